@@ -1,0 +1,53 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { navigator, type NavEntry } from './navigator';
+import { useNotifier } from './useHolder';
+
+const EntryContext = createContext<NavEntry | null>(null);
+
+/** The navigator entry the calling component is shown in (its page or dialog). */
+export function useNavEntry(): NavEntry | null {
+  return useContext(EntryContext);
+}
+
+/** The argument the current named page was pushed with. */
+export function useRouteArg<T>(): T {
+  return useContext(EntryContext)?.arg as T;
+}
+
+function EntryView({ entry, hidden }: { entry: NavEntry; hidden: boolean }): ReactNode {
+  return (
+    <EntryContext.Provider value={entry}>
+      <div
+        data-nav-entry={entry.name ?? ''}
+        aria-hidden={hidden || undefined}
+        style={{
+          display: hidden ? 'none' : 'block',
+          position: 'absolute',
+          inset: 0,
+          overflow: entry.opaque ? 'auto' : 'visible',
+          background: entry.opaque ? 'var(--page-background, #fff)' : 'transparent',
+          pointerEvents: entry.opaque ? 'auto' : 'none',
+        }}
+      >
+        <div style={{ pointerEvents: 'auto', height: entry.opaque ? '100%' : undefined }}>{entry.render()}</div>
+      </div>
+    </EntryContext.Provider>
+  );
+}
+
+/** Shows the stack: the top opaque page and every dialog above it; lower pages stay mounted. */
+export function NavigatorView(): ReactNode {
+  useNotifier(navigator);
+  const stack = navigator.stack;
+  let lastOpaque = 0;
+  stack.forEach((e, i) => {
+    if (e.opaque) lastOpaque = i;
+  });
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      {stack.map((entry, i) => (
+        <EntryView key={entry.key} entry={entry} hidden={i < lastOpaque} />
+      ))}
+    </div>
+  );
+}

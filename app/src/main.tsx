@@ -1,0 +1,3 @@
+import { startApp } from './shell/main';
+
+void startApp();

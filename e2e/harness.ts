@@ -1,0 +1,124 @@
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+/** Debian's chromium on PATH, or the one CHROMIUM_PATH names. */
+export function findChromium(): string | null {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fs.existsSync(fromEnv) ? fromEnv : null;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  return null;
+}
+
+export const chromiumPath = findChromium();
+
+export interface TestCloud {
+  url: string;
+  dataDir: string;
+  /** The operator key the cloud generated at first start. */
+  operatorKey(): string;
+  stop(): Promise<void>;
+  /** Stops and starts the same cloud on the same data. */
+  restart(): Promise<void>;
+}
+
+const root = path.resolve(import.meta.dirname, '..');
+
+function launchServer(dataDir: string, port: number): Promise<{ child: ChildProcess; url: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: root,
+      env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, MARQUELOFT_DEV: '1', APP_DIR: path.join(root, 'dist/app') },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`cloud did not start:\n${out}`)), 30000);
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /running at (http:\/\/[^\s/]+)/.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ child, url: match[1] });
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', (c: Buffer) => (out += c.toString()));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`cloud exited with ${code}:\n${out}`));
+    });
+  });
+}
+
+/** A cloud of its own on a free port with a fresh data directory. */
+export async function startTestCloud(): Promise<TestCloud> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueloft-e2e-'));
+  let { child, url } = await launchServer(dataDir, 0);
+  const port = Number(new URL(url).port);
+  const stopChild = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.removeAllListeners('exit');
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  return {
+    get url() {
+      return url;
+    },
+    dataDir,
+    operatorKey: () => fs.readFileSync(path.join(dataDir, 'operator.key'), 'utf8').trim(),
+    async stop() {
+      await stopChild();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+    async restart() {
+      await stopChild();
+      ({ child, url } = await launchServer(dataDir, port));
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  if (!chromiumPath) throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  return chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+    ],
+  });
+}
+
+/** A phone-sized browser context: 412 by 732, portrait, touch. */
+export async function phoneContext(browser: Browser, options: { locale?: string } = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 412, height: 732 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    locale: options.locale ?? 'en-ZA',
+  });
+}
+
+export async function openPage(browser: Browser, url: string, options: { locale?: string } = {}): Promise<Page> {
+  const context = await phoneContext(browser, options);
+  const page = await context.newPage();
+  await page.goto(url);
+  return page;
+}

@@ -1,0 +1,55 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { ServerConfig } from './config';
+import type { CloudContext, CloudModule } from './core/module';
+import { cloudModules } from './modules';
+
+export interface RunningCloud {
+  app: FastifyInstance;
+  url: string;
+  ctx: CloudContext;
+  close(): Promise<void>;
+}
+
+/** Starts the embedded cloud: every module, then the built app as static files. */
+export async function startCloud(config: ServerConfig, modules?: CloudModule[]): Promise<RunningCloud> {
+  fs.mkdirSync(config.dataDir, { recursive: true });
+  const app = Fastify({ logger: false, bodyLimit: config.maxUploadBytes + 1024 * 1024 });
+  const ctx: CloudContext = { config, app, services: new Map() };
+  const started: CloudModule[] = [];
+  app.get('/api/health', async () => ({ ok: true }));
+
+  for (const module of modules ?? (await cloudModules())) {
+    await module.start(ctx);
+    started.push(module);
+  }
+
+  const index = path.join(config.appDir, 'index.html');
+  if (fs.existsSync(index)) {
+    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', wildcard: false, index: ['index.html'] });
+    // Every page address of the app is answered by the app itself.
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method !== 'GET' || request.url.startsWith('/api/')) {
+        reply.code(404).send({ error: { code: 'not-found', message: 'No such address' } });
+        return;
+      }
+      reply.type('text/html').send(fs.readFileSync(index));
+    });
+  }
+
+  const address = await app.listen({ port: config.port, host: config.host });
+  const port = (app.server.address() as { port: number }).port;
+  const url = `http://${config.host}:${port}`;
+  void address;
+  return {
+    app,
+    url,
+    ctx,
+    async close() {
+      await app.close();
+      for (const module of started.reverse()) await module.stop?.();
+    },
+  };
+}

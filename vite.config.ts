@@ -1,0 +1,24 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  root: 'app',
+  plugins: [react()],
+  build: { outDir: '../dist/app', emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+  test: {
+    root: '.',
+    setupFiles: ['app/src/test-setup.ts'],
+    testTimeout: 20000,
+    hookTimeout: 30000,
+    projects: [
+      {
+        extends: true,
+        test: { name: 'app', include: ['app/**/*.test.{ts,tsx}'], environment: 'jsdom' },
+      },
+      {
+        extends: true,
+        test: { name: 'server', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' },
+      },
+    ],
+  },
+});
