@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config';
 import type { CloudContext, CloudModule } from './core/module';
 import { cloudModules } from './modules';
+import { openDatabase } from './core/database';
 
 export interface RunningCloud {
   app: FastifyInstance;
@@ -17,7 +18,8 @@ export interface RunningCloud {
 export async function startCloud(config: ServerConfig, modules?: CloudModule[]): Promise<RunningCloud> {
   fs.mkdirSync(config.dataDir, { recursive: true });
   const app = Fastify({ logger: false, bodyLimit: config.maxUploadBytes + 1024 * 1024 });
-  const ctx: CloudContext = { config, app, services: new Map() };
+  const db = openDatabase(config.dataDir);
+  const ctx: CloudContext = { config, app, services: new Map<string, unknown>([['sqlite', db]]) };
   const started: CloudModule[] = [];
   app.get('/api/health', async () => ({ ok: true }));
 
@@ -50,6 +52,7 @@ export async function startCloud(config: ServerConfig, modules?: CloudModule[]):
     async close() {
       await app.close();
       for (const module of started.reverse()) await module.stop?.();
+      db.close();
     },
   };
 }
