@@ -1,0 +1,3 @@
+import { ChangeNotifier } from '../foundation/holder';
+
+export class ProductProvider extends ChangeNotifier {}
