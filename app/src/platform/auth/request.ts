@@ -1,0 +1,68 @@
+import { cloudUrl } from '../connection';
+
+/** A failed call to the embedded cloud; `code` is the cloud's own, or 'network' when nothing answered. */
+export class CloudCallError extends Error {
+  readonly code: string;
+  readonly status: number;
+  readonly details: unknown;
+  constructor(code: string, message: string, status: number, details?: unknown) {
+    super(message);
+    this.name = 'CloudCallError';
+    this.code = code;
+    this.status = status;
+    this.details = details;
+  }
+}
+
+export interface CloudRequest {
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  body?: unknown;
+  token?: string | null;
+  /** Raw bytes instead of a JSON body. */
+  bytes?: Uint8Array;
+  contentType?: string;
+  signal?: AbortSignal;
+}
+
+/** Calls one JSON endpoint of the embedded cloud; errors come back as `{ error: { code, message } }`. */
+export async function cloudRequest<T>(pathname: string, request: CloudRequest = {}): Promise<T> {
+  const headers: Record<string, string> = {};
+  let body: BodyInit | undefined;
+  if (request.bytes) {
+    headers['content-type'] = request.contentType ?? 'application/octet-stream';
+    body = request.bytes as unknown as BodyInit;
+  } else if (request.body !== undefined) {
+    headers['content-type'] = 'application/json';
+    body = JSON.stringify(request.body);
+  }
+  if (request.token) headers.authorization = `Bearer ${request.token}`;
+  let response: Response;
+  try {
+    response = await fetch(cloudUrl(pathname), {
+      method: request.method ?? (body === undefined ? 'GET' : 'POST'),
+      headers,
+      body,
+      signal: request.signal,
+    });
+  } catch (error) {
+    if ((error as Error)?.name === 'AbortError') throw new CloudCallError('cancelled', 'The request was cancelled', 0);
+    throw new CloudCallError('network', 'The cloud could not be reached', 0);
+  }
+  const text = await response.text();
+  let parsed: unknown = undefined;
+  try {
+    parsed = text ? JSON.parse(text) : undefined;
+  } catch {
+    // not JSON: reported below by status
+  }
+  if (!response.ok) {
+    const failure = (parsed as { error?: { code?: string; message?: string; details?: unknown } } | undefined)?.error;
+    throw new CloudCallError(
+      failure?.code ?? (response.status >= 500 ? 'internal' : 'unknown'),
+      failure?.message ?? `The cloud answered ${response.status}`,
+      response.status,
+      failure?.details,
+    );
+  }
+  return parsed as T;
+}
