@@ -1,0 +1,5 @@
+import { ChangeNotifier } from '../holder';
+
+export class AccountAddress extends ChangeNotifier {}
+
+export class AccountAddreses extends ChangeNotifier {}

@@ -1,0 +1,3 @@
+import { ChangeNotifier } from '../holder';
+
+export class FirebasePagination extends ChangeNotifier {}

@@ -1,0 +1,5 @@
+import { ChangeNotifier } from '../holder';
+
+export class AccountHomeAddress extends ChangeNotifier {}
+
+export class UserAccount extends ChangeNotifier {}
