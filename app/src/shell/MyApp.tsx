@@ -1,0 +1,65 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
+import CssBaseline from '@mui/material/CssBaseline';
+import { AppTheme } from '../foundation/AppTheme';
+import { LocaleProvider } from '../foundation/LocaleProvider';
+import { navigator } from '../foundation/navigator';
+import { NavigatorView } from '../foundation/NavigatorView';
+import { disposeHolders } from '../foundation/registry';
+import { scaler } from '../foundation/scaler';
+import { useHolder, useNotifier } from '../foundation/useHolder';
+import {
+  AppLocalizationsContext,
+  browserLanguages,
+  lookupAppLocalizations,
+  resolveLocale,
+} from '../foundation/l10n/AppLocalizations';
+import { registerAppHolders } from './holders';
+import { getRoutes, unknownRoute } from './routes';
+import { unfocusOnPointerDown } from './unfocus';
+
+/** Where the app opens: an address outside the route table shows the splash, any other the first page. */
+export function initialRouteFor(pathname: string): string {
+  return Object.prototype.hasOwnProperty.call(getRoutes(), pathname) ? '/' : pathname;
+}
+
+/** Below the holders: the scaler, theme, texts and the page stack. */
+export function Init(): ReactNode {
+  useHolder(LocaleProvider); // rebuilds on clearLocale, but the language always follows the browser
+  const appTheme = useHolder(AppTheme);
+  useNotifier(scaler);
+  useEffect(() => scaler.follow(window), []);
+
+  const theme = useMemo(() => appTheme.currentTheme(), [appTheme, appTheme.changeVersion, scaler.changeVersion]);
+  const locale = resolveLocale(browserLanguages());
+  const texts = useMemo(() => lookupAppLocalizations(locale), [locale]);
+  useEffect(() => {
+    document.documentElement.lang = locale;
+  }, [locale]);
+
+  navigator.setRoutes(getRoutes(), unknownRoute);
+
+  return (
+    <div onPointerDownCapture={(e) => unfocusOnPointerDown(e.nativeEvent)} style={{ width: '100%', height: '100%' }}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <AppLocalizationsContext.Provider value={texts}>
+          <NavigatorView />
+        </AppLocalizationsContext.Provider>
+      </ThemeProvider>
+    </div>
+  );
+}
+
+/** The root: makes the application-wide holders once and opens the first page. */
+export function MyApp({ pathname = location.pathname }: { pathname?: string }): ReactNode {
+  useState(() => {
+    registerAppHolders();
+    navigator.setRoutes(getRoutes(), unknownRoute);
+    navigator.start(initialRouteFor(pathname));
+    return true;
+  });
+  // The run ends with the root: holders drop their listeners.
+  useEffect(() => () => disposeHolders(), []);
+  return <Init />;
+}

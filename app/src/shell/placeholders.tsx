@@ -1,0 +1,113 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { AppLocalizations } from '../foundation/l10n/AppLocalizations';
+import type { AppCategoryType } from '../catalogue/ProductCategory';
+
+/**
+ * Stand-ins for the pages that later work builds. Each carries the name and the
+ * arguments of the page it stands for, so the route table is final already.
+ */
+function ComingSoon({ title, children }: { title: string; children?: ReactNode }): ReactNode {
+  return (
+    <Box data-placeholder={title} sx={{ p: 3, textAlign: 'center' }}>
+      <Typography variant="h6">{title} — coming soon</Typography>
+      {children}
+    </Box>
+  );
+}
+
+function Detail({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <Typography variant="body2" sx={{ mt: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** Route "/": the service status check stands here until it is built. */
+export function CheckAppStatus(): ReactNode {
+  const texts = AppLocalizations.of();
+  return (
+    <ComingSoon title="Service status check">
+      <Typography variant="h5" sx={{ mt: 2 }}>
+        Marqueloft
+      </Typography>
+      <Detail>{texts.searchAnything}</Detail>
+      <Detail>{texts.dashBoard}</Detail>
+    </ComingSoon>
+  );
+}
+
+export function NewLoginScreen(): ReactNode {
+  return <ComingSoon title="Login" />;
+}
+
+export function XBottomNavigation(): ReactNode {
+  return <ComingSoon title="Home" />;
+}
+
+export function ManageUserAccountScreen(props: { args: Record<string, boolean> }): ReactNode {
+  return (
+    <ComingSoon title="User account">
+      <Detail>{JSON.stringify(props.args)}</Detail>
+    </ComingSoon>
+  );
+}
+
+export function ManageAccountBusinessScreen(props: {
+  openedFromOnBoarding: boolean;
+  listBusinessOnly: boolean;
+  createOnlineStore: boolean;
+  spareFlag: boolean;
+}): ReactNode {
+  return <ComingSoon title="Business account">{props.openedFromOnBoarding ? <Detail>Set-up</Detail> : null}</ComingSoon>;
+}
+
+export function AppBuilderHomePage(props: { userId: string }): ReactNode {
+  return <ComingSoon title="App builder">{props.userId ? <Detail>{props.userId}</Detail> : null}</ComingSoon>;
+}
+
+export function BusinessApplicationHomePage(props: { businessId: string }): ReactNode {
+  return <ComingSoon title="Business app">{props.businessId ? <Detail>{props.businessId}</Detail> : null}</ComingSoon>;
+}
+
+export function BuilderHome(): ReactNode {
+  return <ComingSoon title="Builder" />;
+}
+
+export function ManageCatergories(props: { categoryType: AppCategoryType }): ReactNode {
+  return <ComingSoon title={`Categories (${props.categoryType})`} />;
+}
+
+export function ClientsHome(props: { mode: string }): ReactNode {
+  return <ComingSoon title={`Clients (${props.mode})`} />;
+}
+
+export function ClientAccountManagement(): ReactNode {
+  return <ComingSoon title="Client" />;
+}
+
+export function ManageCategory(props: { categoryType: AppCategoryType }): ReactNode {
+  return <ComingSoon title={`Category (${props.categoryType})`} />;
+}
+
+export function DisplayInactiveItems(props: { userId: string }): ReactNode {
+  return <ComingSoon title="Inactive items">{props.userId ? <Detail>{props.userId}</Detail> : null}</ComingSoon>;
+}
+
+export function OrdersMainPage(): ReactNode {
+  return <ComingSoon title="Orders" />;
+}
+
+export function BusinessDir(): ReactNode {
+  return <ComingSoon title="Business directory" />;
+}
+
+export function JobPortalExplainPage(): ReactNode {
+  return <ComingSoon title="Job portal" />;
+}
+
+export function JobPortalEntryScreen(): ReactNode {
+  return <ComingSoon title="Job portal entry" />;
+}
