@@ -1,0 +1,309 @@
+import { cloudConnection, cloudSocketUrl, cloudUrl } from '../connection';
+import type { DocumentsAdapter, ListenObserver, Precondition, Write } from './adapter';
+import { FirestoreError, errorCode } from './errors';
+import { valueAt } from './fieldPath';
+import type { DocumentData, Firestore, QuerySpec } from './references';
+import type { StoredDocument } from './snapshots';
+import { decodeValue, encodeValue, type WireValue } from './wire';
+
+/** The adapter of the embedded cloud: one-shot calls over HTTP, listeners over one WebSocket. */
+export function createLocalAdapter(db: Firestore): DocumentsAdapter {
+  const channel = new ListenChannel(db);
+  return {
+    async get(path) {
+      const body = await call('get', { path });
+      return decodeStored(db, body.doc);
+    },
+    async query(spec) {
+      const body = await call('query', { query: encodeQuery(spec) });
+      return (body.docs as WireDocument[]).map((d) => decodeStored(db, d));
+    },
+    async commit(writes, preconditions) {
+      await call('commit', { writes: writes.map(encodeWrite), preconditions: preconditions ?? [] });
+    },
+    listenDocument(path, observer) {
+      return channel.listen({ doc: path }, path, observer as ListenObserver<unknown>);
+    },
+    listenQuery(spec, observer) {
+      return channel.listen({ query: encodeQuery(spec) }, spec.collection, observer as ListenObserver<unknown>);
+    },
+  };
+}
+
+/** Asks listeners of the cloud to be checked again under the token the auth adapter now hands out. */
+export function documentsCredentialsChanged(): void {
+  for (const channel of channels) channel.credentialsChanged();
+}
+
+/** Closes listener sockets (tests, and pages going away). */
+export function closeDocumentsChannels(): void {
+  for (const channel of channels) channel.close();
+}
+
+interface WireDocument {
+  path: string;
+  data: WireValue | null;
+  version: number;
+}
+
+function decodeStored(db: Firestore, d: WireDocument): StoredDocument {
+  return { path: d.path, data: d.data === null ? null : (decodeValue(db, d.data) as DocumentData), version: d.version };
+}
+
+function unavailable(message = 'Could not reach the cloud database: it may be offline'): FirestoreError {
+  return new FirestoreError('unavailable', message);
+}
+
+async function call(op: string, payload: unknown): Promise<Record<string, any>> {
+  const token = await cloudConnection().token();
+  let response: Response;
+  try {
+    response = await fetch(cloudUrl(`/api/documents/${op}`), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(payload),
+    });
+  } catch {
+    throw unavailable();
+  }
+  let body: Record<string, any> | null = null;
+  try {
+    body = (await response.json()) as Record<string, any>;
+  } catch {
+    body = null;
+  }
+  if (response.ok && body) return body;
+  if (body?.error) throw new FirestoreError(errorCode(body.error.code), String(body.error.message ?? 'The cloud refused the request'));
+  if (response.status >= 502 && response.status <= 504) throw unavailable();
+  throw new FirestoreError(response.status === 413 ? 'invalid-argument' : 'internal', `The cloud answered ${response.status}`);
+}
+
+function encodeWrite(write: Write): unknown {
+  const caller = write.op === 'set' ? 'setDoc' : write.op === 'update' ? 'updateDoc' : 'deleteDoc';
+  switch (write.op) {
+    case 'set':
+      return { op: 'set', path: write.path, merge: write.merge, data: encodeValue(write.data, { caller, sentinels: true }) };
+    case 'update':
+      return { op: 'update', path: write.path, fields: write.fields.map(([f, v]) => [f, encodeValue(v, { caller, sentinels: true }, [f])]) };
+    case 'delete':
+      return write;
+  }
+}
+
+const inequalityOps = new Set(['<', '<=', '>', '>=', '!=', 'not-in']);
+
+export function encodeQuery(spec: QuerySpec): unknown {
+  const context = { caller: 'query', sentinels: false };
+  let startAfter: unknown;
+  if (spec.startAfter?.kind === 'document') {
+    // The server works out the full ordering; send every field it may order on.
+    const fields: Record<string, WireValue> = {};
+    const names = new Set([...spec.orderBy.map((o) => o.field), ...spec.filters.filter((f) => inequalityOps.has(f.op)).map((f) => f.field)]);
+    for (const name of names) {
+      const v = valueAt(spec.startAfter.data, name);
+      if (v !== undefined) fields[name] = encodeValue(v, context, [name]);
+    }
+    startAfter = { kind: 'document', id: spec.startAfter.id, fields };
+  } else if (spec.startAfter?.kind === 'values') {
+    startAfter = { kind: 'values', values: spec.startAfter.values.map((v) => encodeValue(v, context)) };
+  }
+  return {
+    collection: spec.collection,
+    filters: spec.filters.map((f) => ({ field: f.field, op: f.op, value: encodeValue(f.value, context, [f.field]) })),
+    orderBy: spec.orderBy,
+    ...(spec.limit !== undefined ? { limit: spec.limit } : {}),
+    ...(startAfter ? { startAfter } : {}),
+  };
+}
+
+type Target = { doc: string } | { query: unknown };
+
+interface ActiveListener {
+  target: Target;
+  /** Document path, or collection path for queries. */
+  base: string;
+  observer: ListenObserver<unknown>;
+  docs: Map<string, StoredDocument>;
+  outageReported: boolean;
+}
+
+const channels = new Set<ListenChannel>();
+
+/**
+ * One socket carries every listener. While the cloud is away each listener hears
+ * "unavailable" once; when the socket is back, every listener is sent again and
+ * gets a fresh snapshot.
+ */
+class ListenChannel {
+  private socket: WebSocket | null = null;
+  private open = false;
+  private sentToken: string | null | undefined;
+  private readonly listeners = new Map<number, ActiveListener>();
+  private nextId = 1;
+  private retryDelay = 250;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly db: Firestore) {
+    channels.add(this);
+  }
+
+  listen(target: Target, base: string, observer: ListenObserver<unknown>): () => void {
+    const id = this.nextId++;
+    this.listeners.set(id, { target, base, observer, docs: new Map(), outageReported: false });
+    this.clearIdle();
+    if (this.open) this.enqueue(async () => this.sendListen(id));
+    else this.connect();
+    return () => {
+      if (!this.listeners.delete(id)) return;
+      if (this.open) this.send({ type: 'unlisten', id });
+      if (this.listeners.size === 0) this.scheduleIdleClose();
+    };
+  }
+
+  credentialsChanged(): void {
+    if (this.open) this.enqueue(() => this.sendAuth());
+  }
+
+  close(): void {
+    this.listeners.clear();
+    this.clearIdle();
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.socket?.close();
+    this.socket = null;
+    this.open = false;
+  }
+
+  private enqueue(task: () => Promise<void> | void): void {
+    this.queue = this.queue.then(task).catch(() => undefined);
+  }
+
+  private send(message: unknown): void {
+    if (this.socket && this.open) this.socket.send(JSON.stringify(message));
+  }
+
+  private async sendAuth(): Promise<void> {
+    const token = await cloudConnection().token();
+    if (token === this.sentToken) return;
+    this.sentToken = token;
+    this.send({ type: 'auth', token });
+  }
+
+  private async sendListen(id: number): Promise<void> {
+    await this.sendAuth();
+    const listener = this.listeners.get(id);
+    if (listener) this.send({ type: 'listen', id, ...listener.target });
+  }
+
+  private connect(): void {
+    if (this.socket || this.retryTimer) return;
+    const WebSocketClass = cloudConnection().webSocket;
+    if (!WebSocketClass) {
+      this.reportOutage(new FirestoreError('unavailable', 'No WebSocket support here'));
+      return;
+    }
+    let socket: WebSocket;
+    try {
+      socket = new WebSocketClass(cloudSocketUrl('/api/documents/listen'));
+    } catch {
+      this.onClosed();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      this.open = true;
+      this.retryDelay = 250;
+      this.sentToken = undefined;
+      const ids = [...this.listeners.keys()];
+      this.enqueue(async () => {
+        await this.sendAuth();
+        for (const id of ids) await this.sendListen(id);
+      });
+    };
+    socket.onmessage = (event: MessageEvent) => this.onMessage(String(event.data));
+    socket.onclose = () => {
+      if (this.socket === socket) this.onClosed();
+    };
+    socket.onerror = () => undefined;
+  }
+
+  private onClosed(): void {
+    this.socket = null;
+    this.open = false;
+    this.queue = Promise.resolve();
+    if (this.listeners.size === 0) return;
+    this.reportOutage(unavailable('Lost the connection to the cloud database; listening again when it is back'));
+    this.retryTimer = unrefTimer(
+      setTimeout(() => {
+        this.retryTimer = null;
+        this.connect();
+      }, this.retryDelay * (0.75 + Math.random() / 2)),
+    );
+    this.retryDelay = Math.min(this.retryDelay * 2, 5000);
+  }
+
+  private reportOutage(error: FirestoreError): void {
+    for (const listener of [...this.listeners.values()]) {
+      if (listener.outageReported) continue;
+      listener.outageReported = true;
+      listener.observer.error(error);
+    }
+  }
+
+  private onMessage(text: string): void {
+    let message: any;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      return;
+    }
+    const listener = this.listeners.get(message.id);
+    if (!listener) return;
+    if (message.type === 'error') {
+      this.listeners.delete(message.id);
+      listener.observer.error(new FirestoreError(errorCode(message.code), String(message.message)));
+      return;
+    }
+    listener.outageReported = false;
+    if (message.type === 'doc') {
+      listener.observer.next(decodeStored(this.db, { path: listener.base, data: message.exists ? message.data : null, version: message.version }));
+    } else if (message.type === 'query') {
+      const docs = new Map<string, StoredDocument>();
+      for (const id of message.ids as string[]) {
+        const fresh = message.docs[id] as { data: WireValue; version: number } | undefined;
+        const doc = fresh ? decodeStored(this.db, { path: `${listener.base}/${id}`, data: fresh.data, version: fresh.version }) : listener.docs.get(id);
+        if (doc) docs.set(id, doc);
+      }
+      listener.docs = docs;
+      listener.observer.next([...docs.values()]);
+    }
+  }
+
+  private scheduleIdleClose(): void {
+    this.clearIdle();
+    // A short grace period, so a screen that stops and starts listening keeps the socket.
+    this.idleTimer = unrefTimer(
+      setTimeout(() => {
+        if (this.listeners.size > 0) return;
+        if (this.retryTimer) clearTimeout(this.retryTimer);
+        this.retryTimer = null;
+        const socket = this.socket;
+        this.socket = null;
+        this.open = false;
+        socket?.close();
+      }, 1000),
+    );
+  }
+
+  private clearIdle(): void {
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+  }
+}
+
+function unrefTimer<T>(timer: T): T {
+  (timer as { unref?: () => void }).unref?.();
+  return timer;
+}
