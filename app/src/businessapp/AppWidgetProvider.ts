@@ -1,3 +1,307 @@
+import { productCategoriesToDocument } from '../catalogue/ProductCategory';
+import { ProductCategoryProvider } from '../catalogue/ProductCategoryProvider';
+import { FormsData } from '../forms/FormsData';
 import { ChangeNotifier } from '../foundation/holder';
+import { LoadingStatusProvider } from '../foundation/LoadingStatusProvider';
+import { MainValues } from '../foundation/MainValues';
+import { lookupHolder } from '../foundation/registry';
+import { collection, deleteField, doc, getFirestore, onSnapshot, setDoc, type Unsubscribe } from '../platform/documents';
+import { ApplicationAppBar } from './ApplicationAppBar';
+import type { AppWidgetItem, SectionAttributes } from './AppWidgetItem';
+import { appBarToMap } from './appBarMap';
+import { applyAppSnapshot, readAppSnapshot, WHITE, type BusinessAppHolders } from './appSnapshot';
+import { appWidgetTypeText } from './converters';
+import { AppWidgetTypes } from './enums';
+import { formsToDocument } from './formsDocument';
+import { appWidgetItemToMap, sectionToMap } from './sectionMap';
 
-export class AppWidgetProvider extends ChangeNotifier {}
+/** The attribute each of the holder's section setters changes. */
+export const providerSetterAttribute = {
+  setTitle: 'title',
+  setHeaderTextAlignment: 'titleAlign',
+  setHeaderDisplayVisibility: 'displayHeader',
+  setHeaderBackgroundColor: 'headerColor',
+  setHeaderGradientBlendColor: 'gradientBlendColor',
+  setHeaderTextColor: 'headerTextColor',
+  setHeaderTextFont: 'headerTextFont',
+  setHeaderTextFontWeight: 'headerTextFontWeight',
+  setHeaderTextFontStyle: 'headerTextFontStyle',
+  setHeaderTextFontSize: 'headerTextSize',
+  setHeaderElevation: 'elevation',
+  setHeaderElevationShadowColor: 'elevationShadowColor',
+  setHeaderBorderRadiusTopLeft: 'borderRadiusTopLeft',
+  setHeaderBorderRadiusTopRight: 'borderRadiusTopRight',
+  setHeaderBorderRadiusBottomLeft: 'borderRadiusBottomLeft',
+  setHeaderBorderRadiusBottomRight: 'borderRadiusBottomRight',
+  setHeaderPaddingTop: 'headerPaddingTop',
+  setHeaderPaddingBottom: 'headerPaddingBottom',
+  setHeaderPaddingLeft: 'headerPaddingLeft',
+  setHeaderPaddingRight: 'headerPaddingRight',
+  setProductDisplayType: 'productDisplayType',
+  setProductItemPageOpenType: 'itemsOpeningPageType',
+  setProductItemBackgroundColor: 'dataBackgroundColor',
+  setProductItemDataColor: 'dataColor',
+  setProductItemDataTextColor: 'dataTextColor',
+  setProductItemTextFont: 'dataTextFont',
+  setProductItemElavation: 'dataElevation',
+  setProductPaddingTop: 'dataPaddingTop',
+  setProductPaddingBottom: 'dataPaddingBottom',
+  setProductPaddingLeft: 'dataPaddingLeft',
+  setProductPaddingRight: 'dataPaddingRight',
+  setDataBorderRadiusTopLeft: 'dataBorderRadiusTopLeft',
+  setDataBorderRadiusTopRight: 'dataBorderRadiusTopRight',
+  setDataBorderRadiusBottomLeft: 'dataBorderRadiusBottomLeft',
+  setDataBorderRadiusBottomRight: 'dataBorderRadiusBottomRight',
+  setDataContainerBorderRadiusTopLeft: 'dataContainerBorderRadiusTopLeft',
+  setDataContainerBorderRadiusTopRight: 'dataContainerBorderRadiusTopRight',
+  setDataContainerBorderRadiusBottomLeft: 'dataContainerBorderRadiusBottomLeft',
+  setDataContainerBorderRadiusBottomRight: 'dataContainerBorderRadiusBottomRight',
+  setFilterDisplayType: 'categoryFilterDisplayType',
+  setFilterBackgroundColor: 'filterBackground',
+  setFilterContainerColor: 'filterContainerColor',
+  setFilterTextColor: 'filterTextColor',
+  setFilterSelectedColor: 'filterSelectedColor',
+  setFilterSelectedTextColor: 'filterSelectedTextColor',
+  setFilterGradientBlendColor: 'filterGradientBlendColor',
+  setFilterElevationShadowColor: 'filterElevationShadowColor',
+  setFilterElavation: 'filterElavation',
+  setFilterTextFont: 'filterTextFont',
+  setFilterTextFontWeight: 'filterTextFontWeight',
+  setFilterTextFontStyle: 'filterTextFontStyle',
+  setFilterTextSize: 'filterTextSize',
+  setFilterContainerRadiusTopLeft: 'filterContainerRadiusTopLeft',
+  setFilterContainerRadiusTopRight: 'filterContainerRadiusTopRight',
+  setFilterContainerRadiusBottomLeft: 'filterContainerRadiusBottomLeft',
+  setFilterContainerRadiusBottomRight: 'filterContainerRadiusBottomRight',
+  setFilterContainerPaddingTop: 'filterContainerPaddingTop',
+  setFilterContainerPaddingBottom: 'filterContainerPaddingBottom',
+  setFilterContainerPaddingLeft: 'filterContainerPaddingLeft',
+  setFilterContainerPaddingRight: 'filterContainerPaddingRight',
+  setImageContainerPaddingTop: 'imageContainerPaddingTop',
+  setImageContainerPaddingBottom: 'imageContainerPaddingBottom',
+  setImageContainerPaddingLeft: 'imageContainerPaddingLeft',
+  setImageContainerPaddingRight: 'imageContainerPaddingRight',
+  setFeaturedDisplayType: 'featuredFilterDisplayType',
+  setFeaturedElavation: 'elevationFeaturedItem',
+  setSliderPageActiveColor: 'sliderPageIndicatorActive',
+  setSliderPageInActiveColor: 'sliderPageIndicatorInActive',
+  setDisplayOnHomeScreen: 'homeScreen',
+} as const;
+
+type SectionValues = SectionAttributes & { title: string; homeScreen: boolean | null };
+type ProviderSetters = {
+  [S in keyof typeof providerSetterAttribute]: (
+    section: AppWidgetItem,
+    value: SectionValues[(typeof providerSetterAttribute)[S]],
+  ) => void;
+};
+
+/** A document id taken from outside (a route, a link) must stay one path segment. */
+function checkId(id: string, what: string): void {
+  if (typeof id !== 'string' || id === '' || id.includes('/') || id === '.' || id === '..') {
+    throw new Error(`Not a valid ${what}: ${JSON.stringify(id)}`);
+  }
+}
+
+function applicationPath(businessId: string): [string, string, string] {
+  return ['Business', businessId, 'Application'];
+}
+
+export interface AppWidgetProvider extends ProviderSetters {}
+
+/**
+ * The business app in hand: its ordered sections, background colour and the
+ * four outgoing maps of a save. Every operation notifies except `init`.
+ */
+export class AppWidgetProvider extends ChangeNotifier {
+  private readonly sections: AppWidgetItem[] = [];
+  backgroundColor: number | null = null;
+  readonly dataMap: Record<string, unknown> = {};
+  readonly productsMap: Record<string, unknown> = {};
+  readonly formsMap: Record<string, unknown> = {};
+  readonly categoriesMap: Record<string, unknown> = {};
+
+  private reader: Unsubscribe | null = null;
+  private lastOpenedBusiness: string | null = null;
+
+  /** Empties the section list without notifying: a reload follows at once. */
+  init(): void {
+    this.sections.length = 0;
+  }
+
+  /** A live view of the sections, first on top; never changed through it. */
+  get allAppWidgets(): readonly AppWidgetItem[] {
+    return this.sections;
+  }
+
+  addToAppWidgetList(section: AppWidgetItem): void {
+    this.sections.push(section);
+    this.notifyListeners();
+  }
+
+  /** Moves the section to land directly before the one that held `newIndex`. */
+  rearrangeWidgets(section: AppWidgetItem, newIndex: number): void {
+    const old = this.sections.indexOf(section);
+    if (old < 0) return;
+    const target = Math.max(0, Math.min(newIndex, this.sections.length));
+    this.sections.splice(old, 1);
+    this.sections.splice(target > old ? target - 1 : target, 0, section);
+    this.notifyListeners();
+  }
+
+  private firstOf(type: AppWidgetTypes): AppWidgetItem | undefined {
+    return this.sections.find((s) => s.appWidgetType === type);
+  }
+  get productsWidget(): AppWidgetItem | undefined {
+    return this.firstOf(AppWidgetTypes.product);
+  }
+  get serviceWidget(): AppWidgetItem | undefined {
+    return this.firstOf(AppWidgetTypes.service);
+  }
+  get staffItemsWidget(): AppWidgetItem | undefined {
+    return this.firstOf(AppWidgetTypes.staff);
+  }
+  get newItemsWidget(): AppWidgetItem | undefined {
+    return this.firstOf(AppWidgetTypes.newType);
+  }
+  get featuredItemsWidget(): AppWidgetItem | undefined {
+    return this.firstOf(AppWidgetTypes.featured);
+  }
+  get businessInfoWidget(): AppWidgetItem | undefined {
+    return this.firstOf(AppWidgetTypes.businessInfo);
+  }
+
+  setBackgroundColor(colour: number): void {
+    this.backgroundColor = colour >>> 0;
+    this.notifyListeners();
+  }
+
+  /** Lets the views listening here rebuild when the app bar's layout changes; keeps nothing. */
+  setSliverApp(_sliver: boolean): void {
+    this.notifyListeners();
+  }
+
+  /** One stored section map back into a section. */
+  appWidgetItemToMap(map: Record<string, unknown>): AppWidgetItem {
+    return appWidgetItemToMap(map);
+  }
+
+  /** The application-wide holders the reader fills and the writer reads, with this one. */
+  holders(): BusinessAppHolders {
+    return {
+      app: this,
+      appBar: lookupHolder(ApplicationAppBar),
+      categories: lookupHolder(ProductCategoryProvider),
+      forms: lookupHolder(FormsData),
+      mainValues: lookupHolder(MainValues),
+    };
+  }
+
+  /**
+   * Rebuilds the outgoing Data, Forms and Categories maps. An app without an
+   * app bar carries no "appBar", so that the save can remove a stored one.
+   */
+  appDetailsToMap(holders: BusinessAppHolders = this.holders()): void {
+    const { appBar, categories, forms } = holders;
+    const bar = appBar.appBarAdded === true ? appBarToMap(appBar) : null;
+    const kinds = this.sections.map((s) => appWidgetTypeText(s.appWidgetType));
+    const maps = this.sections.map(sectionToMap);
+    if (bar) this.dataMap.appBar = bar;
+    else delete this.dataMap.appBar;
+    this.dataMap.backGroundColor = this.backgroundColor;
+    this.dataMap.appWidgets = kinds;
+    this.dataMap.appWidgetsData = maps;
+    Object.assign(this.formsMap, formsToDocument(forms.formList));
+    Object.assign(this.categoriesMap, productCategoriesToDocument(categories.allCatergories));
+  }
+
+  /**
+   * Starts following a business's stored app into the holders. Resolves, once
+   * the reading runs, with the function that ends it: the screen that started
+   * it calls that when it closes. A new reading ends the one before, so the
+   * holders never have two writers.
+   */
+  async businessAppFromMap(businessId: string, holders: BusinessAppHolders = this.holders()): Promise<Unsubscribe> {
+    checkId(businessId, 'business id');
+    const { appBar, categories, forms } = holders;
+    this.reader?.();
+    this.reader = null;
+
+    const ref = collection(getFirestore(), ...applicationPath(businessId));
+    forms.clearFormList();
+    appBar.setAppBarAdded(false);
+    appBar.clearAppBar();
+    this.setBackgroundColor(WHITE);
+    appBar.setAppBarAdded(false);
+    if (this.lastOpenedBusiness !== businessId) {
+      // The selections name categories of the business shown before.
+      categories.setCurrentlySelectedCategory('All');
+      categories.setCurrentlySelectedServiceCategory('All');
+      categories.setCurrentlySelectedNewTypeCategory('All');
+      categories.setCurrentlySelectedStaffCategory('All');
+      this.lastOpenedBusiness = businessId;
+    }
+
+    const stop = onSnapshot(
+      ref,
+      (snapshot) => {
+        try {
+          const read = readAppSnapshot(snapshot.docs.map((d) => ({ id: d.id, data: d.data() as Record<string, unknown> })));
+          applyAppSnapshot(read, holders);
+        } catch (error) {
+          // The holders keep the last snapshot that could be read whole.
+          console.error('Business app snapshot not applied:', error);
+        }
+      },
+      (error) => console.error('Business app reading stopped:', error),
+    );
+    let stopped = false;
+    const end: Unsubscribe = () => {
+      if (stopped) return;
+      stopped = true;
+      stop();
+      if (this.reader === end) this.reader = null;
+    };
+    this.reader = end;
+    return end;
+  }
+
+  /**
+   * Saves the app: merge writes of "Data", "Products", "Forms" and "Catergories",
+   * each after the one before. True only when all four were written; a failure
+   * is logged and answered false. The loading status ends either way.
+   */
+  async uploadAppData(dataMap: Record<string, unknown>, userId: string): Promise<boolean> {
+    const loading = lookupHolder(LoadingStatusProvider);
+    try {
+      checkId(userId, 'user id');
+      const db = getFirestore();
+      const path = applicationPath(userId);
+      // Merge writes keep keys that are left out; a removed app bar must go.
+      const data = 'appBar' in dataMap ? dataMap : { ...dataMap, appBar: deleteField() };
+      await setDoc(doc(db, ...path, 'Data'), data, { merge: true });
+      await setDoc(doc(db, ...path, 'Products'), this.productsMap, { merge: true });
+      await setDoc(doc(db, ...path, 'Forms'), this.formsMap, { merge: true });
+      await setDoc(doc(db, ...path, 'Catergories'), this.categoriesMap, { merge: true });
+      return true;
+    } catch (error) {
+      console.error('Saving the business app failed:', error);
+      return false;
+    } finally {
+      loading.setloadingStatus();
+    }
+  }
+}
+
+for (const [setter, attribute] of Object.entries(providerSetterAttribute)) {
+  Object.defineProperty(AppWidgetProvider.prototype, setter, {
+    value(this: AppWidgetProvider, section: AppWidgetItem, value: unknown) {
+      // Identity, not equality: a section from before a reload is no longer here.
+      if (!this.allAppWidgets.includes(section)) return;
+      (section as unknown as Record<string, unknown>)[attribute] = value;
+      this.notifyListeners();
+    },
+    writable: true,
+    configurable: true,
+  });
+}

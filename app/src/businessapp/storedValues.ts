@@ -1,0 +1,75 @@
+/**
+ * Reading and writing the plain stored values of a business app. `null` is an
+ * empty attribute; an absent key reads as empty too. A value of the wrong kind
+ * is an error naming its key, so a broken document is noticed, not half-used.
+ */
+
+export class StoredValueError extends Error {
+  constructor(
+    readonly key: string,
+    readonly value: unknown,
+    expected: string,
+  ) {
+    super(`"${key}" holds ${JSON.stringify(value) ?? String(value)}, expected ${expected}`);
+    this.name = 'StoredValueError';
+  }
+}
+
+const isEmpty = (value: unknown): value is null | undefined => value === null || value === undefined;
+
+export function readText(key: string, value: unknown): string | null {
+  if (isEmpty(value)) return null;
+  if (typeof value !== 'string') throw new StoredValueError(key, value, 'a text');
+  return value;
+}
+
+export function readFlag(key: string, value: unknown): boolean | null {
+  if (isEmpty(value)) return null;
+  if (typeof value !== 'boolean') throw new StoredValueError(key, value, 'true or false');
+  return value;
+}
+
+/** Colours are unsigned 32-bit ARGB; a signed form of the same bits reads as the same colour. */
+export function readColour(key: string, value: unknown): number | null {
+  if (isEmpty(value)) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new StoredValueError(key, value, 'a colour integer');
+  return value >>> 0;
+}
+
+/** Any stored number, whole or not (stored floating-point values may come back as integers). */
+export function readNumber(key: string, value: unknown): number | null {
+  if (isEmpty(value)) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new StoredValueError(key, value, 'a number');
+  return value;
+}
+
+const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The value as text, parsed as a number: 20, 20.0 and "20" all give 20; anything else is empty. */
+export function parseNumberText(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return decimal.test(text) ? Number(text) : null;
+}
+
+/** The value as text, parsed as a whole number (decimal or 0x hex); a colour, so unsigned. */
+export function parseColourText(value: unknown): number | null {
+  let n: number | null = null;
+  if (typeof value === 'number') n = Number.isInteger(value) ? value : null;
+  else if (typeof value === 'string') {
+    const text = value.trim();
+    if (/^[+-]?\d+$/.test(text)) n = Number(text);
+    else if (/^0x[0-9a-f]+$/i.test(text)) n = parseInt(text.slice(2), 16);
+  }
+  return n === null || !Number.isSafeInteger(n) ? null : n >>> 0;
+}
+
+/**
+ * Text sizes are stored whole, halves away from zero. An empty or broken size
+ * would make the app unsavable, so it is written as the size a new section has.
+ */
+export function wholeNumber(value: number | null, fallback: number): number {
+  const v = value !== null && Number.isFinite(value) ? value : fallback;
+  return Math.sign(v) * Math.round(Math.abs(v));
+}
