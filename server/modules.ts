@@ -1,6 +1,7 @@
 import type { CloudModule } from './core/module';
+import { authModule } from './auth';
 
 /** The cloud's modules in start order; each later module may use the earlier ones. */
 export async function cloudModules(): Promise<CloudModule[]> {
-  return [];
+  return [authModule()];
 }

@@ -1,0 +1,194 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { SqliteDatabase } from '../core/database';
+import { AuthFailure } from './errors';
+import { hashPassword, verifyPassword } from './passwords';
+
+export interface AccountRecord {
+  uid: string;
+  email: string | null;
+  phoneNumber: string | null;
+  displayName: string | null;
+}
+
+interface AccountRow {
+  uid: string;
+  email: string | null;
+  phone: string | null;
+  display_name: string | null;
+  password_hash: string | null;
+}
+
+const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** 28 letters and digits, the form of the platform's user ids. */
+export function newUid(): string {
+  const bytes = randomBytes(28);
+  let uid = '';
+  for (const byte of bytes) uid += alphabet[byte % alphabet.length];
+  return uid;
+}
+
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const minPasswordLength = 6;
+const refreshLifetimeMs = 90 * 24 * 3600 * 1000;
+
+export function normaliseEmail(email: unknown): string {
+  if (typeof email !== 'string' || email.length > 254 || !emailPattern.test(email.trim())) {
+    throw new AuthFailure('invalid-email', 'The e-mail address is badly formatted.');
+  }
+  return email.trim().toLowerCase();
+}
+
+export function checkPassword(password: unknown): string {
+  if (typeof password !== 'string' || password.length < minPasswordLength) {
+    throw new AuthFailure('weak-password', `Password should be at least ${minPasswordLength} characters.`);
+  }
+  if (password.length > 1024) throw new AuthFailure('invalid-password', 'The password is too long.');
+  return password;
+}
+
+function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+function toRecord(row: AccountRow): AccountRecord {
+  return { uid: row.uid, email: row.email, phoneNumber: row.phone, displayName: row.display_name };
+}
+
+/** User accounts and their refresh tokens; passwords and refresh tokens are kept only as hashes. */
+export class AccountStore {
+  constructor(
+    private readonly db: SqliteDatabase,
+    private readonly now: () => number,
+  ) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS auth_users (
+        uid TEXT PRIMARY KEY,
+        email TEXT UNIQUE,
+        phone TEXT UNIQUE,
+        display_name TEXT,
+        password_hash TEXT,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS auth_refresh_tokens (
+        token_hash TEXT PRIMARY KEY,
+        uid TEXT NOT NULL REFERENCES auth_users(uid) ON DELETE CASCADE,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS auth_refresh_tokens_uid ON auth_refresh_tokens(uid);
+    `);
+  }
+
+  private row(uid: string): AccountRow | undefined {
+    return this.db.prepare('SELECT * FROM auth_users WHERE uid = ?').get(uid) as AccountRow | undefined;
+  }
+
+  find(uid: string): AccountRecord | null {
+    const row = this.row(uid);
+    return row ? toRecord(row) : null;
+  }
+
+  async createWithEmail(email: unknown, password: unknown): Promise<AccountRecord> {
+    const address = normaliseEmail(email);
+    const hash = await hashPassword(checkPassword(password));
+    const uid = newUid();
+    try {
+      this.db
+        .prepare('INSERT INTO auth_users (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
+        .run(uid, address, hash, this.now());
+    } catch (error) {
+      if (String((error as Error).message).includes('UNIQUE')) {
+        throw new AuthFailure('email-already-in-use', 'The email address is already in use by another account.');
+      }
+      throw error;
+    }
+    return this.find(uid)!;
+  }
+
+  async signInWithEmail(email: unknown, password: unknown): Promise<AccountRecord> {
+    const address = normaliseEmail(email);
+    if (typeof password !== 'string' || password === '') {
+      throw new AuthFailure('wrong-password', 'The password is invalid or the user does not have a password.');
+    }
+    const row = this.db.prepare('SELECT * FROM auth_users WHERE email = ?').get(address) as AccountRow | undefined;
+    if (!row) throw new AuthFailure('user-not-found', 'There is no user record corresponding to this identifier.');
+    if (!(await verifyPassword(password, row.password_hash))) {
+      throw new AuthFailure('wrong-password', 'The password is invalid or the user does not have a password.');
+    }
+    return toRecord(row);
+  }
+
+  /** The account of a verified phone number, made on its first sign-in. */
+  findOrCreateByPhone(phone: string): AccountRecord {
+    const row = this.db.prepare('SELECT * FROM auth_users WHERE phone = ?').get(phone) as AccountRow | undefined;
+    if (row) return toRecord(row);
+    const uid = newUid();
+    this.db.prepare('INSERT INTO auth_users (uid, phone, created_at) VALUES (?, ?, ?)').run(uid, phone, this.now());
+    return this.find(uid)!;
+  }
+
+  setDisplayName(uid: string, displayName: unknown): AccountRecord {
+    if (displayName !== null && (typeof displayName !== 'string' || displayName.length > 256)) {
+      throw new AuthFailure('invalid-display-name', 'The display name must be a text of at most 256 characters.');
+    }
+    this.db.prepare('UPDATE auth_users SET display_name = ? WHERE uid = ?').run(displayName || null, uid);
+    return this.mustFind(uid);
+  }
+
+  setEmail(uid: string, email: unknown): AccountRecord {
+    const address = normaliseEmail(email);
+    try {
+      this.db.prepare('UPDATE auth_users SET email = ? WHERE uid = ?').run(address, uid);
+    } catch (error) {
+      if (String((error as Error).message).includes('UNIQUE')) {
+        throw new AuthFailure('email-already-in-use', 'The email address is already in use by another account.');
+      }
+      throw error;
+    }
+    return this.mustFind(uid);
+  }
+
+  async setPassword(uid: string, password: unknown): Promise<AccountRecord> {
+    const hash = await hashPassword(checkPassword(password));
+    this.db.prepare('UPDATE auth_users SET password_hash = ? WHERE uid = ?').run(hash, uid);
+    return this.mustFind(uid);
+  }
+
+  private mustFind(uid: string): AccountRecord {
+    const found = this.find(uid);
+    if (!found) throw new AuthFailure('user-not-found', 'There is no user record corresponding to this identifier.', 404);
+    return found;
+  }
+
+  issueRefreshToken(uid: string): string {
+    const token = randomBytes(32).toString('base64url');
+    this.db
+      .prepare('INSERT INTO auth_refresh_tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)')
+      .run(sha256(token), uid, this.now() + refreshLifetimeMs);
+    return token;
+  }
+
+  /** The account a refresh token belongs to; each use extends its life. */
+  redeemRefreshToken(token: unknown): AccountRecord {
+    const invalid = new AuthFailure('user-token-expired', 'The session has ended; sign in again.', 401);
+    if (typeof token !== 'string' || !token) throw invalid;
+    const hash = sha256(token);
+    const found = this.db.prepare('SELECT uid, expires_at FROM auth_refresh_tokens WHERE token_hash = ?').get(hash) as
+      | { uid: string; expires_at: number }
+      | undefined;
+    if (!found || found.expires_at <= this.now()) {
+      if (found) this.db.prepare('DELETE FROM auth_refresh_tokens WHERE token_hash = ?').run(hash);
+      throw invalid;
+    }
+    this.db.prepare('UPDATE auth_refresh_tokens SET expires_at = ? WHERE token_hash = ?').run(this.now() + refreshLifetimeMs, hash);
+    const account = this.find(found.uid);
+    if (!account) throw invalid;
+    return account;
+  }
+
+  revokeRefreshToken(token: unknown): void {
+    if (typeof token === 'string' && token) {
+      this.db.prepare('DELETE FROM auth_refresh_tokens WHERE token_hash = ?').run(sha256(token));
+    }
+  }
+}

@@ -1,0 +1,11 @@
+/** A refusal with the platform's code (no "auth/" prefix) and the HTTP status it travels with. */
+export class AuthFailure extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+    this.name = 'AuthFailure';
+  }
+}
