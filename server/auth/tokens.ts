@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 
 const issuer = 'marqueloft-auth';
@@ -20,6 +21,7 @@ export class TokenSigner {
     return new SignJWT({})
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(uid)
+      .setJti(randomUUID())
       .setIssuer(issuer)
       .setAudience(audience)
       .setIssuedAt(issuedAt)
