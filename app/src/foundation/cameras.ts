@@ -16,7 +16,7 @@ export async function loadCameras(devices: DeviceLister = globalThis.navigator?.
     const all = devices ? await devices.enumerateDevices() : [];
     found = all.filter((d) => d.kind === 'videoinput').map((d) => ({ deviceId: d.deviceId, label: d.label }));
   } catch (error) {
-    console.log('Cameras could not be listed: ', error);
+    console.log('Cameras could not be listed: ' + (error instanceof Error ? error.message : String(error)));
   }
   cameras = found;
   return found;
