@@ -21,8 +21,8 @@ describe('AppStuff reference lists', () => {
     expect(catDisplayList).toEqual(['Grid', 'List', 'Carousel']);
     expect(businessIndustryList).toEqual(['C']);
     expect(Object.keys(businessType)).toEqual(['C']);
-    expect([businessIndustryList, catDisplayList]).toEqual(lists);
     expect(lists[0]).toBe(businessIndustryList);
+    expect(lists[1]).toBe(catDisplayList);
   });
 
   it('empties the lists when the document lacks them or holds other kinds', () => {
