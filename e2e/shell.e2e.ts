@@ -19,4 +19,54 @@ describe.skipIf(!chromiumPath)('the app shell', () => {
     await expect.poll(() => page.locator('#root').innerText()).not.toBe('');
     await page.context().close();
   });
+
+  it('starts with the status colour, the background worker and the shipped font, fetching nothing elsewhere', async () => {
+    const page = await openPage(browser, 'about:blank');
+    const foreign: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.origin !== cloud.url) foreign.push(request.url());
+    });
+    await page.goto(cloud.url + '/');
+    await page.getByText('Search Anything').waitFor();
+    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#d9cef7');
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL ?? ''))
+      .toMatch(/\/sw\.js$/);
+    await expect
+      .poll(() => page.evaluate(async () => (await document.fonts.ready, document.fonts.check('16px Oxygen'))))
+      .toBe(true);
+    expect(await page.getByText('Search Anything').evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Oxygen');
+    expect(foreign).toEqual([]);
+    await page.context().close();
+  });
+
+  it('shows the animated splash for an address outside the route table', async () => {
+    const page = await openPage(browser, cloud.url + '/no/such/page');
+    const image = page.locator('[data-testid="splash"] img');
+    await image.waitFor();
+    expect(await image.getAttribute('src')).toBe('/assets/splash_effects/splash_effect_9.gif');
+    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    expect(new URL(page.url()).pathname).toBe('/no/such/page');
+    await page.context().close();
+  });
+
+  it('opened at a known page address starts at the first page', async () => {
+    const page = await openPage(browser, cloud.url + '/ordershome');
+    await page.getByText('Search Anything').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await page.locator('[data-testid="splash"]').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it.each([
+    ['af-ZA', ['Soek Enigiets', 'Paneelbord'], 'af'],
+    ['de-DE', ['Search Anything', 'Dashboard'], 'en'],
+    ['en-ZA', ['Search Anything', 'Dashboard'], 'en'],
+  ])('a browser in %s reads %j', async (locale, texts, lang) => {
+    const page = await openPage(browser, cloud.url + '/', { locale });
+    for (const text of texts) await page.getByText(text, { exact: true }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+    await page.context().close();
+  });
 });
