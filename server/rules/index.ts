@@ -1,0 +1,6 @@
+/**
+ * Access rules of the document database, one file per area. To add an area, write
+ * `server/rules/<area>.ts` exporting `defineRules([...])` as default (see appstuff.ts)
+ * and add its line here. Anything no rule allows is refused.
+ */
+export { default as appstuff } from './appstuff';
