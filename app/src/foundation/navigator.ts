@@ -157,7 +157,8 @@ export class AppNavigator extends ChangeNotifier {
   private add(entry: NavEntry): void {
     this.entries.push(entry);
     if (this.historyBound && typeof history !== 'undefined') {
-      history.pushState({ depth: this.entries.length }, '', entry.opaque && entry.name ? entry.name : undefined);
+      // Only page addresses go into the address bar; a dialog or a bare name keeps the current one.
+      history.pushState({ depth: this.entries.length }, '', entry.opaque && entry.name?.startsWith('/') ? entry.name : undefined);
     }
     this.notifyListeners();
   }
