@@ -89,8 +89,8 @@ describe('stored value converters', () => {
     expect(formatFontStyle(stored)).toBe(expected);
   });
 
-  it.each([
-    ...[100, 200, 300, 400, 500, 600, 700, 800, 900].map((n) => [`FontWeight.w${n}`, `w${n}`]),
+  it.each<[unknown, string]>([
+    ...[100, 200, 300, 400, 500, 600, 700, 800, 900].map((n): [string, string] => [`FontWeight.w${n}`, `w${n}`]),
     ['FontWeight.bold', 'w700'],
     ['FontWeight.normal', 'w400'],
     ['w700', 'w400'],
