@@ -1,0 +1,179 @@
+import fs from 'node:fs';
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { bearerToken, type Identity, type IdentityService } from '../core/identity';
+import { StorageFailure } from './errors';
+import type { ObjectStore } from './objects';
+import { parseStoragePath } from './paths';
+import { allowed, type Access, type ChatMembership } from './rules';
+import type { UploadSessions } from './uploads';
+
+export interface StorageRouteDeps {
+  identity: IdentityService;
+  objects: ObjectStore;
+  uploads: UploadSessions;
+  isChatMember: ChatMembership;
+  maxUploadBytes: number;
+}
+
+export const chunkBytes = 512 * 1024;
+
+const contentTypePattern = /^[a-z0-9][a-z0-9!#$&^_.+-]{0,63}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,127}$/i;
+
+/** Types a browser shows without running anything of the file's; the rest are served sandboxed. */
+const inertTypes = /^(image\/(png|jpeg|gif|webp|avif|bmp)|video\/|audio\/|application\/pdf$)/i;
+
+function cleanContentType(value: unknown): string {
+  return typeof value === 'string' && contentTypePattern.test(value.trim()) ? value.trim().toLowerCase() : 'application/octet-stream';
+}
+
+function sameToken(given: unknown, expected: string): boolean {
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function sendFailure(reply: FastifyReply, error: unknown): FastifyReply {
+  if (error instanceof StorageFailure) {
+    return reply.code(error.status).send({ error: { code: error.code, message: error.message } });
+  }
+  const status = (error as { statusCode?: number })?.statusCode;
+  if (status === 413) {
+    return reply.code(413).send({ error: { code: 'invalid-argument', message: 'The chunk is too large.' } });
+  }
+  if (status && status >= 400 && status < 500) {
+    return reply.code(status).send({ error: { code: 'invalid-argument', message: (error as Error).message } });
+  }
+  console.error('[storage]', error);
+  return reply.code(500).send({ error: { code: 'internal-error', message: 'Something went wrong on the server.' } });
+}
+
+export async function storageRoutes(app: FastifyInstance, deps: StorageRouteDeps): Promise<void> {
+  const { identity, objects, uploads, maxUploadBytes } = deps;
+
+  async function caller(request: FastifyRequest): Promise<Identity> {
+    const who = await identity.verify(bearerToken(request.headers.authorization));
+    if (!who) throw new StorageFailure('unauthenticated', 'Sign in to use file storage.', 401);
+    return who;
+  }
+
+  async function check(who: Identity, segments: string[], access: Access): Promise<void> {
+    if (!(await allowed(who, segments, access, deps.isChatMember))) {
+      throw new StorageFailure('permission-denied', 'User does not have permission to access this object.', 403);
+    }
+  }
+
+  function found(fullPath: string) {
+    const metadata = objects.find(fullPath);
+    if (!metadata) throw new StorageFailure('object-not-found', `No object exists at "${fullPath}".`, 404);
+    return metadata;
+  }
+
+  function query(request: FastifyRequest): Record<string, unknown> {
+    return (request.query ?? {}) as Record<string, unknown>;
+  }
+
+  await app.register(async (scope) => {
+    scope.setErrorHandler((error, _request, reply) => sendFailure(reply, error));
+    scope.addContentTypeParser('application/octet-stream', { parseAs: 'buffer', bodyLimit: chunkBytes * 2 }, (_request, body, done) =>
+      done(null, body),
+    );
+
+    scope.post('/uploads', async (request) => {
+      const who = await caller(request);
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const target = parseStoragePath(body.path);
+      await check(who, target.segments, 'write');
+      const size = body.size;
+      if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 0) {
+        throw new StorageFailure('invalid-argument', 'The upload needs its size in bytes.');
+      }
+      if (size > maxUploadBytes) {
+        throw new StorageFailure('invalid-argument', `The file is larger than the limit of ${maxUploadBytes} bytes.`, 413);
+      }
+      const session = uploads.begin(who.uid, target.fullPath, target.segments, cleanContentType(body.contentType), size);
+      return { uploadId: session.id, path: session.fullPath, chunkBytes };
+    });
+
+    scope.put('/uploads/:id', async (request) => {
+      const who = await caller(request);
+      const session = uploads.get((request.params as { id: string }).id, who.uid);
+      const chunk = request.body;
+      if (!Buffer.isBuffer(chunk)) throw new StorageFailure('invalid-argument', 'Send the chunk as application/octet-stream.');
+      const offset = Number(query(request).offset ?? 0);
+      return { received: uploads.append(session, offset, chunk) };
+    });
+
+    scope.post('/uploads/:id/finish', async (request) => {
+      const who = await caller(request);
+      const session = uploads.get((request.params as { id: string }).id, who.uid);
+      if (session.received !== session.size) {
+        throw new StorageFailure('invalid-argument', `Only ${session.received} of ${session.size} bytes arrived.`);
+      }
+      // Asked again at the end: a chat's members may have changed while the bytes travelled.
+      await check(who, session.segments, 'write');
+      const metadata = objects.put(session.fullPath, session.file, session.contentType, who.uid);
+      uploads.end(session);
+      return { metadata, downloadPath: downloadPath(metadata.fullPath, metadata.downloadTokens) };
+    });
+
+    scope.delete('/uploads/:id', async (request) => {
+      const who = await caller(request);
+      uploads.end(uploads.get((request.params as { id: string }).id, who.uid));
+      return {};
+    });
+
+    scope.get('/meta', async (request) => {
+      const who = await caller(request);
+      const target = parseStoragePath(query(request).path);
+      await check(who, target.segments, 'read');
+      const metadata = found(target.fullPath);
+      return { metadata, downloadPath: downloadPath(metadata.fullPath, metadata.downloadTokens) };
+    });
+
+    scope.get('/bytes', async (request, reply) => {
+      const who = await caller(request);
+      const target = parseStoragePath(query(request).path);
+      await check(who, target.segments, 'read');
+      const metadata = found(target.fullPath);
+      const max = Number(query(request).max);
+      if (Number.isFinite(max) && metadata.size > max) {
+        throw new StorageFailure('download-size-exceeded', `The object is ${metadata.size} bytes, more than the ${max} allowed.`);
+      }
+      return reply.type('application/octet-stream').send(fs.createReadStream(objects.fileOf(target.fullPath)));
+    });
+
+    scope.delete('/o', async (request) => {
+      const who = await caller(request);
+      const target = parseStoragePath(query(request).path);
+      await check(who, target.segments, 'write');
+      if (!objects.remove(target.fullPath)) {
+        throw new StorageFailure('object-not-found', `No object exists at "${target.fullPath}".`, 404);
+      }
+      return {};
+    });
+
+    // The download address: whoever holds the token may read, as with the platform's addresses.
+    scope.get('/o/:path', async (request, reply) => {
+      const fullPath = (request.params as { path: string }).path;
+      const metadata = objects.find(fullPath);
+      if (!metadata || !sameToken(query(request).token, metadata.downloadTokens)) {
+        throw new StorageFailure('object-not-found', 'No such file.', 404);
+      }
+      reply
+        .type(metadata.contentType)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'private, max-age=3600')
+        .header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(metadata.name)}`);
+      // An uploaded page or drawing must not run as this site.
+      if (!inertTypes.test(metadata.contentType)) reply.header('content-security-policy', "sandbox; default-src 'none'");
+      return reply.send(fs.createReadStream(objects.fileOf(fullPath)));
+    });
+  }, { prefix: '/api/storage' });
+}
+
+/** The download address of an object, relative to the cloud's own address. */
+export function downloadPath(fullPath: string, token: string): string {
+  return `/api/storage/o/${encodeURIComponent(fullPath)}?alt=media&token=${token}`;
+}
