@@ -4,3 +4,4 @@
  * and add its line here. Anything no rule allows is refused.
  */
 export { default as appstuff } from './appstuff';
+export { default as businessapp } from './businessapp';
