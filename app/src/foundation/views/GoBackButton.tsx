@@ -1,0 +1,66 @@
+import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
+import MenuIcon from '@mui/icons-material/Menu';
+import SettingsApplicationsOutlinedIcon from '@mui/icons-material/SettingsApplicationsOutlined';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import type { CSSProperties, ReactNode } from 'react';
+import { MainValues } from '../MainValues';
+import { navigator } from '../navigator';
+import { w } from '../scaler';
+import { useHolder, useNotifier } from '../useHolder';
+import { appBarAttributes, appBarSettings } from './appBarSettings';
+import { argbToCss } from './argb';
+
+const onGlass = { backgroundColor: 'rgba(255, 255, 255, 0.3)' };
+const corner: CSSProperties = { position: 'absolute', top: 0, left: 0 };
+
+function BackArrow(): ReactNode {
+  return (
+    <IconButton aria-label="Back" sx={onGlass} onClick={() => navigator.canPop() && navigator.pop()}>
+      <ArrowBackIosNewIcon />
+    </IconButton>
+  );
+}
+
+/** The back arrow of full-bleed pages, at the page's top left corner. */
+export function GoBackButton(): ReactNode {
+  return (
+    <div style={corner}>
+      <BackArrow />
+    </div>
+  );
+}
+
+/**
+ * Back, the app bar settings (only while the app may be edited) and the menu,
+ * at the top left of a business app's collapsing header.
+ */
+export function GoBackButtonSetttings({ onOpenDrawer }: { onOpenDrawer?: () => void }): ReactNode {
+  const main = useHolder(MainValues);
+  const settings = appBarSettings();
+  useNotifier(settings.notifier);
+  const titleColour = settings.titleColour();
+  return (
+    <div style={{ ...corner, display: 'flex', alignItems: 'center' }}>
+      <BackArrow />
+      {main.canEditApp && (
+        <IconButton
+          aria-label="App bar settings"
+          sx={{ ...onGlass, m: `${w(8)}px` }}
+          onClick={() => void settings.openAttributes(appBarAttributes)}
+        >
+          <SettingsApplicationsOutlinedIcon />
+        </IconButton>
+      )}
+      <Tooltip title="Open navigation menu">
+        <IconButton
+          aria-label="Open navigation menu"
+          sx={{ ...onGlass, color: titleColour == null ? undefined : argbToCss(titleColour) }}
+          onClick={onOpenDrawer}
+        >
+          <MenuIcon />
+        </IconButton>
+      </Tooltip>
+    </div>
+  );
+}

@@ -1,0 +1,2 @@
+/** The rand sign written before amounts. */
+export const currencySymbolZAR = 'R';
