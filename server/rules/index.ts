@@ -5,3 +5,4 @@
  */
 export { default as appstuff } from './appstuff';
 export { default as businessapp } from './businessapp';
+export { default as catalogue } from './catalogue';

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { createRulesEngine } from './engine';
+import { allRules } from './all';
+
+const engine = createRulesEngine(allRules);
+const owner = { uid: 'bizA' };
+const other = { uid: 'bizB' };
+const stored = { userId: 'bizA', name: 'Mug', quantity: 3 };
+
+type Case = [string, 'get' | 'list' | 'create' | 'update' | 'delete', string, { uid: string } | null, object | null, object | null, boolean];
+
+describe('catalogue rules', () => {
+  it.each<Case>([
+    ['the owner adds its own item', 'create', 'Products/p1', owner, null, { userId: 'bizA' }, true],
+    ['an item added for another business', 'create', 'Products/p1', other, null, { userId: 'bizA' }, false],
+    ['an item added without an owner', 'create', 'Products/p1', owner, null, { name: 'x' }, false],
+    ['anonymous adds', 'create', 'Products/p1', null, null, { userId: 'bizA' }, false],
+    ['the owner changes its item', 'update', 'Products/p1', owner, stored, { ...stored, name: 'Cup' }, true],
+    ['the owner hands its item to another business', 'update', 'Products/p1', owner, stored, { ...stored, userId: 'bizB' }, false],
+    ['another business changes the item', 'update', 'Products/p1', other, stored, { ...stored, name: 'Cup' }, false],
+    ['another business takes the item over', 'update', 'Products/p1', other, stored, { ...stored, userId: 'bizB' }, false],
+    ['another business lowers the stock', 'update', 'Products/p1', other, stored, { ...stored, quantity: 2 }, false],
+    ['the owner deletes its item', 'delete', 'Products/p1', owner, stored, null, true],
+    ['another business deletes the item', 'delete', 'Products/p1', other, stored, null, false],
+    ['a signed-in customer reads an item', 'get', 'Products/p1', other, stored, null, true],
+    ['a signed-in customer queries items', 'list', 'Products/p1', other, null, null, true],
+    ['anonymous reads an item', 'get', 'Products/p1', null, stored, null, false],
+    ['a signed-in customer reads the top products', 'list', 'TopProducts/t1', other, null, null, true],
+    ['anyone writes the top products', 'create', 'TopProducts/t1', owner, null, { id: 'p1', userId: 'bizA' }, false],
+    ['anyone changes a top product', 'update', 'TopProducts/t1', owner, { id: 'p1' }, { id: 'p2' }, false],
+  ])('%s: %s', async (_name, op, path, auth, resource, incoming, allowed) => {
+    expect(await engine.allows({ op, path, auth, resource: resource as never, incoming: incoming as never, getDocument: async () => null })).toBe(allowed);
+  });
+});

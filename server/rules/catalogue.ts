@@ -1,0 +1,28 @@
+import { defineRules, type RuleRequest } from './engine';
+import { signedIn } from './helpers';
+
+function callerOwnsStored(request: RuleRequest): boolean {
+  return request.auth !== null && request.resource !== null && request.resource.userId === request.auth.uid;
+}
+
+function callerOwnsIncoming(request: RuleRequest): boolean {
+  return request.auth !== null && request.incoming !== null && request.incoming.userId === request.auth.uid;
+}
+
+/**
+ * Catalogue items belong to the business whose id is in "userId": only it adds,
+ * changes (without handing the item to someone else) and removes them.
+ * Top products are filled by the operator and only read here.
+ */
+export default defineRules([
+  {
+    match: '/Products/{id}',
+    read: signedIn,
+    create: callerOwnsIncoming,
+    // The stock decrement of a placed order needs its own narrow rule here: a
+    // customer may lower "quantity" alone, and only within the order's transaction.
+    update: (r) => callerOwnsStored(r) && callerOwnsIncoming(r),
+    delete: callerOwnsStored,
+  },
+  { match: '/TopProducts/{id}', read: signedIn, write: () => false },
+]);
