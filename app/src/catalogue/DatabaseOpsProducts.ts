@@ -1,0 +1,281 @@
+import {
+  type DocumentData,
+  type Firestore,
+  FirestoreError,
+  type Query,
+  type QueryConstraint,
+  type QueryDocumentSnapshot,
+  type QuerySnapshot,
+  type Unsubscribe,
+  addDoc,
+  collection,
+  deleteField,
+  doc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  setDoc,
+  startAfter,
+  updateDoc,
+  where,
+} from '../platform/documents';
+import type { AppWidgetTypes } from '../businessapp/enums';
+import { ALL_CATEGORY } from './ProductCategory';
+import type { ProductItem } from './ProductItem';
+import { productFromJson, productItemToJson } from './productItemJson';
+
+const PRODUCTS = 'Products';
+const INACTIVE_PAGE_SIZE = 15;
+const FEATURED_LIMIT = 10;
+
+/** Makes an item's share link; the links port by default, a fake in tests. */
+export type ShareLinkMaker = (target: { id: string; business: false; title?: string; description?: string; imageUrl?: string }) => Promise<string>;
+
+/** The part of the application-wide paging state that the inactive list drives. */
+export interface PagingState {
+  readonly lastDocument?: unknown;
+  setLastDocumentSnapshot(document: QueryDocumentSnapshot): void;
+  setGettingDocuments(flag: boolean): void;
+  setMoreDocumentsAvailable?(): void;
+}
+
+export type WriteFailure = { stage: 'item' | 'link'; error: unknown };
+
+/** What a create gives back: the link on success; the failed step otherwise, never an id in the link's place. */
+export type ProductCreateResult =
+  | { ok: true; id: string; link: string }
+  | ({ ok: false; id?: string } & WriteFailure);
+
+export type ProductUpdateResult = { ok: true; link: string } | ({ ok: false } & WriteFailure);
+
+/** "No InterNet" (in the catalogue's wording) for an unreachable network, the failure's own text otherwise. */
+export function describeFailure(error: unknown, offline = 'No InterNet'): string {
+  if (error instanceof FirestoreError && error.code === 'unavailable') return offline;
+  if (error instanceof TypeError && /fetch|network/i.test(error.message)) return offline;
+  return error instanceof Error ? error.message : String(error);
+}
+
+// Until the links port is wired in.
+const noShareLinks: ShareLinkMaker = async () => {
+  throw new Error('Share links are not available');
+};
+
+function products(db: Firestore) {
+  return collection(db, PRODUCTS);
+}
+
+/**
+ * The query behind a category grid, built but not run. The new-item kind has no
+ * category list of its own, so its named categories match the single "newType".
+ */
+export function getData(category: string, userId: string, kind: AppWidgetTypes, db: Firestore = getFirestore()): Query | null {
+  console.log(`Category is ${category} = AppWidgetTypes.${kind}`);
+  const all = category === ALL_CATEGORY;
+  const kindFilters: Partial<Record<AppWidgetTypes, QueryConstraint[]>> = {
+    product: [...(all ? [] : [where('categoryList', 'array-contains', category)]), where('hasCategory', '==', true)],
+    staff: [...(all ? [] : [where('categoryStaffList', 'array-contains', category)]), where('hasStaff', '==', true)],
+    service: [...(all ? [] : [where('categoryServiceList', 'array-contains', category)]), where('hasService', '==', true)],
+    newType: [...(all ? [] : [where('newType', '==', category)]), where('hasNew', '==', true)],
+  };
+  const filters = kindFilters[kind];
+  if (!filters) return null;
+  try {
+    return query(
+      products(db),
+      where('userId', '==', userId),
+      ...filters,
+      where('active', '==', true),
+      orderBy('category', 'asc'),
+      orderBy('updateDateTime', 'desc'),
+    );
+  } catch (error) {
+    console.log(describeFailure(error));
+    return null;
+  }
+}
+
+/**
+ * The catalogue's cloud access: item lists per kind and category, the featured
+ * and top-product streams, the inactive list, one item's read, create and update.
+ * It shows nothing and navigates nowhere: callers get results and decide.
+ */
+export class DatabaseOpsProducts {
+  constructor(
+    private readonly db: Firestore = getFirestore(),
+    private readonly shareLink: ShareLinkMaker = noShareLinks,
+  ) {}
+
+  /** Products: "All" orders by category, then newest update first; a named category matches through "categoryList". */
+  getInitialProductList(userId: string, category: string): Promise<ProductItem[]> {
+    return this.kindList(
+      category === ALL_CATEGORY
+        ? [where('hasCategory', '==', true), where('active', '==', true), orderBy('category', 'asc'), orderBy('updateDateTime', 'desc')]
+        : [where('categoryList', 'array-contains', category), where('active', '==', true), orderBy('updateDateTime', 'desc')],
+      userId,
+    );
+  }
+
+  /** Services, staff and new items list the oldest update first and match a named category by its single field. */
+  getInitialServicesList(userId: string, category: string): Promise<ProductItem[]> {
+    return this.kindList(this.singleFieldKind('hasService', 'service', category), userId);
+  }
+
+  getInitialStaffProductsList(userId: string, category: string): Promise<ProductItem[]> {
+    return this.kindList(this.singleFieldKind('hasStaff', 'staff', category), userId);
+  }
+
+  getInitialNewProductsList(userId: string, category: string): Promise<ProductItem[]> {
+    return this.kindList(this.singleFieldKind('hasNew', 'newType', category), userId);
+  }
+
+  /** Follows the business's featured active items, at most 10, least recently updated first. */
+  getFeaturedProductList(userId: string, onItems: (items: ProductItem[]) => void, onError?: (error: FirestoreError) => void): Unsubscribe {
+    console.log(`Featured User Id ${userId}`);
+    const featured = query(
+      products(this.db),
+      where('userId', '==', userId),
+      where('isFeaturedItem', '==', true),
+      where('active', '==', true),
+      orderBy('updateDateTime', 'asc'),
+      limit(FEATURED_LIMIT),
+    );
+    return onSnapshot(
+      featured,
+      (snapshot) => {
+        let items: ProductItem[];
+        try {
+          items = snapshot.docs.map(productFromJson);
+        } catch (error) {
+          onError?.(new FirestoreError('data-loss', describeFailure(error)));
+          return;
+        }
+        onItems(items);
+      },
+      onError,
+    );
+  }
+
+  /** The whole "TopProducts" collection, as each result comes. */
+  getTopDailyProducts(onResult: (snapshot: QuerySnapshot<DocumentData>) => void, onError?: (error: FirestoreError) => void): Unsubscribe {
+    return onSnapshot(collection(this.db, 'TopProducts'), onResult, onError);
+  }
+
+  /**
+   * A page of the business's inactive items, oldest update first. The first page
+   * starts from the beginning; `nextPage` continues after the last page read.
+   * The paging state's loading flag is switched off whatever happens.
+   */
+  async getInactiveList(paging: PagingState, userId: string, options: { nextPage?: boolean } = {}): Promise<ProductItem[]> {
+    const items: ProductItem[] = [];
+    paging.setGettingDocuments(true);
+    try {
+      console.log(userId);
+      console.log('Getting Inactive List');
+      const constraints: QueryConstraint[] = [where('userId', '==', userId), where('active', '==', false), orderBy('updateDateTime', 'asc')];
+      if (options.nextPage) {
+        const cursor = paging.lastDocument as QueryDocumentSnapshot | undefined;
+        // The paging state is shared by every paged list; only a Products document can be our cursor.
+        if (cursor && cursor.ref?.parent.path === PRODUCTS) constraints.push(startAfter(cursor));
+        else return items;
+      }
+      const result = await getDocs(query(products(this.db), ...constraints, limit(INACTIVE_PAGE_SIZE)));
+      if (!result.empty) paging.setLastDocumentSnapshot(result.docs[result.docs.length - 1]);
+      if (result.size < INACTIVE_PAGE_SIZE) paging.setMoreDocumentsAvailable?.();
+      for (const document of result.docs) {
+        console.log(`Got Doc = ${document.id}`);
+        items.push(productFromJson(document));
+      }
+    } catch (error) {
+      console.log(describeFailure(error, 'No Internet Connection'));
+    } finally {
+      paging.setGettingDocuments(false);
+    }
+    console.log(items);
+    return items;
+  }
+
+  /** One item by its id; no item when it does not exist or cannot be read. */
+  async productProuctDetails(id: string): Promise<ProductItem | undefined> {
+    console.log(id);
+    let item: ProductItem | undefined;
+    try {
+      item = productFromJson(await getDoc(doc(this.db, PRODUCTS, id)));
+    } catch (error) {
+      console.log(describeFailure(error));
+    }
+    console.log('Return This');
+    return item;
+  }
+
+  /** Adds the item, then makes and stores its share link. */
+  async productCreate(item: ProductItem): Promise<ProductCreateResult> {
+    let id: string;
+    try {
+      id = (await addDoc(products(this.db), productItemToJson(item))).id;
+    } catch (error) {
+      console.log(describeFailure(error));
+      return { ok: false, stage: 'item', error };
+    }
+    console.log(id);
+    console.log(`Product details updated = ${item.name}`);
+    try {
+      const link = await this.storeLink(id, item);
+      return { ok: true, id, link };
+    } catch (error) {
+      console.log(describeFailure(error));
+      return { ok: false, id, stage: 'link', error };
+    }
+  }
+
+  /**
+   * Replaces the stored fields of an existing item, then refreshes its link. An
+   * item without a position also loses a stale search position.
+   */
+  async productUpdate(item: ProductItem): Promise<ProductUpdateResult> {
+    if (!item.id) return { ok: false, stage: 'item', error: new FirestoreError('invalid-argument', 'The item has no id: it was never stored') };
+    const fields = productItemToJson(item);
+    if (!item.geolocation) fields._geoloc = deleteField();
+    try {
+      await updateDoc(doc(this.db, PRODUCTS, item.id), fields);
+    } catch (error) {
+      console.log(describeFailure(error));
+      return { ok: false, stage: 'item', error };
+    }
+    try {
+      const link = await this.storeLink(item.id, item);
+      console.log(`Product details updated = ${item.name}`);
+      return { ok: true, link };
+    } catch (error) {
+      console.log(describeFailure(error));
+      return { ok: false, stage: 'link', error };
+    }
+  }
+
+  private async storeLink(id: string, item: ProductItem): Promise<string> {
+    const link = await this.shareLink({ id, business: false, title: item.name, description: item.description, imageUrl: item.imageUrl });
+    item.setDeepLink(link);
+    await setDoc(doc(this.db, PRODUCTS, id), { deepLink: link }, { merge: true });
+    return link;
+  }
+
+  private singleFieldKind(flag: string, field: string, category: string): QueryConstraint[] {
+    return category === ALL_CATEGORY
+      ? [where(flag, '==', true), where('active', '==', true), orderBy(field, 'asc'), orderBy('updateDateTime', 'asc')]
+      : [where(field, '==', category), where('active', '==', true), orderBy('updateDateTime', 'asc')];
+  }
+
+  private async kindList(constraints: QueryConstraint[], userId: string): Promise<ProductItem[]> {
+    let snapshot: QuerySnapshot<DocumentData>;
+    try {
+      snapshot = await getDocs(query(products(this.db), where('userId', '==', userId), ...constraints));
+    } catch (error) {
+      console.log(describeFailure(error));
+      throw error;
+    }
+    return snapshot.docs.map(productFromJson);
+  }
+}
