@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { ProductCategoryProvider } from '../catalogue/ProductCategoryProvider';
+import { ApplicationAppBar } from './ApplicationAppBar';
+import { AppBuilderDataBaseOps, type OlderReaderHolders } from './AppBuilderDataBaseOps';
+import { AppWidgetProvider } from './AppWidgetProvider';
+import { appBarMap, dataDocument, productSectionMap, storedApp } from './fixtures/storedApp';
+
+const holders = (): OlderReaderHolders => ({ app: new AppWidgetProvider(), appBar: new ApplicationAppBar(), categories: new ProductCategoryProvider() });
+const docs = (app: Record<string, Record<string, unknown>>) => Object.entries(app).map(([id, data]) => ({ id, data }));
+
+describe('older business app reader', () => {
+  it('shows only product, featured, service and new-item sections and leaves the background alone', () => {
+    const h = holders();
+    const staff = { ...productSectionMap, title: 'Team', appWidgetTypes: 'AppWidgetTypes.staff' };
+    new AppBuilderDataBaseOps().applySnapshot(docs({ ...storedApp, Data: { ...dataDocument, appWidgetsData: [...dataDocument.appWidgetsData, staff] } }), h);
+    expect(h.app.allAppWidgets.map((s) => s.title)).toEqual(['Our Cakes']);
+    expect(h.app.backgroundColor).toBeNull();
+    expect(h.appBar).toMatchObject({ appBarAdded: true, appBarTitle: 'Sweet Things', appBarElevation: 4 });
+    expect(h.categories.allCatergories).toHaveLength(3);
+  });
+
+  it('rebuilds at every delivery and marks a missing app bar as not added', () => {
+    const h = holders();
+    const ops = new AppBuilderDataBaseOps();
+    ops.applySnapshot(docs(storedApp), h);
+    ops.applySnapshot(docs({ Data: { appWidgetsData: [productSectionMap] } }), h);
+    expect(h.app.allAppWidgets).toHaveLength(1);
+    expect(h.appBar.appBarAdded).toBe(false);
+    // Without a Catergories document the categories stay as they were.
+    expect(h.categories.allCatergories).toHaveLength(3);
+  });
+
+  it('applies nothing of a delivery whose app bar holds a wrong value', () => {
+    const h = holders();
+    const ops = new AppBuilderDataBaseOps();
+    ops.applySnapshot(docs(storedApp), h);
+    const broken = { ...dataDocument, appBar: { ...appBarMap, appBarTitle: 'Other', appBarColor: 'purple' } };
+    expect(() => ops.applySnapshot(docs({ ...storedApp, Data: broken }), h)).toThrow(/appBarColor/);
+    expect(h.appBar.appBarTitle).toBe('Sweet Things');
+    expect(h.app.allAppWidgets).toHaveLength(1);
+  });
+
+});
