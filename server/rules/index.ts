@@ -6,3 +6,5 @@
 export { default as appstuff } from './appstuff';
 export { default as businessapp } from './businessapp';
 export { default as catalogue } from './catalogue';
+export { default as accounts } from './accounts';
+export { default as likes } from './likes';

@@ -51,7 +51,7 @@ async function changeLike(ctx: OpsContext, productItemId: string, like: boolean)
         tx.set(counterRef, { productItemId, likeCount: count + 1 }, { merge: true });
       } else {
         tx.delete(likeRef);
-        if (counterSnap.exists()) tx.set(counterRef, { likeCount: Math.max(0, count - 1) }, { merge: true });
+        if (counterSnap.exists() && count > 0) tx.set(counterRef, { likeCount: count - 1 }, { merge: true });
       }
     });
     ctx.log('Likes Updated');

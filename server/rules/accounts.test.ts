@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { createRulesEngine, type Fields, type Operation } from './engine';
+import { allRules } from './all';
+
+const engine = createRulesEngine(allRules);
+const alice = { uid: 'alice' };
+const bob = { uid: 'bob' };
+
+function ask(op: Operation, path: string, auth: { uid: string } | null, resource: Fields | null = null, incoming: Fields | null = null) {
+  return engine.allows({ op, path, auth, resource, incoming, getDocument: async () => null });
+}
+
+const userDoc = (status: number) => ({ status, UserAccount: { UserData: { uID: 'alice', firstName: 'Alice' } } });
+
+describe('user documents', () => {
+  it.each([
+    ['the user reads their own document', ask('get', 'Users/alice', alice, userDoc(0)), true],
+    ['another user reads it (date of birth, push token)', ask('get', 'Users/alice', bob, userDoc(0)), false],
+    ['another user lists users', ask('list', 'Users/alice', bob), false],
+    ['the user creates it at sign-up', ask('create', 'Users/alice', alice, null, userDoc(4)), true],
+    ['the user saves their account', ask('update', 'Users/alice', alice, userDoc(4), userDoc(0)), true],
+    ['another user writes it', ask('update', 'Users/alice', bob, userDoc(0), userDoc(0)), false],
+    ['a banned user lifts the ban', ask('update', 'Users/alice', alice, userDoc(1), userDoc(0)), false],
+    ['a banned user updates their token', ask('update', 'Users/alice', alice, userDoc(1), { ...userDoc(1), token: 't' }), true],
+    ['a user bans themselves', ask('update', 'Users/alice', alice, userDoc(0), userDoc(1)), false],
+    ['a user creates a banned document', ask('create', 'Users/alice', alice, null, userDoc(1)), false],
+    ['a banned user deletes to start again', ask('delete', 'Users/alice', alice, userDoc(1)), false],
+    ['anyone signed in reads shared contacts', ask('get', 'UserContacts/alice', bob, { UserAccount: {} }), true],
+    ['nobody lists shared contacts', ask('list', 'UserContacts/alice', bob), false],
+    ['the user writes their contacts', ask('update', 'UserContacts/alice', alice, {}, { UserAccount: { UserData: { uID: 'alice' } } }), true],
+    ['the user writes contacts claiming another id', ask('create', 'UserContacts/alice', alice, null, { UserAccount: { UserData: { uID: 'bob' } } }), false],
+    ['another user writes them', ask('create', 'UserContacts/alice', bob, null, { UserAccount: {} }), false],
+  ])('%s', async (_name, answer, allowed) => {
+    expect(await answer).toBe(allowed);
+  });
+});
+
+describe('delivery addresses', () => {
+  it.each([
+    ['the user adds an address', ask('create', 'Addresses/alice/Address/a1', alice, null, { addLine1: 'x' }), true],
+    ['the user lists their addresses', ask('list', 'Addresses/alice/Address/a1', alice), true],
+    ['another user reads them', ask('list', 'Addresses/alice/Address/a1', bob), false],
+    ['another user adds one', ask('create', 'Addresses/alice/Address/a1', bob, null, { addLine1: 'x' }), false],
+  ])('%s', async (_name, answer, allowed) => {
+    expect(await answer).toBe(allowed);
+  });
+});
+
+describe('businesses, locations, sponsors and clients', () => {
+  const business = { Business: { Info: { name: 'Bloom' } } };
+  it.each([
+    ['a signed-in customer reads a business', ask('get', 'Business/alice', bob, business), true],
+    ['a signed-in customer lists the directory', ask('list', 'Business/alice', bob), true],
+    ['anonymous reads a business', ask('get', 'Business/alice', null, business), false],
+    ['the owner saves the business', ask('update', 'Business/alice', alice, business, business), true],
+    ['another user writes the business', ask('update', 'Business/alice', bob, business, business), false],
+    ['another user creates it first', ask('create', 'Business/alice', bob, null, business), false],
+    ['a location with the writer\'s id', ask('create', 'BusinessLocations/l1', alice, null, { businessId: 'alice', position: null }), true],
+    ['a location with another id', ask('create', 'BusinessLocations/l1', alice, null, { businessId: 'bob', position: null }), false],
+    ['a location with extra keys', ask('create', 'BusinessLocations/l1', alice, null, { businessId: 'alice', position: null, x: 1 }), false],
+    ['a location changed later', ask('update', 'BusinessLocations/l1', alice, { businessId: 'alice' }, { businessId: 'alice' }), false],
+    ['sponsored businesses read', ask('list', 'SponsoredBusiness/s1', bob), true],
+    ['sponsored businesses written', ask('create', 'SponsoredBusiness/s1', alice, null, { url: 'u', id: 'alice' }), false],
+    ['the business writes a client', ask('create', 'Business/alice/Clients/k1', alice, null, { Business: {} }), true],
+    ['the business pages its clients', ask('list', 'Business/alice/Clients/k1', alice), true],
+    ['another user reads the clients', ask('list', 'Business/alice/Clients/k1', bob), false],
+    ['another user writes a client', ask('create', 'Business/alice/Clients/k1', bob, null, { Business: {} }), false],
+  ])('%s', async (_name, answer, allowed) => {
+    expect(await answer).toBe(allowed);
+  });
+});

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { createRulesEngine, type Fields, type Operation } from './engine';
+import { allRules } from './all';
+
+const engine = createRulesEngine(allRules);
+const alice = { uid: 'alice' };
+const bob = { uid: 'bob' };
+
+function ask(
+  op: Operation,
+  path: string,
+  auth: { uid: string } | null,
+  resource: Fields | null = null,
+  incoming: Fields | null = null,
+  filters: Array<{ field: string; op: string; value: unknown }> = [],
+) {
+  return engine.allows({ op, path, auth, resource, incoming, query: { filters }, getDocument: async () => null });
+}
+
+const like = (userId: string, productItemId = 'p1') => ({ userId, productItemId, dateLiked: { seconds: 1, nanoseconds: 0 } });
+const counter = (likeCount: number) => ({ productItemId: 'p1', likeCount });
+
+describe('likes', () => {
+  it.each([
+    ['a user likes an item under the id of user and item', ask('create', 'Likes/alice_p1', alice, null, like('alice')), true],
+    ['a like under a random id', ask('create', 'Likes/r4nd0m', alice, null, like('alice')), false],
+    ['a like in another user\'s name', ask('create', 'Likes/bob_p1', alice, null, like('bob')), false],
+    ['a like under another item\'s id', ask('create', 'Likes/alice_p2', alice, null, like('alice')), false],
+    ['a job seeker like', ask('create', 'Likes/alice_js1', alice, null, { userId: 'alice', jobSeekerId: 'js1' }), true],
+    ['a like changed afterwards', ask('update', 'Likes/alice_p1', alice, like('alice'), like('alice')), false],
+    ['the user takes their like back', ask('delete', 'Likes/alice_p1', alice, like('alice')), true],
+    ['another user deletes it', ask('delete', 'Likes/alice_p1', bob, like('alice')), false],
+    ['the user reads their like, not there yet', ask('get', 'Likes/alice_p1', alice), true],
+    ['another user reads it', ask('get', 'Likes/alice_p1', bob, like('alice')), false],
+    ['the user follows their own likes', ask('list', 'Likes/x', alice, null, null, [{ field: 'userId', op: '==', value: 'alice' }]), true],
+    ['a user follows another\'s likes', ask('list', 'Likes/x', alice, null, null, [{ field: 'userId', op: '==', value: 'bob' }]), false],
+  ])('%s', async (_name, answer, allowed) => {
+    expect(await answer).toBe(allowed);
+  });
+});
+
+describe('like counters', () => {
+  it.each([
+    ['anyone signed in reads counts', ask('list', 'LikeCounts/p1', bob), true],
+    ['a first like makes the counter at 1', ask('create', 'LikeCounts/p1', alice, null, counter(1)), true],
+    ['a counter made at 5', ask('create', 'LikeCounts/p1', alice, null, counter(5)), false],
+    ['a counter for another item\'s id', ask('create', 'LikeCounts/p2', alice, null, counter(1)), false],
+    ['a like raises it by one', ask('update', 'LikeCounts/p1', alice, counter(3), counter(4)), true],
+    ['an unlike lowers it by one', ask('update', 'LikeCounts/p1', alice, counter(3), counter(2)), true],
+    ['a jump of two', ask('update', 'LikeCounts/p1', alice, counter(3), counter(5)), false],
+    ['below zero', ask('update', 'LikeCounts/p1', alice, counter(0), counter(-1)), false],
+    ['moved to another item', ask('update', 'LikeCounts/p1', alice, counter(3), { productItemId: 'p2', likeCount: 4 }), false],
+    ['a counter deleted', ask('delete', 'LikeCounts/p1', alice, counter(3)), false],
+    ['anonymous raises it', ask('update', 'LikeCounts/p1', null, counter(3), counter(4)), false],
+  ])('%s', async (_name, answer, allowed) => {
+    expect(await answer).toBe(allowed);
+  });
+});
