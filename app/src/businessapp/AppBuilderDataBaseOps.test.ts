@@ -39,5 +39,4 @@ describe('older business app reader', () => {
     expect(h.appBar.appBarTitle).toBe('Sweet Things');
     expect(h.app.allAppWidgets).toHaveLength(1);
   });
-
 });
