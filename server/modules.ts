@@ -1,8 +1,10 @@
 import type { CloudModule } from './core/module';
 import { authModule } from './auth';
+import { documentsModule } from './documents';
 import { storageModule } from './storage';
+import { placesModule } from './places';
 
 /** The cloud's modules in start order; each later module may use the earlier ones. */
 export async function cloudModules(): Promise<CloudModule[]> {
-  return [authModule(), storageModule()];
+  return [authModule(), documentsModule(), storageModule(), placesModule()];
 }
