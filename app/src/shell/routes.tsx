@@ -6,7 +6,6 @@ import {
   BuilderHome,
   BusinessApplicationHomePage,
   BusinessDir,
-  CheckAppStatus,
   ClientAccountManagement,
   ClientsHome,
   DisplayInactiveItems,
@@ -16,11 +15,12 @@ import {
   ManageCatergories,
   ManageCategory,
   ManageUserAccountScreen,
-  NewLoginScreen,
   OrdersMainPage,
   XBottomNavigation,
 } from './placeholders';
 import { Splash } from './Splash';
+import { CheckAppStatus } from '../accounts/CheckAppStatus';
+import { NewLoginScreen } from '../accounts/login/NewLoginScreen';
 
 /** The argument of "/user/account". */
 export type UserAccountRouteArg = Partial<Record<'fromOnBoarding' | 'completeRegistration', boolean>> &
@@ -60,7 +60,7 @@ function businessAccountArg(arg: unknown): BusinessAccountRouteArg {
 /** The 17 named pages, in table order; a fresh table each time. */
 export function getRoutes(): RouteTable {
   return {
-    '/': () => <CheckAppStatus />,
+    '/': () => <CheckAppStatus navigationHost={XBottomNavigation} />,
     '/login': () => <NewLoginScreen />,
     '/home': () => <XBottomNavigation />,
     '/user/account': (arg) => <ManageUserAccountScreen args={userAccountArg(arg)} />,

@@ -1,0 +1,31 @@
+import { DatabaseOps } from '../foundation/data/DatabaseOps';
+import type { AccountBusiness } from '../foundation/models/AccountBusiness';
+import type { UserAccount } from '../foundation/models/UserAccount';
+import { getAuth } from '../platform/auth';
+import { getPersonalAccountData, updateUserAccountToken } from './accountReads';
+import type { TokenSources } from './checkUpdateToken';
+
+/** What the gate reads and writes; tests hand in fakes. */
+export interface GateData extends TokenSources {
+  currentUserId(): string | null;
+  /** The account holder once loaded; null when it could not be read. */
+  getPersonalAccountData(): Promise<UserAccount | null>;
+  getBusinessAccount(uid: string): Promise<AccountBusiness>;
+}
+
+/** The browser's push subscription, only where push is supported and permission was given. */
+async function browserPushToken(): Promise<string | null> {
+  return null;
+}
+
+let shared: GateData | null = null;
+
+export function defaultGateData(): GateData {
+  return (shared ??= {
+    currentUserId: () => getAuth().currentUser?.uid ?? null,
+    getPersonalAccountData,
+    getBusinessAccount: (uid) => new DatabaseOps().getBusinessAccount(uid),
+    updateUserAccountToken,
+    deviceToken: browserPushToken,
+  });
+}
