@@ -13,9 +13,12 @@ function ask(
   resource: Fields | null = null,
   incoming: Fields | null = null,
   filters: Array<{ field: string; op: string; value: unknown }> = [],
+  stored: Record<string, Fields> = {},
 ) {
-  return engine.allows({ op, path, auth, resource, incoming, query: { filters }, getDocument: async () => null });
+  return engine.allows({ op, path, auth, resource, incoming, query: { filters }, getDocument: async (p) => stored[p] ?? null });
 }
+
+const aliceLiked = { 'Likes/alice_p1': { userId: 'alice', productItemId: 'p1' } };
 
 const like = (userId: string, productItemId = 'p1') => ({ userId, productItemId, dateLiked: { seconds: 1, nanoseconds: 0 } });
 const counter = (likeCount: number) => ({ productItemId: 'p1', likeCount });
@@ -46,9 +49,12 @@ describe('like counters', () => {
     ['a counter made at 5', ask('create', 'LikeCounts/p1', alice, null, counter(5)), false],
     ['a counter for another item\'s id', ask('create', 'LikeCounts/p2', alice, null, counter(1)), false],
     ['a like raises it by one', ask('update', 'LikeCounts/p1', alice, counter(3), counter(4)), true],
-    ['an unlike lowers it by one', ask('update', 'LikeCounts/p1', alice, counter(3), counter(2)), true],
+    ['an unlike lowers it by one', ask('update', 'LikeCounts/p1', alice, counter(3), counter(2), [], aliceLiked), true],
+    ['a raise by a user who already liked', ask('update', 'LikeCounts/p1', alice, counter(3), counter(4), [], aliceLiked), false],
+    ['a first counter by a user who already liked', ask('create', 'LikeCounts/p1', alice, null, counter(1), [], aliceLiked), false],
+    ['a lowering by a user who never liked', ask('update', 'LikeCounts/p1', bob, counter(3), counter(2), [], aliceLiked), false],
     ['a jump of two', ask('update', 'LikeCounts/p1', alice, counter(3), counter(5)), false],
-    ['below zero', ask('update', 'LikeCounts/p1', alice, counter(0), counter(-1)), false],
+    ['below zero', ask('update', 'LikeCounts/p1', alice, counter(0), counter(-1), [], aliceLiked), false],
     ['moved to another item', ask('update', 'LikeCounts/p1', alice, counter(3), { productItemId: 'p2', likeCount: 4 }), false],
     ['a counter deleted', ask('delete', 'LikeCounts/p1', alice, counter(3)), false],
     ['anonymous raises it', ask('update', 'LikeCounts/p1', null, counter(3), counter(4)), false],

@@ -28,16 +28,29 @@ function count(doc: Fields | null): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 }
 
+/**
+ * Whether the caller's like of the counted thing was stored before this write. Rules
+ * see stored documents only, so a raise needs the caller not to have liked yet and a
+ * lowering needs their like: liking twice cannot count twice.
+ */
+async function callerLiked(r: RuleRequest): Promise<boolean> {
+  return (await r.getDocument(`Likes/${r.auth?.uid}_${r.params.subject}`)) !== null;
+}
+
 /** A counter is made at 1 by a first like, for the thing its id names. */
-function counterCreated(r: RuleRequest): boolean {
-  return signedIn(r) && count(r.incoming) === 1 && subjectOf(r.incoming) === r.params.subject && onlyFieldsChange(r, ['productItemId', 'jobSeekerId', 'likeCount']);
+async function counterCreated(r: RuleRequest): Promise<boolean> {
+  const shape = signedIn(r) && count(r.incoming) === 1 && subjectOf(r.incoming) === r.params.subject;
+  return shape && onlyFieldsChange(r, ['productItemId', 'jobSeekerId', 'likeCount']) && !(await callerLiked(r));
 }
 
 /** A counter moves by one at a time and never below 0; nothing else of it changes. */
-function counterStepped(r: RuleRequest): boolean {
+async function counterStepped(r: RuleRequest): Promise<boolean> {
   const before = count(r.resource);
   const after = count(r.incoming);
-  return signedIn(r) && before !== undefined && after !== undefined && after >= 0 && Math.abs(after - before) === 1 && onlyFieldsChange(r, ['likeCount']);
+  if (!signedIn(r) || before === undefined || after === undefined || after < 0 || !onlyFieldsChange(r, ['likeCount'])) return false;
+  if (after === before + 1) return !(await callerLiked(r));
+  if (after === before - 1) return callerLiked(r);
+  return false;
 }
 
 /** Likes and like counters of catalogue items and job seekers. */
