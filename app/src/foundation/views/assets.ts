@@ -6,7 +6,6 @@
 const drawnAs: Record<string, string> = {
   'assets/logo/logo.png': '/assets/images/logo/logo.svg',
   'assets/splash_effects/splash_effect_6.gif': '/assets/images/splash_effects/splash_effect_6.svg',
-  'assets/splash_effects/splash_effect_9.gif': '/assets/images/splash_effects/splash_effect_9.svg',
 };
 
 export const splashEffectImage = 'assets/splash_effects/splash_effect_6.gif';
