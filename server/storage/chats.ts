@@ -1,14 +1,21 @@
 import type { CloudContext } from '../core/module';
+import type { DocumentsService } from '../documents';
 import type { ChatMembership } from './rules';
 
 /**
- * Chat participants come from the "Chats" documents (`chatId`, `userIds`). Until the
- * documents service is there, nobody counts as a participant: chat files are refused
- * rather than guessed at.
+ * Chat participants come from the "Chats" documents: the one whose `chatId` is the
+ * folder name lists them in `userIds`. Without the documents service nobody counts
+ * as a participant, so chat files are refused rather than guessed at.
  */
 export function chatMembershipFrom(ctx: CloudContext): ChatMembership {
-  return async () => {
-    void ctx;
-    return false;
+  return async (chatId, uid) => {
+    const documents = ctx.services.get('documents') as DocumentsService | undefined;
+    if (!documents) return false;
+    const chats = await documents.admin.query({
+      collection: 'Chats',
+      filters: [{ field: 'chatId', op: '==', value: chatId }],
+      limit: 5,
+    });
+    return chats.some((chat) => Array.isArray(chat.data.userIds) && (chat.data.userIds as unknown[]).includes(uid));
   };
 }

@@ -1,0 +1,33 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DocumentsService } from '../documents';
+import { startTestServer, type TestServer } from '../testing';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ fakeIdentity: true });
+  const documents = server.cloud.ctx.services.get('documents') as DocumentsService;
+  // The chat's own id is a field, not the document id.
+  await documents.admin.set('Chats/doc-1', { chatId: 'c-123', userIds: ['customer', 'shop'] });
+});
+afterAll(() => server.close());
+
+async function startUpload(uid: string, path: string): Promise<number> {
+  const answer = await fetch(`${server.url}/api/storage/uploads`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer uid:${uid}` },
+    body: JSON.stringify({ path, size: 3, contentType: 'image/png' }),
+  });
+  return answer.status;
+}
+
+describe('chat attachments', () => {
+  it.each([
+    ['customer', 'Chats/c-123/photo.png', 200],
+    ['shop', 'Chats/c-123/photo.png', 200],
+    ['stranger', 'Chats/c-123/photo.png', 403],
+    ['customer', 'Chats/doc-1/photo.png', 403],
+    ['customer', 'Chats/c-999/photo.png', 403],
+  ])('%s starting an upload to %s gets %i', async (uid, path, status) => {
+    expect(await startUpload(uid, path)).toBe(status);
+  });
+});
