@@ -24,6 +24,7 @@ import {
   where,
 } from '../platform/documents';
 import type { AppWidgetTypes } from '../businessapp/enums';
+import type { FirebasePagination } from '../foundation/models/FirebasePagination';
 import { ALL_CATEGORY } from './ProductCategory';
 import type { ProductItem } from './ProductItem';
 import { productFromJson, productItemToJson } from './productItemJson';
@@ -35,13 +36,8 @@ const FEATURED_LIMIT = 10;
 /** Makes an item's share link; the links port by default, a fake in tests. */
 export type ShareLinkMaker = (target: { id: string; business: false; title?: string; description?: string; imageUrl?: string }) => Promise<string>;
 
-/** The part of the application-wide paging state that the inactive list drives. */
-export interface PagingState {
-  readonly lastDocument?: unknown;
-  setLastDocumentSnapshot(document: QueryDocumentSnapshot): void;
-  setGettingDocuments(flag: boolean): void;
-  setMoreDocumentsAvailable?(): void;
-}
+/** The inactive items keep their own cursor in the shared paging state. */
+export const inactiveProductsList = 'inactiveProducts';
 
 export type WriteFailure = { stage: 'item' | 'link'; error: unknown };
 
@@ -169,22 +165,23 @@ export class DatabaseOpsProducts {
    * starts from the beginning; `nextPage` continues after the last page read.
    * The paging state's loading flag is switched off whatever happens.
    */
-  async getInactiveList(paging: PagingState, userId: string, options: { nextPage?: boolean } = {}): Promise<ProductItem[]> {
+  async getInactiveList(paging: FirebasePagination, userId: string, options: { nextPage?: boolean } = {}): Promise<ProductItem[]> {
     const items: ProductItem[] = [];
-    paging.setGettingDocuments(true);
+    paging.setGettingDocuments(true, inactiveProductsList);
     try {
       console.log(userId);
       console.log('Getting Inactive List');
       const constraints: QueryConstraint[] = [where('userId', '==', userId), where('active', '==', false), orderBy('updateDateTime', 'asc')];
       if (options.nextPage) {
-        const cursor = paging.lastDocument as QueryDocumentSnapshot | undefined;
-        // The paging state is shared by every paged list; only a Products document can be our cursor.
-        if (cursor && cursor.ref?.parent.path === PRODUCTS) constraints.push(startAfter(cursor));
-        else return items;
+        const cursor = paging.pageState<QueryDocumentSnapshot>(inactiveProductsList).lastDocument;
+        // No cursor: the first page was empty or never read, so there is nothing after it.
+        if (!cursor) return items;
+        constraints.push(startAfter(cursor));
       }
       const result = await getDocs(query(products(this.db), ...constraints, limit(INACTIVE_PAGE_SIZE)));
-      if (!result.empty) paging.setLastDocumentSnapshot(result.docs[result.docs.length - 1]);
-      if (result.size < INACTIVE_PAGE_SIZE) paging.setMoreDocumentsAvailable?.();
+      // A first page that comes back empty also forgets an older cursor.
+      if (!result.empty || !options.nextPage) paging.setLastDocumentSnapshot(result.docs[result.docs.length - 1] ?? null, inactiveProductsList);
+      if (result.size < INACTIVE_PAGE_SIZE) paging.setMoreDocumentsAvailable();
       for (const document of result.docs) {
         console.log(`Got Doc = ${document.id}`);
         items.push(productFromJson(document));
@@ -192,7 +189,7 @@ export class DatabaseOpsProducts {
     } catch (error) {
       console.log(describeFailure(error, 'No Internet Connection'));
     } finally {
-      paging.setGettingDocuments(false);
+      paging.setGettingDocuments(false, inactiveProductsList);
     }
     console.log(items);
     return items;
