@@ -18,7 +18,7 @@ const orNull = <T>(value: T | undefined) => (value === undefined ? null : value)
  * it, so every later write of the same item carries the same key.
  */
 export function productItemToJson(item: ProductItem): StoredProduct {
-  if (item.key === undefined || item.key === null) (item as { key?: string }).key = randomUuid();
+  if (item.key === undefined || item.key === null) item.key = randomUuid();
   const map: StoredProduct = {
     key: item.key,
     id: orNull(item.id),
