@@ -1,28 +1,27 @@
+import { DatabaseOps } from '../foundation/data/DatabaseOps';
 import { lookupHolder } from '../foundation/registry';
-import { doc, getDoc, getFirestore } from '../platform/documents';
 import { BusinessInfo } from './BusinessInfo';
 
 /**
- * Reads a business's document in "Business" once into the shared `BusinessInfo`
- * (or the holder given). A failure is logged, not passed on; the holder is
- * returned either way. Another business than the one held is cleared first.
+ * Reads a business's document once into the shared `BusinessInfo` (or the
+ * holder given). Another business than the one held is cleared first, so none
+ * of its fields shows while, or after, the new one is read. Failures are
+ * logged by the read; the holder is returned either way.
  */
-export async function getBusinessAccountInfo(businessId: string, holder: BusinessInfo = lookupHolder(BusinessInfo)): Promise<BusinessInfo> {
-  console.log('object Business Info ' + businessId);
-  try {
-    if (typeof businessId !== 'string' || businessId === '' || businessId.includes('/')) {
-      throw new Error(`Not a valid business id: ${JSON.stringify(businessId)}`);
-    }
-    if (holder.businessId !== businessId) holder.resetForBusiness();
-    const snapshot = await getDoc(doc(getFirestore(), 'Business', businessId));
-    if (snapshot.exists()) holder.createBusinessInfo(snapshot.data() as Record<string, unknown>, snapshot.id);
-  } catch (error) {
-    console.error('Business details not read:', error);
+export async function getBusinessAccountInfo(
+  businessId: string,
+  holder: BusinessInfo = lookupHolder(BusinessInfo),
+  ops: DatabaseOps = new DatabaseOps(),
+): Promise<BusinessInfo> {
+  if (typeof businessId !== 'string' || businessId === '' || businessId.includes('/')) {
+    console.error(`Not a valid business id: ${JSON.stringify(businessId)}`);
+    return holder;
   }
-  return holder;
+  if (holder.businessId !== businessId) holder.resetForBusiness();
+  return ops.getBusinessAccountInfo(holder, businessId);
 }
 
 /** The same read into a fresh holder of its own (a chat partner's business). */
-export function getBusinessAccountInfoNP(businessId: string): Promise<BusinessInfo> {
-  return getBusinessAccountInfo(businessId, new BusinessInfo());
+export function getBusinessAccountInfoNP(businessId: string, ops?: DatabaseOps): Promise<BusinessInfo> {
+  return getBusinessAccountInfo(businessId, new BusinessInfo(), ops);
 }

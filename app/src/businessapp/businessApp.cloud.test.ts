@@ -1,0 +1,199 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../../server/testing';
+import { ProductCategoryProvider } from '../catalogue/ProductCategoryProvider';
+import { FormsData } from '../forms/FormsData';
+import { LoadingStatusProvider } from '../foundation/LoadingStatusProvider';
+import { MainValues } from '../foundation/MainValues';
+import { lookupHolder } from '../foundation/registry';
+import { doc, getDoc, getFirestore, setDoc } from '../platform/documents';
+import { connectToCloud, type CloudClient } from '../platform/testing';
+import { ApplicationAppBar } from './ApplicationAppBar';
+import { AppWidgetProvider } from './AppWidgetProvider';
+import type { BusinessAppHolders } from './appSnapshot';
+import { BusinessInfo } from './BusinessInfo';
+import { getBusinessAccountInfo } from './businessInfoReader';
+import { storedApp } from './fixtures/storedApp';
+import { appWidgetItemToMap } from './sectionMap';
+
+let server: TestServer;
+let client: CloudClient;
+let user: string | null = 'owner1';
+
+beforeAll(async () => {
+  server = await startTestServer({ fakeIdentity: true });
+  client = connectToCloud(server.url, { token: async () => (user ? `uid:${user}` : null) });
+});
+afterAll(async () => {
+  client?.disconnect();
+  await server?.close();
+});
+
+function holders(): BusinessAppHolders {
+  return {
+    app: new AppWidgetProvider(),
+    appBar: new ApplicationAppBar(),
+    categories: new ProductCategoryProvider(),
+    forms: new FormsData(),
+    mainValues: new MainValues(),
+  };
+}
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 300));
+
+async function seed(owner: string, app: Record<string, Record<string, unknown>>) {
+  user = owner;
+  for (const [id, data] of Object.entries(app)) await setDoc(doc(getFirestore(), 'Business', owner, 'Application', id), data);
+}
+
+const titles = (h: BusinessAppHolders) => h.app.allAppWidgets.map((s) => s.title);
+
+describe('business app against the cloud', () => {
+  it('a saved app opens again into the same holders and the same stored maps', async () => {
+    await seed('owner1', storedApp);
+    user = 'customer';
+    const shown = holders();
+    const stop = await shown.app.businessAppFromMap('owner1', shown);
+    await until(() => shown.app.allAppWidgets.length === 2, 'the first snapshot');
+
+    // The owner saves what a customer was shown, under a second business.
+    user = 'owner2';
+    shown.app.appDetailsToMap(shown);
+    expect(await shown.app.uploadAppData(shown.app.dataMap, 'owner2')).toBe(true);
+    stop();
+
+    const again = holders();
+    const stopAgain = await again.app.businessAppFromMap('owner2', again);
+    await until(() => again.app.allAppWidgets.length === 2, 'the reopened app');
+    stopAgain();
+    expect(again.app.allAppWidgets.map((s) => ({ ...s }))).toEqual(shown.app.allAppWidgets.map((s) => ({ ...s })));
+    expect(again.appBar.appBarTitle).toBe('Sweet Things');
+    expect(again.app.backgroundColor).toBe(0xfff5f5f5);
+    expect(again.categories.allCatergories.map((c) => [c.name, c.type])).toEqual(shown.categories.allCatergories.map((c) => [c.name, c.type]));
+    expect(again.forms.formList).toEqual(shown.forms.formList);
+
+    for (const id of ['Data', 'Catergories', 'Forms', 'Products'] as const) {
+      const stored = await getDoc(doc(getFirestore(), 'Business', 'owner2', 'Application', id));
+      expect(stored.data()).toEqual(storedApp[id]);
+    }
+  });
+
+  it('rebuilds at each change without duplicating, and stops when the view closes', async () => {
+    await seed('owner3', storedApp);
+    const h = holders();
+    const stop = await h.app.businessAppFromMap('owner3', h);
+    await until(() => h.app.allAppWidgets.length === 2, 'the first snapshot');
+
+    const data = storedApp.Data;
+    await setDoc(doc(getFirestore(), 'Business', 'owner3', 'Application', 'Data'), { appWidgetsData: [...data.appWidgetsData, { ...data.appWidgetsData[0], title: 'More' }] }, { merge: true });
+    await until(() => h.app.allAppWidgets.length === 3, 'the second snapshot');
+    expect(titles(h)).toEqual(['Our Cakes', 'About Us', 'More']);
+    expect(h.categories.allCatergories).toHaveLength(3);
+
+    stop();
+    await setDoc(doc(getFirestore(), 'Business', 'owner3', 'Application', 'Data'), { appWidgetsData: [] }, { merge: true });
+    await settle();
+    expect(titles(h)).toEqual(['Our Cakes', 'About Us', 'More']);
+  });
+
+  it('opening another app ends the reading before, and resets the category selections', async () => {
+    await seed('owner4', storedApp);
+    await seed('owner5', { Data: { appWidgetsData: [{ ...storedApp.Data.appWidgetsData[0], title: 'Five' }] } });
+    const h = holders();
+    await h.app.businessAppFromMap('owner4', h);
+    await until(() => h.app.allAppWidgets.length === 2, 'owner4');
+    h.categories.setCurrentlySelectedCategory('Cakes');
+    h.categories.setCurrentlySelectedStaffCategory('Barbers');
+
+    const stop = await h.app.businessAppFromMap('owner5', h);
+    await until(() => titles(h).join() === 'Five', 'owner5');
+    expect([h.categories.currentlySelectedCategory, h.categories.currentlySelectedStaffCategory]).toEqual(['All', 'All']);
+
+    user = 'owner4';
+    await setDoc(doc(getFirestore(), 'Business', 'owner4', 'Application', 'Data'), { appWidgetsData: [] }, { merge: true });
+    await settle();
+    expect(titles(h)).toEqual(['Five']);
+    stop();
+  });
+
+  it('a removed app bar stays removed after a save and a reload', async () => {
+    await seed('owner6', storedApp);
+    const h = holders();
+    let stop = await h.app.businessAppFromMap('owner6', h);
+    await until(() => h.appBar.appBarAdded === true, 'the app bar');
+    stop();
+    h.appBar.setAppBarAdded(false);
+    h.app.appDetailsToMap(h);
+    expect(await h.app.uploadAppData(h.app.dataMap, 'owner6')).toBe(true);
+
+    const again = holders();
+    again.appBar.setAppBarAdded(true);
+    stop = await again.app.businessAppFromMap('owner6', again);
+    await until(() => again.app.allAppWidgets.length === 2, 'the reload');
+    stop();
+    expect(again.appBar.appBarAdded).toBe(false);
+    const stored = await getDoc(doc(getFirestore(), 'Business', 'owner6', 'Application', 'Data'));
+    expect('appBar' in (stored.data() ?? {})).toBe(false);
+  });
+
+  it("refuses a write to another owner's app, answers false and ends the loading state", async () => {
+    await seed('owner7', storedApp);
+    user = 'intruder';
+    const h = holders();
+    h.app.appDetailsToMap(h);
+    const loading = lookupHolder(LoadingStatusProvider);
+    let loadingEnded = 0;
+    const off = loading.addListener(() => loadingEnded++);
+    expect(await h.app.uploadAppData(h.app.dataMap, 'owner7')).toBe(false);
+    off();
+    expect(loadingEnded).toBe(1);
+    await expect(setDoc(doc(getFirestore(), 'Business', 'owner7', 'Application', 'Forms'), { appForms: [] })).rejects.toMatchObject({ code: 'permission-denied' });
+    const stored = await getDoc(doc(getFirestore(), 'Business', 'owner7', 'Application', 'Data'));
+    expect(stored.data()).toEqual(storedApp.Data);
+  });
+
+  it('answers false when a later write of the save fails, and writes nothing after it', async () => {
+    user = 'owner8';
+    const h = holders();
+    h.app.addToAppWidgetList(appWidgetItemToMap(storedApp.Data.appWidgetsData[0]));
+    h.app.appDetailsToMap(h);
+    h.app.formsMap.note = undefined; // a value the database refuses
+    expect(await h.app.uploadAppData(h.app.dataMap, 'owner8')).toBe(false);
+    const stored = async (id: string) => (await getDoc(doc(getFirestore(), 'Business', 'owner8', 'Application', id))).exists();
+    expect([await stored('Data'), await stored('Products'), await stored('Forms'), await stored('Catergories')]).toEqual([true, true, false, false]);
+  });
+
+  it('refuses an id that would leave its path', async () => {
+    const h = holders();
+    await expect(h.app.businessAppFromMap('owner1/Application/Data', h)).rejects.toThrow(/business id/);
+    expect(await h.app.uploadAppData({}, '../owner1')).toBe(false);
+  });
+
+  it("clears the previous business's details before reading another", async () => {
+    user = 'bizA';
+    await setDoc(doc(getFirestore(), 'Business', 'bizA'), {
+      acceptBookingPayment: true,
+      Business: { Info: { name: 'A Shop', shippingCharge: 40, avatar: 'a.png' }, Address: { Line1: '1 A Street', City: 'Durban' } },
+    });
+    user = 'bizB';
+    await setDoc(doc(getFirestore(), 'Business', 'bizB'), { Business: { Info: { name: 'B Shop' } } });
+    user = 'customer';
+    const info = new BusinessInfo();
+    await getBusinessAccountInfo('bizA', info);
+    expect(info).toMatchObject({ businessId: 'bizA', name: 'A Shop', shippingCharge: 40, city: 'Durban', acceptBookingPayment: true });
+
+    await getBusinessAccountInfo('bizB', info);
+    expect(info).toMatchObject({ businessId: 'bizB', name: 'B Shop', shippingCharge: null, city: null, line1: null, acceptBookingPayment: null, avatar: null });
+
+    await getBusinessAccountInfo('nobody', info);
+    expect(info.name).toBeNull();
+  });
+});
