@@ -60,6 +60,11 @@ const noShareLinks: ShareLinkMaker = async () => {
   throw new Error('Share links are not available');
 };
 
+/** What the product editor tells the owner after a successful update. */
+export function productUpdatedMessage(item: ProductItem): string {
+  return `New Product ${item.name} updated`;
+}
+
 function products(db: Firestore) {
   return collection(db, PRODUCTS);
 }
