@@ -67,7 +67,7 @@ export function CustomTextField(props: CustomTextFieldProps): ReactNode {
       sx={{ '& .MuiOutlinedInput-root': filled ? { backgroundColor: filledColor } : {} }}
       slotProps={{
         htmlInput: {
-          maxLength,
+          // The limit is applied after the filters, so pasted blanks do not eat digits.
           inputMode: inputModes[props.textInputType ?? 'text'],
           'aria-label': props.labelText,
           style: { paddingLeft: 10, paddingRight: 10 },

@@ -22,7 +22,17 @@ const filters = new AppInpuformatters();
 
 /** Every alert of this screen ends the same way: back to "/", where the gate decides again. */
 const alertThenGate = (title: string, message: string) =>
-  alertUserOfAnEvent('Ok', false, () => void navigator.pushReplacementNamed('/'), title, message);
+  alertUserOfAnEvent(
+    'Ok',
+    false,
+    (close) => {
+      // The dialog first, so that the page under it is the one replaced.
+      close();
+      void navigator.pushReplacementNamed('/');
+    },
+    title,
+    message,
+  );
 
 /** Asks a phone user without an e-mail address for one, and a password. */
 export function GetUserEmail(): ReactNode {

@@ -1,0 +1,145 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
+
+const appStuff = {
+  status: 0,
+  displayList: ['Grid', 'List'],
+  businessIndustryList: { Retail: ['Clothing', 'Grocery'], Automotive: ['Repairs'] },
+};
+
+describe.skipIf(!chromiumPath)('the sign-in road', () => {
+  let cloud: TestCloud;
+  let browser: Browser;
+
+  /** Writes as the operator, past the access rules. */
+  async function commit(writes: unknown[]): Promise<void> {
+    const response = await fetch(cloud.url + '/api/documents/commit', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-operator-key': cloud.operatorKey() },
+      body: JSON.stringify({ writes }),
+    });
+    expect(response.status).toBe(200);
+  }
+  const setDoc = (path: string, data: unknown) => commit([{ op: 'set', path, data }]);
+  const setStatus = (status: number) => commit([{ op: 'update', path: 'AppStuff/main', fields: [['status', status]] }]);
+
+  async function emailAccount(email: string, password: string): Promise<string> {
+    const response = await fetch(cloud.url + '/api/auth/signUp', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+    const answer = (await response.json()) as { user: { uid: string } };
+    return answer.user.uid;
+  }
+
+  async function latestCode(phone: string): Promise<string> {
+    const entries = (await (await fetch(cloud.url + '/__dev/sms-outbox')).json()) as Array<{ phone: string; code: string }>;
+    const entry = entries.find((e) => e.phone === phone);
+    if (!entry) throw new Error('no code sent to ' + phone);
+    return entry.code;
+  }
+
+  const field = (page: Page, label: string) => page.locator(`input[aria-label="${label}"]`);
+
+  async function signInWithEmail(page: Page, email: string, password: string): Promise<void> {
+    await page.getByRole('button', { name: 'Sign In with Email' }).click();
+    await field(page, '* email or phone number').fill(email);
+    await field(page, '* Password').fill(password);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  }
+
+  const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+
+  beforeAll(async () => {
+    [cloud, browser] = await Promise.all([startTestCloud(), launchBrowser()]);
+    await setDoc('AppStuff/main', appStuff);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await cloud?.stop();
+  });
+
+  it('follows the operator status live: login, maintenance, back, and an empty collection', async () => {
+    const page = await openPage(browser, cloud.url + '/');
+    await text(page, 'Sign In with Email').waitFor();
+
+    await setStatus(2);
+    await text(page, 'Maintenance').waitFor();
+    await text(page, 'The system is currently unavaulable due to routine maintenance.').waitFor();
+
+    await setStatus(0);
+    await text(page, 'Sign In with Email').waitFor();
+
+    await commit([{ op: 'delete', path: 'AppStuff/main' }]);
+    await text(page, 'Something went wrong').waitFor();
+    await setDoc('AppStuff/main', appStuff);
+    await text(page, 'Sign In with Email').waitFor();
+    await page.context().close();
+  });
+
+  it('gives one text for a wrong password and for an unknown address', async () => {
+    await emailAccount('sipho@example.co.za', 'correct-horse');
+    const page = await openPage(browser, cloud.url + '/');
+    const wrongPassword = 'You might have entered the wrong password, please check and rectify';
+
+    await signInWithEmail(page, 'sipho@example.co.za', 'wrong-horse');
+    await text(page, wrongPassword).waitFor();
+    await page.getByRole('button', { name: 'Ok' }).click();
+
+    await field(page, '* email or phone number').fill('nobody@example.co.za');
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await text(page, wrongPassword).waitFor();
+    await page.context().close();
+  });
+
+  it.each([
+    [1, 'Banned'],
+    [4, 'Hello '],
+  ])('a user with status %i signs in to %s', async (status, shown) => {
+    const email = `user${status}@example.co.za`;
+    const uid = await emailAccount(email, 'abcdefgh');
+    await setDoc(`Users/${uid}`, { status, UserAccount: { UserData: { firstName: 'Lerato', uID: uid, userEmail: email } } });
+    const page = await openPage(browser, cloud.url + '/');
+    await signInWithEmail(page, email, 'abcdefgh');
+    await page.getByText(shown, { exact: true }).waitFor();
+    await page.context().close();
+  });
+
+  it('asks a phone-only account for an e-mail address, then goes on', async () => {
+    const page = await openPage(browser, cloud.url + '/');
+    await page.getByRole('button', { name: 'Sign In with Phone!' }).click();
+    await field(page, '* Phone Number').fill('7123 45678');
+    // only digits get in
+    expect(await field(page, '* Phone Number').inputValue()).toBe('712345678');
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await text(page, "Let's Sign you in!").waitFor();
+
+    await field(page, '* Verification Code').fill(await latestCode('+27712345678'));
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await text(page, 'Oops we missed capturing you email and password!').waitFor();
+
+    await page.getByRole('button', { name: 'Save' }).click();
+    await text(page, 'All fields are *Required and password must be more than 8 characters').waitFor();
+    await page.getByRole('button', { name: 'Ok' }).click();
+
+    await field(page, '* email').fill('Naledi@Example.co.za');
+    await field(page, '* Password').fill('abcdefgh');
+    await field(page, '* Re-Enter Password').fill('abcdefgh');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await text(page, 'Your details have been updated.').waitFor();
+    await page.getByRole('button', { name: 'Ok' }).click();
+
+    // no user document yet: the gate starts onboarding
+    await text(page, 'Hello ').waitFor();
+    // the address went in lower case, with the password
+    const signIn = await fetch(cloud.url + '/api/auth/signIn', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'naledi@example.co.za', password: 'abcdefgh' }),
+    });
+    expect(signIn.status).toBe(200);
+    await page.context().close();
+  });
+});
