@@ -3,8 +3,9 @@ import { authModule } from './auth';
 import { documentsModule } from './documents';
 import { storageModule } from './storage';
 import { placesModule } from './places';
+import { functionsModule } from './functions';
 
 /** The cloud's modules in start order; each later module may use the earlier ones. */
 export async function cloudModules(): Promise<CloudModule[]> {
-  return [authModule(), documentsModule(), storageModule(), placesModule()];
+  return [authModule(), documentsModule(), storageModule(), placesModule(), functionsModule()];
 }

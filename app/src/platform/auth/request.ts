@@ -45,7 +45,7 @@ export async function cloudRequest<T>(pathname: string, request: CloudRequest = 
       signal: request.signal,
     });
   } catch (error) {
-    if ((error as Error)?.name === 'AbortError') throw new CloudCallError('cancelled', 'The request was cancelled', 0);
+    if ((error as Error)?.name === 'AbortError' || (error as Error)?.name === 'TimeoutError') throw new CloudCallError('cancelled', 'The request was cancelled', 0);
     throw new CloudCallError('network', 'The cloud could not be reached', 0);
   }
   const text = await response.text();
