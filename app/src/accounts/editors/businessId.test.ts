@@ -27,9 +27,9 @@ describe('business id', () => {
 
 describe('geohash point', () => {
   it('holds the position and its 9-character standard geohash', () => {
-    const point = geohashPoint({ latitude: -33.9249, longitude: 18.4241 });
-    expect(point.geohash).toBe('k3vp5dfwb');
-    expect(point.geohash).toMatch(/^[0-9bcdefghjkmnpqrstuvwxyz]{9}$/);
-    expect(point.geopoint).toMatchObject({ latitude: -33.9249, longitude: 18.4241 });
+    // the well-known reference point of the geohash scheme
+    const point = geohashPoint({ latitude: 57.64911, longitude: 10.40744 });
+    expect(point.geohash).toBe('u4pruydqq');
+    expect(point.geopoint).toMatchObject({ latitude: 57.64911, longitude: 10.40744 });
   });
 });
