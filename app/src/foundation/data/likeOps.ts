@@ -1,4 +1,4 @@
-import { collection, doc, query, runTransaction, where, type QuerySnapshot } from '../../platform/documents';
+import { collection, doc, increment, query, runTransaction, where, type QuerySnapshot } from '../../platform/documents';
 import { readNumber } from '../models/storedValues';
 import { failureText, liveQuery, type LiveStream, type OpsContext } from './opsContext';
 
@@ -42,18 +42,24 @@ async function changeLike(ctx: OpsContext, productItemId: string, like: boolean)
     const userId = ctx.userId();
     const likeRef = doc(ctx.db, 'Likes', likeDocumentId(userId, productItemId));
     const counterRef = doc(ctx.db, 'LikeCounts', productItemId);
-    await runTransaction(ctx.db, async (tx) => {
-      const [likeSnap, counterSnap] = [await tx.get(likeRef), await tx.get(counterRef)];
-      if (likeSnap.exists() === like) return; // already as asked: nothing to count
-      const count = counterSnap.exists() ? (readNumber(counterSnap.data(), 'likeCount') ?? 0) : 0;
-      if (like) {
-        tx.set(likeRef, { userId, productItemId, dateLiked: new Date() });
-        tx.set(counterRef, { productItemId, likeCount: count + 1 }, { merge: true });
-      } else {
+    await runTransaction(
+      ctx.db,
+      async (tx) => {
+        const likeSnap = await tx.get(likeRef);
+        if (likeSnap.exists() === like) return; // already as asked: nothing to count
+        if (like) {
+          tx.set(likeRef, { userId, productItemId, dateLiked: new Date() });
+          // Raised by the database itself, so likes of many users at once do not contend.
+          tx.set(counterRef, { productItemId, likeCount: increment(1) }, { merge: true });
+          return;
+        }
+        const counterSnap = await tx.get(counterRef);
+        const count = counterSnap.exists() ? (readNumber(counterSnap.data(), 'likeCount') ?? 0) : 0;
         tx.delete(likeRef);
-        if (counterSnap.exists() && count > 0) tx.set(counterRef, { likeCount: count - 1 }, { merge: true });
-      }
-    });
+        if (count > 0) tx.set(counterRef, { likeCount: count - 1 }, { merge: true });
+      },
+      { maxAttempts: 10 },
+    );
     ctx.log('Likes Updated');
     return true;
   } catch (error) {
