@@ -1,0 +1,120 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import react from '@vitejs/plugin-react';
+import type { Browser } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
+
+const root = path.resolve(import.meta.dirname, '..');
+const entry = path.join(root, 'app/src/foundation/services/devUploadHarness.tsx');
+
+/** Bundles the upload page on its own, apart from the app's build. */
+async function bundleHarness(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: path.join(root, 'app'),
+    base: '/__harness/',
+    logLevel: 'warn',
+    plugins: [react()],
+    publicDir: false,
+    build: {
+      outDir,
+      emptyOutDir: true,
+      minify: false,
+      rollupOptions: { input: entry, output: { entryFileNames: 'harness.js', chunkFileNames: '[name]-[hash].js' } },
+    },
+  });
+  fs.writeFileSync(
+    path.join(outDir, 'index.html'),
+    '<!doctype html><html style="height:100%"><body style="height:100%;margin:0"><div id="root" style="height:100%"></div><script type="module" src="/__harness/harness.js"></script></body></html>',
+  );
+}
+
+describe.skipIf(!chromiumPath)('picking, cropping and uploading a picture', () => {
+  let cloud: TestCloud;
+  let browser: Browser;
+  let outDir: string;
+
+  beforeAll(async () => {
+    outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueloft-harness-'));
+    [cloud, browser] = await Promise.all([startTestCloud(), launchBrowser(), bundleHarness(outDir)]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await cloud?.stop();
+    fs.rmSync(outDir, { recursive: true, force: true });
+  });
+
+  it('crops a gallery picture, shows the upload progress and stores a reduced square JPEG', async () => {
+    const page = await openPage(browser, 'about:blank');
+    await page.route(`${cloud.url}/__harness/**`, (route) => {
+      const file = path.join(outDir, new URL(route.request().url()).pathname.replace('/__harness/', ''));
+      return route.fulfill({ path: file });
+    });
+    await page.goto(`${cloud.url}/__harness/index.html`);
+    await page.getByRole('button', { name: 'Pick picture' }).waitFor();
+
+    // A noisy 900 by 600 photo at full JPEG quality: large enough to be reduced.
+    const photo = Buffer.from(
+      await page.evaluate(async () => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 900;
+        canvas.height = 600;
+        const g = canvas.getContext('2d')!;
+        const pixels = g.createImageData(900, 600);
+        for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = i % 4 === 3 ? 255 : Math.floor(Math.random() * 256);
+        g.putImageData(pixels, 0, 0);
+        const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 1));
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        let text = '';
+        for (const b of bytes) text += String.fromCharCode(b);
+        return btoa(text);
+      }),
+      'base64',
+    );
+    expect(photo.length).toBeGreaterThan(290000);
+
+    await page.getByRole('button', { name: 'Pick picture' }).click();
+    await page.getByRole('button', { name: 'Gallery' }).waitFor();
+    await page.setInputFiles('[data-testid="gallery-input"]', { name: 'beach.jpg', mimeType: 'image/jpeg', buffer: photo });
+
+    await page.getByText('Image Cropper').waitFor();
+    await page.getByRole('button', { name: 'Square' }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'Done' }).isEnabled()).toBe(true);
+    await page.getByRole('button', { name: 'Done' }).click();
+
+    await page.getByTestId('address').waitFor({ timeout: 20000 });
+    await expect.poll(() => page.getByTestId('progress').innerText()).toBe('Progress: 100 %');
+
+    const record = await page.evaluate(() => window.__uploadHarness!);
+    expect(record.error).toBeUndefined();
+    expect(record.progress.length).toBeGreaterThan(0);
+    expect(record.progress).toEqual([...record.progress].sort((a, b) => a - b));
+    expect(record.progress.at(-1)).toBe(100);
+    expect(record.picked!.path).toMatch(/\/image_cropper_[^/]+\.jpg$/);
+
+    const address = record.address!;
+    const storedPath = decodeURIComponent(new URL(address).pathname.replace('/api/storage/o/', ''));
+    expect(storedPath).toMatch(/^business\/products\/[^/]+\/image_cropper_[^/]+\.jpg$/);
+
+    const response = await fetch(address);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain('image/jpeg');
+    const stored = Buffer.from(await response.arrayBuffer());
+    expect(stored.length).toBeLessThan(photo.length);
+    expect(stored.subarray(0, 2).toString('hex')).toBe('ffd8');
+
+    // The stored picture is the square crop, readable as an image.
+    const size = await page.evaluate(async (url) => {
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight];
+    }, address);
+    expect(size[0]).toBe(size[1]);
+    expect(size[0]).toBeGreaterThan(100);
+    await page.context().close();
+  });
+});
