@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountBusiness } from '../models/AccountBusiness';
 import { navigator } from '../navigator';
+import { readHolder } from '../useHolder';
 import { TextEditingController } from '../views/TextEditingController';
 import { alertUserOfAnEvent } from './alertUserOfAnEvent';
 import { DisplayMessages } from './DisplayMessages';
@@ -145,6 +147,17 @@ describe('showQuitSaveDiaglog', () => {
     tapOutside();
     await expect(result).resolves.toBeUndefined();
     expect(f.writes).toBe(0);
+  });
+
+  it("by default follows the owner's business account", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const business = readHolder(AccountBusiness);
+    act(() => business.setShowAppBuilderShowcase(null));
+    const { result } = open(() => new DisplayMessages().showQuitSaveDiaglog());
+    fireEvent.click(screen.getByRole('button', { name: 'Quit' }));
+    await expect(result).resolves.toBe(true);
+    expect(business.showAppBuilderShowcase).toBe(false);
+    vi.restoreAllMocks();
   });
 
   it('writes the flag once even when asked twice', async () => {
