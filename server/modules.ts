@@ -4,8 +4,9 @@ import { documentsModule } from './documents';
 import { storageModule } from './storage';
 import { placesModule } from './places';
 import { functionsModule } from './functions';
+import { pushModule } from './push';
 
 /** The cloud's modules in start order; each later module may use the earlier ones. */
 export async function cloudModules(): Promise<CloudModule[]> {
-  return [authModule(), documentsModule(), storageModule(), placesModule(), functionsModule()];
+  return [authModule(), documentsModule(), storageModule(), placesModule(), functionsModule(), pushModule()];
 }

@@ -328,9 +328,12 @@ export class Transaction {
   }
 }
 
-/** Waits longer after each conflict, with jitter, so that contending transactions spread out. */
+/**
+ * Waits before a re-run as the platform's SDK does: one second, then half as long
+ * again each time, give or take half, so that contending transactions spread out.
+ */
 function backoff(attempt: number): Promise<void> {
-  const base = 15 * 1.6 ** attempt;
+  const base = 1000 * 1.5 ** (attempt - 1);
   return new Promise((resolve) => setTimeout(resolve, base * (0.5 + Math.random())));
 }
 

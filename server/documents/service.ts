@@ -1,0 +1,150 @@
+import crypto from 'node:crypto';
+import type { Identity } from '../core/identity';
+import { DocumentError, invalid } from './errors';
+import { parseCollectionPath } from './paths';
+import { queryFromInput, type QueryInput } from './query';
+import { adminActor, userActor, type Actor, type DocumentStore, type Precondition, type StoredDoc } from './store';
+import { checkInput, isPlainMap, type InputFields, type Value, type ValueMap } from './values';
+import type { WriteOp } from './writes';
+
+export interface DocumentRecord {
+  path: string;
+  id: string;
+  data: ValueMap;
+  version: number;
+}
+
+export type ServiceWrite =
+  | { op: 'set'; path: string; data: Record<string, unknown>; merge?: boolean }
+  | { op: 'update'; path: string; fields: Record<string, unknown> }
+  | { op: 'delete'; path: string };
+
+export interface ServiceTransaction {
+  get(path: string): Promise<DocumentRecord | null>;
+  query(q: QueryInput): Promise<DocumentRecord[]>;
+  set(path: string, data: Record<string, unknown>, options?: { merge?: boolean }): void;
+  update(path: string, fields: Record<string, unknown>): void;
+  delete(path: string): void;
+}
+
+/** Document access for server code, acting as one caller (rules checked) or as admin. */
+export interface DocumentsApi {
+  get(path: string): Promise<DocumentRecord | null>;
+  query(q: QueryInput): Promise<DocumentRecord[]>;
+  set(path: string, data: Record<string, unknown>, options?: { merge?: boolean }): Promise<void>;
+  update(path: string, fields: Record<string, unknown>): Promise<void>;
+  delete(path: string): Promise<void>;
+  /** Adds a document with a generated id and returns the id. */
+  add(collection: string, data: Record<string, unknown>): Promise<string>;
+  commit(writes: ServiceWrite[]): Promise<void>;
+  /** Reads then writes; re-runs the function when a document it read changed before the commit. */
+  transaction<T>(work: (tx: ServiceTransaction) => Promise<T>, options?: { maxAttempts?: number }): Promise<T>;
+}
+
+export interface DocumentsService {
+  as(identity: Identity | null): DocumentsApi;
+  admin: DocumentsApi;
+}
+
+const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+export function newDocumentId(): string {
+  let id = '';
+  while (id.length < 20) {
+    for (const b of crypto.randomBytes(24)) if (b < 248 && id.length < 20) id += idAlphabet[b % 62];
+  }
+  return id;
+}
+
+function record(doc: StoredDoc | null): DocumentRecord | null {
+  return doc && { path: doc.path, id: doc.id, data: doc.data, version: doc.version };
+}
+
+function toWriteOp(write: ServiceWrite): WriteOp {
+  switch (write.op) {
+    case 'set':
+      if (!isPlainMap(write.data)) throw invalid('Document data must be an object');
+      return { op: 'set', path: write.path, data: checkInput(write.data, true) as InputFields, merge: write.merge === true };
+    case 'update':
+      if (!isPlainMap(write.fields)) throw invalid('Update fields must be an object');
+      return { op: 'update', path: write.path, fields: Object.entries(write.fields).map(([f, v]) => [f, checkInput(v, true, [f])]) };
+    case 'delete':
+      return { op: 'delete', path: write.path };
+    default:
+      throw invalid('Unknown write');
+  }
+}
+
+const readValue = (v: unknown, path: string[]) => checkInput(v, false, path) as Value;
+
+function api(store: DocumentStore, actor: Actor): DocumentsApi {
+  const commit = async (writes: ServiceWrite[], preconditions: Precondition[] = []) => {
+    await store.commit(actor, writes.map(toWriteOp), preconditions);
+  };
+  const self: DocumentsApi = {
+    async get(path) {
+      return record(await store.get(actor, path));
+    },
+    async query(q) {
+      return (await store.query(actor, queryFromInput(q, readValue))).map((d) => record(d)!);
+    },
+    set: (path, data, options) => commit([{ op: 'set', path, data, merge: options?.merge }]),
+    update: (path, fields) => commit([{ op: 'update', path, fields }]),
+    delete: (path) => commit([{ op: 'delete', path }]),
+    async add(collection, data) {
+      const id = newDocumentId();
+      await commit([{ op: 'set', path: `${parseCollectionPath(collection)}/${id}`, data }]);
+      return id;
+    },
+    commit: (writes) => commit(writes),
+    async transaction<T>(work: (tx: ServiceTransaction) => Promise<T>, options?: { maxAttempts?: number }): Promise<T> {
+      const maxAttempts = options?.maxAttempts ?? 5;
+      let last: DocumentError | null = null;
+      for (let attempt = 0; attempt < maxAttempts; attempt++) {
+        if (attempt > 0) await new Promise((r) => setTimeout(r, 10 * 1.6 ** attempt * (0.5 + Math.random())));
+        const reads = new Map<string, number>();
+        const writes: ServiceWrite[] = [];
+        const tx: ServiceTransaction = {
+          async get(path) {
+            if (writes.length) throw invalid('A transaction must do all its reads before its writes');
+            const doc = record(await store.get(actor, path));
+            const seen = reads.get(path);
+            if (seen !== undefined && seen !== (doc?.version ?? 0)) throw new DocumentError('aborted', `Document ${path} changed during the transaction`);
+            reads.set(path, doc?.version ?? 0);
+            return doc;
+          },
+          async query(q) {
+            if (writes.length) throw invalid('A transaction must do all its reads before its writes');
+            const docs = await self.query(q);
+            for (const d of docs) reads.set(d.path, d.version);
+            return docs;
+          },
+          set: (path, data, o) => void writes.push({ op: 'set', path, data, merge: o?.merge }),
+          update: (path, fields) => void writes.push({ op: 'update', path, fields }),
+          delete: (path) => void writes.push({ op: 'delete', path }),
+        };
+        let result: T;
+        try {
+          result = await work(tx);
+          if (writes.length || reads.size) await commit(writes, [...reads].map(([path, version]) => ({ path, version })));
+          return result;
+        } catch (error) {
+          if (error instanceof DocumentError && error.code === 'aborted') {
+            last = error;
+            continue;
+          }
+          throw error;
+        }
+      }
+      throw new DocumentError('aborted', `Transaction failed after ${maxAttempts} attempts: ${last?.message ?? 'contention'}`);
+    },
+  };
+  return self;
+}
+
+export function documentsService(store: DocumentStore): DocumentsService {
+  return {
+    as: (identity) => api(store, userActor(identity)),
+    admin: api(store, adminActor),
+  };
+}

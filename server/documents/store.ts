@@ -1,0 +1,187 @@
+import type { Identity } from '../core/identity';
+import type { RulesEngine, Operation } from '../rules/engine';
+import { ConflictError, type EngineChange, type EnginePrecondition, type StorageEngine, type StoredRecord } from './engine';
+import { DocumentError, invalid } from './errors';
+import { parseDocumentPath } from './paths';
+import { evaluate, type Query } from './query';
+import { storedFromWire, toWire, Timestamp, type ValueMap } from './values';
+import { applyWrite, type WriteOp } from './writes';
+
+/** Who acts: the operator and trusted server code as admin, everyone else through the rules. */
+export type Actor = { admin: true } | { admin: false; identity: Identity | null };
+
+export const adminActor: Actor = { admin: true };
+
+export function userActor(identity: Identity | null): Actor {
+  return { admin: false, identity };
+}
+
+export interface StoredDoc {
+  path: string;
+  collection: string;
+  id: string;
+  data: ValueMap;
+  /** The fields as stored typed JSON, sent to listeners as they are. */
+  raw: string;
+  version: number;
+}
+
+export interface DocChange {
+  path: string;
+  collection: string;
+  id: string;
+  before: StoredDoc | null;
+  after: StoredDoc | null;
+}
+
+export interface Precondition {
+  path: string;
+  version: number;
+}
+
+export const maxDocumentBytes = 1024 * 1024;
+export const maxWritesPerCommit = 500;
+
+// Decoding stored JSON is the cost of a scan; keep recent documents decoded, keyed by version.
+const cacheLimit = 50_000;
+
+export class DocumentStore {
+  private readonly decoded = new Map<string, StoredDoc>();
+  private readonly watchers = new Set<(changes: DocChange[]) => void>();
+
+  constructor(private readonly engine: StorageEngine, private readonly rules: RulesEngine) {}
+
+  /** Called after every commit with what changed, in commit order. */
+  onChange(watch: (changes: DocChange[]) => void): () => void {
+    this.watchers.add(watch);
+    return () => this.watchers.delete(watch);
+  }
+
+  toDoc(record: StoredRecord): StoredDoc {
+    const cached = this.decoded.get(record.path);
+    if (cached && cached.version === record.version) return cached;
+    const doc: StoredDoc = {
+      path: record.path,
+      collection: record.collection,
+      id: record.id,
+      data: storedFromWire(JSON.parse(record.data)) as ValueMap,
+      raw: record.data,
+      version: record.version,
+    };
+    if (this.decoded.size >= cacheLimit) this.decoded.delete(this.decoded.keys().next().value as string);
+    this.decoded.set(record.path, doc);
+    return doc;
+  }
+
+  async allows(actor: Actor, op: Operation, path: string, resource: ValueMap | null, incoming: ValueMap | null, query?: Query): Promise<boolean> {
+    if (actor.admin) return true;
+    return this.rules.allows({
+      op,
+      auth: actor.identity,
+      path,
+      resource,
+      incoming,
+      query: query && { filters: query.filters.map((f) => ({ field: f.field, op: f.op, value: f.value })), limit: query.limit },
+      getDocument: async (other) => (await this.read(parseDocumentPath(other).path))?.data ?? null,
+    });
+  }
+
+  /** Reads without rules. */
+  async read(path: string): Promise<StoredDoc | null> {
+    const found = (await this.engine.get([path])).get(path);
+    return found ? this.toDoc(found) : null;
+  }
+
+  /** Runs a query without rules. */
+  async run(q: Query): Promise<StoredDoc[]> {
+    const records = await this.engine.list(q.collection);
+    return evaluate(q, records.map((r) => this.toDoc(r)));
+  }
+
+  async get(actor: Actor, path: string): Promise<StoredDoc | null> {
+    const { path: checked } = parseDocumentPath(path);
+    const doc = await this.read(checked);
+    if (!(await this.allows(actor, 'get', checked, doc?.data ?? null, null))) throw denied(checked);
+    return doc;
+  }
+
+  async query(actor: Actor, q: Query): Promise<StoredDoc[]> {
+    const docs = await this.run(q);
+    await this.checkList(actor, q, docs);
+    return docs;
+  }
+
+  /** Rules are no filter: a query that would return one document the caller may not read is refused whole. */
+  async checkList(actor: Actor, q: Query, docs: StoredDoc[]): Promise<void> {
+    if (actor.admin) return;
+    for (const d of docs) if (!(await this.allows(actor, 'list', d.path, d.data, null, q))) throw denied(q.collection);
+  }
+
+  /** Applies the writes together, or none of them; with preconditions, only if those documents are unchanged. */
+  async commit(actor: Actor, writes: WriteOp[], preconditions: Precondition[] = []): Promise<{ version: number }> {
+    if (writes.length > maxWritesPerCommit) throw invalid(`A commit may hold at most ${maxWritesPerCommit} writes`);
+    const paths = writes.map((w) => parseDocumentPath(w.path));
+    for (const p of preconditions) parseDocumentPath(p.path);
+    for (let attempt = 0; ; attempt++) {
+      const touched = [...new Set([...paths.map((p) => p.path), ...preconditions.map((p) => p.path)])];
+      const current = await this.engine.get(touched);
+      for (const p of preconditions) {
+        if ((current.get(p.path)?.version ?? 0) !== p.version) throw new DocumentError('aborted', `Document ${p.path} changed since the transaction read it`);
+      }
+      const state = new Map<string, StoredDoc | null>();
+      for (const path of touched) {
+        const record = current.get(path);
+        state.set(path, record ? this.toDoc(record) : null);
+      }
+      const now = Timestamp.now();
+      const finals = new Map<string, ValueMap | null>();
+      for (let i = 0; i < writes.length; i++) {
+        const write = writes[i];
+        const path = paths[i].path;
+        const before = finals.has(path) ? finals.get(path)! : (state.get(path)?.data ?? null);
+        const after = applyWrite(before, write, now);
+        const op: Operation = after === null ? 'delete' : before === null ? 'create' : 'update';
+        if (!(await this.allows(actor, op, path, before, after))) throw denied(path);
+        finals.set(path, after);
+      }
+      const changes: EngineChange[] = [];
+      const raws = new Map<string, string>();
+      for (const [path, data] of finals) {
+        const { collection, id } = parseDocumentPath(path);
+        if (data === null) {
+          changes.push({ path, delete: true });
+          continue;
+        }
+        const raw = JSON.stringify(toWire(data));
+        const size = Buffer.byteLength(raw) + Buffer.byteLength(path);
+        if (size > maxDocumentBytes) throw invalid(`Document ${path} would be ${size} bytes, over the limit of ${maxDocumentBytes} bytes (1 MiB)`);
+        raws.set(path, raw);
+        changes.push({ path, collection, id, data: raw });
+      }
+      const checks: EnginePrecondition[] = touched.map((path) => ({ path, version: current.get(path)?.version ?? 0 }));
+      let version: number;
+      try {
+        ({ version } = await this.engine.commit(changes, checks));
+      } catch (error) {
+        // Someone wrote in between our read and our commit: start over, unless the caller's own read is stale.
+        if (error instanceof ConflictError && attempt < 20) continue;
+        if (error instanceof ConflictError) throw new DocumentError('aborted', error.message);
+        throw error;
+      }
+      const changed: DocChange[] = [];
+      for (const [path, data] of finals) {
+        const { collection, id } = parseDocumentPath(path);
+        const after: StoredDoc | null = data === null ? null : { path, collection, id, data, raw: raws.get(path)!, version };
+        if (after) this.decoded.set(path, after);
+        else this.decoded.delete(path);
+        changed.push({ path, collection, id, before: state.get(path) ?? null, after });
+      }
+      for (const watch of this.watchers) watch(changed);
+      return { version };
+    }
+  }
+}
+
+export function denied(path: string): DocumentError {
+  return new DocumentError('permission-denied', `Missing or insufficient permissions for ${path}`);
+}

@@ -1,0 +1,190 @@
+import { invalid } from './errors';
+
+/** Values as the server holds them; the same kinds as the app's port. */
+export type Value = null | boolean | number | string | Timestamp | GeoPoint | DocumentRef | Value[] | ValueMap;
+export interface ValueMap {
+  [field: string]: Value;
+}
+export type DocumentFields = ValueMap;
+
+export class Timestamp {
+  constructor(readonly seconds: number, readonly nanoseconds: number) {}
+
+  static fromMillis(ms: number): Timestamp {
+    const seconds = Math.floor(ms / 1000);
+    return new Timestamp(seconds, Math.floor((ms - seconds * 1000) * 1e6));
+  }
+
+  static now(): Timestamp {
+    return Timestamp.fromMillis(Date.now());
+  }
+
+  toMillis(): number {
+    return this.seconds * 1000 + this.nanoseconds / 1e6;
+  }
+
+  toDate(): Date {
+    return new Date(this.toMillis());
+  }
+}
+
+export class GeoPoint {
+  constructor(readonly latitude: number, readonly longitude: number) {}
+}
+
+export class DocumentRef {
+  constructor(readonly path: string) {}
+}
+
+/** A change the server works out at commit time. */
+export type Sentinel =
+  | { kind: 'serverTimestamp' }
+  | { kind: 'increment'; by: number }
+  | { kind: 'arrayUnion'; elements: Value[] }
+  | { kind: 'arrayRemove'; elements: Value[] }
+  | { kind: 'delete' };
+
+export class FieldTransform {
+  constructor(readonly sentinel: Sentinel) {}
+}
+
+/** Incoming values may hold transforms at field positions (not inside arrays). */
+export type InputValue = Value | FieldTransform | InputValue[] | { [field: string]: InputValue };
+export type InputFields = { [field: string]: InputValue };
+
+export const FieldValues = {
+  serverTimestamp: () => new FieldTransform({ kind: 'serverTimestamp' }),
+  increment: (by: number) => new FieldTransform({ kind: 'increment', by }),
+  arrayUnion: (...elements: Value[]) => new FieldTransform({ kind: 'arrayUnion', elements }),
+  arrayRemove: (...elements: Value[]) => new FieldTransform({ kind: 'arrayRemove', elements }),
+  delete: () => new FieldTransform({ kind: 'delete' }),
+};
+
+export function isPlainMap(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+// ---- the typed JSON the port sends and SQLite stores ----
+
+export type Wire = null | boolean | number | string | Wire[] | { [key: string]: Wire };
+
+const maxDepth = 20;
+const documentPathPattern = /^[^/\u0000-\u001f]{1,1500}(\/[^/\u0000-\u001f]{1,1500})*$/;
+
+function where(path: string[]): string {
+  return path.length ? ` in field "${path.join('.')}"` : '';
+}
+
+/** Reads a value sent by a client; anything malformed is an invalid-argument error naming the field. */
+export function fromWire(wire: unknown, allowTransforms: boolean, path: string[] = [], inArray = false): InputValue {
+  if (path.length > maxDepth) throw invalid(`Value nested deeper than ${maxDepth} levels${where(path)}`);
+  if (wire === null || typeof wire === 'boolean' || typeof wire === 'string') return wire;
+  if (typeof wire === 'number') {
+    if (!Number.isFinite(wire)) throw invalid(`Bad number${where(path)}`);
+    return wire;
+  }
+  if (Array.isArray(wire)) {
+    if (inArray) throw invalid(`Nested arrays are not supported${where(path)}`);
+    return wire.map((v, i) => fromWire(v, false, [...path, String(i)], true) as Value);
+  }
+  if (!isPlainMap(wire)) throw invalid(`Unsupported value${where(path)}`);
+  const tag = wire.$t;
+  if (tag === undefined) return mapFromWire(wire, allowTransforms, path);
+  const num = (v: unknown, what: string) => {
+    if (typeof v !== 'number' || !Number.isFinite(v)) throw invalid(`Bad ${what}${where(path)}`);
+    return v;
+  };
+  switch (tag) {
+    case 'ts': {
+      const s = num(wire.s, 'timestamp');
+      const n = num(wire.n, 'timestamp');
+      if (!Number.isInteger(s) || !Number.isInteger(n) || n < 0 || n >= 1e9) throw invalid(`Bad timestamp${where(path)}`);
+      return new Timestamp(s, n);
+    }
+    case 'geo': {
+      const lat = num(wire.lat, 'latitude');
+      const lng = num(wire.lng, 'longitude');
+      if (lat < -90 || lat > 90 || lng < -180 || lng > 180) throw invalid(`Geographic point out of range${where(path)}`);
+      return new GeoPoint(lat, lng);
+    }
+    case 'ref': {
+      const p = wire.path;
+      if (typeof p !== 'string' || !documentPathPattern.test(p) || p.split('/').length % 2 !== 0) throw invalid(`Bad document reference${where(path)}`);
+      return new DocumentRef(p);
+    }
+    case 'num':
+      if (wire.v !== 'NaN' && wire.v !== 'Infinity' && wire.v !== '-Infinity') throw invalid(`Bad number${where(path)}`);
+      return Number(wire.v);
+    case 'map':
+      if (!isPlainMap(wire.v)) throw invalid(`Bad map${where(path)}`);
+      return mapFromWire(wire.v, allowTransforms, path);
+    case 'serverTimestamp':
+    case 'delete':
+    case 'increment':
+    case 'arrayUnion':
+    case 'arrayRemove': {
+      if (!allowTransforms || inArray) throw invalid(`${tag}() is not allowed here${where(path)}`);
+      if (tag === 'increment') return new FieldTransform({ kind: 'increment', by: num(wire.by, 'increment') });
+      if (tag === 'arrayUnion' || tag === 'arrayRemove') {
+        if (!Array.isArray(wire.v)) throw invalid(`Bad ${tag}()${where(path)}`);
+        return new FieldTransform({ kind: tag, elements: wire.v.map((v, i) => fromWire(v, false, [...path, String(i)], true) as Value) });
+      }
+      return new FieldTransform({ kind: tag as 'serverTimestamp' | 'delete' });
+    }
+    default:
+      throw invalid(`Unknown value type "${String(tag)}"${where(path)}`);
+  }
+}
+
+function mapFromWire(wire: Record<string, unknown>, allowTransforms: boolean, path: string[]): InputValue {
+  const out: { [k: string]: InputValue } = {};
+  for (const [k, v] of Object.entries(wire)) {
+    if (k === '') throw invalid(`Field names must not be empty${where(path)}`);
+    if (k === '__proto__') throw invalid(`Field name "__proto__" is not allowed${where(path)}`);
+    out[k] = fromWire(v, allowTransforms, [...path, k]);
+  }
+  return out;
+}
+
+/** A stored value read back; the text came from us, so it is trusted. */
+export function storedFromWire(wire: Wire): Value {
+  return fromWire(wire, false) as Value;
+}
+
+export function toWire(value: Value): Wire {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : { $t: 'num', v: String(value) };
+  if (value instanceof Timestamp) return { $t: 'ts', s: value.seconds, n: value.nanoseconds };
+  if (value instanceof GeoPoint) return { $t: 'geo', lat: value.latitude, lng: value.longitude };
+  if (value instanceof DocumentRef) return { $t: 'ref', path: value.path };
+  if (Array.isArray(value)) return value.map(toWire);
+  const out: { [k: string]: Wire } = {};
+  for (const [k, v] of Object.entries(value)) out[k] = toWire(v);
+  return '$t' in out ? { $t: 'map', v: out } : out;
+}
+
+/** Checks a server-side caller's value (functions, seeding) the same way a client's is checked. */
+export function checkInput(value: unknown, allowTransforms: boolean, path: string[] = [], inArray = false): InputValue {
+  if (value instanceof FieldTransform) {
+    if (!allowTransforms || inArray) throw invalid(`${value.sentinel.kind}() is not allowed here${where(path)}`);
+    return value;
+  }
+  if (value instanceof Timestamp || value instanceof GeoPoint || value instanceof DocumentRef) return value;
+  if (value instanceof Date) return Timestamp.fromMillis(value.getTime());
+  if (value === undefined) throw invalid(`Unsupported field value: undefined${where(path)}`);
+  if (value === null || typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number') return value;
+  if (Array.isArray(value)) {
+    if (inArray) throw invalid(`Nested arrays are not supported${where(path)}`);
+    return value.map((v, i) => checkInput(v, false, [...path, String(i)], true) as Value);
+  }
+  if (!isPlainMap(value)) throw invalid(`Unsupported field value${where(path)}`);
+  const out: { [k: string]: InputValue } = {};
+  for (const [k, v] of Object.entries(value)) {
+    if (k === '') throw invalid(`Field names must not be empty${where(path)}`);
+    if (k === '__proto__') throw invalid(`Field name "__proto__" is not allowed${where(path)}`);
+    out[k] = checkInput(v, allowTransforms, [...path, k]);
+  }
+  return out;
+}

@@ -1,0 +1,104 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startCloud, type RunningCloud } from './cloud';
+import type { ServerConfig } from './config';
+import type { IdentityService } from './core/identity';
+import type { CloudModule } from './core/module';
+import { documentsModule } from './documents';
+import { cloudModules } from './modules';
+import type { PathRules } from './rules/engine';
+import { allRules } from './rules/all';
+
+export interface TestServerOptions {
+  /** Accept the token "uid:<x>" as user x (other tokens still go to the auth module). */
+  fakeIdentity?: boolean;
+  /** Rules added to the cloud's own, e.g. to open a scratch collection for a test. */
+  extraRules?: PathRules[];
+  config?: Partial<ServerConfig>;
+}
+
+export interface TestServer {
+  url: string;
+  dataDir: string;
+  /** The running cloud (its services are in `cloud.ctx.services`). */
+  cloud: RunningCloud;
+  /** The operator key of this cloud, for the x-operator-key header. */
+  operatorKey(): string;
+  /** Stops the server and keeps its data; `start()` brings it back on the same address. */
+  stop(): Promise<void>;
+  start(): Promise<void>;
+  restart(): Promise<void>;
+  /** Stops the server and removes its data. */
+  close(): Promise<void>;
+}
+
+/** Identity for tests: "uid:alice" is user alice; the real service still answers every other token. */
+export function fakeIdentityModule(): CloudModule {
+  return {
+    name: 'fake-identity',
+    start(ctx) {
+      const real = ctx.services.get('identity') as IdentityService | undefined;
+      const fake: IdentityService = {
+        async verify(token) {
+          const match = token ? /^uid:(.+)$/.exec(token) : null;
+          if (match) return { uid: match[1] };
+          return real ? real.verify(token) : null;
+        },
+      };
+      ctx.services.set('identity', fake);
+    },
+  };
+}
+
+/** The whole cloud in this process, on a free port with a fresh data directory. */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueloft-test-'));
+  const config: ServerConfig = {
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    appDir: path.join(dataDir, 'no-app'),
+    dev: true,
+    maxUploadBytes: 25 * 1024 * 1024,
+    mapTileUrl: '',
+    ...options.config,
+  };
+  const modules = async () => {
+    const list: CloudModule[] = [];
+    for (const m of await cloudModules()) {
+      list.push(m.name === 'documents' && options.extraRules ? documentsModule({ rules: [...allRules, ...options.extraRules] }) : m);
+      if (m.name === 'auth' && options.fakeIdentity) list.push(fakeIdentityModule());
+    }
+    if (options.fakeIdentity && !list.some((m) => m.name === 'fake-identity')) list.unshift(fakeIdentityModule());
+    return list;
+  };
+  let cloud: RunningCloud | null = await startCloud(config, await modules());
+  const url = cloud.url;
+  config.port = Number(new URL(url).port);
+  const server: TestServer = {
+    url,
+    dataDir,
+    get cloud() {
+      if (!cloud) throw new Error('The test server is stopped');
+      return cloud;
+    },
+    operatorKey: () => fs.readFileSync(path.join(dataDir, 'operator.key'), 'utf8').trim(),
+    async stop() {
+      await cloud?.close();
+      cloud = null;
+    },
+    async start() {
+      if (!cloud) cloud = await startCloud(config, await modules());
+    },
+    async restart() {
+      await server.stop();
+      await server.start();
+    },
+    async close() {
+      await server.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return server;
+}
