@@ -1,0 +1,41 @@
+import { sendNotification } from 'web-push';
+import { service, type CloudModule } from '../core/module';
+import type { SqliteDatabase } from '../core/database';
+import type { DocumentsService } from '../documents';
+import { PushSender, type PushTransport } from './sender';
+import { loadOrCreateVapidKeys } from './vapid';
+
+export type { PushMessage, PushOutcome } from './sender';
+export { PushSender } from './sender';
+
+export interface PushModuleOptions {
+  /** How messages leave; tests put a fake push service here. */
+  transport?: PushTransport;
+  now?: () => number;
+}
+
+/** Web Push with this cloud's own keys; publishes 'push' (a PushSender) for the operator's tool. */
+export function pushModule(options: PushModuleOptions = {}): CloudModule {
+  return {
+    name: 'push',
+    async start(ctx) {
+      const keys = loadOrCreateVapidKeys(ctx.config.dataDir);
+      const transport: PushTransport =
+        options.transport ??
+        ((subscription, payload) =>
+          sendNotification(subscription, payload, {
+            vapidDetails: { subject: 'mailto:operator@marqueloft.invalid', ...keys },
+            TTL: 24 * 3600,
+            timeout: 10_000,
+          }));
+      const sender = new PushSender(
+        service<SqliteDatabase>(ctx, 'sqlite'),
+        service<DocumentsService>(ctx, 'documents'),
+        transport,
+        options.now ?? Date.now,
+      );
+      ctx.services.set('push', sender);
+      ctx.app.get('/api/push/vapidPublicKey', async () => ({ publicKey: keys.publicKey }));
+    },
+  };
+}

@@ -1,0 +1,90 @@
+import { randomUUID } from 'node:crypto';
+import type { PushSubscription } from 'web-push';
+import type { SqliteDatabase } from '../core/database';
+import type { DocumentsService } from '../documents';
+
+/** What a device receives: the notification part and the data the app reads (`type`, `id`, `businessId`). */
+export interface PushMessage {
+  notification: { title?: string; body?: string; image?: string };
+  data?: Record<string, string>;
+}
+
+export interface PushOutcome {
+  messageId: string;
+  delivered: boolean;
+  error?: string;
+}
+
+/** Hands an encrypted message to the browser's push service (web-push's sendNotification). */
+export type PushTransport = (subscription: PushSubscription, payload: string) => Promise<unknown>;
+
+function subscriptionOf(token: unknown): PushSubscription | null {
+  if (typeof token !== 'string' || !token) return null;
+  try {
+    const parsed = JSON.parse(token) as PushSubscription;
+    const valid = typeof parsed?.endpoint === 'string' && /^https:\/\//.test(parsed.endpoint);
+    return valid && typeof parsed.keys?.p256dh === 'string' && typeof parsed.keys?.auth === 'string' ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Sends to the subscription a user's document holds under `token`. Every message is
+ * recorded with its outcome; a push service that cannot be reached is a reported
+ * failure, never a silent success.
+ */
+export class PushSender {
+  constructor(
+    private readonly db: SqliteDatabase,
+    private readonly documents: DocumentsService,
+    private readonly transport: PushTransport,
+    private readonly now: () => number,
+  ) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS push_messages (
+        id TEXT PRIMARY KEY,
+        uid TEXT NOT NULL,
+        payload TEXT NOT NULL,
+        delivered INTEGER NOT NULL,
+        error TEXT,
+        sent_at INTEGER NOT NULL
+      );
+    `);
+  }
+
+  async sendToUser(uid: string, message: PushMessage): Promise<PushOutcome> {
+    const messageId = randomUUID();
+    const payload = JSON.stringify({
+      messageId,
+      notification: {
+        title: message.notification.title ?? null,
+        body: message.notification.body ?? null,
+        image: message.notification.image ?? null,
+      },
+      data: message.data ?? {},
+    });
+    let outcome: PushOutcome;
+    const user = await this.documents.admin.get(`Users/${uid}`);
+    const subscription = subscriptionOf(user?.data.token);
+    if (!user) outcome = { messageId, delivered: false, error: 'There is no such user.' };
+    else if (!subscription) outcome = { messageId, delivered: false, error: 'The user has no push subscription.' };
+    else {
+      try {
+        await this.transport(subscription, payload);
+        outcome = { messageId, delivered: true };
+      } catch (error) {
+        const status = (error as { statusCode?: number }).statusCode;
+        outcome = {
+          messageId,
+          delivered: false,
+          error: status ? `The push service answered ${status}.` : `The push service could not be reached (${(error as Error).message}).`,
+        };
+      }
+    }
+    this.db
+      .prepare('INSERT INTO push_messages (id, uid, payload, delivered, error, sent_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(messageId, uid, payload, outcome.delivered ? 1 : 0, outcome.error ?? null, this.now());
+    return outcome;
+  }
+}
