@@ -107,6 +107,24 @@ describe.skipIf(!chromiumPath)('the sign-in road', () => {
     await page.context().close();
   });
 
+  it('lands an active user on the navigation host, writing no push token without permission', async () => {
+    const uid = await emailAccount('active@example.co.za', 'abcdefgh');
+    await setDoc(`Users/${uid}`, { status: 0, UserAccount: { UserData: { firstName: 'Pieter', uID: uid } } });
+    const page = await openPage(browser, cloud.url + '/');
+    await signInWithEmail(page, 'active@example.co.za', 'abcdefgh');
+    await page.getByText(/Home/).first().waitFor();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const stored = await fetch(cloud.url + '/api/documents/get', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-operator-key': cloud.operatorKey() },
+      body: JSON.stringify({ path: `Users/${uid}` }),
+    });
+    const { doc } = (await stored.json()) as { doc: { data: Record<string, unknown> } };
+    expect(doc.data).not.toHaveProperty('token');
+    expect(doc.data.status).toBe(0);
+    await page.context().close();
+  });
+
   it('asks a phone-only account for an e-mail address, then goes on', async () => {
     const page = await openPage(browser, cloud.url + '/');
     await page.getByRole('button', { name: 'Sign In with Phone!' }).click();
