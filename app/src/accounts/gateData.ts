@@ -2,6 +2,7 @@ import { DatabaseOps } from '../foundation/data/DatabaseOps';
 import type { AccountBusiness } from '../foundation/models/AccountBusiness';
 import type { UserAccount } from '../foundation/models/UserAccount';
 import { getAuth } from '../platform/auth';
+import { getMessaging, getToken, isSupported } from '../platform/messaging';
 import { getPersonalAccountData, updateUserAccountToken } from './accountReads';
 import type { TokenSources } from './checkUpdateToken';
 
@@ -13,9 +14,14 @@ export interface GateData extends TokenSources {
   getBusinessAccount(uid: string): Promise<AccountBusiness>;
 }
 
-/** The browser's push subscription, only where push is supported and permission was given. */
+/**
+ * The browser's push subscription, only where push is supported and permission
+ * was given already: signing in does not ask for it.
+ */
 async function browserPushToken(): Promise<string | null> {
-  return null;
+  if (!(await isSupported())) return null;
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return null;
+  return getToken(getMessaging());
 }
 
 let shared: GateData | null = null;
