@@ -5,8 +5,9 @@ import { storageModule } from './storage';
 import { placesModule } from './places';
 import { functionsModule } from './functions';
 import { pushModule } from './push';
+import { linksModule } from './links';
 
 /** The cloud's modules in start order; each later module may use the earlier ones. */
 export async function cloudModules(): Promise<CloudModule[]> {
-  return [authModule(), documentsModule(), storageModule(), placesModule(), functionsModule(), pushModule()];
+  return [authModule(), documentsModule(), storageModule(), placesModule(), functionsModule(), pushModule(), linksModule()];
 }

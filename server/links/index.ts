@@ -1,0 +1,50 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { service, type CloudModule } from '../core/module';
+import type { DocumentsService } from '../documents';
+import { businessPreview, previewPage, productPreview, type LinkPreview } from './preview';
+
+/** Link-preview fetchers of social networks and chat apps: they get the preview, people get the app. */
+const crawler =
+  /bot|crawler|spider|facebookexternalhit|facebot|whatsapp|slack|twitter|discord|telegram|linkedin|pinterest|skype|vkshare|embedly|quora|redditbot|applebot|googlebot|bingpreview/i;
+
+const documentId = /^[A-Za-z0-9_-]{1,128}$/;
+
+/**
+ * /l?id=<id>&business=<true|false>: a shared link to a business's app or a product.
+ * Crawlers (and ?preview=1) get an HTML page with the preview read from the business
+ * or product document; everyone else gets the app, which reads the link itself.
+ */
+export function linksModule(): CloudModule {
+  return {
+    name: 'links',
+    async start(ctx) {
+      const documents = service<DocumentsService>(ctx, 'documents');
+      const indexFile = path.join(ctx.config.appDir, 'index.html');
+
+      ctx.app.get('/l', async (request, reply) => {
+        const query = request.query as Record<string, string | undefined>;
+        const agent = request.headers['user-agent'] ?? '';
+        if (query.preview !== '1' && !crawler.test(agent)) {
+          if (!fs.existsSync(indexFile)) return reply.code(404).type('text/plain').send('The app is not built.');
+          return reply.type('text/html').header('cache-control', 'no-cache').send(fs.createReadStream(indexFile));
+        }
+        const id = query.id ?? '';
+        const isBusiness = query.business === 'true';
+        let preview: LinkPreview | null = null;
+        if (documentId.test(id)) {
+          const found = await documents.admin.get(`${isBusiness ? 'Business' : 'Products'}/${id}`);
+          preview = isBusiness ? businessPreview(found?.data) : productPreview(found?.data);
+        }
+        const origin = `${request.protocol}://${request.headers.host ?? request.hostname}`;
+        const appUrl = `${origin}/l?id=${encodeURIComponent(id)}&business=${isBusiness}`;
+        reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=300');
+        if (!preview) {
+          reply.code(404);
+          preview = { title: 'Marqueloft', description: 'This link is no longer available.', imageUrl: null };
+        }
+        return previewPage(preview, appUrl, appUrl);
+      });
+    },
+  };
+}

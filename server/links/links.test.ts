@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { DocumentsService } from '../documents';
+import { startTestServer, type TestServer } from '../testing';
+
+let server: TestServer;
+const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueloft-app-'));
+
+beforeAll(async () => {
+  fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><div id="root"></div><!-- the app -->');
+  server = await startTestServer({ config: { appDir } });
+  const documents = server.cloud.ctx.services.get('documents') as DocumentsService;
+  await documents.admin.set('Business/owner1', {
+    Business: { Info: { name: 'Thandi\'s <Bakery> & Café', description: 'Fresh "vetkoek" daily', avatar: 'https://img.example.com/logo.png' } },
+  });
+  await documents.admin.set('Products/p1', { name: 'Rusks', description: 'Buttermilk rusks', imageUrl: 'javascript:alert(1)' });
+});
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(appDir, { recursive: true, force: true });
+});
+
+const get = (query: string, agent = 'Mozilla/5.0 (Linux; Android 14) Chrome/126') =>
+  fetch(`${server.url}/l?${query}`, { headers: { 'user-agent': agent } });
+
+describe('share links', () => {
+  it("gives a link preview fetcher the business's name, description and logo, escaped", async () => {
+    const answer = await get('id=owner1&business=true', 'WhatsApp/2.23.20 A');
+    const html = await answer.text();
+    expect(answer.status).toBe(200);
+    expect(html).toContain('<meta property="og:title" content="Thandi&#39;s &lt;Bakery&gt; &amp; Café">');
+    expect(html).toContain('content="Fresh &quot;vetkoek&quot; daily"');
+    expect(html).toContain('<meta property="og:image" content="https://img.example.com/logo.png">');
+    expect(html).not.toContain('<Bakery>');
+  });
+
+  it("previews a product on ?preview=1 and drops a picture address that is not a web address", async () => {
+    const html = await (await get('id=p1&business=false&preview=1')).text();
+    expect(html).toContain('<meta property="og:title" content="Rusks">');
+    expect(html).not.toContain('og:image');
+    expect(html).not.toContain('javascript:');
+  });
+
+  it.each([
+    ['an unknown business', 'id=nobody&business=true'],
+    ['a product id read as a business', 'id=p1&business=true'],
+    ['an id that is not a document id', 'id=..%2FUsers%2Fx&business=false'],
+  ])('answers %s with a not-found preview', async (_case, query) => {
+    const answer = await get(query, 'facebookexternalhit/1.1');
+    expect(answer.status).toBe(404);
+    expect(await answer.text()).toContain('This link is no longer available.');
+  });
+
+  it('serves the app itself to a browser', async () => {
+    const answer = await get('id=owner1&business=true');
+    expect(answer.status).toBe(200);
+    expect(await answer.text()).toContain('<!-- the app -->');
+  });
+});
