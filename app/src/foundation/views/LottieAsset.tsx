@@ -11,7 +11,8 @@ let engine: Promise<LottieComponent | null> | null = null;
  */
 function loadEngine(): Promise<LottieComponent | null> {
   engine ??= import('lottie-react').then(
-    (m) => m.Lottie as unknown as LottieComponent,
+    // The light engine has no expression support, so animation files can never run code.
+    (m) => m.LottieLight as unknown as LottieComponent,
     () => null,
   );
   return engine;
