@@ -1,4 +1,5 @@
 import { DocumentError } from './errors';
+import { getField } from './paths';
 import { compareDocs, matches, type Query } from './query';
 import { denied, type Actor, type DocChange, type DocumentStore, type StoredDoc } from './store';
 
@@ -44,7 +45,7 @@ function toError(error: unknown): DocumentError {
  */
 export class ListenerHub {
   private readonly byPath = new Map<string, Set<DocListener>>();
-  private readonly byCollection = new Map<string, Set<QueryListener>>();
+  private readonly byCollection = new Map<string, CollectionListeners>();
 
   constructor(private readonly store: DocumentStore) {
     store.onChange((changes) => this.changed(changes));
@@ -53,7 +54,7 @@ export class ListenerHub {
   get size(): number {
     let n = 0;
     for (const s of this.byPath.values()) n += s.size;
-    for (const s of this.byCollection.values()) n += s.size;
+    for (const c of this.byCollection.values()) n += c.size;
     return n;
   }
 
@@ -73,11 +74,10 @@ export class ListenerHub {
 
   listenQuery(actor: Actor, query: Query, sink: QuerySink): () => void {
     const listener: QueryListener = { actor, query, sink, results: [], complete: false, queue: Promise.resolve(), closed: false };
-    add(this.byCollection, query.collection, listener);
-    const close = () => {
-      listener.closed = true;
-      remove(this.byCollection, query.collection, listener);
-    };
+    const close = () => this.removeQueryListener(listener);
+    let group = this.byCollection.get(query.collection);
+    if (!group) this.byCollection.set(query.collection, (group = new CollectionListeners()));
+    group.add(listener);
     this.enqueue(listener, close, () => this.reread(listener, true));
     return close;
   }
@@ -133,11 +133,18 @@ export class ListenerHub {
       else byCollection.set(change.collection, [change]);
     }
     for (const [collection, list] of byCollection) {
-      for (const listener of this.byCollection.get(collection) ?? []) {
-        const close = () => remove(this.byCollection, collection, listener);
-        this.enqueue(listener, close, () => this.apply(listener, list));
+      const group = this.byCollection.get(collection);
+      if (!group) continue;
+      for (const listener of group.affectedBy(list)) {
+        this.enqueue(listener, () => this.removeQueryListener(listener), () => this.apply(listener, list));
       }
     }
+  }
+
+  private removeQueryListener(listener: QueryListener): void {
+    listener.closed = true;
+    const group = this.byCollection.get(listener.query.collection);
+    if (group?.delete(listener) && group.size === 0) this.byCollection.delete(listener.query.collection);
   }
 
   /** Brings a query listener's results up to date with changed documents of its collection. */
@@ -176,6 +183,80 @@ export class ListenerHub {
     }
     if (reread) return this.reread(listener, false);
     if (touched) await this.publish(listener, results, complete, false);
+  }
+}
+
+/** Equality on a plain value decides most queries; the key of that value, or null for values that are not plain. */
+function equalityKey(value: unknown): string | null {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return 's' + value;
+    case 'number':
+      return 'n' + String(value);
+    case 'boolean':
+      return 'b' + String(value);
+    default:
+      return null;
+  }
+}
+
+/**
+ * The query listeners of one collection. Those with an equality filter on a plain
+ * value are filed under that field and value, so a write only reaches the ones whose
+ * value the document had before or has after it.
+ */
+class CollectionListeners {
+  private readonly unfiled = new Set<QueryListener>();
+  private readonly filed = new Map<string, { parts: string[]; byValue: Map<string, Set<QueryListener>> }>();
+  private readonly where = new Map<QueryListener, { field: string; key: string } | null>();
+
+  get size(): number {
+    return this.where.size;
+  }
+
+  add(listener: QueryListener): void {
+    const filter = listener.query.filters.find((f) => f.op === '==' && equalityKey(f.value) !== null);
+    if (!filter) {
+      this.unfiled.add(listener);
+      this.where.set(listener, null);
+      return;
+    }
+    const key = equalityKey(filter.value)!;
+    let field = this.filed.get(filter.field);
+    if (!field) this.filed.set(filter.field, (field = { parts: filter.parts, byValue: new Map() }));
+    const set = field.byValue.get(key);
+    if (set) set.add(listener);
+    else field.byValue.set(key, new Set([listener]));
+    this.where.set(listener, { field: filter.field, key });
+  }
+
+  delete(listener: QueryListener): boolean {
+    if (!this.where.has(listener)) return false;
+    const at = this.where.get(listener);
+    this.where.delete(listener);
+    if (!at) return this.unfiled.delete(listener);
+    const field = this.filed.get(at.field)!;
+    const set = field.byValue.get(at.key)!;
+    set.delete(listener);
+    if (set.size === 0) field.byValue.delete(at.key);
+    if (field.byValue.size === 0) this.filed.delete(at.field);
+    return true;
+  }
+
+  affectedBy(changes: DocChange[]): Set<QueryListener> {
+    const found = new Set(this.unfiled);
+    for (const field of this.filed.values()) {
+      for (const change of changes) {
+        for (const doc of [change.before, change.after]) {
+          if (!doc) continue;
+          const key = equalityKey(getField(doc.data, field.parts));
+          const set = key === null ? undefined : field.byValue.get(key);
+          if (set) for (const l of set) found.add(l);
+        }
+      }
+    }
+    return found;
   }
 }
 
