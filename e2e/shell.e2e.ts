@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
+import { cloudOps, signInWithEmail } from './cloudOps';
 
 describe.skipIf(!chromiumPath)('the app shell', () => {
   let cloud: TestCloud;
@@ -28,7 +29,7 @@ describe.skipIf(!chromiumPath)('the app shell', () => {
       if (url.origin !== cloud.url) foreign.push(request.url());
     });
     await page.goto(cloud.url + '/');
-    await page.getByText('Search Anything').waitFor();
+    await page.getByText('Sign In with Email').waitFor();
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#d9cef7');
     await expect
       .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL ?? ''))
@@ -36,7 +37,7 @@ describe.skipIf(!chromiumPath)('the app shell', () => {
     await expect
       .poll(() => page.evaluate(async () => (await document.fonts.ready, document.fonts.check('16px Oxygen'))))
       .toBe(true);
-    expect(await page.getByText('Search Anything').evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Oxygen');
+    expect(await page.getByText('Sign In with Email').evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Oxygen');
     expect(foreign).toEqual([]);
     await page.context().close();
   });
@@ -53,7 +54,7 @@ describe.skipIf(!chromiumPath)('the app shell', () => {
 
   it('opened at a known page address starts at the first page', async () => {
     const page = await openPage(browser, cloud.url + '/ordershome');
-    await page.getByText('Search Anything').waitFor();
+    await page.getByText('Sign In with Email').waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
     expect(await page.locator('[data-testid="splash"]').count()).toBe(0);
     await page.context().close();
@@ -64,7 +65,13 @@ describe.skipIf(!chromiumPath)('the app shell', () => {
     ['de-DE', ['Search Anything', 'Dashboard'], 'en'],
     ['en-ZA', ['Search Anything', 'Dashboard'], 'en'],
   ])('a browser in %s reads %j', async (locale, texts, lang) => {
+    // The localised texts stand on the home screens, so an active user signs in first.
+    const ops = cloudOps(cloud);
+    const email = `reader-${locale.toLowerCase()}@example.co.za`;
+    const uid = await ops.emailAccount(email, 'abcdefgh');
+    await ops.setDoc(`Users/${uid}`, { status: 0, UserAccount: { UserData: { firstName: 'Lerato', uID: uid } } });
     const page = await openPage(browser, cloud.url + '/', { locale });
+    await signInWithEmail(page, email, 'abcdefgh');
     for (const text of texts) await page.getByText(text, { exact: true }).waitFor();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
     await page.context().close();

@@ -96,6 +96,7 @@ describe('the root', () => {
   ])('a browser preferring %j reads %s, also after clearLocale', (languages, text) => {
     vi.spyOn(window.navigator, 'languages', 'get').mockReturnValue(languages);
     render(<MyApp pathname="/" />);
+    act(() => void navigator.pushNamed('/home'));
     expect(screen.getByText(text)).toBeInTheDocument();
     act(() => lookupHolder(LocaleProvider).clearLocale());
     expect(screen.getByText(text)).toBeInTheDocument();

@@ -25,26 +25,19 @@ function Detail({ children }: { children: ReactNode }): ReactNode {
   );
 }
 
-/** Route "/": the service status check stands here until it is built. */
-export function CheckAppStatus(): ReactNode {
-  const texts = AppLocalizations.of();
-  return (
-    <ComingSoon title="Service status check">
-      <Typography variant="h5" sx={{ mt: 2 }}>
-        Marqueloft
-      </Typography>
-      <Detail>{texts.searchAnything}</Detail>
-      <Detail>{texts.dashBoard}</Detail>
-    </ComingSoon>
-  );
-}
-
 export function NewLoginScreen(): ReactNode {
   return <ComingSoon title="Login" />;
 }
 
+/** Route "/home": the navigation host stands here until it is built; its search bar and title texts are the localised ones. */
 export function XBottomNavigation(): ReactNode {
-  return <ComingSoon title="Home" />;
+  const texts = AppLocalizations.of();
+  return (
+    <ComingSoon title="Home">
+      <Detail>{texts.searchAnything}</Detail>
+      <Detail>{texts.dashBoard}</Detail>
+    </ComingSoon>
+  );
 }
 
 export function ManageUserAccountScreen(props: { args: Record<string, boolean> }): ReactNode {

@@ -1,0 +1,61 @@
+import type { Page } from 'playwright-core';
+import type { TestCloud } from './harness';
+
+/** Operator reads and writes past the access rules, and the auth and SMS aids the browser tests share. */
+export function cloudOps(cloud: TestCloud) {
+  const operator = () => ({ 'content-type': 'application/json', 'x-operator-key': cloud.operatorKey() });
+
+  async function commit(writes: unknown[]): Promise<void> {
+    const response = await fetch(cloud.url + '/api/documents/commit', {
+      method: 'POST',
+      headers: operator(),
+      body: JSON.stringify({ writes }),
+    });
+    if (response.status !== 200) throw new Error(`operator commit failed: ${response.status} ${await response.text()}`);
+  }
+
+  return {
+    commit,
+    setDoc: (path: string, data: unknown) => commit([{ op: 'set', path, data }]),
+    deleteDoc: (path: string) => commit([{ op: 'delete', path }]),
+    setStatus: (status: number) => commit([{ op: 'update', path: 'AppStuff/main', fields: [['status', status]] }]),
+
+    async getDoc(path: string): Promise<Record<string, unknown> | null> {
+      const response = await fetch(cloud.url + '/api/documents/get', {
+        method: 'POST',
+        headers: operator(),
+        body: JSON.stringify({ path }),
+      });
+      const { doc } = (await response.json()) as { doc: { data: Record<string, unknown> } | null };
+      return doc?.data ?? null;
+    },
+
+    /** An e-mail account made straight through the auth API; answers its user id. */
+    async emailAccount(email: string, password: string): Promise<string> {
+      const response = await fetch(cloud.url + '/api/auth/signUp', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password }),
+      });
+      const answer = (await response.json()) as { user: { uid: string } };
+      return answer.user.uid;
+    },
+
+    /** The newest code the SMS outbox holds for a number. */
+    async latestCode(phone: string): Promise<string> {
+      const entries = (await (await fetch(cloud.url + '/__dev/sms-outbox')).json()) as Array<{ phone: string; code: string }>;
+      const entry = entries.find((e) => e.phone === phone);
+      if (!entry) throw new Error('no code sent to ' + phone);
+      return entry.code;
+    },
+  };
+}
+
+export const field = (page: Page, label: string) => page.locator(`input[aria-label="${label}"]`);
+
+export async function signInWithEmail(page: Page, email: string, password: string): Promise<void> {
+  await page.getByRole('button', { name: 'Sign In with Email' }).click();
+  await field(page, '* email or phone number').fill(email);
+  await field(page, '* Password').fill(password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+}
