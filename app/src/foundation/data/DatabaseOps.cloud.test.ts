@@ -1,0 +1,260 @@
+// @vitest-environment node
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../../../server/testing';
+import type { DocumentsService } from '../../../../server/documents';
+import { connectToCloud, type CloudClient } from '../../platform/testing';
+import { GeoPoint, QuerySnapshot } from '../../platform/documents';
+import type { ChangeNotifier } from '../holder';
+import { AccountAddress } from '../models/AccountAddress';
+import { AccountBusiness } from '../models/AccountBusiness';
+import { Client, ClientProvider } from '../models/Client';
+import { FirebasePagination } from '../models/FirebasePagination';
+import { AccountHomeAddress, UserAccount } from '../models/UserAccount';
+import { DatabaseOps, type LiveStream } from './DatabaseOps';
+import { clientList } from './clientOps';
+
+// Each operation runs as the user of its async context, so many users can act at once.
+const actingUser = new AsyncLocalStorage<string>();
+let server: TestServer;
+let client: CloudClient;
+let admin: DocumentsService['admin'];
+
+beforeAll(async () => {
+  server = await startTestServer({ fakeIdentity: true });
+  client = connectToCloud(server.url, { token: async () => `uid:${actingUser.getStore() ?? 'nobody'}` });
+  admin = (server.cloud.ctx.services.get('documents') as DocumentsService).admin;
+});
+
+/** A stored document's data as the server holds it, or undefined. */
+async function stored(path: string): Promise<any> {
+  return (await admin.get(path))?.data;
+}
+
+afterAll(async () => {
+  client?.disconnect();
+  await server?.close();
+});
+
+type HolderType<T> = abstract new (...args: never[]) => T;
+
+/** A user's session: their own holders and a data access acting as them. */
+function session(uid: string, log: unknown[][] = []) {
+  const holders = new Map<unknown, ChangeNotifier>();
+  const holder = <T extends ChangeNotifier>(type: HolderType<T>): T => {
+    if (!holders.has(type)) holders.set(type, new (type as unknown as new () => T)());
+    return holders.get(type) as T;
+  };
+  const ops = new DatabaseOps({ holder, userId: () => uid, log: (...parts) => log.push(parts) });
+  const as = <R>(work: (ops: DatabaseOps) => Promise<R>) => actingUser.run(uid, () => work(ops));
+  return { holder, ops, as, log };
+}
+
+/** The first value a stream delivers that passes the check. */
+function nextValue<T>(stream: LiveStream<T> | null, accept: (value: T) => boolean = () => true): Promise<T> {
+  if (!stream) throw new Error('no stream');
+  return new Promise((resolve, reject) => {
+    const stop = stream.listen(
+      (value) => {
+        if (!accept(value)) return;
+        setTimeout(stop);
+        resolve(value);
+      },
+      reject,
+    );
+  });
+}
+
+describe('users and addresses', () => {
+  it('a personal save creates the document; a home-address save leaves UserData and the token alone', async () => {
+    const alice = session('alice');
+    const account = alice.holder(UserAccount);
+    account.setUserId('alice');
+    account.setUserFirstName('Alice');
+    account.setUserDateOfBirth(new Date('1991-02-03T04:05:06.000Z'));
+    account.setAccountStatus(0);
+    await alice.as((ops) => ops.updateUserPersonalAccount());
+
+    const created = await stored('Users/alice');
+    expect(created).toMatchObject({ status: 0, UserAccount: { UserData: { uID: 'alice', firstName: 'Alice', lastName: null } } });
+    expect(Object.keys(created.UserAccount.UserData)).toHaveLength(9);
+
+    await admin.update('Users/alice', { token: 'push-token' });
+    const home = alice.holder(AccountHomeAddress);
+    home.setAddHomeCity('Durban');
+    await alice.as((ops) => ops.updateUserAccountAddress());
+
+    const after = await stored('Users/alice');
+    expect(after.token).toBe('push-token');
+    expect(after.UserAccount.UserData).toEqual(created.UserAccount.UserData);
+    expect(after.UserAccount.HomeAddress).toMatchObject({ addHomeCity: 'Durban', addHomeLine1: null });
+  });
+
+  it('shares names, contacts and home address with businesses, never date of birth or token', async () => {
+    const alice = session('alice');
+    alice.holder(UserAccount).createAccountData(await stored('Users/alice'));
+    alice.holder(AccountHomeAddress).setAddHomeCity('Durban');
+    await alice.as((ops) => ops.updateUserPersonalAccount());
+    await alice.as((ops) => ops.updateUserAccountAddress());
+
+    const shop = session('shop');
+    const found = await shop.as((ops) => ops.getClientAccountInfoById('alice', true));
+    expect(found).toMatchObject({ uID: 'alice', clientName: 'Alice', clientCity: 'Durban', clientType: null });
+    const contacts = await stored('UserContacts/alice');
+    expect(JSON.stringify(contacts)).not.toMatch(/dateOfBirth|token|status/);
+    expect(await shop.as((ops) => ops.getClientAccountInfoById('nobody-here', true))).toBeNull();
+  });
+
+  it('streams delivery addresses newest first, each save a new document', async () => {
+    const bob = session('bob');
+    const empty = await bob.as((ops) => nextValue(ops.getUserAccountAddreses()));
+    expect(empty).toEqual([]);
+
+    const address = new AccountAddress({ addLine1: '1 First St', addresTypeList: [2] });
+    expect(await bob.as((ops) => ops.createAccountAddress(address))).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(await bob.as((ops) => ops.createAccountAddress(new AccountAddress({ addLine1: '2 Second St', addresTypeList: [2] })))).toBe(true);
+    expect(await bob.as((ops) => ops.createAccountAddress(address))).toBe(true);
+
+    const list = await bob.as((ops) => nextValue(ops.getUserAccountAddreses(), (l) => l.length === 3));
+    expect(list.map((a) => a.addLine1)).toEqual(['1 First St', '2 Second St', '1 First St']);
+    expect(new Set(list.map((a) => a.documentId)).size).toBe(3);
+  });
+
+  it('reports a refused address write as failure', async () => {
+    // Writing under another user's id is refused by the rules.
+    const mallory = session('mallory');
+    const intoBob = new DatabaseOps({ holder: mallory.holder, userId: () => 'bob', log: () => undefined });
+    expect(await actingUser.run('mallory', () => intoBob.createAccountAddress(new AccountAddress({ addLine1: 'x', addresTypeList: [2] })))).toBe(false);
+  });
+});
+
+describe('businesses and the directory', () => {
+  it('adds a location entry only after the business write succeeded', async () => {
+    const owner = session('owner1');
+    const business = owner.holder(AccountBusiness);
+    business.setAccountBusinessName('Bloom');
+    business.setAccountBusinessGeolocation(new GeoPoint(-33.9, 18.4));
+    business.setAccountBusinessGeoFlutterlocation({ geopoint: new GeoPoint(-33.9, 18.4), geohash: 'k3vng8xyz' });
+    await owner.as((ops) => ops.updateBusinessAccountInfo());
+
+    const refused = new DatabaseOps({ holder: owner.holder, userId: () => 'someone-else', log: () => undefined });
+    await actingUser.run('owner1', () => refused.updateBusinessAccountInfo());
+
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const locations = await admin.query({ collection: 'BusinessLocations', filters: [], orderBy: [] } as never);
+    expect(locations.map((l) => l.data.businessId)).toEqual(['owner1']);
+    expect(await stored('Business/owner1')).toMatchObject({ _geoloc: { lat: -33.9, lng: 18.4 }, Business: { Info: { name: 'Bloom', tilecolor: null } } });
+    expect(await admin.get('Business/someone-else')).toBeNull();
+
+    const reader = session('customer');
+    const loaded = await reader.as((ops) => ops.getBusinessAccount('owner1'));
+    expect(loaded.name).toBe('Bloom');
+    expect(loaded.geolocation).toMatchObject({ latitude: -33.9, longitude: 18.4 });
+  });
+
+  it('lists at most 15 businesses of an industry type, by name', async () => {
+    const names = Array.from({ length: 18 }, (_, i) => `Shop ${String.fromCharCode(90 - i)}`);
+    for (const [i, name] of names.entries()) {
+      await admin.set(`Business/dir${i}`, { Business: { Info: { name, userId: `dir${i}`, industryType: ['Bakery'] } } });
+    }
+    await admin.set('Business/other', { Business: { Info: { name: 'AAA Other', industryType: ['Florist'] } } });
+
+    const customer = session('customer');
+    const result = await customer.as((ops) => ops.getBusinessDirectoryList('Bakery'));
+    const listed = result!.docs.map((d) => d.get('Business.Info.name'));
+    expect(listed).toHaveLength(15);
+    expect(listed).toEqual([...names].sort().slice(0, 15));
+    expect(customer.holder(FirebasePagination).gettingDocuments).toBe(false);
+
+    const none = await customer.as((ops) => ops.getBusinessDirectoryList('Nothing'));
+    expect(none?.empty).toBe(true);
+    expect(customer.holder(FirebasePagination).pageState('businessDirectory').lastDocument).not.toBeNull();
+  });
+});
+
+describe('clients and paging', () => {
+  it('pages 20 clients as 15, 5 and none, and a directory read in between moves nothing', async () => {
+    const shop = session('shop');
+    const names = Array.from({ length: 20 }, (_, i) => `Client ${String(i).padStart(2, '0')}`);
+    for (const name of [...names].reverse()) {
+      await shop.as((ops) => ops.updateClientAccountInfo(new Client({ clientName: name, clientEmail: `${name}@x.co` })));
+    }
+    const provider = shop.holder(ClientProvider);
+    const paging = shop.holder(FirebasePagination);
+
+    await shop.as((ops) => ops.getClientList());
+    expect(provider.allClients.map((c) => c.clientName)).toEqual(names.slice(0, 15));
+    expect(paging.pageState(clientList).gettingDocuments).toBe(false);
+
+    await shop.as((ops) => ops.getBusinessDirectoryList('Bakery'));
+    await shop.as((ops) => ops.getClientListx());
+    expect(provider.allClients.map((c) => c.clientName)).toEqual(names);
+
+    let notified = 0;
+    paging.addListener(() => notified++);
+    await shop.as((ops) => ops.getClientListx());
+    expect(provider.allClients).toHaveLength(20);
+    expect(notified).toBeGreaterThan(0);
+    expect(paging.pageState(clientList).gettingDocuments).toBe(false);
+  });
+
+  it('finds a client by e-mail only when exactly one matches, and by key', async () => {
+    const shop = session('shop');
+    const one = await shop.as((ops) => ops.getClientAccountInfo('Client 03@x.co'));
+    expect(one?.clientName).toBe('Client 03');
+    expect(await shop.as((ops) => ops.getClientAccountInfoById(one!.key, false))).toMatchObject({ key: one!.key });
+
+    await shop.as((ops) => ops.updateClientAccountInfo(new Client({ clientName: 'Twin', clientEmail: 'Client 03@x.co' })));
+    expect(await shop.as((ops) => ops.getClientAccountInfo('Client 03@x.co'))).toBeNull();
+  });
+
+  it('keeps another business out of the clients, and a refused page ends the loading state', async () => {
+    const rivalSession = session('rival');
+    const rival = new DatabaseOps({ holder: rivalSession.holder, userId: () => 'shop', log: () => undefined });
+    await actingUser.run('rival', () => rival.getClientListx());
+    expect(rivalSession.holder(FirebasePagination).pageState(clientList).gettingDocuments).toBe(false);
+    expect(rivalSession.holder(ClientProvider).allClients).toHaveLength(0);
+    expect(await actingUser.run('rival', () => rival.getClientAccountInfo('Client 03@x.co'))).toBeNull();
+  });
+});
+
+describe('likes', () => {
+  const count = async (item: string) => (await stored(`LikeCounts/${item}`))?.likeCount;
+
+  it('counts one like per user and never below zero', async () => {
+    const [ann, ben] = [session('ann'), session('ben')];
+    expect(await ann.as((ops) => ops.addUserLikes('item1'))).toBe(true);
+    expect(await count('item1')).toBe(1);
+    expect(await ben.as((ops) => ops.addUserLikes('item1'))).toBe(true);
+    expect(await count('item1')).toBe(2);
+    await ben.as((ops) => ops.addUserLikes('item1'));
+    expect(await count('item1')).toBe(2);
+
+    const liked = await ben.as((ops) => nextValue<QuerySnapshot>(ops.getLikedProduct('item1')));
+    expect(liked.size).toBe(1);
+    expect(await ben.as((ops) => ops.deleteUserLikes('item1', liked.docs[0].id))).toBe(true);
+    expect(await count('item1')).toBe(1);
+    await ben.as((ops) => ops.deleteUserLikes('item1'));
+    expect(await count('item1')).toBe(1);
+
+    await ann.as((ops) => ops.deleteUserLikes('item1'));
+    await ann.as((ops) => ops.deleteUserLikes('item1'));
+    expect(await count('item1')).toBe(0);
+    await ann.as((ops) => ops.deleteUserLikes('never-liked'));
+    expect(await count('never-liked')).toBeUndefined();
+  });
+
+  it('reports a refused like as failure and counts nothing', async () => {
+    const forger = new DatabaseOps({ holder: session('x').holder, userId: () => 'ann', log: () => undefined });
+    expect(await actingUser.run('mallory', () => forger.addUserLikes('item2'))).toBe(false);
+    expect(await count('item2')).toBeUndefined();
+  });
+
+  it('counts 50 users liking at once as 50', async () => {
+    const users = Array.from({ length: 50 }, (_, i) => session(`fan${i}`));
+    const results = await Promise.all(users.map((u) => u.as((ops) => ops.addUserLikes('hot'))));
+    expect(results.every(Boolean)).toBe(true);
+    expect(await count('hot')).toBe(50);
+  }, 60_000);
+});
