@@ -177,6 +177,14 @@ describe('create and update', () => {
     expect(item.deepLink).toBe(result.link);
   });
 
+  it('makes the link through the links port by default', async () => {
+    actingAs = 'bizA';
+    const result = await new DatabaseOpsProducts(db).productCreate(new ProductItem({ uID: 'bizA', name: 'Scarf' }));
+    if (!result.ok) throw new Error('create failed');
+    expect(result.link).toBe(`${server.url}/l?id=${result.id}&business=false`);
+    expect((await getDoc(doc(db, 'Products', result.id))).data()?.deepLink).toBe(result.link);
+  });
+
   it('reports a link failure with the stored id instead of passing the id off as the link', async () => {
     actingAs = 'bizA';
     const result = await new DatabaseOpsProducts(db, failingLinks).productCreate(new ProductItem({ uID: 'bizA', name: 'Sock' }));

@@ -23,6 +23,7 @@ import {
   updateDoc,
   where,
 } from '../platform/documents';
+import { buildShareLink, type ShareLinkParameters } from '../platform/links';
 import type { AppWidgetTypes } from '../businessapp/enums';
 import type { FirebasePagination } from '../foundation/models/FirebasePagination';
 import { ALL_CATEGORY } from './ProductCategory';
@@ -34,7 +35,7 @@ const INACTIVE_PAGE_SIZE = 15;
 const FEATURED_LIMIT = 10;
 
 /** Makes an item's share link; the links port by default, a fake in tests. */
-export type ShareLinkMaker = (target: { id: string; business: false; title?: string; description?: string; imageUrl?: string }) => Promise<string>;
+export type ShareLinkMaker = (target: ShareLinkParameters) => Promise<string>;
 
 /** The inactive items keep their own cursor in the shared paging state. */
 export const inactiveProductsList = 'inactiveProducts';
@@ -54,11 +55,6 @@ export function describeFailure(error: unknown, offline = 'No InterNet'): string
   if (error instanceof TypeError && /fetch|network/i.test(error.message)) return offline;
   return error instanceof Error ? error.message : String(error);
 }
-
-// Until the links port is wired in.
-const noShareLinks: ShareLinkMaker = async () => {
-  throw new Error('Share links are not available');
-};
 
 /** What the product editor tells the owner after a successful update. */
 export function productUpdatedMessage(item: ProductItem): string {
@@ -107,7 +103,7 @@ export function getData(category: string, userId: string, kind: AppWidgetTypes, 
 export class DatabaseOpsProducts {
   constructor(
     private readonly db: Firestore = getFirestore(),
-    private readonly shareLink: ShareLinkMaker = noShareLinks,
+    private readonly shareLink: ShareLinkMaker = buildShareLink,
   ) {}
 
   /** Products: "All" orders by category, then newest update first; a named category matches through "categoryList". */
