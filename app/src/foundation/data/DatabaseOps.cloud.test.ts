@@ -111,10 +111,12 @@ describe('users and addresses', () => {
     expect(empty).toEqual([]);
 
     const address = new AccountAddress({ addLine1: '1 First St', addresTypeList: [2] });
-    expect(await bob.as((ops) => ops.createAccountAddress(address))).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(await bob.as((ops) => ops.createAccountAddress(new AccountAddress({ addLine1: '2 Second St', addresTypeList: [2] })))).toBe(true);
-    expect(await bob.as((ops) => ops.createAccountAddress(address))).toBe(true);
+    const second = new AccountAddress({ addLine1: '2 Second St', addresTypeList: [2] });
+    for (const each of [address, second, address]) {
+      // Apart in time, so that "newest first" has one answer.
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(await bob.as((ops) => ops.createAccountAddress(each))).toBe(true);
+    }
 
     const list = await bob.as((ops) => nextValue(ops.getUserAccountAddreses(), (l) => l.length === 3));
     expect(list.map((a) => a.addLine1)).toEqual(['1 First St', '2 Second St', '1 First St']);
