@@ -6,8 +6,9 @@ import { placesModule } from './places';
 import { functionsModule } from './functions';
 import { pushModule } from './push';
 import { linksModule } from './links';
+import { operatorModule } from './operator';
 
 /** The cloud's modules in start order; each later module may use the earlier ones. */
 export async function cloudModules(): Promise<CloudModule[]> {
-  return [authModule(), documentsModule(), storageModule(), placesModule(), functionsModule(), pushModule(), linksModule()];
+  return [authModule(), documentsModule(), storageModule(), placesModule(), functionsModule(), pushModule(), linksModule(), operatorModule()];
 }

@@ -1,0 +1,174 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const usage = `Usage: npm run operator -- <command> [options]
+
+Commands:
+  show                                   the "AppStuff" document the app follows
+  status <n>                             set the service status (0 running, anything else maintenance)
+  industries set <file.json>             replace the industries: {"Industry": ["All", "Type", ...], ...}
+  industries add <industry> [type ...]   add an industry, or types to one
+  industries remove <industry>           remove an industry
+  display set <entry> [entry ...]        replace the home page rows, each "<title>-<business type>"
+  misc <merchantId> <merchantKey>        set the payment merchant identity in "Misc/info"
+  sponsored list | add <businessId> <pictureUrl> | remove <businessId>
+  top list | add <productId> <name> <pictureUrl> [discount] | remove <productId>
+  push <userId> --title <t> [--body <b>] [--image <url>] [--type <t>] [--id <id>] [--business-id <id>]
+
+Options:
+  --url <address>      the running cloud (MARQUELOFT_URL, default http://127.0.0.1:8080)
+  --data-dir <dir>     where operator.key is (DATA_DIR, default ./data); OPERATOR_KEY overrides the file
+`;
+
+export interface OperatorIo {
+  env: NodeJS.ProcessEnv;
+  print(line: string): void;
+  fetch: typeof fetch;
+  readFile(file: string): string;
+  cwd: string;
+}
+
+class UsageError extends Error {}
+
+function split(argv: string[]): { words: string[]; flags: Record<string, string> } {
+  const words: string[] = [];
+  const flags: Record<string, string> = {};
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg.startsWith('--')) {
+      const [name, inline] = arg.slice(2).split(/=(.*)/s, 2);
+      const value = inline ?? argv[++i];
+      if (value === undefined) throw new UsageError(`--${name} needs a value`);
+      flags[name] = value;
+    } else words.push(arg);
+  }
+  return { words, flags };
+}
+
+interface Call {
+  method: 'GET' | 'POST';
+  route: string;
+  body?: unknown;
+}
+
+function commandCall(words: string[], flags: Record<string, string>, io: OperatorIo): Call {
+  const [command, ...rest] = words;
+  const need = (count: number) => {
+    if (rest.length < count) throw new UsageError(`"${command}" needs more arguments`);
+  };
+  switch (command) {
+    case 'show':
+      return { method: 'GET', route: '/appstuff' };
+    case 'status': {
+      need(1);
+      const status = Number(rest[0]);
+      if (!Number.isSafeInteger(status)) throw new UsageError('status needs a whole number');
+      return { method: 'POST', route: '/status', body: { status } };
+    }
+    case 'industries': {
+      const [action, ...args] = rest;
+      if (action === 'set' && args[0]) {
+        const industries = JSON.parse(io.readFile(path.resolve(io.cwd, args[0])));
+        return { method: 'POST', route: '/industries', body: { industries } };
+      }
+      if (action === 'add' && args[0]) return { method: 'POST', route: '/industries/add', body: { industry: args[0], types: args.slice(1) } };
+      if (action === 'remove' && args[0]) return { method: 'POST', route: '/industries/remove', body: { industry: args[0] } };
+      throw new UsageError('industries set <file.json> | add <industry> [type ...] | remove <industry>');
+    }
+    case 'display':
+      if (rest[0] === 'set' && rest.length > 1) return { method: 'POST', route: '/display', body: { displayList: rest.slice(1) } };
+      throw new UsageError('display set <entry> [entry ...]');
+    case 'misc':
+      need(2);
+      return { method: 'POST', route: '/misc', body: { merchantId: rest[0], merchantKey: rest[1] } };
+    case 'sponsored':
+    case 'top': {
+      const [action, ...args] = rest;
+      const base = command === 'top' ? '/top' : '/sponsored';
+      if (action === 'list') return { method: 'GET', route: base };
+      if (action === 'remove' && args[0]) return { method: 'POST', route: `${base}/remove`, body: { id: args[0] } };
+      if (action === 'add' && command === 'sponsored' && args.length >= 2) {
+        return { method: 'POST', route: `${base}/add`, body: { id: args[0], url: args[1] } };
+      }
+      if (action === 'add' && command === 'top' && args.length >= 3) {
+        return { method: 'POST', route: `${base}/add`, body: { id: args[0], name: args[1], url: args[2], discount: args[3] ?? '' } };
+      }
+      throw new UsageError(`${command} list | add … | remove <id>`);
+    }
+    case 'push':
+      need(1);
+      if (!flags.title) throw new UsageError('push needs --title');
+      return {
+        method: 'POST',
+        route: '/push',
+        body: {
+          uid: rest[0],
+          title: flags.title,
+          body: flags.body ?? '',
+          image: flags.image,
+          data: { type: flags.type, id: flags.id, businessId: flags['business-id'] },
+        },
+      };
+    default:
+      throw new UsageError(command ? `Unknown command "${command}"` : 'No command given');
+  }
+}
+
+function operatorKey(flags: Record<string, string>, io: OperatorIo): string {
+  const fromEnv = io.env.OPERATOR_KEY?.trim();
+  if (fromEnv) return fromEnv;
+  const dataDir = path.resolve(io.cwd, flags['data-dir'] ?? io.env.DATA_DIR ?? 'data');
+  try {
+    return io.readFile(path.join(dataDir, 'operator.key')).trim();
+  } catch {
+    throw new UsageError(`No operator key: set OPERATOR_KEY or start the cloud once so that ${dataDir}/operator.key exists`);
+  }
+}
+
+/** Runs one command against the running cloud; the exit code is 0 on success. */
+export async function runOperator(argv: string[], io: OperatorIo): Promise<number> {
+  try {
+    const { words, flags } = split(argv);
+    if (words.length === 0 || words[0] === 'help' || flags.help !== undefined) {
+      io.print(usage);
+      return words.length === 0 ? 1 : 0;
+    }
+    const call = commandCall(words, flags, io);
+    const base = (flags.url ?? io.env.MARQUELOFT_URL ?? 'http://127.0.0.1:8080').replace(/\/$/, '');
+    const key = operatorKey(flags, io);
+    let response: Response;
+    try {
+      response = await io.fetch(`${base}/api/operator${call.route}`, {
+        method: call.method,
+        headers: { 'x-operator-key': key, ...(call.body !== undefined ? { 'content-type': 'application/json' } : {}) },
+        body: call.body !== undefined ? JSON.stringify(call.body) : undefined,
+      });
+    } catch {
+      io.print(`The cloud at ${base} does not answer. Is it running (npm start)?`);
+      return 2;
+    }
+    const answer = await response.json().catch(() => null);
+    if (!response.ok) {
+      io.print(`Refused: ${answer?.error?.message ?? response.statusText}`);
+      return 1;
+    }
+    io.print(JSON.stringify(answer, null, 2));
+    return call.route === '/push' && answer?.delivered === false ? 1 : 0;
+  } catch (error) {
+    if (error instanceof UsageError || error instanceof SyntaxError) {
+      io.print(`${error.message}\n\n${usage}`);
+      return 1;
+    }
+    throw error;
+  }
+}
+
+export function processIo(): OperatorIo {
+  return {
+    env: process.env,
+    print: (line) => console.log(line),
+    fetch,
+    readFile: (file) => fs.readFileSync(file, 'utf8'),
+    cwd: process.cwd(),
+  };
+}
