@@ -1,6 +1,7 @@
 import { GeoPoint, Timestamp } from '../platform/documents';
 import type { DocumentData, DocumentSnapshot, QueryDocumentSnapshot } from '../platform/documents';
 import { type ColorChoice, type GeoPosition, ProductItem, type SizeChoice } from './ProductItem';
+import { newUuid } from '../foundation/models/uuid';
 
 /**
  * The stored form of a catalogue item: one document of "Products". The writer
@@ -18,7 +19,7 @@ const orNull = <T>(value: T | undefined) => (value === undefined ? null : value)
  * it, so every later write of the same item carries the same key.
  */
 export function productItemToJson(item: ProductItem): StoredProduct {
-  if (item.key === undefined || item.key === null) item.key = randomUuid();
+  if (item.key === undefined || item.key === null) item.key = newUuid();
   const map: StoredProduct = {
     key: item.key,
     id: orNull(item.id),
@@ -268,14 +269,4 @@ class StoredReader {
     if (search && typeof search.lat === 'number' && typeof search.lng === 'number') return new GeoPoint(search.lat, search.lng);
     return undefined;
   }
-}
-
-/** A version 4 UUID; `crypto.randomUUID` is missing outside secure contexts, so it falls back to random bytes. */
-function randomUuid(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
