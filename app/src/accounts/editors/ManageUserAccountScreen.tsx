@@ -1,0 +1,227 @@
+import CakeIcon from '@mui/icons-material/Cake';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Typography from '@mui/material/Typography';
+import { useMemo, useState, type ReactNode } from 'react';
+import { DisplayMessages } from '../../foundation/dialogs/DisplayMessages';
+import { AccountHomeAddress, UserAccount } from '../../foundation/models/UserAccount';
+import { navigator } from '../../foundation/navigator';
+import { ImagePickerService } from '../../foundation/services/ImagePickerService';
+import type { LocalFile } from '../../foundation/services/localFiles';
+import { StorageService } from '../../foundation/services/StorageService';
+import { readHolder, useNotifier } from '../../foundation/useHolder';
+import { TextEditingController } from '../../foundation/views/TextEditingController';
+import { getAuth } from '../../platform/auth';
+import { addressChecksOf } from './addressFields';
+import { addressControllers, addressTexts, applyPlace } from './addressControllers';
+import { AddressFields } from './addressFields';
+import { writeUserAccount } from './accountWrites';
+import { dateText, shownDate } from './dateText';
+import { EditorStepper, tapAllowed, type StepEntry } from './EditorStepper';
+import { EditorTextField } from './EditorTextField';
+import { mainImageCamera, mainImageContainer } from './ImageStep';
+import type { UserAccountArgs } from './ManageAccountBusinessScreenConst';
+import { pickDate } from './pickDate';
+import { searchAddress } from './GetAddress';
+import { saveUserAccount } from './saveUserAccount';
+import { personalDetailsProblem } from './userAccountChecks';
+import { addressProblem } from './addressChecks';
+
+const accents = ['orange', '#ea80fc', '#a7ffeb', 'green'];
+const genders = ['Male', 'Female', 'Other', 'Unknown'];
+const white = { color: 'white' };
+
+function useControllers() {
+  return useMemo(() => {
+    const account = readHolder(UserAccount);
+    const home = readHolder(AccountHomeAddress);
+    return {
+      firstName: new TextEditingController(account.firstName ?? ''),
+      lastName: new TextEditingController(account.lastName ?? ''),
+      knownName: new TextEditingController(account.knownName ?? ''),
+      dateOfBirth: new TextEditingController(dateText(account.dateOfBirth)),
+      address: addressControllers({
+        line1: home.addHomeLine1,
+        street: home.addHomeStreet,
+        suburb: home.addHomeSuburb,
+        city: home.addHomeCity,
+        province: home.addHomeProvince,
+        country: home.addHomeCountry,
+        postalCode: home.addHomePostalCode,
+      }),
+      avatarLocation: account.avatarLocation,
+      gender: account.gender,
+      hasStreet: !!home.addHomeStreet,
+    };
+  }, []);
+}
+
+/** Route "/user/account": the person's own profile in four steps; closes with "Success" or "Cancelled". */
+export function ManageUserAccountScreen({ args }: { args: Partial<UserAccountArgs> }): ReactNode {
+  const fromOnBoarding = args.fromOnBoarding === true;
+  const completeRegistration = args.completeRegistration === true;
+  const c = useControllers();
+  useNotifier(c.dateOfBirth);
+  const [current, setCurrent] = useState(0);
+  const [saving, setSaving] = useState(false);
+  const [picked, setPicked] = useState<LocalFile | null>(null);
+  const [avatarLocation, setAvatarLocation] = useState<string | null>(c.avatarLocation);
+  const [gender, setGender] = useState<string | null>(c.gender);
+  const [entries, setEntries] = useState<StepEntry[]>(
+    c.hasStreet ? ['editing', 'complete', 'complete', 'complete'] : ['complete', 'disabled', 'disabled', 'disabled'],
+  );
+
+  const complete = (index: number) => setEntries((e) => e.map((v, i) => (i === index ? 'complete' : v)));
+  const advance = () => {
+    complete(current);
+    setCurrent(current + 1);
+  };
+  const alert = (message: string) => void DisplayMessages.showInfoFlushbar(message);
+
+  async function save() {
+    if (saving) return;
+    setSaving(true);
+    const result = await saveUserAccount(
+      {
+        pickedPicture: picked,
+        avatarLocation,
+        firstName: c.firstName.text,
+        lastName: c.lastName.text,
+        knownName: c.knownName.text,
+        gender,
+        dateOfBirth: c.dateOfBirth.text,
+        address: addressTexts(c.address),
+        fromOnBoarding,
+        completeRegistration,
+      },
+      {
+        userId: getAuth().currentUser?.uid ?? '',
+        account: readHolder(UserAccount),
+        home: readHolder(AccountHomeAddress),
+        upload: (uid, file, folder) => new StorageService().uploadImagetoStorage(uid, file, folder),
+        write: writeUserAccount,
+      },
+    );
+    if (result.kind === 'failed') {
+      // The entered values stay; Continue may be pressed again.
+      setAvatarLocation(result.avatarLocation);
+      if (result.avatarLocation !== avatarLocation) setPicked(null);
+      setSaving(false);
+      alert(result.message);
+      return;
+    }
+    navigator.pop('Success');
+    alert('Details updated');
+  }
+
+  function onContinue() {
+    if (current === 0) {
+      const problem = personalDetailsProblem({ firstName: c.firstName.text, lastName: c.lastName.text, dateOfBirth: c.dateOfBirth.text });
+      if (problem) return alert(problem);
+      return advance();
+    }
+    if (current === 1) return advance();
+    if (current === 2) {
+      const problem = addressProblem(addressChecksOf(c.address));
+      if (problem) return alert(problem);
+      return advance();
+    }
+    void save();
+  }
+
+  async function pickPicture() {
+    const file = await new ImagePickerService().pickImageFile();
+    setPicked(file ?? null);
+  }
+
+  const shown = c.dateOfBirth.text ? shownDate(c.dateOfBirth.text) : null;
+  const steps = [
+    {
+      title: 'Personal Details',
+      shown: entries[0],
+      content: (
+        <div>
+          <Typography sx={white}>Lets setup your user account,this will only take a minute or two.</Typography>
+          <EditorTextField controller={c.firstName} label="Name" hint="Thandi" help="This is your firstname" />
+          <EditorTextField controller={c.lastName} label="Surname/Last Name" hint="Thandi" help="This is your surname or lastname" />
+          <EditorTextField
+            controller={c.knownName}
+            label="Preferred Name"
+            hint="Tee"
+            help="This is the name people usually call you by, for example Tee for Thandiwe"
+          />
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
+            <IconButton
+              aria-label="Choose date of birth"
+              onClick={() => void pickDate('Date of Birth').then((d) => d && (c.dateOfBirth.text = dateText(d)))}
+            >
+              <CakeIcon sx={{ color: accents[current] }} />
+            </IconButton>
+            <Typography sx={white}>{shown ?? 'Date of Birth, Click cake to select'}</Typography>
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
+            <Select
+              size="small"
+              displayEmpty
+              value={gender ?? ''}
+              onChange={(e) => setGender(e.target.value || null)}
+              renderValue={(v) => v || 'Gender?'}
+              inputProps={{ 'aria-label': 'Gender?' }}
+              sx={{ color: 'white', backgroundColor: '#222', minWidth: 120 }}
+            >
+              {genders.map((g) => (
+                <MenuItem key={g} value={g} sx={{ backgroundColor: 'black', color: 'white' }}>
+                  {g}
+                </MenuItem>
+              ))}
+            </Select>
+            <Typography sx={white}>{gender ? `Gender = ${gender}` : 'Click to select Gender'}</Typography>
+          </div>
+        </div>
+      ),
+    },
+    {
+      title: 'Media',
+      shown: entries[1],
+      content: (
+        <div>
+          {mainImageCamera(accents[current], () => void pickPicture())}
+          {mainImageContainer(picked, avatarLocation)}
+        </div>
+      ),
+    },
+    {
+      title: 'Address Details',
+      shown: entries[2],
+      content: (
+        <div>
+          <Button fullWidth variant="contained" sx={{ backgroundColor: 'black', color: 'white' }} onClick={() => void searchAddress().then((p) => applyPlace(c.address, p))}>
+            Search Address
+          </Button>
+          <AddressFields controllers={c.address} />
+        </div>
+      ),
+    },
+    { title: 'Save Information', shown: 'indexed' as const, content: null },
+  ];
+
+  return (
+    <div style={{ background: 'black', minHeight: '100%', padding: 8, boxSizing: 'border-box' }}>
+      <Typography variant="h6" sx={{ color: 'white', mb: 1 }}>
+        {fromOnBoarding ? 'Create your User Profile' : 'User Account Management'}
+      </Typography>
+      <EditorStepper
+        steps={steps}
+        current={current}
+        accents={accents}
+        busy={saving}
+        continueLabel={current === 3 ? 'Save?' : 'Continue'}
+        onTap={(i) => tapAllowed(entries[i], false) && setCurrent(i)}
+        onContinue={onContinue}
+        onCancel={() => current === 0 && navigator.pop('Cancelled')}
+      />
+    </div>
+  );
+}
