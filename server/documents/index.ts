@@ -32,7 +32,7 @@ export function documentsModule(options: DocumentsModuleOptions = {}): CloudModu
       const store = new DocumentStore(createSqliteEngine(db), createRulesEngine(options.rules ?? allRules));
       const hub = new ListenerHub(store);
       const operator = operatorCheck(loadOperatorKey(ctx.config.dataDir));
-      ctx.services.set('documents', documentsService(store));
+      ctx.services.set('documents', documentsService(store, hub));
       ctx.services.set('operator', operator);
       await documentRoutes(ctx.app, { store, hub, identity: (ctx.services.get('identity') as IdentityService | undefined) ?? null, operator });
     },

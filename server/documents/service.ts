@@ -44,6 +44,8 @@ export interface DocumentsApi {
 export interface DocumentsService {
   as(identity: Identity | null): DocumentsApi;
   admin: DocumentsApi;
+  /** How many live listeners the server holds (health figures and tests). */
+  openListeners(): number;
 }
 
 const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -142,9 +144,10 @@ function api(store: DocumentStore, actor: Actor): DocumentsApi {
   return self;
 }
 
-export function documentsService(store: DocumentStore): DocumentsService {
+export function documentsService(store: DocumentStore, listeners: { readonly size: number }): DocumentsService {
   return {
     as: (identity) => api(store, userActor(identity)),
     admin: api(store, adminActor),
+    openListeners: () => listeners.size,
   };
 }

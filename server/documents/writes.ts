@@ -95,9 +95,9 @@ export function applyWrite(existing: ValueMap | null, write: WriteOp, now: Times
       return result;
     }
     case 'update': {
-      if (!existing) throw new DocumentError('not-found', `No document to update: ${write.path}`);
       const paths = write.fields.map(([f]) => parseFieldPath(f));
       checkNoOverlap(paths);
+      if (!existing) throw new DocumentError('not-found', `No document to update: ${write.path}`);
       const result = copy(existing) as ValueMap;
       write.fields.forEach(([, value], i) => {
         if (value instanceof FieldTransform && value.sentinel.kind === 'delete') deleteField(result, paths[i]);
