@@ -1,4 +1,4 @@
-import { configureConnection } from '../connection';
+import { cloudConnection, configureConnection } from '../connection';
 import { CloudCallError, cloudRequest } from './request';
 import { browserLocalPersistence, type Persistence, type StoredSession } from './persistence';
 import {
@@ -174,10 +174,13 @@ export function getAuth(): Auth {
   if (!defaultAuth) {
     const auth = initializeAuth();
     defaultAuth = auth;
+    // Signed out, the token source already installed (a test's connection) still answers.
+    const before = cloudConnection().token;
     configureConnection({
       token: async () => {
+        if (!auth.currentUser) return before();
         try {
-          return auth.currentUser ? await auth.currentUser.getIdToken() : null;
+          return await auth.currentUser.getIdToken();
         } catch {
           return null;
         }
