@@ -10,15 +10,15 @@ import {
   ClientsHome,
   DisplayInactiveItems,
   JobPortalEntryScreen,
-  JobPortalExplainPage,
-  ManageAccountBusinessScreen,
   ManageCatergories,
   ManageCategory,
-  ManageUserAccountScreen,
   OrdersMainPage,
   XBottomNavigation,
 } from './placeholders';
 import { Splash } from './Splash';
+import { ManageUserAccountScreen } from '../accounts/editors/ManageUserAccountScreen';
+import { ManageAccountBusinessScreen } from '../accounts/editors/ManageAccountBusinessScreen';
+import { JobPortalExplainPage } from '../jobs/JobPortalExplainPage';
 import { CheckAppStatus } from '../accounts/CheckAppStatus';
 import { NewLoginScreen } from '../accounts/login/NewLoginScreen';
 

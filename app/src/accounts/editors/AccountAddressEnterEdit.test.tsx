@@ -43,14 +43,14 @@ describe('the delivery address page', () => {
   });
 
   it('stores a new address of type 2 from the fields as typed and closes with the store result', async () => {
-    const store = vi.fn(async () => false);
+    const store = vi.fn(async (_address: AccountAddress) => false);
     const result = openPage(store);
     type('Line 1', 'Block A');
     for (const [label, text] of required) type(label, text);
     fireEvent.click(save());
     await settle();
     await expect(result).resolves.toBe(false);
-    const address = store.mock.calls[0][0] as AccountAddress;
+    const address = store.mock.calls[0][0];
     expect(address).toMatchObject({ documentId: null, addLine1: 'Block A', addStreet: 'Kloof', addSuburb: '', addPostalCode: '800', addresTypeList: [2] });
   });
 
