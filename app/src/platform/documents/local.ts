@@ -214,6 +214,7 @@ class ListenChannel {
     this.socket = socket;
     socket.onopen = () => {
       this.open = true;
+      this.watchToken(socket);
       this.retryDelay = 250;
       this.sentToken = undefined;
       const ids = [...this.listeners.keys()];
@@ -227,6 +228,15 @@ class ListenChannel {
       if (this.socket === socket) this.onClosed();
     };
     socket.onerror = () => undefined;
+  }
+
+  // The auth adapter may call documentsCredentialsChanged(); checking now and then also catches a sign-in it did not report.
+  private watchToken(socket: WebSocket): void {
+    const timer = setInterval(() => {
+      if (this.socket !== socket || !this.open) clearInterval(timer);
+      else this.enqueue(() => this.sendAuth());
+    }, 2000);
+    unrefTimer(timer);
   }
 
   private onClosed(): void {
