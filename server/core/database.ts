@@ -3,15 +3,17 @@ import Database from 'better-sqlite3';
 
 /**
  * The one SQLite file of the embedded cloud. Every module owns its own tables in it
- * and creates them at start; WAL keeps readers off the writer's back, and
- * synchronous=FULL means an acknowledged write survives a killed process.
+ * and creates them at start. WAL keeps readers off the writer's back; with WAL,
+ * synchronous=NORMAL already keeps every acknowledged write through a killed
+ * process (only a power cut can lose the last commits), at a fraction of FULL's
+ * fsync per commit.
  */
 export type SqliteDatabase = Database.Database;
 
 export function openDatabase(dataDir: string, file = 'marqueloft.sqlite'): SqliteDatabase {
   const db = new Database(path.join(dataDir, file));
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   return db;
