@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
+import { cloudOps, field, signInWithEmail } from './cloudOps';
 
 const appStuff = {
   status: 0,
@@ -12,48 +13,18 @@ describe.skipIf(!chromiumPath)('the sign-in road', () => {
   let cloud: TestCloud;
   let browser: Browser;
 
-  /** Writes as the operator, past the access rules. */
-  async function commit(writes: unknown[]): Promise<void> {
-    const response = await fetch(cloud.url + '/api/documents/commit', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-operator-key': cloud.operatorKey() },
-      body: JSON.stringify({ writes }),
-    });
-    expect(response.status).toBe(200);
-  }
-  const setDoc = (path: string, data: unknown) => commit([{ op: 'set', path, data }]);
-  const setStatus = (status: number) => commit([{ op: 'update', path: 'AppStuff/main', fields: [['status', status]] }]);
-
-  async function emailAccount(email: string, password: string): Promise<string> {
-    const response = await fetch(cloud.url + '/api/auth/signUp', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password }),
-    });
-    const answer = (await response.json()) as { user: { uid: string } };
-    return answer.user.uid;
-  }
-
-  async function latestCode(phone: string): Promise<string> {
-    const entries = (await (await fetch(cloud.url + '/__dev/sms-outbox')).json()) as Array<{ phone: string; code: string }>;
-    const entry = entries.find((e) => e.phone === phone);
-    if (!entry) throw new Error('no code sent to ' + phone);
-    return entry.code;
-  }
-
-  const field = (page: Page, label: string) => page.locator(`input[aria-label="${label}"]`);
-
-  async function signInWithEmail(page: Page, email: string, password: string): Promise<void> {
-    await page.getByRole('button', { name: 'Sign In with Email' }).click();
-    await field(page, '* email or phone number').fill(email);
-    await field(page, '* Password').fill(password);
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  }
+  let ops: ReturnType<typeof cloudOps>;
+  const setDoc = (path: string, data: unknown) => ops.setDoc(path, data);
+  const setStatus = (status: number) => ops.setStatus(status);
+  const commit = (writes: unknown[]) => ops.commit(writes);
+  const emailAccount = (email: string, password: string) => ops.emailAccount(email, password);
+  const latestCode = (phone: string) => ops.latestCode(phone);
 
   const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 
   beforeAll(async () => {
     [cloud, browser] = await Promise.all([startTestCloud(), launchBrowser()]);
+    ops = cloudOps(cloud);
     await setDoc('AppStuff/main', appStuff);
   });
   afterAll(async () => {
@@ -114,14 +85,9 @@ describe.skipIf(!chromiumPath)('the sign-in road', () => {
     await signInWithEmail(page, 'active@example.co.za', 'abcdefgh');
     await page.getByText(/Home/).first().waitFor();
     await new Promise((resolve) => setTimeout(resolve, 500));
-    const stored = await fetch(cloud.url + '/api/documents/get', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-operator-key': cloud.operatorKey() },
-      body: JSON.stringify({ path: `Users/${uid}` }),
-    });
-    const { doc } = (await stored.json()) as { doc: { data: Record<string, unknown> } };
-    expect(doc.data).not.toHaveProperty('token');
-    expect(doc.data.status).toBe(0);
+    const stored = await ops.getDoc(`Users/${uid}`);
+    expect(stored).not.toHaveProperty('token');
+    expect(stored?.status).toBe(0);
     await page.context().close();
   });
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
+import { cloudOps } from './cloudOps';
 
 describe.skipIf(!chromiumPath)('signing up by phone', () => {
   let cloud: TestCloud;
@@ -23,12 +24,7 @@ describe.skipIf(!chromiumPath)('signing up by phone', () => {
     return docs as Array<{ path: string; data: any }>;
   };
 
-  async function latestCode(phone: string): Promise<string> {
-    const entries = (await (await fetch(cloud.url + '/__dev/sms-outbox')).json()) as Array<{ phone: string; code: string }>;
-    const entry = entries.find((e) => e.phone === phone);
-    if (!entry) throw new Error('no code sent to ' + phone);
-    return entry.code;
-  }
+  const latestCode = (phone: string) => cloudOps(cloud).latestCode(phone);
 
   const field = (page: Page, label: string) => page.locator(`input[aria-label="${label}"]:visible`);
   const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
