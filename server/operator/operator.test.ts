@@ -45,13 +45,13 @@ describe('first start', () => {
   });
 
   it("keeps the operator's changes and removals across restarts", async () => {
-    await documents().admin.update('AppStuff/settings', { status: 3 });
+    await documents().admin.update('AppStuff/main', { status: 3 });
     await documents().admin.delete('Misc/info');
     await server.restart();
     expect((await appStuff()).status).toBe(3);
     expect(await documents().admin.get('Misc/info')).toBeNull();
     await documents().admin.set('Misc/info', { merchantId: '10000100', merchantKey: '46f0cd694581a' });
-    await documents().admin.update('AppStuff/settings', { status: 0 });
+    await documents().admin.update('AppStuff/main', { status: 0 });
   });
 });
 

@@ -3,7 +3,7 @@ import type { DocumentsService } from '../documents';
 import { defaultDisplayList, defaultIndustries, sandboxMerchant } from './referenceLists';
 
 /** The "AppStuff" document a fresh cloud makes; the operator's commands change the first one the app reads. */
-export const appStuffPath = 'AppStuff/settings';
+export const appStuffPath = 'AppStuff/main';
 
 /**
  * Fills what an empty cloud needs to be usable. Each item is made once in the life of
