@@ -81,6 +81,19 @@ describe('the storage port over the embedded cloud', () => {
     expect((await fetch(url.replace(/token=[^&]+/, 'token=guess'))).status).toBe(404);
   });
 
+  it('serves a file whose escaped path is long', async () => {
+    signedIn = owner;
+    const name = `${'Invoice for the Mokoena family shop, Soweto '.repeat(4)}.pdf`;
+    const done = await uploadBytes(ref(getStorage(), `business/Documents/${owner.uid}/${name}`), bytes(10), {
+      contentType: 'application/pdf',
+    });
+    const url = await getDownloadURL(done.ref);
+    signedIn = null;
+    const download = await fetch(url);
+    expect(download.status).toBe(200);
+    expect((await download.arrayBuffer()).byteLength).toBe(10);
+  });
+
   it('refuses a stranger\'s folder, a path with "..", a signed-out caller and a file over the limit', async () => {
     signedIn = other;
     expect(await refused(uploadBytes(ref(getStorage(), `business/Profile/${owner.uid}/x.jpg`), bytes(10)))).toBe(
