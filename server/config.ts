@@ -13,6 +13,8 @@ export interface ServerConfig {
   maxUploadBytes: number;
   /** Address that tiles of the map are fetched from; empty means no tiles. */
   mapTileUrl: string;
+  /** Who push services may contact about our messages (the VAPID subject). */
+  pushContact: string;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -25,5 +27,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dev: env.MARQUELOFT_DEV === '1',
     maxUploadBytes: env.MAX_UPLOAD_BYTES ? Number(env.MAX_UPLOAD_BYTES) : 25 * 1024 * 1024,
     mapTileUrl: env.MAP_TILE_URL ?? '',
+    pushContact: env.PUSH_CONTACT ?? 'mailto:operator@marqueloft.invalid',
   };
 }

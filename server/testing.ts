@@ -62,6 +62,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     dev: true,
     maxUploadBytes: 25 * 1024 * 1024,
     mapTileUrl: '',
+    pushContact: 'mailto:operator@marqueloft.invalid',
     ...options.config,
   };
   const modules = async () => {

@@ -1,6 +1,6 @@
-// The app's service worker: it receives push messages while no window of the app
-// has the focus. It shows nothing and stores nothing; foreground messages are the
-// page's to handle.
+// The app's service worker. A push message that arrives while a window of the app
+// has the focus is handed to the open pages (the messaging port's onMessage);
+// otherwise it is only logged: it shows nothing and stores nothing.
 
 self.addEventListener('install', () => self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
@@ -17,7 +17,16 @@ function messageId(event) {
 
 async function onBackgroundMessage(event) {
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  if (windows.some((client) => client.focused)) return;
+  if (windows.some((client) => client.focused)) {
+    let payload = null;
+    try {
+      payload = event.data ? event.data.json() : null;
+    } catch {
+      payload = null;
+    }
+    for (const client of windows) client.postMessage({ type: 'marqueloft-push', payload });
+    return;
+  }
   console.log('A bg message just showed up :  ' + messageId(event));
 }
 

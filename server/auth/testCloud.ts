@@ -19,6 +19,7 @@ export async function startModules(
     dev: true,
     maxUploadBytes: 25 * 1024 * 1024,
     mapTileUrl: '',
+    pushContact: 'mailto:operator@marqueloft.invalid',
     ...overrides,
   };
   const cloud = await startCloud(config, modules);

@@ -24,7 +24,7 @@ export function pushModule(options: PushModuleOptions = {}): CloudModule {
         options.transport ??
         ((subscription, payload) =>
           sendNotification(subscription, payload, {
-            vapidDetails: { subject: 'mailto:operator@marqueloft.invalid', ...keys },
+            vapidDetails: { subject: ctx.config.pushContact, ...keys },
             TTL: 24 * 3600,
             timeout: 10_000,
           }));

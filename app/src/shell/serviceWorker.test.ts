@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 const source = fs.readFileSync(path.resolve(import.meta.dirname, '../../public/sw.js'), 'utf8');
 
 /** Loads the worker script into a fake worker scope and delivers one push event. */
-async function deliverPush(payload: unknown, windows: { focused: boolean }[]) {
+async function deliverPush(payload: unknown, windows: { focused: boolean; postMessage?: (m: unknown) => void }[]) {
   const handlers: Record<string, (event: unknown) => void> = {};
   const logged: string[] = [];
   const touched: string[] = [];
@@ -39,8 +39,12 @@ describe('the background message handler', () => {
     expect(touched).toEqual([]);
   });
 
-  it('leaves foreground messages to the page', async () => {
-    const { logged } = await deliverPush({ messageId: 'm-18' }, [{ focused: true }]);
+  it('hands foreground messages to the open pages and logs nothing', async () => {
+    const posted: unknown[] = [];
+    const page = { focused: true, postMessage: (m: unknown) => posted.push(m) };
+    const { logged, touched } = await deliverPush({ messageId: 'm-18' }, [page]);
     expect(logged).toEqual([]);
+    expect(touched).toEqual([]);
+    expect(posted).toEqual([{ type: 'marqueloft-push', payload: { messageId: 'm-18' } }]);
   });
 });
