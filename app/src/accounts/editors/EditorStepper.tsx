@@ -2,7 +2,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Step from '@mui/material/Step';
 import StepButton from '@mui/material/StepButton';
-import StepContent from '@mui/material/StepContent';
 import Stepper from '@mui/material/Stepper';
 import type { ReactNode } from 'react';
 import { scaler } from '../../foundation/scaler';
@@ -60,11 +59,12 @@ export function EditorStepper(props: EditorStepperProps): ReactNode {
             >
               {step.title}
             </StepButton>
-            {!horizontal && (
-              <StepContent>
+            {!horizontal && index === props.current && (
+              // Only the current step is drawn: a collapsing one would still offer its buttons.
+              <div style={{ marginLeft: 12, paddingLeft: 20, paddingRight: 8, borderLeft: '1px solid #757575' }}>
                 {step.content}
                 {controls}
-              </StepContent>
+              </div>
             )}
           </Step>
         ))}

@@ -112,8 +112,10 @@ export function ManageUserAccountScreen({ args }: { args: Partial<UserAccountArg
       alert(result.message);
       return;
     }
+    // Acknowledged before the editor closes: the opener may push its next page at once,
+    // which would leave the alert hidden, and still modal, under it.
+    await DisplayMessages.showInfoFlushbar('Details updated');
     navigator.pop('Success');
-    alert('Details updated');
   }
 
   function onContinue() {
