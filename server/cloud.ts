@@ -18,7 +18,11 @@ export interface RunningCloud {
 export async function startCloud(config: ServerConfig, modules?: CloudModule[]): Promise<RunningCloud> {
   fs.mkdirSync(config.dataDir, { recursive: true });
   // Download addresses carry a whole escaped storage path as one route value.
-  const app = Fastify({ logger: false, bodyLimit: config.maxUploadBytes + 1024 * 1024, maxParamLength: 4096 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: config.maxUploadBytes + 1024 * 1024,
+    routerOptions: { maxParamLength: 4096 },
+  });
   const db = openDatabase(config.dataDir);
   const ctx: CloudContext = { config, app, services: new Map<string, unknown>([['sqlite', db]]) };
   const started: CloudModule[] = [];
