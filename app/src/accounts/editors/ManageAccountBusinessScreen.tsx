@@ -14,6 +14,7 @@ import { MainValues } from '../../foundation/MainValues';
 import { AccountBusiness } from '../../foundation/models/AccountBusiness';
 import type { GeoPosition } from '../../foundation/models/storedValues';
 import { navigator } from '../../foundation/navigator';
+import { useNavEntry } from '../../foundation/NavigatorView';
 import { ImagePickerService } from '../../foundation/services/ImagePickerService';
 import type { LocalFile } from '../../foundation/services/localFiles';
 import { StorageService } from '../../foundation/services/StorageService';
@@ -112,6 +113,7 @@ function CustomSwitch({ title, value, onChange, accent }: { title: string; value
 /** Route "/user/business/account": the business account in six steps; the sixth saves. */
 export function ManageAccountBusinessScreen(props: ManageAccountBusinessScreenConst): ReactNode {
   const s = useEditorState();
+  const entry = useNavEntry();
   useNotifier(s.registrationDate);
   const [current, setCurrent] = useState(0);
   const [saving, setSaving] = useState(false);
@@ -212,7 +214,8 @@ export function ManageAccountBusinessScreen(props: ManageAccountBusinessScreenCo
     await leadOnAfterSave(
       { ...props, newBusiness: s.newBusiness },
       {
-        close: () => navigator.pop(),
+        // Its own entry, whatever was opened over it meanwhile.
+        close: () => (entry ? navigator.remove(entry.key) : navigator.pop()),
         openAppBuilder: async () => void (await navigator.pushNamed('/appbuilder', getAuth().currentUser?.uid ?? '')),
         askSetupBusiness,
         showAlert: alert,

@@ -164,7 +164,7 @@ describe('after the save', () => {
   const base: LeadOnFlags = { openedFromOnBoarding: false, createOnlineStore: false, listBusinessOnly: false, newBusiness: false };
   it.each<[string, Partial<LeadOnFlags>, string[]]>([
     ['onboarding with a store', { openedFromOnBoarding: true, createOnlineStore: true }, ['owner on', 'app builder', 'owner off', 'close']],
-    ['onboarding with a listing', { openedFromOnBoarding: true, listBusinessOnly: true }, ['close', 'ask setup']],
+    ['onboarding with a listing: asked before closing', { openedFromOnBoarding: true, listBusinessOnly: true }, ['ask setup', 'close']],
     ['settings, existing business', {}, ['close', 'alert Business Details Filed Ok']],
     ['settings, new business', { newBusiness: true }, ['close']],
     ['new listed business outside onboarding', { newBusiness: true, listBusinessOnly: true }, ['close', 'ask setup']],

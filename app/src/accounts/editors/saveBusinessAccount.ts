@@ -165,8 +165,10 @@ export async function leadOnAfterSave(flags: LeadOnFlags, steps: LeadOnSteps): P
       steps.setOwnerMode(false);
       steps.close();
     } else if (flags.listBusinessOnly) {
-      steps.close();
+      // Asked before closing: onboarding moves on to "/" as soon as the editor closes,
+      // which would sweep the question away unseen.
       await steps.askSetupBusiness();
+      steps.close();
     } else {
       steps.close();
     }

@@ -1,0 +1,141 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cloudOps, signInWithEmail } from './cloudOps';
+import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
+
+const appStuff = { status: 0, displayList: ['Grid'], businessIndustryList: { Food: ['Bakery', 'Cafe'], Retail: ['Clothing'] } };
+
+describe.skipIf(!chromiumPath)('an owner fills in the business account', () => {
+  let cloud: TestCloud;
+  let browser: Browser;
+  let ops: ReturnType<typeof cloudOps>;
+
+  async function operatorQuery(collection: string): Promise<Array<{ path: string; data: Record<string, unknown> }>> {
+    const response = await fetch(cloud.url + '/api/documents/query', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-operator-key': cloud.operatorKey() },
+      body: JSON.stringify({ query: { collection } }),
+    });
+    return ((await response.json()) as { docs: Array<{ path: string; data: Record<string, unknown> }> }).docs;
+  }
+
+  const ok = async (page: Page, message: string) => {
+    await page.getByText(message, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Ok' }).click();
+  };
+  const label = (page: Page, name: string) => page.getByLabel(name, { exact: true });
+
+  beforeAll(async () => {
+    [cloud, browser] = await Promise.all([startTestCloud(), launchBrowser()]);
+    ops = cloudOps(cloud);
+    await ops.setDoc('AppStuff/main', appStuff);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await cloud?.stop();
+  });
+
+  it('stores Info, Address with its geohash point and map position, the share link, and one location entry', async () => {
+    const uid = await ops.emailAccount('owner@example.co.za', 'abcdefgh');
+    await ops.setDoc(`Users/${uid}`, {
+      status: 4,
+      UserAccount: {
+        UserData: { uID: uid, firstName: 'Naledi', lastName: 'Khumalo', dateOfBirth: { $t: 'ts', s: 700000000, n: 0 } },
+        HomeAddress: { addHomeStreet: 'Jan Smuts Avenue', addHomeCity: 'Johannesburg' },
+      },
+    });
+    const page = await openPage(browser, cloud.url + '/');
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation({ latitude: -26.1076, longitude: 28.0567 });
+    await signInWithEmail(page, 'owner@example.co.za', 'abcdefgh');
+
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: 'Continue' }).last().click();
+    await page.getByLabel('Only list business in register (No Store)?').check();
+    await page.getByRole('button', { name: 'Continue' }).last().click();
+    await page.getByText('Save Information', { exact: true }).click();
+    await page.getByRole('button', { name: 'Save?' }).click();
+    await ok(page, 'Details updated');
+
+    // Step 1: the checks in order, then the industry and its types from "AppStuff".
+    await page.getByText('Business Account Management').waitFor();
+    await page.getByText('Lets setup and create your business account.').waitFor();
+    await label(page, 'Business Name').fill('S');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await ok(page, 'Please enter a valid name');
+    await label(page, 'Business Name').fill('Sandton Bakes');
+    await label(page, 'Description').fill('Bread and cakes');
+    await label(page, 'Contact Number').fill('011-555-0000 ext');
+    expect(await label(page, 'Contact Number').inputValue()).toBe('0115550000');
+    await label(page, 'Email Address').fill('bakes@example.co.za');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await ok(page, 'Please select both business industry and type');
+    await page.getByLabel('Business industry').click();
+    await page.getByRole('option', { name: 'Food' }).click();
+    await page.getByLabel('Business type').click();
+    await page.getByRole('option', { name: 'Bakery' }).click();
+    await page.getByRole('button', { name: 'Bakery' }).waitFor();
+    await label(page, 'Shipping Charge').fill('85');
+    await page.getByRole('button', { name: 'Continue' }).click();
+
+    // Step 2: no logo; step 3: a place from the gazetteer, then the street typed.
+    await page.getByRole('button', { name: 'Pick a picture' }).waitFor();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await ok(page, 'Please select Address from Map');
+    await page.getByRole('button', { name: 'Search Address' }).click();
+    await page.getByTestId('centre-pin').waitFor();
+    await page.getByLabel('Search places').fill('Sandton');
+    await page.getByRole('button', { name: /Sandton/ }).first().click();
+    await page.getByTestId('selected-place').filter({ hasText: 'Sandton' }).waitFor();
+    await page.getByRole('button', { name: 'Use This Location ?' }).click();
+    await expect.poll(() => label(page, 'Suburb').inputValue()).toBe('Sandton');
+    expect(await label(page, 'City').inputValue()).toBe('City of Johannesburg');
+    expect(await label(page, 'Postal/Zip Code').inputValue()).toBe('2196');
+    await label(page, 'Street').fill('Rivonia Road');
+    await page.getByRole('button', { name: 'Continue' }).click();
+
+    // Step 4: a registered business needs its 13-character number.
+    await page.getByLabel('Registered Business').check();
+    await label(page, 'Enterprise Number').fill('2020/123456/');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await ok(page, 'Please enter a valid registration number');
+    await label(page, 'Enterprise Number').fill('2020/123456/07');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await label(page, 'LinkedIn Profile').fill('sandtonbakes');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: 'Save?' }).click();
+    await page.getByText('Saving Busniess Details Please wait').waitFor();
+
+    // A listing only: the store question, then home with status 0.
+    await page.getByText('Would you like to create your Online Store Now?').waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: 'No Setup Later' }).click();
+    await page.getByText(/Home/).first().waitFor({ timeout: 20000 });
+    await expect.poll(async () => (await ops.getDoc(`Users/${uid}`))?.status).toBe(0);
+
+    const stored = (await ops.getDoc(`Business/${uid}`)) as Record<string, any>;
+    const info = stored.Business.Info;
+    expect(info).toMatchObject({
+      userId: uid,
+      name: 'Sandton Bakes',
+      industry: 'Food',
+      industryType: ['Bakery'],
+      contactNumber: '0115550000',
+      registrationNumber: '2020/123456/07',
+      linkedIn: 'sandtonbakes',
+      shippingCharge: 85,
+    });
+    expect(info.businessId).toMatch(/^\d{4}[0-9A-F]{1,8}$/);
+    expect(info.deepLink).toBe(`${cloud.url}/l?id=${uid}&business=true`);
+    const address = stored.Business.Address;
+    expect(address).toMatchObject({ Street: 'Rivonia Road', Suburb: 'Sandton', PostalCode: '2196' });
+    expect(address.geoFlutterlocation.geohash).toMatch(/^ke7[0-9bcdefghjkmnpqrstuvwxyz]{6}$/);
+    expect(stored._geoloc.lat).toBeCloseTo(-26.1076, 3);
+    expect(stored._geoloc.lng).toBeCloseTo(28.0567, 3);
+
+    await expect.poll(async () => (await operatorQuery('BusinessLocations')).length).toBe(1);
+    const [location] = await operatorQuery('BusinessLocations');
+    expect(location.data.businessId).toBe(uid);
+    await page.context().close();
+  });
+});
