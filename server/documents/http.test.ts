@@ -89,6 +89,15 @@ describe('access', () => {
     expect((await post('query', { query: { collection: 'owned' } }, as('alice'))).json.error.code).toBe('permission-denied');
   });
 
+  it('a precondition on a document the caller may not read is refused, whatever its version', async () => {
+    await post('commit', setWrite('owned/dave', { a: 1 }), as('dave'));
+    const probe = (path: string, version: number) => post('commit', { writes: [], preconditions: [{ path, version }] }, as('alice'));
+    for (const [path, version] of [['owned/dave', 0], ['owned/dave', 1], ['owned/nobody', 0]] as const) {
+      expect((await probe(path, version)).json.error?.code).toBe('permission-denied');
+    }
+    expect((await probe('owned/alice', 0)).json.error?.code).toBe('aborted');
+  });
+
   it('keeps a generated operator key in the data directory, readable by the owner only', () => {
     const file = path.join(server.dataDir, 'operator.key');
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);

@@ -125,6 +125,15 @@ export class DocumentStore {
     for (let attempt = 0; ; attempt++) {
       const touched = [...new Set([...paths.map((p) => p.path), ...preconditions.map((p) => p.path)])];
       const current = await this.engine.get(touched);
+      const stored = (path: string) => {
+        const record = current.get(path);
+        return record ? this.toDoc(record).data : null;
+      };
+      // A precondition on a document the commit does not write is a read: it must pass the read rule, or its version tells whether the document exists.
+      for (const p of preconditions) {
+        if (paths.some((w) => w.path === p.path)) continue;
+        if (!(await this.allows(actor, 'get', p.path, stored(p.path), null))) throw denied(p.path);
+      }
       for (const p of preconditions) {
         if ((current.get(p.path)?.version ?? 0) !== p.version) throw new DocumentError('aborted', `Document ${p.path} changed since the transaction read it`);
       }
