@@ -73,8 +73,17 @@ export class DocumentStore {
     return doc;
   }
 
-  async allows(actor: Actor, op: Operation, path: string, resource: ValueMap | null, incoming: ValueMap | null, query?: Query): Promise<boolean> {
+  async allows(
+    actor: Actor,
+    op: Operation,
+    path: string,
+    resource: ValueMap | null,
+    incoming: ValueMap | null,
+    query?: Query,
+    afterCommit?: ReadonlyMap<string, ValueMap | null>,
+  ): Promise<boolean> {
     if (actor.admin) return true;
+    const getDocument = async (other: string) => (await this.read(parseDocumentPath(other).path))?.data ?? null;
     return this.rules.allows({
       op,
       auth: actor.identity,
@@ -82,7 +91,11 @@ export class DocumentStore {
       resource,
       incoming,
       query: query && { filters: query.filters.map((f) => ({ field: f.field, op: f.op, value: f.value })), limit: query.limit },
-      getDocument: async (other) => (await this.read(parseDocumentPath(other).path))?.data ?? null,
+      getDocument,
+      getDocumentAfter: async (other) => {
+        const checked = parseDocumentPath(other).path;
+        return afterCommit?.has(checked) ? afterCommit.get(checked)! : getDocument(checked);
+      },
     });
   }
 
@@ -144,14 +157,19 @@ export class DocumentStore {
       }
       const now = Timestamp.now();
       const finals = new Map<string, ValueMap | null>();
+      const steps: Array<{ op: Operation; path: string; before: ValueMap | null; after: ValueMap | null }> = [];
       for (let i = 0; i < writes.length; i++) {
         const write = writes[i];
         const path = paths[i].path;
         const before = finals.has(path) ? finals.get(path)! : (state.get(path)?.data ?? null);
         const after = applyWrite(before, write, now);
         const op: Operation = after === null ? 'delete' : before === null ? 'create' : 'update';
-        if (!(await this.allows(actor, op, path, before, after))) throw denied(path);
+        steps.push({ op, path, before, after });
         finals.set(path, after);
+      }
+      // Rules see the whole commit's outcome, so one write may depend on another of the same commit.
+      for (const { op, path, before, after } of steps) {
+        if (!(await this.allows(actor, op, path, before, after, undefined, finals))) throw denied(path);
       }
       const changes: EngineChange[] = [];
       const raws = new Map<string, string>();

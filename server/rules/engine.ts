@@ -21,6 +21,11 @@ export interface RuleRequest {
   query?: { filters: Array<{ field: string; op: string; value: unknown }>; limit?: number };
   /** Reads another stored document (as admin), for rules that depend on one. */
   getDocument(path: string): Promise<Fields | null>;
+  /**
+   * Another document as it will be once this whole commit is applied (as stored when
+   * the commit does not touch it), for rules that tie two writes together.
+   */
+  getDocumentAfter?(path: string): Promise<Fields | null>;
 }
 
 export type Rule = (request: RuleRequest) => boolean | Promise<boolean>;

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/testing';
 import type { DocumentsService } from '../../../../server/documents';
 import { connectToCloud, type CloudClient } from '../../platform/testing';
-import { GeoPoint, QuerySnapshot } from '../../platform/documents';
+import { deleteDoc, doc, getFirestore, GeoPoint, increment, QuerySnapshot, setDoc } from '../../platform/documents';
 import type { ChangeNotifier } from '../holder';
 import { AccountAddress } from '../models/AccountAddress';
 import { AccountBusiness } from '../models/AccountBusiness';
@@ -251,6 +251,25 @@ describe('likes', () => {
     const forger = new DatabaseOps({ holder: session('x').holder, userId: () => 'ann', log: () => undefined });
     expect(await actingUser.run('mallory', () => forger.addUserLikes('item2'))).toBe(false);
     expect(await count('item2')).toBeUndefined();
+  });
+
+  it('refuses counts moved by hand, without the like that goes with them', async () => {
+    const [cat, dan] = [session('cat'), session('dan')];
+    await cat.as((ops) => ops.addUserLikes('item3'));
+    const counter = doc(getFirestore(), 'LikeCounts', 'item3');
+    const catsLike = doc(getFirestore(), 'Likes', 'cat_item3');
+    const attempts: Array<[string, string, () => Promise<void>]> = [
+      ['dan', 'raises it without liking', () => setDoc(counter, { likeCount: increment(1) }, { merge: true })],
+      ['cat', 'lowers it while keeping the like', () => setDoc(counter, { likeCount: increment(-1) }, { merge: true })],
+      ['cat', 'deletes the like and leaves the count', () => deleteDoc(catsLike)],
+      ['dan', 'stores a like without counting it', () => setDoc(doc(getFirestore(), 'Likes', 'dan_item3'), { userId: 'dan', productItemId: 'item3' })],
+    ];
+    for (const [uid, what, attempt] of attempts) {
+      await expect(actingUser.run(uid, attempt), what).rejects.toMatchObject({ code: 'permission-denied' });
+    }
+    expect(await count('item3')).toBe(1);
+    expect(await dan.as((ops) => ops.addUserLikes('item3'))).toBe(true);
+    expect(await count('item3')).toBe(2);
   });
 
   it('counts 50 users liking at once as 50', async () => {
