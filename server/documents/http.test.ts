@@ -118,6 +118,19 @@ describe('server-side API', () => {
     expect(found.map((d) => d.id)).toEqual(['seeded']);
   });
 
+  it('hands out documents the caller may change without changing what others read', async () => {
+    const api = service().admin;
+    await api.set('AppStuff/shared', { n: 1, list: [{ k: 1 }], map: { a: 1 } });
+    for (const read of [() => api.get('AppStuff/shared'), async () => (await api.query({ collection: 'AppStuff' })).find((d) => d.id === 'shared')!]) {
+      const mine = (await read())!.data as any;
+      mine.n = 99;
+      mine.list[0].k = 99;
+      mine.map.a = 99;
+    }
+    expect((await api.get('AppStuff/shared'))?.data).toEqual({ n: 1, list: [{ k: 1 }], map: { a: 1 } });
+    expect((await post('get', { path: 'AppStuff/shared' })).json.doc.data).toEqual({ n: 1, list: [{ k: 1 }], map: { a: 1 } });
+  });
+
   it('runs transactions that re-run on conflict', async () => {
     const api = service().admin;
     await api.set('AppStuff/counter', { n: 0 });

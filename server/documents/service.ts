@@ -58,8 +58,15 @@ export function newDocumentId(): string {
   return id;
 }
 
+function copy(value: Value): Value {
+  if (Array.isArray(value)) return value.map(copy);
+  if (isPlainMap(value)) return Object.fromEntries(Object.entries(value as ValueMap).map(([k, v]) => [k, copy(v)]));
+  return value;
+}
+
+// The store keeps decoded documents for every reader; a caller changing its copy must not change theirs.
 function record(doc: StoredDoc | null): DocumentRecord | null {
-  return doc && { path: doc.path, id: doc.id, data: doc.data, version: doc.version };
+  return doc && { path: doc.path, id: doc.id, data: copy(doc.data) as ValueMap, version: doc.version };
 }
 
 function toWriteOp(write: ServiceWrite): WriteOp {
