@@ -8,6 +8,9 @@ beforeAll(async () => {
   const documents = server.cloud.ctx.services.get('documents') as DocumentsService;
   // The chat's own id is a field, not the document id.
   await documents.admin.set('Chats/doc-1', { chatId: 'c-123', userIds: ['customer', 'shop'] });
+  // Someone else's document claiming the same chat id.
+  await documents.admin.set('Chats/doc-2', { chatId: 'c-777', userIds: ['buyer', 'seller'] });
+  await documents.admin.set('Chats/forged', { chatId: 'c-777', userIds: ['intruder'] });
 });
 afterAll(() => server.close());
 
@@ -27,6 +30,7 @@ describe('chat attachments', () => {
     ['stranger', 'Chats/c-123/photo.png', 403],
     ['customer', 'Chats/doc-1/photo.png', 403],
     ['customer', 'Chats/c-999/photo.png', 403],
+    ['intruder', 'Chats/c-777/photo.png', 403],
   ])('%s starting an upload to %s gets %i', async (uid, path, status) => {
     expect(await startUpload(uid, path)).toBe(status);
   });

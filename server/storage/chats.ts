@@ -14,8 +14,11 @@ export function chatMembershipFrom(ctx: CloudContext): ChatMembership {
     const chats = await documents.admin.query({
       collection: 'Chats',
       filters: [{ field: 'chatId', op: '==', value: chatId }],
-      limit: 5,
+      limit: 6,
     });
-    return chats.some((chat) => Array.isArray(chat.data.userIds) && (chat.data.userIds as unknown[]).includes(uid));
+    // A second document claiming the same chat id must not let its writer into the chat's files:
+    // the user has to be listed by every document of that chat id.
+    if (chats.length === 0 || chats.length > 5) return false;
+    return chats.every((chat) => Array.isArray(chat.data.userIds) && (chat.data.userIds as unknown[]).includes(uid));
   };
 }
