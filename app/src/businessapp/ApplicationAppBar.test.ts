@@ -93,6 +93,17 @@ describe('stored app bar map', () => {
     expect(appBarFromMap(appBarToMap(bar)).appBarTitleFont).toBeNull();
   });
 
+  it('writes its colours unsigned, and both readers take the written empty font as none', () => {
+    const bar = new ApplicationAppBar();
+    bar.setAppBarColor(0xff9c27b0 | 0);
+    bar.setAppBarTitleFont(null);
+    const written = appBarToMap(bar);
+    expect(written.appBarColor).toBe(4288423856);
+    const older = new ApplicationAppBar();
+    older.createAppBarFromMap(written);
+    expect([older.appBarColor, older.appBarTitleFont]).toEqual([4288423856, null]);
+  });
+
   it('reads numbers stored as integer, decimal or text alike', () => {
     for (const size of [20, 20.0, '20.0', '20']) expect(appBarFromMap({ appBarFontSize: size }).appBarFontSize).toBe(20);
     expect(appBarFromMap({ appBarElevation: '2', borderRadiusBottomLeft: 3 })).toMatchObject({ appBarElevation: 2, appBarRadiusBottomLeft: 3 });

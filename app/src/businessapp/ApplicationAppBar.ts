@@ -128,7 +128,9 @@ export class ApplicationAppBar extends ChangeNotifier implements AppBarValues {
     this.setAppBarAdded(readFlag('appBarAdded', map.appBarAdded));
     this.setAppBarTitle(readText('appBarTitle', map.appBarTitle));
     this.setisSliver(readFlag('sliver', map.sliver));
-    this.setAppBarTitleFont(readText('appBarTitleFont', map.appBarTitleFont));
+    const font = readText('appBarTitleFont', map.appBarTitleFont);
+    // "null" is the written form of an empty font, not a family.
+    this.setAppBarTitleFont(font === 'null' ? null : font);
     this.setAppBarTitleFontWeight(formatFont(map.appBarTitleFontWeight));
     this.setAppBarTitleFontStyle(formatFontStyle(map.appBarTitleFontStyle));
     this.setAppBarFontSize(parseNumberText(map.appBarFontSize));

@@ -1,6 +1,6 @@
 import { currentDisplayTypeFormat, displayTypeText, fontStyleText, fontWeightText, formatFont, formatFontStyle } from './converters';
 import type { DisplayCategoryTypes, FontStyle, FontWeight } from './enums';
-import { parseNumberText, readColour, readFlag, readText, wholeNumber } from './storedValues';
+import { parseNumberText, readColour, readFlag, readText, wholeNumber, writeColour } from './storedValues';
 
 /** The app bar's attributes; any may be empty. */
 export interface AppBarValues {
@@ -36,11 +36,11 @@ export function appBarToMap(bar: AppBarValues): Record<string, unknown> {
     appBarTitleFontWeight: fontWeightText(bar.appBarTitleFontWeight),
     appBarTitleFontStyle: fontStyleText(bar.appBarTitleFontStyle),
     appBarFontSize: wholeNumber(bar.appBarFontSize, DEFAULT_APP_BAR_FONT_SIZE),
-    appBarColor: bar.appBarColor,
-    appBarTitleColor: bar.appBarTitleColor,
+    appBarColor: writeColour(bar.appBarColor),
+    appBarTitleColor: writeColour(bar.appBarTitleColor),
     appBarTitleCenter: bar.appBarTitleCenter,
     appBarElevation: bar.appBarElevation,
-    appBarElevationColor: bar.appBarElevationColor,
+    appBarElevationColor: writeColour(bar.appBarElevationColor),
     currentAppBarDisplayType: displayTypeText(bar.currentAppBarDisplayType),
     appBarImage: bar.appBarImage,
     borderRadiusBottomLeft: bar.appBarRadiusBottomLeft,

@@ -195,5 +195,9 @@ describe('business app against the cloud', () => {
 
     await getBusinessAccountInfo('nobody', info);
     expect(info.name).toBeNull();
+
+    await getBusinessAccountInfo('bizA', info);
+    await getBusinessAccountInfo('bizA/../bizB', info);
+    expect(info).toMatchObject({ businessId: null, name: null, city: null, shippingCharge: null });
   });
 });

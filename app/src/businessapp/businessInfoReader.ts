@@ -5,19 +5,19 @@ import { BusinessInfo } from './BusinessInfo';
 /**
  * Reads a business's document once into the shared `BusinessInfo` (or the
  * holder given). Another business than the one held is cleared first, so none
- * of its fields shows while, or after, the new one is read. Failures are
- * logged by the read; the holder is returned either way.
+ * of its fields shows while, or after, the new one is read or fails to be.
+ * Failures are logged by the read; the holder is returned either way.
  */
 export async function getBusinessAccountInfo(
   businessId: string,
   holder: BusinessInfo = lookupHolder(BusinessInfo),
   ops: DatabaseOps = new DatabaseOps(),
 ): Promise<BusinessInfo> {
+  if (holder.businessId !== businessId) holder.resetForBusiness();
   if (typeof businessId !== 'string' || businessId === '' || businessId.includes('/')) {
     console.error(`Not a valid business id: ${JSON.stringify(businessId)}`);
     return holder;
   }
-  if (holder.businessId !== businessId) holder.resetForBusiness();
   return ops.getBusinessAccountInfo(holder, businessId);
 }
 

@@ -32,6 +32,14 @@ describe('stored section map', () => {
     expect(roundTrip(stored)).toEqual({ ...productSectionMap, ...expected });
   });
 
+  it('writes colours as unsigned 32-bit ARGB, whatever sign they were set with', () => {
+    const section = appWidgetItemToMap(productSectionMap);
+    section.setHeaderColor(0xfff44336 | 0); // bit operations give the signed form
+    section.setSliderActiveColor(0xff000000 | 0);
+    const map = sectionToMap(section);
+    expect([map.headerColor, map.sliderPageIndicatorActive]).toEqual([4294198070, 4278190080]);
+  });
+
   it('keeps a hidden body hidden across a reload', () => {
     const section = appWidgetItemToMap(infoSectionMap);
     expect(section.categoryFilterDisplayType).toBe('none');

@@ -14,7 +14,7 @@ import {
   formatFontStyle,
   pageOpenTypeText,
 } from './converters';
-import { StoredValueError, parseColourText, parseNumberText, readColour, readFlag, readText, wholeNumber } from './storedValues';
+import { StoredValueError, parseColourText, parseNumberText, readColour, readFlag, readText, wholeNumber, writeColour } from './storedValues';
 
 /** How each stored key of a section map is written and read. */
 type Kind =
@@ -115,6 +115,9 @@ function writeValue(kind: Kind, key: string, value: unknown): unknown {
       return displayTypeText(value as never);
     case 'pageOpenType':
       return pageOpenTypeText(value as never);
+    case 'colour':
+    case 'sliderColour':
+      return writeColour(value as number | null);
     default:
       return value ?? null;
   }

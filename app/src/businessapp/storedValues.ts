@@ -36,6 +36,15 @@ export function readColour(key: string, value: unknown): number | null {
   return value >>> 0;
 }
 
+/**
+ * The written form of a colour: unsigned 32-bit ARGB. A colour put together with
+ * bit operations comes out signed (0xFF000000 | 0 is negative); it is the same
+ * colour and is stored as the unsigned number the readers expect.
+ */
+export function writeColour(value: number | null | undefined): number | null {
+  return typeof value === 'number' && Number.isInteger(value) ? value >>> 0 : (value ?? null);
+}
+
 /** Any stored number, whole or not (stored floating-point values may come back as integers). */
 export function readNumber(key: string, value: unknown): number | null {
   if (isEmpty(value)) return null;
