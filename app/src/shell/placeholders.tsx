@@ -1,8 +1,12 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { AppLocalizations } from '../foundation/l10n/AppLocalizations';
 import type { AppCategoryType } from '../catalogue/ProductCategory';
+import { BusinessSettings } from '../accounts/settings/BusinessSettings';
+import { PersonalSettings } from '../accounts/settings/PersonalSettings';
+import { navigator } from '../foundation/navigator';
 
 /**
  * Stand-ins for the pages that later work builds. Each carries the name and the
@@ -29,13 +33,24 @@ export function NewLoginScreen(): ReactNode {
   return <ComingSoon title="Login" />;
 }
 
-/** Route "/home": the navigation host stands here until it is built; its search bar and title texts are the localised ones. */
+/**
+ * Route "/home": the navigation host stands here until it is built; its search bar and title texts are the localised ones.
+ * Until the home drawer exists, two plain buttons open the settings pages, pushed on top as the drawer will.
+ */
 export function XBottomNavigation(): ReactNode {
   const texts = AppLocalizations.of();
   return (
     <ComingSoon title="Home">
       <Detail>{texts.searchAnything}</Detail>
       <Detail>{texts.dashBoard}</Detail>
+      <Box sx={{ mt: 2, display: 'flex', gap: 1, justifyContent: 'center' }}>
+        <Button variant="outlined" onClick={() => void navigator.push(() => <PersonalSettings />)}>
+          Account Settings
+        </Button>
+        <Button variant="outlined" onClick={() => void navigator.push(() => <BusinessSettings />)}>
+          Business Settings
+        </Button>
+      </Box>
     </ComingSoon>
   );
 }
