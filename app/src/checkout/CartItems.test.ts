@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { CartItems, lineSignature, type CartCharge, type OrderItem } from './CartItems';
+import { afterEach, describe, expect, it } from 'vitest';
+import { disposeHolders } from '../foundation/registry';
+import { readHolder } from '../foundation/useHolder';
+import { addToCart, CartItems, lineSignature, type CartCharge, type OrderItem } from './CartItems';
 
 const base: CartCharge = { name: 'Base Price', description: 'Mug', color: null, price: 100, discount: 0, salePrice: 0, quantity: 1 };
 const line = (productItemId: string, ...chargeInfo: CartCharge[]): OrderItem => ({ productItemId, chargeInfo });
@@ -52,5 +54,16 @@ describe('line signature', () => {
 
   it('tells a missing value from its text', () => {
     expect(lineSignature(line('a', { ...base, color: null }))).not.toBe(lineSignature(line('a', { ...base, color: 'null ' })));
+  });
+});
+
+describe('addToCart', () => {
+  afterEach(() => disposeHolders());
+
+  it("adds to the app's one cart, which still refuses a repeated line", () => {
+    addToCart(line('a', base));
+    addToCart(line('a', { ...base }));
+    addToCart(line('b', base));
+    expect(readHolder(CartItems).listCartItems.map((l) => l.productItemId)).toEqual(['a', 'b']);
   });
 });

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../foundation/holder';
+import { readHolder } from '../foundation/useHolder';
 
 /** The charge fields that tell two cart lines apart. */
 export interface CartCharge {
@@ -81,4 +82,9 @@ export class CartItems extends ChangeNotifier {
     this.lines.push(line);
     this.notifyListeners();
   }
+}
+
+/** Puts a line into the app's cart; the cart decides whether it is taken. */
+export function addToCart(orderItem: OrderItem): void {
+  readHolder(CartItems).addToListCartItems(orderItem);
 }
