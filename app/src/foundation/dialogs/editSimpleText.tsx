@@ -31,7 +31,12 @@ function EditSimpleText(): ReactNode {
           label="Example Categories"
           placeholder="eg. Catergories"
           onChange={(e) => (kept.current = e.target.value)}
-          slotProps={{ inputLabel: { sx: black }, htmlInput: { sx: { '&::placeholder': { ...black, opacity: 1 } } } }}
+          slotProps={{
+            inputLabel: { sx: black },
+            // This field draws its underline, which the theme hides on other fields.
+            input: { sx: { '&:before, &:hover:not(.Mui-disabled):before': { borderBottom: '1px solid black' }, '&:after': { borderBottom: '2px solid black' } } },
+            htmlInput: { sx: { '&::placeholder': { ...black, opacity: 1 } } },
+          }}
         />
       </DialogContent>
       <DialogActions>
