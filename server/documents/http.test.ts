@@ -58,6 +58,15 @@ describe('bad input gets invalid-argument, never a failure of the server', () =>
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
+  it('refuses an update that would nest a document deeper than it can be read back', async () => {
+    const key = { 'x-operator-key': server.operatorKey() };
+    await post('commit', setWrite('AppStuff/deep', { a: 1 }), key);
+    const deepPath = Array.from({ length: 25 }, (_, i) => `f${i}`).join('.');
+    const { status, json } = await post('commit', { writes: [{ op: 'update', path: 'AppStuff/deep', fields: [[deepPath, 1]] }] }, key);
+    expect([status, json.error?.code]).toEqual([400, 'invalid-argument']);
+    expect((await post('get', { path: 'AppStuff/deep' })).json.doc.data).toEqual({ a: 1 });
+  });
+
   it('treats query text as data: a field path full of SQL finds nothing and harms nothing', async () => {
     await post('commit', setWrite('AppStuff/kept', { a: 1 }), { 'x-operator-key': server.operatorKey() });
     const { status, json } = await post('query', { query: { collection: 'AppStuff', filters: [{ field: "a'); DROP TABLE documents; --", op: '==', value: 1 }] } });

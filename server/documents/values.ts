@@ -70,7 +70,7 @@ export function isPlainMap(value: unknown): value is Record<string, unknown> {
 
 export type Wire = null | boolean | number | string | Wire[] | { [key: string]: Wire };
 
-const maxDepth = 20;
+export const maxDepth = 20;
 const documentPathPattern = /^[^/\u0000-\u001f]{1,1500}(\/[^/\u0000-\u001f]{1,1500})*$/;
 
 function where(path: string[]): string {

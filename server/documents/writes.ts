@@ -1,7 +1,7 @@
 import { valuesEqual } from './compare';
 import { DocumentError, invalid } from './errors';
 import { deleteField, getField, parseFieldPath, setField } from './paths';
-import { FieldTransform, isPlainMap, type InputFields, type InputValue, type Timestamp, type Value, type ValueMap } from './values';
+import { FieldTransform, isPlainMap, maxDepth, type InputFields, type InputValue, type Timestamp, type Value, type ValueMap } from './values';
 
 export type WriteOp =
   | { op: 'set'; path: string; data: InputFields; merge: boolean }
@@ -76,6 +76,20 @@ function checkNoOverlap(paths: string[][]): void {
   }
 }
 
+/** Refuses a document nested deeper than a stored one may be read back (a long dotted update path can get there). */
+function tooDeep(value: Value, depth: number): boolean {
+  if (depth > maxDepth) return true;
+  if (Array.isArray(value)) return value.some((v) => tooDeep(v, depth + 1));
+  if (isPlainMap(value)) return Object.values(value as ValueMap).some((v) => tooDeep(v, depth + 1));
+  return false;
+}
+
+function checkNesting(data: ValueMap): void {
+  for (const [field, value] of Object.entries(data)) {
+    if (tooDeep(value, 1)) throw invalid(`Value nested deeper than ${maxDepth} levels in field "${field}"`);
+  }
+}
+
 /**
  * The document after one write: set replaces (or merges), update changes the given
  * fields and needs the document to exist, delete gives null.
@@ -103,6 +117,7 @@ export function applyWrite(existing: ValueMap | null, write: WriteOp, now: Times
         if (value instanceof FieldTransform && value.sentinel.kind === 'delete') deleteField(result, paths[i]);
         else place(result, paths[i], value, now, 'update');
       });
+      checkNesting(result);
       return result;
     }
   }
