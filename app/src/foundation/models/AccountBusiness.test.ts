@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { GeoPoint } from '../../platform/documents';
 import { AccountBusiness } from './AccountBusiness';
 import { storedStamp } from './testStamps';
 
@@ -121,6 +122,18 @@ describe('AccountBusiness stored form', () => {
   ])('writes _geoloc only $name', ({ address, geoloc }) => {
     const written = loaded(businessDocument({ address })).accountBusinesstoJson();
     expect('_geoloc' in written).toBe(geoloc);
+  });
+
+  it('writes a position set as plain numbers as geographic points, so it is not stored as a map', () => {
+    const holder = new AccountBusiness();
+    holder.setAccountBusinessGeolocation({ latitude: -33.9, longitude: 18.4 });
+    holder.setAccountBusinessGeoFlutterlocation({ geopoint: { latitude: -33.9, longitude: 18.4 }, geohash: 'k3vng8xyz' });
+    const address = (holder.accountBusinesstoJson() as Written).Business.Address as Record<string, any>;
+    expect(address.geolocation).toBeInstanceOf(GeoPoint);
+    expect(address.geolocation).toMatchObject({ latitude: -33.9, longitude: 18.4 });
+    expect(address.geoFlutterlocation.geopoint).toBeInstanceOf(GeoPoint);
+    expect(address.geoFlutterlocation.geohash).toBe('k3vng8xyz');
+    expect(holder.geolocation).not.toBeInstanceOf(GeoPoint);
   });
 
   it('accepts a shipping charge stored as a whole number and loads every key after it', () => {

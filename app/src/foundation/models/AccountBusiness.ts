@@ -1,3 +1,4 @@
+import { GeoPoint } from '../../platform/documents';
 import { ChangeNotifier } from '../holder';
 import {
   readDate,
@@ -14,6 +15,15 @@ import {
 
 /** The `geoFlutterlocation` map: the same position as `geolocation` and its 9-character geohash. */
 export type GeoFlutterLocation = StoredMap & { geopoint?: GeoPosition | null; geohash?: string | null };
+
+/** A position as the database's geographic point: a plain latitude and longitude would be stored as a map. */
+function storedPoint(position: GeoPosition): GeoPoint {
+  return position instanceof GeoPoint ? position : new GeoPoint(position.latitude, position.longitude);
+}
+
+function storedGeoFlutterlocation(location: GeoFlutterLocation): GeoFlutterLocation {
+  return location.geopoint ? { ...location, geopoint: storedPoint(location.geopoint) } : location;
+}
 
 /** The signed-in owner's business account, as held in "Business/<uid>". */
 export class AccountBusiness extends ChangeNotifier {
@@ -234,8 +244,8 @@ export class AccountBusiness extends ChangeNotifier {
           City: this.City,
           Country: this.Country,
           PostalCode: this.PostalCode,
-          geolocation: this.geolocation,
-          geoFlutterlocation: this.geoFlutterlocation,
+          geolocation: this.geolocation && storedPoint(this.geolocation),
+          geoFlutterlocation: this.geoFlutterlocation && storedGeoFlutterlocation(this.geoFlutterlocation),
         },
       },
     };
