@@ -186,6 +186,11 @@ export class AccountStore {
     return account;
   }
 
+  /** Ends every session of the user, e.g. after a password change. */
+  revokeAllRefreshTokens(uid: string): void {
+    this.db.prepare('DELETE FROM auth_refresh_tokens WHERE uid = ?').run(uid);
+  }
+
   revokeRefreshToken(token: unknown): void {
     if (typeof token === 'string' && token) {
       this.db.prepare('DELETE FROM auth_refresh_tokens WHERE token_hash = ?').run(sha256(token));

@@ -140,7 +140,12 @@ describe('session tokens', () => {
     const token = up.json.idToken;
     expect((await postJson(api(c, '/profile'), { displayName: 'Zola' }, token)).json.user.displayName).toBe('Zola');
     expect((await postJson(api(c, '/email'), { email: 'zola@shop.co.za' }, token)).json.user.email).toBe('zola@shop.co.za');
-    await postJson(api(c, '/password'), { password: 'new-password' }, token);
+    const otherDevice = await postJson(api(c, '/signIn'), { email: 'zola@shop.co.za', password: 'right-pass' });
+    const changed = await postJson(api(c, '/password'), { password: 'new-password' }, token);
+    // The other device's session ends with the old password; this one carries on with fresh tokens.
+    expect((await postJson(api(c, '/token'), { refreshToken: otherDevice.json.refreshToken })).json.error.code).toBe('user-token-expired');
+    expect((await postJson(api(c, '/token'), { refreshToken: up.json.refreshToken })).status).toBe(401);
+    expect((await postJson(api(c, '/token'), { refreshToken: changed.json.refreshToken })).status).toBe(200);
     expect((await postJson(api(c, '/signIn'), { email: 'zola@shop.co.za', password: 'new-password' })).status).toBe(200);
     expect((await postJson(api(c, '/signIn'), { email: 'zola@shop.co.za', password: 'right-pass' })).json.error.code).toBe(
       'wrong-password',

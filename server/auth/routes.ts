@@ -106,9 +106,12 @@ export async function authRoutes(app: FastifyInstance, deps: AuthRouteDeps): Pro
 
     scope.post('/email', async (request) => ({ user: accounts.setEmail(await caller(request), body(request).email) }));
 
-    scope.post('/password', async (request) => ({
-      user: await accounts.setPassword(await caller(request), body(request).password),
-    }));
+    // A new password ends the user's other sessions (a stolen refresh token stops working); this one gets fresh tokens.
+    scope.post('/password', async (request) => {
+      const account = await accounts.setPassword(await caller(request), body(request).password);
+      accounts.revokeAllRefreshTokens(account.uid);
+      return session(account);
+    });
 
     scope.post('/phone/send', async (request) => {
       const { phoneNumber, resendToken } = body(request);

@@ -127,6 +127,9 @@ describe('the auth port over the embedded cloud', () => {
     await updateEmail(user, 'ayanda@example.com');
     await updatePassword(user, 'phone-pass');
     expect(auth.currentUser).toMatchObject({ displayName: 'Ayanda', email: 'ayanda@example.com' });
+    // The new password ended the old session's tokens; this device carries on with the fresh ones.
+    expect(await user.getIdToken(true)).toBeTruthy();
+    expect(auth.currentUser?.uid).toBe(user.uid);
 
     const other = initializeAuth({ persistence: inMemoryPersistence() });
     const again = await signInWithEmailAndPassword(other, 'ayanda@example.com', 'phone-pass');

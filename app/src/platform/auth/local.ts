@@ -117,6 +117,14 @@ export class LocalAuth implements Auth {
     }
   }
 
+  /** Takes in fresh tokens for the same user (a password change ends the old ones); no state event. */
+  renewTokens(user: LocalUser, answer: SessionAnswer): void {
+    if (!this.session || this.session.uid !== user.uid || answer.user.uid !== user.uid) return;
+    this.session = { ...this.session, idToken: answer.idToken, refreshToken: answer.refreshToken, expiresAt: Date.now() + answer.expiresIn * 1000 };
+    this.persistence.save(this.session);
+    this.updateUser(user, answer.user);
+  }
+
   dropSession(): void {
     const hadUser = this.currentUser !== null;
     this.session = null;
@@ -237,8 +245,10 @@ export function updateEmail(user: User, email: string): Promise<void> {
   return changeUser(user, '/api/auth/email', { email });
 }
 
-export function updatePassword(user: User, password: string): Promise<void> {
-  return changeUser(user, '/api/auth/password', { password });
+export async function updatePassword(user: User, password: string): Promise<void> {
+  const target = localUser(user);
+  const answer = await call<SessionAnswer>('/api/auth/password', { password }, await target.getIdToken());
+  target.owner.renewTokens(target, answer);
 }
 
 export const PhoneAuthProvider = {
