@@ -136,6 +136,25 @@ describe.skipIf(!chromiumPath)('an owner fills in the business account', () => {
     await expect.poll(async () => (await operatorQuery('BusinessLocations')).length).toBe(1);
     const [location] = await operatorQuery('BusinessLocations');
     expect(location.data.businessId).toBe(uid);
+
+    // A second save from the settings pages, with a new contact number and e-mail
+    // (a remade id would differ), keeps the business id and stores the new values.
+    await page.getByRole('button', { name: 'Business Settings' }).click();
+    await page.getByRole('button', { name: 'Business Details' }).click();
+    await page.getByText('Business Account Management').waitFor();
+    await expect.poll(() => label(page, 'Business Name').inputValue()).toBe('Sandton Bakes');
+    await label(page, 'Contact Number').fill('0117770000');
+    await label(page, 'Email Address').fill('orders@example.co.za');
+    await label(page, 'Description').fill('Bread, cakes and pies');
+    for (let step = 1; step <= 5; step++) await page.getByRole('button', { name: 'Continue' }).last().click();
+    await page.getByRole('button', { name: 'Save?' }).click();
+    await ok(page, 'Business Details Filed Ok');
+    await page.getByRole('button', { name: 'Sign Out' }).waitFor();
+    await expect
+      .poll(async () => ((await ops.getDoc(`Business/${uid}`)) as Record<string, any>).Business.Info.contactNumber)
+      .toBe('0117770000');
+    const resaved = ((await ops.getDoc(`Business/${uid}`)) as Record<string, any>).Business.Info;
+    expect(resaved).toMatchObject({ businessId: info.businessId, email: 'orders@example.co.za', description: 'Bread, cakes and pies' });
     await page.context().close();
   });
 });
