@@ -27,6 +27,19 @@ export function configureConnection(change: Partial<CloudConnection>): void {
   Object.assign(connection, change);
 }
 
+const credentialListeners = new Set<() => void>();
+
+/** Called whenever the token source starts answering for another user (sign-in, sign-out). */
+export function onCredentialsChanged(listener: () => void): () => void {
+  credentialListeners.add(listener);
+  return () => credentialListeners.delete(listener);
+}
+
+/** The auth adapter says the signed-in user changed, so open channels re-present their token. */
+export function credentialsChanged(): void {
+  for (const listener of [...credentialListeners]) listener();
+}
+
 /** The address of a cloud endpoint, e.g. cloudUrl('/api/documents'). */
 export function cloudUrl(pathname: string): string {
   const base = connection.baseUrl || (typeof location !== 'undefined' ? location.origin : '');

@@ -1,4 +1,4 @@
-import { cloudConnection, configureConnection } from '../connection';
+import { cloudConnection, configureConnection, credentialsChanged } from '../connection';
 import { CloudCallError, cloudRequest } from './request';
 import { browserLocalPersistence, type Persistence, type StoredSession } from './persistence';
 import {
@@ -91,6 +91,7 @@ export class LocalAuth implements Auth {
 
   private emit(): void {
     for (const listener of [...this.listeners]) listener(this.currentUser);
+    credentialsChanged();
   }
 
   adopt(answer: SessionAnswer): UserCredential {

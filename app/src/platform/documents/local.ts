@@ -1,4 +1,4 @@
-import { cloudConnection, cloudSocketUrl, cloudUrl } from '../connection';
+import { cloudConnection, cloudSocketUrl, cloudUrl, onCredentialsChanged } from '../connection';
 import type { DocumentsAdapter, ListenObserver, Precondition, Write } from './adapter';
 import { FirestoreError, errorCode } from './errors';
 import { valueAt } from './fieldPath';
@@ -34,6 +34,7 @@ export function createLocalAdapter(db: Firestore): DocumentsAdapter {
 export function documentsCredentialsChanged(): void {
   for (const channel of channels) channel.credentialsChanged();
 }
+onCredentialsChanged(documentsCredentialsChanged);
 
 /** Closes listener sockets (tests, and pages going away). */
 export function closeDocumentsChannels(): void {
