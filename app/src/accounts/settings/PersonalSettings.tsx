@@ -17,7 +17,8 @@ export function SettingsBar({ title }: { title: string }): ReactNode {
   return (
     <AppBar position="static">
       <Toolbar>
-        <Typography sx={{ fontFamily: oxygen, fontSize: 20 }}>{title}</Typography>
+        {/* Text on the black bar is drawn white, as the bar's own foreground. */}
+        <Typography sx={{ fontFamily: oxygen, fontSize: 20, color: '#fff' }}>{title}</Typography>
       </Toolbar>
     </AppBar>
   );
