@@ -17,15 +17,24 @@ export interface ServerConfig {
   pushContact: string;
 }
 
+/** A whole-number setting; a malformed one stops the start rather than silently meaning something else. */
+function wholeSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) throw new Error(`The setting ${name} must be a whole number of at least ${min}, not "${raw}"`);
+  return value;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const root = process.cwd();
   return {
-    port: env.PORT ? Number(env.PORT) : 8080,
+    port: wholeSetting(env, 'PORT', 8080, 0),
     host: env.HOST ?? '127.0.0.1',
     dataDir: path.resolve(root, env.DATA_DIR ?? 'data'),
     appDir: path.resolve(root, env.APP_DIR ?? 'dist/app'),
     dev: env.MARQUELOFT_DEV === '1',
-    maxUploadBytes: env.MAX_UPLOAD_BYTES ? Number(env.MAX_UPLOAD_BYTES) : 25 * 1024 * 1024,
+    maxUploadBytes: wholeSetting(env, 'MAX_UPLOAD_BYTES', 25 * 1024 * 1024, 1),
     mapTileUrl: env.MAP_TILE_URL ?? '',
     pushContact: env.PUSH_CONTACT ?? 'mailto:operator@marqueloft.invalid',
   };
