@@ -11,8 +11,6 @@ export interface ServerConfig {
   dev: boolean;
   /** Largest upload in bytes. */
   maxUploadBytes: number;
-  /** Address that tiles of the map are fetched from; empty means no tiles. */
-  mapTileUrl: string;
   /** Who push services may contact about our messages (the VAPID subject). */
   pushContact: string;
 }
@@ -35,7 +33,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     appDir: path.resolve(root, env.APP_DIR ?? 'dist/app'),
     dev: env.MARQUELOFT_DEV === '1',
     maxUploadBytes: wholeSetting(env, 'MAX_UPLOAD_BYTES', 25 * 1024 * 1024, 1),
-    mapTileUrl: env.MAP_TILE_URL ?? '',
     pushContact: env.PUSH_CONTACT ?? 'mailto:operator@marqueloft.invalid',
   };
 }

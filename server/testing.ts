@@ -61,7 +61,6 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     appDir: path.join(dataDir, 'no-app'),
     dev: true,
     maxUploadBytes: 25 * 1024 * 1024,
-    mapTileUrl: '',
     pushContact: 'mailto:operator@marqueloft.invalid',
     ...options.config,
   };

@@ -18,7 +18,6 @@ export async function startModules(
     appDir: path.join(dataDir, 'no-app'),
     dev: true,
     maxUploadBytes: 25 * 1024 * 1024,
-    mapTileUrl: '',
     pushContact: 'mailto:operator@marqueloft.invalid',
     ...overrides,
   };
