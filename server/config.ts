@@ -36,3 +36,15 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     pushContact: env.PUSH_CONTACT ?? 'mailto:operator@marqueloft.invalid',
   };
 }
+
+/** Settings of a cloud that a test starts in its own process: a free port, development aids on, no app build. */
+export function testServerConfig(dataDir: string, overrides: Partial<ServerConfig> = {}): ServerConfig {
+  return {
+    ...readConfig({}),
+    port: 0,
+    dataDir,
+    appDir: path.join(dataDir, 'no-app'),
+    dev: true,
+    ...overrides,
+  };
+}

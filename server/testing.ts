@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startCloud, type RunningCloud } from './cloud';
-import type { ServerConfig } from './config';
+import { testServerConfig, type ServerConfig } from './config';
 import type { IdentityService } from './core/identity';
 import type { CloudModule } from './core/module';
 import { documentsModule } from './documents';
@@ -54,16 +54,7 @@ export function fakeIdentityModule(): CloudModule {
 /** The whole cloud in this process, on a free port with a fresh data directory. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueloft-test-'));
-  const config: ServerConfig = {
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    appDir: path.join(dataDir, 'no-app'),
-    dev: true,
-    maxUploadBytes: 25 * 1024 * 1024,
-    pushContact: 'mailto:operator@marqueloft.invalid',
-    ...options.config,
-  };
+  const config = testServerConfig(dataDir, options.config);
   const modules = async () => {
     const list: CloudModule[] = [];
     for (const m of await cloudModules()) {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startCloud, type RunningCloud } from '../cloud';
-import type { ServerConfig } from '../config';
+import { testServerConfig, type ServerConfig } from '../config';
 import type { CloudModule } from '../core/module';
 
 /** A cloud with just the given modules, on a free port and a fresh data directory, for node tests. */
@@ -11,16 +11,7 @@ export async function startModules(
   overrides: Partial<ServerConfig> = {},
 ): Promise<RunningCloud & { dataDir: string }> {
   const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'marqueloft-test-'));
-  const config: ServerConfig = {
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    appDir: path.join(dataDir, 'no-app'),
-    dev: true,
-    maxUploadBytes: 25 * 1024 * 1024,
-    pushContact: 'mailto:operator@marqueloft.invalid',
-    ...overrides,
-  };
+  const config = testServerConfig(dataDir, overrides);
   const cloud = await startCloud(config, modules);
   return {
     ...cloud,
