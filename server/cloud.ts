@@ -35,10 +35,13 @@ export async function startCloud(config: ServerConfig, modules?: CloudModule[]):
 
   const index = path.join(config.appDir, 'index.html');
   if (fs.existsSync(index)) {
-    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', wildcard: false, index: ['index.html'] });
-    // Every page address of the app is answered by the app itself.
+    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    // Every page address of the app is answered by the app itself; a missing file
+    // (a name with an extension) is a plain 404, never the page in its place.
     app.setNotFoundHandler((request, reply) => {
-      if (request.method !== 'GET' || request.url.startsWith('/api/')) {
+      const pathname = request.url.split('?')[0];
+      const isFile = /\.[^/]*$/.test(pathname);
+      if (request.method !== 'GET' || pathname.startsWith('/api/') || isFile) {
         reply.code(404).send({ error: { code: 'not-found', message: 'No such address' } });
         return;
       }

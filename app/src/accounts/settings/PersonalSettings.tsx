@@ -1,4 +1,6 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LogoutIcon from '@mui/icons-material/Logout';
+import IconButton from '@mui/material/IconButton';
 import AppBar from '@mui/material/AppBar';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -17,6 +19,12 @@ export function SettingsBar({ title }: { title: string }): ReactNode {
   return (
     <AppBar position="static">
       <Toolbar>
+        {/* A pushed page offers the way back, as a phone's app bar does. */}
+        {navigator.canPop() && (
+          <IconButton aria-label="Back" edge="start" sx={{ color: '#fff', mr: 1 }} onClick={() => navigator.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+        )}
         {/* Text on the black bar is drawn white, as the bar's own foreground. */}
         <Typography sx={{ fontFamily: oxygen, fontSize: 20, color: '#fff' }}>{title}</Typography>
       </Toolbar>
