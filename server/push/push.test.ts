@@ -57,7 +57,10 @@ describe('push', () => {
     ['no such user', null, /no such user/],
     ['no token', {}, /no push subscription/],
     ['a token that is not a subscription', { token: 'fcm-device-token' }, /no push subscription/],
-    ['an unreachable push service', { token: subscription('https://127.0.0.1:9/push') }, /could not be reached/],
+    ['an unreachable push service', { token: subscription('https://push.invalid/push') }, /could not be reached/],
+    ['a subscription naming this machine', { token: subscription('https://127.0.0.1:9/push') }, /no push subscription/],
+    ['a subscription naming a private network', { token: subscription('https://192.168.1.20/push') }, /no push subscription/],
+    ['a subscription naming a local host name', { token: subscription('https://localhost/push') }, /no push subscription/],
   ])('reports %s as not delivered, and records it', async (_case, user, error) => {
     const uid = `u-${Math.random().toString(36).slice(2)}`;
     if (user) await documents.admin.set(`Users/${uid}`, user);

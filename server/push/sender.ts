@@ -18,11 +18,34 @@ export interface PushOutcome {
 /** Hands an encrypted message to the browser's push service (web-push's sendNotification). */
 export type PushTransport = (subscription: PushSubscription, payload: string) => Promise<unknown>;
 
+/**
+ * Push services are public hosts. A subscription is the user's own text, so one that
+ * names this machine or a private network would make the cloud post wherever it says.
+ */
+export function isPublicPushEndpoint(endpoint: string): boolean {
+  let host: string;
+  try {
+    const url = new URL(endpoint);
+    if (url.protocol !== 'https:') return false;
+    host = url.hostname.toLowerCase().replace(/^\[|\]$/g, '');
+  } catch {
+    return false;
+  }
+  if (host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local') || host.endsWith('.internal')) return false;
+  const v4 = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(host);
+  if (v4) {
+    const [a, b] = [Number(v4[1]), Number(v4[2])];
+    return !(a === 0 || a === 10 || a === 127 || (a === 169 && b === 254) || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 100 && b >= 64 && b <= 127));
+  }
+  if (host.includes(':')) return !(host === '::1' || host === '::' || /^f[cd]/.test(host) || /^fe[89ab]/.test(host) || host.startsWith('::ffff:'));
+  return true;
+}
+
 function subscriptionOf(token: unknown): PushSubscription | null {
   if (typeof token !== 'string' || !token) return null;
   try {
     const parsed = JSON.parse(token) as PushSubscription;
-    const valid = typeof parsed?.endpoint === 'string' && /^https:\/\//.test(parsed.endpoint);
+    const valid = typeof parsed?.endpoint === 'string' && isPublicPushEndpoint(parsed.endpoint);
     return valid && typeof parsed.keys?.p256dh === 'string' && typeof parsed.keys?.auth === 'string' ? parsed : null;
   } catch {
     return null;
