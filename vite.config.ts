@@ -4,6 +4,10 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   root: 'app',
   plugins: [react()],
+  resolve: {
+    // Only the light animation engine is used; the full one carries an expression evaluator (eval).
+    alias: [{ find: /^lottie-web(\/build\/player\/lottie_svg\.js)?$/, replacement: 'lottie-web/build/player/lottie_light.js' }],
+  },
   build: { outDir: '../dist/app', emptyOutDir: true, chunkSizeWarningLimit: 4000 },
   test: {
     root: '.',
