@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
 
 const root = path.resolve(import.meta.dirname, '..');
-const entry = path.join(root, 'app/src/foundation/services/devUploadHarness.tsx');
+const entry = path.join(root, 'e2e/image-upload/page.tsx');
 
 /** Bundles the upload page on its own, apart from the app's build. */
 async function bundleHarness(outDir: string): Promise<void> {

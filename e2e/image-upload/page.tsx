@@ -5,12 +5,12 @@
  */
 import { createRoot } from 'react-dom/client';
 import { useState, type ReactNode } from 'react';
-import { createUserWithEmailAndPassword, getAuth } from '../../platform/auth';
-import { navigator } from '../navigator';
-import { NavigatorView } from '../NavigatorView';
-import { ImagePickerService } from './ImagePickerService';
-import { UploadFile } from './UploadFile';
-import { ValueNotifier } from './ValueNotifier';
+import { createUserWithEmailAndPassword, getAuth } from '../../app/src/platform/auth';
+import { navigator } from '../../app/src/foundation/navigator';
+import { NavigatorView } from '../../app/src/foundation/NavigatorView';
+import { ImagePickerService } from '../../app/src/foundation/services/ImagePickerService';
+import { UploadFile } from '../../app/src/foundation/services/UploadFile';
+import { ValueNotifier } from '../../app/src/foundation/services/ValueNotifier';
 
 declare global {
   interface Window {
