@@ -8,6 +8,7 @@ import { useHolder } from '../foundation/useHolder';
 import { MainValues } from '../foundation/MainValues';
 import { LocaleProvider } from '../foundation/LocaleProvider';
 import { splashImage } from './Splash';
+import { AccountBusiness } from '../foundation/models/AccountBusiness';
 
 afterEach(() => {
   cleanup();
@@ -93,13 +94,15 @@ describe('the root', () => {
     [['af-ZA'], 'Soek Enigiets'],
     [['de-DE'], 'Search Anything'],
     [['en-ZA'], 'Search Anything'],
-  ])('a browser preferring %j reads %s, also after clearLocale', (languages, text) => {
+  ])('a browser preferring %j reads %s, also after clearLocale', async (languages, text) => {
     vi.spyOn(window.navigator, 'languages', 'get').mockReturnValue(languages);
     render(<MyApp pathname="/" />);
+    // An owner's home carries the search label.
+    lookupHolder(AccountBusiness).name = '';
     act(() => void navigator.pushNamed('/home'));
-    expect(screen.getByText(text)).toBeInTheDocument();
+    expect((await screen.findAllByText(text, {}, { timeout: 5000 }))[0]).toBeInTheDocument();
     act(() => lookupHolder(LocaleProvider).clearLocale());
-    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.getAllByText(text)[0]).toBeInTheDocument();
   });
 
   it('a touch on a blank part of any page takes the focus from a text field', () => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { RouteTable } from '../foundation/navigator';
 import { AppCategoryType } from '../catalogue/ProductCategory';
 import {
@@ -13,7 +13,6 @@ import {
   ManageCatergories,
   ManageCategory,
   OrdersMainPage,
-  XBottomNavigation,
 } from './placeholders';
 import { Splash } from './Splash';
 import { ManageUserAccountScreen } from '../accounts/editors/ManageUserAccountScreen';
@@ -21,6 +20,17 @@ import { ManageAccountBusinessScreen } from '../accounts/editors/ManageAccountBu
 import { JobPortalExplainPage } from '../jobs/JobPortalExplainPage';
 import { CheckAppStatus } from '../accounts/CheckAppStatus';
 import { NewLoginScreen } from '../accounts/login/NewLoginScreen';
+
+const HomeHost = lazy(() => import('../home/XBottomNavigation').then((m) => ({ default: m.XBottomNavigation })));
+
+/** Route "/home": the navigation host, loaded when a signed-in user first reaches it. */
+function XBottomNavigation(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <HomeHost />
+    </Suspense>
+  );
+}
 
 /** The argument of "/user/account". */
 export type UserAccountRouteArg = Partial<Record<'fromOnBoarding' | 'completeRegistration', boolean>> &
