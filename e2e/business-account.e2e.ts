@@ -110,7 +110,7 @@ describe.skipIf(!chromiumPath)('an owner fills in the business account', () => {
     // A listing only: the store question, then home with status 0.
     await page.getByText('Would you like to create your Online Store Now?').waitFor({ timeout: 20000 });
     await page.getByRole('button', { name: 'No Setup Later' }).click();
-    await page.getByText(/Home/).first().waitFor({ timeout: 20000 });
+    await page.locator('[data-home]').waitFor({ timeout: 20000 });
     await expect.poll(async () => (await ops.getDoc(`Users/${uid}`))?.status).toBe(0);
 
     const stored = (await ops.getDoc(`Business/${uid}`)) as Record<string, any>;
@@ -139,7 +139,7 @@ describe.skipIf(!chromiumPath)('an owner fills in the business account', () => {
 
     // A second save from the settings pages, with a new contact number and e-mail
     // (a remade id would differ), keeps the business id and stores the new values.
-    await page.getByRole('button', { name: 'Business Settings' }).click();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
     await page.getByRole('button', { name: 'Business Details' }).click();
     await page.getByText('Business Account Management').waitFor();
     await expect.poll(() => label(page, 'Business Name').inputValue()).toBe('Sandton Bakes');

@@ -83,7 +83,7 @@ describe.skipIf(!chromiumPath)('the sign-in road', () => {
     await setDoc(`Users/${uid}`, { status: 0, UserAccount: { UserData: { firstName: 'Pieter', uID: uid } } });
     const page = await openPage(browser, cloud.url + '/');
     await signInWithEmail(page, 'active@example.co.za', 'abcdefgh');
-    await page.getByText(/Home/).first().waitFor();
+    await page.locator('[data-home]').waitFor();
     await new Promise((resolve) => setTimeout(resolve, 500));
     const stored = await ops.getDoc(`Users/${uid}`);
     expect(stored).not.toHaveProperty('token');

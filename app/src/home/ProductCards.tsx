@@ -146,12 +146,13 @@ export function ProductItemWidget({ item }: { item: ProductItem }): ReactNode {
         <Card sx={{ border, position: 'relative', overflow: 'hidden' }}>
           <DisplayImage imageUrl={item.imageUrl} height={h(220)} width={h(300)} />
           {onSale && (
-            <div style={{ position: 'absolute', left: sp(-18), top: sp(10) }}>
+            // Turned ribbons over the picture's top left corner, kept inside the card so they read whole.
+            <div style={{ position: 'absolute', left: sp(-6), top: sp(14) }}>
               <CustomBanner label="Sale" rotation={rotateLeft} />
             </div>
           )}
           {percentage !== null && (
-            <div style={{ position: 'absolute', left: sp(-30), top: sp(20) }}>
+            <div style={{ position: 'absolute', left: sp(-4), top: sp(52) }}>
               <CustomBanner label={percentText(percentage)} color={0xfff44336} maxWidth={sp(140)} rotation={rotateLeft} />
             </div>
           )}
