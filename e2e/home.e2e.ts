@@ -80,7 +80,7 @@ describe.skipIf(!chromiumPath)('the home screens', () => {
     await page.context().close();
   });
 
-  it('an item that no longer exists says so instead of loading for ever', async () => {
+  it('an item that no longer exists says so; the rail leads to the customer dashboard', async () => {
     const page = await signedIn(demoCustomer.email, demoCustomer.password);
     const top = page.getByRole('region', { name: 'Top Products' });
     const cream = top.locator('[data-testid="product-card"]:has(h3:text-is("Curl Cream"))');
@@ -90,6 +90,23 @@ describe.skipIf(!chromiumPath)('the home screens', () => {
     await cream.getByRole('link', { name: 'Curl Cream' }).click();
     await page.getByRole('alert').filter({ hasText: 'This item is no longer available' }).waitFor();
     await checkScreen(page, 'item not found');
+    await page.goBack();
+
+    // The rail opens wide with its captions; its dashboard card leads to the customer's dashboard.
+    await page.getByRole('complementary', { name: 'Menu' }).click({ position: { x: 20, y: 700 } });
+    await page.getByText('Business Funding', { exact: true }).waitFor();
+    await checkScreen(page, 'customer home, rail open');
+    await page.getByRole('button', { name: 'Favourites' }).click();
+    await page.getByText('Favourite Feature Coming soon').waitFor();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await page.getByRole('button', { name: 'Dashboard' }).click();
+    await page.getByRole('heading', { name: 'DashBoard' }).waitFor();
+    await checkScreen(page, 'customer dashboard');
+    await page.getByRole('button', { name: 'Reports' }).click();
+    await page.getByText(/Reports is still being developed and {2}should be available soon/).waitFor();
+    await checkScreen(page, 'customer dashboard, reports notice');
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await page.getByRole('heading', { name: 'DashBoard' }).waitFor();
     await page.context().close();
   });
 

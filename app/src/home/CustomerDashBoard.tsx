@@ -1,11 +1,12 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { alertUserOfAnEvent } from '../foundation/dialogs/alertUserOfAnEvent';
 import { navigator } from '../foundation/navigator';
 import { h, w } from '../foundation/scaler';
-import { GoBackButton } from '../foundation/views/GoBackButton';
 import { DailyBookings } from '../shell/placeholders';
 import { HomePageCardItem } from './HomePageCardItem';
 
@@ -19,10 +20,13 @@ export function CustomerDashBoard(): ReactNode {
     <div>
       <AppBar position="static">
         <Toolbar>
-          <div style={{ position: 'relative', width: 48, height: 40 }}>
-            <GoBackButton />
-          </div>
-          <Typography variant="h6" component="h1">
+          {navigator.canPop() && (
+            <IconButton aria-label="Back" edge="start" sx={{ color: '#fff', mr: 1 }} onClick={() => navigator.pop()}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+          {/* Text on the black bar is drawn white, as the bar's own foreground. */}
+          <Typography variant="h6" component="h1" sx={{ color: '#fff' }}>
             DashBoard
           </Typography>
         </Toolbar>

@@ -31,7 +31,8 @@ export function ProductItemPrice({ item, onSale }: { item: ProductItem; onSale: 
   const texts = AppLocalizations.of();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'flex-end', padding: `0 ${sp(8)}px` }}>
-      {onSale && <span style={{ ...styles.itemPriceSubtitle1({ color: '#4caf50' }), ...selectable }}>{texts.nowOnly}</span>}
+      {/* A darker green than the stock one, so the line reads on white. */}
+      {onSale && <span style={{ ...styles.itemPriceSubtitle1({ color: '#2e7d32' }), ...selectable }}>{texts.nowOnly}</span>}
       <span data-testid="price" style={{ ...styles.itemPriceSubtitle1({ fontWeight: onSale ? 'bold' : 'normal' }), ...selectable }}>
         {amountText(payAmount(item, onSale))}
       </span>
@@ -148,7 +149,7 @@ export function ProductItemWidget({ item }: { item: ProductItem }): ReactNode {
           {onSale && (
             // Turned ribbons over the picture's top left corner, kept inside the card so they read whole.
             <div style={{ position: 'absolute', left: sp(-6), top: sp(14) }}>
-              <CustomBanner label="Sale" rotation={rotateLeft} />
+              <CustomBanner label="Sale" color={0xffd32f2f} rotation={rotateLeft} />
             </div>
           )}
           {percentage !== null && (

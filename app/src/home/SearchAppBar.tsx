@@ -25,7 +25,7 @@ export function SearchAppBar({ label, hint, value, onChanged, onClear, compact }
       placeholder={hint}
       value={value}
       onChange={(event) => onChanged(event.target.value)}
-      sx={{ backgroundColor: 'rgba(255, 255, 255, 0.85)', borderRadius: 1 }}
+      sx={{ backgroundColor: 'rgba(255, 255, 255, 0.85)', borderRadius: 1, '& .MuiOutlinedInput-notchedOutline': { borderColor: '#5b4a8a' } }}
       slotProps={{
         htmlInput: { 'aria-label': label },
         input: {
