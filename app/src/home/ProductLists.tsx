@@ -11,19 +11,9 @@ import { AppLocalizations } from '../foundation/l10n/AppLocalizations';
 import { h, sp } from '../foundation/scaler';
 import { defaultTypeScale } from '../foundation/typeScale';
 import { NothingToDisplayWidget } from '../foundation/views/smallViews';
-import {
-  collection,
-  getDocs,
-  getFirestore,
-  limit,
-  orderBy,
-  query,
-  startAfter,
-  where,
-  type Query,
-  type QueryDocumentSnapshot,
-  type QuerySnapshot,
-} from '../platform/documents';
+import type { QueryDocumentSnapshot, QuerySnapshot } from '../platform/documents';
+import { useNotifier } from '../foundation/useHolder';
+import { TypePages } from './typePages';
 import { categoryRows } from './homeChoices';
 import { ProductItemWidget, ProductItemWidgetVertical } from './ProductCards';
 import { TopHeader } from './TopHeader';
@@ -92,62 +82,37 @@ export function ProductsByCategory(): ReactNode {
   );
 }
 
-/** The query behind one type's list: its active products by name. */
-export function getData(businessType: string): Query {
-  return query(
-    collection(getFirestore(), 'Products'),
-    where('industryType', 'array-contains', businessType),
-    where('active', '==', true),
-    orderBy('name', 'asc'),
-  );
-}
-
-const pageSize = 10;
-
-/** One business type's products, a page of 10 at a time as the customer scrolls. */
+/** One business type's products, a page of 10 at a time as the customer scrolls to the end. */
 export function ProductCatStreamDisplaySingle({ businessType }: { businessType: string }): ReactNode {
-  const [loaded, setLoaded] = useState<{ type: string; docs: QueryDocumentSnapshot[]; more: boolean }>({ type: businessType, docs: [], more: true });
-  const [loading, setLoading] = useState(false);
+  const [pages] = useState(() => new TypePages(businessType));
+  useNotifier(pages);
   const end = useRef<HTMLDivElement | null>(null);
-  const current = loaded.type === businessType ? loaded : { type: businessType, docs: [], more: true };
+  const { docs, more, loading } = pages;
 
   useEffect(() => {
     const target = end.current;
-    if (!target || !current.more || loading) return;
-    const next = async () => {
-      setLoading(true);
-      try {
-        const last = current.docs[current.docs.length - 1];
-        const page = await getDocs(query(getData(businessType), ...(last ? [startAfter(last)] : []), limit(pageSize)));
-        setLoaded({ type: businessType, docs: [...current.docs, ...page.docs], more: page.size === pageSize });
-      } catch (error) {
-        // What is loaded stays; the next scroll to the end asks again.
-        console.log(error instanceof Error ? error.message : String(error));
-      } finally {
-        setLoading(false);
-      }
-    };
+    if (!target || !more || loading) return;
     if (typeof IntersectionObserver === 'undefined') {
-      void next();
+      void pages.next();
       return;
     }
     const watch = new IntersectionObserver((entries) => {
       if (entries.some((e) => e.isIntersecting)) {
         watch.disconnect();
-        void next();
+        void pages.next();
       }
     });
     watch.observe(target);
     return () => watch.disconnect();
-  }, [businessType, current, loading]);
+  }, [pages, docs, more, loading]);
 
-  const shown = items(current.docs);
+  const shown = items(docs);
   return (
     <div>
       {shown.map((item) => (
         <ProductItemWidgetVertical key={item.id} item={item} />
       ))}
-      {!current.more && shown.length === 0 && <NothingToDisplayWidget message="There are no items to display" />}
+      {!more && shown.length === 0 && <NothingToDisplayWidget message="There are no items to display" />}
       <div ref={end} style={{ minHeight: 1 }}>
         {loading && <Spinner />}
       </div>
