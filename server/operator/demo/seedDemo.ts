@@ -147,6 +147,8 @@ async function businessApp(user: User, owner: DemoOwner, made: string[]): Promis
   bar.setAppBarTitleColor(0xffffffff);
   bar.setAppBarTitleCenter(true);
   bar.setAppBarFontSize(22);
+  // The picture bar: the shop's header picture under its name.
+  bar.currentAppBarDisplayType = DisplayCategoryTypes.type2;
   bar.appBarImage = await upload(user, 'AppBar', `${slug(b.name)}-header.svg`, {
     title: b.slogan,
     motif: 'banner',
