@@ -352,10 +352,9 @@ class ListenChannel {
       return;
     }
     let docs: StoredDocument[];
-    if (this.localWrites.touchesCollection(listener.base)) {
-      listener.local ??= localQuery(listener.target.query);
+    if (this.localWrites.touchesCollection(listener.base) && this.localQueryOf(listener)) {
       const base = new Map([...listener.docs].map(([id, copy]) => [id, { data: this.localOf(copy), version: copy.version, seq: copy.seq }]));
-      const view = this.localWrites.query(listener.local, base);
+      const view = this.localWrites.query(listener.local!, base);
       if (!view) return;
       docs = view.map(({ id, data, pending }) => {
         const copy = listener.docs.get(id);
@@ -369,6 +368,18 @@ class ListenChannel {
     if (fromCache && !listener.shown && docs.length === 0) return;
     listener.shown = true;
     listener.observer.next(docs, fromCache);
+  }
+
+  // A query the cloud refuses cannot be worked out here either; its listener hears the cloud's refusal.
+  private localQueryOf(listener: ActiveListener): boolean {
+    if (!listener.local && 'query' in listener.target) {
+      try {
+        listener.local = localQuery(listener.target.query);
+      } catch {
+        return false;
+      }
+    }
+    return listener.local !== undefined;
   }
 
   private storedOf(path: string, copy: CloudCopy): StoredDocument {
