@@ -147,6 +147,7 @@ export function documentsContract(env: ContractEnvironment): void {
       expect(() => doc(db(), 'OnlyCollection')).toThrow(FirestoreError);
       expect(() => doc(db(), 'foo//bar')).toThrow(FirestoreError);
       expect(() => collection(db(), 'a//b/c')).toThrow(FirestoreError);
+      expect(() => doc(db(), 'a', '', 'b')).toThrow(FirestoreError);
       expect(doc(db(), '/foo/bar/').path).toBe('foo/bar');
       expect(() => collection(db(), 'a/b')).toThrow(FirestoreError);
       expect(() => doc(db(), 'a/../b/c')).toThrow(FirestoreError);
