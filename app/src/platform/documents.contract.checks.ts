@@ -68,6 +68,14 @@ export function checksContract(env: ContractEnvironment): void {
       expect((await getDoc(r)).exists()).toBe(false);
     });
 
+    it('data the cloud refuses for its depth is refused with invalid-argument', async () => {
+      let deep: Record<string, unknown> = { leaf: 1 };
+      for (let i = 0; i < 25; i++) deep = { deep };
+      const r = ref();
+      expect(await codeOf(() => setDoc(r, deep))).toBe('invalid-argument');
+      expect((await getDoc(r)).exists()).toBe(false);
+    });
+
     it('a transaction refuses bad data at tx.set, and the transaction fails', async () => {
       const r = ref();
       let atCall = '';

@@ -4,6 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import {
+  FirestoreError,
   addDoc,
   arrayUnion,
   collection,
@@ -148,12 +149,16 @@ export function localWritesContract(env: ContractEnvironment): void {
       stop();
     });
 
-    it('plain snapshots say where they come from', async () => {
+    it('reads say they come from the cloud, and a plain listener has no metadata changes to give', async () => {
       const ref = doc(db(), `${env.scratch()}/plain`);
       await setDoc(ref, { v: 1 });
       const snap = await getDoc(ref);
       expect([snap.metadata.hasPendingWrites, snap.metadata.fromCache]).toEqual([false, false]);
-      expect(() => onSnapshot(query(collection(db(), env.scratch())), () => undefined)()).not.toThrow();
+      const got = collector<QuerySnapshot>();
+      const stop = onSnapshot(collection(db(), ref.parent.path), got);
+      await got.until(() => got.seen.length > 0);
+      expect(() => got.seen[0].docChanges({ includeMetadataChanges: true })).toThrow(FirestoreError);
+      stop();
     });
   });
 }

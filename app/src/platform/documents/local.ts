@@ -5,7 +5,7 @@ import { valueAt } from './fieldPath';
 import { LocalWrites, decodeForLocal, encodeFromLocal, localQuery, parentOf } from './localWrites';
 import type { DocumentData, Firestore, QuerySpec } from './references';
 import type { StoredDocument } from './snapshots';
-import { decodeValue, encodeValue, encodeFilterValue, encodeWrite, type WireValue } from './wire';
+import { decodeValue, encodeValue, encodeFilterValue, encodeWrite, type WireValue, type WireWrite } from './wire';
 
 /** The adapter of the embedded cloud: one-shot calls over HTTP, listeners over one WebSocket. */
 export function createLocalAdapter(db: Firestore): DocumentsAdapter {
@@ -23,7 +23,7 @@ export function createLocalAdapter(db: Firestore): DocumentsAdapter {
     async commit(writes, preconditions) {
       const wire = writes.map((w) => encodeWrite(w, w.op === 'set' ? 'setDoc' : w.op === 'update' ? 'updateDoc' : 'deleteDoc'));
       // A transaction's writes show only once committed; other writes show at once.
-      const shown = preconditions === undefined && wire.length > 0 ? local.add(wire) : null;
+      const shown = preconditions === undefined && wire.length > 0 ? showLocally(local, wire) : null;
       try {
         const body = await call('commit', { writes: wire, preconditions: preconditions ?? [] });
         shown?.confirmed(Number(body.version));
@@ -40,6 +40,15 @@ export function createLocalAdapter(db: Firestore): DocumentsAdapter {
       return channel.listen({ query }, spec.collection, observer as ListenObserver<unknown>);
     },
   };
+}
+
+// Data the cloud will refuse (nested too deep, say) is not shown: the cloud's refusal is the answer.
+function showLocally(local: LocalWrites, wire: WireWrite[]): ReturnType<LocalWrites['add']> | null {
+  try {
+    return local.add(wire);
+  } catch {
+    return null;
+  }
 }
 
 /** Asks listeners of the cloud to be checked again under the token the auth adapter now hands out. */

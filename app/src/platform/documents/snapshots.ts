@@ -103,7 +103,8 @@ export class QuerySnapshot<T = DocumentData> {
 /**
  * The changes from one result to the next, in the order the SDK reports them:
  * removals first (indexes in the shrinking old list), then additions and
- * modifications in the order of the new list.
+ * modifications in the order of the new list. With includeMetadata a document whose
+ * pending state alone changed counts as modified; the cache state belongs to the snapshot.
  */
 export function diffResults<T>(
   previous: ReadonlyArray<QueryDocumentSnapshot<T>>,
@@ -128,7 +129,7 @@ export function diffResults<T>(
     if (!old) {
       working.splice(newIndex, 0, doc);
       changes.push({ type: 'added', doc, oldIndex: -1, newIndex });
-    } else if (old._stamp !== doc._stamp || (includeMetadata && !old.metadata.isEqual(doc.metadata))) {
+    } else if (old._stamp !== doc._stamp || (includeMetadata && old.metadata.hasPendingWrites !== doc.metadata.hasPendingWrites)) {
       const oldIndex = working.indexOf(old);
       working.splice(oldIndex, 1);
       working.splice(newIndex, 0, doc);
