@@ -12,9 +12,11 @@ import {
   doc,
   getDoc,
   increment,
+  limit,
   onSnapshot,
   orderBy,
   query,
+  runTransaction,
   serverTimestamp,
   setDoc,
   updateDoc,
@@ -146,6 +148,33 @@ export function localWritesContract(env: ContractEnvironment): void {
       await got.until(() => last(got.seen).empty);
       expect(last(got.seen).docChanges().map((c) => [c.type, c.doc.id])).toEqual([['removed', 'a']]);
       expect((await getDoc(doc(db(), `${base}/a`))).exists()).toBe(false);
+      stop();
+    });
+
+    it('a limited window takes a local document in and lets its last one go', async () => {
+      const base = env.scratch();
+      const col = collection(db(), base);
+      for (const [id, n] of [['a', 1], ['b', 2]] as const) await setDoc(doc(col, id), { n });
+      const got = collector<QuerySnapshot>();
+      const stop = onSnapshot(query(col, orderBy('n'), limit(2)), got);
+      await got.until(() => got.seen.length > 0);
+      const writing = setDoc(doc(col, 'z'), { n: 0 });
+      await null;
+      expect(last(got.seen).docs.map((d) => d.id)).toEqual(['z', 'a']);
+      await writing;
+      stop();
+    });
+
+    it("a transaction's writes show only once it has committed", async () => {
+      const ref = doc(db(), `${env.scratch()}/tx`);
+      const got = collector<DocumentSnapshot>();
+      const stop = onSnapshot(ref, got);
+      await got.until(() => got.seen.length === 1);
+      await runTransaction(db(), async (tx) => {
+        tx.set(ref, { v: 1 });
+      });
+      await got.until(() => got.seen.length === 2);
+      expect([got.seen[1].get('v'), got.seen[1].metadata.hasPendingWrites]).toEqual([1, false]);
       stop();
     });
 
