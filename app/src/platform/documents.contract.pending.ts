@@ -32,6 +32,14 @@ import { codeOf, collector, db, pause } from './documents.contract.helpers';
 
 const last = <T>(seen: T[]) => seen[seen.length - 1];
 
+/** A document listener that has had its first snapshot. */
+async function listening(ref: DocumentReference, options: { includeMetadataChanges?: boolean } = {}) {
+  const got = collector<DocumentSnapshot>();
+  const stop = onSnapshot(ref, options, got);
+  await got.until(() => got.seen.length === 1);
+  return { got, stop };
+}
+
 export function localWritesContract(env: ContractEnvironment): void {
   describe('local writes seen at once', () => {
     const cases: Array<[string, DocumentData, (r: DocumentReference) => Promise<unknown>, DocumentData | null]> = [
@@ -44,9 +52,7 @@ export function localWritesContract(env: ContractEnvironment): void {
     it.each(cases)('%s shows in the writer’s listener before the cloud answers, and once only', async (_name, initial, write, expected) => {
       const ref = doc(db(), `${env.scratch()}/mine`);
       await setDoc(ref, initial);
-      const got = collector<DocumentSnapshot>();
-      const stop = onSnapshot(ref, got);
-      await got.until(() => got.seen.length === 1);
+      const { got, stop } = await listening(ref);
       const writing = write(ref);
       // Seen before the cloud could have answered: one turn of the event loop's queue.
       await null;
@@ -62,9 +68,7 @@ export function localWritesContract(env: ContractEnvironment): void {
 
     it('with includeMetadataChanges the listener hears hasPendingWrites go from true to false', async () => {
       const ref = doc(db(), `${env.scratch()}/flagged`);
-      const got = collector<DocumentSnapshot>();
-      const stop = onSnapshot(ref, { includeMetadataChanges: true }, got);
-      await got.until(() => got.seen.length === 1);
+      const { got, stop } = await listening(ref, { includeMetadataChanges: true });
       const writing = setDoc(ref, { v: 1 });
       await writing;
       await got.until(() => !last(got.seen).metadata.hasPendingWrites);
@@ -78,9 +82,7 @@ export function localWritesContract(env: ContractEnvironment): void {
 
     it('a server time shows as an estimate at once, then as the cloud’s time', async () => {
       const ref = doc(db(), `${env.scratch()}/timed`);
-      const got = collector<DocumentSnapshot>();
-      const stop = onSnapshot(ref, got);
-      await got.until(() => got.seen.length === 1);
+      const { got, stop } = await listening(ref);
       const before = Date.now();
       const writing = setDoc(ref, { at: serverTimestamp() });
       await null;
@@ -167,9 +169,7 @@ export function localWritesContract(env: ContractEnvironment): void {
 
     it("a transaction's writes show only once it has committed", async () => {
       const ref = doc(db(), `${env.scratch()}/tx`);
-      const got = collector<DocumentSnapshot>();
-      const stop = onSnapshot(ref, got);
-      await got.until(() => got.seen.length === 1);
+      const { got, stop } = await listening(ref);
       await runTransaction(db(), async (tx) => {
         tx.set(ref, { v: 1 });
       });
