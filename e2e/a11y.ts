@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Result } from 'axe-core';
 import type { Page } from 'playwright-core';
@@ -17,7 +18,8 @@ export const designExceptions: ColourPair[] = [
   { name: 'white labels on violet raised buttons', foregrounds: ['#ffffff'], backgrounds: ['#ad94ec'] },
   {
     name: 'the step accent titles on black',
-    foregrounds: ['#ffa500', '#ea80fc', '#a7ffeb', '#008000', '#ffff00', '#2196f3'],
+    // the sign-up's orange, purple, red and blue; the account editors' orange, purple and teal accents, green, yellow and blue
+    foregrounds: ['#ffa500', '#800080', '#ff0000', '#0000ff', '#ea80fc', '#a7ffeb', '#008000', '#ffff00', '#2196f3'],
     backgrounds: ['#000000'],
   },
 ];
@@ -65,7 +67,7 @@ function lowContrast(results: Result[], kind: string): string[] {
 }
 
 /**
- * Controls whose shape is their meaning (switch tracks, check boxes, step circles, field outlines)
+ * Controls whose shape is their meaning (field edges, switch tracks, check boxes, step circles)
  * measured against the colour they sit on: axe has no rule for them.
  */
 async function lowControlContrast(page: Page): Promise<string[]> {
@@ -118,9 +120,23 @@ async function lowControlContrast(page: Page): Promise<string[]> {
       { selector: '.MuiSwitch-track', what: 'switch track', paint: (el) => getComputedStyle(el).backgroundColor },
       { selector: '.MuiCheckbox-root svg, .MuiRadio-root svg', what: 'check box', paint: (el) => getComputedStyle(el).color },
       { selector: '.MuiStepIcon-root', what: 'step circle', paint: (el) => getComputedStyle(el).color },
-      { selector: '.MuiOutlinedInput-notchedOutline', what: 'field outline', paint: (el) => getComputedStyle(el).borderTopColor },
     ];
     const found: string[] = [];
+    // A field is found by its fill or by its outline, each seen against the page around it.
+    for (const el of Array.from(document.querySelectorAll('.MuiOutlinedInput-notchedOutline'))) {
+      const field = el.parentElement;
+      const own = parse(getComputedStyle(el).borderTopColor);
+      if (!field || !own || !visible(el)) continue;
+      const outside = backdrop(field);
+      const fill = parse(getComputedStyle(field).backgroundColor) ?? [0, 0, 0, 0];
+      const filled = over(fill, outside);
+      const edge = over([own[0], own[1], own[2], own[3] * opacityOf(el)], filled);
+      const best = Math.max(ratio(filled, outside), ratio(edge, outside));
+      if (best < minimum) {
+        const label = (field.closest('.MuiFormControl-root')?.querySelector('label')?.textContent ?? '').trim();
+        found.push(`field edge contrast ${best.toFixed(2)}:1 (${hex(edge)} and fill ${hex(filled)} on ${hex(outside)}): "${label}"`);
+      }
+    }
     for (const probe of probes) {
       for (const el of Array.from(document.querySelectorAll(probe.selector))) {
         if (!visible(el)) continue;
@@ -159,6 +175,9 @@ async function settle(page: Page): Promise<void> {
  */
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
   await settle(page);
+  // A picture of each checked screen, for a person to look at, when asked for.
+  const shots = process.env.A11Y_SCREENSHOTS;
+  if (shots) await page.screenshot({ path: path.join(shots, `${screen.replace(/[^\w-]+/g, '_')}.png`) });
   const results = await new AxeBuilder({ page }).withRules([...labelRules, 'color-contrast']).analyze();
   const problems = [
     ...results.violations

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cloudOps, signInWithEmail } from './cloudOps';
 import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
+import { checkAccessibility } from './a11y';
 
 const appStuff = { status: 0, displayList: ['Grid'], businessIndustryList: { Food: ['Bakery', 'Cafe'], Retail: ['Clothing'] } };
 
@@ -60,6 +61,7 @@ describe.skipIf(!chromiumPath)('an owner fills in the business account', () => {
     // Step 1: the checks in order, then the industry and its types from "AppStuff".
     await page.getByText('Business Account Management').waitFor();
     await page.getByText('Lets setup and create your business account.').waitFor();
+    await checkAccessibility(page, 'business account: Business Info');
     await label(page, 'Business Name').fill('S');
     await page.getByRole('button', { name: 'Continue' }).click();
     await ok(page, 'Please enter a valid name');
@@ -71,20 +73,25 @@ describe.skipIf(!chromiumPath)('an owner fills in the business account', () => {
     await page.getByRole('button', { name: 'Continue' }).click();
     await ok(page, 'Please select both business industry and type');
     await page.getByLabel('Business industry').click();
+    await page.getByRole('option', { name: 'Food' }).waitFor();
+    await checkAccessibility(page, 'industry menu');
     await page.getByRole('option', { name: 'Food' }).click();
     await page.getByLabel('Business type').click();
     await page.getByRole('option', { name: 'Bakery' }).click();
     await page.getByRole('button', { name: 'Bakery' }).waitFor();
     await label(page, 'Shipping Charge').fill('85');
+    await checkAccessibility(page, 'business account: Business Info filled');
     await page.getByRole('button', { name: 'Continue' }).click();
 
     // Step 2: no logo; step 3: a place from the gazetteer, then the street typed.
     await page.getByRole('button', { name: 'Pick a picture' }).waitFor();
+    await checkAccessibility(page, 'business account: logo');
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('button', { name: 'Continue' }).click();
     await ok(page, 'Please select Address from Map');
     await page.getByRole('button', { name: 'Search Address' }).click();
     await page.getByTestId('centre-pin').waitFor();
+    await checkAccessibility(page, 'location page');
     await page.getByLabel('Search places').fill('Sandton');
     await page.getByRole('button', { name: /Sandton/ }).first().click();
     await page.getByTestId('selected-place').filter({ hasText: 'Sandton' }).waitFor();
@@ -93,22 +100,27 @@ describe.skipIf(!chromiumPath)('an owner fills in the business account', () => {
     expect(await label(page, 'City').inputValue()).toBe('City of Johannesburg');
     expect(await label(page, 'Postal/Zip Code').inputValue()).toBe('2196');
     await label(page, 'Street').fill('Rivonia Road');
+    await checkAccessibility(page, 'business account: address');
     await page.getByRole('button', { name: 'Continue' }).click();
 
     // Step 4: a registered business needs its 13-character number.
     await page.getByLabel('Registered Business').check();
+    await checkAccessibility(page, 'business account: registration');
     await label(page, 'Enterprise Number').fill('2020/123456/');
     await page.getByRole('button', { name: 'Continue' }).click();
     await ok(page, 'Please enter a valid registration number');
     await label(page, 'Enterprise Number').fill('2020/123456/07');
     await page.getByRole('button', { name: 'Continue' }).click();
     await label(page, 'LinkedIn Profile').fill('sandtonbakes');
+    await checkAccessibility(page, 'business account: social');
     await page.getByRole('button', { name: 'Continue' }).click();
+    await checkAccessibility(page, 'business account: save');
     await page.getByRole('button', { name: 'Save?' }).click();
     await page.getByText('Saving Busniess Details Please wait').waitFor();
 
     // A listing only: the store question, then home with status 0.
     await page.getByText('Would you like to create your Online Store Now?').waitFor({ timeout: 20000 });
+    await checkAccessibility(page, 'online store question');
     await page.getByRole('button', { name: 'No Setup Later' }).click();
     await page.getByText(/Home/).first().waitFor({ timeout: 20000 });
     await expect.poll(async () => (await ops.getDoc(`Users/${uid}`))?.status).toBe(0);
@@ -140,6 +152,8 @@ describe.skipIf(!chromiumPath)('an owner fills in the business account', () => {
     // A second save from the settings pages, with a new contact number and e-mail
     // (a remade id would differ), keeps the business id and stores the new values.
     await page.getByRole('button', { name: 'Business Settings' }).click();
+    await page.getByRole('button', { name: 'Business Details' }).waitFor();
+    await checkAccessibility(page, 'Business Settings');
     await page.getByRole('button', { name: 'Business Details' }).click();
     await page.getByText('Business Account Management').waitFor();
     await expect.poll(() => label(page, 'Business Name').inputValue()).toBe('Sandton Bakes');

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
 import { cloudOps, signInWithEmail } from './cloudOps';
+import { checkAccessibility } from './a11y';
 
 describe.skipIf(!chromiumPath)('the app shell', () => {
   let cloud: TestCloud;
@@ -46,6 +47,7 @@ describe.skipIf(!chromiumPath)('the app shell', () => {
     const page = await openPage(browser, cloud.url + '/no/such/page');
     const image = page.locator('[data-testid="splash"] img');
     await image.waitFor();
+    await checkAccessibility(page, 'splash');
     expect(await image.getAttribute('src')).toBe('/assets/splash_effects/splash_effect_9.gif');
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     expect(new URL(page.url()).pathname).toBe('/no/such/page');

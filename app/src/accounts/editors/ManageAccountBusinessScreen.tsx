@@ -29,7 +29,7 @@ import { writeBusinessAccount } from './accountWrites';
 import { addressControllers, addressTexts, applyPlace } from './addressControllers';
 import { AddressFields, addressChecksOf } from './addressFields';
 import { validateStep0, validateStep2, validateStep3 } from './businessAccountChecks';
-import { dateText, shownDate } from './dateText';
+import { dateText, parseDateText, shownDate } from './dateText';
 import { EditorStepper, tapAllowed, type StepEntry } from './EditorStepper';
 import { EditorTextField } from './EditorTextField';
 import { searchAddress } from './GetAddress';
@@ -37,6 +37,7 @@ import { mainImageCamera, mainImageContainer } from './ImageStep';
 import type { ManageAccountBusinessScreenConst } from './ManageAccountBusinessScreenConst';
 import { pickDate } from './pickDate';
 import { leadOnAfterSave, saveBusinessAccount } from './saveBusinessAccount';
+import { DarkPage } from '../../foundation/views/DarkPage';
 
 const accents = ['orange', '#ea80fc', '#a7ffeb', 'green', 'yellow', '#2196f3'];
 const white = { color: 'white' };
@@ -248,7 +249,7 @@ export function ManageAccountBusinessScreen(props: ManageAccountBusinessScreenCo
   const verified = s.verifyDate.text ? shownDate(s.verifyDate.text) : null;
   const registeredOn = s.registrationDate.text ? shownDate(s.registrationDate.text) : null;
   const typeChoices = industry ? businessTypesOf(industry) : [];
-  const dropDownSx = { color: 'white', backgroundColor: '#222', minWidth: 200, '& fieldset': { borderColor: accent } };
+  const dropDownSx = { minWidth: 200, '& fieldset': { borderColor: accent } };
 
   const steps = [
     {
@@ -316,7 +317,7 @@ export function ManageAccountBusinessScreen(props: ManageAccountBusinessScreenCo
               </Select>
               <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 }}>
                 {types.map((type) => (
-                  <Chip key={type} label={type} sx={{ backgroundColor: accent }} onDelete={() => setTypes(types.filter((t) => t !== type))} />
+                  <Chip key={type} label={type} sx={{ backgroundColor: accent, color: 'black', '& .MuiChip-deleteIcon': { color: 'rgba(0, 0, 0, 0.6)' } }} onDelete={() => setTypes(types.filter((t) => t !== type))} />
                 ))}
               </div>
             </div>
@@ -387,7 +388,7 @@ export function ManageAccountBusinessScreen(props: ManageAccountBusinessScreenCo
             <>
               <Card sx={{ p: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
                 <Typography sx={{ fontWeight: 700 }}>Registration Date</Typography>
-                <IconButton aria-label="Choose registration date" onClick={() => void pickDate('Registration Date').then((d) => d && (s.registrationDate.text = dateText(d)))}>
+                <IconButton aria-label="Choose registration date" onClick={() => void pickDate('Registration Date', parseDateText(s.registrationDate.text), new Date()).then((d) => d && (s.registrationDate.text = dateText(d)))}>
                   <CalendarMonthIcon />
                 </IconButton>
                 <Typography>{registeredOn ?? 'Registration Date, Click calendar to select'}</Typography>
@@ -435,7 +436,7 @@ export function ManageAccountBusinessScreen(props: ManageAccountBusinessScreenCo
   ];
 
   return (
-    <div style={{ background: 'black', minHeight: '100%', padding: 8, boxSizing: 'border-box' }}>
+    <DarkPage>
       <Typography variant="h6" sx={{ color: 'white', mb: 1 }}>
         Business Account Management
       </Typography>
@@ -448,6 +449,6 @@ export function ManageAccountBusinessScreen(props: ManageAccountBusinessScreenCo
         onTap={(i) => tapAllowed(entries[i], true) && setCurrent(i)}
         onContinue={onContinue}
       />
-    </div>
+    </DarkPage>
   );
 }

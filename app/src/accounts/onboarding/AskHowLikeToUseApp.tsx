@@ -13,6 +13,7 @@ import { oxygen, palette } from '../../foundation/views/argb';
 import { UserIntentionCard } from './cards';
 import { noChoices, offeredChoices, runRegistrationRoad, type IntentionChoices, type RoadSteps } from './registrationRoad';
 import { showAccError } from './showAccError';
+import { DarkPage } from '../../foundation/views/DarkPage';
 
 const questions: Record<keyof IntentionChoices, string> = {
   jobPortal: 'Register on Job Portal?',
@@ -37,7 +38,7 @@ export function AskHowLikeToUseApp({ steps = onboardingRoadSteps }: { steps?: Ro
   const [choices, setChoices] = useState<IntentionChoices>(noChoices);
   const line = { fontFamily: oxygen, my: 1 };
   return (
-    <div style={{ background: 'black', minHeight: '100%', padding: 8, boxSizing: 'border-box' }}>
+    <DarkPage>
       <Card sx={{ p: 1 }}>
         <Typography sx={{ fontWeight: 700, fontFamily: oxygen }}>How do you intend using the application?</Typography>
         <Divider />
@@ -64,6 +65,6 @@ export function AskHowLikeToUseApp({ steps = onboardingRoadSteps }: { steps?: Ro
           {texts.xcontinue}
         </Button>
       </Card>
-    </div>
+    </DarkPage>
   );
 }
