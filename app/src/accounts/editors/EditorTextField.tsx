@@ -15,17 +15,20 @@ export interface EditorTextFieldProps {
   onChange?: (text: string) => void;
   /** Characters the field lets in, e.g. /[0-9]/; others are dropped as they are typed. */
   allow?: RegExp;
+  /** What of the whole text may stand (an amount's one point and two cents digits). */
+  format?: (text: string) => string;
   maxLength?: number;
   prefix?: string;
-  inputMode?: 'text' | 'numeric' | 'tel' | 'email';
+  inputMode?: 'text' | 'numeric' | 'decimal' | 'tel' | 'email';
 }
 
 /** One outlined line of an account editor, with its help text behind an information icon. */
 export function EditorTextField(props: EditorTextFieldProps): ReactNode {
-  const { controller, allow, maxLength } = props;
+  const { controller, allow, format, maxLength } = props;
   useNotifier(controller);
   const filter = (text: string): string => {
     let kept = allow ? [...text].filter((ch) => allow.test(ch)).join('') : text;
+    if (format) kept = format(kept);
     if (maxLength !== undefined) kept = kept.slice(0, maxLength);
     return kept;
   };
@@ -38,7 +41,16 @@ export function EditorTextField(props: EditorTextFieldProps): ReactNode {
       placeholder={props.hint}
       value={controller.text}
       onChange={(e) => {
-        controller.text = filter(e.target.value);
+        const input = e.target as HTMLInputElement;
+        const typed = input.value;
+        const kept = filter(typed);
+        if (kept !== typed) {
+          // A refused character leaves the caret where the user was typing, not at the end.
+          const caret = filter(typed.slice(0, input.selectionStart ?? typed.length)).length;
+          input.value = kept;
+          input.setSelectionRange(caret, caret);
+        }
+        controller.text = kept;
         props.onChange?.(controller.text);
       }}
       sx={{ backgroundColor: 'white', borderRadius: 1 }}
