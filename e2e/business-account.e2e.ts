@@ -223,8 +223,12 @@ describe.skipIf(!chromiumPath)('an owner fills in the business account', () => {
     expect(await page.getByText('How do you intend using the application?').count()).toBe(0);
 
     await page.getByRole('button', { name: 'Business Settings' }).click();
-    await page.getByRole('button', { name: 'Business Details' }).click();
+    // the tile's title opens it, not only its picture
+    await page.getByText('Business Details', { exact: true }).click();
     await expect.poll(() => label(page, 'Business Name').inputValue()).toBe('Rosebank Rides');
+    // a tap on the (i) shows its tip
+    await page.getByRole('button', { name: 'About Business Name' }).tap();
+    await page.getByText('This is the name of your business, for example Sunrise Bakery').waitFor();
     expect(await label(page, 'Shipping Charge').inputValue()).toBe('65.5');
     for (let step = 1; step <= 5; step++) await page.getByRole('button', { name: 'Continue' }).last().click();
     await page.getByRole('button', { name: 'Save?' }).click();

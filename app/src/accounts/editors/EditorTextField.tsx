@@ -2,10 +2,10 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import { useNotifier } from '../../foundation/useHolder';
 import type { TextEditingController } from '../../foundation/views/TextEditingController';
+import { TapTooltip } from '../../foundation/views/TapTooltip';
 
 export interface EditorTextFieldProps {
   controller: TextEditingController;
@@ -60,11 +60,11 @@ export function EditorTextField(props: EditorTextFieldProps): ReactNode {
           startAdornment: props.prefix ? <InputAdornment position="start">{props.prefix}</InputAdornment> : undefined,
           endAdornment: (
             <InputAdornment position="end">
-              <Tooltip title={props.help} enterTouchDelay={500}>
+              <TapTooltip title={props.help} enterTouchDelay={500}>
                 <IconButton edge="end" size="small" aria-label={`About ${props.label}`}>
                   <InfoOutlinedIcon />
                 </IconButton>
-              </Tooltip>
+              </TapTooltip>
             </InputAdornment>
           ),
         },
