@@ -109,6 +109,14 @@ describe.skipIf(!chromiumPath)('the sign-in road', () => {
     await text(page, "Let's Sign you in!").waitFor();
     await checkAccessibility(page, 'login: code card');
 
+    // The card's resend asks for a new code; the newest one signs in.
+    const sent = async () => {
+      const outbox = (await (await fetch(cloud.url + '/__dev/sms-outbox')).json()) as Array<{ phone: string }>;
+      return outbox.filter((e) => e.phone === '+27712345678').length;
+    };
+    await page.getByRole('button', { name: 'Resend Code ?' }).click();
+    await expect.poll(sent).toBe(2);
+
     await field(page, '* Verification Code').fill(await latestCode('+27712345678'));
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await text(page, 'Oops we missed capturing you email and password!').waitFor();
