@@ -68,9 +68,17 @@ describe.skipIf(!chromiumPath)('an owner fills in the business account', () => {
     await page.getByRole('button', { name: 'Search Address' }).click();
     await page.getByTestId('centre-pin').waitFor();
     await checkAccessibility(page, 'location page');
+    // The map's own controls stand clear of the search card (a covered button would not take the click).
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await page.getByRole('button', { name: 'Map type: normal' }).click();
+    await page.getByRole('button', { name: 'Map type: plain' }).click();
+    await page.getByRole('button', { name: 'My location' }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'My location' }).isDisabled()).toBe(true);
     await page.getByLabel('Search places').fill('Sandton');
     await page.getByRole('button', { name: /Sandton/ }).first().click();
     await page.getByTestId('selected-place').filter({ hasText: 'Sandton' }).waitFor();
+    // one line: the "?" does not wrap onto a line of its own
+    expect((await page.getByRole('button', { name: 'Use This Location ?' }).boundingBox())!.height).toBeLessThan(60);
     await page.getByRole('button', { name: 'Use This Location ?' }).click();
     await expect.poll(() => label(page, 'Suburb').inputValue()).toBe('Sandton');
   }
