@@ -95,6 +95,15 @@ describe.skipIf(!chromiumPath)('the sign-in road', () => {
     const stored = await ops.getDoc(`Users/${uid}`);
     expect(stored).not.toHaveProperty('token');
     expect(stored?.status).toBe(0);
+
+    // A short drop of the cloud keeps the home on screen under a small notice.
+    const noticed = page.getByText('Reconnecting…').waitFor({ timeout: 20000 });
+    await cloud.restart();
+    await noticed;
+    await checkAccessibility(page, 'home, reconnecting');
+    await page.getByText('Reconnecting…').waitFor({ state: 'detached', timeout: 20000 });
+    expect(await text(page, 'Unable to check system status').count()).toBe(0);
+    await page.getByText(/Home/).first().waitFor();
     await page.context().close();
   });
 
