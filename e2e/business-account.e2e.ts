@@ -37,8 +37,13 @@ describe.skipIf(!chromiumPath)('an owner fills in the business account', () => {
   });
 
   /** An unfinished account with its profile filled, signed in and taken through onboarding to the business editor. */
-  async function onboardToBusiness(email: string, choice: string): Promise<{ uid: string; page: Page }> {
+  async function onboardToBusiness(
+    email: string,
+    choice: string,
+    before: (uid: string) => Promise<void> = async () => undefined,
+  ): Promise<{ uid: string; page: Page }> {
     const uid = await ops.emailAccount(email, 'abcdefgh');
+    await before(uid);
     await ops.setDoc(`Users/${uid}`, {
       status: 4,
       UserAccount: {
@@ -247,6 +252,18 @@ describe.skipIf(!chromiumPath)('an owner fills in the business account', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     const mine = (await operatorQuery('BusinessLocations')).filter((l) => l.data.businessId === uid);
     expect(mine.map((l) => l.path)).toEqual([`BusinessLocations/${uid}`]);
+    await page.context().close();
+  });
+
+  it('an account still unfinished with a saved business finds it in the editor, not a blank one', async () => {
+    const { page } = await onboardToBusiness('returning@example.co.za', 'Create an online store/business?', (uid) =>
+      ops.setDoc(`Business/${uid}`, {
+        Business: { Info: { userId: uid, name: 'Melville Mugs', businessId: '1603352441C2', shippingCharge: 99.5 } },
+      }),
+    );
+    await page.getByText('Business Account Management').waitFor();
+    await expect.poll(() => label(page, 'Business Name').inputValue()).toBe('Melville Mugs');
+    expect(await label(page, 'Shipping Charge').inputValue()).toBe('99.5');
     await page.context().close();
   });
 });
