@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { TestCloud } from './harness';
+import { checkAccessibility } from './a11y';
 import { seedDemoMarketplace } from '../server/operator/demo/seedDemo';
 
 /** The demo marketplace's accounts, for tests that shop in it. */
@@ -63,5 +64,6 @@ export async function signInWithEmail(page: Page, email: string, password: strin
   await page.getByRole('button', { name: 'Sign In with Email' }).click();
   await field(page, '* email or phone number').fill(email);
   await field(page, '* Password').fill(password);
+  await checkAccessibility(page, 'login: e-mail');
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
 }

@@ -1,13 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
+import { checkAccessibility } from './a11y';
 import { cloudOps, demoCustomer, demoSalon, signInWithEmail } from './cloudOps';
 
-// Every screen visited passes the accessibility check.
-async function checkScreen(page: Page, screen: string): Promise<void> {
-  void page;
-  void screen;
-}
 
 describe.skipIf(!chromiumPath)('the home screens', () => {
   let cloud: TestCloud;
@@ -45,7 +41,7 @@ describe.skipIf(!chromiumPath)('the home screens', () => {
     const plain = card(page, 'Argan Shampoo');
     expect(await plain.getByText('Now Only').count()).toBe(0);
     expect(await plain.getByTestId('price').innerText()).toBe('R 150');
-    await checkScreen(page, 'customer home');
+    await checkAccessibility(page, 'customer home');
 
     // Choosing an industry shows its types with the first real type chosen, and that type's items.
     await industries.getByRole('button', { name: 'Fashion and Clothing' }).click();
@@ -56,7 +52,7 @@ describe.skipIf(!chromiumPath)('the home screens', () => {
     await types.getByRole('button', { name: 'Shoes' }).click();
     await expect.poll(() => types.getByRole('button', { name: 'Shoes' }).getAttribute('aria-pressed')).toBe('true');
     await card(page, 'Hiking Boot').waitFor();
-    await checkScreen(page, 'customer home, one type');
+    await checkAccessibility(page, 'customer home, one type');
 
     // A like counts once, however quickly it is tapped.
     const boot = card(page, 'Hiking Boot');
@@ -71,7 +67,7 @@ describe.skipIf(!chromiumPath)('the home screens', () => {
     await details.waitFor();
     expect(await details.getAttribute('data-section')).toBe('Our Products');
     await details.getByRole('heading', { name: 'Trail Shoe' }).waitFor();
-    await checkScreen(page, 'item details');
+    await checkAccessibility(page, 'item details');
     await details.getByRole('button', { name: 'Add to Cart' }).click();
     await page.goBack();
     const cart = page.getByRole('button', { name: 'Cart' });
@@ -89,22 +85,22 @@ describe.skipIf(!chromiumPath)('the home screens', () => {
     await cloudOps(cloud).deleteDoc(`Products/${await cream.getAttribute('data-product')}`);
     await cream.getByRole('link', { name: 'Curl Cream' }).click();
     await page.getByRole('alert').filter({ hasText: 'This item is no longer available' }).waitFor();
-    await checkScreen(page, 'item not found');
+    await checkAccessibility(page, 'item not found');
     await page.goBack();
 
     // The rail opens wide with its captions; its dashboard card leads to the customer's dashboard.
     await page.getByRole('complementary', { name: 'Menu' }).click({ position: { x: 20, y: 700 } });
     await page.getByText('Business Funding', { exact: true }).waitFor();
-    await checkScreen(page, 'customer home, rail open');
+    await checkAccessibility(page, 'customer home, rail open');
     await page.getByRole('button', { name: 'Favourites' }).click();
     await page.getByText('Favourite Feature Coming soon').waitFor();
     await page.getByRole('button', { name: 'Ok' }).click();
     await page.getByRole('button', { name: 'Dashboard' }).click();
     await page.getByRole('heading', { name: 'DashBoard' }).waitFor();
-    await checkScreen(page, 'customer dashboard');
+    await checkAccessibility(page, 'customer dashboard');
     await page.getByRole('button', { name: 'Reports' }).click();
     await page.getByText(/Reports is still being developed and {2}should be available soon/).waitFor();
-    await checkScreen(page, 'customer dashboard, reports notice');
+    await checkAccessibility(page, 'customer dashboard, reports notice');
     await page.getByRole('button', { name: 'Ok' }).click();
     await page.getByRole('heading', { name: 'DashBoard' }).waitFor();
     await page.context().close();
@@ -118,7 +114,7 @@ describe.skipIf(!chromiumPath)('the home screens', () => {
       await page.getByRole('button', { name, exact: true }).waitFor();
     }
     for (const name of ['Call', 'SMS', 'Website', 'WhatsApp']) await page.getByRole('navigation', { name: 'Contact us' }).getByRole('button', { name }).waitFor();
-    await checkScreen(page, 'owner dashboard');
+    await checkAccessibility(page, 'owner dashboard');
 
     await page.getByRole('button', { name: 'Statements', exact: true }).click();
     await page.getByText('Statement Feature').waitFor();
@@ -128,7 +124,7 @@ describe.skipIf(!chromiumPath)('the home screens', () => {
     // "Shopping" opens the customer home over the dashboard.
     await page.getByRole('button', { name: 'Shopping', exact: true }).click();
     await page.getByRole('navigation', { name: 'Industries' }).waitFor();
-    await checkScreen(page, 'owner shopping');
+    await checkAccessibility(page, 'owner shopping');
     await page.context().close();
   });
 });

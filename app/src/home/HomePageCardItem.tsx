@@ -1,5 +1,5 @@
 import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
+import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { h, sp, w } from '../foundation/scaler';
@@ -52,12 +52,8 @@ export function HomePageCardItem(props: HomePageCardItemProps): ReactNode {
   );
   if (!props.onTap) return <div style={{ display: 'inline-flex' }}>{body}</div>;
   return (
-    <CardActionArea
-      onClick={props.onTap}
-      aria-label={props.title || props.label}
-      sx={{ display: 'inline-flex', width: 'auto', '& .MuiCardActionArea-focusHighlight': { backgroundColor: props.colour } }}
-    >
+    <ButtonBase onClick={props.onTap} aria-label={props.title || props.label} sx={{ display: 'inline-flex', borderRadius: '5px' }}>
       {body}
-    </CardActionArea>
+    </ButtonBase>
   );
 }
