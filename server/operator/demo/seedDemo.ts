@@ -16,7 +16,7 @@ import { UserAccount } from '../../../app/src/foundation/models/UserAccount';
 import { LocalFile } from '../../../app/src/foundation/services/localFiles';
 import { StorageService } from '../../../app/src/foundation/services/StorageService';
 import { createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth, signInWithEmailAndPassword, type User } from '../../../app/src/platform/auth';
-import { addDoc, collection, doc, getDoc, getDocs, getFirestore, GeoPoint, query, setDoc, where } from '../../../app/src/platform/documents';
+import { collection, doc, getDoc, getDocs, getFirestore, GeoPoint, query, setDoc, where } from '../../../app/src/platform/documents';
 import { connectToCloud } from '../../../app/src/platform/testing';
 import { demoCustomer, demoOwners, demoTopProducts, type DemoItem, type DemoOwner } from './marketplace';
 import { drawPicture, type PictureSpec } from './pictures';
@@ -116,9 +116,9 @@ async function businessDocument(user: User, owner: DemoOwner, made: string[]): P
   await business.setAccountBusinessAvatar(
     await upload(user, 'Profile', `${slug(b.name)}-logo.svg`, { title: b.name, motif: 'logo', background: b.background, colour: '#ffffff' }),
   );
-  const db = getFirestore();
-  await setDoc(doc(db, 'Business', user.uid), business.accountBusinesstoJson(), { merge: true });
-  await addDoc(collection(db, 'BusinessLocations'), { businessId: user.uid, position: business.geoFlutterlocation });
+  // The business-account screen's save: the business, then its map position entry.
+  await opsFor(user, business).updateBusinessAccountInfo();
+  if (!(await exists(`Business/${user.uid}`))) throw new Error(`${b.name} was not stored`);
   made.push(`business ${b.name}`);
 }
 
