@@ -6,7 +6,7 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { UserLoginProvider } from '../../accounts/UserLoginProvider';
 import { MainValues } from '../../foundation/MainValues';
 import { navigator } from '../../foundation/navigator';
@@ -43,18 +43,18 @@ export function useAppBarDataData(): CSSProperties {
 
 /**
  * The back-and-settings row reads the title colour and opens the menu through
- * a seam of the foundation; the app bar fills it while a bar is on screen.
+ * a seam of the foundation. It is filled before the row first draws (an effect
+ * would come after the row's first read), and stays: the menu behind it is ours.
  */
+let settingsFor: ApplicationAppBar | null = null;
 function useAppBarSettingsInstalled(bar: ApplicationAppBar): void {
-  useEffect(
-    () =>
-      installAppBarSettings({
-        notifier: bar,
-        titleColour: () => bar.appBarTitleColor,
-        openAttributes: (actions) => attributes(null, AppSection.appBar, actions, AppWidgetTypes.product),
-      }),
-    [bar],
-  );
+  if (settingsFor === bar) return;
+  settingsFor = bar;
+  installAppBarSettings({
+    notifier: bar,
+    titleColour: () => bar.appBarTitleColor,
+    openAttributes: (actions) => attributes(null, AppSection.appBar, actions, AppWidgetTypes.product),
+  });
 }
 
 const openMenu = (actions: typeof appBarActions) => void attributes(null, AppSection.appBar, actions, AppWidgetTypes.product);
