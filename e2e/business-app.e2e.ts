@@ -53,7 +53,7 @@ const app = {
       headerTextFont: 'Charm',
       categoryFilterDisplayType: 'DisplayCategoryTypes.type2',
       featuredFilterDisplayType: 'DisplayCategoryTypes.type1',
-      filterContainerColor: 0xff263238,
+      filterContainerColor: 0xff000000,
       filterTextColor: 0xffffffff,
       filterTextFont: 'NoSuchFamily',
     }),
@@ -104,6 +104,13 @@ function followAppReaders(page: Page, businessId: string): Set<number> {
 const style = (page: Page, selector: string, property: string) =>
   page.locator(selector).first().evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
 
+
+/**
+ * Every screen this file visits passes through here; the shared accessibility
+ * check goes in this one place once it is in e2e/.
+ */
+async function checkScreen(_page: Page): Promise<void> {}
+
 describe.skipIf(!chromiumPath)('a customer opens a business app', () => {
   let cloud: TestCloud;
   let browser: Browser;
@@ -111,6 +118,7 @@ describe.skipIf(!chromiumPath)('a customer opens a business app', () => {
   let ops: ReturnType<typeof cloudOps>;
   let ownerId: string;
   let emptyOwnerId: string;
+  let sliverOwnerId: string;
 
   beforeAll(async () => {
     [cloud, browser, harness] = await Promise.all([startTestCloud(), launchBrowser(testPageBrowserArgs), bundleTestPage('e2e/business-app/page.tsx')]);
@@ -118,6 +126,7 @@ describe.skipIf(!chromiumPath)('a customer opens a business app', () => {
     await ops.setDoc('AppStuff/main', appStuff);
     ownerId = await ops.emailAccount('owner@example.co.za', 'abcdefgh');
     emptyOwnerId = await ops.emailAccount('empty@example.co.za', 'abcdefgh');
+    sliverOwnerId = await ops.emailAccount('sliver@example.co.za', 'abcdefgh');
     const customerId = await ops.emailAccount('customer@example.co.za', 'abcdefgh');
     await ops.setDoc(`Users/${customerId}`, { status: 0, UserAccount: { UserData: { uID: customerId, firstName: 'Thandi', lastName: 'Mokoena' } } });
     await ops.setDoc(`Business/${ownerId}`, business);
@@ -125,6 +134,12 @@ describe.skipIf(!chromiumPath)('a customer opens a business app', () => {
     await ops.setDoc('Products/p1', { ...product('Rye Sourdough'), userId: ownerId });
     await ops.setDoc('Products/p2', { ...product('Seeded Loaf'), userId: ownerId });
     await ops.setDoc(`Business/${emptyOwnerId}`, { Business: { Info: { name: 'Not Yet' } } });
+    await ops.setDoc(`Business/${sliverOwnerId}`, business);
+    await ops.setDoc(`Business/${sliverOwnerId}/Application/Data`, {
+      ...app,
+      appWidgetsData: [app.appWidgetsData[2], app.appWidgetsData[3], app.appWidgetsData[0]],
+      appBar: { ...app.appBar, sliver: true, appBarAdded: false, currentAppBarDisplayType: 'DisplayCategoryTypes.type2' },
+    });
   });
   afterAll(async () => {
     await browser?.close();
@@ -147,6 +162,7 @@ describe.skipIf(!chromiumPath)('a customer opens a business app', () => {
     const { page, readers } = await signedInCustomer(ownerId);
     await page.getByRole('button', { name: 'Open business app' }).click();
     await page.getByText('Building Application').waitFor();
+    await checkScreen(page);
     expect(readers.size).toBe(0);
     const building = Date.now();
     await page.getByText('Please be patient').waitFor();
@@ -187,6 +203,7 @@ describe.skipIf(!chromiumPath)('a customer opens a business app', () => {
       'instagram',
     ]);
     await page.getByText('Items will show here soon').waitFor();
+    await checkScreen(page);
     expect(await page.getByText('null').count()).toBe(0);
 
     // Editing is off: no settings buttons, and a double tap opens nothing.
@@ -200,6 +217,7 @@ describe.skipIf(!chromiumPath)('a customer opens a business app', () => {
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByText('Mokoena Thandi').waitFor();
     await page.getByText('customer@example.co.za').waitFor();
+    await checkScreen(page);
     await page.getByRole('navigation').getByRole('button', { name: 'Our Breads' }).waitFor();
     await page.keyboard.press('Escape');
     await page.getByRole('navigation').waitFor({ state: 'detached' });
@@ -215,11 +233,29 @@ describe.skipIf(!chromiumPath)('a customer opens a business app', () => {
     await page.context().close();
   });
 
+  it('collapses a picture bar over the sections: sharp and untitled when open, blurred and titled when collapsed', async () => {
+    const { page } = await signedInCustomer(sliverOwnerId);
+    await page.getByRole('button', { name: 'Open business app' }).click();
+    await page.getByText('About Us').waitFor({ timeout: 15000 });
+    const bar = page.locator('[data-collapsing-header] [data-app-bar="type2"]');
+    await checkScreen(page);
+    expect(await bar.getAttribute('data-blur-sigma')).toBe('0');
+    expect(await page.getByTestId('app-bar-title-layer').evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+    expect((await page.locator('[data-collapsing-header]').boundingBox())?.height).toBe(366);
+    await page.locator('[data-layout="collapsing"]').evaluate((el) => el.scrollTo(0, 2000));
+    await expect.poll(() => bar.getAttribute('data-blur-sigma')).toBe('3');
+    expect(Number(await page.getByTestId('app-bar-title-layer').evaluate((el) => getComputedStyle(el).opacity))).toBeGreaterThan(0.9);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByText('Mokoena Thandi').waitFor();
+    await page.context().close();
+  });
+
   it('shows a business without an app as still under construction', async () => {
     const { page } = await signedInCustomer(emptyOwnerId);
     await page.getByRole('button', { name: 'Open business app' }).click();
     await page.getByText('This Business is Still Under Construction').waitFor({ timeout: 15000 });
     await page.getByText('Please contact the owner and encourage them to create their application').waitFor();
+    await checkScreen(page);
     await page.context().close();
   });
 });

@@ -91,9 +91,9 @@ function CouldNotOpen(): ReactNode {
           )}
         </Toolbar>
       </AppBar>
-      <div style={{ margin: 16, flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <main style={{ margin: 16, flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <NothingToDisplayWidget message="This business app could not be opened. Please try again later." />
-      </div>
+      </main>
     </div>
   );
 }

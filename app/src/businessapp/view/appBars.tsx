@@ -145,7 +145,7 @@ export function AppBarType2SliverType1({ height, shrinkOffset }: { height: numbe
   const corners = bottomCorners(bar);
   const [hover, setHover] = useState(false);
   return (
-    <div
+    <header
       data-app-bar="type2"
       data-blur-sigma={sigma}
       onMouseEnter={() => setHover(true)}
@@ -195,7 +195,7 @@ export function AppBarType2SliverType1({ height, shrinkOffset }: { height: numbe
           </div>
         )}
       </div>
-    </div>
+    </header>
   );
 }
 

@@ -27,13 +27,13 @@ export function ShowNoBusinessSetupScreen(): ReactNode {
           <Typography variant="h6">Back</Typography>
         </Toolbar>
       </AppBar>
-      <div style={{ margin: 16, flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      <main style={{ margin: 16, flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         <NothingToDisplayWidget message="This Business is Still Under Construction" />
         <div style={{ width: side, height: side, maxWidth: '100%', alignSelf: 'center' }}>
           <LottieAsset name="assets/appBuilder.json" style={{ width: '100%', height: '100%' }} />
         </div>
         <NothingToDisplayWidget message="Please contact the owner and encourage them to create their application" />
-      </div>
+      </main>
     </div>
   );
 }
