@@ -1,5 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UserLoginProvider } from '../../accounts/UserLoginProvider';
+import { ImagePickerService } from '../../foundation/services/ImagePickerService';
+import { StorageService } from '../../foundation/services/StorageService';
+import type { LocalFile } from '../../foundation/services/localFiles';
 import { MainValues } from '../../foundation/MainValues';
 import { readHolder } from '../../foundation/useHolder';
 import { appBarSettings } from '../../foundation/views/appBarSettings';
@@ -11,6 +15,7 @@ import { installCustomisationMenu, type AttributesRequest } from './customisatio
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   act(() => readHolder(MainValues).setCanEditApp(false));
   act(() => readHolder(ApplicationAppBar).setCurrentAppBarDisplayType(DisplayCategoryTypes.type1));
 });
@@ -95,5 +100,25 @@ describe('the app bar router', () => {
     await attributes(null, 'appBar', [], 'product');
     expect(menu).not.toHaveBeenCalled();
     uninstall();
+  });
+});
+
+describe('the picture bar’s camera', () => {
+  it.each([
+    ['a picked and uploaded picture replaces the bar’s', { name: 'bar.png' }, 'https://files.test/bar.png', 'https://files.test/bar.png'],
+    ['a cancelled pick keeps the old picture', undefined, 'https://files.test/never.png', 'https://files.test/old.png'],
+    ['an upload without an address keeps the old picture', { name: 'bar.png' }, undefined, 'https://files.test/old.png'],
+  ])('%s', async (_, picked, address, shown) => {
+    const bar = readHolder(ApplicationAppBar);
+    act(() => bar.setAppBarImage('https://files.test/old.png'));
+    vi.spyOn(UserLoginProvider.prototype, 'currentUserInfo', 'get').mockReturnValue({ uid: 'owner-1' } as never);
+    vi.spyOn(ImagePickerService.prototype, 'pickImageFile').mockResolvedValue(picked as LocalFile | undefined);
+    const upload = vi.spyOn(StorageService.prototype, 'uploadImagetoStorage').mockResolvedValue(address);
+    act(() => readHolder(MainValues).setCanEditApp(true));
+    render(<AppBarType2SliverType1 height={400} shrinkOffset={0} />);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Change app bar picture' })));
+    expect(bar.appBarImage).toBe(shown);
+    if (picked) expect(upload).toHaveBeenCalledWith('owner-1', picked, 'AppBar');
+    else expect(upload).not.toHaveBeenCalled();
   });
 });
