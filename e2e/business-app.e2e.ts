@@ -190,7 +190,7 @@ describe.skipIf(!chromiumPath)('a customer opens a business app', () => {
     expect(await style(page, '[data-line="telephone"]', 'font-family')).toMatch(/^"?Roboto/);
 
     // The featured slider: captions of the business's featured items, a new slide every 4 s.
-    await page.getByText('Rye Sourdough').waitFor();
+    await page.getByText('Rye Sourdough').first().waitFor();
     await expect.poll(() => page.locator('[data-carousel]').getAttribute('data-current-slide'), { timeout: 6000 }).toBe('1');
 
     // The information card, from the business document.

@@ -2,7 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { MainValues } from '../../foundation/MainValues';
 import { navigator } from '../../foundation/navigator';
 import { lookupHolder } from '../../foundation/registry';
@@ -19,7 +19,7 @@ import { AppBuilderDrawer } from './AppBuilderDrawer';
 import { setUpAppIfExist } from './businessAppStartUp';
 import { HomeBodySmall, HomeBusinessBody } from './HomeBody';
 import { ScaffoldContext } from './scaffold';
-import { SliverAppBarRouter } from './SliverAppBarRouter';
+import { CollapsingHeader } from './SliverAppBarRouter';
 import { colour } from './styles';
 
 type ViewState = 'loading' | 'showing' | 'failed';
@@ -36,16 +36,16 @@ function useDrawer() {
 function SliverAppOther({ businessId }: { businessId: string }): ReactNode {
   const app = lookupHolder(AppWidgetProvider);
   const drawer = useDrawer();
-  const [scrollTop, setScrollTop] = useState(0);
+  const scroller = useRef<HTMLDivElement>(null);
   useNotifier(scaler);
   return (
     <ScaffoldContext.Provider value={drawer.actions}>
       <div
         data-layout="collapsing"
-        onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
+        ref={scroller}
         style={{ height: '100%', overflowY: 'auto', background: colour(app.backgroundColor ?? WHITE) }}
       >
-        <SliverAppBarRouter maxExtent={scaler.screenHeight / 2} scrollTop={scrollTop} />
+        <CollapsingHeader maxExtent={scaler.screenHeight / 2} scroller={scroller} />
         <main>
           <HomeBusinessBody businessId={businessId} />
         </main>

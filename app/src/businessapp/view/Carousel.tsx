@@ -31,34 +31,59 @@ export function Carousel({
   animationMs = 800,
   renderItem,
 }: CarouselProps): ReactNode {
+  // Positions 0 … count-1 are the slides; position count is a copy of the first,
+  // so going on from the last slide moves forward and then settles on the first.
   const [index, setIndex] = useState(0);
+  const [animate, setAnimate] = useState(true);
   const [touched, setTouched] = useState(false);
   const start = useRef<{ x: number; y: number } | null>(null);
+  const looped = count > 1;
+  const position = Math.min(index, looped ? count : 0);
   const wrap = (i: number) => ((i % count) + count) % count;
+  const next = (i: number) => (!looped ? 0 : i >= count ? 1 : i + 1);
 
   useEffect(() => {
     if (touched || count === 0) return;
-    const timer = setInterval(() => setIndex((i) => (i + 1) % count), periodMs);
+    const timer = setInterval(() => {
+      setAnimate(true);
+      setIndex(next);
+    }, periodMs);
     return () => clearInterval(timer);
   }, [touched, count, periodMs]);
 
+  useEffect(() => {
+    if (animate) return;
+    // The jump back to the first slide is drawn without motion; motion resumes on the next frame.
+    const frame = requestAnimationFrame(() => setAnimate(true));
+    return () => cancelAnimationFrame(frame);
+  }, [animate]);
+
+  const settle = () => {
+    if (looped && position === count) {
+      setAnimate(false);
+      setIndex(0);
+    }
+  };
+
   const horizontal = direction === 'horizontal';
-  const shown = wrap(index);
+  const shown = count === 0 ? 0 : wrap(position);
   // The current slide sits in the middle, its neighbours show at the edges.
   const offset = ((1 - viewportFraction) / 2) * 100;
-  const shift = offset - shown * viewportFraction * 100;
-  const slides = Array.from({ length: count }, (_, i) => (
+  const shift = Math.round((offset - position * viewportFraction * 100) * 1000) / 1000;
+  const positions = looped ? [...Array(count).keys(), 0] : [...Array(count).keys()];
+  const slides = positions.map((item, at) => (
     <div
-      key={i}
-      data-slide={i}
-      aria-hidden={i !== shown || undefined}
+      key={at}
+      data-slide={item}
+      // The copy only stands in for the first slide while it settles.
+      inert={at === count ? true : undefined}
       style={{
         flex: '0 0 auto',
         [horizontal ? 'width' : 'height']: `${viewportFraction * 100}%`,
         [horizontal ? 'height' : 'width']: '100%',
       }}
     >
-      {renderItem(i)}
+      {renderItem(item)}
     </div>
   ));
 
@@ -76,7 +101,9 @@ export function Carousel({
         start.current = null;
         if (!from) return;
         const moved = horizontal ? e.clientX - from.x : e.clientY - from.y;
-        if (Math.abs(moved) > 40) setIndex((i) => wrap(i + (moved < 0 ? 1 : -1)));
+        if (Math.abs(moved) <= 40) return;
+        setAnimate(true);
+        setIndex((i) => (moved < 0 ? next(i) : wrap(Math.min(i, count - 1) - 1)));
       }}
       onPointerCancel={() => setTouched(false)}
       onPointerLeave={() => setTouched(false)}
@@ -89,13 +116,14 @@ export function Carousel({
       }}
     >
       <div
+        onTransitionEnd={settle}
         style={{
           display: 'flex',
           flexDirection: horizontal ? 'row' : 'column',
           width: '100%',
           height: '100%',
           transform: horizontal ? `translateX(${shift}%)` : `translateY(${shift}%)`,
-          transition: `transform ${animationMs}ms ${easing}`,
+          transition: animate ? `transform ${animationMs}ms ${easing}` : 'none',
         }}
       >
         {slides}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { AppBarDisplayRouter } from './appBars';
 import { collapsedHeight, headerExtent, headerShrink } from './appBarGeometry';
 
@@ -20,4 +20,17 @@ export function SliverAppBarRouter({ maxExtent, scrollTop }: { maxExtent: number
       </div>
     </div>
   );
+}
+
+/** The header follows its page's scrolling itself, so the sections below are not redrawn at every step. */
+export function CollapsingHeader({ maxExtent, scroller }: { maxExtent: number; scroller: RefObject<HTMLElement | null> }): ReactNode {
+  const [scrollTop, setScrollTop] = useState(0);
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const follow = () => setScrollTop(element.scrollTop);
+    element.addEventListener('scroll', follow, { passive: true });
+    return () => element.removeEventListener('scroll', follow);
+  }, [scroller]);
+  return <SliverAppBarRouter maxExtent={maxExtent} scrollTop={scrollTop} />;
 }

@@ -56,6 +56,15 @@ describe('the carousel', () => {
     expect(current()).toBe('1');
     act(() => vi.advanceTimersByTime(8000));
     expect(current()).toBe('0');
+    // It went on forward, onto the copy of the first slide, and settles on the first once there.
+    const track = document.querySelector('[data-carousel] > div') as HTMLElement;
+    expect(track.style.transform).toBe('translateX(-230%)');
+    fireEvent.transitionEnd(track);
+    expect(track.style.transform).toBe('translateX(10%)');
+    expect(track.style.transition).toBe('none');
+    act(() => vi.advanceTimersByTime(4000));
+    expect(current()).toBe('1');
+    expect(track.style.transform).toBe('translateX(-70%)');
   });
 
   it('keeps playing a single item, wrapping to itself', () => {
