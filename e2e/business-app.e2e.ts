@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { productSectionMap } from '../app/src/businessapp/fixtures/storedApp';
+import { checkAccessibility } from './a11y';
 import { cloudOps, signInWithEmail } from './cloudOps';
 import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
 import { bundleTestPage, testPageBrowserArgs, type TestPage } from './testPages';
@@ -105,12 +106,6 @@ const style = (page: Page, selector: string, property: string) =>
   page.locator(selector).first().evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
 
 
-/**
- * Every screen this file visits passes through here; the shared accessibility
- * check goes in this one place once it is in e2e/.
- */
-async function checkScreen(_page: Page): Promise<void> {}
-
 describe.skipIf(!chromiumPath)('a customer opens a business app', () => {
   let cloud: TestCloud;
   let browser: Browser;
@@ -162,10 +157,10 @@ describe.skipIf(!chromiumPath)('a customer opens a business app', () => {
     const { page, readers } = await signedInCustomer(ownerId);
     await page.getByRole('button', { name: 'Open business app' }).click();
     await page.getByText('Building Application').waitFor();
-    await checkScreen(page);
-    expect(readers.size).toBe(0);
     const building = Date.now();
+    expect(readers.size).toBe(0);
     await page.getByText('Please be patient').waitFor();
+    await checkAccessibility(page, 'business app building');
     await page.getByText('Featured Loaves').waitFor({ timeout: 15000 });
     expect(Date.now() - building).toBeGreaterThanOrEqual(1900);
 
@@ -203,7 +198,7 @@ describe.skipIf(!chromiumPath)('a customer opens a business app', () => {
       'instagram',
     ]);
     await page.getByText('Items will show here soon').waitFor();
-    await checkScreen(page);
+    await checkAccessibility(page, 'business app');
     expect(await page.getByText('null').count()).toBe(0);
 
     // Editing is off: no settings buttons, and a double tap opens nothing.
@@ -217,7 +212,7 @@ describe.skipIf(!chromiumPath)('a customer opens a business app', () => {
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByText('Mokoena Thandi').waitFor();
     await page.getByText('customer@example.co.za').waitFor();
-    await checkScreen(page);
+    await checkAccessibility(page, 'business app drawer');
     await page.getByRole('navigation').getByRole('button', { name: 'Our Breads' }).waitFor();
     await page.keyboard.press('Escape');
     await page.getByRole('navigation').waitFor({ state: 'detached' });
@@ -238,7 +233,7 @@ describe.skipIf(!chromiumPath)('a customer opens a business app', () => {
     await page.getByRole('button', { name: 'Open business app' }).click();
     await page.getByText('About Us').waitFor({ timeout: 15000 });
     const bar = page.locator('[data-collapsing-header] [data-app-bar="type2"]');
-    await checkScreen(page);
+    await checkAccessibility(page, 'business app collapsing bar');
     expect(await bar.getAttribute('data-blur-sigma')).toBe('0');
     expect(await page.getByTestId('app-bar-title-layer').evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
     expect((await page.locator('[data-collapsing-header]').boundingBox())?.height).toBe(366);
@@ -255,7 +250,7 @@ describe.skipIf(!chromiumPath)('a customer opens a business app', () => {
     await page.getByRole('button', { name: 'Open business app' }).click();
     await page.getByText('This Business is Still Under Construction').waitFor({ timeout: 15000 });
     await page.getByText('Please contact the owner and encourage them to create their application').waitFor();
-    await checkScreen(page);
+    await checkAccessibility(page, 'business app under construction');
     await page.context().close();
   });
 });

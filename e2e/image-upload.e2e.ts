@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
+import { checkAccessibility } from './a11y';
 import { bundleTestPage, type TestPage } from './testPages';
 
 describe.skipIf(!chromiumPath)('picking, cropping and uploading a picture', () => {
@@ -49,6 +50,7 @@ describe.skipIf(!chromiumPath)('picking, cropping and uploading a picture', () =
 
     await page.getByText('Image Cropper').waitFor();
     await page.getByRole('button', { name: 'Square' }).click();
+    await checkAccessibility(page, 'cropper');
     await expect.poll(() => page.getByRole('button', { name: 'Done' }).isEnabled()).toBe(true);
     await page.getByRole('button', { name: 'Done' }).click();
 

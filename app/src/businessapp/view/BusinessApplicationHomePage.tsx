@@ -82,7 +82,7 @@ export function NormalApp({ businessId }: { businessId: string }): ReactNode {
 function CouldNotOpen(): ReactNode {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" sx={{ backgroundColor: 'black' }}>
+      <AppBar position="static" sx={{ backgroundColor: 'black', color: 'white' }}>
         <Toolbar>
           {navigator.canPop() && (
             <IconButton aria-label="Back" color="inherit" edge="start" onClick={() => navigator.pop()}>
