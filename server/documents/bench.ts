@@ -29,7 +29,7 @@ async function inParallel(total: number, width: number, work: (i: number) => Pro
 }
 
 async function main(): Promise<void> {
-  const server = await startTestServer({ fakeIdentity: true, extraRules: [{ match: '/bench/{rest=**}', read: signedIn, write: signedIn }] });
+  const server = await startTestServer({ fakeIdentity: true, extraRules: [{ match: '/bench/{rest=**}', read: signedIn, list: signedIn, write: signedIn }] });
   const client = connectToCloud(server.url, { token: async () => 'uid:bench' });
   const db = getFirestore();
   const items = collection(db, 'bench');

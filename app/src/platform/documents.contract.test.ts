@@ -10,7 +10,7 @@ let client: CloudClient;
 let runs = 0;
 
 beforeAll(async () => {
-  server = await startTestServer({ fakeIdentity: true, extraRules: [{ match: '/contract/{rest=**}', read: signedIn, write: signedIn }] });
+  server = await startTestServer({ fakeIdentity: true, extraRules: [{ match: '/contract/{rest=**}', read: signedIn, list: signedIn, write: signedIn }] });
   client = connectToCloud(server.url, { token: async () => 'uid:tester' });
 });
 
