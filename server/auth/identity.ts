@@ -2,7 +2,10 @@ import type { Identity, IdentityService } from '../core/identity';
 import type { AccountStore } from './accounts';
 import type { TokenSigner } from './tokens';
 
-/** Token → caller, for every other module. The account is read fresh, so a changed e-mail shows at once. */
+/**
+ * Token → caller, for every other module. The account and the token's session are read
+ * fresh, so a changed e-mail shows at once and a signed-out session's tokens stop at once.
+ */
 export class TokenIdentityService implements IdentityService {
   constructor(
     private readonly signer: TokenSigner,
@@ -12,7 +15,7 @@ export class TokenIdentityService implements IdentityService {
   async verify(token: string | undefined | null): Promise<Identity | null> {
     if (!token) return null;
     const claims = await this.signer.verify(token);
-    if (!claims) return null;
+    if (!claims || !this.accounts.sessionOpen(claims.uid, claims.sessionId)) return null;
     const account = this.accounts.find(claims.uid);
     return account ? { uid: account.uid, email: account.email, phoneNumber: account.phoneNumber } : null;
   }

@@ -2,7 +2,7 @@ import type { IdentityService } from '../core/identity';
 import type { CloudModule } from '../core/module';
 import type { SqliteDatabase } from '../core/database';
 import { AccountStore } from './accounts';
-import { AttemptLimiter } from './attemptLimiter';
+import { MemoryAttemptStore } from '../core/limiter';
 import { TokenIdentityService } from './identity';
 import { PhoneVerifier } from './phoneVerification';
 import { authRoutes } from './routes';
@@ -40,8 +40,15 @@ export function authModule(options: AuthModuleOptions = {}): CloudModule {
         signer,
         phone,
         outbox,
-        passwordGuesses: new AttemptLimiter(10, 15 * 60_000, now),
+        limits: {
+          guesses: new MemoryAttemptStore(15 * 60_000, now),
+          codes: new MemoryAttemptStore(3600_000, now),
+          guessesPerAccount: 10,
+          guessesPerClient: 50,
+          codesPerClient: 20,
+        },
         dev: ctx.config.dev,
+        now,
       });
     },
   };

@@ -1,5 +1,5 @@
 import { compareStrings, compareValues, typeRank, valuesEqual } from './compare';
-import { invalid } from './errors';
+import { invalid, shown } from './errors';
 import { getField, parseCollectionPath, parseFieldPath } from './paths';
 import { fromWire, isPlainMap, type Value, type ValueMap } from './values';
 
@@ -72,8 +72,8 @@ export function parseQuery(input: unknown, read: (v: unknown, path: string[]) =>
     if (f.field === nameField) throw invalid('Filters on the document id are not supported');
     const parts = parseFieldPath(f.field);
     const op = f.op as FilterOp;
-    if (!ops.has(op)) throw invalid(`Unknown filter operator "${String(f.op)}"`);
-    const value = read(f.value, [String(f.field)]);
+    if (!ops.has(op)) throw invalid(`Unknown filter operator ${shown(f.op)}`);
+    const value = read(f.value, [f.field as string]);
     if (listOps.has(op)) {
       if (!Array.isArray(value) || value.length === 0) throw invalid(`A non-empty array is required for '${op}' filters`);
       if (value.length > 30) throw invalid(`'${op}' filters support at most 30 values`);
@@ -90,8 +90,9 @@ export function parseQuery(input: unknown, read: (v: unknown, path: string[]) =>
   const orderings: Ordering[] = rawOrders.map((o: unknown) => {
     if (!isPlainMap(o)) throw invalid('Each ordering must be an object');
     const direction = (o.direction ?? 'asc') as Direction;
-    if (direction !== 'asc' && direction !== 'desc') throw invalid(`Unknown ordering direction "${String(o.direction)}"`);
-    return { field: String(o.field), parts: o.field === nameField ? null : parseFieldPath(o.field), direction };
+    if (direction !== 'asc' && direction !== 'desc') throw invalid(`Unknown ordering direction ${shown(o.direction)}`);
+    const parts = o.field === nameField ? null : parseFieldPath(o.field);
+    return { field: o.field as string, parts, direction };
   });
   const explicitCount = orderings.length;
   const lastDirection: Direction = orderings.length ? orderings[orderings.length - 1].direction : 'asc';
