@@ -53,6 +53,14 @@ describe('share links', () => {
     expect(await answer.text()).toContain('This link is no longer available.');
   });
 
+  it('builds its addresses from the public address setting, not from the Host header', async () => {
+    const answer = await fetch(`${server.url}/l?id=owner1&business=true&preview=1`, { headers: { host: 'evil.example' } });
+    const html = await answer.text();
+    expect(html).toContain(`<meta property="og:url" content="${server.url}/l?id=owner1&amp;business=true">`);
+    expect(html).not.toContain('evil.example');
+    expect(answer.headers.get('cache-control')).toBe('no-cache');
+  });
+
   it('serves the app itself to a browser', async () => {
     const answer = await get('id=owner1&business=true');
     expect(answer.status).toBe(200);

@@ -21,7 +21,10 @@ export function storageModule(options: StorageModuleOptions = {}): CloudModule {
     name: 'storage',
     async start(ctx) {
       const objects = new ObjectStore(service<SqliteDatabase>(ctx, 'sqlite'), ctx.config.dataDir, now);
-      uploads = new UploadSessions(ctx.config.dataDir, now);
+      uploads = new UploadSessions(ctx.config.dataDir, now, {
+        sessionsPerUser: ctx.config.limits.uploadSessionsPerUser,
+        bytesPerUser: ctx.config.limits.uploadBytesPerUser,
+      });
       await storageRoutes(ctx.app, {
         identity: service<IdentityService>(ctx, 'identity'),
         objects,
