@@ -31,7 +31,13 @@ async function knowsUser(r: RuleRequest): Promise<boolean> {
 }
 
 /** Set by the operator or trusted code alone: no screen sets these. */
-const businessTrustedFields = ['Business.Info.verifyDate', 'Business.Info.cipcStatus', 'Business.Info.userId'];
+const businessTrustedFields = ['Business.Info.verifyDate', 'Business.Info.cipcStatus'];
+
+/** The business names its owner: the app writes the owner's own id, and nobody else's. */
+function businessUserIdKept(r: RuleRequest): boolean {
+  const userId = r.incoming?.Business?.Info?.userId ?? null;
+  return userId === null || userId === r.params.uid || trustedFieldsKept(r, ['Business.Info.userId']);
+}
 
 /**
  * A banned account (status 1) keeps its reads but writes nothing, except the push
@@ -70,7 +76,7 @@ export default defineRules([
     match: '/Business/{uid}',
     get: signedIn,
     list: signedIn,
-    write: (r) => isOwner(r) && r.op !== 'delete' && trustedFieldsKept(r, businessTrustedFields),
+    write: (r) => isOwner(r) && r.op !== 'delete' && trustedFieldsKept(r, businessTrustedFields) && businessUserIdKept(r),
   },
   { match: '/Business/{uid}/Clients/{key}', get: (r) => isOwner(r), list: (r) => isOwner(r), write: (r) => isOwner(r) },
   {
