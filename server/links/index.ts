@@ -38,7 +38,8 @@ export function linksModule(): CloudModule {
         const id = query.id ?? '';
         const isBusiness = query.business === 'true';
         let preview: LinkPreview | null = null;
-        if (documentId.test(id)) {
+        // Reserved ids such as "__proto__" fit the pattern but name no document.
+        if (documentId.test(id) && !/^__.*__$/.test(id)) {
           const found = await documents.admin.get(`${isBusiness ? 'Business' : 'Products'}/${id}`);
           preview = isBusiness ? businessPreview(found?.data) : productPreview(found?.data);
         }

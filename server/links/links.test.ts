@@ -47,6 +47,7 @@ describe('share links', () => {
     ['an unknown business', 'id=nobody&business=true'],
     ['a product id read as a business', 'id=p1&business=true'],
     ['an id that is not a document id', 'id=..%2FUsers%2Fx&business=false'],
+    ['a reserved id', 'id=__proto__&business=true'],
   ])('answers %s with a not-found preview', async (_case, query) => {
     const answer = await get(query, 'facebookexternalhit/1.1');
     expect(answer.status).toBe(404);
