@@ -1,6 +1,7 @@
 import type { IdentityService } from '../core/identity';
 import { service, type CloudModule } from '../core/module';
 import type { SqliteDatabase } from '../core/database';
+import { bannedFrom } from './banned';
 import { chatMembershipFrom } from './chats';
 import { ObjectStore } from './objects';
 import type { ChatMembership } from './rules';
@@ -30,6 +31,7 @@ export function storageModule(options: StorageModuleOptions = {}): CloudModule {
         objects,
         uploads,
         isChatMember: options.isChatMember ?? chatMembershipFrom(ctx),
+        isBanned: bannedFrom(ctx),
         maxUploadBytes: ctx.config.maxUploadBytes,
       });
     },
