@@ -93,6 +93,7 @@ export class ListenerHub {
   private readonly byCollection = new Map<string, CollectionGroups>();
   private readonly groups = new Map<string, QueryGroup>();
   private listening = 0;
+  private lane: Promise<void> = Promise.resolve();
 
   constructor(private readonly store: DocumentStore) {
     store.onChange((changes) => this.changed(changes));
@@ -206,7 +207,13 @@ export class ListenerHub {
   }
 
   private async reread(group: QueryGroup): Promise<void> {
-    const results = await this.store.run(group.query);
+    // One full read at a time, however many listeners open at once: they queue rather than share the loop.
+    const run = this.lane.then(() => this.store.run(group.query));
+    this.lane = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    const results = await run;
     const limit = group.query.limit;
     this.publish(group, results, limit === undefined || results.length < limit);
   }

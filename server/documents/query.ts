@@ -203,6 +203,11 @@ export function matches(q: Query, doc: QueryDoc): boolean {
 export function evaluate<D extends QueryDoc>(q: Query, docs: Iterable<D>): D[] {
   const found: D[] = [];
   for (const d of docs) if (matches(q, d)) found.push(d);
+  return sortAndLimit(q, found);
+}
+
+/** Puts matching documents in the query's order and keeps the first `limit` (sorts in place). */
+export function sortAndLimit<D extends QueryDoc>(q: Query, found: D[]): D[] {
   found.sort((a, b) => compareDocs(q, a, b));
   return q.limit !== undefined && found.length > q.limit ? found.slice(0, q.limit) : found;
 }

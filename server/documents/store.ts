@@ -4,7 +4,7 @@ import type { DocumentOperation, QueryFilter, RulesEngine } from '../rules/engin
 import { ConflictError, type EngineChange, type EnginePrecondition, type StorageEngine, type StoredRecord } from './engine';
 import { DocumentError, invalid } from './errors';
 import { parseDocumentPath } from './paths';
-import { evaluate, parseQuery, type Query } from './query';
+import { evaluate, matches, parseQuery, sortAndLimit, type Query } from './query';
 import { storedFromWire, toWire, Timestamp, type Value, type ValueMap } from './values';
 import { applyWrite, type WriteOp } from './writes';
 
@@ -45,6 +45,7 @@ export const maxWritesPerCommit = 500;
 
 // Decoding stored JSON is the cost of a scan; keep recent documents decoded, keyed by version.
 const cacheLimit = 50_000;
+const scanSlice = 2000;
 
 /** What a user's reads and writes may cost; the operator and trusted code are not limited. */
 export interface StoreLimits {
@@ -163,7 +164,18 @@ export class DocumentStore {
   /** Runs a query without rules. */
   async run(q: Query): Promise<StoredDoc[]> {
     const records = await this.engine.list(q.collection);
-    return evaluate(q, records.map((r) => this.toDoc(r)));
+    if (records.length <= scanSlice) return evaluate(q, records.map((r) => this.toDoc(r)));
+    // A long scan gives way between slices, so other callers are answered meanwhile.
+    const found: StoredDoc[] = [];
+    for (let start = 0; start < records.length; start += scanSlice) {
+      if (start > 0) await new Promise<void>((resolve) => setImmediate(resolve));
+      const end = Math.min(records.length, start + scanSlice);
+      for (let i = start; i < end; i++) {
+        const doc = this.toDoc(records[i]);
+        if (matches(q, doc)) found.push(doc);
+      }
+    }
+    return sortAndLimit(q, found);
   }
 
   async get(actor: Actor, path: string): Promise<StoredDoc | null> {
