@@ -12,7 +12,7 @@ beforeAll(async () => {
   server = await startTestServer({
     fakeIdentity: true,
     extraRules: [{ match: '/scratch/{rest=**}', get: signedIn, list: signedIn, write: signedIn }],
-    config: { limits: { ...readLimits({}), listenersPerSocket: 10, listenersPerUser: 15, answerDocuments: 5, commitsPerSecond: 5, socketQueueBytes: 256 * 1024 } },
+    config: { limits: { ...readLimits({}), listenersPerSocket: 10, listenersPerUser: 15, answerDocuments: 5, commitsPerSecond: 5, socketQueueBytes: 256 * 1024, answerBytes: 2 * 1024 * 1024 } },
   });
   documents = server.cloud.ctx.services.get('documents') as DocumentsService;
 });
@@ -69,6 +69,17 @@ describe('limits', () => {
     expect([big.status, big.json.error.code]).toEqual([429, 'resource-exhausted']);
     // Trusted code is not limited.
     expect(await documents.admin.query({ collection: 'scratch' })).toHaveLength(8);
+  });
+
+  it('closes a query listener whose results grow over the answer size', async () => {
+    const s = await openSocket(server.url);
+    s.send({ type: 'auth', token: 'uid:alice' });
+    s.send({ type: 'listen', id: 1, query: { collection: 'scratch', filters: [{ field: 'grow', op: '==', value: true }] } });
+    await s.next((m) => m.id === 1 && m.type === 'query');
+    const text = 'x'.repeat(600 * 1024);
+    for (let i = 0; i < 4; i++) await documents.admin.set(`scratch/grow${i}`, { grow: true, text });
+    expect(await s.next((m) => m.id === 1 && m.type === 'error')).toMatchObject({ code: 'resource-exhausted' });
+    s.socket.close();
   });
 
   it('limits commits per user per second, not other users', async () => {

@@ -219,6 +219,7 @@ export class ListenerHub {
   }
 
   private publish(group: QueryGroup, results: StoredDoc[], complete: boolean): void {
+    this.store.checkSnapshotSize(results);
     const first = !group.ready;
     group.ready = true;
     group.complete = complete;

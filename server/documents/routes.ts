@@ -202,7 +202,7 @@ class ListenConnection {
   private send(text: string): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
     // A client that does not read its snapshots is dropped rather than buffered without end.
-    if (this.socket.bufferedAmount + text.length > this.limits.socketQueueBytes) {
+    if (this.socket.bufferedAmount > this.limits.socketQueueBytes) {
       this.socket.close(1013, 'The connection fell too far behind its snapshots');
       setTimeout(() => this.socket.terminate(), 5000).unref();
       this.closeAll();

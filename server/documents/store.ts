@@ -149,7 +149,11 @@ export class DocumentStore {
 
   /** Refuses an answer larger than a caller may have at once. */
   checkAnswerSize(actor: Actor, docs: StoredDoc[]): void {
-    if (actor.admin) return;
+    if (!actor.admin) this.checkSnapshotSize(docs);
+  }
+
+  /** Listeners' snapshots are shared by every caller of a query, so the limit holds for all of them. */
+  checkSnapshotSize(docs: StoredDoc[]): void {
     let bytes = 0;
     for (const d of docs) bytes += d.raw.length + d.path.length + 40;
     if (bytes > this.limits.answerBytes) throw exhausted(`The answer would be over ${this.limits.answerBytes} bytes; ask for fewer documents`);
