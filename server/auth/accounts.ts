@@ -223,9 +223,10 @@ export class AccountStore {
     this.db.prepare('DELETE FROM auth_refresh_tokens WHERE uid = ?').run(uid);
   }
 
-  revokeRefreshToken(token: unknown): void {
-    if (typeof token === 'string' && token) {
-      this.db.prepare('DELETE FROM auth_refresh_tokens WHERE token_hash = ?').run(sha256(token));
-    }
+  /** Ends one session; the user whose session it was, or null for an unknown token. */
+  revokeRefreshToken(token: unknown): string | null {
+    if (typeof token !== 'string' || !token) return null;
+    const row = this.db.prepare('DELETE FROM auth_refresh_tokens WHERE token_hash = ? RETURNING uid').get(sha256(token)) as { uid: string } | undefined;
+    return row?.uid ?? null;
   }
 }

@@ -7,6 +7,8 @@ import type { TokenSigner } from './tokens';
  * fresh, so a changed e-mail shows at once and a signed-out session's tokens stop at once.
  */
 export class TokenIdentityService implements IdentityService {
+  private readonly ended = new Set<(uid: string) => void>();
+
   constructor(
     private readonly signer: TokenSigner,
     private readonly accounts: AccountStore,
@@ -18,5 +20,14 @@ export class TokenIdentityService implements IdentityService {
     if (!claims || !this.accounts.sessionOpen(claims.uid, claims.sessionId)) return null;
     const account = this.accounts.find(claims.uid);
     return account ? { uid: account.uid, email: account.email, phoneNumber: account.phoneNumber } : null;
+  }
+
+  onSessionsEnded(listener: (uid: string) => void): () => void {
+    this.ended.add(listener);
+    return () => this.ended.delete(listener);
+  }
+
+  sessionsEnded(uid: string): void {
+    for (const listener of this.ended) listener(uid);
   }
 }

@@ -1,4 +1,3 @@
-import type { IdentityService } from '../core/identity';
 import type { CloudModule } from '../core/module';
 import type { SqliteDatabase } from '../core/database';
 import { AccountStore } from './accounts';
@@ -32,7 +31,7 @@ export function authModule(options: AuthModuleOptions = {}): CloudModule {
         ? { send: async (phone, code) => (await outbox.send(phone, code), options.sms!.send(phone, code)) }
         : outbox;
       const phone = new PhoneVerifier(db, sms, now);
-      const identity: IdentityService = new TokenIdentityService(signer, accounts);
+      const identity = new TokenIdentityService(signer, accounts);
       ctx.services.set('identity', identity);
       ctx.services.set('accounts', accounts);
       await authRoutes(ctx.app, {
@@ -49,6 +48,7 @@ export function authModule(options: AuthModuleOptions = {}): CloudModule {
         },
         dev: ctx.config.dev,
         now,
+        sessionsEnded: (uid) => identity.sessionsEnded(uid),
       });
     },
   };

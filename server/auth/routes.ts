@@ -16,6 +16,8 @@ export interface AuthRouteDeps {
   limits: AuthLimits;
   dev: boolean;
   now: () => number;
+  /** Tells the other modules a user's sessions ended, so open sockets check their tokens again. */
+  sessionsEnded?: (uid: string) => void;
 }
 
 /**
@@ -141,7 +143,8 @@ export async function authRoutes(app: FastifyInstance, deps: AuthRouteDeps): Pro
 
     // Signing out ends the session: its refresh token and every id token it gave out.
     scope.post('/signOut', async (request) => {
-      accounts.revokeRefreshToken(body(request).refreshToken);
+      const uid = accounts.revokeRefreshToken(body(request).refreshToken);
+      if (uid) deps.sessionsEnded?.(uid);
       return {};
     });
 
@@ -157,6 +160,7 @@ export async function authRoutes(app: FastifyInstance, deps: AuthRouteDeps): Pro
     scope.post('/password', async (request) => {
       const account = await accounts.setPassword(await recentCaller(request), body(request).password);
       accounts.revokeAllRefreshTokens(account.uid);
+      deps.sessionsEnded?.(account.uid);
       return session(account);
     });
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 import { postJson } from './testCloud';
+import { openSocket } from '../documents/testSocket';
 
 let server: TestServer;
 
@@ -34,6 +35,21 @@ describe('sessions end with sign-out and with a password change', () => {
     expect(await answers(a.uid, a.idToken)).toEqual([200, 200, 200, 404]);
     await postJson(auth('/signOut'), { refreshToken: a.refreshToken });
     expect(await answers(a.uid, a.idToken)).toEqual([401, 401, 403, 401]);
+  });
+
+  it('takes an open listener socket\'s rights away when its session ends', async () => {
+    const a = await signUp();
+    const s = await openSocket(server.url);
+    s.send({ type: 'auth', token: a.idToken });
+    s.send({ type: 'listen', id: 1, doc: `Users/${a.uid}` });
+    s.send({ type: 'listen', id: 2, doc: 'AppStuff/Data' });
+    expect(await s.next((m) => m.id === 1)).toMatchObject({ type: 'doc' });
+    await s.next((m) => m.id === 2);
+    await postJson(auth('/signOut'), { refreshToken: a.refreshToken });
+    expect(await s.next((m) => m.id === 1)).toMatchObject({ type: 'error', code: 'permission-denied' });
+    // What anyone may read carries on.
+    expect(await s.next((m) => m.id === 2)).toMatchObject({ type: 'doc' });
+    s.socket.close();
   });
 
   it('ends every session on a password change, and this device carries on with its new tokens', async () => {

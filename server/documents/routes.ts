@@ -130,9 +130,17 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentRout
       return { version };
     });
 
+    const connections = new Set<ListenConnection>();
+    // A signed-out session's sockets lose its rights at once, not when the client next signs in.
+    identity?.onSessionsEnded?.((uid) => {
+      for (const connection of connections) connection.sessionsEnded(uid);
+    });
+
     scope.get('/api/documents/listen', { websocket: true }, (socket: WebSocket, request) => {
       const operatorSocket = operator.isOperator(request.headers['x-operator-key']);
-      new ListenConnection(socket, operatorSocket ? adminActor : userActor(null), operatorSocket, store, hub, identity, limits, quota, log);
+      const connection = new ListenConnection(socket, operatorSocket ? adminActor : userActor(null), operatorSocket, store, hub, identity, limits, quota, log);
+      connections.add(connection);
+      socket.on('close', () => connections.delete(connection));
     });
   });
 }
@@ -179,6 +187,7 @@ class ListenConnection {
   private readonly listeners = new Map<number, { target: Target; close: () => void; quotaUid: string | null }>();
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
+  private token: unknown = null;
 
   constructor(
     private readonly socket: WebSocket,
@@ -259,8 +268,15 @@ class ListenConnection {
     }
   }
 
+  /** Checks the socket's token again once the user's sessions ended; a revoked one leaves the socket signed out. */
+  sessionsEnded(uid: string): void {
+    if (this.closed || this.actor.admin || this.actor.identity?.uid !== uid) return;
+    this.queue = this.queue.then(() => this.authenticate(this.token)).catch((error) => this.log(`documents socket: ${String(error)}`));
+  }
+
   private async authenticate(token: unknown): Promise<void> {
     if (this.fixedActor) return;
+    this.token = token;
     const identity = typeof token === 'string' && token && token.length < 16 * 1024 && this.identity ? await this.identity.verify(token) : null;
     if (this.closed) return;
     const before = this.actor;
