@@ -2,7 +2,8 @@
  * Live delivery under ordinary load, against a cloud in its own process on loopback:
  * 200 signed-in clients hold 5 listeners each while 200 writes a second go on for
  * 30 seconds. Prints writes per second achieved and write-to-snapshot p50, p95 and
- * p99, ending with "live p95 ms: <x>". Run with `npm run bench:live`; it checks nothing.
+ * p99, ending with "live p95 ms: <x>"; before that line, the stall check's figures. Run with
+ * `npm run bench:live`; it prints figures and checks nothing.
  *
  * Each client follows its own likes, one of 20 businesses' active products, that
  * business's document, its own user document and a like counter. Half the writes
@@ -52,6 +53,44 @@ interface Client {
   token: string;
   business: number;
   socket: WebSocket;
+}
+
+/**
+ * One socket opens its maximum of listeners, each a range query over 11,000 products
+ * that shares nothing with the others, while health checks go on; the goal is that
+ * every one answers within 100 ms.
+ */
+async function stallCheck(url: string, owner: { uid: string; token: string }): Promise<void> {
+  for (let start = 0; start < 11_000; start += 500) {
+    const writes = Array.from({ length: 500 }, (_, i) => ({ op: 'set', path: `Products/crowd${start + i}`, data: { userId: owner.uid, active: true, n: start + i, name: 'filler '.repeat(10) } }));
+    await post(`${url}/api/documents/commit`, { writes }, owner.token);
+  }
+  await (await fetch(`${url}/api/health`)).text();
+  const socket = new WebSocket(`${url.replace('http', 'ws')}/api/documents/listen`);
+  let answered = 0;
+  let refused = '';
+  socket.on('message', (data) => {
+    const m = JSON.parse(String(data));
+    if (m.type === 'query') answered++;
+    if (m.type === 'error') refused = m.code;
+  });
+  await new Promise((resolve) => socket.once('open', resolve));
+  socket.send(JSON.stringify({ type: 'auth', token: owner.token }));
+  for (let id = 1; id <= 101; id++) {
+    socket.send(JSON.stringify({ type: 'listen', id, query: { collection: 'Products', filters: [{ field: 'n', op: '>=', value: id }], limit: 1000 } }));
+  }
+  const health: number[] = [];
+  while (answered < 100) {
+    const started = performance.now();
+    await (await fetch(`${url}/api/health`)).text();
+    health.push(performance.now() - started);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  socket.close();
+  health.sort((a, b) => a - b);
+  const slowest = health[health.length - 1];
+  console.log(`stall check: ${health.length} health checks while one socket opened 100 listeners over 11,000 documents (the 101st: ${refused || 'allowed'})`);
+  console.log(`stall check: health p50 ${percentile(health, 50).toFixed(1)} ms, slowest ${slowest.toFixed(1)} ms (goal ≤ 100 ms): ${slowest <= 100 ? 'held' : 'MISSED'}`);
 }
 
 async function main(): Promise<void> {
@@ -175,8 +214,9 @@ async function main(): Promise<void> {
     console.log(`writes: ${writes} acknowledged, ${failed} failed, ${(writes / elapsed).toFixed(0)} per second held over ${elapsed.toFixed(1)} s (goal ${writesPerSecond})`);
     console.log(`snapshots: ${latencies.length} delivered, ${missing} missing`);
     console.log(`write to snapshot: p50 ${percentile(latencies, 50).toFixed(1)} ms, p95 ${percentile(latencies, 95).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms`);
-    console.log(`live p95 ms: ${percentile(latencies, 95).toFixed(1)}`);
     for (const c of clients) c.socket.close();
+    await stallCheck(url, businesses[0]);
+    console.log(`live p95 ms: ${percentile(latencies, 95).toFixed(1)}`);
   } finally {
     cloud.kill('SIGTERM');
     await new Promise((r) => cloud.once('exit', r));
