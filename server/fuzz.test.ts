@@ -126,6 +126,14 @@ describe('fuzzing', () => {
         }
       }),
     );
+    // The extremes: nesting far past any parser's habit, and a body over every limit.
+    for (const route of routes) {
+      for (const text of ['['.repeat(100_000) + ']'.repeat(100_000), JSON.stringify({ writes: [{ op: 'set', path: 'Users/fuzz', data: { t: 'x'.repeat(12 * 1024 * 1024) } }] })]) {
+        const response = await fetch(`${server.url}${route}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: 'Bearer uid:fuzz' }, body: text });
+        if (response.status >= 500) failures.push(`${route} ${response.status} ${text.slice(0, 50)}`);
+        await response.arrayBuffer();
+      }
+    }
     // Query strings of the GET routes.
     for (let i = 0; i < 300; i++) {
       const route = pick(['/api/storage/meta', '/api/storage/bytes', '/api/storage/o/x', '/l', '/api/places/search']);
@@ -158,6 +166,8 @@ describe('fuzzing', () => {
         s.send(message);
       }
     }
+    sockets[0].send('['.repeat(100_000) + ']'.repeat(100_000));
+    sockets[1].send(`{"type":"listen","id":1,"query":{"collection":"Products","filters":[{"field":"a","op":"==","value":${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}}]}}`);
     await new Promise((r) => setTimeout(r, 300));
     const internal = sockets.flatMap((s) => s.messages.filter((m) => m.code === 'internal'));
     for (const s of sockets) s.socket.close();
