@@ -79,9 +79,10 @@ export default defineRules([
     write: (r) => isOwner(r) && r.op !== 'delete' && trustedFieldsKept(r, businessTrustedFields) && businessUserIdKept(r),
   },
   { match: '/Business/{uid}/Clients/{key}', get: (r) => isOwner(r), list: (r) => isOwner(r), write: (r) => isOwner(r) },
+  // One entry per business, kept under the owner's id; each save moves its position.
   {
-    match: '/BusinessLocations/{id}',
-    create: (r) => fieldIsCaller(r, 'businessId') && onlyFieldsChange(r, ['businessId', 'position']),
+    match: '/BusinessLocations/{uid}',
+    write: (r) => isOwner(r) && r.op !== 'delete' && fieldIsCaller(r, 'businessId') && onlyFieldsChange(r, ['businessId', 'position']),
   },
   { match: '/SponsoredBusiness/{id}', get: signedIn, list: signedIn },
 ]);

@@ -81,11 +81,11 @@ const matrix: Record<string, Row> = {
     expected: { 'signed out': 'NNNNN', stranger: 'YYNNN', owner: 'YYYYY', banned: 'YYNNN', 'business client': 'YYNNN' },
   },
   BusinessLocations: {
-    path: 'BusinessLocations/l1',
+    path: 'BusinessLocations/olive',
     stored: { businessId: 'olive', position: null },
     created: { businessId: 'olive', position: null },
     updated: { businessId: 'olive', position: { geohash: 'k' } },
-    expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'NNYNN', banned: 'NNNNN', 'business client': 'NNNNN' },
+    expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'NNYYN', banned: 'NNNNN', 'business client': 'NNNNN' },
   },
   SponsoredBusiness: {
     path: 'SponsoredBusiness/s1',
