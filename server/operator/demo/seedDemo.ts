@@ -105,7 +105,6 @@ async function businessDocument(user: User, owner: DemoOwner, made: string[]): P
   business.setAccountBusinessPostalCode(b.postalCode);
   business.setAccountBusinessGeolocation(new GeoPoint(b.latitude, b.longitude));
   business.setAccountBusinessGeoFlutterlocation(geohashPoint({ latitude: b.latitude, longitude: b.longitude }));
-  business.setAccountBusinessRegistrationStatus('Registered');
   business.setAccountBusinessDateCreated(new Date());
   business.setAllowCashPayment(true);
   business.setAllowPickUp(true);
