@@ -15,6 +15,7 @@ import { buildFormFields, type FormBuildFieldData } from '../FormBuildFieldData'
 import { FormData, FormsData } from '../FormsData';
 import { previewScreen } from '../runner/formRunner';
 import { AddField } from './AddField';
+import type { FieldEditorDeps } from './fieldEditorDeps';
 import { FieldRows } from './FieldRows';
 import { PageBar } from './PageBar';
 
@@ -22,14 +23,14 @@ const panel = { bgcolor: 'rgb(238,238,238)', p: 2, my: 1 };
 const greenButton = { bgcolor: 'rgb(76,175,80)', color: 'white', '&:hover': { bgcolor: 'rgb(56,142,60)' } };
 
 /** Builds a business form; closes with its name once saved, with nothing otherwise. */
-export function CreateForm({ forms = readHolder(FormsData) }: { forms?: FormsData }): ReactNode {
+export function CreateForm({ forms = readHolder(FormsData), fieldDeps }: { forms?: FormsData; fieldDeps?: FieldEditorDeps }): ReactNode {
   const [formName] = useState(() => new TextEditingController());
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [fields, setFields] = useState<FormBuildFieldData[]>([]);
 
   const addField = async () => {
-    const field = await navigator.push<FormBuildFieldData>(() => <AddField takenLabels={fields.map((f) => f.labelText)} />);
+    const field = await navigator.push<FormBuildFieldData>(() => <AddField takenLabels={fields.map((f) => f.labelText)} deps={fieldDeps} />);
     if (field) setFields((list) => [...list, field]);
   };
 
