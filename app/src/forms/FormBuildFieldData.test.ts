@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildFormFields, emptyFieldData, fieldFromStoredMap, fieldsOfForm, type FormBuildFieldData } from './FormBuildFieldData';
 import { FormData, FormsData } from './FormsData';
-import { fieldFromDraft, emptyDraft, withOption } from './designer/fieldDraft';
+import { fieldFromDraft, emptyDraft, withOption, type FieldDraft } from './designer/fieldDraft';
 
 const field = (labelText: string, more: Partial<FormBuildFieldData> = {}): FormBuildFieldData => ({
   ...emptyFieldData(),
@@ -48,7 +48,7 @@ describe('the field editor draft', () => {
   });
 
   it('splits drop-down values at every comma and keeps option prices in the order added', () => {
-    let draft = { ...emptyDraft(), fieldKind: 'DropDownField', dropDownText: 'Tea,,Coffee,' };
+    let draft: FieldDraft = { ...emptyDraft(), fieldKind: 'DropDownField', dropDownText: 'Tea,,Coffee,' };
     draft = withOption(withOption(draft, { name: 'ignored', price: 5 }), { name: 'ignored', price: null });
     expect(fieldFromDraft(draft, null)).toMatchObject({ dropDownValues: ['Tea', '', 'Coffee', ''], dropDownpriceValues: [5, null], hasColor: [] });
   });
