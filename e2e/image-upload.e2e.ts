@@ -1,36 +1,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import react from '@vitejs/plugin-react';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
+import { bundleHarness, chromiumPath, launchBrowser, openPage, serveHarness, startTestCloud, type TestCloud } from './harness';
 
 const root = path.resolve(import.meta.dirname, '..');
 const entry = path.join(root, 'e2e/image-upload/page.tsx');
-
-/** Bundles the upload page on its own, apart from the app's build. */
-async function bundleHarness(outDir: string): Promise<void> {
-  await build({
-    configFile: false,
-    root: path.join(root, 'app'),
-    base: '/__harness/',
-    logLevel: 'warn',
-    plugins: [react()],
-    publicDir: false,
-    build: {
-      outDir,
-      emptyOutDir: true,
-      minify: false,
-      rollupOptions: { input: entry, output: { entryFileNames: 'harness.js', chunkFileNames: '[name]-[hash].js' } },
-    },
-  });
-  fs.writeFileSync(
-    path.join(outDir, 'index.html'),
-    '<!doctype html><html style="height:100%"><body style="height:100%;margin:0"><div id="root" style="height:100%"></div><script type="module" src="/__harness/harness.js"></script></body></html>',
-  );
-}
 
 describe.skipIf(!chromiumPath)('picking, cropping and uploading a picture', () => {
   let cloud: TestCloud;
@@ -39,7 +15,7 @@ describe.skipIf(!chromiumPath)('picking, cropping and uploading a picture', () =
 
   beforeAll(async () => {
     outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueloft-harness-'));
-    [cloud, browser] = await Promise.all([startTestCloud(), launchBrowser(), bundleHarness(outDir)]);
+    [cloud, browser] = await Promise.all([startTestCloud(), launchBrowser(), bundleHarness(entry, outDir)]);
   });
   afterAll(async () => {
     await browser?.close();
@@ -49,11 +25,7 @@ describe.skipIf(!chromiumPath)('picking, cropping and uploading a picture', () =
 
   it('crops a gallery picture, shows the upload progress and stores a reduced square JPEG', async () => {
     const page = await openPage(browser, 'about:blank');
-    await page.route(`${cloud.url}/__harness/**`, (route) => {
-      const file = path.join(outDir, new URL(route.request().url()).pathname.replace('/__harness/', ''));
-      return route.fulfill({ path: file });
-    });
-    await page.goto(`${cloud.url}/__harness/index.html`);
+    await serveHarness(page, cloud, outDir);
     await page.getByRole('button', { name: 'Pick picture' }).waitFor();
 
     // A noisy 900 by 600 photo at full JPEG quality: large enough to be reduced.
