@@ -3,15 +3,17 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { checkAccessibility } from './a11y';
 import { bundleHarness, chromiumPath, launchBrowser, openPage, serveHarness, startTestCloud, type TestCloud } from './harness';
 
 const root = path.resolve(import.meta.dirname, '..');
 const entry = path.join(root, 'e2e/forms/page.tsx');
 
-/** Every screen the road visits, for the accessibility check. */
+/** Every screen the road visits passes the accessibility check. */
 const visited: string[] = [];
-async function onScreen(_page: Page, name: string): Promise<void> {
+async function onScreen(page: Page, name: string): Promise<void> {
   visited.push(name);
+  await checkAccessibility(page, name);
 }
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
