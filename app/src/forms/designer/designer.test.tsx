@@ -79,28 +79,51 @@ describe('the form editor', () => {
   });
 });
 
+/** A required radio field in the editor, in owner mode, with a picture picked by a double tap. */
+async function radioFieldWithPicture(upload: FieldEditorDeps['upload']) {
+  const picture = new LocalFile('/cache/p.jpg', new Blob(['x'], { type: 'image/jpeg' }));
+  const editor: { picture: LocalFile; answered: unknown } = { picture, answered: 'open' };
+  act(() => void navigator.push(() => <AddField deps={{ pickImage: async () => picture, upload }} />).then((r) => (editor.answered = r)));
+  fill('Name', 'Sauce');
+  await choose('Required Field?', 'Yes');
+  await choose('Field Type?', 'RadioButtonsField');
+  await choose('Extra Type?', 'Everything Else');
+  fireEvent.doubleClick(screen.getByRole('button', { name: /Field picture/ }));
+  await settle();
+  return editor;
+}
+
 describe('the field editor', () => {
+  beforeEach(() => readHolder(MainValues).setCanEditApp(true));
+  afterEach(() => readHolder(MainValues).setCanEditApp(false));
+
   it('ends the loading screen with an error when the picture upload fails, and answers no field', async () => {
-    readHolder(MainValues).setCanEditApp(true);
-    const picture = new LocalFile('/cache/p.jpg', new Blob(['x'], { type: 'image/jpeg' }));
-    const deps: FieldEditorDeps = { pickImage: async () => picture, upload: async () => Promise.reject(new Error('storage is down')) };
-    let answered: unknown = 'open';
-    act(() => void navigator.push(() => <AddField deps={deps} />).then((r) => (answered = r)));
-    fill('Name', 'Sauce');
-    await choose('Required Field?', 'No');
-    await choose('Field Type?', 'RadioButtonsField');
-    await choose('Extra Type?', 'Everything Else');
-    fireEvent.doubleClick(screen.getByRole('button', { name: /Field picture/ }));
-    await settle();
+    const editor = await radioFieldWithPicture(async () => Promise.reject(new Error('storage is down')));
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await settle();
     expect(screen.getByText('The picture could not be uploaded: storage is down')).toBeInTheDocument();
     expect(screen.queryByText('Uploading Image, Please wait!')).toBeNull();
-    expect(answered).toBe('open');
-    readHolder(MainValues).setCanEditApp(false);
+    expect(editor.answered).toBe('open');
+  });
+
+  it('uploads the picked picture on "Save" and answers the field with its address and options', async () => {
+    const upload = vi.fn(async () => 'https://cloud/business/products/u1/p.jpg');
+    const editor = await radioFieldWithPicture(upload);
+    fireEvent.click(screen.getByRole('button', { name: 'Add option' }));
+    await settle();
+    fill('Name', 'Tomato');
+    fill('120', '5');
+    fireEvent.click(screen.getByRole('button', { name: 'Save Option ?' }));
+    await settle();
+    expect(screen.getByText('5.0')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await settle();
+    expect(upload).toHaveBeenCalledWith(editor.picture);
+    expect(editor.answered).toMatchObject({ type: 'RadioButtonsField', required: true, dropDownValues: ['Tomato'], dropDownpriceValues: [5], imageUrl: 'https://cloud/business/products/u1/p.jpg' });
   });
 
   it('shows its questions in turn and ignores picture taps while the app cannot be edited', async () => {
+    readHolder(MainValues).setCanEditApp(false);
     const pickImage = vi.fn(async () => undefined);
     act(() => void navigator.push(() => <AddField deps={{ ...noPictures, pickImage }} />));
     fill('Name', 'S');
