@@ -76,7 +76,7 @@ export function DateView({
   dateText,
 }: FieldViewProps & { range: DateRange; dateText: (d: Date) => string }): ReactNode {
   useFieldItem(field, formValues);
-  const [text, setText] = useState(() => (field.value instanceof Date ? dateText(field.value) : startingText(field.value)));
+  const [text, setText] = useState(() => startingText(field.value));
   const open = async () => {
     const day = await pickDate(range);
     if (!day) return;

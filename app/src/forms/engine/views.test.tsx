@@ -110,4 +110,17 @@ describe('the auto form controls', () => {
     expect((within(plan).getAllByRole('radio') as HTMLInputElement[]).map((r) => r.checked)).toEqual([false, true]);
     expect(within(plan).getAllByText('r25.0')).toHaveLength(2);
   });
+
+  it('shows a date picked in the date widget as "EEE, d/M/y" and keeps the date in the map', async () => {
+    const { fields } = bound([{ id: 'birthday', fieldType: 'DateField', labelText: 'Birthday' }]);
+    const values: Record<string, unknown> = {};
+    render(<GenericAutoForm autoFormFields={fields} valueMap={values} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Pick Birthday' }));
+    expect(screen.getByLabelText('Date')).toHaveAttribute('min', '1900-01-01');
+    fireEvent.change(screen.getByLabelText('Date'), { target: { value: '2024-03-05' } });
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await act(async () => {});
+    expect(screen.getByRole('textbox', { name: 'Birthday' })).toHaveValue('Tue, 5/3/2024');
+    expect(values.birthday).toEqual(new Date(2024, 2, 5));
+  });
 });

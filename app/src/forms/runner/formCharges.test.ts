@@ -14,7 +14,8 @@ const form = bindFields(
   [
     def('Size', 'DropDownField', { dropDownValues: ['Small', 'Large'], dropDownpriceValues: [null, 15], required: true, displayOrder: 2 }),
     def('Sauce', 'RadioButtonsField', { dropDownValues: ['Tomato', 'Chilli'], dropDownpriceValues: [5, 12.5], required: true, displayOrder: 1 }),
-    def('Wrap', 'CheckBoxField', { dropDownValues: [0xfff44336, 0xff2196f3], hasColor: ['Red', 'Blue'], dropDownpriceValues: [2, 3], displayOrder: 3 }),
+    def('Wrap', 'CheckBoxField', { dropDownValues: [0xfff44336, 0xff2196f3], hasColor: ['Red', 'Blue'], dropDownpriceValues: [2, 3], required: true, displayOrder: 3 }),
+    def('Day', 'DateField', { required: true, displayOrder: 6 }),
     def('Name', 'TextField', { required: true, displayOrder: 4 }),
     def('Later', 'SwitchField', { required: true, displayOrder: 5 }),
   ],
@@ -38,11 +39,10 @@ describe('the charges of a filled form', () => {
   });
 
   it.each([
-    [{}, ['Sauce', 'Name']],
-    [{ Sauce: 0 }, ['Name']],
-    [{ Sauce: 0, Name: '' }, ['Name']],
-    [{ Sauce: 7, Name: 'Ann' }, ['Sauce']],
-    [{ Sauce: 0, Name: 'Ann' }, []],
+    [{}, ['Sauce', 'Wrap', 'Name', 'Day']],
+    [{ Sauce: 0, Wrap: [false, false], Name: '', Day: '2024-03-05' }, ['Wrap', 'Name', 'Day']],
+    [{ Sauce: 7, Wrap: [false, true], Name: 'Ann', Day: new Date(2024, 2, 5) }, ['Sauce']],
+    [{ Sauce: 0, Wrap: [true], Name: 'Ann', Day: new Date(2024, 2, 5) }, []],
   ])('with %j the required fields still to answer are %j', (values, missing) => {
     expect(missingAnswers(form, values)).toEqual(missing);
   });
