@@ -1,13 +1,8 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkAccessibility } from './a11y';
-import { bundleHarness, chromiumPath, launchBrowser, openPage, serveHarness, startTestCloud, type TestCloud } from './harness';
-
-const root = path.resolve(import.meta.dirname, '..');
-const entry = path.join(root, 'e2e/forms/page.tsx');
+import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
+import { bundleTestPage, type TestPage } from './testPages';
 
 /** Every screen the road visits passes the accessibility check. */
 const visited: string[] = [];
@@ -47,21 +42,21 @@ async function longPressDrag(page: Page, from: string, to: string): Promise<void
 describe.skipIf(!chromiumPath)('designing a business form and filling it in', () => {
   let cloud: TestCloud;
   let browser: Browser;
-  let outDir: string;
+  let harness: TestPage;
 
   beforeAll(async () => {
-    outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueloft-harness-'));
-    [cloud, browser] = await Promise.all([startTestCloud(), launchBrowser(), bundleHarness(entry, outDir)]);
+    [cloud, browser, harness] = await Promise.all([startTestCloud(), launchBrowser(), bundleTestPage('e2e/forms/page.tsx')]);
   });
   afterAll(async () => {
     await browser?.close();
     await cloud?.stop();
-    fs.rmSync(outDir, { recursive: true, force: true });
+    harness?.remove();
   });
 
   it('builds "Extras", reorders it, previews it, and hands a customer\'s answers and charge to the cart', async () => {
     const page = await openPage(browser, 'about:blank');
-    await serveHarness(page, cloud, outDir);
+    await harness.serve(page, cloud.url);
+    await page.goto(`${cloud.url}/__harness/index.html`);
 
     await page.getByRole('button', { name: 'Manage Forms' }).click();
     await page.getByText('Forms List').waitFor();

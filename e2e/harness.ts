@@ -2,9 +2,7 @@ import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { build } from 'vite';
 
 /** Debian's chromium on PATH, or the one CHROMIUM_PATH names. */
 export function findChromium(): string | null {
@@ -90,7 +88,8 @@ export async function startTestCloud(): Promise<TestCloud> {
   };
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs`: further chromium switches, for a file that needs them. */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   if (!chromiumPath) throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
   return chromium.launch({
     executablePath: chromiumPath,
@@ -104,6 +103,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
+      ...extraArgs,
     ],
   });
 }
@@ -123,35 +123,4 @@ export async function openPage(browser: Browser, url: string, options: { locale?
   const page = await context.newPage();
   await page.goto(url);
   return page;
-}
-
-/** Bundles a test-only page on its own, apart from the app's build. */
-export async function bundleHarness(entry: string, outDir: string): Promise<void> {
-  await build({
-    configFile: false,
-    root: path.join(root, 'app'),
-    base: '/__harness/',
-    logLevel: 'warn',
-    plugins: [react()],
-    publicDir: false,
-    build: {
-      outDir,
-      emptyOutDir: true,
-      minify: false,
-      rollupOptions: { input: entry, output: { entryFileNames: 'harness.js', chunkFileNames: '[name]-[hash].js' } },
-    },
-  });
-  fs.writeFileSync(
-    path.join(outDir, 'index.html'),
-    '<!doctype html><html lang="en" style="height:100%"><head><title>Test page</title></head><body style="height:100%;margin:0"><div id="root" style="height:100%"></div><script type="module" src="/__harness/harness.js"></script></body></html>',
-  );
-}
-
-/** Opens a bundled test page under the cloud's own address, so it talks to that cloud. */
-export async function serveHarness(page: Page, cloud: TestCloud, outDir: string): Promise<void> {
-  await page.route(`${cloud.url}/__harness/**`, (route) => {
-    const file = path.join(outDir, new URL(route.request().url()).pathname.replace('/__harness/', ''));
-    return route.fulfill({ path: file });
-  });
-  await page.goto(`${cloud.url}/__harness/index.html`);
 }

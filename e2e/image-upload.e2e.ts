@@ -1,32 +1,27 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bundleHarness, chromiumPath, launchBrowser, openPage, serveHarness, startTestCloud, type TestCloud } from './harness';
+import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
 import { checkAccessibility } from './a11y';
-
-const root = path.resolve(import.meta.dirname, '..');
-const entry = path.join(root, 'e2e/image-upload/page.tsx');
+import { bundleTestPage, type TestPage } from './testPages';
 
 describe.skipIf(!chromiumPath)('picking, cropping and uploading a picture', () => {
   let cloud: TestCloud;
   let browser: Browser;
-  let outDir: string;
+  let harness: TestPage;
 
   beforeAll(async () => {
-    outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueloft-harness-'));
-    [cloud, browser] = await Promise.all([startTestCloud(), launchBrowser(), bundleHarness(entry, outDir)]);
+    [cloud, browser, harness] = await Promise.all([startTestCloud(), launchBrowser(), bundleTestPage('e2e/image-upload/page.tsx')]);
   });
   afterAll(async () => {
     await browser?.close();
     await cloud?.stop();
-    fs.rmSync(outDir, { recursive: true, force: true });
+    harness?.remove();
   });
 
   it('crops a gallery picture, shows the upload progress and stores a reduced square JPEG', async () => {
     const page = await openPage(browser, 'about:blank');
-    await serveHarness(page, cloud, outDir);
+    await harness.serve(page, cloud.url);
+    await page.goto(`${cloud.url}/__harness/index.html`);
     await page.getByRole('button', { name: 'Pick picture' }).waitFor();
 
     // A noisy 900 by 600 photo at full JPEG quality: large enough to be reduced.
