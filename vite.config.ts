@@ -1,14 +1,49 @@
 import { defineConfig } from 'vitest/config';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { chunkReport } from './scripts/build/chunkReport.ts';
+import { muiWithoutCssVars } from './scripts/build/muiWithoutCssVars.ts';
+import { lottiePosters } from './scripts/build/lottiePosters.ts';
+import { serviceWorkerBuild } from './scripts/build/serviceWorkerBuild.ts';
+import { compressAssets } from './scripts/build/compressAssets.ts';
+
+// Libraries only some pages need get chunks of their own, so no first screen waits for them.
+const vendorGroups: { name: string; test: RegExp }[] = [
+  { name: 'leaflet', test: /node_modules[\\/](leaflet|react-leaflet|@react-leaflet)[\\/]/ },
+  { name: 'cropper', test: /node_modules[\\/](react-easy-crop|react-image-crop|tslib)[\\/]/ },
+  { name: 'image-compression', test: /node_modules[\\/]browser-image-compression[\\/]/ },
+  { name: 'date-fns', test: /node_modules[\\/](date-fns|@mui[\\/]x-date-pickers)[\\/]/ },
+  { name: 'charts', test: /node_modules[\\/](chart\.js|react-chartjs-2|chartjs-adapter-date-fns)[\\/]/ },
+  { name: 'pdf', test: /node_modules[\\/](pdfmake|pdf-lib)[\\/]/ },
+  { name: 'lottie', test: /node_modules[\\/](lottie-web|lottie-react)[\\/]/ },
+  { name: 'dompurify', test: /node_modules[\\/]dompurify[\\/]/ },
+];
 
 export default defineConfig({
   root: 'app',
-  plugins: [react()],
+  plugins: [
+    react(),
+    muiWithoutCssVars(),
+    lottiePosters(fileURLToPath(new URL('./app/public/assets/lottie', import.meta.url))),
+    chunkReport(),
+    serviceWorkerBuild(),
+    // last: compresses what the others wrote
+    compressAssets(),
+  ],
   resolve: {
     // Only the light animation engine is used; the full one carries an expression evaluator (eval).
     alias: [{ find: /^lottie-web(\/build\/player\/lottie_svg\.js)?$/, replacement: 'lottie-web/build/player/lottie_light.js' }],
   },
-  build: { outDir: '../dist/app', emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+  build: {
+    outDir: '../dist/app',
+    emptyOutDir: true,
+    manifest: true,
+    chunkSizeWarningLimit: 4000,
+    rolldownOptions: {
+      // A group takes only the library itself, not the React it imports.
+      output: { codeSplitting: { includeDependenciesRecursively: false, groups: vendorGroups } },
+    },
+  },
   test: {
     root: '.',
     setupFiles: ['app/src/test-setup.ts'],

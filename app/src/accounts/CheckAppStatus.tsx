@@ -39,12 +39,12 @@ export function statusOf(snapshot: QuerySnapshot): ServiceStatus {
 
 export interface CheckAppStatusProps {
   /** The page an active user lands on, shown inside this route. */
-  navigationHost?: ComponentType;
+  navigationHost?: ComponentType & { preload?: () => Promise<unknown> };
 }
 
 /** Route "/": the gate while the service runs, the "Maintenance" card while it does not. */
 export function CheckAppStatus({ navigationHost: Host }: CheckAppStatusProps): ReactNode {
-  if (Host) setNavigationHost(() => <Host />);
+  if (Host) setNavigationHost(() => <Host />, Host.preload);
   const [status, setStatus] = useState<ServiceStatus>({ kind: 'checking' });
   const [attempt, setAttempt] = useState(0);
 
