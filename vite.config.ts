@@ -6,6 +6,7 @@ import { muiWithoutCssVars } from './scripts/build/muiWithoutCssVars.ts';
 import { lottiePosters } from './scripts/build/lottiePosters.ts';
 import { serviceWorkerBuild } from './scripts/build/serviceWorkerBuild.ts';
 import { compressAssets } from './scripts/build/compressAssets.ts';
+import { fontDisplayOptional, startScreen } from './scripts/build/startScreen.ts';
 
 // Libraries only some pages need get chunks of their own, so no first screen waits for them.
 const vendorGroups: { name: string; test: RegExp }[] = [
@@ -25,6 +26,8 @@ export default defineConfig({
     react(),
     muiWithoutCssVars(),
     lottiePosters(fileURLToPath(new URL('./app/public/assets/lottie', import.meta.url))),
+    fontDisplayOptional(),
+    startScreen(),
     chunkReport(),
     serviceWorkerBuild(),
     // last: compresses what the others wrote

@@ -1,7 +1,8 @@
 import Button from '@mui/material/Button';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { collection, getFirestore, limit, onSnapshot, query, type FirestoreError, type QuerySnapshot, type Unsubscribe } from '../platform/documents';
 import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
+import { liftStartScreen } from '../foundation/startScreen';
 import { refillAppStuffLists } from './appStuffLists';
 import { setNavigationHost } from './navigationHost';
 import { SignInGate } from './SignInGate';
@@ -37,6 +38,13 @@ export function statusOf(snapshot: QuerySnapshot): ServiceStatus {
   return data.status === 0 ? { kind: 'running' } : { kind: 'maintenance' };
 }
 
+/** What shows while the status is read (the build pre-renders it too). */
+export const checkingStatus = {
+  title: 'Checking system status.',
+  subtitle: 'Please be patient',
+  animation: 'assets/appBuilder.json',
+} as const;
+
 export interface CheckAppStatusProps {
   /** The page an active user lands on, shown inside this route. */
   navigationHost?: ComponentType & { preload?: () => Promise<unknown> };
@@ -65,11 +73,14 @@ export function CheckAppStatus({ navigationHost: Host }: CheckAppStatusProps): R
     return () => stop?.();
   }, [attempt]);
 
+  // Before the paint: the pre-rendered start goes in the same frame as the decided screen comes.
+  useLayoutEffect(() => {
+    if (status.kind !== 'checking') liftStartScreen();
+  }, [status.kind]);
+
   switch (status.kind) {
     case 'checking':
-      return (
-        <ShowLoadingAnimateScreen title="Checking system status." subtitle="Please be patient" animation="assets/appBuilder.json" />
-      );
+      return <ShowLoadingAnimateScreen {...checkingStatus} />;
     case 'failed':
       // A dead stream would otherwise leave the checking screen up for ever.
       return (

@@ -4,6 +4,7 @@ import '@fontsource/oxygen/700.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 import { startUp } from './startUp';
+import { liftStartScreen } from '../foundation/startScreen';
 import {
   initializeCloud,
   listCameras,
@@ -11,6 +12,8 @@ import {
   registerBackgroundHandler,
   setStatusBarColour,
 } from './platformSteps';
+
+const startScreenPatience = 5000;
 
 /** Start-up: brings the platform services up in order, then shows the root. */
 export async function startApp(): Promise<void> {
@@ -23,9 +26,13 @@ export async function startApp(): Promise<void> {
       lockPortrait,
       showRoot: () => createRoot(document.getElementById('root')!).render(<MyApp />),
     });
+    // The status check lifts the pre-rendered start; should it never answer, its own
+    // waiting screen (and the way to retry) must not stay hidden under it.
+    setTimeout(liftStartScreen, startScreenPatience);
   } catch (error) {
     // Nothing else can show it: the root never started.
     console.error(error);
+    liftStartScreen();
     document.getElementById('root')!.textContent = error instanceof Error ? error.message : String(error);
   }
 }

@@ -41,7 +41,9 @@ export function posterUrl(name: string): string {
   return assetUrl(name).replace(/\.json$/, '.first.svg');
 }
 
-const filling: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
+// The picture stays in the flow (hidden once the engine draws), so the box keeps the size it gave.
+const picture: CSSProperties = { display: 'block', width: '100%', height: '100%', objectFit: 'contain' };
+const overPicture: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
 
 /**
  * A looping vector animation from one of the app's animation assets. Its first frame shows
@@ -61,9 +63,9 @@ export function LottieAsset({ name, style }: { name: string; style?: CSSProperti
   }, []);
   return (
     <div data-asset={name} style={{ position: 'relative', ...style }}>
-      {!drawn && <img src={posterUrl(name)} alt="" data-poster="" style={{ ...filling, objectFit: 'contain' }} />}
+      <img src={posterUrl(name)} alt="" data-poster="" style={{ ...picture, visibility: drawn ? 'hidden' : 'visible' }} />
       {Lottie && (
-        <Lottie src={assetUrl(name)} autoplay loop style={filling} subscriptions={{ ready: () => setDrawn(true) }} />
+        <Lottie src={assetUrl(name)} autoplay loop style={overPicture} subscriptions={{ ready: () => setDrawn(true) }} />
       )}
     </div>
   );

@@ -1,0 +1,71 @@
+import { createServer, type Plugin } from 'vite';
+import { storageKey } from '../../app/src/platform/auth/persistence.ts';
+import { startScreenId } from '../../app/src/foundation/startScreen.ts';
+
+// Which start shows is decided before the first paint: a visitor with a stored session sees
+// the status check (never the sign-in screen, which the gate may not show them); everyone
+// else, and a browser without scripts, sees the sign-in screen.
+const chooseStart = `<script>try{if(localStorage.getItem(${JSON.stringify(storageKey)}))document.documentElement.dataset.start="checking"}catch(e){}</script>`;
+
+const startStyles = `<style>#${startScreenId}{position:fixed;inset:0;z-index:1;overflow:hidden}#${startScreenId}>div{height:100%}#${startScreenId}>.start-checking,[data-start=checking] #${startScreenId}>.start-sign-in{display:none}[data-start=checking] #${startScreenId}>.start-checking{display:block}@keyframes page-fallback{to{margin-left:60%}}</style>`;
+
+/** Renders the two starts with the app's own components, in a throwaway server-side module graph. */
+async function renderStarts(root: string): Promise<{ signIn: string; checking: string }> {
+  const server = await createServer({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const module = (await server.ssrLoadModule('/src/shell/prerender.tsx')) as {
+      renderStartScreens(): { signIn: string; checking: string };
+    };
+    return module.renderStartScreens();
+  } finally {
+    await server.close();
+  }
+}
+
+/**
+ * Puts the first screen's markup and styles into index.html, so the page paints before any
+ * script has run. The app lifts it (see foundation/startScreen.ts) once its own screen is up.
+ */
+export function startScreen(): Plugin {
+  let root = '';
+  return {
+    name: 'marqueloft-start-screen',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        const { signIn, checking } = await renderStarts(root);
+        // The sign-in screen's text face; "optional" keeps a late font from moving text that is already up.
+        const font = Object.keys(context.bundle ?? {}).find((file) => /oxygen-latin-400-normal-[\w-]+\.woff2$/.test(file));
+        const preloadFont = font ? `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${font}">` : '';
+        const start = `<div id="${startScreenId}" aria-hidden="false"><div class="start-sign-in">${signIn}</div><div class="start-checking">${checking}</div></div>`;
+        if (!html.includes('<div id="root"></div>')) throw new Error('index.html has lost its empty root');
+        return html
+          .replace('</head>', `  ${chooseStart}\n    ${preloadFont}\n    ${startStyles}\n  </head>`)
+          .replace('<div id="root"></div>', `<div id="root"></div>\n    ${start}`);
+      },
+    },
+  };
+}
+
+/** The app's faces swap in only if they arrive before the first paint of their text, so a late font never moves laid-out text. */
+export function fontDisplayOptional(): Plugin {
+  return {
+    name: 'marqueloft-font-display-optional',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]@fontsource[\\/][^?]+\.css$/.test(id)) return null;
+      return code.replaceAll('font-display: swap', 'font-display: optional');
+    },
+  };
+}
