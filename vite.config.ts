@@ -11,8 +11,8 @@ import { fontDisplayOptional, startScreen } from './scripts/build/startScreen.ts
 // Libraries only some pages need get chunks of their own, so no first screen waits for them.
 const vendorGroups: { name: string; test: RegExp }[] = [
   { name: 'leaflet', test: /node_modules[\\/](leaflet|react-leaflet|@react-leaflet)[\\/]/ },
-  { name: 'cropper', test: /node_modules[\\/](react-easy-crop|react-image-crop|tslib)[\\/]/ },
-  { name: 'image-compression', test: /node_modules[\\/]browser-image-compression[\\/]/ },
+  { name: 'cropper', test: /node_modules[\\/](react-easy-crop|react-image-crop|normalize-wheel|tslib)[\\/]/ },
+  { name: 'image-compression', test: /node_modules[\\/](browser-image-compression|uzip)[\\/]/ },
   { name: 'date-fns', test: /node_modules[\\/](date-fns|@mui[\\/]x-date-pickers)[\\/]/ },
   { name: 'charts', test: /node_modules[\\/](chart\.js|react-chartjs-2|chartjs-adapter-date-fns)[\\/]/ },
   { name: 'pdf', test: /node_modules[\\/](pdfmake|pdf-lib)[\\/]/ },

@@ -5,9 +5,21 @@
  */
 export const startScreenId = 'start';
 
-/** Removes the pre-rendered start; does nothing when there is none (tests, the dev server, a second call). */
+/**
+ * Removes the pre-rendered start; does nothing when there is none (tests, the dev server, a
+ * second call). A button tapped on it before the app was up is tapped again on the app's own
+ * screen, if that has a button of the same text, so the tap is not lost.
+ */
 export function liftStartScreen(): void {
   if (typeof document === 'undefined') return;
-  document.getElementById(startScreenId)?.remove();
+  const start = document.getElementById(startScreenId);
+  if (!start) return;
+  start.remove();
+  const root = document.documentElement;
+  const tapped = root.dataset.startTap;
+  delete root.dataset.startTap;
+  if (!tapped) return;
+  const again = [...document.querySelectorAll<HTMLElement>('#root button')].find((button) => button.textContent === tapped);
+  again?.click();
 }
 
