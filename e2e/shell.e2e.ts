@@ -54,7 +54,8 @@ describe.skipIf(!chromiumPath)('the app shell', () => {
 
   it('opened at a known page address starts at the first page', async () => {
     const page = await openPage(browser, cloud.url + '/ordershome');
-    await page.getByText('Sign In with Email').waitFor();
+    // the app's own screen, not the pre-rendered one that paints before it
+    await page.locator('#root').getByText('Sign In with Email').waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
     expect(await page.locator('[data-testid="splash"]').count()).toBe(0);
     await page.context().close();

@@ -20,7 +20,10 @@ export function firstScreenScripts(appDir: string): FirstScreenFile[] {
   const named = [
     ...html.matchAll(/<script[^>]*\stype="module"[^>]*\ssrc="\/([^"]+)"/g),
     ...html.matchAll(/<link[^>]*\srel="modulepreload"[^>]*\shref="\/([^"]+)"/g),
-  ].map((match) => match[1]);
+    // the entry and preloads the page asks for after its first paint
+    ...html.matchAll(/"(?:entry|preloads)":(?:"\/([^"]+)"|\[([^\]]*)\])/g),
+  ].flatMap((match) => (match[2] !== undefined ? [...match[2].matchAll(/"\/([^"]+)"/g)].map((m) => m[1]) : [match[1]]));
+  if (named.length === 0) throw new Error('index.html names no script');
   const reportPath = path.join(appDir, chunkReportFile);
   const chunks = new Map<string, ChunkReport>(
     fs.existsSync(reportPath) ? (JSON.parse(fs.readFileSync(reportPath, 'utf8')) as ChunkReport[]).map((c) => [c.file, c]) : [],

@@ -51,12 +51,48 @@ export function startScreen(): Plugin {
         const preloadFont = font ? `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${font}">` : '';
         const start = `<div id="${startScreenId}" aria-hidden="false"><div class="start-sign-in">${signIn}</div><div class="start-checking">${checking}</div></div>`;
         if (!html.includes('<div id="root"></div>')) throw new Error('index.html has lost its empty root');
-        return html
+        const { html: withoutScripts, loader } = loadAppAfterFirstPaint(html);
+        return inlineStyles(withoutScripts, context.bundle ?? {})
           .replace('</head>', `  ${chooseStart}\n    ${preloadFont}\n    ${startStyles}\n  </head>`)
-          .replace('<div id="root"></div>', `<div id="root"></div>\n    ${start}`);
+          .replace('<div id="root"></div>', `<div id="root"></div>\n    ${start}`)
+          .replace('</body>', `  ${loader}\n  </body>`);
       },
     },
   };
+}
+
+/**
+ * The app's code is asked for once the start has painted, not alongside it: on a slow link
+ * the first paint then waits for the page, its styles and its font alone. The module
+ * preloads go out at the same moment, so the chunks still arrive side by side.
+ */
+export function loadAppAfterFirstPaint(html: string): { html: string; loader: string } {
+  const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+  if (!entry) throw new Error('index.html has no module entry to load after the first paint');
+  const preloads = [...html.matchAll(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g)];
+  let rest = html.replace(entry[0], '');
+  for (const preload of preloads) rest = rest.replace(preload[0], '');
+  const files = JSON.stringify({ entry: entry[1], preloads: preloads.map((p) => p[1]) });
+  // rAF then a task: after the next paint. The timer covers a tab opened in the background, which paints nothing.
+  const loader =
+    `<script>(function(f){var done=false;function go(){if(done)return;done=true;` +
+    `f.preloads.forEach(function(u){var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=u;document.head.appendChild(l)});` +
+    `var s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=f.entry;document.head.appendChild(s)}` +
+    `requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,500)})(${files})</script>`;
+  return { html: rest, loader };
+}
+
+/**
+ * The entry's own style sheet (the faces, a few hundred bytes compressed) goes into the page:
+ * one round trip fewer before the first paint.
+ */
+function inlineStyles(html: string, bundle: Record<string, { type: string; source?: string | Uint8Array }>): string {
+  return html.replace(/\s*<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g, (link, file: string) => {
+    const asset = bundle[file];
+    if (asset?.type !== 'asset' || asset.source === undefined) return link;
+    const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+    return `\n    <style>${css.replaceAll('</', '<\\/')}</style>`;
+  });
 }
 
 /** The app's faces swap in only if they arrive before the first paint of their text, so a late font never moves laid-out text. */
