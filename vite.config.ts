@@ -18,6 +18,8 @@ const vendorGroups: { name: string; test: RegExp }[] = [
   { name: 'pdf', test: /node_modules[\\/](pdfmake|pdf-lib)[\\/]/ },
   { name: 'lottie', test: /node_modules[\\/](lottie-web|lottie-react)[\\/]/ },
   { name: 'dompurify', test: /node_modules[\\/]dompurify[\\/]/ },
+  // Everything else the first screen needs travels as one file: one request, one compression dictionary.
+  { name: 'first-screen', tags: ['$initial'] },
 ];
 
 export default defineConfig({

@@ -6,7 +6,7 @@ export interface ChunkReport {
   isEntry: boolean;
   imports: string[];
   dynamicImports: string[];
-  modules: { id: string; bytes: number }[];
+  modules: { id: string; bytes: number; importedBy: string[] }[];
 }
 
 export const chunkReportFile = '.vite/chunks.json';
@@ -26,7 +26,12 @@ export function chunkReport(): Plugin {
           imports: item.imports,
           dynamicImports: item.dynamicImports,
           modules: Object.entries(item.modules)
-            .map(([id, info]) => ({ id: shortId(id), bytes: info.renderedLength }))
+            .map(([id, info]) => ({
+              id: shortId(id),
+              bytes: info.renderedLength,
+              // who brings the module in statically: the answer to "why is this on the first screen?"
+              importedBy: (this.getModuleInfo(id)?.importers ?? []).map(shortId),
+            }))
             .sort((a, b) => b.bytes - a.bytes),
         });
       }

@@ -8,7 +8,7 @@ export interface FirstScreenFile {
   file: string;
   gzipBytes: number;
   /** The modules that take most room in it (JavaScript only). */
-  biggestModules: { id: string; bytes: number }[];
+  biggestModules: { id: string; bytes: number; importedBy?: string[] }[];
 }
 
 /**
@@ -49,7 +49,10 @@ export function describeFirstScreen(files: FirstScreenFile[]): string {
   const lines = [`"/" loads ${(total / 1024).toFixed(1)} KiB of JavaScript, gzipped:`];
   for (const f of files) {
     lines.push(`  ${(f.gzipBytes / 1024).toFixed(1).padStart(6)} KiB  ${f.file}`);
-    for (const m of f.biggestModules) lines.push(`      ${(m.bytes / 1024).toFixed(1).padStart(6)} KiB raw  ${m.id}`);
+    for (const m of f.biggestModules) {
+      const by = m.importedBy?.length ? `  (imported by ${m.importedBy.slice(0, 3).join(', ')})` : '';
+      lines.push(`      ${(m.bytes / 1024).toFixed(1).padStart(6)} KiB raw  ${m.id}${by}`);
+    }
   }
   return lines.join('\n');
 }
