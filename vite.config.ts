@@ -9,7 +9,7 @@ import { compressAssets } from './scripts/build/compressAssets.ts';
 import { fontDisplayOptional, startScreen } from './scripts/build/startScreen.ts';
 
 // Libraries only some pages need get chunks of their own, so no first screen waits for them.
-const vendorGroups: { name: string; test: RegExp }[] = [
+const chunkGroups: { name: string; test?: RegExp; tags?: '$initial'[] }[] = [
   { name: 'leaflet', test: /node_modules[\\/](leaflet|react-leaflet|@react-leaflet)[\\/]/ },
   { name: 'cropper', test: /node_modules[\\/](react-easy-crop|react-image-crop|normalize-wheel|tslib)[\\/]/ },
   { name: 'image-compression', test: /node_modules[\\/](browser-image-compression|uzip)[\\/]/ },
@@ -46,7 +46,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 4000,
     rolldownOptions: {
       // A group takes only the library itself, not the React it imports.
-      output: { codeSplitting: { includeDependenciesRecursively: false, groups: vendorGroups } },
+      output: { codeSplitting: { includeDependenciesRecursively: false, groups: chunkGroups } },
     },
   },
   test: {

@@ -53,6 +53,7 @@ describe.skipIf(!chromiumPath)('the first screen', () => {
     expect(await page.locator('[data-poster]').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     expect(await page.getByText('Checking system status.').isVisible()).toBe(false);
     expect(await page.locator('#root').innerHTML()).toBe('');
+    expect(await page.locator('#root').getAttribute('aria-hidden')).toBe('true');
     await context.close();
   });
 
@@ -73,6 +74,7 @@ describe.skipIf(!chromiumPath)('the first screen', () => {
     const before = await button.boundingBox();
     release();
     await started(page);
+    expect(await page.locator('#root').getAttribute('aria-hidden')).toBeNull();
     await page.getByRole('button', { name: 'Sign In with Email' }).waitFor();
     expect(await page.locator('#root').getByRole('button', { name: 'Sign In with Email' }).boundingBox()).toEqual(before);
     // the animation engine has taken over from the drawn first frame

@@ -49,12 +49,13 @@ export function startScreen(): Plugin {
         // The sign-in screen's text face; "optional" keeps a late font from moving text that is already up.
         const font = Object.keys(context.bundle ?? {}).find((file) => /oxygen-latin-400-normal-[\w-]+\.woff2$/.test(file));
         const preloadFont = font ? `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${font}">` : '';
-        const start = `<div id="${startScreenId}" aria-hidden="false"><div class="start-sign-in">${signIn}</div><div class="start-checking">${checking}</div></div>`;
+        const start = `<div id="${startScreenId}"><div class="start-sign-in">${signIn}</div><div class="start-checking">${checking}</div></div>`;
         if (!html.includes('<div id="root"></div>')) throw new Error('index.html has lost its empty root');
         const { html: withoutScripts, loader } = loadAppAfterFirstPaint(html);
         return inlineStyles(withoutScripts, context.bundle ?? {})
           .replace('</head>', `  ${chooseStart}\n    ${preloadFont}\n    ${startStyles}\n  </head>`)
-          .replace('<div id="root"></div>', `<div id="root"></div>\n    ${start}`)
+          // Until the start is lifted, the app building under it is not read out as a second screen.
+          .replace('<div id="root"></div>', `<div id="root" aria-hidden="true"></div>\n    ${start}`)
           .replace('</body>', `  ${loader}\n  </body>`);
       },
     },

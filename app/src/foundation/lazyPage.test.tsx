@@ -15,7 +15,7 @@ describe('a page loaded on demand', () => {
   });
 
   it('tries again after a failed fetch (offline, or a build replaced under the page)', async () => {
-    const load = vi.fn().mockRejectedValueOnce(new Error('Failed to fetch')).mockResolvedValue(module);
+    const load = vi.fn<() => Promise<typeof module>>().mockRejectedValueOnce(new Error('Failed to fetch')).mockResolvedValue(module);
     const Greeting = lazyPage(load, 'Greeting');
     await expect(Greeting.preload()).rejects.toThrow('Failed to fetch');
     await Greeting.preload();

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { liftStartScreen } from './startScreen';
 
 function page(startButtons: string[], appButtons: string[]) {
-  document.body.innerHTML = `<div id="root">${appButtons.map((t) => `<button>${t}</button>`).join('')}</div><div id="start">${startButtons
+  document.body.innerHTML = `<div id="root" aria-hidden="true">${appButtons.map((t) => `<button>${t}</button>`).join('')}</div><div id="start">${startButtons
     .map((t) => `<button>${t}</button>`)
     .join('')}</div>`;
   const clicks: string[] = [];
@@ -24,6 +24,7 @@ describe('lifting the pre-rendered start', () => {
     document.documentElement.dataset.startTap = tapped;
     liftStartScreen();
     expect(document.getElementById('start')).toBeNull();
+    expect(document.getElementById('root')!.hasAttribute('aria-hidden')).toBe(false);
     expect(clicks).toEqual(expected);
     expect(document.documentElement.dataset.startTap).toBeUndefined();
   });

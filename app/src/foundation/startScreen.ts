@@ -15,6 +15,7 @@ export function liftStartScreen(): void {
   const start = document.getElementById(startScreenId);
   if (!start) return;
   start.remove();
+  document.getElementById('root')?.removeAttribute('aria-hidden');
   const root = document.documentElement;
   const tapped = root.dataset.startTap;
   delete root.dataset.startTap;
