@@ -2,6 +2,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { describeFirstScreen, firstScreenScripts } from '../scripts/build/firstScreen';
+import { checkAccessibility } from './a11y';
 import { chromiumPath, launchBrowser, phoneContext, startTestCloud, type TestCloud } from './harness';
 
 const appDir = path.resolve(import.meta.dirname, '../dist/app');
@@ -72,6 +73,8 @@ describe.skipIf(!chromiumPath)('the first screen', () => {
     const button = page.getByRole('button', { name: 'Sign In with Email' });
     await button.waitFor();
     const before = await button.boundingBox();
+    // the pre-rendered screen is what a phone shows first, so it is checked as a screen of its own
+    await checkAccessibility(page, 'pre-rendered sign-in');
     release();
     await started(page);
     expect(await page.locator('#root').getAttribute('aria-hidden')).toBeNull();
@@ -81,6 +84,7 @@ describe.skipIf(!chromiumPath)('the first screen', () => {
     await expect.poll(() => page.locator('#root [data-asset] svg').count(), { timeout: 10000 }).toBeGreaterThan(0);
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBe(0);
+    await checkAccessibility(page, 'sign-in');
     await context.close();
   });
 
@@ -95,6 +99,7 @@ describe.skipIf(!chromiumPath)('the first screen', () => {
     await page.goto(cloud.url + '/');
     expect(await page.getByText('Checking system status.').isVisible()).toBe(true);
     expect(await page.getByText('Sign In with Email').isVisible()).toBe(false);
+    await checkAccessibility(page, 'pre-rendered status check');
     await context.close();
   });
 
@@ -120,6 +125,7 @@ describe.skipIf(!chromiumPath)('the first screen', () => {
     expect(await page.getByRole('button', { name: 'Sign In with Email' }).isVisible()).toBe(true);
     // The app's own code started from the cache too: it finds it cannot reach the cloud.
     await page.getByText('Unable to check system status').waitFor({ timeout: 15000 });
+    await checkAccessibility(page, 'offline status check');
     await context.setOffline(false);
     await context.close();
   });

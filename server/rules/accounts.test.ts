@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createRulesEngine, type Fields, type Operation } from './engine';
-import { allRules } from './all';
+import { allRules, writeGuards } from './all';
+import { judge } from './testing';
 
-const engine = createRulesEngine(allRules);
+const engine = createRulesEngine(allRules, writeGuards);
 const alice = { uid: 'alice' };
 const bob = { uid: 'bob' };
 
 function ask(op: Operation, path: string, auth: { uid: string } | null, resource: Fields | null = null, incoming: Fields | null = null) {
-  return engine.allows({ op, path, auth, resource, incoming, getDocument: async () => null });
+  return judge(engine, { op, path, auth, resource, incoming, getDocument: async (p) => (p === path ? resource : null) });
 }
 
 const userDoc = (status: number) => ({ status, UserAccount: { UserData: { uID: 'alice', firstName: 'Alice' } } });
@@ -25,7 +26,8 @@ describe('user documents', () => {
     ['a user bans themselves', ask('update', 'Users/alice', alice, userDoc(0), userDoc(1)), false],
     ['a user creates a banned document', ask('create', 'Users/alice', alice, null, userDoc(1)), false],
     ['a banned user deletes to start again', ask('delete', 'Users/alice', alice, userDoc(1)), false],
-    ['anyone signed in reads shared contacts', ask('get', 'UserContacts/alice', bob, { UserAccount: {} }), true],
+    ['the user reads their shared contacts', ask('get', 'UserContacts/alice', alice, { UserAccount: {} }), true],
+    ['a stranger reads them', ask('get', 'UserContacts/alice', bob, { UserAccount: {} }), false],
     ['nobody lists shared contacts', ask('list', 'UserContacts/alice', bob), false],
     ['the user writes their contacts', ask('update', 'UserContacts/alice', alice, {}, { UserAccount: { UserData: { uID: 'alice' } } }), true],
     ['the user writes contacts claiming another id', ask('create', 'UserContacts/alice', alice, null, { UserAccount: { UserData: { uID: 'bob' } } }), false],
@@ -55,10 +57,13 @@ describe('businesses, locations, sponsors and clients', () => {
     ['the owner saves the business', ask('update', 'Business/alice', alice, business, business), true],
     ['another user writes the business', ask('update', 'Business/alice', bob, business, business), false],
     ['another user creates it first', ask('create', 'Business/alice', bob, null, business), false],
-    ['a location with the writer\'s id', ask('create', 'BusinessLocations/l1', alice, null, { businessId: 'alice', position: null }), true],
-    ['a location with another id', ask('create', 'BusinessLocations/l1', alice, null, { businessId: 'bob', position: null }), false],
-    ['a location with extra keys', ask('create', 'BusinessLocations/l1', alice, null, { businessId: 'alice', position: null, x: 1 }), false],
-    ['a location changed later', ask('update', 'BusinessLocations/l1', alice, { businessId: 'alice' }, { businessId: 'alice' }), false],
+    ['the owner\'s location entry', ask('create', 'BusinessLocations/alice', alice, null, { businessId: 'alice', position: null }), true],
+    ['the owner moves it', ask('update', 'BusinessLocations/alice', alice, { businessId: 'alice' }, { businessId: 'alice', position: null }), true],
+    ['an entry under another key', ask('create', 'BusinessLocations/l1', alice, null, { businessId: 'alice', position: null }), false],
+    ['a location naming another business', ask('create', 'BusinessLocations/alice', alice, null, { businessId: 'bob', position: null }), false],
+    ['a location with extra keys', ask('create', 'BusinessLocations/alice', alice, null, { businessId: 'alice', position: null, x: 1 }), false],
+    ['another user moves it', ask('update', 'BusinessLocations/alice', bob, { businessId: 'alice' }, { businessId: 'bob' }), false],
+    ['the entry deleted', ask('delete', 'BusinessLocations/alice', alice, { businessId: 'alice' }, null), false],
     ['sponsored businesses read', ask('list', 'SponsoredBusiness/s1', bob), true],
     ['sponsored businesses written', ask('create', 'SponsoredBusiness/s1', alice, null, { url: 'u', id: 'alice' }), false],
     ['the business writes a client', ask('create', 'Business/alice/Clients/k1', alice, null, { Business: {} }), true],

@@ -90,13 +90,17 @@ describe('users and addresses', () => {
     expect(after.UserAccount.HomeAddress).toMatchObject({ addHomeCity: 'Durban', addHomeLine1: null });
   });
 
-  it('shares names, contacts and home address with businesses, never date of birth or token', async () => {
+  it('shares names, contacts and home address with the user\'s businesses, never date of birth or token', async () => {
     const alice = session('alice');
     alice.holder(UserAccount).createAccountData(await stored('Users/alice'));
     alice.holder(AccountHomeAddress).setAddHomeCity('Durban');
     await alice.as((ops) => ops.updateUserPersonalAccount());
     await alice.as((ops) => ops.updateUserAccountAddress());
 
+    // A business the user has ordered from; another business learns nothing.
+    const stranger = session('stranger-shop');
+    expect(await stranger.as((ops) => ops.getClientAccountInfoById('alice', true))).toBeNull();
+    await admin.set('BusinessOrders/o1', { orderUserId: 'alice', orderBusinessId: 'shop', orderStatus: 0 });
     const shop = session('shop');
     const found = await shop.as((ops) => ops.getClientAccountInfoById('alice', true));
     expect(found).toMatchObject({ uID: 'alice', clientName: 'Alice', clientCity: 'Durban', clientType: null });
@@ -132,10 +136,13 @@ describe('users and addresses', () => {
 });
 
 describe('businesses and the directory', () => {
-  it('adds a location entry only after the business write succeeded', async () => {
+  it('keeps one location entry, written only after the business write succeeded and moved by later saves', async () => {
     const owner = session('owner1');
     const business = owner.holder(AccountBusiness);
     business.setAccountBusinessName('Bloom');
+    business.setAccountBusinessGeolocation(new GeoPoint(-33.8, 18.3));
+    business.setAccountBusinessGeoFlutterlocation({ geopoint: new GeoPoint(-33.8, 18.3), geohash: 'k3vnaaaaa' });
+    await owner.as((ops) => ops.updateBusinessAccountInfo());
     business.setAccountBusinessGeolocation(new GeoPoint(-33.9, 18.4));
     business.setAccountBusinessGeoFlutterlocation({ geopoint: new GeoPoint(-33.9, 18.4), geohash: 'k3vng8xyz' });
     await owner.as((ops) => ops.updateBusinessAccountInfo());
@@ -145,7 +152,9 @@ describe('businesses and the directory', () => {
 
     await new Promise((resolve) => setTimeout(resolve, 100));
     const locations = await admin.query({ collection: 'BusinessLocations', filters: [], orderBy: [] } as never);
-    expect(locations.map((l) => l.data.businessId)).toEqual(['owner1']);
+    expect(locations.map((l) => [l.path, l.data.businessId, (l.data.position as { geohash: string }).geohash])).toEqual([
+      ['BusinessLocations/owner1', 'owner1', 'k3vng8xyz'],
+    ]);
     expect(await stored('Business/owner1')).toMatchObject({ _geoloc: { lat: -33.9, lng: 18.4 }, Business: { Info: { name: 'Bloom', tilecolor: null } } });
     expect(await admin.get('Business/someone-else')).toBeNull();
 
