@@ -5,13 +5,21 @@ import { lazyPage, usePreloadWhenIdle } from '../foundation/lazyPage';
 import { Splash } from './Splash';
 import { CheckAppStatus } from '../accounts/CheckAppStatus';
 import { NewLoginScreen } from '../accounts/login/NewLoginScreen';
+import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
+
+const buildingApplication = <ShowLoadingAnimateScreen title="Building Application" subtitle="Please be patient" animation="assets/appBuilder.json" />;
 
 // Only the sign-in road ("/", "/login") is in the first screen's code; every other page is
 // fetched when it first shows (see README.md beside this file).
 const placeholders = () => import('./placeholders');
 const AppBuilderHomePage = lazyPage(placeholders, 'AppBuilderHomePage');
 const BuilderHome = lazyPage(placeholders, 'BuilderHome');
-const BusinessApplicationHomePage = lazyPage(placeholders, 'BusinessApplicationHomePage');
+// The renderers and their fonts: while they come, the business app's own waiting screen.
+const BusinessApplicationHomePage = lazyPage(
+  () => import('../businessapp/view/BusinessApplicationHomePage'),
+  'default',
+  buildingApplication,
+);
 const BusinessDir = lazyPage(placeholders, 'BusinessDir');
 const ClientAccountManagement = lazyPage(placeholders, 'ClientAccountManagement');
 const ClientsHome = lazyPage(placeholders, 'ClientsHome');
