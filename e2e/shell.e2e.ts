@@ -30,10 +30,11 @@ describe.skipIf(!chromiumPath)('the app shell', () => {
       if (url.origin !== cloud.url) foreign.push(request.url());
     });
     await page.goto(cloud.url + '/');
-    await page.getByText('Sign In with Email').waitFor();
+    await page.locator('#root').getByText('Sign In with Email').waitFor();
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#d9cef7');
+    // The worker turns active once it has cached the whole app, after the page has loaded.
     await expect
-      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL ?? ''))
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL ?? ''), { timeout: 15000 })
       .toMatch(/\/sw\.js$/);
     await expect
       .poll(() => page.evaluate(async () => (await document.fonts.ready, document.fonts.check('16px Oxygen'))))
