@@ -16,6 +16,7 @@ import {
   resolveLocale,
 } from '../foundation/l10n/AppLocalizations';
 import { registerAppHolders } from './holders';
+import { handFormsToCart } from './formHandOver';
 import { getRoutes, unknownRoute } from './routes';
 import { unfocusOnPointerDown } from './unfocus';
 import { liftStartScreen } from '../foundation/startScreen';
@@ -64,6 +65,7 @@ export function AppFrame({ theme, texts, children }: { theme: Theme; texts: AppL
 export function MyApp({ pathname = location.pathname }: { pathname?: string }): ReactNode {
   useState(() => {
     registerAppHolders();
+    handFormsToCart();
     navigator.setRoutes(getRoutes(), unknownRoute);
     navigator.start(initialRouteFor(pathname));
     return true;
