@@ -3,6 +3,10 @@ import { vi } from 'vitest';
 // Component tests run in jsdom; server and model tests in node, where there is no DOM to extend.
 if (typeof window !== 'undefined') {
   await import('@testing-library/jest-dom/vitest');
+  // Pages outside the sign-in road load on demand; their first import in a busy test run
+  // can take longer than the default second.
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 5000 });
 }
 
 // jsdom has no canvas, which the animation engine probes as it loads: animations draw nothing in tests.

@@ -87,7 +87,8 @@ describe('the root', () => {
     act(() => void navigator.pushNamed('/whatever'));
     expect(screen.getByTestId('splash')).toBeInTheDocument();
     act(() => void navigator.pushNamed('/clients'));
-    expect(screen.getByText(/Clients \(Edit\)/)).toBeInTheDocument();
+    // pages outside the sign-in road arrive a moment later
+    expect(await screen.findByText(/Clients \(Edit\)/)).toBeInTheDocument();
   });
 
   it.each([
