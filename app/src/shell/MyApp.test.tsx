@@ -101,10 +101,11 @@ describe('the root', () => {
     // An owner's home carries the search label.
     lookupHolder(AccountBusiness).name = '';
     act(() => void navigator.pushNamed('/home'));
-    expect((await screen.findAllByText(text, {}, { timeout: 5000 }))[0]).toBeInTheDocument();
+    // The home's code loads on demand, which takes a while when many test files run at once.
+    expect((await screen.findAllByText(text, {}, { timeout: 15000 }))[0]).toBeInTheDocument();
     act(() => lookupHolder(LocaleProvider).clearLocale());
     expect(screen.getAllByText(text)[0]).toBeInTheDocument();
-  });
+  }, 20000);
 
   it('a touch on a blank part of any page takes the focus from a text field', () => {
     render(<MyApp pathname="/" />);
