@@ -27,15 +27,8 @@ const isMap = (v: unknown): v is ValueMap => v !== null && typeof v === 'object'
 
 function mapAt(parent: ValueMap, key: string, what: string): ValueMap {
   const value = parent[key];
-  if (value === undefined || value === null) return (parent[key] = {});
+  if (value === undefined || value === null) return {};
   if (!isMap(value)) throw new StatsShapeError(what);
-  return value;
-}
-
-// Copies maps and lists, keeps timestamps and other values as they are.
-function copy(value: Value): Value {
-  if (Array.isArray(value)) return value.map(copy);
-  if (isMap(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, copy(v)]));
   return value;
 }
 
@@ -45,27 +38,35 @@ function withQuantity(charge: Charge, quantity: number): Charge {
   return { ...charge, quantity };
 }
 
-/** Adds one line to an "Items" map, as the day's running totals. */
-export function applyLine(items: ValueMap, line: StatsLine): void {
-  const entry = items[line.productItemId];
-  if (entry === undefined || entry === null) {
-    items[line.productItemId] = {
-      productItemName: line.productItemName,
-      quantity: line.quantity,
-      chargeInfo: line.chargeInfo.map((c) => withQuantity(c, line.quantity)),
-    };
-    return;
+/**
+ * An "Items" map with the lines added as the day's running totals. Only the entries
+ * a line touches are copied, so a big day document costs little per order; the
+ * map given is left as it is.
+ */
+export function applyLines(items: ValueMap, lines: readonly StatsLine[]): ValueMap {
+  const out: ValueMap = { ...items };
+  for (const line of lines) {
+    const entry = out[line.productItemId];
+    if (entry === undefined || entry === null) {
+      out[line.productItemId] = {
+        productItemName: line.productItemName,
+        quantity: line.quantity,
+        chargeInfo: line.chargeInfo.map((c) => withQuantity(c, line.quantity)),
+      };
+      continue;
+    }
+    if (!isMap(entry)) throw new StatsShapeError(`item ${line.productItemId}`);
+    const charges = entry.chargeInfo ?? [];
+    if (!Array.isArray(charges)) throw new StatsShapeError(`the charges of ${line.productItemId}`);
+    const merged = charges.map((c) => (isMap(c) ? { ...c } : c));
+    for (const charge of line.chargeInfo) {
+      const found = merged.find((c): c is ValueMap => isMap(c) && c.name === charge.name && c.description === charge.description);
+      if (found) found.quantity = line.quantity + count(found.quantity);
+      else merged.push(withQuantity(charge, line.quantity));
+    }
+    out[line.productItemId] = { ...entry, chargeInfo: merged };
   }
-  if (!isMap(entry)) throw new StatsShapeError(`item ${line.productItemId}`);
-  const charges = entry.chargeInfo ?? [];
-  if (!Array.isArray(charges)) throw new StatsShapeError(`the charges of ${line.productItemId}`);
-  const merged = charges.map((c) => (isMap(c) ? { ...c } : c));
-  for (const charge of line.chargeInfo) {
-    const found = merged.find((c): c is ValueMap => isMap(c) && c.name === charge.name && c.description === charge.description);
-    if (found) found.quantity = line.quantity + count(found.quantity);
-    else merged.push(withQuantity(charge, line.quantity));
-  }
-  entry.chargeInfo = merged;
+  return out;
 }
 
 /**
@@ -74,15 +75,14 @@ export function applyLine(items: ValueMap, line: StatsLine): void {
  * customer's. `date` is only written on the day's first order.
  */
 export function applyOrderToDay(stored: ValueMap | null, customerId: string, lines: readonly StatsLine[], date: Value): ValueMap {
-  const day: ValueMap = stored ? (copy(stored) as ValueMap) : {};
-  const items = mapAt(day, 'Items', '"Items"');
+  const day: ValueMap = stored ?? {};
   const users = mapAt(day, 'Users', '"Users"');
   const customer = mapAt(users, customerId, `customer ${customerId}`);
-  const customerItems = mapAt(customer, 'Items', `the items of customer ${customerId}`);
-  for (const line of lines) {
-    applyLine(items, line);
-    applyLine(customerItems, line);
-  }
-  if (!stored) day.date = date;
-  return day;
+  const next: ValueMap = {
+    ...day,
+    Items: applyLines(mapAt(day, 'Items', '"Items"'), lines),
+    Users: { ...users, [customerId]: { ...customer, Items: applyLines(mapAt(customer, 'Items', `the items of customer ${customerId}`), lines) } },
+  };
+  if (!stored) next.date = date;
+  return next;
 }

@@ -2,7 +2,7 @@ import { service, type CloudModule } from '../../core/module';
 import type { DocumentsService } from '../../documents';
 import { HttpsError, type FunctionsRegistry } from '../registry';
 import { KeyedLock } from './keyedLock';
-import { placeOrder, type PlacementOptions } from './placeOrder';
+import { OrderPlacer, type PlacementOptions } from './placeOrder';
 import { placementRequest, statusRequest } from './request';
 import { changeOrderStatus } from './statusChange';
 
@@ -27,8 +27,9 @@ export function ordersModule(options: { now?: () => number } = {}): CloudModule 
       const documents = service<DocumentsService>(ctx, 'documents').admin;
       const locks = new KeyedLock();
       const now = options.now ?? Date.now;
+      const placer = new OrderPlacer(documents, now);
       const orders: OrdersService = {
-        place: (uid, data, placement) => placeOrder(documents, locks, uid, placementRequest(data), { now, ...placement }),
+        place: async (uid, data, placement) => placer.place(uid, placementRequest(data), placement),
       };
       ctx.services.set('orders', orders);
       const caller = (identity: { uid: string } | null) => {

@@ -1,21 +1,20 @@
 import crypto from 'node:crypto';
-import { Timestamp, type DocumentsApi, type ServiceTransaction, type ValueMap } from '../../documents';
+import { DocumentError, Timestamp, type DocumentsApi, type ValueMap } from '../../documents';
 import { newDocumentId } from '../../documents/service';
 import { HttpsError } from '../registry';
 import { applyOrderToDay, type StatsLine } from './dayStats';
-import type { KeyedLock } from './keyedLock';
 import { deliveryCharge, itemsAmount, lineMap, refused } from './pricing';
 import type { PlacementRequest } from './request';
 import { dayKey, dayStart } from './saDay';
+import { WorkingState } from './workingState';
 
 export interface PlacementOptions {
   /** Set only by trusted code that has verified the payment of an online order. */
   paymentVerified?: boolean;
-  /** The server's clock (tests). */
-  now?: () => number;
 }
 
 const addressKeys = ['addLine1', 'addProvince', 'addStreet', 'addSuburb', 'addCity', 'addCountry', 'addPostalCode'];
+const cartCharges = ['Base Price', 'Discount', 'Size', 'Color', 'Quantity'];
 
 /**
  * The "Orders" id of a placement follows from the customer, the order number and the
@@ -31,109 +30,95 @@ export function orderDocumentId(uid: string, request: Pick<PlacementRequest, 'od
 
 const statsPath = (businessId: string, day: string) => `Stats/${businessId}/Date/${day}`;
 
-function addressCopy(stored: ValueMap): ValueMap {
-  return Object.fromEntries(addressKeys.map((k) => [k, typeof stored[k] === 'string' ? stored[k] : null]));
-}
+type Write = { path: string; data: ValueMap; merge: boolean };
+type Plan = { orderId: string; writes: Write[] };
 
-async function readAll(tx: ServiceTransaction, paths: Iterable<string>): Promise<Map<string, ValueMap | null>> {
-  const found = new Map<string, ValueMap | null>();
-  for (const path of paths) found.set(path, (await tx.get(path))?.data ?? null);
-  return found;
-}
-
-/** What the locks must cover: every document two placements could both change. */
-async function contendedPaths(documents: DocumentsApi, uid: string, request: PlacementRequest, now: number): Promise<string[]> {
-  const paths = [`Orders/${orderDocumentId(uid, request)}`];
-  for (const id of new Set(request.lines.map((l) => l.productItemId))) {
-    paths.push(`Products/${id}`);
-    const owner = (await documents.get(`Products/${id}`))?.data.userId;
-    if (typeof owner === 'string' && owner) paths.push(statsPath(owner, dayKey(now)));
-  }
-  return paths;
-}
-
-async function placeIn(tx: ServiceTransaction, uid: string, request: PlacementRequest, options: PlacementOptions, now: number): Promise<string> {
+/** Reads what one order needs and works out every document it writes; throws when it is refused. */
+async function planOrder(state: WorkingState, uid: string, request: PlacementRequest, options: PlacementOptions, now: number): Promise<Plan> {
   const orderId = orderDocumentId(uid, request);
-  if (await tx.get(`Orders/${orderId}`)) return orderId;
+  if (await state.get(`Orders/${orderId}`)) return { orderId, writes: [] };
 
-  const address = (await tx.get(`Addresses/${uid}/Address/${request.orderShipAddress}`))?.data;
+  const address = await state.get(`Addresses/${uid}/Address/${request.orderShipAddress}`);
   if (!address) throw refused('The delivery address was not found. Please choose it again.');
 
   const productIds = [...new Set(request.lines.map((l) => l.productItemId))];
-  const products = await readAll(tx, productIds.map((id) => `Products/${id}`));
-  const productOf = (id: string) => products.get(`Products/${id}`) ?? null;
-  for (const line of request.lines) {
-    const product = productOf(line.productItemId);
+  const products = new Map<string, ValueMap | null>();
+  for (const id of productIds) products.set(id, await state.get(`Products/${id}`));
+  for (const id of productIds) {
+    const product = products.get(id);
     if (!product || product.active === false || typeof product.userId !== 'string' || !product.userId) {
-      const name = typeof product?.name === 'string' ? `"${product.name}"` : 'An item in your cart';
-      throw refused(`${name} is no longer available.`);
+      throw refused(`${typeof product?.name === 'string' ? `"${product.name}"` : 'An item in your cart'} is no longer available.`);
     }
     if (product.userId === uid) throw refused('You cannot make a transaction to your own business.');
   }
-  const businessIds = [...new Set(request.lines.map((l) => productOf(l.productItemId)!.userId as string))];
-  const businesses = await readAll(tx, businessIds.map((id) => `Business/${id}`));
-  const needForms = businessIds.filter((bid) =>
-    request.lines.some((l) => productOf(l.productItemId)!.userId === bid && l.chargeInfo.some((c) => !['Base Price', 'Discount', 'Size', 'Color', 'Quantity'].includes(c.name))),
-  );
-  const forms = await readAll(tx, needForms.map((bid) => `Business/${bid}/Application/Forms`));
+  const ownerOf = (productId: string) => products.get(productId)!.userId as string;
+  const businessIds = [...new Set(request.lines.map((l) => ownerOf(l.productItemId)))];
+  const businesses = new Map<string, ValueMap | null>();
+  const forms = new Map<string, ValueMap | null>();
+  for (const bid of businessIds) {
+    businesses.set(bid, await state.get(`Business/${bid}`));
+    const answersForm = request.lines.some((l) => ownerOf(l.productItemId) === bid && l.chargeInfo.some((c) => !cartCharges.includes(c.name)));
+    if (answersForm) forms.set(bid, await state.get(`Business/${bid}/Application/Forms`));
+  }
 
   const lines = request.lines.map((line) => {
-    const product = productOf(line.productItemId)!;
-    const bid = product.userId as string;
-    return lineMap(line, product, businesses.get(`Business/${bid}`) ?? null, forms.get(`Business/${bid}/Application/Forms`) ?? null);
+    const bid = ownerOf(line.productItemId);
+    return lineMap(line, products.get(line.productItemId)!, businesses.get(bid) ?? null, forms.get(bid) ?? null);
   });
   if (lines.some((l) => l.cashTransaction !== true) && !options.paymentVerified) {
     throw refused('This order is paid online: it is placed once the payment has been confirmed.');
   }
 
-  // Stock: every product's lines together; an item without a stock figure is not counted.
-  const stockWrites: Array<[string, number]> = [];
+  const writes: Write[] = [];
+  // Stock: all of a product's lines together; an item without a stock figure is not counted.
   for (const id of productIds) {
-    const product = productOf(id)!;
+    const product = products.get(id)!;
     const wanted = request.lines.filter((l) => l.productItemId === id).reduce((sum, l) => sum + l.quantity, 0);
     if (typeof product.quantity !== 'number') continue;
     if (product.quantity < wanted) {
       const name = typeof product.name === 'string' ? product.name : id;
       throw refused(product.quantity <= 0 ? `"${name}" is out of stock.` : `Only ${product.quantity} of "${name}" left in stock, ${wanted} ordered.`);
     }
-    stockWrites.push([`Products/${id}`, product.quantity - wanted]);
+    writes.push({ path: `Products/${id}`, data: { quantity: product.quantity - wanted }, merge: true });
   }
 
-  const day = dayKey(now);
-  const days = await readAll(tx, businessIds.map((bid) => statsPath(bid, day)));
-
   const orderDate = Timestamp.fromMillis(now);
-  const orderAddress = addressCopy(address);
+  const orderAddress = Object.fromEntries(addressKeys.map((k) => [k, typeof address[k] === 'string' ? address[k] : null]));
   const items = itemsAmount(lines);
   const delivery = deliveryCharge(lines);
-  tx.set(`Orders/${orderId}`, {
-    oderId: request.oderId,
-    orderPayment: request.orderPayment,
-    orderStatus: 0,
-    orderUserId: uid,
-    orderDate,
-    orderShipAddress: request.orderShipAddress,
-    totalItemChargeAmount: items,
-    deliveryCharge: delivery,
-    totalChargeAmount: delivery + items,
-    isPrivateOrder: request.isPrivateOrder,
-    orderAddress,
+  // The keys both kinds of order document start with, in their stored order.
+  const head = { oderId: request.oderId, orderPayment: request.orderPayment, orderStatus: 0, orderUserId: uid };
+  writes.push({
+    path: `Orders/${orderId}`,
+    merge: false,
+    data: {
+      ...head,
+      orderDate,
+      orderShipAddress: request.orderShipAddress,
+      totalItemChargeAmount: items,
+      deliveryCharge: delivery,
+      totalChargeAmount: delivery + items,
+      isPrivateOrder: request.isPrivateOrder,
+      orderAddress,
+    },
   });
+  const day = dayKey(now);
   for (const bid of businessIds) {
     const own = lines.filter((l) => l.businessId === bid);
-    tx.set(`BusinessOrders/${newDocumentId()}`, {
-      oderId: request.oderId,
-      orderPayment: request.orderPayment,
-      orderStatus: 0,
-      orderUserId: uid,
-      orderBussinessName: own[own.length - 1].businessName,
-      orderBusinessId: bid,
-      orderDate,
-      oderItems: own,
-      orderShipAddress: request.orderShipAddress,
-      isPrivateOrder: request.isPrivateOrder,
-      orderDocumentId: orderId,
-      orderAddress,
+    writes.push({
+      path: `BusinessOrders/${newDocumentId()}`,
+      merge: false,
+      data: {
+        ...head,
+        orderBussinessName: own[own.length - 1].businessName,
+        orderBusinessId: bid,
+        orderDate,
+        oderItems: own,
+        orderShipAddress: request.orderShipAddress,
+        isPrivateOrder: request.isPrivateOrder,
+        orderDocumentId: orderId,
+        orderAddress,
+      },
     });
     const statsLines: StatsLine[] = own.map((l) => ({
       productItemId: l.productItemId as string,
@@ -141,24 +126,111 @@ async function placeIn(tx: ServiceTransaction, uid: string, request: PlacementRe
       quantity: l.quantity as number,
       chargeInfo: l.chargeInfo as ValueMap[],
     }));
-    // Who bought from the business, so that rules can let it read its customers' contact details.
-    tx.set(`Business/${bid}/Customers/${uid}`, { userId: uid, lastOrderDate: orderDate });
     const path = statsPath(bid, day);
-    tx.set(path, applyOrderToDay(days.get(path) ?? null, uid, statsLines, Timestamp.fromMillis(dayStart(now))));
+    writes.push({ path, merge: false, data: applyOrderToDay(await state.get(path), uid, statsLines, Timestamp.fromMillis(dayStart(now))) });
   }
-  for (const [path, quantity] of stockWrites) tx.set(path, { quantity }, { merge: true });
-  return orderId;
+  return { orderId, writes };
 }
 
+interface Pending {
+  uid: string;
+  request: PlacementRequest;
+  options: PlacementOptions;
+  resolve(orderId: string): void;
+  reject(error: unknown): void;
+}
+
+type Outcome = { orderId: string } | { error: unknown };
+
+// A commit holds at most 500 writes; leave room for the batch's shared documents.
+const maxBatchWrites = 450;
+const maxBatchOrders = 200;
+
 /**
- * Places one order as one transaction: the customer's "Orders" document, one
- * "BusinessOrders" document per business, each business's day statistics and every
- * stock decrement are committed together or not at all. Prices come from the
- * catalogue; a short stock refuses the order, naming the item.
+ * Places orders as transactions: each order's customer document, business parts,
+ * day statistics and stock decrements are committed together or not at all. Orders
+ * that arrive while a commit is running are placed together in the next one (each
+ * still accepted or refused on its own), so a busy product's stock and a busy day's
+ * statistics are read and written once per batch instead of once per order.
  */
-export async function placeOrder(documents: DocumentsApi, locks: KeyedLock, uid: string, request: PlacementRequest, options: PlacementOptions = {}): Promise<string> {
-  if (!uid) throw new HttpsError('unauthenticated', 'Please sign in to place an order.');
-  const now = (options.now ?? Date.now)();
-  const paths = await contendedPaths(documents, uid, request, now);
-  return locks.run(paths, () => documents.transaction((tx) => placeIn(tx, uid, request, options, now), { maxAttempts: 10 }));
+export class OrderPlacer {
+  private readonly queue: Pending[] = [];
+  private draining = false;
+
+  constructor(
+    private readonly documents: DocumentsApi,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  place(uid: string, request: PlacementRequest, options: PlacementOptions = {}): Promise<string> {
+    if (!uid) return Promise.reject(new HttpsError('unauthenticated', 'Please sign in to place an order.'));
+    return new Promise((resolve, reject) => {
+      this.queue.push({ uid, request, options, resolve, reject });
+      if (!this.draining) void this.drain();
+    });
+  }
+
+  private async drain(): Promise<void> {
+    this.draining = true;
+    try {
+      while (this.queue.length > 0) {
+        // Let the requests that have arrived meanwhile join this batch.
+        await new Promise((resolve) => setImmediate(resolve));
+        const batch = this.queue.splice(0, maxBatchOrders);
+        await this.runBatch(batch);
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
+
+  private async runBatch(batch: Pending[]): Promise<void> {
+    let outcomes: Outcome[];
+    let deferred: Pending[] = [];
+    try {
+      outcomes = await this.documents.transaction(
+        async (tx) => {
+          const state = new WorkingState(tx);
+          const now = this.now();
+          const results: Outcome[] = [];
+          deferred = [];
+          for (const pending of batch) {
+            if (deferred.length > 0) {
+              deferred.push(pending);
+              continue;
+            }
+            let plan: Plan;
+            try {
+              plan = await planOrder(state, pending.uid, pending.request, pending.options, now);
+            } catch (error) {
+              // A document that changed under the transaction re-runs the whole batch.
+              if (error instanceof DocumentError && error.code === 'aborted') throw error;
+              results.push({ error });
+              continue;
+            }
+            if (results.length > 0 && state.writeCountWith(plan.writes.map((w) => w.path)) > maxBatchWrites) {
+              deferred.push(pending);
+              continue;
+            }
+            for (const w of plan.writes) (w.merge ? state.merge(w.path, w.data) : state.set(w.path, w.data));
+            results.push({ orderId: plan.orderId });
+          }
+          state.flush();
+          return results;
+        },
+        { maxAttempts: 10 },
+      );
+    } catch (error) {
+      for (const pending of batch) if (!deferred.includes(pending)) pending.reject(error);
+      this.queue.unshift(...deferred);
+      return;
+    }
+    const placed = batch.filter((p) => !deferred.includes(p));
+    placed.forEach((pending, i) => {
+      const outcome = outcomes[i];
+      if ('orderId' in outcome) pending.resolve(outcome.orderId);
+      else pending.reject(outcome.error);
+    });
+    this.queue.unshift(...deferred);
+  }
 }

@@ -16,7 +16,7 @@ export interface StatusRequest {
   shippingUrl: string | null;
 }
 
-const maxLines = 200;
+const maxLines = 100;
 const maxCharges = 50;
 const maxQuantity = 100_000;
 

@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../testing';
+import type { DocumentsService } from '../../documents';
+import { HttpsError } from '../registry';
+import { OrderPlacer } from './placeOrder';
+import { placementRequest } from './request';
+import { dayKey } from './saDay';
+
+let server: TestServer;
+let admin: DocumentsService['admin'];
+
+beforeAll(async () => {
+  server = await startTestServer();
+  admin = (server.cloud.ctx.services.get('documents') as DocumentsService).admin;
+});
+afterAll(() => server.close());
+
+// Two businesses an order: three new documents each, so 300 of them need more than one commit.
+const order = (n: number, productItemId: string) =>
+  placementRequest({
+    oderId: `CP${n}`,
+    orderPayment: `KEY-${n}`,
+    orderShipAddress: 'home',
+    isPrivateOrder: true,
+    lines: [
+      { productItemId, quantity: 1, chargeInfo: [] },
+      { productItemId: 'cake', quantity: 2, chargeInfo: [] },
+    ],
+  });
+
+describe('placing many orders at once', () => {
+  it('more orders than one commit can hold: each placed once, or refused alone, and every count adds up', async () => {
+    await admin.set('Business/shop', { Business: { Info: { name: 'Shop', allowCashPayment: true } } });
+    await admin.set('Products/tea', { userId: 'shop', name: 'Tea', price: 30, quantity: 1000 });
+    await admin.set('Business/bakery', { Business: { Info: { name: 'Bakery', allowCashPayment: true } } });
+    await admin.set('Products/cake', { userId: 'bakery', name: 'Cake', price: 50, quantity: 600 });
+    await admin.set('Products/rare', { userId: 'shop', name: 'Rare tea', price: 90, quantity: 1 });
+    const customers = Array.from({ length: 300 }, (_, i) => `buyer${i}`);
+    await Promise.all(customers.map((uid) => admin.set(`Addresses/${uid}/Address/home`, { addLine1: '1 Tea Road' })));
+    const placer = new OrderPlacer(admin);
+
+    const results = await Promise.allSettled(customers.map((uid, i) => placer.place(uid, order(i, i % 50 === 7 ? 'rare' : 'tea'))));
+    const refused = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
+    // Six customers want the single rare tea: the first gets it.
+    expect(refused.map((r) => (r.reason as HttpsError).message)).toEqual(Array(5).fill('"Rare tea" is out of stock.'));
+    expect((await admin.query({ collection: 'Orders', filters: [] })).length).toBe(295);
+    expect((await admin.query({ collection: 'BusinessOrders', filters: [] })).length).toBe(590);
+    expect((await admin.get('Products/cake'))!.data.quantity).toBe(600 - 2 * 295);
+    expect((await admin.get('Products/tea'))!.data.quantity).toBe(1000 - 294);
+    expect((await admin.get('Products/rare'))!.data.quantity).toBe(0);
+    const day = (await admin.get(`Stats/shop/Date/${dayKey(Date.now())}`))!.data as any;
+    expect(Object.keys(day.Users)).toHaveLength(295);
+    expect(day.Items.tea.quantity).toBe(1);
+
+    // Placed again, the same orders are found, not placed a second time.
+    const again = await Promise.allSettled(customers.slice(0, 20).map((uid, i) => placer.place(uid, order(i, 'tea'))));
+    expect(again.map((r) => r.status === 'fulfilled' && r.value)).toEqual(results.slice(0, 20).map((r) => r.status === 'fulfilled' && r.value));
+    expect((await admin.get('Products/tea'))!.data.quantity).toBe(1000 - 294);
+  });
+});
