@@ -57,4 +57,17 @@ describe('placing many orders at once', () => {
     expect(again.map((r) => r.status === 'fulfilled' && r.value)).toEqual(results.slice(0, 20).map((r) => r.status === 'fulfilled' && r.value));
     expect((await admin.get('Products/tea'))!.data.quantity).toBe(1000 - 294);
   });
+
+  it('an online order is placed only by trusted code that has verified its payment', async () => {
+    await admin.set('Business/cardShop', { Business: { Info: { name: 'Card shop', allowCashPayment: false } } });
+    await admin.set('Products/voucher', { userId: 'cardShop', name: 'Voucher', price: 150, quantity: 5 });
+    await admin.set('Addresses/payer/Address/home', { addLine1: '3 Pay Street' });
+    const placer = new OrderPlacer(admin);
+    const request = placementRequest({ oderId: 'PAY1', orderPayment: 'uuid-1', orderShipAddress: 'home', isPrivateOrder: true, lines: [{ productItemId: 'voucher', quantity: 1 }] });
+    await expect(placer.place('payer', request)).rejects.toThrow('This order is paid online: it is placed once the payment has been confirmed.');
+    const id = await placer.place('payer', request, { paymentVerified: true });
+    expect((await admin.get(`Orders/${id}`))!.data).toMatchObject({ orderPayment: 'uuid-1', totalChargeAmount: 150 });
+    expect(await placer.place('payer', request, { paymentVerified: true })).toBe(id);
+    expect((await admin.get('Products/voucher'))!.data.quantity).toBe(4);
+  });
 });
