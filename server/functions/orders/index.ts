@@ -2,7 +2,7 @@ import { service, type CloudModule } from '../../core/module';
 import type { DocumentsService } from '../../documents';
 import { HttpsError, type FunctionsRegistry } from '../registry';
 import { KeyedLock } from './keyedLock';
-import { OrderPlacer, type PlacementOptions } from './placeOrder';
+import { OrderPlacer, quoteOrder, type OrderAmounts, type PlacementOptions } from './placeOrder';
 import { placementRequest, statusRequest } from './request';
 import { changeOrderStatus } from './statusChange';
 
@@ -12,6 +12,8 @@ export { orderDocumentId } from './placeOrder';
 export interface OrdersService {
   /** Places the order for the customer; idempotent on the customer, order number and payment reference. */
   place(uid: string, data: unknown, options?: PlacementOptions): Promise<string>;
+  /** The amounts placement would charge for the order, without placing it. */
+  quote(uid: string, data: unknown): Promise<OrderAmounts>;
 }
 
 /**
@@ -30,6 +32,7 @@ export function ordersModule(options: { now?: () => number } = {}): CloudModule 
       const placer = new OrderPlacer(documents, now);
       const orders: OrdersService = {
         place: async (uid, data, placement) => placer.place(uid, placementRequest(data), placement),
+        quote: async (uid, data) => quoteOrder(documents, uid, placementRequest(data), now),
       };
       ctx.services.set('orders', orders);
       const caller = (identity: { uid: string } | null) => {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../testing';
 import type { DocumentsService } from '../../documents';
 import { HttpsError } from '../registry';
-import { OrderPlacer } from './placeOrder';
+import { OrderPlacer, quoteOrder } from './placeOrder';
 import { placementRequest } from './request';
 import { dayKey } from './saDay';
 
@@ -58,12 +58,14 @@ describe('placing many orders at once', () => {
     expect((await admin.get('Products/tea'))!.data.quantity).toBe(1000 - 294);
   });
 
-  it('an online order is placed only by trusted code that has verified its payment', async () => {
+  it('an online order is priced for its payment without being placed, and placed only once its payment is verified', async () => {
     await admin.set('Business/cardShop', { Business: { Info: { name: 'Card shop', allowCashPayment: false } } });
     await admin.set('Products/voucher', { userId: 'cardShop', name: 'Voucher', price: 150, quantity: 5 });
     await admin.set('Addresses/payer/Address/home', { addLine1: '3 Pay Street' });
     const placer = new OrderPlacer(admin);
     const request = placementRequest({ oderId: 'PAY1', orderPayment: 'uuid-1', orderShipAddress: 'home', isPrivateOrder: true, lines: [{ productItemId: 'voucher', quantity: 1 }] });
+    expect(await quoteOrder(admin, 'payer', request)).toEqual({ totalItemChargeAmount: 150, deliveryCharge: 0, totalChargeAmount: 150 });
+    expect(await admin.query({ collection: 'Orders', filters: [{ field: 'oderId', op: '==', value: 'PAY1' }] })).toEqual([]);
     await expect(placer.place('payer', request)).rejects.toThrow('This order is paid online: it is placed once the payment has been confirmed.');
     const id = await placer.place('payer', request, { paymentVerified: true });
     expect((await admin.get(`Orders/${id}`))!.data).toMatchObject({ orderPayment: 'uuid-1', totalChargeAmount: 150 });

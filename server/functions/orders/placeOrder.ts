@@ -132,6 +132,31 @@ async function planOrder(state: WorkingState, uid: string, request: PlacementReq
   return { orderId, writes };
 }
 
+export interface OrderAmounts {
+  totalItemChargeAmount: number;
+  deliveryCharge: number;
+  totalChargeAmount: number;
+}
+
+function amountsOf(order: ValueMap): OrderAmounts {
+  return {
+    totalItemChargeAmount: order.totalItemChargeAmount as number,
+    deliveryCharge: order.deliveryCharge as number,
+    totalChargeAmount: order.totalChargeAmount as number,
+  };
+}
+
+/**
+ * What the order would cost, priced as placement prices it, without writing
+ * anything: what a payment request for it must ask. Refuses as placement would.
+ */
+export async function quoteOrder(documents: DocumentsApi, uid: string, request: PlacementRequest, now: () => number = Date.now): Promise<OrderAmounts> {
+  const state = new WorkingState({ get: (path) => documents.get(path), set: () => undefined });
+  const plan = await planOrder(state, uid, request, { paymentVerified: true }, now());
+  const order = plan.writes.find((w) => w.path === `Orders/${plan.orderId}`)?.data ?? (await state.get(`Orders/${plan.orderId}`))!;
+  return amountsOf(order);
+}
+
 interface Pending {
   uid: string;
   request: PlacementRequest;

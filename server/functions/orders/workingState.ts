@@ -12,7 +12,7 @@ export class WorkingState {
   private readonly docs = new Map<string, ValueMap | null>();
   private readonly writes = new Map<string, Pending>();
 
-  constructor(private readonly tx: ServiceTransaction) {}
+  constructor(private readonly tx: Pick<ServiceTransaction, 'get' | 'set'>) {}
 
   async get(path: string): Promise<ValueMap | null> {
     if (!this.docs.has(path)) this.docs.set(path, (await this.tx.get(path))?.data ?? null);
