@@ -2,16 +2,21 @@ import { MainValues } from '../foundation/MainValues';
 import type { OrderItem } from './OrderItem';
 import { isOffline, refusalText, type OrdersContext } from './ordersContext';
 
+/** What placement reads of a cart line: the product, the quantity and the names of the choices. */
+export type PlacementLine = Pick<OrderItem, 'productItemId' | 'quantity'> & {
+  readonly chargeInfo?: ReadonlyArray<{ name?: string | null; description?: string | null; quantity?: number | null }> | null;
+};
+
 /** What placement reads of the cart: its lines in order and the chosen delivery address. */
 export interface PlacementCart {
-  readonly listCartItems: readonly OrderItem[];
+  readonly listCartItems: readonly PlacementLine[];
   readonly orderShipAddress?: string | null;
 }
 
 export type PlacementResult = { placed: true; orderId: string } | { placed: false; message: string };
 
 /** The line's quantity: as set, else its last charge's, else 1. */
-function quantityOf(line: OrderItem): number {
+function quantityOf(line: PlacementLine): number {
   return line.quantity ?? line.chargeInfo?.at(-1)?.quantity ?? 1;
 }
 
