@@ -72,4 +72,20 @@ describe('placing many orders at once', () => {
     expect(await placer.place('payer', request, { paymentVerified: true })).toBe(id);
     expect((await admin.get('Products/voucher'))!.data.quantity).toBe(4);
   });
+
+  it('an order whose commit fails fails alone: the orders that arrived with it are placed', async () => {
+    await admin.set('Business/fullShop', { Business: { Info: { name: 'Full shop', allowCashPayment: true } } });
+    await admin.set('Products/heavy', { userId: 'fullShop', name: 'Heavy', price: 10, quantity: 10 });
+    await admin.set('Products/light', { userId: 'shop', name: 'Light', price: 10, quantity: 10 });
+    // A day document one more order would push past the 1 MiB limit.
+    await admin.set(`Stats/fullShop/Date/${dayKey(Date.now())}`, { Items: {}, Users: {}, padding: 'x'.repeat(1024 * 1024 - 400) });
+    await Promise.all(['big1', 'big2', 'small1'].map((uid) => admin.set(`Addresses/${uid}/Address/home`, { addLine1: '5 Full Road' })));
+    const placer = new OrderPlacer(admin);
+    const one = (uid: string, productItemId: string) =>
+      placer.place(uid, placementRequest({ oderId: `F-${uid}`, orderPayment: 'K', orderShipAddress: 'home', isPrivateOrder: true, lines: [{ productItemId, quantity: 1 }] }));
+    const results = await Promise.allSettled([one('big1', 'heavy'), one('small1', 'light'), one('big2', 'heavy')]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled', 'rejected']);
+    expect((await admin.get('Products/light'))!.data.quantity).toBe(9);
+    expect((await admin.get('Products/heavy'))!.data.quantity).toBe(10);
+  });
 });

@@ -249,8 +249,11 @@ export class OrderPlacer {
         { maxAttempts: 10 },
       );
     } catch (error) {
-      for (const pending of batch) if (!deferred.includes(pending)) pending.reject(error);
+      const tried = batch.filter((p) => !deferred.includes(p));
       this.queue.unshift(...deferred);
+      // One order can sink a commit (a document grown past its limit): the others go through on their own.
+      if (tried.length > 1) for (const pending of tried) await this.runBatch([pending]);
+      else for (const pending of tried) pending.reject(error);
       return;
     }
     const placed = batch.filter((p) => !deferred.includes(p));
