@@ -85,6 +85,8 @@ describe('placing many orders at once', () => {
       placer.place(uid, placementRequest({ oderId: `F-${uid}`, orderPayment: 'K', orderShipAddress: 'home', isPrivateOrder: true, lines: [{ productItemId, quantity: 1 }] }));
     const results = await Promise.allSettled([one('big1', 'heavy'), one('small1', 'light'), one('big2', 'heavy')]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled', 'rejected']);
+    // The document's limit is no refusal the customer can act on: it is logged, not shown.
+    expect((results[0] as PromiseRejectedResult).reason).not.toBeInstanceOf(HttpsError);
     expect((await admin.get('Products/light'))!.data.quantity).toBe(9);
     expect((await admin.get('Products/heavy'))!.data.quantity).toBe(10);
   });

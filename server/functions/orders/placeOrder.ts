@@ -160,6 +160,13 @@ export async function quoteOrder(documents: DocumentsApi, uid: string, request: 
   return amountsOf(order);
 }
 
+/** A failed commit as the caller hears of it: busy, or a failure whose details stay in the log. */
+function storeFailure(error: unknown): unknown {
+  if (!(error instanceof DocumentError)) return error;
+  if (error.code === 'aborted') return new HttpsError('unavailable', 'Many orders are being placed right now. Please try again.');
+  return new Error(`The order could not be stored: ${error.message}`);
+}
+
 interface Pending {
   uid: string;
   request: PlacementRequest;
@@ -253,7 +260,7 @@ export class OrderPlacer {
       this.queue.unshift(...deferred);
       // One order can sink a commit (a document grown past its limit): the others go through on their own.
       if (tried.length > 1) for (const pending of tried) await this.runBatch([pending]);
-      else for (const pending of tried) pending.reject(error);
+      else for (const pending of tried) pending.reject(storeFailure(error));
       return;
     }
     const placed = batch.filter((p) => !deferred.includes(p));
