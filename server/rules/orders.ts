@@ -26,6 +26,4 @@ export default defineRules([
   { match: '/BusinessOrders/{id}', read: (r) => readableAs(r, 'orderBusinessId') || readableAs(r, 'orderUserId'), write: () => false },
   { match: '/Stats/{uid}', read: (r) => isOwner(r), write: () => false },
   { match: '/Stats/{uid}/Date/{day}', read: (r) => isOwner(r), write: () => false },
-  // One entry per customer who has bought from the business, written by placement.
-  { match: '/Business/{uid}/Customers/{customerId}', read: (r) => isOwner(r), write: () => false },
 ]);

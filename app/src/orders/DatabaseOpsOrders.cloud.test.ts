@@ -122,7 +122,6 @@ describe('placing an order', () => {
     expect(statsA.date.toMillis() % dayMs).toBe(22 * 60 * 60 * 1000);
     expect((await admin.get(`Stats/bizB/Date/${saDay()}`))!.data.Items).toHaveProperty('kettle');
 
-    expect((await admin.get('Business/bizA/Customers/cust'))!.data).toMatchObject({ userId: 'cust' });
     expect((await admin.get('Products/mug'))!.data).toMatchObject({ quantity: 8, name: 'Mug', price: 100 });
     expect((await admin.get('Products/kettle'))!.data.quantity).toBe(2);
     expect((await admin.get('Products/vase'))!.data.quantity).toBe(4);

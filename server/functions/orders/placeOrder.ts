@@ -120,9 +120,6 @@ async function planOrder(state: WorkingState, uid: string, request: PlacementReq
         orderAddress,
       },
     });
-    // Who has bought from the business, once per customer: rules can let a business read its own customers' contacts by it.
-    const customerPath = `Business/${bid}/Customers/${uid}`;
-    if (!(await state.get(customerPath))) writes.push({ path: customerPath, merge: false, data: { userId: uid, firstOrderDate: orderDate } });
     const statsLines: StatsLine[] = own.map((l) => ({
       productItemId: l.productItemId as string,
       productItemName: l.productItemName as string | null,
