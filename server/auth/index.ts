@@ -27,7 +27,7 @@ export function authModule(options: AuthModuleOptions = {}): CloudModule {
       const db = ctx.services.get('sqlite') as SqliteDatabase;
       const accounts = new AccountStore(db, now);
       const signer = new TokenSigner(loadOrCreateSigningKey(ctx.config.dataDir), now);
-      const outbox = new SmsOutbox(ctx.config.dev, now, options.log);
+      const outbox = new SmsOutbox(ctx.config.dev, now, options.log, !options.sms);
       const sms: SmsGateway = options.sms
         ? { send: async (phone, code) => (await outbox.send(phone, code), options.sms!.send(phone, code)) }
         : outbox;
