@@ -55,6 +55,13 @@ function toRecord(row: AccountRow): AccountRecord {
   return { uid: row.uid, email: row.email, phoneNumber: row.phone, displayName: row.display_name };
 }
 
+export interface Session {
+  refreshToken: string;
+  sessionId: string;
+  /** When the user last proved who they are (signed in), in ms. */
+  authTime: number;
+}
+
 /** User accounts and their refresh tokens; passwords and refresh tokens are kept only as hashes. */
 export class AccountStore {
   constructor(
@@ -77,6 +84,11 @@ export class AccountStore {
       );
       CREATE INDEX IF NOT EXISTS auth_refresh_tokens_uid ON auth_refresh_tokens(uid);
     `);
+    // Each refresh token is one session; its id tokens name it, so ending it ends them too.
+    const columns = (db.prepare('PRAGMA table_info(auth_refresh_tokens)').all() as Array<{ name: string }>).map((c) => c.name);
+    if (!columns.includes('session_id')) db.exec('ALTER TABLE auth_refresh_tokens ADD COLUMN session_id TEXT');
+    if (!columns.includes('auth_time')) db.exec('ALTER TABLE auth_refresh_tokens ADD COLUMN auth_time INTEGER');
+    db.exec('CREATE INDEX IF NOT EXISTS auth_refresh_tokens_session ON auth_refresh_tokens(session_id)');
   }
 
   private row(uid: string): AccountRow | undefined {
@@ -160,30 +172,50 @@ export class AccountStore {
     return found;
   }
 
-  issueRefreshToken(uid: string): string {
-    const token = randomBytes(32).toString('base64url');
+  /** A new session of a sign-in made now: its refresh token, and the id its id tokens carry. */
+  startSession(uid: string): Session {
+    const refreshToken = randomBytes(32).toString('base64url');
+    const session: Session = { refreshToken, sessionId: randomBytes(16).toString('base64url'), authTime: this.now() };
     this.db
-      .prepare('INSERT INTO auth_refresh_tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)')
-      .run(sha256(token), uid, this.now() + refreshLifetimeMs);
-    return token;
+      .prepare('INSERT INTO auth_refresh_tokens (token_hash, uid, expires_at, session_id, auth_time) VALUES (?, ?, ?, ?, ?)')
+      .run(sha256(refreshToken), uid, this.now() + refreshLifetimeMs, session.sessionId, session.authTime);
+    return session;
   }
 
-  /** The account a refresh token belongs to; each use extends its life. */
-  redeemRefreshToken(token: unknown): AccountRecord {
+  /** The account and session of a refresh token; each use extends its life. */
+  redeemRefreshToken(token: unknown): { account: AccountRecord; session: Session } {
     const invalid = new AuthFailure('user-token-expired', 'The session has ended; sign in again.', 401);
     if (typeof token !== 'string' || !token) throw invalid;
     const hash = sha256(token);
-    const found = this.db.prepare('SELECT uid, expires_at FROM auth_refresh_tokens WHERE token_hash = ?').get(hash) as
-      | { uid: string; expires_at: number }
+    const found = this.db.prepare('SELECT uid, expires_at, session_id, auth_time FROM auth_refresh_tokens WHERE token_hash = ?').get(hash) as
+      | { uid: string; expires_at: number; session_id: string | null; auth_time: number | null }
       | undefined;
     if (!found || found.expires_at <= this.now()) {
       if (found) this.db.prepare('DELETE FROM auth_refresh_tokens WHERE token_hash = ?').run(hash);
       throw invalid;
     }
-    this.db.prepare('UPDATE auth_refresh_tokens SET expires_at = ? WHERE token_hash = ?').run(this.now() + refreshLifetimeMs, hash);
+    // Sessions from before session ids get one now; their sign-in time is unknown, so never recent.
+    const sessionId = found.session_id ?? randomBytes(16).toString('base64url');
+    const authTime = found.auth_time ?? 0;
+    this.db
+      .prepare('UPDATE auth_refresh_tokens SET expires_at = ?, session_id = ?, auth_time = ? WHERE token_hash = ?')
+      .run(this.now() + refreshLifetimeMs, sessionId, authTime, hash);
     const account = this.find(found.uid);
     if (!account) throw invalid;
-    return account;
+    return { account, session: { refreshToken: token, sessionId, authTime } };
+  }
+
+  /** Whether the user's session is still open (not signed out, not ended by a password change). */
+  sessionOpen(uid: string, sessionId: string): boolean {
+    const row = this.db.prepare('SELECT expires_at FROM auth_refresh_tokens WHERE session_id = ? AND uid = ?').get(sessionId, uid) as
+      | { expires_at: number }
+      | undefined;
+    return row !== undefined && row.expires_at > this.now();
+  }
+
+  async passwordMatches(uid: string, password: unknown): Promise<boolean> {
+    const row = this.row(uid);
+    return typeof password === 'string' && password !== '' && row !== undefined && verifyPassword(password, row.password_hash);
   }
 
   /** Ends every session of the user, e.g. after a password change. */
@@ -191,9 +223,10 @@ export class AccountStore {
     this.db.prepare('DELETE FROM auth_refresh_tokens WHERE uid = ?').run(uid);
   }
 
-  revokeRefreshToken(token: unknown): void {
-    if (typeof token === 'string' && token) {
-      this.db.prepare('DELETE FROM auth_refresh_tokens WHERE token_hash = ?').run(sha256(token));
-    }
+  /** Ends one session; the user whose session it was, or null for an unknown token. */
+  revokeRefreshToken(token: unknown): string | null {
+    if (typeof token !== 'string' || !token) return null;
+    const row = this.db.prepare('DELETE FROM auth_refresh_tokens WHERE token_hash = ? RETURNING uid').get(sha256(token)) as { uid: string } | undefined;
+    return row?.uid ?? null;
   }
 }

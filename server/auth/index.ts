@@ -1,8 +1,7 @@
-import type { IdentityService } from '../core/identity';
 import type { CloudModule } from '../core/module';
 import type { SqliteDatabase } from '../core/database';
 import { AccountStore } from './accounts';
-import { AttemptLimiter } from './attemptLimiter';
+import { MemoryAttemptStore } from '../core/limiter';
 import { TokenIdentityService } from './identity';
 import { PhoneVerifier } from './phoneVerification';
 import { authRoutes } from './routes';
@@ -32,7 +31,7 @@ export function authModule(options: AuthModuleOptions = {}): CloudModule {
         ? { send: async (phone, code) => (await outbox.send(phone, code), options.sms!.send(phone, code)) }
         : outbox;
       const phone = new PhoneVerifier(db, sms, now);
-      const identity: IdentityService = new TokenIdentityService(signer, accounts);
+      const identity = new TokenIdentityService(signer, accounts);
       ctx.services.set('identity', identity);
       ctx.services.set('accounts', accounts);
       await authRoutes(ctx.app, {
@@ -40,8 +39,16 @@ export function authModule(options: AuthModuleOptions = {}): CloudModule {
         signer,
         phone,
         outbox,
-        passwordGuesses: new AttemptLimiter(10, 15 * 60_000, now),
+        limits: {
+          guesses: new MemoryAttemptStore(15 * 60_000, now),
+          codes: new MemoryAttemptStore(3600_000, now),
+          guessesPerAccount: 10,
+          guessesPerClient: 50,
+          codesPerClient: 20,
+        },
         dev: ctx.config.dev,
+        now,
+        sessionsEnded: (uid) => identity.sessionsEnded(uid),
       });
     },
   };

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken } from '../core/identity';
-import type { AccountRecord, AccountStore } from './accounts';
+import type { AttemptStore } from '../core/limiter';
+import type { AccountRecord, AccountStore, Session } from './accounts';
 import { normaliseEmail } from './accounts';
-import type { AttemptLimiter } from './attemptLimiter';
 import { AuthFailure } from './errors';
 import type { PhoneVerifier } from './phoneVerification';
 import type { SmsOutbox } from './smsOutbox';
@@ -13,8 +13,33 @@ export interface AuthRouteDeps {
   signer: TokenSigner;
   phone: PhoneVerifier;
   outbox: SmsOutbox;
-  passwordGuesses: AttemptLimiter;
+  limits: AuthLimits;
   dev: boolean;
+  now: () => number;
+  /** Tells the other modules a user's sessions ended, so open sockets check their tokens again. */
+  sessionsEnded?: (uid: string) => void;
+}
+
+/**
+ * Guessing limits. Wrong passwords count per client address and account together,
+ * so a stranger's guesses never lock the owner out on their own device; each client
+ * also has a cap across every account and phone number it tries.
+ */
+export interface AuthLimits {
+  /** Failures keyed "<client> <account>" and "<client>", and code requests keyed "<client>". */
+  guesses: AttemptStore;
+  codes: AttemptStore;
+  guessesPerAccount: number;
+  guessesPerClient: number;
+  codesPerClient: number;
+}
+
+/** Changing the e-mail or the password needs the current password or a sign-in this recent. */
+export const recentLoginMs = 5 * 60_000;
+
+function tooMany(message: string, retryAfterMs: number): AuthFailure {
+  const minutes = Math.max(1, Math.ceil(retryAfterMs / 60_000));
+  return new AuthFailure('too-many-requests', `${message} Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`, 429, Math.ceil(retryAfterMs / 1000));
 }
 
 type Body = Record<string, unknown>;
@@ -29,6 +54,7 @@ const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 /** Sends a cloud error in the shape every module uses: { error: { code, message } }. */
 export function sendFailure(reply: FastifyReply, error: unknown): FastifyReply {
   if (error instanceof AuthFailure) {
+    if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
     return reply.code(error.status).send({ error: { code: error.code, message: error.message } });
   }
   const status = (error as { statusCode?: number })?.statusCode;
@@ -40,23 +66,42 @@ export function sendFailure(reply: FastifyReply, error: unknown): FastifyReply {
 }
 
 export async function authRoutes(app: FastifyInstance, deps: AuthRouteDeps): Promise<void> {
-  const { accounts, signer, phone, outbox, passwordGuesses } = deps;
+  const { accounts, signer, phone, outbox, limits, now } = deps;
+  const { guesses, codes } = limits;
 
-  async function session(account: AccountRecord, refreshToken?: string) {
+  async function session(account: AccountRecord, existing?: Session) {
+    const open = existing ?? accounts.startSession(account.uid);
     return {
       user: account,
-      idToken: await signer.issue(account.uid),
-      refreshToken: refreshToken ?? accounts.issueRefreshToken(account.uid),
+      idToken: await signer.issue(account.uid, open),
+      refreshToken: open.refreshToken,
       expiresIn: signer.lifetimeSeconds,
     };
   }
 
-  async function caller(request: FastifyRequest): Promise<string> {
+  async function caller(request: FastifyRequest) {
     const claims = await signer.verify(bearerToken(request.headers.authorization) ?? '');
-    if (!claims || !accounts.find(claims.uid)) {
+    if (!claims || !accounts.find(claims.uid) || !accounts.sessionOpen(claims.uid, claims.sessionId)) {
       throw new AuthFailure('user-token-expired', 'The session has ended; sign in again.', 401);
     }
-    return claims.uid;
+    return claims;
+  }
+
+  /** The caller, who must have signed in within the last minutes or give their current password. */
+  async function recentCaller(request: FastifyRequest): Promise<string> {
+    const claims = await caller(request);
+    if (now() - claims.authTime <= recentLoginMs) return claims.uid;
+    const client = request.ip;
+    if (guesses.count(client) >= limits.guessesPerClient) throw tooMany('Too many wrong passwords from this device.', guesses.retryAfterMs(client));
+    const given = body(request).currentPassword;
+    if (given !== undefined && (await accounts.passwordMatches(claims.uid, given))) return claims.uid;
+    if (given !== undefined) guesses.fail(client);
+    throw new AuthFailure('requires-recent-login', 'This operation is sensitive and requires recent authentication. Log in again before retrying this request.', 403);
+  }
+
+  function checkCodeRequests(client: string): void {
+    if (codes.count(client) >= limits.codesPerClient) throw tooMany('Too many codes were asked for from this device.', codes.retryAfterMs(client));
+    if (guesses.count(client) >= limits.guessesPerClient) throw tooMany('Too many wrong tries from this device.', guesses.retryAfterMs(client));
   }
 
   await app.register(async (scope) => {
@@ -69,59 +114,75 @@ export async function authRoutes(app: FastifyInstance, deps: AuthRouteDeps): Pro
 
     scope.post('/signIn', async (request) => {
       const { email, password } = body(request);
-      const key = normaliseEmail(email);
-      if (passwordGuesses.blocked(key)) {
-        throw new AuthFailure(
-          'too-many-requests',
-          'Access to this account has been temporarily disabled due to many failed login attempts.',
-          429,
-        );
+      const address = normaliseEmail(email);
+      const client = request.ip;
+      const key = `${client} ${address}`;
+      if (guesses.count(key) >= limits.guessesPerAccount) {
+        throw tooMany('Access to this account has been temporarily disabled due to many failed login attempts.', guesses.retryAfterMs(key));
+      }
+      if (guesses.count(client) >= limits.guessesPerClient) {
+        throw tooMany('Too many failed login attempts from this device.', guesses.retryAfterMs(client));
       }
       try {
-        const account = await accounts.signInWithEmail(key, password);
-        passwordGuesses.clear(key);
+        const account = await accounts.signInWithEmail(address, password);
+        guesses.clear(key);
         return session(account);
       } catch (error) {
-        if (error instanceof AuthFailure && error.code === 'wrong-password') passwordGuesses.fail(key);
+        if (error instanceof AuthFailure && (error.code === 'wrong-password' || error.code === 'user-not-found')) {
+          if (error.code === 'wrong-password') guesses.fail(key);
+          guesses.fail(client);
+        }
         throw error;
       }
     });
 
     scope.post('/token', async (request) => {
-      const { refreshToken } = body(request);
-      const account = accounts.redeemRefreshToken(refreshToken);
-      return session(account, refreshToken as string);
+      const { account, session: open } = accounts.redeemRefreshToken(body(request).refreshToken);
+      return session(account, open);
     });
 
+    // Signing out ends the session: its refresh token and every id token it gave out.
     scope.post('/signOut', async (request) => {
-      accounts.revokeRefreshToken(body(request).refreshToken);
+      const uid = accounts.revokeRefreshToken(body(request).refreshToken);
+      if (uid) deps.sessionsEnded?.(uid);
       return {};
     });
 
-    scope.get('/user', async (request) => ({ user: accounts.find(await caller(request)) }));
+    scope.get('/user', async (request) => ({ user: accounts.find((await caller(request)).uid) }));
 
     scope.post('/profile', async (request) => ({
-      user: accounts.setDisplayName(await caller(request), body(request).displayName ?? null),
+      user: accounts.setDisplayName((await caller(request)).uid, body(request).displayName ?? null),
     }));
 
-    scope.post('/email', async (request) => ({ user: accounts.setEmail(await caller(request), body(request).email) }));
+    scope.post('/email', async (request) => ({ user: accounts.setEmail(await recentCaller(request), body(request).email) }));
 
-    // A new password ends the user's other sessions (a stolen refresh token stops working); this one gets fresh tokens.
+    // A new password ends every session of the user, their id tokens with them; this device gets a fresh one.
     scope.post('/password', async (request) => {
-      const account = await accounts.setPassword(await caller(request), body(request).password);
+      const account = await accounts.setPassword(await recentCaller(request), body(request).password);
       accounts.revokeAllRefreshTokens(account.uid);
+      deps.sessionsEnded?.(account.uid);
       return session(account);
     });
 
     scope.post('/phone/send', async (request) => {
       const { phoneNumber, resendToken } = body(request);
-      return phone.send(phoneNumber, resendToken);
+      checkCodeRequests(request.ip);
+      const sent = await phone.send(phoneNumber, resendToken);
+      codes.fail(request.ip);
+      return sent;
     });
 
     scope.post('/phone/signIn', async (request) => {
       const { verificationId, code } = body(request);
-      const verified = phone.check(verificationId, code);
-      return session(accounts.findOrCreateByPhone(verified));
+      const client = request.ip;
+      if (guesses.count(client) >= limits.guessesPerClient) throw tooMany('Too many wrong codes from this device.', guesses.retryAfterMs(client));
+      try {
+        const verified = phone.check(verificationId, code);
+        return session(accounts.findOrCreateByPhone(verified));
+      } catch (error) {
+        if (error instanceof AuthFailure && error.code === 'invalid-verification-code') guesses.fail(client);
+        throw error;
+      }
     });
   }, { prefix: '/api/auth' });
 

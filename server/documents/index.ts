@@ -2,7 +2,8 @@ import type { IdentityService } from '../core/identity';
 import type { CloudModule } from '../core/module';
 import type { SqliteDatabase } from '../core/database';
 import { createRulesEngine, type PathRules } from '../rules/engine';
-import { allRules } from '../rules/all';
+import { allRules, writeGuards } from '../rules/all';
+import { MemoryRateLimiter } from '../core/limiter';
 import { ListenerHub } from './listeners';
 import { loadOperatorKey, operatorCheck } from './operator';
 import { documentRoutes } from './routes';
@@ -30,12 +31,23 @@ export function documentsModule(options: DocumentsModuleOptions = {}): CloudModu
     name: 'documents',
     async start(ctx) {
       const db = ctx.services.get('sqlite') as SqliteDatabase;
-      const store = new DocumentStore(createSqliteEngine(db), createRulesEngine(options.rules ?? allRules));
+      const limits = ctx.config.limits;
+      const store = new DocumentStore(createSqliteEngine(db), createRulesEngine(options.rules ?? allRules, writeGuards), {
+        answerDocuments: limits.answerDocuments,
+        answerBytes: limits.answerBytes,
+        commits: new MemoryRateLimiter(limits.commitsPerSecond, limits.commitsPerSecond * 2),
+      });
       const hub = new ListenerHub(store);
       const operator = operatorCheck(loadOperatorKey(ctx.config.dataDir));
       ctx.services.set('documents', documentsService(store, hub));
       ctx.services.set('operator', operator);
-      await documentRoutes(ctx.app, { store, hub, identity: (ctx.services.get('identity') as IdentityService | undefined) ?? null, operator });
+      await documentRoutes(ctx.app, {
+        store,
+        hub,
+        identity: (ctx.services.get('identity') as IdentityService | undefined) ?? null,
+        operator,
+        limits,
+      });
     },
   };
 }

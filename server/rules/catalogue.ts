@@ -17,11 +17,12 @@ function callerOwnsIncoming(request: RuleRequest): boolean {
 export default defineRules([
   {
     match: '/Products/{id}',
-    read: signedIn,
+    get: signedIn,
+    list: signedIn,
     create: callerOwnsIncoming,
     // Placing an order lowers the stock in the cloud's own transaction: no customer writes it.
     update: (r) => callerOwnsStored(r) && callerOwnsIncoming(r),
     delete: callerOwnsStored,
   },
-  { match: '/TopProducts/{id}', read: signedIn, write: () => false },
+  { match: '/TopProducts/{id}', get: signedIn, list: signedIn },
 ]);

@@ -1,6 +1,7 @@
 import type { IdentityService } from '../core/identity';
 import { service, type CloudModule } from '../core/module';
 import type { SqliteDatabase } from '../core/database';
+import { bannedFrom } from './banned';
 import { chatMembershipFrom } from './chats';
 import { ObjectStore } from './objects';
 import type { ChatMembership } from './rules';
@@ -21,12 +22,16 @@ export function storageModule(options: StorageModuleOptions = {}): CloudModule {
     name: 'storage',
     async start(ctx) {
       const objects = new ObjectStore(service<SqliteDatabase>(ctx, 'sqlite'), ctx.config.dataDir, now);
-      uploads = new UploadSessions(ctx.config.dataDir, now);
+      uploads = new UploadSessions(ctx.config.dataDir, now, {
+        sessionsPerUser: ctx.config.limits.uploadSessionsPerUser,
+        bytesPerUser: ctx.config.limits.uploadBytesPerUser,
+      });
       await storageRoutes(ctx.app, {
         identity: service<IdentityService>(ctx, 'identity'),
         objects,
         uploads,
         isChatMember: options.isChatMember ?? chatMembershipFrom(ctx),
+        isBanned: bannedFrom(ctx),
         maxUploadBytes: ctx.config.maxUploadBytes,
       });
     },

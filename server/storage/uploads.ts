@@ -17,6 +17,12 @@ export interface UploadSession {
 
 const idleLimitMs = 60 * 60 * 1000;
 
+/** What one user's unfinished uploads may hold at once. */
+export interface UploadLimits {
+  sessionsPerUser: number;
+  bytesPerUser: number;
+}
+
 /**
  * Resumable uploads: the client sends a file in chunks, each at the offset the
  * server has reached, so progress is real and a dropped chunk can be sent again.
@@ -29,6 +35,7 @@ export class UploadSessions {
   constructor(
     dataDir: string,
     private readonly now: () => number,
+    private readonly limits: UploadLimits = { sessionsPerUser: Number.MAX_SAFE_INTEGER, bytesPerUser: Number.MAX_SAFE_INTEGER },
   ) {
     this.dir = path.join(dataDir, 'storage', 'uploads');
     // Nothing survives a restart: the sessions that owned these files are gone.
@@ -38,6 +45,19 @@ export class UploadSessions {
 
   begin(uid: string, fullPath: string, segments: string[], contentType: string, size: number): UploadSession {
     this.sweep();
+    let open = 0;
+    let announced = 0;
+    for (const s of this.sessions.values()) {
+      if (s.uid !== uid) continue;
+      open++;
+      announced += s.size;
+    }
+    if (open >= this.limits.sessionsPerUser) {
+      throw new StorageFailure('resource-exhausted', `At most ${this.limits.sessionsPerUser} uploads at once; finish or cancel one first.`, 429);
+    }
+    if (announced + size > this.limits.bytesPerUser) {
+      throw new StorageFailure('resource-exhausted', `Unfinished uploads may hold at most ${this.limits.bytesPerUser} bytes together; finish or cancel one first.`, 429);
+    }
     const id = randomBytes(18).toString('base64url');
     const file = path.join(this.dir, id);
     fs.writeFileSync(file, new Uint8Array(0));

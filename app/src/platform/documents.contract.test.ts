@@ -2,6 +2,7 @@
 import { afterAll, beforeAll } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { signedIn } from '../../../server/rules/helpers';
+import { readLimits } from '../../../server/config';
 import { connectToCloud, type CloudClient } from './testing';
 import { documentsContract } from './documents.contract';
 
@@ -10,7 +11,12 @@ let client: CloudClient;
 let runs = 0;
 
 beforeAll(async () => {
-  server = await startTestServer({ fakeIdentity: true, extraRules: [{ match: '/contract/{rest=**}', read: signedIn, write: signedIn }] });
+  server = await startTestServer({
+    fakeIdentity: true,
+    extraRules: [{ match: '/contract/{rest=**}', read: signedIn, list: signedIn, write: signedIn }],
+    // One test user makes every write of the contract, far faster than a person would.
+    config: { limits: { ...readLimits({}), commitsPerSecond: 100_000 } },
+  });
   client = connectToCloud(server.url, { token: async () => 'uid:tester' });
 });
 

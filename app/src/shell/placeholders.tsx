@@ -84,10 +84,6 @@ export function AppBuilderHomePage(props: { userId: string }): ReactNode {
   return <ComingSoon title="App builder">{props.userId ? <Detail>{props.userId}</Detail> : null}</ComingSoon>;
 }
 
-export function BusinessApplicationHomePage(props: { businessId: string }): ReactNode {
-  return <ComingSoon title="Business app">{props.businessId ? <Detail>{props.businessId}</Detail> : null}</ComingSoon>;
-}
-
 export function BuilderHome(): ReactNode {
   return <ComingSoon title="Builder" />;
 }
