@@ -68,8 +68,9 @@ describe.skipIf(!chromiumPath)('the home screens', () => {
     expect(await details.getAttribute('data-section')).toBe('Our Products');
     await details.getByRole('heading', { name: 'Trail Shoe' }).waitFor();
     await checkAccessibility(page, 'item details');
-    await details.getByRole('button', { name: 'Add to Cart' }).click();
-    await page.goBack();
+    await details.getByRole('button', { name: 'Add to Cart?' }).click();
+    await page.getByRole('button', { name: 'Add to Cart', exact: true }).click();
+    await page.getByRole('button', { name: 'Ok' }).click();
     const cart = page.getByRole('button', { name: 'Cart' });
     await cart.waitFor();
     expect(await cart.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(244, 67, 54)');

@@ -25,7 +25,7 @@ describe('adding cart lines', () => {
   ])('%s: added %s', (_case, existing, added, expectAdded) => {
     const { cart, notified } = cartWith(...existing);
     const before = cart.listCartItemLength;
-    expect(cart.addToListCartItems(added)).toBe(false);
+    expect(cart.addToListCartItems(added)).toBe(expectAdded);
     expect(cart.listCartItemLength).toBe(before + (expectAdded ? 1 : 0));
     expect(notified()).toBe(expectAdded ? 1 : 0);
     if (expectAdded) expect(cart.listCartItems.at(-1)).toBe(added);
@@ -38,11 +38,60 @@ describe('adding cart lines', () => {
     expect(notified()).toBe(1);
   });
 
-  it('clearing empties the cart and notifies', () => {
+  it('clearing empties the cart and notifies, and keeps the delivery address', () => {
     const { cart, notified } = cartWith(line('a', base), line('b', base));
+    cart.setShippingAddressId('addr-1');
     cart.clearListCartItems();
     expect(cart.listCartItems).toEqual([]);
+    expect(cart.orderShipAddress).toBe('addr-1');
     expect(notified()).toBe(1);
+  });
+
+  it('removes only the very line object it holds', () => {
+    const held = line('a', base);
+    const { cart, notified } = cartWith(held);
+    cart.removeFromListCartItems(line('a', base));
+    expect([cart.listCartItemLength, notified()]).toEqual([1, 0]);
+    cart.removeFromListCartItems(held);
+    expect([cart.listCartItemLength, notified()]).toEqual([0, 1]);
+  });
+});
+
+describe('quantities and totals', () => {
+  const quantity = (n: number): CartCharge => ({ name: 'Quantity', description: String(n), quantity: n });
+
+  it('moves the line quantity and its quantity charge together, never below 1', () => {
+    const held: OrderItem = { productItemId: 'a', quantity: 1, chargeInfo: [{ ...base }, quantity(1)] };
+    const { cart, notified } = cartWith(held);
+    cart.decreaseCartItemQuantity(held);
+    expect([held.quantity, notified()]).toEqual([1, 0]);
+    cart.increaseCartItemQuantity(held);
+    cart.increaseCartItemQuantity(held);
+    expect(held.quantity).toBe(3);
+    expect(held.chargeInfo!.at(-1)).toMatchObject({ name: 'Quantity', quantity: 3, description: '3' });
+    expect(held.chargeInfo![0]).toEqual(base);
+    cart.decreaseCartItemQuantity(held);
+    expect(held.chargeInfo!.at(-1)).toMatchObject({ quantity: 2, description: '2' });
+    // Changed on the cart screen, the line no longer matches what it was added with.
+    expect(cart.addToListCartItems({ productItemId: 'a', quantity: 1, chargeInfo: [{ ...base }, quantity(1)] })).toBe(true);
+  });
+
+  it('a line without a quantity goes to 2', () => {
+    const held: OrderItem = { productItemId: 'a', chargeInfo: [{ ...base }] };
+    const { cart } = cartWith(held);
+    cart.increaseCartItemQuantity(held);
+    expect(held.quantity).toBe(2);
+  });
+
+  it('sums each line at its quantity and charges each business its largest shipping once', () => {
+    const { cart } = cartWith();
+    expect([cart.cartItemsSubTotal, cart.totalShippingCharge]).toEqual([0, 0]);
+    cart.addToListCartItems({ productItemId: 'a', businessId: 'b1', shippingCharge: 50, quantity: 3, chargeInfo: [{ price: 100 }, { price: -20 }, { price: 15 }, quantity(3)] });
+    cart.addToListCartItems({ productItemId: 'b', businessId: 'b1', shippingCharge: 80, chargeInfo: [{ price: 10 }] });
+    cart.addToListCartItems({ productItemId: 'c', businessId: 'b2', shippingCharge: 30, chargeInfo: [{ price: 5, name: 'x' }, { name: 'no price' }] });
+    cart.addToListCartItems({ productItemId: 'd', businessId: 'b3', chargeInfo: [{ price: 1 }] });
+    expect(cart.cartItemsSubTotal).toBe(285 + 10 + 5 + 1);
+    expect(cart.totalShippingCharge).toBe(110);
   });
 });
 

@@ -1,5 +1,8 @@
 import { ChangeNotifier } from '../foundation/holder';
 import { readHolder } from '../foundation/useHolder';
+import type { ChargesModelItem } from '../orders/ChargesModelItem';
+import type { OrderItem as OrderLine } from '../orders/OrderItem';
+import { decimalText } from './amounts';
 
 /** The charge fields that tell two cart lines apart. */
 export interface CartCharge {
@@ -7,24 +10,16 @@ export interface CartCharge {
   description?: string | null;
   color?: string | null;
   price?: number | null;
-  discount?: number | null;
-  salePrice?: number | null;
+  discount?: number | string | null;
+  salePrice?: number | string | null;
   quantity?: number | null;
 }
 
-/** What the cart needs of an order line; the full line model lives with the orders. */
-export interface OrderItem {
-  productItemId?: string | null;
-  chargeInfo?: CartCharge[] | null;
-}
+/** A cart line: an order line whose charges may come from the forms (numbers in the discount fields). */
+export type OrderItem = Omit<OrderLine, 'chargeInfo'> & { chargeInfo?: CartCharge[] | null };
+export type { ChargesModelItem };
 
 const signatureKeys = ['name', 'description', 'color', 'price', 'discount', 'salePrice', 'quantity'] as const;
-
-function decimalText(value: number): string {
-  // Stored doubles read as "100.0", never "100", so signatures match across writers.
-  const text = String(value);
-  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
-}
 
 /** Every charge of a line written out key by key, in one text. */
 export function lineSignature(line: OrderItem): string {
@@ -43,9 +38,20 @@ export function lineSignature(line: OrderItem): string {
   return out;
 }
 
-/** The application-wide cart: its lines in the order they were added. */
+/** The sum of a line's charge prices, once; a missing price counts 0. */
+export function lineChargesSum(line: OrderItem): number {
+  return (line.chargeInfo ?? []).reduce((sum, c) => sum + (c.price ?? 0), 0);
+}
+
+/** What the line costs at its quantity (a missing quantity counts 1). */
+export function lineAmount(line: OrderItem): number {
+  return lineChargesSum(line) * (line.quantity ?? 1);
+}
+
+/** The application-wide cart: its lines in the order they were added, and the chosen delivery address. */
 export class CartItems extends ChangeNotifier {
   private lines: OrderItem[] = [];
+  orderShipAddress: string | null = null;
 
   get listCartItems(): readonly OrderItem[] {
     return this.lines;
@@ -55,22 +61,58 @@ export class CartItems extends ChangeNotifier {
     return this.lines.length;
   }
 
-  /** Adds the line unless the same item with the same charges is already there; true only for an empty cart. */
+  /** Adds the line unless the same item with the same charges is already there; true when it was added. */
   addToListCartItems(line: OrderItem): boolean {
-    if (this.lines.length === 0) {
-      this.append(line);
-      return true;
-    }
     const sameItem = this.lines.filter((l) => l.productItemId === line.productItemId);
-    if (sameItem.length === 0) {
-      this.append(line);
-      return false;
+    if (sameItem.length > 0) {
+      if (!line.chargeInfo || line.chargeInfo.length === 0) return false;
+      const signature = lineSignature(line);
+      if (sameItem.some((l) => lineSignature(l) === signature)) return false;
     }
-    if (!line.chargeInfo || line.chargeInfo.length === 0) return false;
-    const signature = lineSignature(line);
-    if (sameItem.some((l) => lineSignature(l) === signature)) return false;
-    this.append(line);
-    return false;
+    this.lines.push(line);
+    this.notifyListeners();
+    return true;
+  }
+
+  increaseCartItemQuantity(line: OrderItem): void {
+    const last = line.chargeInfo?.at(-1);
+    if (line.quantity == null) {
+      line.quantity = 1;
+      if (last) {
+        last.quantity = 1;
+        last.description = '1';
+      }
+      this.notifyListeners();
+    }
+    line.quantity += 1;
+    if (last) {
+      last.quantity = (last.quantity ?? 1) + 1;
+      last.description = String(Math.trunc(last.quantity));
+    }
+    this.notifyListeners();
+  }
+
+  decreaseCartItemQuantity(line: OrderItem): void {
+    const last = line.chargeInfo?.at(-1);
+    if (line.quantity == null) {
+      line.quantity = 1;
+      if (last) last.quantity = 1;
+      this.notifyListeners();
+    }
+    if (line.quantity <= 1) return;
+    line.quantity -= 1;
+    if (last) {
+      last.quantity = (last.quantity ?? 1) - 1;
+      last.description = String(Math.trunc(last.quantity));
+    }
+    this.notifyListeners();
+  }
+
+  removeFromListCartItems(line: OrderItem): void {
+    const at = this.lines.indexOf(line);
+    if (at < 0) return;
+    this.lines.splice(at, 1);
+    this.notifyListeners();
   }
 
   clearListCartItems(): void {
@@ -78,13 +120,29 @@ export class CartItems extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private append(line: OrderItem): void {
-    this.lines.push(line);
-    this.notifyListeners();
+  setShippingAddressId(id: string | null): void {
+    this.orderShipAddress = id;
+  }
+
+  get cartItemsSubTotal(): number {
+    return this.lines.reduce((sum, line) => sum + lineAmount(line), 0);
+  }
+
+  /** Each business's shipping once, at the largest charge among its lines. */
+  get totalShippingCharge(): number {
+    const kept = new Map<string, number>();
+    for (const line of this.lines) {
+      const key = String(line.businessId ?? null);
+      const charge = line.shippingCharge ?? 0;
+      if (!kept.has(key) || charge > kept.get(key)!) kept.set(key, charge);
+    }
+    let total = 0;
+    for (const value of kept.values()) total += value;
+    return total;
   }
 }
 
-/** Puts a line into the app's cart; the cart decides whether it is taken. */
-export function addToCart(orderItem: OrderItem): void {
-  readHolder(CartItems).addToListCartItems(orderItem);
+/** Puts a line into the app's cart; true when the cart took it (an identical line is declined). */
+export function addToCart(orderItem: OrderItem): boolean {
+  return readHolder(CartItems).addToListCartItems(orderItem);
 }

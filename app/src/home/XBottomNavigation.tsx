@@ -6,7 +6,9 @@ import { CartItems } from '../checkout/CartItems';
 import { AccountBusiness } from '../foundation/models/AccountBusiness';
 import { navigator } from '../foundation/navigator';
 import { readHolder, useHolder } from '../foundation/useHolder';
-import { DisplayCartPage } from '../shell/placeholders';
+import { lazyPage } from '../foundation/lazyPage';
+
+const DisplayCartPage = lazyPage(() => import('../checkout/DisplayCartPage'), 'DisplayCartPage');
 
 const NewHomeBodyShowCase = lazy(() => import('./NewHomeBodyShowCase').then((m) => ({ default: m.NewHomeBodyShowCase })));
 const AppNewHomePageV2 = lazy(() => import('./AppNewHomePageV2').then((m) => ({ default: m.AppNewHomePageV2 })));

@@ -17,23 +17,26 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('a filled form reaching the cart', () => {
-  it('puts an item to buy into the cart with the form charges and says so', async () => {
-    let done!: Promise<void>;
+  it('shows the charges sheet with the form charges; confirming puts the line into the cart', async () => {
     act(() => {
-      done = handOverForm({ item: new ProductItem({ id: 'p1', name: 'Burger' }), section: null, formName: 'Extras', answers: {}, charges, fields: [] });
+      void handOverForm({ item: new ProductItem({ id: 'p1', name: 'Burger', price: 50 }), section: null, formName: 'Extras', answers: {}, charges, fields: [] });
     });
-    expect(readHolder(CartItems).listCartItems).toEqual([{ productItemId: 'p1', chargeInfo: charges }]);
-    // the message's dialog code arrives on demand
-    expect(await screen.findByText('Burger was added to your cart.')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
-    await done;
+    fireEvent.click(await screen.findByRole('button', { name: 'Add to Cart' }, { timeout: 5000 }));
+    const [line] = readHolder(CartItems).listCartItems;
+    expect(line.productItemId).toBe('p1');
+    expect(line.chargeInfo!.map((c) => [c.name, c.price])).toEqual([
+      ['Base Price', 50],
+      ['Discount', null],
+      ['Sauce', 12.5],
+      ['Quantity', null],
+    ]);
   });
 
   it('adds no cart line for a booking', async () => {
     act(() => {
       void handOverForm({ item: new ProductItem({ id: 'p2', isBookable: true }), section: null, formName: 'Extras', answers: {}, charges, fields: [] });
     });
+    expect(await screen.findByText('Bookings cannot be made in this version of the app yet.', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(readHolder(CartItems).listCartItems).toEqual([]);
-    expect(await screen.findByText('Bookings cannot be made in this version of the app yet.')).toBeInTheDocument();
   });
 });

@@ -8,7 +8,7 @@ import type { ProductItem } from '../catalogue/ProductItem';
 import type { AppWidgetItem } from '../businessapp/AppWidgetItem';
 import { argbToCss } from '../foundation/views/argb';
 import { readHolder } from '../foundation/useHolder';
-import { CartItems } from '../checkout/CartItems';
+import { MainValues, RoutedFrom } from '../foundation/MainValues';
 import { navigator } from '../foundation/navigator';
 import { openFormList } from '../forms/entry';
 
@@ -143,13 +143,9 @@ export function BusinessDashBoard(): ReactNode {
   return <ComingSoon title="Reports" />;
 }
 
-export function DisplayCartPage(): ReactNode {
-  return <ComingSoon title="Cart" />;
-}
-
 /**
  * The item's details page, in the colours of the business's section that fits it.
- * Its one button puts the item in the cart at its price until the purchase road is built.
+ * Its one button goes to the charges sheet without options.
  */
 export function ProductItemDisplayRouter(props: { item: ProductItem; section: AppWidgetItem }): ReactNode {
   const { item, section } = props;
@@ -164,14 +160,14 @@ export function ProductItemDisplayRouter(props: { item: ProductItem; section: Ap
       <Button
         variant="contained"
         sx={{ mt: 2 }}
-        onClick={() =>
-          readHolder(CartItems).addToListCartItems({
-            productItemId: item.id ?? null,
-            chargeInfo: [{ name: 'Base Price', price: item.price ?? 0, quantity: 1 }],
-          })
-        }
+        onClick={() => {
+          readHolder(MainValues).setRoutedFrom(RoutedFrom.vendorProductItemPage);
+          void import('../checkout/CartBookingButton').then(({ CartBookingButton }) =>
+            new CartBookingButton().handleCartBookingFormButton(item, section, { extraCharges: { quantity: 1 } }),
+          );
+        }}
       >
-        Add to Cart
+        Add to Cart?
       </Button>
     </Box>
   );

@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
+import { checkAccessibility } from './a11y';
+import { cloudOps, demoCustomer, signInWithEmail } from './cloudOps';
+import { CRC32 } from '../app/src/foundation/services/CRC32';
+
+const two = (n: number) => String(n).padStart(2, '0');
+/** A row's texts, blank lines left out. */
+const cells = (text: string) => text.split(/\n+/).map((t) => t.trim()).filter(Boolean).join(' | ');
+
+describe.skipIf(!chromiumPath)('buying from a shop', () => {
+  let cloud: TestCloud;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    [cloud, browser] = await Promise.all([startTestCloud(), launchBrowser()]);
+    await cloudOps(cloud).demo();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await cloud?.stop();
+  });
+
+  async function customer(): Promise<Page> {
+    const page = await openPage(browser, cloud.url + '/');
+    await signInWithEmail(page, demoCustomer.email, demoCustomer.password);
+    await page.locator('[data-home="customer"]').waitFor();
+    return page;
+  }
+
+  const card = (page: Page, name: string) => page.locator(`[data-testid="product-card"]:has(h3:text-is("${name}"))`).first();
+
+  /** The shop of an item shown on the home, as its owner's user id. */
+  async function shopOf(page: Page, item: string): Promise<string> {
+    const id = await card(page, item).getAttribute('data-product');
+    return String((await cloudOps(cloud).getDoc(`Products/${id}`))!.userId);
+  }
+
+  /** From the home: the item, its charges sheet, and into the cart. */
+  async function addItem(page: Page, item: string): Promise<void> {
+    await card(page, item).getByRole('link', { name: item }).click();
+    await page.getByRole('button', { name: 'Add to Cart?' }).click();
+    await page.getByRole('heading', { name: 'Item Totals' }).waitFor();
+  }
+
+  it('a cash shop: item, charges sheet, cart, address and "Complete Order" store the order under its number', async () => {
+    const page = await customer();
+    // The demo shops take cash and charge 60 for shipping.
+    await addItem(page, 'Trail Shoe');
+    const rows = page.getByTestId('sheet-charge');
+    await expect.poll(async () => (await rows.allInnerTexts()).map(cells)).toEqual(['Base Price | 500', 'Discount | 0', 'Quantity | 1']);
+    expect(cells(await page.getByTestId('item-total').innerText())).toBe('Item Total | R 400');
+    expect(cells(await page.getByTestId('subtotal').innerText())).toBe('Subtotal | 1 X 399.99 | R 400');
+    expect(cells(await page.getByTestId('total-due').innerText())).toBe('Total Due | R 400');
+    await checkAccessibility(page, 'charges sheet');
+    await page.getByRole('button', { name: 'Add to Cart', exact: true }).click();
+    await page.getByText('Item Trail Shoe added to Cart').waitFor();
+    await page.getByRole('button', { name: 'Ok' }).click();
+
+    // Back on the home; the same line again is declined, and said so.
+    await addItem(page, 'Trail Shoe');
+    await page.getByRole('button', { name: 'Add to Cart', exact: true }).click();
+    await page.getByText('Item Trail Shoe is already in the cart').waitFor();
+    await page.getByRole('button', { name: 'Ok' }).click();
+
+    await page.getByRole('button', { name: 'Cart' }).click();
+    await page.getByRole('heading', { name: 'Cart Checkout System' }).waitFor();
+    await expect.poll(() => page.getByTestId('cart-line').count()).toBe(1);
+    await page.getByRole('button', { name: 'Increase quantity' }).click();
+    await expect.poll(() => page.getByTestId('sub-total').innerText()).toBe('800');
+    expect(await page.getByTestId('line-total').innerText()).toBe('800');
+    await checkAccessibility(page, 'cart: order');
+
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('radio', { name: /Jacaranda Court/ }).waitFor();
+    await checkAccessibility(page, 'cart: address');
+    await page.getByRole('button', { name: 'Continue' }).click();
+
+    await page.getByText('Order Contains the following Items :').waitFor();
+    expect(await page.getByTestId('shipping-total').innerText()).toBe('60');
+    expect(await page.getByTestId('amount-payable').innerText()).toBe('859.98');
+    const orderNo = (await page.getByTestId('order-no').innerText()).replace('Order No : ', '');
+    const now = new Date();
+    expect(orderNo).toMatch(new RegExp(`^CP${two(now.getDate())}${two(now.getMonth() + 1)}[0-9a-f]{1,8}$`));
+    await checkAccessibility(page, 'cart: confirm');
+    await page.getByRole('button', { name: 'Complete Order' }).click();
+    await page.getByText(`Order Made for ${orderNo}`).waitFor();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await page.locator('[data-home="customer"]').waitFor();
+    expect(await page.getByRole('button', { name: 'Cart' }).count()).toBe(0);
+
+    const [order] = await cloudOps(cloud).query('Orders', 'oderId', orderNo);
+    expect(order).toMatchObject({ oderId: orderNo, totalChargeAmount: 859.98 });
+    // The number is the day, the month and the CRC-32 of the stored key.
+    const key = String(order.orderPayment);
+    expect(key).toMatch(new RegExp(`-${demoCustomer.email.toUpperCase()}-859.98-\\d{8}$`));
+    expect(orderNo).toBe(`CP${two(now.getDate())}${two(now.getMonth() + 1)}${CRC32.hex(key)}`);
+    await page.context().close();
+  });
+});
