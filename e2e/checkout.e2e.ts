@@ -98,4 +98,42 @@ describe.skipIf(!chromiumPath)('buying from a shop', () => {
     expect(orderNo).toBe(`CP${two(now.getDate())}${two(now.getMonth() + 1)}${CRC32.hex(key)}`);
     await page.context().close();
   });
+
+  it('an online shop: the sandbox page shows the server amount; Cancel keeps the cart, Pay places the order once it is verified', async () => {
+    const page = await customer();
+    const shop = await shopOf(page, 'Argan Shampoo');
+    await cloudOps(cloud).commit([{ op: 'update', path: `Business/${shop}`, fields: [['Business.Info.allowCashPayment', false]] }]);
+    await addItem(page, 'Argan Shampoo');
+    await page.getByRole('button', { name: 'Add to Cart', exact: true }).click();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await page.getByRole('button', { name: 'Cart' }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('radio', { name: /Jacaranda Court/ }).waitFor();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    const total = await page.getByTestId('amount-payable').innerText();
+    expect(total).toBe('209.99');
+    const orderNo = (await page.getByTestId('order-no').innerText()).replace('Order No : ', '');
+    expect(orderNo).toMatch(/^\d{4}[0-9a-f]{1,8}$/);
+
+    const gateway = page.frameLocator('iframe[title="Payment page"]');
+    await page.getByRole('button', { name: 'Go to payment?' }).click();
+    expect(await gateway.getByTestId('gateway-amount').innerText()).toBe(`R ${total}`);
+    await checkAccessibility(page, 'payment page');
+    await gateway.getByRole('link', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Go to payment?' }).waitFor();
+    expect(await page.getByTestId('summary-row').count()).toBe(1);
+    expect(await cloudOps(cloud).query('Orders', 'oderId', orderNo)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Go to payment?' }).click();
+    await gateway.getByRole('button', { name: 'Pay' }).click();
+    await page.getByText(`Payment Made for ${orderNo}`).waitFor();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await page.locator('[data-home="customer"]').waitFor();
+    expect(await page.getByRole('button', { name: 'Cart' }).count()).toBe(0);
+    const [order] = await cloudOps(cloud).query('Orders', 'oderId', orderNo);
+    expect(order).toMatchObject({ oderId: orderNo, totalChargeAmount: 209.99 });
+    const [payment] = await cloudOps(cloud).query('Payments', 'orderNumber', orderNo);
+    expect(payment).toMatchObject({ status: 'paid', amount: '209.99' });
+    await page.context().close();
+  });
 });

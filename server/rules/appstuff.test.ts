@@ -17,6 +17,9 @@ describe('AppStuff and Misc rules', () => {
     ['anonymous reads Misc', 'get', 'Misc/x', null, false],
     ['signed-in user reads Misc', 'get', 'Misc/x', user, true],
     ['signed-in user writes Misc', 'create', 'Misc/x', user, false],
+    // The payment merchant's identity stays on the server.
+    ['signed-in user reads Misc/info', 'get', 'Misc/info', user, false],
+    ['signed-in user lists Misc', 'list', 'Misc/x', user, false],
   ] as const)('%s', async (_name, op, path, auth, allowed) => {
     expect(await judge(engine, { ...base, op, path, auth, incoming: op === 'create' || op === 'update' ? {} : null })).toBe(allowed);
   });

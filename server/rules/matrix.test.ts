@@ -161,7 +161,8 @@ const matrix: Record<string, Row> = {
     stored: { merchantId: 'm' },
     created: { merchantId: 'm' },
     updated: { merchantId: 'n' },
-    expected: { 'signed out': 'NNNNN', stranger: 'YYNNN', owner: 'YYNNN', banned: 'YYNNN', 'business client': 'YYNNN' },
+    // The payment merchant's identity is the cloud's alone.
+    expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'NNNNN', banned: 'NNNNN', 'business client': 'NNNNN' },
   },
 };
 

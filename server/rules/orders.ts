@@ -16,6 +16,8 @@ export default defineRules([
     list: (r) => pinsCaller(r, 'orderBusinessId') || pinsCaller(r, 'orderUserId'),
     write: () => false,
   },
+  // A pending online payment: its payer follows it live; only the cloud writes it.
+  { match: '/Payments/{reference}', get: (r) => fieldIsCaller(r, 'uid'), write: () => false },
   { match: '/Stats/{uid}', get: (r) => isOwner(r), write: () => false },
   { match: '/Stats/{uid}/Date/{day}', get: (r) => isOwner(r), list: (r) => isOwner(r), write: () => false },
 ]);

@@ -253,7 +253,7 @@ export function DisplayCartPage(): ReactNode {
 
   const payOnline = async () => {
     const { makePayment } = await MakePayment();
-    const paid = await makePayment(reference, cart);
+    const paid = await makePayment(reference, cart, cartTotal(cart));
     if (!paid) return;
     cart.clearListCartItems();
     void navigator.pushNamedAndRemoveAll('/home');

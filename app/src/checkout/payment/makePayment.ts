@@ -1,1 +1,0 @@
-export async function makePayment(_reference: string, _cart: unknown): Promise<{ orderNumber: string } | null> { return null; }

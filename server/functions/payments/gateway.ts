@@ -1,0 +1,77 @@
+import crypto from 'node:crypto';
+
+export type Pair = readonly [key: string, value: string | null | undefined];
+
+/** A form query component: letters, digits and "-._~" kept, a blank as "+", every other byte as %XX. */
+export function formEncode(text: string): string {
+  let out = '';
+  for (const byte of Buffer.from(text, 'utf8')) {
+    const c = String.fromCharCode(byte);
+    if (/[A-Za-z0-9\-._~]/.test(c)) out += c;
+    else if (c === ' ') out += '+';
+    else out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
+  }
+  return out;
+}
+
+/** The pairs joined in order; a pair without a value is its key alone. */
+export function queryText(pairs: readonly Pair[]): string {
+  return pairs.map(([k, v]) => (v == null || v === '' ? formEncode(k) : `${formEncode(k)}=${formEncode(v)}`)).join('&');
+}
+
+/** The gateway's signature: MD5 over the pairs that have a value, then the passphrase. */
+export function signature(pairs: readonly Pair[], passphrase: string): string {
+  const text = queryText(pairs.filter(([, v]) => v != null && v !== '')) + (passphrase ? `&passphrase=${formEncode(passphrase)}` : '');
+  return crypto.createHash('md5').update(text).digest('hex');
+}
+
+export interface PaymentDetails {
+  amount?: string | null;
+  item_name?: string | null;
+  item_description?: string | null;
+  m_payment_id?: string | null;
+  name_first?: string | null;
+  name_last?: string | null;
+  email_address?: string | null;
+  cell_number?: string | null;
+}
+
+export interface Merchant {
+  merchantId: string;
+  merchantKey: string;
+}
+
+/**
+ * The query of the gateway's payment page, in its fixed order: the merchant, the
+ * return, cancel and notification addresses, then each payment's fields; a key given
+ * twice keeps its first place and takes the later value.
+ */
+export function paymentPairs(merchant: Merchant, urls: { returnUrl: string; cancelUrl: string; notifyUrl: string }, payments: readonly PaymentDetails[]): Pair[] {
+  const pairs = new Map<string, string | null | undefined>([
+    ['merchant_id', merchant.merchantId],
+    ['merchant_key', merchant.merchantKey],
+    ['return_url', urls.returnUrl],
+    ['cancel_url', urls.cancelUrl],
+    ['notify_url', urls.notifyUrl],
+  ]);
+  for (const p of payments) {
+    const always = new Set(['item_name', 'm_payment_id']);
+    for (const key of ['amount', 'item_name', 'item_description', 'm_payment_id', 'name_first', 'name_last', 'email_address', 'cell_number'] as const) {
+      if (p[key] !== undefined || always.has(key)) pairs.set(key, p[key] ?? null);
+    }
+  }
+  return [...pairs];
+}
+
+/** Two amount texts name the same sum of cents. */
+export function sameAmount(a: unknown, b: unknown): boolean {
+  const cents = (v: unknown) => (typeof v === 'string' && /^\d+(\.\d+)?$/.test(v.trim()) ? Math.round(Number(v) * 100) : NaN);
+  const x = cents(a);
+  return Number.isFinite(x) && x === cents(b);
+}
+
+/** The shortest text that reads back to the same double, with ".0" after a whole number. */
+export function decimalText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
+}

@@ -1,0 +1,165 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { service, type CloudModule } from '../../core/module';
+import type { DocumentsApi, DocumentsService } from '../../documents';
+import { HttpsError, type FunctionsRegistry } from '../registry';
+import type { OrdersService } from '../orders';
+import { decimalText, paymentPairs, queryText, sameAmount, signature, type Merchant, type Pair, type PaymentDetails } from './gateway';
+import { sandboxRoutes } from './sandbox';
+
+export interface PaymentSettings {
+  /** The gateway's address before "/eng/process"; unset: the cloud's own sandbox. */
+  gatewayUrl: string | null;
+  passphrase: string;
+}
+
+/** PAYMENT_GATEWAY_URL and PAYMENT_PASSPHRASE; without a passphrase the first start writes one to the data folder. */
+export function paymentSettings(dataDir: string, env: NodeJS.ProcessEnv = process.env): PaymentSettings {
+  const gatewayUrl = env.PAYMENT_GATEWAY_URL?.trim() ? env.PAYMENT_GATEWAY_URL.trim().replace(/\/+$/, '') : null;
+  let passphrase = env.PAYMENT_PASSPHRASE ?? '';
+  if (!passphrase) {
+    const file = path.join(dataDir, 'payment.passphrase');
+    if (!fs.existsSync(file)) fs.writeFileSync(file, crypto.randomBytes(18).toString('base64url'), { mode: 0o600 });
+    passphrase = fs.readFileSync(file, 'utf8').trim();
+  }
+  return { gatewayUrl, passphrase };
+}
+
+const paymentPath = (reference: string) => `Payments/${reference}`;
+const description = 'Marqueloft Item Purchase';
+
+function text(value: unknown, max = 200): string | null {
+  return typeof value === 'string' && value.length <= max ? value : null;
+}
+
+/** The merchant identity, read past the rules: clients never see it. */
+async function merchantOf(documents: DocumentsApi): Promise<Merchant | null> {
+  const info = (await documents.get('Misc/info'))?.data;
+  const merchantId = text(info?.merchantId);
+  const merchantKey = text(info?.merchantKey);
+  return merchantId && merchantKey ? { merchantId, merchantKey } : null;
+}
+
+export type NoticeOutcome = 'paid' | 'bad-signature' | 'wrong-merchant' | 'unknown-payment' | 'wrong-amount' | 'not-complete' | 'replayed' | 'placement-failed';
+
+/**
+ * Online payments: "createPaymentRequest" writes the pending payment with the server's
+ * amount and answers the signed gateway address; the gateway's notification, once its
+ * signature, merchant, amount and payment id check out, places the order.
+ */
+export function paymentsModule(options: { settings?: PaymentSettings } = {}): CloudModule {
+  return {
+    name: 'payments',
+    start(ctx) {
+      const registry = service<FunctionsRegistry>(ctx, 'functions');
+      const documents = service<DocumentsService>(ctx, 'documents').admin;
+      const orders = service<OrdersService>(ctx, 'orders');
+      const settings = options.settings ?? paymentSettings(ctx.config.dataDir);
+      const app: FastifyInstance = ctx.app;
+      const base = () => ctx.config.publicUrl ?? `http://${ctx.config.host}:${(app.server.address() as { port: number }).port}`;
+      const gateway = () => settings.gatewayUrl ?? `${base()}/sandbox-gateway`;
+      const urls = () => ({ returnUrl: `${base()}/payment/return`, cancelUrl: `${base()}/payment/cancel`, notifyUrl: `${base()}/api/payments/notify` });
+
+      async function complete(reference: string, uid: string, order: unknown): Promise<string> {
+        const orderId = await orders.place(uid, order, { paymentVerified: true });
+        await documents.update(paymentPath(reference), { status: 'paid', orderId, orderError: null });
+        return orderId;
+      }
+
+      registry.register('createPaymentRequest', async (data, { identity }) => {
+        if (!identity) throw new HttpsError('unauthenticated', 'Please sign in first.');
+        const input = (data ?? {}) as { order?: Record<string, unknown>; payer?: Record<string, unknown> };
+        const order = input.order;
+        const reference = text(order?.orderPayment, 64);
+        if (!order || !reference || !/^[A-Za-z0-9-]+$/.test(reference)) throw new HttpsError('invalid-argument', 'The payment reference is not valid.');
+        const stored = (await documents.get(paymentPath(reference)))?.data;
+        if (stored && stored.uid !== identity.uid) throw new HttpsError('permission-denied', 'This payment belongs to another account.');
+        if (stored?.status === 'paid') return { status: 'paid', orderId: stored.orderId };
+        // Paid before but not yet placed: placed now, never paid twice.
+        if (stored?.status === 'verified') return { status: 'paid', orderId: await complete(reference, identity.uid, stored.order) };
+
+        const merchant = await merchantOf(documents);
+        if (!merchant) throw new HttpsError('failed-precondition', 'Online payment is not available yet: the payment gateway is not set up. Please try again later.');
+        const amounts = await orders.quote(identity.uid, order);
+        const amount = decimalText(amounts.totalChargeAmount);
+        const payer = input.payer ?? {};
+        const details: PaymentDetails = {
+          amount,
+          item_name: text(order.oderId, 64),
+          item_description: description,
+          m_payment_id: reference,
+          name_first: text(payer.name_first) ?? undefined,
+          name_last: text(payer.name_last) ?? undefined,
+          email_address: text(payer.email_address) ?? undefined,
+          cell_number: text(payer.cell_number) ?? undefined,
+        };
+        await documents.set(paymentPath(reference), { uid: identity.uid, status: 'pending', amount, orderNumber: details.item_name, order, orderId: null, orderError: null });
+        const pairs = paymentPairs(merchant, urls(), [details]);
+        const signed: Pair[] = [...pairs, ['signature', signature(pairs, settings.passphrase)]];
+        return { status: 'pending', url: `${gateway()}/eng/process?${queryText(signed)}`, amount };
+      });
+
+      /** Checks one notification and places its order; exported through the service for tests. */
+      async function handleNotice(body: string): Promise<NoticeOutcome> {
+        const params = [...new URLSearchParams(body)];
+        const given = params.find(([k]) => k === 'signature')?.[1] ?? '';
+        const pairs = params.filter(([k]) => k !== 'signature');
+        const expected = signature(pairs, settings.passphrase);
+        if (given.length !== expected.length || !crypto.timingSafeEqual(Buffer.from(given), Buffer.from(expected))) return 'bad-signature';
+        const field = (k: string) => pairs.find(([key]) => key === k)?.[1] ?? null;
+        const merchant = await merchantOf(documents);
+        if (!merchant || field('merchant_id') !== merchant.merchantId) return 'wrong-merchant';
+        const reference = field('m_payment_id');
+        const gatewayId = field('pf_payment_id');
+        if (!reference || !/^[A-Za-z0-9-]{1,64}$/.test(reference) || !gatewayId || !/^[A-Za-z0-9-]{1,64}$/.test(gatewayId)) return 'unknown-payment';
+        if (field('payment_status') !== 'COMPLETE') return 'not-complete';
+        const outcome = await documents.transaction(async (tx) => {
+          const payment = (await tx.get(paymentPath(reference)))?.data;
+          if (!payment) return 'unknown-payment' as const;
+          if ((await tx.get(`PaymentNotices/${gatewayId}`)) || payment.status !== 'pending') return 'replayed' as const;
+          if (!sameAmount(field('amount_gross'), payment.amount)) return 'wrong-amount' as const;
+          tx.set(`PaymentNotices/${gatewayId}`, { reference, at: new Date() });
+          tx.update(paymentPath(reference), { status: 'verified', gatewayPaymentId: gatewayId });
+          return { uid: String(payment.uid), order: payment.order };
+        });
+        if (typeof outcome === 'string') return outcome;
+        try {
+          await complete(reference, outcome.uid, outcome.order);
+          return 'paid';
+        } catch (error) {
+          await documents.update(paymentPath(reference), { orderError: error instanceof Error ? error.message : String(error) });
+          return 'placement-failed';
+        }
+      }
+      ctx.services.set('payments', { handleNotice });
+
+      app.register(async (scope) => {
+        scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_request, body, done) => done(null, body));
+        // The gateway is answered at once; the checks run after.
+        scope.post('/api/payments/notify', async (request, reply) => {
+          const body = typeof request.body === 'string' ? request.body : '';
+          reply.code(200).send('');
+          void handleNotice(body).catch((error) => console.error('[payments] notification:', error));
+        });
+        if (!settings.gatewayUrl) sandboxRoutes(scope, { passphrase: settings.passphrase });
+      });
+
+      // Where the gateway sends the browser: tells the frame's opener where it landed.
+      for (const [where, landed] of [
+        ['/payment/return', 'return'],
+        ['/payment/cancel', 'cancel'],
+      ] as const) {
+        app.get(where, async (_request, reply) =>
+          reply
+            .type('text/html')
+            .header('cache-control', 'no-store')
+            .send(
+              `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Payment</title></head><body><p>${landed === 'return' ? 'Returning to the app…' : 'Payment cancelled.'}</p><script>parent.postMessage({ marqueloftPayment: '${landed}' }, location.origin);</script></body></html>`,
+            ),
+        );
+      }
+    },
+  };
+}
