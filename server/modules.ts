@@ -7,8 +7,9 @@ import { functionsModule } from './functions';
 import { pushModule } from './push';
 import { linksModule } from './links';
 import { operatorModule } from './operator';
+import { searchModule } from './search';
 
 /** The cloud's modules in start order; each later module may use the earlier ones. */
 export async function cloudModules(): Promise<CloudModule[]> {
-  return [authModule(), documentsModule(), storageModule(), placesModule(), functionsModule(), pushModule(), linksModule(), operatorModule()];
+  return [authModule(), documentsModule(), storageModule(), placesModule(), functionsModule(), pushModule(), linksModule(), searchModule(), operatorModule()];
 }

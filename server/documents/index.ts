@@ -11,7 +11,7 @@ import { documentsService } from './service';
 import { createSqliteEngine } from './sqliteEngine';
 import { DocumentStore } from './store';
 
-export type { DocumentsApi, DocumentsService, DocumentRecord, ServiceTransaction, ServiceWrite } from './service';
+export type { DocumentChange, DocumentsApi, DocumentsService, DocumentRecord, ServiceTransaction, ServiceWrite } from './service';
 export type { QueryInput } from './query';
 export { Timestamp, GeoPoint, DocumentRef, FieldValues } from './values';
 export { DocumentError } from './errors';
