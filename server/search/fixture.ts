@@ -74,6 +74,7 @@ export function fixtureDocuments(count: number, seed = 7): FixtureDocument[] {
           description: `${pick(words)} and ${pick(words)}`,
           categoryList: [pick(things)],
           price: Math.round(random() * 1000),
+          industry,
           industryType: types,
           active: random() < 0.9,
           ...(geo ? { _geoloc: geo } : {}),

@@ -97,6 +97,7 @@ export function entryOf(kind: RecordKind, objectId: string, data: Loose | null):
         ['Business.Info.industry', info.industry],
         ['Business.Info.industryType', info.industryType],
         ['industryType', data.industryType ?? info.industryType],
+        ['industry', data.industry ?? info.industry],
       ]),
       lat: at?.lat ?? null,
       lng: at?.lng ?? null,
@@ -115,6 +116,7 @@ export function entryOf(kind: RecordKind, objectId: string, data: Loose | null):
     facets: facetsOf([
       ['userId', record.userId],
       ['industryType', record.industryType],
+      ['industry', data.industry],
     ]),
     lat: at?.lat ?? null,
     lng: at?.lng ?? null,

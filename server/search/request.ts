@@ -11,7 +11,7 @@ export interface IndexDefinition {
 export const indices: Record<string, IndexDefinition> = {
   businessinformation: { kinds: ['business'], listedOnly: false, facets: ['Business.Info.industry', 'Business.Info.industryType'] },
   productInformation: { kinds: ['product'], listedOnly: false, facets: ['userId', 'industryType'] },
-  everything: { kinds: ['business', 'product'], listedOnly: true, facets: ['industryType'] },
+  everything: { kinds: ['business', 'product'], listedOnly: true, facets: ['industryType', 'industry'] },
 };
 
 export interface FacetFilter {

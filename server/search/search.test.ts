@@ -51,6 +51,7 @@ describe('the local index over 1,000 businesses and items', () => {
     ['one facet', 'everything', { facetFilters: [['industryType:Bakery']] }],
     ['OR inside a group', 'businessinformation', { facetFilters: [['Business.Info.industry:Food', 'Business.Info.industryType:Salon']] }],
     ['AND between groups', 'businessinformation', { facetFilters: [['Business.Info.industry:Beauty'], ['Business.Info.industryType:Spa']] }],
+    ['a type and an industry in everything', 'everything', { facetFilters: [['industryType:Salon'], ['industry:Beauty']] }],
     ['a plain entry must match', 'productInformation', { query: 'fresh', facetFilters: ['userId:biz3'] }],
     ['a radius around a position', 'everything', { aroundLatLng: johannesburg, aroundRadius: 15000 }],
     ['text, facet and radius together', 'everything', { query: 'c', facetFilters: [['industryType:Salon', 'industryType:Shoes']], aroundLatLng: johannesburg, aroundRadius: 25000 }],
