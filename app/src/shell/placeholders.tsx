@@ -112,8 +112,12 @@ export function OrdersMainPage(): ReactNode {
   return <ComingSoon title="Orders" />;
 }
 
-export function BusinessDir(): ReactNode {
-  return <ComingSoon title="Business directory" />;
+export function GetProductItem(props: { itemId: string }): ReactNode {
+  return (
+    <ComingSoon title="Product">
+      <Detail>{props.itemId}</Detail>
+    </ComingSoon>
+  );
 }
 
 export function JobPortalExplainPage(): ReactNode {

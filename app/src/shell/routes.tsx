@@ -4,10 +4,10 @@ import { AppCategoryType } from '../catalogue/ProductCategory';
 import {
   AppBuilderHomePage,
   BuilderHome,
-  BusinessDir,
   ClientAccountManagement,
   ClientsHome,
   DisplayInactiveItems,
+  GetProductItem,
   JobPortalEntryScreen,
   ManageCatergories,
   ManageCategory,
@@ -21,9 +21,12 @@ import { JobPortalExplainPage } from '../jobs/JobPortalExplainPage';
 import { CheckAppStatus } from '../accounts/CheckAppStatus';
 import { NewLoginScreen } from '../accounts/login/NewLoginScreen';
 import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
+import { navigator } from '../foundation/navigator';
+import { installProductOpener } from '../home/openers';
 
 // Loaded on demand: the renderers and their fonts stay out of the first screen.
 const BusinessApplicationHomePage = lazy(() => import('../businessapp/view/BusinessApplicationHomePage'));
+const BusinessDir = lazy(() => import('../home/directory/BusinessDir'));
 const buildingApplication = <ShowLoadingAnimateScreen title="Building Application" subtitle="Please be patient" animation="assets/appBuilder.json" />;
 
 /** The argument of "/user/account". */
@@ -61,6 +64,9 @@ function businessAccountArg(arg: unknown): BusinessAccountRouteArg {
   };
 }
 
+// Search results, the map's cards and the top products open items through the product opener.
+installProductOpener((itemId) => navigator.push(() => <GetProductItem itemId={itemId} />));
+
 /** The 17 named pages, in table order; a fresh table each time. */
 export function getRoutes(): RouteTable {
   return {
@@ -83,7 +89,11 @@ export function getRoutes(): RouteTable {
     '/catergories': () => <ManageCategory categoryType={AppCategoryType.product} />,
     '/appbuilder/management/inactiveProducts': (arg) => withText(arg, (userId) => <DisplayInactiveItems userId={userId} />),
     '/ordershome': () => <OrdersMainPage />,
-    '/businessDirectory': () => <BusinessDir />,
+    '/businessDirectory': () => (
+      <Suspense fallback={<Splash />}>
+        <BusinessDir />
+      </Suspense>
+    ),
     '/jobPortalExplainPage': () => <JobPortalExplainPage />,
     '/jobPortalEntryScreen': () => <JobPortalEntryScreen />,
   };
