@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useRef, useState, type ReactNode } from 'react';
 import { businessIndustryList, businessTypesOf } from '../../accounts/appStuffLists';
 import { navigator } from '../../foundation/navigator';
 import { sh, sw } from '../../foundation/scaler';
@@ -80,6 +80,24 @@ export default function BusinessDir(): ReactNode {
   const types = industry !== undefined ? businessTypesOf(industry) : [];
   // A type kept from an industry with more types falls back to the first.
   const index = typeIndex !== null && typeIndex < types.length ? typeIndex : 0;
+  const touch = useRef<{ x: number; y: number } | null>(null);
+  // A sideways swipe moves to the next or previous industry and keeps the type, unless that industry has fewer types.
+  const swipeTo = (next: number) => {
+    if (next < 0 || next >= industries.length) return;
+    setIndustryIndex(next);
+    if (typeIndex !== null && typeIndex >= businessTypesOf(industries[next]).length) setTypeIndex(0);
+  };
+  const swipe = {
+    onTouchStart: (e: React.TouchEvent) => (touch.current = { x: e.touches[0].clientX, y: e.touches[0].clientY }),
+    onTouchEnd: (e: React.TouchEvent) => {
+      const start = touch.current;
+      touch.current = null;
+      if (!start) return;
+      const dx = e.changedTouches[0].clientX - start.x;
+      const dy = e.changedTouches[0].clientY - start.y;
+      if (Math.abs(dx) > 60 && Math.abs(dx) > 2 * Math.abs(dy)) swipeTo(industryIndex + (dx < 0 ? 1 : -1));
+    },
+  };
   return (
     <div data-page="business-directory" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'white' }}>
       <header style={{ height: 150, background: '#ad94ec', padding: 8, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
@@ -102,6 +120,7 @@ export default function BusinessDir(): ReactNode {
           ))}
         </Tabs>
       </header>
+      <div data-testid="industry-page" {...swipe} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {industry === undefined ? null : industry === 'All' ? (
         <Layers overlay={<SearchOverlay searchText={searchText} />}>
           <AllBusinessPerTypeAll />
@@ -129,6 +148,7 @@ export default function BusinessDir(): ReactNode {
           )}
         </>
       )}
+      </div>
     </div>
   );
 }
