@@ -80,8 +80,11 @@ describe.skipIf(!chromiumPath)('a customer finds businesses and items', () => {
     const found = await results.locator('[data-result="business"] p:first-of-type').allTextContents();
     expect([...found].sort()).toEqual(['Cape Salon', 'Rosebank Salon', 'Salted Bakery']);
     expect(await results.locator('[data-result="item"]').count()).toBe(0);
-    await results.getByRole('button', { name: 'Visit Business' }).first().waitFor();
     await checkAccessibility(page, 'directory search results');
+    await results.locator('[data-result="business"]', { hasText: 'Rosebank Salon' }).getByRole('button', { name: 'Visit Business' }).click();
+    await page.getByText('Building Application').waitFor();
+    await page.goBack();
+    await results.getByText('Rosebank Salon', { exact: true }).waitFor();
 
     await search.fill('sa');
     await expect.poll(() => page.getByTestId('search-results').count()).toBe(0);
