@@ -1,23 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkAccessibility } from './a11y';
-import { cloudOps, signInWithEmail } from './cloudOps';
+import { cloudOps, demoCustomer, signInWithEmail } from './cloudOps';
 import { chromiumPath, launchBrowser, phoneContext, startTestCloud, type TestCloud } from './harness';
 import { bundleTestPage, testPageBrowserArgs, type TestPage } from './testPages';
 
-const appStuff = { status: 0, displayList: ['Grid'], businessIndustryList: { Food: ['Bakery'], Beauty: ['Salon', 'Spa'], All: ['All'] } };
-const johannesburg = { latitude: -26.2041, longitude: 28.0473 };
+// 1.79 km south-east of the demo salon (Johannesburg); the demo shoe shop is in Pretoria, 50 km away.
+const device = { latitude: -26.2041, longitude: 28.0473 };
 
-const business = (name: string, industry: string, types: string[], geo: { lat: number; lng: number } | null) => ({
-  industryType: types,
-  Business: {
-    Info: { name, industry, industryType: types, slogan: `${name} slogan`, email: 'hello@example.co.za', contactNumber: '0115550000', description: `${name} in town` },
-    Address: { Line1: '12', Street: 'Main Road', Suburb: 'Rosebank', City: 'Johannesburg', Province: 'Gauteng', Country: 'South Africa' },
-  },
-  ...(geo ? { _geoloc: geo } : {}),
-});
-
-describe.skipIf(!chromiumPath)('a customer finds businesses and items', () => {
+describe.skipIf(!chromiumPath)('a customer finds businesses and items in the demo marketplace', () => {
   let cloud: TestCloud;
   let browser: Browser;
   let harness: TestPage;
@@ -26,19 +17,14 @@ describe.skipIf(!chromiumPath)('a customer finds businesses and items', () => {
   beforeAll(async () => {
     [cloud, browser, harness] = await Promise.all([startTestCloud(), launchBrowser(testPageBrowserArgs), bundleTestPage('e2e/discovery/page.tsx')]);
     const ops = cloudOps(cloud);
-    await ops.setDoc('AppStuff/main', appStuff);
-    salonId = await ops.emailAccount('salon@example.co.za', 'abcdefgh');
-    const customerId = await ops.emailAccount('customer@example.co.za', 'abcdefgh');
-    await ops.setDoc(`Users/${customerId}`, { status: 0, UserAccount: { UserData: { uID: customerId, firstName: 'Thandi', lastName: 'Mokoena' } } });
-    // 3.46 km north of the device; a second salon in Cape Town, far outside the map's 15 km.
-    const salon = business('Rosebank Salon', 'Beauty', ['Salon'], { lat: -26.173, lng: 28.0473 });
-    salon.Business.Info = { ...salon.Business.Info, userId: salonId } as typeof salon.Business.Info;
-    await ops.setDoc(`Business/${salonId}`, salon);
-    await ops.setDoc('Business/capeSalon', business('Cape Salon', 'Beauty', ['Salon'], { lat: -33.9249, lng: 18.4241 }));
-    await ops.setDoc('Business/bakery', business('Salted Bakery', 'Food', ['Bakery'], { lat: -26.19, lng: 28.05 }));
-    await ops.setDoc('Products/mug', { userId: salonId, name: 'Salon Mug', description: 'A mug for the salon', price: 120, salePrice: 0, active: true, industryType: ['Salon'], _geoloc: { lat: -26.1732, lng: 28.04 } });
+    await ops.demo();
+    const answer = await fetch(cloud.url + '/api/documents/query', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-operator-key': cloud.operatorKey() },
+      body: JSON.stringify({ query: { collection: 'Business', filters: [{ field: 'Business.Info.name', op: '==', value: 'Demo Salon' }] } }),
+    });
+    salonId = ((await answer.json()) as { docs: Array<{ path: string }> }).docs[0].path.split('/')[1];
     await ops.setDoc('SponsoredBusiness/s1', { id: salonId, url: '/assets/images/logo/logo.svg' });
-    await ops.setDoc('TopProducts/t1', { id: 'mug', url: '/assets/images/logo/logo.svg', name: 'Salon Mug', discount: '10' });
   });
   afterAll(async () => {
     await browser?.close();
@@ -50,91 +36,93 @@ describe.skipIf(!chromiumPath)('a customer finds businesses and items', () => {
     const context = await phoneContext(browser);
     if (geolocation) {
       await context.grantPermissions(['geolocation'], { origin: cloud.url });
-      await context.setGeolocation(johannesburg);
+      await context.setGeolocation(device);
     }
     const page = await context.newPage();
     await harness.serve(page, cloud.url);
     await page.goto(`${cloud.url}/__harness/index.html`);
-    await signInWithEmail(page, 'customer@example.co.za', 'abcdefgh');
-    await page.getByText(/Home/).first().waitFor();
+    await signInWithEmail(page, demoCustomer.email, demoCustomer.password);
+    await page.locator('[data-home="customer"]').waitFor();
     return page;
   }
 
-  it('searches from the directory: "b#sal" finds the salon, an item search opens the item', async () => {
+  it('searches from the customer home: "b#sal" finds the salon, an item search opens the item', async () => {
     const page = await signedIn();
-    await page.getByRole('button', { name: 'Open business directory' }).click();
-    const tabs = page.getByRole('tablist', { name: 'Industries' }).getByRole('tab');
-    await tabs.first().waitFor();
-    expect(await tabs.allTextContents()).toEqual(['All', 'Beauty', 'Food']);
-    await page.getByText('Sponsored Businesses').waitFor();
-    await page.getByRole('button', { name: 'Top business 1' }).waitFor();
-    await page.getByText('Save 10 %').waitFor();
-    await checkAccessibility(page, 'business directory');
-
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
     const search = page.getByRole('textbox', { name: 'Search Anything' });
     await search.fill('b#');
     await search.pressSequentially('sal');
     const results = page.getByTestId('search-results');
-    await results.getByText('Rosebank Salon', { exact: true }).waitFor();
-    // Businesses only, any distance away: "Salted" starts with "sal" too; the item is not among them.
-    const found = await results.locator('[data-result="business"] p:first-of-type').allTextContents();
-    expect([...found].sort()).toEqual(['Cape Salon', 'Rosebank Salon', 'Salted Bakery']);
+    const salon = results.locator('[data-result="business"]', { hasText: 'Demo Salon' });
+    await salon.waitFor();
+    // Businesses only: none of the salon's items is among them.
     expect(await results.locator('[data-result="item"]').count()).toBe(0);
-    await checkAccessibility(page, 'directory search results');
-    await results.locator('[data-result="business"]', { hasText: 'Rosebank Salon' }).getByRole('button', { name: 'Visit Business' }).click();
+    await checkAccessibility(page, 'home search results');
+    await salon.getByRole('button', { name: 'Visit Business' }).click();
     await page.getByText('Building Application').waitFor();
     await page.goBack();
-    await results.getByText('Rosebank Salon', { exact: true }).waitFor();
 
     await search.fill('sa');
     await expect.poll(() => page.getByTestId('search-results').count()).toBe(0);
-    await search.fill('Salon Mug');
-    await page.getByTestId('search-results').locator('[data-result="item"]').getByText('Salon Mug').waitFor();
-    await page.getByRole('button', { name: 'See Product' }).click();
-    await page.locator('[data-placeholder="Product"]').getByText('mug').waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
-
+    await search.fill('Trail');
+    const trail = page.getByTestId('search-results').locator('[data-result="item"]', { hasText: 'Trail Shoe' });
+    await trail.waitFor();
+    await trail.getByRole('button', { name: 'See Product' }).click();
+    await page.locator('[data-placeholder="Item details"]').getByRole('heading', { name: 'Trail Shoe' }).waitFor();
+    await page.goBack();
     await search.fill('b#x');
     await page.getByText('Your search did not return any results').waitFor();
+    await page.context().close();
   });
 
-  it('opens the businesses of a type from the directory', async () => {
+  it('browses the directory: industries in order, the sponsored lists, a type\'s businesses', async () => {
     const page = await signedIn();
     await page.getByRole('button', { name: 'Open business directory' }).click();
-    await page.getByRole('tab', { name: 'Beauty' }).click();
+    const tabs = page.getByRole('tablist', { name: 'Industries' }).getByRole('tab');
+    await tabs.first().waitFor();
+    const stored = (await cloudOps(cloud).getDoc('AppStuff/main'))!.businessIndustryList as Record<string, string[]>;
+    expect(await tabs.allTextContents()).toEqual(Object.keys(stored).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+    await page.getByText('Sponsored Businesses').waitFor();
+    await page.getByRole('button', { name: 'Top business 1' }).waitFor();
+    await checkAccessibility(page, 'business directory');
+
+    await page.getByRole('tab', { name: 'Health and Beauty' }).click();
     await page.getByRole('tab', { name: 'Spa' }).click();
-    await page.getByText('Business Directory for Beauty - Spa').waitFor();
-    await page.getByRole('tab', { name: 'Food' }).click();
-    // A tap on an industry starts at its first type.
-    await page.getByText('Business Directory for Food - Bakery').waitFor();
-    await page.getByRole('tab', { name: 'Beauty' }).click();
-    await page.getByRole('button', { name: 'Click to browse Beauty - Salon businesses' }).click();
-    const tiles = page.locator('[data-business-tile]');
-    await tiles.first().waitFor();
-    expect(await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-business-tile')))).toEqual(['Cape Salon', 'Rosebank Salon']);
-    await page.locator('[data-business-tile="Rosebank Salon"]').getByText('hello@example.co.za').waitFor();
-    await page.locator('[data-business-tile="Rosebank Salon"]').getByText('Johannesburg Gauteng').waitFor();
+    await page.getByText('Business Directory for Health and Beauty - Spa').waitFor();
+    await page.getByRole('tab', { name: 'Food and Beverages' }).click();
+    // A tap on an industry starts at its first type, "All": the sponsored lists again.
+    await page.getByRole('tablist', { name: 'Business types' }).getByRole('tab', { name: 'All', selected: true }).waitFor();
+    await page.getByRole('tab', { name: 'Health and Beauty' }).click();
+    await page.getByRole('tab', { name: 'Hair Salon' }).click();
+    await page.getByRole('button', { name: 'Click to browse Health and Beauty - Hair Salon businesses' }).click();
+    const tile = page.locator('[data-business-tile="Demo Salon"]');
+    await tile.getByText('Hair care in the heart of Joburg').waitFor();
+    await tile.getByText('Johannesburg Gauteng').waitFor();
     await checkAccessibility(page, 'businesses of a type');
+    await page.context().close();
   });
 
-  it('shows the businesses and items within 15 km of the device on the map, with their distances', async () => {
+  it('shows what is within 15 km of the device on the map, with distances', async () => {
     const page = await signedIn(true);
-    await page.getByRole('button', { name: 'Open nearby map' }).click();
+    await page.getByRole('button', { name: 'Nearby Search' }).click();
     await page.locator('.leaflet-container').waitFor();
     expect(await page.locator('.leaflet-marker-icon').count()).toBe(0);
     await checkAccessibility(page, 'nearby map');
-    await page.getByRole('textbox', { name: 'Start Typing to search in Area' }).fill('sal');
+    const field = page.getByRole('textbox', { name: 'Start Typing to search in Area' });
+    await field.fill('Demo');
     const cards = page.getByTestId('map-cards');
-    await cards.getByText('Rosebank Salon', { exact: true }).waitFor();
-    const names = await cards.locator('[data-map-card]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-    expect([...names].sort()).toEqual(['Rosebank Salon', 'Salon Mug', 'Salted Bakery']);
-    expect(await page.locator('.leaflet-marker-icon').count()).toBe(3);
-    await cards.locator(`[data-map-card="${salonId}"]`).getByText('3.46 KM away').waitFor();
-    await cards.locator('[data-map-card="mug"]').getByText('R120').waitFor();
+    await cards.locator(`[data-map-card="${salonId}"]`).getByText('1.79 KM away').waitFor();
+    expect(await cards.locator('[data-map-card]').count()).toBe(1);
+    expect(await page.locator('.leaflet-marker-icon').count()).toBe(1);
     await checkAccessibility(page, 'nearby map with results');
+    // "b#" is not limited to the area: the Pretoria shop is found too.
+    await field.fill('b#demo');
+    await expect.poll(() => cards.locator('[data-map-card]').count()).toBe(2);
+    await cards.getByText('Demo Shoes', { exact: true }).waitFor();
     // A text that finds nothing keeps the earlier markers.
-    await page.getByRole('textbox', { name: 'Start Typing to search in Area' }).fill('zzzz');
+    await field.fill('zzzz');
     await page.waitForTimeout(800);
-    expect(await page.locator('.leaflet-marker-icon').count()).toBe(3);
+    expect(await page.locator('.leaflet-marker-icon').count()).toBe(2);
+    await page.context().close();
   });
 });

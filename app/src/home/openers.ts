@@ -1,17 +1,10 @@
 import { navigator } from '../foundation/navigator';
 
-/**
- * How discovery opens what a user taps: a business's app by its route, and an item by
- * its id through the product opener, which the shell installs (a do-nothing default here).
- */
-let productOpener: (itemId: string) => Promise<unknown> = async () => undefined;
+import { openProduct } from './openProduct';
 
-export function installProductOpener(open: (itemId: string) => Promise<unknown>): void {
-  productOpener = open;
-}
-
+/** How discovery opens what a user taps: a business's app by its route, an item by its id alone. */
 export function openProductItem(itemId: string): Promise<unknown> {
-  return productOpener(itemId);
+  return openProduct(itemId);
 }
 
 export function openBusinessApp(businessId: string): Promise<unknown> {

@@ -6,8 +6,6 @@ import { Splash } from './Splash';
 import { CheckAppStatus } from '../accounts/CheckAppStatus';
 import { NewLoginScreen } from '../accounts/login/NewLoginScreen';
 import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
-import { navigator } from '../foundation/navigator';
-import { installProductOpener } from '../home/openers';
 
 const buildingApplication = <ShowLoadingAnimateScreen title="Building Application" subtitle="Please be patient" animation="assets/appBuilder.json" />;
 
@@ -23,7 +21,6 @@ const BusinessApplicationHomePage = lazyPage(
   buildingApplication,
 );
 const BusinessDir = lazyPage(() => import('../home/directory/BusinessDir'), 'default');
-const GetProductItem = lazyPage(placeholders, 'GetProductItem');
 const ClientAccountManagement = lazyPage(placeholders, 'ClientAccountManagement');
 const ClientsHome = lazyPage(placeholders, 'ClientsHome');
 const DisplayInactiveItems = lazyPage(placeholders, 'DisplayInactiveItems');
@@ -31,7 +28,7 @@ const JobPortalEntryScreen = lazyPage(placeholders, 'JobPortalEntryScreen');
 const ManageCatergories = lazyPage(placeholders, 'ManageCatergories');
 const ManageCategory = lazyPage(placeholders, 'ManageCategory');
 const OrdersMainPage = lazyPage(placeholders, 'OrdersMainPage');
-const XBottomNavigation = lazyPage(placeholders, 'XBottomNavigation');
+const XBottomNavigation = lazyPage(() => import('../home/XBottomNavigation'), 'XBottomNavigation');
 const ManageUserAccountScreen = lazyPage(() => import('../accounts/editors/ManageUserAccountScreen'), 'ManageUserAccountScreen');
 const ManageAccountBusinessScreen = lazyPage(
   () => import('../accounts/editors/ManageAccountBusinessScreen'),
@@ -83,9 +80,6 @@ function businessAccountArg(arg: unknown): BusinessAccountRouteArg {
     spareFlag: false,
   };
 }
-
-// Search results, the map's cards and the top products open items through the product opener.
-installProductOpener((itemId) => navigator.push(() => <GetProductItem itemId={itemId} />));
 
 /** The 17 named pages, in table order; a fresh table each time. */
 export function getRoutes(): RouteTable {

@@ -25,7 +25,7 @@ import { launchInBrowser } from '../../foundation/services/OpenExternal';
 import type { QueryDocumentSnapshot } from '../../platform/documents';
 import { linkify, mailAddress, telephoneAddress } from '../../businessapp/view/socialLinks';
 import { openBusinessApp } from '../openers';
-import { SearchAppBar } from '../search/SearchAppBar';
+import { SearchAppBar } from '../SearchAppBar';
 import { BusinessTypeHeader } from './BusinessTypeHeader';
 import { businessTileOf, directoryPageSize, industryOfType, nextBusinessDirectoryPage, type BusinessTileData } from './directoryQuery';
 

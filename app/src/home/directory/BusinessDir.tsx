@@ -5,7 +5,7 @@ import { lazy, Suspense, useRef, useState, type ReactNode } from 'react';
 import { businessIndustryList, businessTypesOf } from '../../accounts/appStuffLists';
 import { navigator } from '../../foundation/navigator';
 import { sh, sw } from '../../foundation/scaler';
-import { SearchAppBar } from '../search/SearchAppBar';
+import { SearchAppBar } from '../SearchAppBar';
 import { ShowSearchAnything } from '../search/ShowSearchAnything';
 import { BusinessTypeHeader } from './BusinessTypeHeader';
 import { AdvertisingSponsored, TopBusinessToday, TopProductsToday } from './DirectoryLists';
@@ -101,7 +101,7 @@ export default function BusinessDir(): ReactNode {
   return (
     <div data-page="business-directory" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'white' }}>
       <header style={{ height: 150, background: '#ad94ec', padding: 8, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-        <SearchAppBar label="Search Anything" hint="Marqueloft" compact onChange={(t) => setSearchText(t)} />
+        <SearchAppBar label="Search Anything" hint="Marqueloft" compact onChanged={(t) => setSearchText(t)} />
         <Tabs
           id="TopTabBar"
           value={industries.length ? Math.min(industryIndex, industries.length - 1) : false}

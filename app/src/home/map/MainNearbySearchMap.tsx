@@ -17,7 +17,7 @@ import { sw } from '../../foundation/scaler';
 import { DisplayImage } from '../../foundation/views/DisplayImage';
 import { ShowLoadingScreen } from '../../foundation/views/ShowLoadingScreen';
 import { openBusinessApp, openProductItem } from '../openers';
-import { SearchAppBar } from '../search/SearchAppBar';
+import { SearchAppBar } from '../SearchAppBar';
 import type { LatLng, SearchHit } from '../search/SearchHit';
 import { useSearch } from '../search/useSearch';
 import { locateDevice, type DevicePosition } from './locateDevice';
@@ -116,7 +116,7 @@ export default function MainNearbySearchMap({ locate = locateDevice }: { locate?
         <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: 'black' }}>
           <ArrowBackIcon />
         </IconButton>
-        <SearchAppBar label="Start Typing to search in Area" hint="Marqueloft" currentText={null} onChange={(t) => setSearchText(t)} />
+        <SearchAppBar label="Start Typing to search in Area" hint="Marqueloft" currentText={null} onChanged={(t) => setSearchText(t)} />
       </header>
       {position.kind === 'finding' && <ShowLoadingScreen message="Getting Location" />}
       {(position.kind === 'refused' || position.kind === 'unavailable') && (
