@@ -86,7 +86,7 @@ describe('the root', () => {
     act(() => void navigator.pushNamed('/whatever'));
     expect(screen.getByTestId('splash')).toBeInTheDocument();
     act(() => void navigator.pushNamed('/clients'));
-    expect(screen.getByText(/Clients \(Edit\)/)).toBeInTheDocument();
+    expect(await screen.findByText('Client Management')).toBeInTheDocument();
   });
 
   it.each([

@@ -5,8 +5,6 @@ import {
   AppBuilderHomePage,
   BuilderHome,
   BusinessDir,
-  ClientAccountManagement,
-  ClientsHome,
   DisplayInactiveItems,
   JobPortalEntryScreen,
   ManageCatergories,
@@ -15,6 +13,7 @@ import {
   XBottomNavigation,
 } from './placeholders';
 import { Splash } from './Splash';
+import { ClientAccountManagement, ClientsHome } from '../forms/entry';
 import { ManageUserAccountScreen } from '../accounts/editors/ManageUserAccountScreen';
 import { ManageAccountBusinessScreen } from '../accounts/editors/ManageAccountBusinessScreen';
 import { JobPortalExplainPage } from '../jobs/JobPortalExplainPage';
