@@ -235,6 +235,8 @@ describe('client records in the store', () => {
 
   it('stores a client under its key, with dates, a lower-camel address, its type and user id, and reads it back', async () => {
     const shop = session('records');
+    // A client record may name only a customer's account.
+    await admin.set('BusinessOrders/records-o1', { orderUserId: 'user-7', orderBusinessId: 'records', orderStatus: 0 });
     const written = new Client({
       uID: 'user-7', clientType: 'business', clientName: 'Zanele', clientEmail: 'z@x.co', createDateTime: stamp, updateDateTime: stamp,
       clientLine1: '1 Main', clientPostalCode: '2001', clientCity: 'Johannesburg',
@@ -249,6 +251,9 @@ describe('client records in the store', () => {
     const back = (found as { client: Client }).client;
     expect(back).toMatchObject({ key: written.key, uID: 'user-7', clientType: 'business', clientLine1: '1 Main', clientPostalCode: '2001' });
     expect(back.createDateTime?.toISOString()).toBe(stamp.toISOString());
+
+    const planted = new Client({ uID: 'someone-else', clientName: 'Planted' });
+    expect(await shop.as((ops) => ops.updateClientAccountInfo(planted))).toBe(false);
   });
 
   it('does not blank stored values with members a record does not hold', async () => {
