@@ -4,16 +4,12 @@
  * the named route of the client list. The app never imports it; the test
  * bundles it on its own and serves it under a test-only address.
  */
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { getPersonalAccountData } from '../../app/src/accounts/accountReads';
 import { UserLoginProvider } from '../../app/src/accounts/UserLoginProvider';
-import { AppTheme } from '../../app/src/foundation/AppTheme';
 import { navigator } from '../../app/src/foundation/navigator';
-import { NavigatorView } from '../../app/src/foundation/NavigatorView';
-import { readHolder, useHolder } from '../../app/src/foundation/useHolder';
+import { readHolder } from '../../app/src/foundation/useHolder';
+import { startTestPage } from '../pageRoot';
 import { registerAppHolders } from '../../app/src/shell/holders';
 import { getRoutes } from '../../app/src/shell/routes';
 
@@ -38,17 +34,5 @@ function Harness(): ReactNode {
   );
 }
 
-function Root(): ReactNode {
-  const theme = useHolder(AppTheme).currentTheme();
-  return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <NavigatorView />
-    </ThemeProvider>
-  );
-}
-
 registerAppHolders();
-navigator.setRoutes({ ...getRoutes(), '/': () => <Harness /> }, () => null);
-navigator.start('/');
-createRoot(document.getElementById('root')!).render(<Root />);
+startTestPage({ ...getRoutes(), '/': () => <Harness /> });
