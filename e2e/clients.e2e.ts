@@ -39,6 +39,28 @@ describe.skipIf(!chromiumPath)('an owner keeps client records', () => {
     harness?.remove();
   });
 
+  it('shows 15 clients by name and the 16th once the list is scrolled to its end', async () => {
+    const ops = cloudOps(cloud);
+    const pagerId = await ops.emailAccount('pager@example.co.za', 'abcdefgh');
+    await ops.setDoc(`Users/${pagerId}`, { status: 0, UserAccount: { UserData: { uID: pagerId, firstName: 'Pat', lastName: 'Pager' } } });
+    const names = Array.from({ length: 16 }, (_, i) => `Client ${String(i + 1).padStart(2, '0')}`);
+    await ops.commit(
+      names.map((name, i) => ({ op: 'set', path: `Business/${pagerId}/Clients/c${i}`, data: { Business: { Info: { key: `c${i}`, name, active: true } } } })),
+    );
+    const page = await openPage(browser, 'about:blank');
+    await harness.serve(page, cloud.url);
+    await page.goto(`${cloud.url}/__harness/index.html?email=pager@example.co.za&password=abcdefgh`);
+    await page.getByText('Signed in as Pat Pager').waitFor();
+    await page.getByRole('button', { name: 'Clients' }).click();
+    await page.getByRole('heading', { name: 'Client 15' }).waitFor();
+    expect(await page.locator('[data-client]').count()).toBe(15);
+    await page.getByTestId('client-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await page.getByRole('heading', { name: 'Client 16' }).waitFor();
+    expect(await page.locator('[data-client] h2').allInnerTexts()).toEqual(names);
+    await checkAccessibility(page, 'client list: second page');
+    await page.context().close();
+  });
+
   it('adds a client by address, saves it with who and when, and opens the same record for the same address', async () => {
     const page = await openPage(browser, 'about:blank');
     await harness.serve(page, cloud.url);

@@ -94,6 +94,24 @@ describe('the client list', () => {
     await settle();
     expect(screen.getByText('Client Account Management')).toBeInTheDocument();
   });
+
+  it('outside "Edit" the pencil does nothing, and a tap on a card hands the client back', async () => {
+    const ama = new Client({ clientName: 'Ama' });
+    const data = fakeData();
+    data.getClientList.mockImplementation(async () => {
+      readHolder(ClientProvider).addToClientLis(ama);
+      readHolder(FirebasePagination).setGettingDocuments(false, clientList);
+    });
+    let picked: unknown;
+    act(() => void navigator.push(() => <ClientsHome mode="Pick" data={data} />).then((c) => (picked = c)));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Edit Ama' }));
+    await settle();
+    expect(screen.queryByText('Client Account Management')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Choose Ama' }));
+    await settle();
+    expect(picked).toBe(ama);
+  });
 });
 
 describe('the client editor', () => {
