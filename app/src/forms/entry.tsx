@@ -8,27 +8,6 @@ import type { ItemFormResult } from './runner/formRunner';
 // The designer and the runner load when first opened, so the first screen stays small.
 const FormListPage = lazy(() => import('./designer/FormList').then((m) => ({ default: m.FormList })));
 
-const ClientsHomePage = lazy(() => import('./clients/ClientsHome'));
-const ClientAccountManagementPage = lazy(() => import('./clients/ClientAccountManagement'));
-
-/** "/clients": the business's client list. */
-export function ClientsHome({ mode }: { mode: string }): ReactNode {
-  return (
-    <Suspense fallback={<ShowLoadingScreen message="Loading clients" />}>
-      <ClientsHomePage mode={mode} />
-    </Suspense>
-  );
-}
-
-/** "/entereditelient": the client editor, here without a client, so it starts a new one. */
-export function ClientAccountManagement(): ReactNode {
-  return (
-    <Suspense fallback={<ShowLoadingScreen message="Loading client" />}>
-      <ClientAccountManagementPage />
-    </Suspense>
-  );
-}
-
 export function LazyFormList(): ReactNode {
   return (
     <Suspense fallback={<ShowLoadingScreen message="Loading forms" />}>

@@ -150,4 +150,3 @@ export function ClientMainDetails({ client, data }: { client: Client; data: Clie
   );
 }
 
-export default ClientAccountManagement;

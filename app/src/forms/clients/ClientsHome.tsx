@@ -124,4 +124,3 @@ export function ClientsHome({ mode, data }: ClientsHomeProps): ReactNode {
   );
 }
 
-export default ClientsHome;
