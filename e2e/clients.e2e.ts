@@ -27,6 +27,16 @@ describe.skipIf(!chromiumPath)('an owner keeps client records', () => {
     await page.getByRole('button', { name: 'Create User ?' }).click();
   }
 
+  /** Saves the editor and waits for the list; a save the page reports as failed fails the test with its text. */
+  async function saveAndReturn(page: Page): Promise<void> {
+    await page.getByRole('button', { name: 'Save ?' }).click();
+    const list = page.getByText('Client Management', { exact: true });
+    const failure = page.getByRole('alert');
+    await list.or(failure).first().waitFor();
+    if (await failure.isVisible()) throw new Error('save reported: ' + (await failure.innerText()));
+    await list.waitFor();
+  }
+
   beforeAll(async () => {
     [cloud, browser, harness] = await Promise.all([startTestCloud(), launchBrowser(testPageBrowserArgs), bundleTestPage('e2e/clients/page.tsx')]);
     const ops = cloudOps(cloud);
@@ -90,9 +100,8 @@ describe.skipIf(!chromiumPath)('an owner keeps client records', () => {
     await page.getByRole('textbox', { name: 'Website' }).fill('www.bloom.co.za');
     await page.getByRole('textbox', { name: 'City' }).fill('Pretoria');
     await checkAccessibility(page, 'client editor');
-    await page.getByRole('button', { name: 'Save ?' }).click();
+    await saveAndReturn(page);
 
-    await page.getByText('Client Management', { exact: true }).waitFor();
     const card = page.locator('[data-client]');
     await card.getByText('Bloom Florist').waitFor();
     await expect.poll(() => card.locator('[data-line="created"]').innerText()).toMatch(/^Created by Naledi Khumalo on [A-Z][a-z]{2} \d{1,2}, \d{4} \d{2}:\d{2}$/);
@@ -110,8 +119,7 @@ describe.skipIf(!chromiumPath)('an owner keeps client records', () => {
     await page.getByRole('heading', { name: 'Bloom Florist' }).waitFor();
     await page.getByText('Client Details').click();
     await expect.poll(() => page.getByRole('textbox', { name: 'City' }).inputValue()).toBe('Pretoria');
-    await page.getByRole('button', { name: 'Save ?' }).click();
-    await page.getByText('Client Management', { exact: true }).waitFor();
+    await saveAndReturn(page);
     const after = await storedClients();
     expect(after.map((d) => d.path)).toEqual([stored.path]);
     expect(after[0].data.Business.Info.createDateTime).toEqual(stored.data.Business.Info.createDateTime);
