@@ -8,6 +8,7 @@ import type { AppCategoryType } from '../catalogue/ProductCategory';
 import { BusinessSettings } from '../accounts/settings/BusinessSettings';
 import { PersonalSettings } from '../accounts/settings/PersonalSettings';
 import { navigator } from '../foundation/navigator';
+import { JobSeekerTest1 } from '../jobs/pages';
 
 /**
  * Stand-ins for the pages that later work builds. Each carries the name and the
@@ -43,7 +44,7 @@ export function NewLoginScreen(): ReactNode {
 
 /**
  * Route "/home": the navigation host stands here until it is built; its search bar and title texts are the localised ones.
- * Until the home drawer exists, two plain buttons open the settings pages, pushed on top as the drawer will.
+ * Until the home drawer exists, plain buttons open the settings pages and the job portal, pushed on top as the drawer and tiles will.
  */
 export function XBottomNavigation(): ReactNode {
   const texts = AppLocalizations.of();
@@ -51,12 +52,15 @@ export function XBottomNavigation(): ReactNode {
     <ComingSoon title="Home">
       <Detail>{texts.searchAnything}</Detail>
       <Detail>{texts.dashBoard}</Detail>
-      <Box sx={{ mt: 2, display: 'flex', gap: 1, justifyContent: 'center' }}>
+      <Box sx={{ mt: 2, display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'center' }}>
         <Button variant="outlined" onClick={() => void navigator.push(() => <PersonalSettings />)}>
           Account Settings
         </Button>
         <Button variant="outlined" onClick={() => void navigator.push(() => <BusinessSettings />)}>
           Business Settings
+        </Button>
+        <Button variant="outlined" onClick={() => void navigator.push(() => <JobSeekerTest1 />)}>
+          Job Portal
         </Button>
       </Box>
     </ComingSoon>
@@ -120,10 +124,3 @@ export function BusinessDir(): ReactNode {
   return <ComingSoon title="Business directory" />;
 }
 
-export function JobPortalExplainPage(): ReactNode {
-  return <ComingSoon title="Job portal" />;
-}
-
-export function JobPortalEntryScreen(): ReactNode {
-  return <ComingSoon title="Job portal entry" />;
-}

@@ -9,7 +9,6 @@ import {
   ClientAccountManagement,
   ClientsHome,
   DisplayInactiveItems,
-  JobPortalEntryScreen,
   ManageCatergories,
   ManageCategory,
   OrdersMainPage,
@@ -18,7 +17,7 @@ import {
 import { Splash } from './Splash';
 import { ManageUserAccountScreen } from '../accounts/editors/ManageUserAccountScreen';
 import { ManageAccountBusinessScreen } from '../accounts/editors/ManageAccountBusinessScreen';
-import { JobPortalExplainPage } from '../jobs/JobPortalExplainPage';
+import { JobPortalEntryScreen, JobPortalExplainPage } from '../jobs/pages';
 import { CheckAppStatus } from '../accounts/CheckAppStatus';
 import { NewLoginScreen } from '../accounts/login/NewLoginScreen';
 
