@@ -164,7 +164,7 @@ export function JobPortalHowToOverlay({ jobSeeker }: { jobSeeker: JobSeeker | nu
               sx={{ width: '100%', justifyContent: 'space-between', ml: 0 }}
               labelPlacement="start"
               label="Currently Employed?"
-              control={<Switch checked={values.employed} onChange={(e) => set({ employed: e.target.checked })} color="primary" sx={{ '& .Mui-checked': { color: 'teal' }, '& .Mui-checked + .MuiSwitch-track': { bgcolor: 'teal' } }} />}
+              control={<Switch checked={values.employed} onChange={(e) => set({ employed: e.target.checked })} color="primary" sx={{ '& .MuiSwitch-track': { bgcolor: '#616161', opacity: 1 }, '& .Mui-checked': { color: 'teal' }, '& .Mui-checked + .MuiSwitch-track': { bgcolor: 'teal', opacity: 1 } }} />}
             />
           </Card>
           <TextField
@@ -201,7 +201,7 @@ export function JobPortalHowToOverlay({ jobSeeker }: { jobSeeker: JobSeeker | nu
       </LightSurface>
       {editing && <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 12 }}>{recordButton('Record A New Video?')}</div>}
       <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
-        <Button variant="text" onClick={() => void navigator.showDialog(() => <CancelJobProfile />, true)} sx={{ color: 'white' }}>
+        <Button variant="text" onClick={() => void navigator.showDialog(() => <CancelJobProfile />, true)} sx={{ color: 'white', bgcolor: 'black' }}>
           Cancel
         </Button>
         {editing ? (

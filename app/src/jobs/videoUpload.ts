@@ -32,7 +32,7 @@ export async function handleTaskExample2(
   const result: VideoUploadResult & { failed?: string } = {};
   const path = videoPath(uid, file.name);
   try {
-    const task = uploadBytesResumable(ref(getStorage(), path), file.blob, { contentType: file.type || 'video/webm' });
+    const task = uploadBytesResumable(ref(getStorage(), path), file.blob, { contentType: file.type.split(';')[0].trim() || 'video/webm' });
     task.on(
       'state_changed',
       (snapshot) => {
