@@ -84,7 +84,8 @@ describe.skipIf(!chromiumPath)('a job seeker records a video CV and stores the p
 
     // "Processing Video" may show only briefly: note every text the page shows from here on.
     await page.evaluate(() => {
-      const seen = ((window as unknown as { seenTexts: string[] }).seenTexts = []);
+      const seen: string[] = [];
+      (window as unknown as { seenTexts: string[] }).seenTexts = seen;
       new MutationObserver(() => seen.push(document.body.innerText)).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
     await page.getByRole('button', { name: 'Stop recording' }).click();

@@ -161,7 +161,25 @@ export function MyJobsMainPage(): ReactNode {
   let body: ReactNode;
   if (loading) body = <ShowLoadingAnimateScreen title="Building Data." subtitle="Please be patient" animation="assets/appBuilder.json" />;
   else if (failed) body = <Typography role="alert" sx={{ p: 3, textAlign: 'center' }}>Your job centre could not be loaded. Please try again later.</Typography>;
-  else if (!profile) body = <NoJobProfilePage />;
+  else if (!profile) {
+    // Requests made of this user wait for a profile; the ones they sent show, so their answers can be opened.
+    const sent = requests.filter((r) => r.senderId === uid);
+    body = (
+      <>
+        <NoJobProfilePage />
+        {sent.length > 0 && (
+          <div style={{ padding: 8 }}>
+            <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, my: 1 }}>
+              Your CV requests
+            </Typography>
+            {sent.map((request, i) => (
+              <RequestCard key={request.id ?? i} request={request} uid={uid} uploading={false} progress={0} onSend={() => undefined} />
+            ))}
+          </div>
+        )}
+      </>
+    );
+  }
   else
     body = (
       <div style={{ padding: 8 }}>
