@@ -1,27 +1,11 @@
-import { lazy, Suspense, type ComponentProps, type ComponentType, type ReactNode } from 'react';
-import type { VideoUploadResult } from './videoUpload';
+import { lazyPage } from '../foundation/lazyPage';
 
-export type { VideoUploadResult };
+export type { VideoUploadResult } from './videoUpload';
 
-function Loading(): ReactNode {
-  return <div style={{ background: 'black', height: '100%' }} />;
-}
-
-/** A job-portal page that loads its code when it is first shown. */
-function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
-  const Page = lazy(async () => ({ default: await load() }));
-  return function OnDemand(props: P) {
-    return (
-      <Suspense fallback={<Loading />}>
-        <Page {...(props as ComponentProps<typeof Page>)} />
-      </Suspense>
-    );
-  };
-}
-
-export const JobPortalExplainPage = onDemand(() => import('./JobPortalExplainPage').then((m) => m.JobPortalExplainPage));
-export const JobPortalEntryScreen = onDemand(() => import('./JobPortalEntryScreen').then((m) => m.JobPortalEntryScreen));
-export const MyJobsMainPage = onDemand(() => import('./MyJobsMainPage').then((m) => m.MyJobsMainPage));
-export const JobSeekerTest1 = onDemand(() => import('./JobSeekerTest1').then((m) => m.JobSeekerTest1));
-export const CameraScreen = onDemand(() => import('./CameraScreen').then((m) => m.CameraScreen));
-export const VideoViewPage = onDemand(() => import('./VideoViewPage').then((m) => m.VideoViewPage));
+// Each job-portal page is fetched when it first shows; pages of the portal open each other through these too.
+export const JobPortalExplainPage = lazyPage(() => import('./JobPortalExplainPage'), 'JobPortalExplainPage');
+export const JobPortalEntryScreen = lazyPage(() => import('./JobPortalEntryScreen'), 'JobPortalEntryScreen');
+export const MyJobsMainPage = lazyPage(() => import('./MyJobsMainPage'), 'MyJobsMainPage');
+export const JobSeekerTest1 = lazyPage(() => import('./JobSeekerTest1'), 'JobSeekerTest1');
+export const CameraScreen = lazyPage(() => import('./CameraScreen'), 'CameraScreen');
+export const VideoViewPage = lazyPage(() => import('./VideoViewPage'), 'VideoViewPage');
