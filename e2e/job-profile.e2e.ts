@@ -50,7 +50,8 @@ describe.skipIf(!chromiumPath)('a job seeker records a video CV and stores the p
     });
     const page = await openPage(browser, cloud.url + '/');
     await signInWithEmail(page, 'thandi@example.com', 'abcdefgh');
-    await page.getByRole('button', { name: 'Account Settings' }).click();
+    await page.locator('[data-home="customer"]').waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Settings', exact: true }).last().click();
     await page.getByText('Register Job Portal', { exact: true }).click();
 
     await page.getByText('Welcome to the Marqueloft Job Portal').waitFor();
@@ -115,7 +116,7 @@ describe.skipIf(!chromiumPath)('a job seeker records a video CV and stores the p
     const thumbnail = await fetch(new URL(stored.thumbNail as string, cloud.url));
     expect([thumbnail.status, thumbnail.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
 
-    await page.getByRole('button', { name: 'Job Portal' }).click();
+    await page.getByRole('button', { name: 'Job Portal', exact: true }).click();
     await page.getByRole('heading', { name: 'Thandi Mokoena' }).waitFor();
     await checkAccessibility(page, 'job-seeker browser');
     await page.getByRole('button', { name: 'My Jobs' }).click();

@@ -36,10 +36,13 @@ describe.skipIf(!chromiumPath)('a business browses job seekers and asks for a CV
     return uid;
   }
 
-  async function signIn(email: string): Promise<Page> {
+  /** Signs in and opens the job portal from the customer home (an owner switches to it with "Personal"). */
+  async function signIn(email: string, owner = false): Promise<Page> {
     const page = await openPage(browser, cloud.url + '/');
     await signInWithEmail(page, email, 'abcdefgh');
-    await page.getByRole('button', { name: 'Job Portal' }).click();
+    await page.locator(`[data-home="${owner ? 'owner' : 'customer'}"]`).waitFor({ timeout: 20000 });
+    if (owner) await page.getByRole('button', { name: 'Personal', exact: true }).click();
+    await page.getByRole('button', { name: 'Job Portal', exact: true }).click();
     return page;
   }
 
@@ -58,7 +61,7 @@ describe.skipIf(!chromiumPath)('a business browses job seekers and asks for a CV
     });
     await ops.setDoc('JobSeekers/other', { id: 'other', userId: 'other', name: 'Pieter', lastName: 'Botha', category: 'Mining' });
 
-    const business = await signIn('owner@example.com');
+    const business = await signIn('owner@example.com', true);
     await business.getByRole('tab', { name: 'Legal' }).click();
     await business.getByRole('heading', { name: 'Lerato Dube' }).waitFor();
     expect(await business.getByRole('listitem').count()).toBe(1);

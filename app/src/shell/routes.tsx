@@ -22,13 +22,13 @@ const BusinessApplicationHomePage = lazyPage(
   buildingApplication,
 );
 const BusinessDir = lazyPage(placeholders, 'BusinessDir');
-const ClientAccountManagement = lazyPage(placeholders, 'ClientAccountManagement');
-const ClientsHome = lazyPage(placeholders, 'ClientsHome');
+const ClientAccountManagement = lazyPage(() => import('../forms/clients/ClientAccountManagement'), 'ClientAccountManagement');
+const ClientsHome = lazyPage(() => import('../forms/clients/ClientsHome'), 'ClientsHome');
 const DisplayInactiveItems = lazyPage(placeholders, 'DisplayInactiveItems');
 const ManageCatergories = lazyPage(placeholders, 'ManageCatergories');
 const ManageCategory = lazyPage(placeholders, 'ManageCategory');
 const OrdersMainPage = lazyPage(placeholders, 'OrdersMainPage');
-const XBottomNavigation = lazyPage(placeholders, 'XBottomNavigation');
+const XBottomNavigation = lazyPage(() => import('../home/XBottomNavigation'), 'XBottomNavigation');
 const ManageUserAccountScreen = lazyPage(() => import('../accounts/editors/ManageUserAccountScreen'), 'ManageUserAccountScreen');
 const ManageAccountBusinessScreen = lazyPage(
   () => import('../accounts/editors/ManageAccountBusinessScreen'),
