@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type { IdentityService } from '../core/identity';
 import type { CloudModule } from '../core/module';
 import type { SqliteDatabase } from '../core/database';
@@ -7,6 +8,7 @@ import { ListenerHub } from './listeners';
 import { loadOperatorKey, operatorCheck } from './operator';
 import { documentRoutes } from './routes';
 import { documentsService } from './service';
+import { readIndexFile, type IndexDefinition } from './indexes';
 import { createSqliteEngine } from './sqliteEngine';
 import { DocumentStore } from './store';
 
@@ -14,11 +16,17 @@ export type { DocumentsApi, DocumentsService, DocumentRecord, ServiceTransaction
 export type { QueryInput } from './query';
 export { Timestamp, GeoPoint, DocumentRef, FieldValues } from './values';
 export { DocumentError } from './errors';
+export type { IndexDefinition } from './indexes';
 
 export interface DocumentsModuleOptions {
   /** Rules to use instead of server/rules (tests). */
   rules?: PathRules[];
+  /** Composite indexes beside the declared ones (tests' scratch collections). */
+  indexes?: IndexDefinition[];
 }
+
+/** The composite indexes the app's queries need; see README.md. */
+export const declaredIndexesFile = path.join(import.meta.dirname, 'indexes.json');
 
 /**
  * The document database. Publishes 'documents' (a DocumentsService) and
@@ -29,7 +37,12 @@ export function documentsModule(options: DocumentsModuleOptions = {}): CloudModu
     name: 'documents',
     async start(ctx) {
       const db = ctx.services.get('sqlite') as SqliteDatabase;
-      const store = new DocumentStore(createSqliteEngine(db), createRulesEngine(options.rules ?? allRules));
+      const indexes = [...readIndexFile(declaredIndexesFile), ...(options.indexes ?? [])];
+      const store = new DocumentStore(createSqliteEngine(db, { indexes }), createRulesEngine(options.rules ?? allRules), {
+        indexes,
+        requireIndexes: ctx.config.dev,
+        log: (message) => console.warn(message),
+      });
       const hub = new ListenerHub(store);
       const operator = operatorCheck(loadOperatorKey(ctx.config.dataDir));
       ctx.services.set('documents', documentsService(store, hub));

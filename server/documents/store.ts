@@ -3,7 +3,8 @@ import type { RulesEngine, Operation } from '../rules/engine';
 import { ConflictError, type EngineChange, type EnginePrecondition, type StorageEngine, type StoredRecord } from './engine';
 import { DocumentError, invalid } from './errors';
 import { parseDocumentPath } from './paths';
-import { evaluate, type Query } from './query';
+import { QueryRunner, type QueryRunnerOptions } from './indexedQuery';
+import type { Query } from './query';
 import { storedFromWire, toWire, Timestamp, type ValueMap } from './values';
 import { applyWrite, type WriteOp } from './writes';
 
@@ -49,7 +50,11 @@ export class DocumentStore {
   private readonly decoded = new Map<string, StoredDoc>();
   private readonly watchers = new Set<(changes: DocChange[]) => void>();
 
-  constructor(private readonly engine: StorageEngine, private readonly rules: RulesEngine) {}
+  private readonly runner: QueryRunner;
+
+  constructor(private readonly engine: StorageEngine, private readonly rules: RulesEngine, queries: QueryRunnerOptions = { indexes: [] }) {
+    this.runner = new QueryRunner(engine, queries);
+  }
 
   /** Called after every commit with what changed, in commit order. */
   onChange(watch: (changes: DocChange[]) => void): () => void {
@@ -107,8 +112,7 @@ export class DocumentStore {
 
   /** Runs a query without rules. */
   async run(q: Query): Promise<StoredDoc[]> {
-    const records = await this.engine.list(q.collection);
-    return evaluate(q, records.map((r) => this.toDoc(r)));
+    return this.runner.run(q, (r) => this.toDoc(r));
   }
 
   async get(actor: Actor, path: string): Promise<StoredDoc | null> {

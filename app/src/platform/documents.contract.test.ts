@@ -3,14 +3,16 @@ import { afterAll, beforeAll } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { signedIn } from '../../../server/rules/helpers';
 import { connectToCloud, type CloudClient } from './testing';
-import { documentsContract } from './documents.contract';
+import { contractIndexes, documentsContract } from './documents.contract';
 
 let server: TestServer;
 let client: CloudClient;
 let runs = 0;
 
 beforeAll(async () => {
-  server = await startTestServer({ fakeIdentity: true, extraRules: [{ match: '/contract/{rest=**}', read: signedIn, write: signedIn }] });
+  server = await startTestServer({ fakeIdentity: true, extraRules: [{ match: '/contract/{rest=**}', read: signedIn, write: signedIn }],
+    extraIndexes: contractIndexes('things'),
+  });
   client = connectToCloud(server.url, { token: async () => 'uid:tester' });
 });
 
