@@ -32,7 +32,7 @@ function random(seed: number) {
 
 type Random = ReturnType<typeof random>;
 
-const words = ['', 'a', 'ab', 'b', 'B', 'é', 'z', '\u{1F600}', 'a\u0000b'];
+const words = ['', 'a', 'ab', 'b', 'B', 'é', 'z', '\u{1F600}', 'a\u0000b', 'L'.repeat(1600), 'L'.repeat(1600) + 'b'];
 
 function scalar(r: Random): Value {
   switch (r.int(10)) {

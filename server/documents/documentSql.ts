@@ -26,9 +26,6 @@ export function recordOf(row: DocumentRow): StoredRecord {
   return { path: row.path, collection: row.collection, id: row.id, data: row.data, version: Number(row.version), createTime: Number(row.create_time), updateTime: Number(row.update_time) };
 }
 
-/** Version of the automatic (single-field) indexes; a change rebuilds them at start. */
-export const fieldIndexesVersion = 'fields:1';
-
 /** Builds SQLite statements without a connection: the SQLite engine runs them itself, synchronously. */
 export function sqliteCompiler(): DocumentDb {
   return new Kysely<DocumentTables>({

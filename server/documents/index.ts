@@ -1,6 +1,9 @@
 import path from 'node:path';
 import type { IdentityService } from '../core/identity';
-import type { CloudModule } from '../core/module';
+import type { CloudContext, CloudModule } from '../core/module';
+import type { PostgresDatabase } from '../core/postgres';
+import type { StorageEngine } from './engine';
+import { createPostgresEngine } from './postgresEngine';
 import type { SqliteDatabase } from '../core/database';
 import { createRulesEngine, type PathRules } from '../rules/engine';
 import { allRules } from '../rules/all';
@@ -28,6 +31,13 @@ export interface DocumentsModuleOptions {
 /** The composite indexes the app's queries need; see README.md. */
 export const declaredIndexesFile = path.join(import.meta.dirname, 'indexes.json');
 
+/** PostgreSQL when the cloud has DATABASE_URL, else the SQLite file. */
+async function openEngine(ctx: CloudContext, indexes: IndexDefinition[]): Promise<StorageEngine> {
+  const postgres = ctx.services.get('postgres') as PostgresDatabase | undefined;
+  if (postgres) return createPostgresEngine(postgres.db, { indexes });
+  return createSqliteEngine(ctx.services.get('sqlite') as SqliteDatabase, { indexes });
+}
+
 /**
  * The document database. Publishes 'documents' (a DocumentsService) and
  * 'operator' (checks the operator key) for later modules.
@@ -36,9 +46,8 @@ export function documentsModule(options: DocumentsModuleOptions = {}): CloudModu
   return {
     name: 'documents',
     async start(ctx) {
-      const db = ctx.services.get('sqlite') as SqliteDatabase;
       const indexes = [...readIndexFile(declaredIndexesFile), ...(options.indexes ?? [])];
-      const store = new DocumentStore(createSqliteEngine(db, { indexes }), createRulesEngine(options.rules ?? allRules), {
+      const store = new DocumentStore(await openEngine(ctx, indexes), createRulesEngine(options.rules ?? allRules), {
         indexes,
         requireIndexes: ctx.config.dev,
         log: (message) => console.warn(message),

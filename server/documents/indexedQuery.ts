@@ -1,6 +1,6 @@
 import type { StorageEngine, StoredRecord } from './engine';
 import { DocumentError } from './errors';
-import { describeIndex, type IndexDefinition } from './indexes';
+import { describeIndex, overflowEnd, overflowMark, type IndexDefinition } from './indexes';
 import { planQuery, type Scan } from './planner';
 import { evaluate, matches, type Query, type QueryDoc } from './query';
 
@@ -35,6 +35,18 @@ export class QueryRunner {
   }
 
   private async ordered<D extends QueryDoc>(q: Query, scan: Scan, decode: (record: StoredRecord) => D): Promise<D[]> {
+    const [inOrder, overflow] = await Promise.all([
+      this.inOrder(q, scan, decode),
+      this.engine.scan(q.collection, { index: scan.index, lower: overflowMark, upper: overflowEnd, reverse: false }, 1_000_000),
+    ]);
+    if (overflow.length === 0) return inOrder;
+    // Documents whose key was too long to order by: sort them in with the rest.
+    const merged = new Map(inOrder.map((d) => [d.id, d]));
+    for (const row of overflow) merged.set(row.record.id, decode(row.record));
+    return evaluate(q, merged.values());
+  }
+
+  private async inOrder<D extends QueryDoc>(q: Query, scan: Scan, decode: (record: StoredRecord) => D): Promise<D[]> {
     const found: D[] = [];
     let { lower, upper } = scan;
     let batch = q.limit === undefined ? 1000 : Math.min(1000, Math.max(16, q.limit * 2));

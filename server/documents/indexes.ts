@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { idKey, valueKey } from './indexKeys';
 import { getField, parseFieldPath } from './paths';
-import { isPlainMap, type Value, type ValueMap } from './values';
+import { isPlainMap, storedFromWire, type Value, type ValueMap } from './values';
 
 /** A composite index as the platform's index definitions write it (indexes.json). */
 export interface IndexField {
@@ -20,6 +20,20 @@ export interface IndexDefinition {
 export interface IndexEntry {
   index: string;
   key: Buffer;
+}
+
+/**
+ * A key longer than this (a long text, a large map) does not go in its index's order:
+ * the document is filed under the overflow mark instead, and every read of that index
+ * also takes the overflow rows and sorts them in. PostgreSQL refuses index rows
+ * beyond about 2.7 kB, and such values are rarely what a query orders by.
+ */
+export const maxKeyBytes = 1500;
+export const overflowMark = Buffer.from([0xff, 0x00]);
+export const overflowEnd = Buffer.from([0xff, 0x01]);
+
+function bounded(key: Buffer, id: string): Buffer {
+  return key.length <= maxKeyBytes ? key : Buffer.concat([overflowMark, idKey(id)]);
 }
 
 /** The index every document is in, ordered by id. */
@@ -53,6 +67,25 @@ export function collectionGroupOf(collection: string): string {
   return collection.slice(collection.lastIndexOf('/') + 1);
 }
 
+/** Automatic indexes' version; a change rebuilds every index row at start. */
+export const fieldIndexesVersion = 'fields:1';
+
+/**
+ * What a start must do to bring the stored indexes in line with the declared ones,
+ * given the names recorded as built.
+ */
+export function indexWork(built: Set<string>, composites: IndexDefinition[]) {
+  const rebuildAll = !built.has(fieldIndexesVersion);
+  const wanted = new Set(composites.map(compositeName));
+  return {
+    rebuildAll,
+    /** Composites to build for the stored documents (all of them on a rebuild). */
+    build: rebuildAll ? composites : composites.filter((d) => !built.has(compositeName(d))),
+    drop: [...built].filter((name) => name.startsWith('c:') && !wanted.has(name)),
+    built: [fieldIndexesVersion, ...wanted],
+  };
+}
+
 /** Reads and checks an index file: { indexes: IndexDefinition[] }. */
 export function readIndexFile(file: string): IndexDefinition[] {
   const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as { indexes?: unknown };
@@ -81,6 +114,10 @@ export function checkDefinition(raw: unknown, where: string): IndexDefinition {
 
 const fieldName = /^[^.~*/[\]`\u0000-\u001f]{1,1500}$/;
 
+function unique(keys: Buffer[]): Buffer[] {
+  return keys.length < 2 ? keys : [...new Map(keys.map((k) => [k.toString('latin1'), k])).values()];
+}
+
 function distinct(values: Value[]): Buffer[] {
   const seen = new Map<string, Buffer>();
   for (const v of values) {
@@ -88,6 +125,11 @@ function distinct(values: Value[]): Buffer[] {
     seen.set(key.toString('latin1'), key);
   }
   return [...seen.values()];
+}
+
+/** The index rows of a document as stored (typed JSON text). */
+export function entriesOf(collection: string, id: string, data: string, composites: IndexDefinition[]): IndexEntry[] {
+  return indexEntries(collection, id, storedFromWire(JSON.parse(data)) as ValueMap, composites);
 }
 
 /**
@@ -103,8 +145,8 @@ export function indexEntries(collection: string, id: string, data: ValueMap, com
       // A stored key a field path cannot name is never queried.
       if (!fieldName.test(name) || name === '__proto__') continue;
       const path = prefix ? `${prefix}.${name}` : name;
-      entries.push({ index: fieldIndex(path), key: Buffer.concat([valueKey(value), idAsc]) });
-      if (Array.isArray(value)) for (const e of distinct(value)) entries.push({ index: containsIndex(path), key: Buffer.concat([e, idAsc]) });
+      entries.push({ index: fieldIndex(path), key: bounded(Buffer.concat([valueKey(value), idAsc]), id) });
+      if (Array.isArray(value)) for (const key of unique(distinct(value).map((e) => bounded(Buffer.concat([e, idAsc]), id)))) entries.push({ index: containsIndex(path), key });
       else if (isPlainMap(value)) walk(value as ValueMap, path);
     }
   };
@@ -123,7 +165,7 @@ export function indexEntries(collection: string, id: string, data: ValueMap, com
   };
   for (const def of composites) {
     if (def.collectionGroup !== group) continue;
-    for (const key of compositeKeys(def, id, data, keyOf)) entries.push({ index: compositeName(def), key });
+    for (const key of unique(compositeKeys(def, id, data, keyOf).map((k) => bounded(k, id)))) entries.push({ index: compositeName(def), key });
   }
   return entries;
 }

@@ -1,17 +1,12 @@
 import type Database from 'better-sqlite3';
 import type { Compilable } from 'kysely';
-import { documentStatements, fieldIndexesVersion, recordOf, sqliteCompiler, template, type DocumentRow } from './documentSql';
+import { documentStatements, recordOf, sqliteCompiler, template, type DocumentRow } from './documentSql';
 import { ConflictError, type CommitResult, type EngineChange, type EnginePrecondition, type StorageEngine } from './engine';
-import { collectionGroupOf, compositeName, indexEntries, type IndexDefinition } from './indexes';
-import { storedFromWire, type ValueMap } from './values';
+import { collectionGroupOf, entriesOf, indexWork, type IndexDefinition } from './indexes';
 
 export interface EngineOptions {
   /** Declared composite indexes, kept beside the automatic ones. */
   indexes?: IndexDefinition[];
-}
-
-export function entriesOf(collection: string, id: string, data: string, composites: IndexDefinition[]) {
-  return indexEntries(collection, id, storedFromWire(JSON.parse(data)) as ValueMap, composites);
 }
 
 /**
@@ -107,34 +102,29 @@ export function createSqliteEngine(db: Database.Database, options: EngineOptions
 
   // Bring the indexes in line with the declared ones: build what is new, drop what is gone.
   db.transaction(() => {
-    const built = new Set(builtIndexes.all<{ name: string }>().map((r) => r.name));
-    const wanted = new Map(composites.map((d) => [compositeName(d), d]));
-    const rebuildAll = !built.has(fieldIndexesVersion);
-    if (rebuildAll) {
+    const work = indexWork(new Set(builtIndexes.all<{ name: string }>().map((r) => r.name)), composites);
+    if (work.rebuildAll) {
       clearIndexes.run();
       clearBuilt.run();
     }
-    const missing = rebuildAll ? null : composites.filter((d) => !built.has(compositeName(d)));
-    if (rebuildAll || missing!.length) {
-      const groups = missing && new Set(missing.map((d) => d.collectionGroup));
+    if (work.rebuildAll || work.build.length) {
+      const groups = new Set(work.build.map((d) => d.collectionGroup));
       let lastPath = '';
       for (;;) {
         const page = pageOf.all<DocumentRow>(lastPath, 1000);
         for (const row of page) {
-          if (groups && !groups.has(collectionGroupOf(row.collection))) continue;
-          writeEntries(row.collection, row.id, row.path, row.data, missing ?? undefined);
+          if (work.rebuildAll) writeEntries(row.collection, row.id, row.path, row.data);
+          else if (groups.has(collectionGroupOf(row.collection))) writeEntries(row.collection, row.id, row.path, row.data, work.build);
         }
         if (page.length < 1000) break;
         lastPath = page[page.length - 1].path;
       }
     }
-    for (const name of built) {
-      if (name.startsWith('c:') && !wanted.has(name)) {
-        dropIndex.run(name);
-        unmarkBuilt.run(name);
-      }
+    for (const name of work.drop) {
+      dropIndex.run(name);
+      unmarkBuilt.run(name);
     }
-    for (const name of [fieldIndexesVersion, ...wanted.keys()]) markBuilt.run(name);
+    for (const name of work.built) markBuilt.run(name);
   }).immediate();
 
   return {
