@@ -118,6 +118,16 @@ export function generatedDocuments(options: DifferentialOptions, collection: str
   });
 }
 
+/** Writes the generated documents, then rewrites and deletes some, so stale index rows would show. */
+export async function fillForComparison(engine: StorageEngine, options: DifferentialOptions, collection: string): Promise<void> {
+  const docs = generatedDocuments(options, collection);
+  for (let i = 0; i < docs.length; i += 500) await engine.commit(docs.slice(i, i + 500), []);
+  const share = Math.floor(options.docs / 5);
+  const rewritten = generatedDocuments({ ...options, seed: options.seed + 1, docs: share }, collection).map((d, i) => ({ ...d, path: docs[i].path, id: docs[i].id }));
+  await engine.commit(rewritten, []);
+  await engine.commit(docs.slice(share, share * 2).map((d) => ({ path: d.path, delete: true as const })), []);
+}
+
 /** The composites that the generated queries want, so the test covers composite scans too. */
 export function generatedQueries(options: DifferentialOptions, collection: string): { queries: Query[]; indexes: IndexDefinition[] } {
   const r = random(options.seed + 1);

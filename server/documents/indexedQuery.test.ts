@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { compareWithEvaluator, generatedDocuments, generatedQueries } from './differential';
+import { compareWithEvaluator, fillForComparison, generatedQueries } from './differential';
 import { createSqliteEngine } from './sqliteEngine';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueloft-index-'));
@@ -15,12 +15,7 @@ describe('indexed queries on SQLite', () => {
     const { queries, indexes } = generatedQueries(options, 'Things');
     const db = new Database(path.join(dir, 'diff.sqlite'));
     const engine = createSqliteEngine(db, { indexes });
-    const docs = generatedDocuments(options, 'Things');
-    for (let i = 0; i < docs.length; i += 500) await engine.commit(docs.slice(i, i + 500), []);
-    // Rewrite and delete some, so stale index rows would show.
-    const rewritten = generatedDocuments({ ...options, seed: 8, docs: 400 }, 'Things').map((d, i) => ({ ...d, path: docs[i].path, id: docs[i].id }));
-    await engine.commit(rewritten, []);
-    await engine.commit(docs.slice(400, 600).map((d) => ({ path: d.path, delete: true as const })), []);
+    await fillForComparison(engine, options, 'Things');
     expect(await compareWithEvaluator(engine, queries, indexes, options.seed)).toEqual([]);
     db.close();
   }, 60_000);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPostgres, type PostgresDatabase } from '../core/postgres';
 import { startPostgresCluster, type PostgresCluster } from '../core/postgresCluster';
-import { compareWithEvaluator, generatedDocuments, generatedQueries } from './differential';
+import { compareWithEvaluator, fillForComparison, generatedQueries } from './differential';
 import { ConflictError } from './engine';
 import { createPostgresEngine } from './postgresEngine';
 
@@ -27,11 +27,7 @@ describe('the PostgreSQL engine', () => {
     const options = { docs: 2000, queries: 300, seed: 11 };
     const { queries, indexes } = generatedQueries(options, 'Things');
     const engine = await createPostgresEngine((await database('differential')).db, { indexes });
-    const docs = generatedDocuments(options, 'Things');
-    for (let i = 0; i < docs.length; i += 500) await engine.commit(docs.slice(i, i + 500), []);
-    const rewritten = generatedDocuments({ ...options, seed: 12, docs: 400 }, 'Things').map((d, i) => ({ ...d, path: docs[i].path, id: docs[i].id }));
-    await engine.commit(rewritten, []);
-    await engine.commit(docs.slice(400, 600).map((d) => ({ path: d.path, delete: true as const })), []);
+    await fillForComparison(engine, options, 'Things');
     expect(await compareWithEvaluator(engine, queries, indexes, options.seed)).toEqual([]);
   }, 120_000);
 
