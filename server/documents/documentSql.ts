@@ -8,6 +8,17 @@ export interface DocumentTables {
   document_index: { collection: string; name: string; key: Buffer; path: string };
   document_clock: { id: number; version: number };
   document_index_state: { name: string };
+  /** PostgreSQL only: what each commit changed, read by the other nodes. */
+  document_changes: {
+    version: number;
+    path: string;
+    collection: string;
+    id: string;
+    before_data: string | null;
+    before_version: number | null;
+    after_data: string | null;
+    at: number;
+  };
 }
 
 export type DocumentDb = Kysely<DocumentTables>;

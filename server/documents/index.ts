@@ -1,8 +1,8 @@
 import path from 'node:path';
 import type { IdentityService } from '../core/identity';
-import type { CloudContext, CloudModule } from '../core/module';
+import type { CloudModule } from '../core/module';
 import type { PostgresDatabase } from '../core/postgres';
-import type { StorageEngine } from './engine';
+import { ChangeFeed } from './changeFeed';
 import { createPostgresEngine } from './postgresEngine';
 import type { SqliteDatabase } from '../core/database';
 import { createRulesEngine, type PathRules } from '../rules/engine';
@@ -31,32 +31,39 @@ export interface DocumentsModuleOptions {
 /** The composite indexes the app's queries need; see README.md. */
 export const declaredIndexesFile = path.join(import.meta.dirname, 'indexes.json');
 
-/** PostgreSQL when the cloud has DATABASE_URL, else the SQLite file. */
-async function openEngine(ctx: CloudContext, indexes: IndexDefinition[]): Promise<StorageEngine> {
-  const postgres = ctx.services.get('postgres') as PostgresDatabase | undefined;
-  if (postgres) return createPostgresEngine(postgres.db, { indexes });
-  return createSqliteEngine(ctx.services.get('sqlite') as SqliteDatabase, { indexes });
-}
-
 /**
  * The document database. Publishes 'documents' (a DocumentsService) and
  * 'operator' (checks the operator key) for later modules.
  */
 export function documentsModule(options: DocumentsModuleOptions = {}): CloudModule {
+  let feed: ChangeFeed | null = null;
   return {
     name: 'documents',
     async start(ctx) {
       const indexes = [...readIndexFile(declaredIndexesFile), ...(options.indexes ?? [])];
-      const store = new DocumentStore(await openEngine(ctx, indexes), createRulesEngine(options.rules ?? allRules), {
-        indexes,
-        requireIndexes: ctx.config.dev,
-        log: (message) => console.warn(message),
-      });
+      const queries = { indexes, requireIndexes: ctx.config.dev, log: (message: string) => console.warn(message) };
+      const rules = createRulesEngine(options.rules ?? allRules);
+      // PostgreSQL when the cloud has DATABASE_URL, shared with other nodes; else the SQLite file.
+      const postgres = ctx.services.get('postgres') as PostgresDatabase | undefined;
+      let store: DocumentStore;
+      if (postgres) {
+        const engine = await createPostgresEngine(postgres.db, { indexes });
+        store = new DocumentStore(engine, rules, queries);
+        const nodeFeed = (feed = new ChangeFeed(engine, store, postgres.url));
+        await nodeFeed.start();
+        store.deliverThrough((changes, version) => nodeFeed.committed(changes, version));
+      } else {
+        store = new DocumentStore(createSqliteEngine(ctx.services.get('sqlite') as SqliteDatabase, { indexes }), rules, queries);
+      }
       const hub = new ListenerHub(store);
       const operator = operatorCheck(loadOperatorKey(ctx.config.dataDir));
       ctx.services.set('documents', documentsService(store, hub));
       ctx.services.set('operator', operator);
       await documentRoutes(ctx.app, { store, hub, identity: (ctx.services.get('identity') as IdentityService | undefined) ?? null, operator });
+    },
+    async stop() {
+      await feed?.stop();
+      feed = null;
     },
   };
 }

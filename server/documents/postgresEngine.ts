@@ -4,6 +4,11 @@ import { ConflictError, type CommitResult, type StorageEngine, type StoredRecord
 import { collectionGroupOf, entriesOf, indexWork, type IndexDefinition } from './indexes';
 import type { EngineOptions } from './sqliteEngine';
 
+function splitPath(path: string): [string, string] {
+  const at = path.lastIndexOf('/');
+  return [path.slice(0, at), path.slice(at + 1)];
+}
+
 /** Serialization failures and deadlocks: the transaction did nothing and may simply run again. */
 export function isRetryable(error: unknown): boolean {
   const code = (error as { code?: string } | null)?.code;
@@ -32,7 +37,39 @@ const schema = sql`
   );
   CREATE INDEX IF NOT EXISTS document_index_by_path ON document_index (path);
   CREATE TABLE IF NOT EXISTS document_index_state (name TEXT PRIMARY KEY);
+  CREATE TABLE IF NOT EXISTS document_changes (
+    version BIGINT NOT NULL,
+    path TEXT NOT NULL,
+    collection TEXT NOT NULL,
+    id TEXT NOT NULL,
+    before_data TEXT,
+    before_version BIGINT,
+    after_data TEXT,
+    at BIGINT NOT NULL,
+    PRIMARY KEY (version, path)
+  );
 `;
+
+/** The channel that carries each commit's version to every node. */
+export const changesChannel = 'marqueloft_documents';
+// Nodes catch up from the change log; a day covers any reconnect worth resuming.
+const changeRetentionMs = 24 * 3600_000;
+
+/** One document's change in the log, as another node reads it. */
+export interface LoggedChange {
+  version: number;
+  path: string;
+  collection: string;
+  id: string;
+  before: { data: string; version: number } | null;
+  after: string | null;
+}
+
+export interface PostgresEngine extends StorageEngine {
+  /** The changes of the commits after `after` up to `upTo`, in version order. */
+  changesBetween(after: number, upTo: number): Promise<LoggedChange[]>;
+  latestVersion(): Promise<number>;
+}
 
 // One lock id for "this node is setting the tables up", so nodes starting together take turns.
 const setupLock = 0x6d71_0001;
@@ -51,7 +88,7 @@ export async function underSetupLock<T>(db: Kysely<any>, work: (trx: Kysely<any>
  * engine. A commit first takes the clock row, so commits from every node line up
  * one after another in version order, then checks its preconditions and writes.
  */
-export async function createPostgresEngine(db: Kysely<DocumentTables>, options: EngineOptions = {}): Promise<StorageEngine> {
+export async function createPostgresEngine(db: Kysely<DocumentTables>, options: EngineOptions = {}): Promise<PostgresEngine> {
   const composites = options.indexes ?? [];
   const shared = documentStatements(db);
 
@@ -88,7 +125,27 @@ export async function createPostgresEngine(db: Kysely<DocumentTables>, options: 
     for (const name of work.built) await s.markBuilt(name).execute();
   });
 
+  let commits = 0;
+  const prune = () => {
+    if (++commits % 500 !== 0) return;
+    void db.deleteFrom('document_changes').where('at', '<', Date.now() - changeRetentionMs).execute().catch(() => {});
+  };
+
   return {
+    async changesBetween(after, upTo) {
+      const rows = await db.selectFrom('document_changes').selectAll().where('version', '>', after).where('version', '<=', upTo).orderBy('version').orderBy('path').execute();
+      return rows.map((r) => ({
+        version: Number(r.version),
+        path: r.path,
+        collection: r.collection,
+        id: r.id,
+        before: r.before_data === null ? null : { data: r.before_data, version: Number(r.before_version) },
+        after: r.after_data,
+      }));
+    },
+    async latestVersion() {
+      return Number((await db.selectFrom('document_clock').select('version').where('id', '=', 1).executeTakeFirstOrThrow()).version);
+    },
     async get(paths) {
       const found = new Map<string, StoredRecord>();
       const unique = [...new Set(paths)];
@@ -115,10 +172,14 @@ export async function createPostgresEngine(db: Kysely<DocumentTables>, options: 
               .returning('version')
               .executeTakeFirstOrThrow();
             const version = Number(clock.version);
-            if (preconditions.length) {
-              const current = new Map((await s.versions(preconditions.map((p) => p.path)).execute()).map((r) => [r.path, Number(r.version)]));
-              for (const p of preconditions) if ((current.get(p.path) ?? 0) !== p.version) throw new ConflictError(p.path);
-            }
+            // The rows as they were, for the preconditions and for the change log other nodes read.
+            const touched = [...new Set([...preconditions.map((p) => p.path), ...changes.map((c) => c.path)])];
+            const current = new Map(
+              touched.length
+                ? (await trx.selectFrom('documents').select(['path', 'version', 'data']).where('path', 'in', touched).execute()).map((r) => [r.path, { version: Number(r.version), data: r.data }])
+                : [],
+            );
+            for (const p of preconditions) if ((current.get(p.path)?.version ?? 0) !== p.version) throw new ConflictError(p.path);
             const time = Date.now();
             for (const c of changes) {
               await s.removeEntries(c.path).execute();
@@ -129,11 +190,23 @@ export async function createPostgresEngine(db: Kysely<DocumentTables>, options: 
               await s.upsert(c.path, c.collection, c.id, c.data, version, time).execute();
               await writeEntries(s, c);
             }
+            if (changes.length) {
+              const logged = changes.map((c) => {
+                const before = current.get(c.path);
+                const [collection, id] = 'delete' in c ? splitPath(c.path) : [c.collection, c.id];
+                return { version, path: c.path, collection, id, before_data: before?.data ?? null, before_version: before?.version ?? null, after_data: 'delete' in c ? null : c.data, at: time };
+              });
+              await trx.insertInto('document_changes').values(logged).execute();
+              // Delivered to every listening node when this transaction commits.
+              await sql`SELECT pg_notify(${changesChannel}, ${String(version)})`.execute(trx);
+            }
             return { version, time };
           });
         } catch (error) {
           if (isRetryable(error) && attempt < 10) continue;
           throw error;
+        } finally {
+          prune();
         }
       }
     },

@@ -56,6 +56,17 @@ export class DocumentStore {
     this.runner = new QueryRunner(engine, queries);
   }
 
+  /** How a commit's changes reach the watchers; several nodes put a feed here that lines up every node's commits in version order. */
+  private delivery: (changes: DocChange[], version: number) => void = (changes) => this.notify(changes);
+
+  deliverThrough(delivery: (changes: DocChange[], version: number) => void): void {
+    this.delivery = delivery;
+  }
+
+  notify(changes: DocChange[]): void {
+    for (const watch of this.watchers) watch(changes);
+  }
+
   /** Called after every commit with what changed, in commit order. */
   onChange(watch: (changes: DocChange[]) => void): () => void {
     this.watchers.add(watch);
@@ -207,7 +218,7 @@ export class DocumentStore {
         else this.decoded.delete(path);
         changed.push({ path, collection, id, before: state.get(path) ?? null, after });
       }
-      for (const watch of this.watchers) watch(changed);
+      this.delivery(changed, version);
       return { version };
     }
   }
