@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startPostgresCluster, type PostgresCluster } from '../core/postgresCluster';
 import { signedIn } from '../rules/helpers';
@@ -16,10 +16,17 @@ let b: TestServer;
 
 const openRules = [{ match: '/shared/{rest=**}', read: signedIn, write: signedIn }];
 
+const firstStarts: string[] = [];
+
 beforeAll(async () => {
   cluster = await startPostgresCluster();
   const config = { databaseUrl: cluster.url };
-  [a, b] = await Promise.all([startTestServer({ fakeIdentity: true, extraRules: openRules, config }), startTestServer({ fakeIdentity: true, extraRules: openRules, config })]);
+  const log = vi.spyOn(console, 'log').mockImplementation((line: unknown) => void firstStarts.push(String(line)));
+  try {
+    [a, b] = await Promise.all([startTestServer({ fakeIdentity: true, extraRules: openRules, config }), startTestServer({ fakeIdentity: true, extraRules: openRules, config })]);
+  } finally {
+    log.mockRestore();
+  }
 }, 60_000);
 
 afterAll(async () => {
@@ -66,6 +73,10 @@ async function listen(url: string, collection: string) {
 }
 
 describe('two nodes on one database', () => {
+  it('starting at the same moment on an empty database, seed it once', () => {
+    expect(firstStarts.filter((line) => line.startsWith('First start'))).toEqual(['First start: made AppStuff and Misc/info']);
+  });
+
   it('a listener on one node sees a write made through the other within 100 ms, in order and once', async () => {
     const listener = await listen(a.url, 'shared/live/items');
     await listener.until((ids) => ids.length === 0);
