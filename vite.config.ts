@@ -23,6 +23,17 @@ export default defineConfig({
         extends: true,
         test: { name: 'server', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' },
       },
+      {
+        // The same auth, storage and push tests with the cloud's state in PostgreSQL.
+        extends: true,
+        test: {
+          name: 'postgres',
+          include: ['server/auth/**/*.test.ts', 'server/storage/**/*.test.ts', 'server/push/**/*.test.ts', 'server/operator/**/*.test.ts', 'app/src/platform/{auth,storage,testingAuth}.test.ts'],
+          environment: 'node',
+          setupFiles: ['server/core/postgresTestSetup.ts'],
+          hookTimeout: 60000,
+        },
+      },
     ],
   },
 });

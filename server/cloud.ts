@@ -7,6 +7,7 @@ import type { CloudContext, CloudModule } from './core/module';
 import { cloudModules } from './modules';
 import { openDatabase } from './core/database';
 import { openPostgres } from './core/postgres';
+import { postgresCloudSql, sqliteCloudSql } from './core/sql';
 
 export interface RunningCloud {
   app: FastifyInstance;
@@ -28,6 +29,7 @@ export async function startCloud(config: ServerConfig, modules?: CloudModule[]):
   const postgres = config.databaseUrl ? openPostgres(config.databaseUrl) : null;
   const ctx: CloudContext = { config, app, services: new Map<string, unknown>([['sqlite', db]]) };
   if (postgres) ctx.services.set('postgres', postgres);
+  ctx.services.set('sql', postgres ? postgresCloudSql(postgres.db) : sqliteCloudSql(db));
   const started: CloudModule[] = [];
   app.get('/api/health', async () => ({ ok: true }));
 

@@ -5,6 +5,7 @@ import { startCloud, type RunningCloud } from './cloud';
 import { testServerConfig, type ServerConfig } from './config';
 import type { IdentityService } from './core/identity';
 import type { CloudModule } from './core/module';
+import { freshTestDatabase } from './core/postgresCluster';
 import { documentsModule, type IndexDefinition } from './documents';
 import { cloudModules } from './modules';
 import type { PathRules } from './rules/engine';
@@ -56,7 +57,7 @@ export function fakeIdentityModule(): CloudModule {
 /** The whole cloud in this process, on a free port with a fresh data directory. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueloft-test-'));
-  const config = testServerConfig(dataDir, options.config);
+  const config = testServerConfig(dataDir, { databaseUrl: await freshTestDatabase(), ...options.config });
   const modules = async () => {
     const list: CloudModule[] = [];
     for (const m of await cloudModules()) {

@@ -13,7 +13,7 @@ export class TokenIdentityService implements IdentityService {
     if (!token) return null;
     const claims = await this.signer.verify(token);
     if (!claims) return null;
-    const account = this.accounts.find(claims.uid);
+    const account = await this.accounts.find(claims.uid);
     return account ? { uid: account.uid, email: account.email, phoneNumber: account.phoneNumber } : null;
   }
 }

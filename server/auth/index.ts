@@ -1,6 +1,6 @@
 import type { IdentityService } from '../core/identity';
-import type { CloudModule } from '../core/module';
-import type { SqliteDatabase } from '../core/database';
+import { service, type CloudModule } from '../core/module';
+import { sharedSecret, type CloudSql } from '../core/sql';
 import { AccountStore } from './accounts';
 import { AttemptLimiter } from './attemptLimiter';
 import { TokenIdentityService } from './identity';
@@ -24,14 +24,16 @@ export function authModule(options: AuthModuleOptions = {}): CloudModule {
   return {
     name: 'auth',
     async start(ctx) {
-      const db = ctx.services.get('sqlite') as SqliteDatabase;
-      const accounts = new AccountStore(db, now);
-      const signer = new TokenSigner(loadOrCreateSigningKey(ctx.config.dataDir), now);
+      const cloud = service<CloudSql>(ctx, 'sql');
+      const accounts = await AccountStore.open(cloud, now);
+      // Several nodes sign with one key, kept in their shared database; one node keeps it in its data directory.
+      const key = cloud.dialect === 'postgres' ? new Uint8Array(Buffer.from(await sharedSecret(cloud, 'auth-signing-key'), 'base64url')) : loadOrCreateSigningKey(ctx.config.dataDir);
+      const signer = new TokenSigner(key, now);
       const outbox = new SmsOutbox(ctx.config.dev, now, options.log);
       const sms: SmsGateway = options.sms
         ? { send: async (phone, code) => (await outbox.send(phone, code), options.sms!.send(phone, code)) }
         : outbox;
-      const phone = new PhoneVerifier(db, sms, now);
+      const phone = await PhoneVerifier.open(cloud, sms, now);
       const identity: IdentityService = new TokenIdentityService(signer, accounts);
       ctx.services.set('identity', identity);
       ctx.services.set('accounts', accounts);
@@ -40,7 +42,7 @@ export function authModule(options: AuthModuleOptions = {}): CloudModule {
         signer,
         phone,
         outbox,
-        passwordGuesses: new AttemptLimiter(10, 15 * 60_000, now),
+        passwordGuesses: await AttemptLimiter.open(cloud, 'password', 10, 15 * 60_000, now),
         dev: ctx.config.dev,
       });
     },

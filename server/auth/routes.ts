@@ -46,14 +46,14 @@ export async function authRoutes(app: FastifyInstance, deps: AuthRouteDeps): Pro
     return {
       user: account,
       idToken: await signer.issue(account.uid),
-      refreshToken: refreshToken ?? accounts.issueRefreshToken(account.uid),
+      refreshToken: refreshToken ?? (await accounts.issueRefreshToken(account.uid)),
       expiresIn: signer.lifetimeSeconds,
     };
   }
 
   async function caller(request: FastifyRequest): Promise<string> {
     const claims = await signer.verify(bearerToken(request.headers.authorization) ?? '');
-    if (!claims || !accounts.find(claims.uid)) {
+    if (!claims || !(await accounts.find(claims.uid))) {
       throw new AuthFailure('user-token-expired', 'The session has ended; sign in again.', 401);
     }
     return claims.uid;
@@ -70,7 +70,7 @@ export async function authRoutes(app: FastifyInstance, deps: AuthRouteDeps): Pro
     scope.post('/signIn', async (request) => {
       const { email, password } = body(request);
       const key = normaliseEmail(email);
-      if (passwordGuesses.blocked(key)) {
+      if (await passwordGuesses.blocked(key)) {
         throw new AuthFailure(
           'too-many-requests',
           'Access to this account has been temporarily disabled due to many failed login attempts.',
@@ -79,37 +79,37 @@ export async function authRoutes(app: FastifyInstance, deps: AuthRouteDeps): Pro
       }
       try {
         const account = await accounts.signInWithEmail(key, password);
-        passwordGuesses.clear(key);
+        await passwordGuesses.clear(key);
         return session(account);
       } catch (error) {
-        if (error instanceof AuthFailure && error.code === 'wrong-password') passwordGuesses.fail(key);
+        if (error instanceof AuthFailure && error.code === 'wrong-password') await passwordGuesses.fail(key);
         throw error;
       }
     });
 
     scope.post('/token', async (request) => {
       const { refreshToken } = body(request);
-      const account = accounts.redeemRefreshToken(refreshToken);
+      const account = await accounts.redeemRefreshToken(refreshToken);
       return session(account, refreshToken as string);
     });
 
     scope.post('/signOut', async (request) => {
-      accounts.revokeRefreshToken(body(request).refreshToken);
+      await accounts.revokeRefreshToken(body(request).refreshToken);
       return {};
     });
 
-    scope.get('/user', async (request) => ({ user: accounts.find(await caller(request)) }));
+    scope.get('/user', async (request) => ({ user: await accounts.find(await caller(request)) }));
 
     scope.post('/profile', async (request) => ({
-      user: accounts.setDisplayName(await caller(request), body(request).displayName ?? null),
+      user: await accounts.setDisplayName(await caller(request), body(request).displayName ?? null),
     }));
 
-    scope.post('/email', async (request) => ({ user: accounts.setEmail(await caller(request), body(request).email) }));
+    scope.post('/email', async (request) => ({ user: await accounts.setEmail(await caller(request), body(request).email) }));
 
     // A new password ends the user's other sessions (a stolen refresh token stops working); this one gets fresh tokens.
     scope.post('/password', async (request) => {
       const account = await accounts.setPassword(await caller(request), body(request).password);
-      accounts.revokeAllRefreshTokens(account.uid);
+      await accounts.revokeAllRefreshTokens(account.uid);
       return session(account);
     });
 
@@ -120,8 +120,8 @@ export async function authRoutes(app: FastifyInstance, deps: AuthRouteDeps): Pro
 
     scope.post('/phone/signIn', async (request) => {
       const { verificationId, code } = body(request);
-      const verified = phone.check(verificationId, code);
-      return session(accounts.findOrCreateByPhone(verified));
+      const verified = await phone.check(verificationId, code);
+      return session(await accounts.findOrCreateByPhone(verified));
     });
   }, { prefix: '/api/auth' });
 

@@ -16,6 +16,25 @@ export interface PostgresCluster {
   stop(): Promise<void>;
 }
 
+/** Set by the PostgreSQL test run: the cluster the current test file started. */
+export const testClusterSetting = 'MARQUELOFT_TEST_POSTGRES';
+
+/** In the PostgreSQL test run, a fresh database for one test cloud; otherwise null (SQLite). */
+export async function freshTestDatabase(): Promise<string | null> {
+  const base = process.env[testClusterSetting];
+  if (!base) return null;
+  const { default: pg } = await import('pg');
+  const name = `t_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
+  const client = new pg.Client({ connectionString: base });
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  return base.replace(/\/[^/]*$/, `/${name}`);
+}
+
 function binDir(): string | null {
   if (process.env.PG_BIN) return process.env.PG_BIN;
   const root = '/usr/lib/postgresql';
