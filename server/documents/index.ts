@@ -1,6 +1,8 @@
 import path from 'node:path';
 import type { IdentityService } from '../core/identity';
-import type { CloudModule } from '../core/module';
+import fs from 'node:fs';
+import type { CloudContext, CloudModule } from '../core/module';
+import { sharedSecret, type CloudSql } from '../core/sql';
 import type { PostgresDatabase } from '../core/postgres';
 import { ChangeFeed } from './changeFeed';
 import { createPostgresEngine } from './postgresEngine';
@@ -32,6 +34,18 @@ export interface DocumentsModuleOptions {
 export const declaredIndexesFile = path.join(import.meta.dirname, 'indexes.json');
 
 /**
+ * With several nodes the operator key is the setting or one kept in their shared
+ * database, copied to this node's data directory for the operator's tool.
+ */
+async function operatorKeyOf(ctx: CloudContext): Promise<string> {
+  const cloud = ctx.services.get('sql') as CloudSql | undefined;
+  if (cloud?.dialect !== 'postgres' || process.env.OPERATOR_KEY?.trim()) return loadOperatorKey(ctx.config.dataDir);
+  const key = await sharedSecret(cloud, 'operator-key');
+  fs.writeFileSync(path.join(ctx.config.dataDir, 'operator.key'), key + '\n', { mode: 0o600 });
+  return key;
+}
+
+/**
  * The document database. Publishes 'documents' (a DocumentsService) and
  * 'operator' (checks the operator key) for later modules.
  */
@@ -56,7 +70,7 @@ export function documentsModule(options: DocumentsModuleOptions = {}): CloudModu
         store = new DocumentStore(createSqliteEngine(ctx.services.get('sqlite') as SqliteDatabase, { indexes }), rules, queries);
       }
       const hub = new ListenerHub(store);
-      const operator = operatorCheck(loadOperatorKey(ctx.config.dataDir));
+      const operator = operatorCheck(await operatorKeyOf(ctx));
       ctx.services.set('documents', documentsService(store, hub));
       ctx.services.set('operator', operator);
       await documentRoutes(ctx.app, { store, hub, identity: (ctx.services.get('identity') as IdentityService | undefined) ?? null, operator });

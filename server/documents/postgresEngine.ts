@@ -181,15 +181,18 @@ export async function createPostgresEngine(db: Kysely<DocumentTables>, options: 
             );
             for (const p of preconditions) if ((current.get(p.path)?.version ?? 0) !== p.version) throw new ConflictError(p.path);
             const time = Date.now();
+            const entries: Array<{ collection: string; name: string; key: Buffer; path: string }> = [];
             for (const c of changes) {
-              await s.removeEntries(c.path).execute();
+              // A document that did not exist has no index rows to take out.
+              if (current.has(c.path)) await s.removeEntries(c.path).execute();
               if ('delete' in c) {
                 await s.remove(c.path).execute();
                 continue;
               }
               await s.upsert(c.path, c.collection, c.id, c.data, version, time).execute();
-              await writeEntries(s, c);
+              for (const e of entriesOf(c.collection, c.id, c.data, composites)) entries.push({ collection: c.collection, name: e.index, key: e.key, path: c.path });
             }
+            for (let i = 0; i < entries.length; i += entryChunk) await trx.insertInto('document_index').values(entries.slice(i, i + entryChunk)).execute();
             if (changes.length) {
               const logged = changes.map((c) => {
                 const before = current.get(c.path);
