@@ -97,6 +97,21 @@ describe('two nodes on one database', () => {
     listener.close();
   });
 
+  it('a session made on one node works on the other, and the guess limit holds across both', async () => {
+    const auth = async (server: TestServer, op: string, body: unknown) => {
+      const response = await fetch(`${server.url}/api/auth/${op}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      return { status: response.status, json: (await response.json()) as any };
+    };
+    const up = await auth(a, 'signUp', { email: 'lerato@example.com', password: 'right-pass' });
+    expect(up.status).toBe(200);
+    const onB = await fetch(`${b.url}/api/auth/user`, { headers: { authorization: `Bearer ${up.json.idToken}` } });
+    expect((await onB.json()).user.uid).toBe(up.json.user.uid);
+    expect((await auth(b, 'token', { refreshToken: up.json.refreshToken })).json.user.uid).toBe(up.json.user.uid);
+    for (let i = 0; i < 10; i++) expect((await auth(i % 2 ? a : b, 'signIn', { email: 'lerato@example.com', password: 'wrong-pass' })).status).toBe(400);
+    const blocked = await auth(a, 'signIn', { email: 'lerato@example.com', password: 'right-pass' });
+    expect([blocked.status, blocked.json.error.code]).toEqual([429, 'too-many-requests']);
+  });
+
   it('100 concurrent increment transactions split across the nodes end at 100', async () => {
     await documentsOf(a).admin.set('shared/counter', { count: 0 });
     await Promise.all(
