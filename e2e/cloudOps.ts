@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { TestCloud } from './harness';
+import { checkAccessibility } from './a11y';
 
 /** Operator reads and writes past the access rules, and the auth and SMS aids the browser tests share. */
 export function cloudOps(cloud: TestCloud) {
@@ -57,5 +58,6 @@ export async function signInWithEmail(page: Page, email: string, password: strin
   await page.getByRole('button', { name: 'Sign In with Email' }).click();
   await field(page, '* email or phone number').fill(email);
   await field(page, '* Password').fill(password);
+  await checkAccessibility(page, 'login: e-mail');
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
 }

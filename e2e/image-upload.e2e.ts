@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
+import { checkAccessibility } from './a11y';
 
 const root = path.resolve(import.meta.dirname, '..');
 const entry = path.join(root, 'e2e/image-upload/page.tsx');
@@ -82,6 +83,7 @@ describe.skipIf(!chromiumPath)('picking, cropping and uploading a picture', () =
 
     await page.getByText('Image Cropper').waitFor();
     await page.getByRole('button', { name: 'Square' }).click();
+    await checkAccessibility(page, 'cropper');
     await expect.poll(() => page.getByRole('button', { name: 'Done' }).isEnabled()).toBe(true);
     await page.getByRole('button', { name: 'Done' }).click();
 

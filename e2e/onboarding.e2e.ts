@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cloudOps, signInWithEmail } from './cloudOps';
 import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
+import { checkAccessibility } from './a11y';
 
 const appStuff = { status: 0, displayList: ['Grid'], businessIndustryList: { Food: ['Bakery', 'Cafe'] } };
 
@@ -52,11 +53,14 @@ describe.skipIf(!chromiumPath)('onboarding a new user', () => {
 
   async function walkToChoices(page: Page, name: string): Promise<void> {
     await page.getByText(`Hello ${name}`, { exact: true }).waitFor();
+    await checkAccessibility(page, 'onboarding start');
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByText('We need your permission to perform some our functionality.').waitFor();
     await page.getByText('Camera and Storage').waitFor();
+    await checkAccessibility(page, 'onboarding: permissions');
     await page.getByRole('button', { name: 'Continue' }).last().click();
     await page.getByText('How do you intend using the application?').waitFor();
+    await checkAccessibility(page, 'onboarding: choices');
   }
 
   beforeAll(async () => {
@@ -85,13 +89,22 @@ describe.skipIf(!chromiumPath)('onboarding a new user', () => {
 
     await page.getByRole('button', { name: 'Continue' }).last().click();
     await page.getByText('Create your User Profile').waitFor();
+    await checkAccessibility(page, 'user account: Personal');
 
     // Step 1: the loaded names pass; the date of birth is asked for first.
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByText('Please enter a date of dirth').waitFor();
     await page.getByRole('button', { name: 'Ok' }).click();
     await page.getByRole('button', { name: 'Choose date of birth' }).click();
-    await page.locator('input[type="date"]').fill('1994-05-17');
+    // Day, month and year in the South African order, opening on a birth year rather than today.
+    const parts = page.getByRole('dialog').locator('select');
+    expect(await parts.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['Year', 'Month', 'Day']);
+    expect(await page.getByLabel('Year', { exact: true }).inputValue()).toBe(String(new Date().getFullYear() - 30));
+    await page.getByLabel('Year', { exact: true }).selectOption('1994');
+    await page.getByLabel('Month', { exact: true }).selectOption({ label: 'May' });
+    await page.getByLabel('Day', { exact: true }).selectOption('17');
+    await page.getByTestId('picked-date').filter({ hasText: '17 May 1994' }).waitFor();
+    await checkAccessibility(page, 'date of birth picker');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await page.getByText('Tue, 17/5/1994').waitFor();
     await page.getByRole('button', { name: 'Continue' }).click();
@@ -99,11 +112,14 @@ describe.skipIf(!chromiumPath)('onboarding a new user', () => {
     // Step 2: a gallery picture.
     await page.getByRole('button', { name: 'Pick a picture' }).click();
     await page.getByRole('button', { name: 'Gallery' }).waitFor();
+    await checkAccessibility(page, 'picture source choice');
     await page.setInputFiles('[data-testid="gallery-input"]', { name: 'me.jpg', mimeType: 'image/jpeg', buffer: await drawnPhoto(page) });
     await page.getByText('Image Cropper').waitFor();
     await expect.poll(() => page.getByRole('button', { name: 'Done' }).isEnabled()).toBe(true);
+    await checkAccessibility(page, 'cropper');
     await page.getByRole('button', { name: 'Done' }).click();
     await page.getByRole('img', { name: 'Picked' }).waitFor();
+    await checkAccessibility(page, 'user account: picture');
     await page.getByRole('button', { name: 'Continue' }).click();
 
     // Step 3: the address, checked in order.
@@ -119,7 +135,9 @@ describe.skipIf(!chromiumPath)('onboarding a new user', () => {
       ['Postal/Zip Code', '8001'],
     ];
     for (const [label, text] of address) await page.getByLabel(label, { exact: true }).fill(text);
+    await checkAccessibility(page, 'user account: address');
     await page.getByRole('button', { name: 'Continue' }).click();
+    await checkAccessibility(page, 'user account: save');
     await page.getByRole('button', { name: 'Save?' }).click();
     await page.getByText('Details updated').waitFor();
     await page.getByRole('button', { name: 'Ok' }).click();
@@ -167,6 +185,7 @@ describe.skipIf(!chromiumPath)('onboarding a new user', () => {
     await page.getByText('Details updated').waitFor();
     await page.getByRole('button', { name: 'Ok' }).click();
     await page.getByText('Welcome to the Marqueloft Job Portal').waitFor();
+    await checkAccessibility(page, 'job portal explanation');
     expect((await ops.getDoc(`Users/${uid}`))?.status).toBe(4);
     await page.getByRole('button', { name: 'Skip' }).click();
     await page.getByText(/Home/).first().waitFor({ timeout: 20000 });

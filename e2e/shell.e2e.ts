@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
 import { cloudOps, signInWithEmail } from './cloudOps';
+import { checkAccessibility } from './a11y';
 
 describe.skipIf(!chromiumPath)('the app shell', () => {
   let cloud: TestCloud;
@@ -42,10 +43,30 @@ describe.skipIf(!chromiumPath)('the app shell', () => {
     await page.context().close();
   });
 
+  it('installs with PNG icons of 192 and 512 pixels, a maskable one, on black', async () => {
+    const manifest = (await (await fetch(cloud.url + '/manifest.webmanifest')).json()) as {
+      background_color: string;
+      icons: Array<{ src: string; sizes: string; type: string; purpose?: string }>;
+    };
+    expect(manifest.background_color).toBe('#000000');
+    const pngs = manifest.icons.filter((icon) => icon.type === 'image/png');
+    expect(pngs.map((icon) => [icon.sizes, icon.purpose ?? 'any'])).toEqual([
+      ['192x192', 'any'],
+      ['512x512', 'any'],
+      ['512x512', 'maskable'],
+    ]);
+    for (const icon of pngs) {
+      const bytes = Buffer.from(await (await fetch(cloud.url + icon.src)).arrayBuffer());
+      // the PNG header's width and height
+      expect(`${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`).toBe(icon.sizes);
+    }
+  });
+
   it('shows the animated splash for an address outside the route table', async () => {
     const page = await openPage(browser, cloud.url + '/no/such/page');
     const image = page.locator('[data-testid="splash"] img');
     await image.waitFor();
+    await checkAccessibility(page, 'splash');
     expect(await image.getAttribute('src')).toBe('/assets/splash_effects/splash_effect_9.gif');
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     expect(new URL(page.url()).pathname).toBe('/no/such/page');

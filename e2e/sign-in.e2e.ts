@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
 import { cloudOps, field, signInWithEmail } from './cloudOps';
+import { checkAccessibility } from './a11y';
 
 const appStuff = {
   status: 0,
@@ -35,16 +36,19 @@ describe.skipIf(!chromiumPath)('the sign-in road', () => {
   it('follows the operator status live: login, maintenance, back, and an empty collection', async () => {
     const page = await openPage(browser, cloud.url + '/');
     await text(page, 'Sign In with Email').waitFor();
+    await checkAccessibility(page, 'login');
 
     await setStatus(2);
     await text(page, 'Maintenance').waitFor();
     await text(page, 'The system is currently unavaulable due to routine maintenance.').waitFor();
+    await checkAccessibility(page, 'maintenance card');
 
     await setStatus(0);
     await text(page, 'Sign In with Email').waitFor();
 
     await commit([{ op: 'delete', path: 'AppStuff/main' }]);
     await text(page, 'Something went wrong').waitFor();
+    await checkAccessibility(page, 'status: nothing to read');
     await setDoc('AppStuff/main', appStuff);
     await text(page, 'Sign In with Email').waitFor();
     await page.context().close();
@@ -57,6 +61,7 @@ describe.skipIf(!chromiumPath)('the sign-in road', () => {
 
     await signInWithEmail(page, 'sipho@example.co.za', 'wrong-horse');
     await text(page, wrongPassword).waitFor();
+    await checkAccessibility(page, 'login: wrong password alert');
     await page.getByRole('button', { name: 'Ok' }).click();
 
     await field(page, '* email or phone number').fill('nobody@example.co.za');
@@ -75,6 +80,7 @@ describe.skipIf(!chromiumPath)('the sign-in road', () => {
     const page = await openPage(browser, cloud.url + '/');
     await signInWithEmail(page, email, 'abcdefgh');
     await page.getByText(shown, { exact: true }).waitFor();
+    await checkAccessibility(page, `signed in with status ${status}`);
     await page.context().close();
   });
 
@@ -84,10 +90,20 @@ describe.skipIf(!chromiumPath)('the sign-in road', () => {
     const page = await openPage(browser, cloud.url + '/');
     await signInWithEmail(page, 'active@example.co.za', 'abcdefgh');
     await page.getByText(/Home/).first().waitFor();
+    await checkAccessibility(page, 'home');
     await new Promise((resolve) => setTimeout(resolve, 500));
     const stored = await ops.getDoc(`Users/${uid}`);
     expect(stored).not.toHaveProperty('token');
     expect(stored?.status).toBe(0);
+
+    // A short drop of the cloud keeps the home on screen under a small notice.
+    const noticed = page.getByText('Reconnecting…').waitFor({ timeout: 20000 });
+    await cloud.restart();
+    await noticed;
+    await checkAccessibility(page, 'home, reconnecting');
+    await page.getByText('Reconnecting…').waitFor({ state: 'detached', timeout: 20000 });
+    expect(await text(page, 'Unable to check system status').count()).toBe(0);
+    await page.getByText(/Home/).first().waitFor();
     await page.context().close();
   });
 
@@ -95,14 +111,25 @@ describe.skipIf(!chromiumPath)('the sign-in road', () => {
     const page = await openPage(browser, cloud.url + '/');
     await page.getByRole('button', { name: 'Sign In with Phone!' }).click();
     await field(page, '* Phone Number').fill('7123 45678');
+    await checkAccessibility(page, 'login: phone');
     // only digits get in
     expect(await field(page, '* Phone Number').inputValue()).toBe('712345678');
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await text(page, "Let's Sign you in!").waitFor();
+    await checkAccessibility(page, 'login: code card');
+
+    // The card's resend asks for a new code; the newest one signs in.
+    const sent = async () => {
+      const outbox = (await (await fetch(cloud.url + '/__dev/sms-outbox')).json()) as Array<{ phone: string }>;
+      return outbox.filter((e) => e.phone === '+27712345678').length;
+    };
+    await page.getByRole('button', { name: 'Resend Code ?' }).click();
+    await expect.poll(sent).toBe(2);
 
     await field(page, '* Verification Code').fill(await latestCode('+27712345678'));
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await text(page, 'Oops we missed capturing you email and password!').waitFor();
+    await checkAccessibility(page, 'e-mail capture');
 
     await page.getByRole('button', { name: 'Save' }).click();
     await text(page, 'All fields are *Required and password must be more than 8 characters').waitFor();

@@ -6,6 +6,7 @@ import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cloudOps, signInWithEmail } from './cloudOps';
 import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
+import { checkAccessibility } from './a11y';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -128,6 +129,7 @@ describe.skipIf(!chromiumPath)('signing out from the settings pages', () => {
     const page = await openPage(browser, app.url + '/');
     await signInWithEmail(page, email, 'abcdefgh');
     await page.getByText('Search Anything', { exact: true }).waitFor({ timeout: 20000 });
+    await checkAccessibility(page, 'home');
 
     // Signed in, the holders hold the person (and, for an owner, the business in owner mode).
     await expect.poll(async () => (await holders(page)).flags.usePrivate).toBe(!owner);
@@ -138,6 +140,7 @@ describe.skipIf(!chromiumPath)('signing out from the settings pages', () => {
 
     await page.getByRole('button', { name: settings }).click();
     await page.getByText(settings, { exact: true }).last().waitFor();
+    await checkAccessibility(page, settings);
     await page.getByRole('button', { name: 'Sign Out' }).click();
     await page.getByRole('button', { name: 'Sign In with Email' }).waitFor();
 

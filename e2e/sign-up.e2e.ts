@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
 import { cloudOps } from './cloudOps';
+import { checkAccessibility } from './a11y';
 
 describe.skipIf(!chromiumPath)('signing up by phone', () => {
   let cloud: TestCloud;
@@ -40,7 +41,10 @@ describe.skipIf(!chromiumPath)('signing up by phone', () => {
 
   /** Walks the four steps up to the code; the checks on the way show their texts. */
   async function upToTheCode(page: Page, phone: string, firstName: string): Promise<void> {
+    await checkAccessibility(page, 'login');
     await button(page, 'Sign Up Now!').click();
+    await next(page, 'Agreements').waitFor();
+    await checkAccessibility(page, 'sign-up: Agreements');
     await next(page, 'Agreements').click();
 
     await next(page, 'Personal').click();
@@ -48,6 +52,7 @@ describe.skipIf(!chromiumPath)('signing up by phone', () => {
     await field(page, '* First name').fill('Ann');
     await field(page, '* Last name/Surname').fill('Mokoena');
     await field(page, '* email').fill('Thandi@Example.co.za');
+    await checkAccessibility(page, 'sign-up: Personal');
     await next(page, 'Personal').click();
     await dismissAlert(page, 'You first name *Required');
     await field(page, '* First name').fill(firstName);
@@ -56,6 +61,7 @@ describe.skipIf(!chromiumPath)('signing up by phone', () => {
     await field(page, '* Phone Number').fill(phone);
     await field(page, '* Password').fill('abcdefgh');
     await field(page, '* Re-Enter Password').fill('abcdefgi');
+    await checkAccessibility(page, 'sign-up: Security');
     await next(page, 'Security', 'Verify Number?').click();
     await dismissAlert(page, 'Passwords do not Match, please check and correct');
     await field(page, '* Re-Enter Password').fill('abcdefgh');
@@ -64,6 +70,7 @@ describe.skipIf(!chromiumPath)('signing up by phone', () => {
     await field(page, '* Verification Code').waitFor();
 
     await field(page, '* Verification Code').fill('12345');
+    await checkAccessibility(page, 'sign-up: Verify');
     await next(page, 'Verify', 'Verify Code?').click();
     await dismissAlert(page, 'You have entered an invalid code');
   }
@@ -90,6 +97,7 @@ describe.skipIf(!chromiumPath)('signing up by phone', () => {
     await page.getByText(/^CONGRATULATIONS THANDI 🥇 !! 🎉🎉🎈🎈/).waitFor();
     await button(page, 'Ok').click();
     await page.getByText('Hello Thandi', { exact: true }).filter({ visible: true }).waitFor();
+    await checkAccessibility(page, 'onboarding start');
 
     await expect.poll(async () => (await usersWithPhone('612345678')).length).toBe(1);
     const [stored] = await usersWithPhone('612345678');

@@ -224,12 +224,29 @@ describe('phone verification', () => {
     expect((await postJson(api(c, '/phone/send'), { phoneNumber: '0612345678' })).json.error.code).toBe('invalid-phone-number');
   });
 
-  it('logs codes masked, and has no outbox without the development setting', async () => {
+  it('prints the whole code on its console when no gateway is set, and has no outbox without the development setting', async () => {
     const c = await start({ dev: false });
     const sent = await postJson(api(c, '/phone/send'), { phoneNumber: '+27612345678' });
     expect(sent.status).toBe(200);
     expect((await fetch(`${c.url}/__dev/sms-outbox`)).status).toBe(404);
-    expect(logged.join('\n')).toMatch(/\*{6} sent to \+2761\*+78/);
-    expect(logged.join('\n')).not.toMatch(/\d{6}/);
+    const line = logged.find((l) => l.includes('verification code'));
+    expect(line).toMatch(/^\[auth\] verification code \d{6} sent to \+2761\*+78$/);
+  });
+
+  it('masks the code in its log once a gateway sends the texts', async () => {
+    logged.length = 0;
+    const texted: string[] = [];
+    const gated = await startModules(
+      [authModule({ now: () => clock, log: (line) => logged.push(line), sms: { send: (_phone, code) => void texted.push(code) } })],
+      { dev: false },
+    );
+    try {
+      expect((await postJson(api(gated, '/phone/send'), { phoneNumber: '+27612345678' })).status).toBe(200);
+      expect(texted).toHaveLength(1);
+      expect(logged.join('\n')).toMatch(/\*{6} sent to \+2761\*+78/);
+      expect(logged.join('\n')).not.toContain(texted[0]);
+    } finally {
+      await gated.close();
+    }
   });
 });

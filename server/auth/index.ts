@@ -29,7 +29,7 @@ export function authModule(options: AuthModuleOptions = {}): CloudModule {
       // Several nodes sign with one key, kept in their shared database; one node keeps it in its data directory.
       const key = cloud.dialect === 'postgres' ? new Uint8Array(Buffer.from(await sharedSecret(cloud, 'auth-signing-key'), 'base64url')) : loadOrCreateSigningKey(ctx.config.dataDir);
       const signer = new TokenSigner(key, now);
-      const outbox = new SmsOutbox(ctx.config.dev, now, options.log);
+      const outbox = new SmsOutbox(ctx.config.dev, now, options.log, !options.sms);
       const sms: SmsGateway = options.sms
         ? { send: async (phone, code) => (await outbox.send(phone, code), options.sms!.send(phone, code)) }
         : outbox;

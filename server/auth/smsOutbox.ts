@@ -15,7 +15,11 @@ export function maskPhone(phone: string): string {
   return phone.slice(0, 5) + '*'.repeat(phone.length - 7) + phone.slice(-2);
 }
 
-/** Codes go to the log with the code masked, and, in development only, to an outbox the tests read. */
+/**
+ * Codes go to the cloud's own console and, in development only, to an outbox the tests read.
+ * With no SMS gateway the console line holds the whole code, since whoever runs the process is
+ * the only one who can pass it on; with a gateway the code is masked there.
+ */
 export class SmsOutbox implements SmsGateway {
   private readonly entries: OutboxEntry[] = [];
 
@@ -23,11 +27,13 @@ export class SmsOutbox implements SmsGateway {
     private readonly keepEntries: boolean,
     private readonly now: () => number,
     private readonly log: (line: string) => void = (line) => console.log(line),
+    private readonly printCodes = false,
     private readonly limit = 500,
   ) {}
 
   send(phone: string, code: string): void {
-    this.log(`[auth] verification code ${'*'.repeat(code.length)} sent to ${maskPhone(phone)}`);
+    const shown = this.printCodes ? code : '*'.repeat(code.length);
+    this.log(`[auth] verification code ${shown} sent to ${maskPhone(phone)}`);
     if (!this.keepEntries) return;
     this.entries.push({ phone, code, sentAt: new Date(this.now()).toISOString() });
     if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);

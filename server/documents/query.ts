@@ -73,7 +73,9 @@ export function parseQuery(input: unknown, read: (v: unknown, path: string[]) =>
     const parts = parseFieldPath(f.field);
     const op = f.op as FilterOp;
     if (!ops.has(op)) throw invalid(`Unknown filter operator "${String(f.op)}"`);
-    const value = read(f.value, [String(f.field)]);
+    // The lists of 'in' and 'not-in' may hold arrays, which a field's value may be.
+    const value =
+      (op === 'in' || op === 'not-in') && Array.isArray(f.value) ? f.value.map((v, i) => read(v, [String(f.field), String(i)])) : read(f.value, [String(f.field)]);
     if (listOps.has(op)) {
       if (!Array.isArray(value) || value.length === 0) throw invalid(`A non-empty array is required for '${op}' filters`);
       if (value.length > 30) throw invalid(`'${op}' filters support at most 30 values`);
@@ -86,6 +88,9 @@ export function parseQuery(input: unknown, read: (v: unknown, path: string[]) =>
     throw invalid("Invalid query. You cannot use more than one 'array-contains' or 'array-contains-any' filter");
   }
   if (filters.filter((f) => f.op === 'not-in' || f.op === '!=').length > 1) throw invalid("Invalid query. You cannot use more than one '!=' or 'not-in' filter");
+  if (filters.some((f) => f.op === 'not-in') && filters.some((f) => f.op === 'in' || f.op === 'array-contains-any')) {
+    throw invalid("Invalid query. You cannot use 'not-in' filters with 'in' or 'array-contains-any' filters");
+  }
 
   const orderings: Ordering[] = rawOrders.map((o: unknown) => {
     if (!isPlainMap(o)) throw invalid('Each ordering must be an object');
@@ -153,7 +158,8 @@ function filterMatches(filter: Filter, data: ValueMap): boolean {
     case 'array-contains':
       return Array.isArray(value) && value.some((v) => valuesEqual(v, target));
     case 'array-contains-any':
-      return Array.isArray(value) && value.some((v) => (target as Value[]).some((t) => valuesEqual(v, t)));
+      // A null in the list matches nothing, as on the platform.
+      return Array.isArray(value) && value.some((v) => (target as Value[]).some((t) => t !== null && valuesEqual(v, t)));
     default: {
       // Range filters only match values of the same type.
       if (typeRank(value) !== typeRank(target)) return false;

@@ -6,7 +6,7 @@ import { parseDocumentPath } from './paths';
 import { QueryRunner, type QueryRunnerOptions } from './indexedQuery';
 import type { Query } from './query';
 import { storedFromWire, toWire, Timestamp, type ValueMap } from './values';
-import { applyWrite, type WriteOp } from './writes';
+import { applyWrite, unchanged, type WriteOp } from './writes';
 
 /** Who acts: the operator and trusted server code as admin, everyone else through the rules. */
 export type Actor = { admin: true } | { admin: false; identity: Identity | null };
@@ -188,7 +188,8 @@ export class DocumentStore {
       }
       const changes: EngineChange[] = [];
       const raws = new Map<string, string>();
-      for (const [path, data] of finals) {
+      const written = [...finals].filter(([path, data]) => !unchanged(state.get(path)?.data ?? null, data));
+      for (const [path, data] of written) {
         const { collection, id } = parseDocumentPath(path);
         if (data === null) {
           changes.push({ path, delete: true });
@@ -211,7 +212,7 @@ export class DocumentStore {
         throw error;
       }
       const changed: DocChange[] = [];
-      for (const [path, data] of finals) {
+      for (const [path, data] of written) {
         const { collection, id } = parseDocumentPath(path);
         const after: StoredDoc | null = data === null ? null : { path, collection, id, data, raw: raws.get(path)!, version };
         if (after) this.decoded.set(path, after);

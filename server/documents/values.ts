@@ -7,12 +7,17 @@ export interface ValueMap {
 }
 export type DocumentFields = ValueMap;
 
+// Times are kept to the microsecond, as the platform keeps them.
+function toMicroseconds(nanoseconds: number): number {
+  return Math.floor(nanoseconds / 1000) * 1000;
+}
+
 export class Timestamp {
   constructor(readonly seconds: number, readonly nanoseconds: number) {}
 
   static fromMillis(ms: number): Timestamp {
     const seconds = Math.floor(ms / 1000);
-    return new Timestamp(seconds, Math.floor((ms - seconds * 1000) * 1e6));
+    return new Timestamp(seconds, toMicroseconds(Math.floor((ms - seconds * 1000) * 1e6)));
   }
 
   static now(): Timestamp {
@@ -101,7 +106,7 @@ export function fromWire(wire: unknown, allowTransforms: boolean, path: string[]
       const s = num(wire.s, 'timestamp');
       const n = num(wire.n, 'timestamp');
       if (!Number.isInteger(s) || !Number.isInteger(n) || n < 0 || n >= 1e9) throw invalid(`Bad timestamp${where(path)}`);
-      return new Timestamp(s, n);
+      return new Timestamp(s, toMicroseconds(n));
     }
     case 'geo': {
       const lat = num(wire.lat, 'latitude');
@@ -115,7 +120,7 @@ export function fromWire(wire: unknown, allowTransforms: boolean, path: string[]
       return new DocumentRef(p);
     }
     case 'num':
-      if (wire.v !== 'NaN' && wire.v !== 'Infinity' && wire.v !== '-Infinity') throw invalid(`Bad number${where(path)}`);
+      if (wire.v !== 'NaN' && wire.v !== 'Infinity' && wire.v !== '-Infinity' && wire.v !== '-0') throw invalid(`Bad number${where(path)}`);
       return Number(wire.v);
     case 'map':
       if (!isPlainMap(wire.v)) throw invalid(`Bad map${where(path)}`);
@@ -155,7 +160,10 @@ export function storedFromWire(wire: Wire): Value {
 
 export function toWire(value: Value): Wire {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : { $t: 'num', v: String(value) };
+  if (typeof value === 'number') {
+    if (Object.is(value, -0)) return { $t: 'num', v: '-0' };
+    return Number.isFinite(value) ? value : { $t: 'num', v: String(value) };
+  }
   if (value instanceof Timestamp) return { $t: 'ts', s: value.seconds, n: value.nanoseconds };
   if (value instanceof GeoPoint) return { $t: 'geo', lat: value.latitude, lng: value.longitude };
   if (value instanceof DocumentRef) return { $t: 'ref', path: value.path };
@@ -165,13 +173,27 @@ export function toWire(value: Value): Wire {
   return '$t' in out ? { $t: 'map', v: out } : out;
 }
 
+/** The same value of the same type, keys in any order; unlike the query order, -0 is not 0 and NaN is NaN. */
+export function identical(a: Value, b: Value): boolean {
+  if (typeof a === 'number' || typeof b === 'number') return Object.is(a, b);
+  if (a === null || typeof a !== 'object' || b === null || typeof b !== 'object') return a === b;
+  if (a instanceof Timestamp) return b instanceof Timestamp && a.seconds === b.seconds && a.nanoseconds === b.nanoseconds;
+  if (a instanceof GeoPoint) return b instanceof GeoPoint && Object.is(a.latitude, b.latitude) && Object.is(a.longitude, b.longitude);
+  if (a instanceof DocumentRef) return b instanceof DocumentRef && a.path === b.path;
+  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((v, i) => identical(v, b[i]));
+  if (!isPlainMap(a) || !isPlainMap(b)) return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && identical((a as ValueMap)[k], (b as ValueMap)[k]));
+}
+
 /** Checks a server-side caller's value (functions, seeding) the same way a client's is checked. */
 export function checkInput(value: unknown, allowTransforms: boolean, path: string[] = [], inArray = false): InputValue {
   if (value instanceof FieldTransform) {
     if (!allowTransforms || inArray) throw invalid(`${value.sentinel.kind}() is not allowed here${where(path)}`);
     return value;
   }
-  if (value instanceof Timestamp || value instanceof GeoPoint || value instanceof DocumentRef) return value;
+  if (value instanceof Timestamp) return new Timestamp(value.seconds, toMicroseconds(value.nanoseconds));
+  if (value instanceof GeoPoint || value instanceof DocumentRef) return value;
   if (value instanceof Date) return Timestamp.fromMillis(value.getTime());
   if (value === undefined) throw invalid(`Unsupported field value: undefined${where(path)}`);
   if (value === null || typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number') return value;

@@ -1,7 +1,7 @@
 import { valuesEqual } from './compare';
 import { DocumentError, invalid } from './errors';
 import { deleteField, getField, parseFieldPath, setField } from './paths';
-import { FieldTransform, isPlainMap, maxDepth, type InputFields, type InputValue, type Timestamp, type Value, type ValueMap } from './values';
+import { FieldTransform, identical, isPlainMap, maxDepth, type InputFields, type InputValue, type Timestamp, type Value, type ValueMap } from './values';
 
 export type WriteOp =
   | { op: 'set'; path: string; data: InputFields; merge: boolean }
@@ -121,4 +121,9 @@ export function applyWrite(existing: ValueMap | null, write: WriteOp, now: Times
       return result;
     }
   }
+}
+
+/** A write that leaves a document exactly as it was is no write: no new version, nothing for listeners. */
+export function unchanged(before: ValueMap | null, after: ValueMap | null): boolean {
+  return before === null || after === null ? before === after : identical(before, after);
 }

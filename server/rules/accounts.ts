@@ -39,12 +39,11 @@ export default defineRules([
   { match: '/Addresses/{uid}/Address/{addressId}', read: (r) => isOwner(r), write: (r) => isOwner(r) },
   { match: '/Business/{uid}', read: signedIn, write: (r) => isOwner(r) && r.op !== 'delete' },
   { match: '/Business/{uid}/Clients/{key}', read: (r) => isOwner(r), write: (r) => isOwner(r) },
+  // One entry per business, kept under the owner's id; each save moves its position.
   {
-    match: '/BusinessLocations/{id}',
+    match: '/BusinessLocations/{uid}',
     read: () => false,
-    create: (r) => fieldIsCaller(r, 'businessId') && onlyFieldsChange(r, ['businessId', 'position']),
-    update: () => false,
-    delete: () => false,
+    write: (r) => isOwner(r) && r.op !== 'delete' && fieldIsCaller(r, 'businessId') && onlyFieldsChange(r, ['businessId', 'position']),
   },
   { match: '/SponsoredBusiness/{id}', read: signedIn, write: () => false },
 ]);

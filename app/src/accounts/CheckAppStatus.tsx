@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import Chip from '@mui/material/Chip';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { collection, getFirestore, limit, onSnapshot, query, type FirestoreError, type QuerySnapshot, type Unsubscribe } from '../platform/documents';
 import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
 import { refillAppStuffLists } from './appStuffLists';
@@ -13,6 +14,31 @@ type ServiceStatus =
   | { kind: 'noDocument' }
   | { kind: 'running' }
   | { kind: 'maintenance' };
+
+/** What route "/" shows, and whether a lost status stream is being opened again behind it. */
+export interface StatusView {
+  status: ServiceStatus;
+  reconnecting: boolean;
+}
+
+/**
+ * A failed status stream shows the status card only at the first start; once a status
+ * has been read, what is on screen stays and the stream is opened again.
+ */
+export function afterStreamError(view: StatusView): StatusView {
+  if (view.status.kind === 'checking' || view.status.kind === 'failed') return { status: { kind: 'failed' }, reconnecting: false };
+  return { status: view.status, reconnecting: true };
+}
+
+/** A status read is shown at once, maintenance included. */
+export function afterSnapshot(status: ServiceStatus): StatusView {
+  return { status, reconnecting: false };
+}
+
+/** Waits between attempts to open the stream again: 1, 2, 4 … up to 30 seconds. */
+export function reconnectDelayMs(attempt: number): number {
+  return Math.min(30_000, 1000 * 2 ** Math.min(attempt, 5));
+}
 
 interface StatusObserver {
   next(snapshot: QuerySnapshot): void;
@@ -45,26 +71,63 @@ export interface CheckAppStatusProps {
 /** Route "/": the gate while the service runs, the "Maintenance" card while it does not. */
 export function CheckAppStatus({ navigationHost: Host }: CheckAppStatusProps): ReactNode {
   if (Host) setNavigationHost(() => <Host />);
-  const [status, setStatus] = useState<ServiceStatus>({ kind: 'checking' });
+  const [view, setView] = useState<StatusView>({ status: { kind: 'checking' }, reconnecting: false });
   const [attempt, setAttempt] = useState(0);
+  const failures = useRef(0);
+  const shown = useRef(view);
+  shown.current = view;
 
   useEffect(() => {
     let stop: Unsubscribe | undefined;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const failed = (error: unknown) => {
+      printFailure(error);
+      const next = afterStreamError(shown.current);
+      setView(next);
+      if (next.reconnecting) {
+        clearTimeout(retry);
+        retry = setTimeout(() => setAttempt((n) => n + 1), reconnectDelayMs(failures.current++));
+      }
+    };
     try {
       stop = getApplicationStatus({
-        next: (snapshot) => setStatus(statusOf(snapshot)),
-        error: (error) => {
-          printFailure(error);
-          setStatus({ kind: 'failed' });
+        next: (snapshot) => {
+          failures.current = 0;
+          setView(afterSnapshot(statusOf(snapshot)));
         },
+        error: failed,
       });
     } catch (error) {
-      printFailure(error);
-      setStatus({ kind: 'failed' });
+      failed(error);
     }
-    return () => stop?.();
+    return () => {
+      clearTimeout(retry);
+      stop?.();
+    };
   }, [attempt]);
 
+  return (
+    <>
+      <StatusScreen
+        status={view.status}
+        onRetry={() => {
+          setView({ status: { kind: 'checking' }, reconnecting: false });
+          setAttempt((n) => n + 1);
+        }}
+      />
+      {view.reconnecting && (
+        <Chip
+          role="status"
+          label="Reconnecting…"
+          size="small"
+          sx={{ position: 'fixed', bottom: 12, left: '50%', transform: 'translateX(-50%)', zIndex: 1500, backgroundColor: 'black', color: 'white' }}
+        />
+      )}
+    </>
+  );
+}
+
+function StatusScreen({ status, onRetry }: { status: ServiceStatus; onRetry: () => void }): ReactNode {
   switch (status.kind) {
     case 'checking':
       return (
@@ -74,14 +137,7 @@ export function CheckAppStatus({ navigationHost: Host }: CheckAppStatusProps): R
       // A dead stream would otherwise leave the checking screen up for ever.
       return (
         <StatusCard title="Unable to check system status" message="Please check your internet connection and try again.">
-          <Button
-            variant="contained"
-            sx={{ mt: 2 }}
-            onClick={() => {
-              setStatus({ kind: 'checking' });
-              setAttempt((n) => n + 1);
-            }}
-          >
+          <Button variant="contained" sx={{ mt: 2 }} onClick={onRetry}>
             Retry
           </Button>
         </StatusCard>

@@ -1,12 +1,12 @@
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { useState, type ReactNode } from 'react';
 import { sp } from '../foundation/scaler';
 import { oxygen } from '../foundation/typeScale';
+import { TapTooltip } from '../foundation/views/TapTooltip';
 
 /** Drops what may not stand in the field (the filters of `AppInpuformatters`). */
 export interface InputFilter {
@@ -76,11 +76,11 @@ export function CustomTextField(props: CustomTextFieldProps): ReactNode {
           startAdornment: props.prefix ? <InputAdornment position="start">{props.prefix}</InputAdornment> : undefined,
           endAdornment: (
             <InputAdornment position="end">
-              <Tooltip title={props.tipText}>
+              <TapTooltip title={props.tipText}>
                 <IconButton aria-label={props.tipText} edge="end" size="small">
                   <InfoOutlined />
                 </IconButton>
-              </Tooltip>
+              </TapTooltip>
             </InputAdornment>
           ),
         },

@@ -29,16 +29,23 @@ const variantRoles = {
   overline: 'labelSmall',
 } as const satisfies Record<string, TypeRole>;
 
-function scaledRole(role: TypeRole) {
+function scaledRole(role: TypeRole, color: string) {
   const { size, weight } = defaultTypeScale[role];
-  return { fontFamily: oxygen, fontSize: sp(size), fontWeight: weight, color: appColors.black };
+  return { fontFamily: oxygen, fontSize: sp(size), fontWeight: weight, color };
 }
 
-function primaryTypography() {
+function primaryTypography(color: string = appColors.black) {
   const variants: Record<string, ReturnType<typeof scaledRole>> = {};
-  for (const [variant, role] of Object.entries(variantRoles)) variants[variant] = scaledRole(role);
+  for (const [variant, role] of Object.entries(variantRoles)) variants[variant] = scaledRole(role, color);
   return { fontFamily: oxygen, ...variants };
 }
+
+const fieldOutline = 'rgba(0, 0, 0, 0.5)';
+// Touch screens reset a hovered outline to the toolkit's faint one; keep ours there too.
+const visibleOutline = {
+  '& .MuiOutlinedInput-notchedOutline': { borderColor: fieldOutline },
+  '@media (hover: none)': { '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: fieldOutline } },
+};
 
 const violetOutline = { borderRadius: 5, border: `2px solid ${appColors.violet}` };
 
@@ -84,7 +91,11 @@ export function buildLightTheme(): Theme {
         },
       },
       MuiInputLabel: {
-        styleOverrides: { root: { fontFamily: oxygen, color: appColors.black, '&.Mui-focused': { color: appColors.black } } },
+        styleOverrides: {
+          root: { fontFamily: oxygen, color: appColors.black, '&.Mui-focused': { color: appColors.black } },
+          // A raised label sits on the outline's edge, half outside the field: a white tab keeps it whole on any page.
+          outlined: { '&.MuiInputLabel-shrink': { backgroundColor: appColors.white, borderRadius: 4, padding: '0 6px', marginLeft: -4 } },
+        },
       },
       MuiFormHelperText: { styleOverrides: { root: { fontFamily: oxygen, color: appColors.black } } },
       MuiInputBase: {
@@ -101,11 +112,61 @@ export function buildLightTheme(): Theme {
       MuiTab: {
         styleOverrides: { root: { fontFamily: oxygen, fontSize: 14, '&.Mui-selected': { fontSize: 16 } } },
       },
+      // A visible outline (3:1 on white), so an empty field can be found on a white page.
+      MuiOutlinedInput: { styleOverrides: { root: visibleOutline } },
       MuiTooltip: {
         styleOverrides: {
-          tooltip: { padding: 4, backgroundColor: appColors.violet, borderRadius: 5, fontFamily: oxygen },
+          tooltip: { padding: 4, backgroundColor: appColors.violet, color: appColors.black, borderRadius: 5, fontFamily: oxygen },
         },
       },
+    },
+  });
+}
+
+
+const onBlackDisabled = 'rgba(255, 255, 255, 0.5)';
+
+/**
+ * The theme inside the black pages. The toolkit's light defaults draw black titles,
+ * switch tracks and step circles there; this scope keeps the palette and the buttons
+ * and draws text and controls light. Fields stay white islands with black text.
+ */
+export function buildDarkPageTheme(): Theme {
+  const light = buildLightTheme();
+  return createTheme({
+    palette: {
+      mode: 'dark',
+      primary: { main: appColors.white, contrastText: appColors.black },
+      secondary: { main: appColors.green },
+      background: { default: appColors.black, paper: '#121212' },
+      text: { primary: appColors.white, secondary: 'rgba(255, 255, 255, 0.75)', disabled: onBlackDisabled },
+      action: { disabled: onBlackDisabled, disabledBackground: 'rgba(255, 255, 255, 0.2)' },
+    },
+    typography: primaryTypography(appColors.white),
+    components: {
+      ...light.components,
+      MuiButton: {
+        styleOverrides: {
+          ...light.components?.MuiButton?.styleOverrides,
+          outlined: { color: appColors.white, ...violetOutline, '&.Mui-disabled': { color: onBlackDisabled, borderColor: onBlackDisabled } },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            color: appColors.black,
+            backgroundColor: appColors.white,
+            '& .MuiInputAdornment-root, & .MuiInputAdornment-root .MuiIconButton-root, & .MuiSelect-icon, & .MuiNativeSelect-icon': { color: 'rgba(0, 0, 0, 0.7)' },
+            '& .MuiInputAdornment-root .MuiTypography-root': { color: appColors.black },
+            ...visibleOutline,
+            '&:hover .MuiOutlinedInput-notchedOutline, &.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: appColors.black },
+          },
+        },
+      },
+      // The toolkit's dark track (white at 30 %) is too faint on black.
+      MuiSwitch: { styleOverrides: { track: { opacity: 0.6 }, switchBase: { '&.Mui-checked + .MuiSwitch-track': { opacity: 0.9 } } } },
+      MuiStepIcon: { styleOverrides: { text: { fill: appColors.black } } },
+      MuiStepConnector: { styleOverrides: { line: { borderColor: 'rgba(255, 255, 255, 0.5)' } } },
     },
   });
 }

@@ -1,5 +1,5 @@
 import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
+import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { sp, w } from '../foundation/scaler';
@@ -20,26 +20,28 @@ export interface HomePageCardItemProps {
   animate?: boolean;
 }
 
-/** A dashboard tile: an animation in a rounded card, its title under it. */
+/** A dashboard tile: an animation in a rounded card, its title under it; a tap anywhere on it opens it. */
 export function HomePageCardItem(props: HomePageCardItemProps): ReactNode {
   const height = props.height ?? w(70);
   const width = props.width ?? w(70);
   return (
-    <div style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Card elevation={8} sx={{ backgroundColor: props.colour, borderRadius: '5px' }}>
-        <CardActionArea onClick={props.onTap} aria-label={props.title} sx={{ height, width }}>
-          {props.animate === false ? (
-            <div data-asset={props.animation} style={{ height, width }} />
-          ) : (
-            <LottieAsset name={props.animation} style={{ height, width }} />
-          )}
-        </CardActionArea>
+    <ButtonBase
+      onClick={props.onTap}
+      aria-label={props.title}
+      sx={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center', borderRadius: '5px' }}
+    >
+      <Card elevation={8} sx={{ backgroundColor: props.colour, borderRadius: '5px', height, width }}>
+        {props.animate === false ? (
+          <div data-asset={props.animation} style={{ height, width }} />
+        ) : (
+          <LottieAsset name={props.animation} style={{ height, width }} />
+        )}
       </Card>
       <Typography
         sx={{ color: 'black', fontFamily: oxygen, fontWeight: props.fontWeight ?? 'bold', fontSize: props.fontSize ?? sp(14), mt: 0.5 }}
       >
         {props.title}
       </Typography>
-    </div>
+    </ButtonBase>
   );
 }

@@ -17,7 +17,6 @@ import {
   doc,
   getDoc,
   getDocs,
-  getFirestore,
   increment,
   limit,
   onSnapshot,
@@ -35,6 +34,9 @@ import {
   type QuerySnapshot,
   type QueryConstraint,
 } from './documents';
+import { codeOf, collector, db, pause } from './documents.contract.helpers';
+import { checksContract } from './documents.contract.checks';
+import { localWritesContract } from './documents.contract.pending';
 
 export interface ContractEnvironment {
   /** A collection path the signed-in test user may read and write; fresh for each call. */
@@ -46,8 +48,6 @@ export interface ContractEnvironment {
   stopServer(): Promise<void>;
   startServer(): Promise<void>;
 }
-
-const db = () => getFirestore();
 
 /**
  * The composite indexes the suite's queries need, in the platform's index-file form,
@@ -63,49 +63,9 @@ export function contractIndexes(collectionGroup: string) {
   ];
 }
 
-async function codeOf(work: () => Promise<unknown>): Promise<string> {
-  try {
-    await work();
-    return 'ok';
-  } catch (error) {
-    if (error instanceof FirestoreError) return error.code;
-    throw error;
-  }
-}
-
-/** Resolves once the predicate holds for some received value. */
-function collector<T>() {
-  const seen: T[] = [];
-  const errors: FirestoreError[] = [];
-  let wake: (() => void) | null = null;
-  const until = async (predicate: () => boolean, ms = 8000) => {
-    const deadline = Date.now() + ms;
-    while (!predicate()) {
-      if (Date.now() > deadline) throw new Error(`timed out; got ${seen.length} snapshots and errors ${errors.map((e) => e.code)}`);
-      await new Promise<void>((resolve) => {
-        wake = resolve;
-        setTimeout(resolve, 50);
-      });
-    }
-  };
-  return {
-    seen,
-    errors,
-    until,
-    next: (value: T) => {
-      seen.push(value);
-      wake?.();
-    },
-    error: (e: FirestoreError) => {
-      errors.push(e);
-      wake?.();
-    },
-  };
-}
-
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 export function documentsContract(env: ContractEnvironment): void {
+  checksContract(env);
+  localWritesContract(env);
   describe('writes: set, merge and update', () => {
     type Case = [name: string, initial: DocumentData | null, write: (path: string) => Promise<unknown>, expected: DocumentData | string];
     const d = (p: string) => doc(db(), p);
@@ -199,6 +159,10 @@ export function documentsContract(env: ContractEnvironment): void {
 
     it('refuses malformed paths before anything is sent', () => {
       expect(() => doc(db(), 'OnlyCollection')).toThrow(FirestoreError);
+      expect(() => doc(db(), 'foo//bar')).toThrow(FirestoreError);
+      expect(() => collection(db(), 'a//b/c')).toThrow(FirestoreError);
+      expect(() => doc(db(), 'a', '', 'b')).toThrow(FirestoreError);
+      expect(doc(db(), '/foo/bar/').path).toBe('foo/bar');
       expect(() => collection(db(), 'a/b')).toThrow(FirestoreError);
       expect(() => doc(db(), 'a/../b/c')).toThrow(FirestoreError);
     });
@@ -220,11 +184,12 @@ export function documentsContract(env: ContractEnvironment): void {
       await setDoc(ref, { when, date, where: new GeoPoint(-33.925, 18.424), list: [when, new GeoPoint(1, 2)], link: doc(db(), `${base}/other`), odd: { $t: 'x' }, nan: NaN });
       const data = (await getDoc(ref)).data()!;
       expect(data.when).toBeInstanceOf(Timestamp);
-      expect(data.when.isEqual(when)).toBe(true);
+      // Kept to the microsecond, as on the platform.
+      expect(data.when.isEqual(new Timestamp(1_700_000_000, 123_456_000))).toBe(true);
       expect(data.date.toDate().toISOString()).toBe(date.toISOString());
       expect(data.where).toBeInstanceOf(GeoPoint);
       expect([data.where.latitude, data.where.longitude]).toEqual([-33.925, 18.424]);
-      expect(data.list[0].isEqual(when) && data.list[1].isEqual(new GeoPoint(1, 2))).toBe(true);
+      expect(data.list[0].nanoseconds === 123_456_000 && data.list[1].isEqual(new GeoPoint(1, 2))).toBe(true);
       expect(data.link.path).toBe(`${base}/other`);
       expect(data.odd).toEqual({ $t: 'x' });
       expect(data.nan).toBeNaN();
@@ -236,6 +201,8 @@ export function documentsContract(env: ContractEnvironment): void {
   describe('queries', () => {
     const fixture: Record<string, DocumentData> = {
       a: { n: 1, tag: 'x', tags: ['red', 'blue'], info: { rank: 3 }, s: 'apple' },
+      j: { zip: [98101, 98102], tags: [null] },
+      k: { zip: 98101 },
       b: { n: 2, tag: 'y', tags: ['blue'], info: { rank: 1 }, s: 'banana' },
       c: { n: 2.5, tag: 'x', tags: [], info: { rank: 2 }, s: 'cherry' },
       d: { n: 3, tag: 'x', info: { rank: 2 } },
@@ -273,6 +240,9 @@ export function documentsContract(env: ContractEnvironment): void {
       ['limit on a string ordering', [orderBy('s'), limit(2)], ['a', 'b']],
       ['start after values', [orderBy('n'), startAfter(2)], ['c', 'd', 'i', 'e']],
       ['start after values of two orderings', [orderBy('info.rank'), orderBy('n'), startAfter(2, 2.5)], ['d', 'f', 'a']],
+      ['in with an array value', [where('zip', 'in', [98101, [98101, 98102]])], ['j', 'k']],
+      ['not-in with an array value', [where('zip', 'not-in', [[98101, 98102]])], ['k']],
+      ['array-contains-any with null matches nothing', [where('tags', 'array-contains-any', [null])], []],
       ['null in a range filter is refused', [where('n', '>', null)], 'invalid-argument'],
       ['two array-contains filters are refused', [where('tags', 'array-contains', 'a'), where('tags', 'array-contains-any', ['b'])], 'invalid-argument'],
     ];

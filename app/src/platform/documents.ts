@@ -3,7 +3,7 @@
  * data access written against it runs unchanged on the real platform later.
  * Every call goes to the installed adapter (by default the embedded cloud's).
  */
-import { documentsAdapter, setDefaultDocumentsAdapter, type Write, type Precondition } from './documents/adapter';
+import { documentsAdapter, setDefaultDocumentsAdapter, type Write } from './documents/adapter';
 import { FirestoreError, invalidArgument } from './documents/errors';
 import {
   CollectionReference,
@@ -17,27 +17,22 @@ import {
   type QuerySpec,
   type WhereFilterOp,
 } from './documents/references';
-import { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, diffResults, type StoredDocument } from './documents/snapshots';
+import { DocumentSnapshot, QuerySnapshot, diffResults, queryDocsOf, snapshotOf } from './documents/snapshots';
 import { parseFieldPath } from './documents/fieldPath';
 import { createLocalAdapter } from './documents/local';
+import { encodeFilterValue } from './documents/wire';
+import { assertDocRef, assertQuery, deleteWrite, setWrite, updateWrite, type SetOptions, type UpdateData } from './documents/writeData';
 
 export { FirestoreError, type FirestoreErrorCode } from './documents/errors';
 export { Timestamp, GeoPoint, FieldValue, serverTimestamp, increment, arrayUnion, arrayRemove, deleteField } from './documents/values';
 export { Firestore, DocumentReference, CollectionReference, Query } from './documents/references';
 export type { DocumentData, WhereFilterOp, OrderByDirection } from './documents/references';
 export { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from './documents/snapshots';
-export type { DocumentChange, DocumentChangeType, SnapshotMetadata } from './documents/snapshots';
+export { SnapshotMetadata } from './documents/snapshots';
+export type { DocumentChange, DocumentChangeType } from './documents/snapshots';
+export type { SetOptions, UpdateData } from './documents/writeData';
 
 setDefaultDocumentsAdapter(() => createLocalAdapter(getFirestore()));
-
-export type Unsubscribe = () => void;
-export type UpdateData = { [fieldPath: string]: any };
-export interface SetOptions {
-  readonly merge?: boolean;
-}
-export interface TransactionOptions {
-  readonly maxAttempts?: number;
-}
 
 let defaultDb: Firestore | null = null;
 
@@ -110,12 +105,30 @@ export function where(fieldPath: string, opStr: WhereFilterOp, value: unknown): 
   if ((opStr === 'in' || opStr === 'not-in' || opStr === 'array-contains-any') && (!Array.isArray(value) || value.length === 0)) {
     throw invalidArgument(`Invalid Query. A non-empty array is required for '${opStr}' filters.`);
   }
+  // Encoding checks the value now: transforms and nested arrays are no filter values.
+  encodeFilterValue(opStr, value, fieldPath);
   const filter: QueryFilter = { field: fieldPath, op: opStr, value };
   return new QueryConstraint('where', (spec) => {
     if (spec.startAfter) throw invalidArgument('Invalid query. where() must come before startAfter()');
+    for (const other of spec.filters) {
+      if (conflictingOps[opStr]?.includes(other.op)) {
+        throw invalidArgument(
+          other.op === opStr ? `Invalid query. You cannot use more than one '${opStr}' filter.` : `Invalid query. You cannot use '${opStr}' filters with '${other.op}' filters.`,
+        );
+      }
+    }
     return { ...spec, filters: [...spec.filters, filter] };
   });
 }
+
+// Filters that cannot stand together in one query, as the SDK refuses them.
+const conflictingOps: Partial<Record<WhereFilterOp, WhereFilterOp[]>> = {
+  '!=': ['!=', 'not-in'],
+  'not-in': ['array-contains-any', 'in', 'not-in', '!='],
+  in: ['not-in'],
+  'array-contains-any': ['not-in', 'array-contains', 'array-contains-any'],
+  'array-contains': ['array-contains', 'array-contains-any'],
+};
 
 export function orderBy(fieldPath: string, directionStr: OrderByDirection = 'asc'): QueryConstraint {
   parseFieldPath(fieldPath);
@@ -160,14 +173,6 @@ export function query<T>(base: Query<T>, ...constraints: QueryConstraint[]): Que
 
 // ---- reads ----
 
-function snapshotOf<T>(ref: DocumentReference<T>, stored: StoredDocument): DocumentSnapshot<T> {
-  return stored.data === null ? new DocumentSnapshot<T>(ref, null, 0) : new QueryDocumentSnapshot<T>(ref, stored.data, stored.version);
-}
-
-function queryDocsOf<T>(q: Query<T>, stored: StoredDocument[]): Array<QueryDocumentSnapshot<T>> {
-  return stored.map((d) => new QueryDocumentSnapshot<T>(new DocumentReference<T>(q.firestore, d.path.split('/')), d.data ?? {}, d.version));
-}
-
 export async function getDoc<T>(reference: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
   assertDocRef(reference, 'getDoc');
   return snapshotOf(reference, await documentsAdapter().get(reference.path));
@@ -180,63 +185,30 @@ export async function getDocs<T>(q: Query<T>): Promise<QuerySnapshot<T>> {
 }
 
 // ---- writes ----
+// Not async: a write with bad data throws at the call, as the SDK's do, before anything is sent.
 
-export async function setDoc<T>(reference: DocumentReference<T>, data: T | DocumentData, options?: SetOptions): Promise<void> {
-  await documentsAdapter().commit([setWrite(reference, data, options, 'setDoc')]);
+function commit(writes: Write[]): Promise<void> {
+  return documentsAdapter().commit(writes);
+}
+
+export function setDoc<T>(reference: DocumentReference<T>, data: T | DocumentData, options?: SetOptions): Promise<void> {
+  return commit([setWrite(reference, data, options, 'setDoc')]);
 }
 
 export function updateDoc<T>(reference: DocumentReference<T>, data: UpdateData): Promise<void>;
 export function updateDoc<T>(reference: DocumentReference<T>, field: string, value: unknown, ...moreFieldsAndValues: unknown[]): Promise<void>;
-export async function updateDoc<T>(reference: DocumentReference<T>, dataOrField: UpdateData | string, ...rest: unknown[]): Promise<void> {
-  await documentsAdapter().commit([updateWrite(reference, dataOrField, rest, 'updateDoc')]);
+export function updateDoc<T>(reference: DocumentReference<T>, dataOrField: UpdateData | string, ...rest: unknown[]): Promise<void> {
+  return commit([updateWrite(reference, dataOrField, rest, 'updateDoc')]);
 }
 
-export async function deleteDoc<T>(reference: DocumentReference<T>): Promise<void> {
-  assertDocRef(reference, 'deleteDoc');
-  await documentsAdapter().commit([{ op: 'delete', path: reference.path }]);
+export function deleteDoc<T>(reference: DocumentReference<T>): Promise<void> {
+  return commit([deleteWrite(reference, 'deleteDoc')]);
 }
 
-export async function addDoc<T>(reference: CollectionReference<T>, data: T | DocumentData): Promise<DocumentReference<T>> {
+export function addDoc<T>(reference: CollectionReference<T>, data: T | DocumentData): Promise<DocumentReference<T>> {
   if (!(reference instanceof CollectionReference)) throw invalidArgument('Function addDoc() requires a CollectionReference');
   const ref = doc<T>(reference);
-  await documentsAdapter().commit([setWrite(ref, data, undefined, 'addDoc')]);
-  return ref;
-}
-
-function assertDocRef(reference: unknown, caller: string): asserts reference is DocumentReference<any> {
-  if (!(reference instanceof DocumentReference)) throw invalidArgument(`Function ${caller}() requires a DocumentReference`);
-}
-
-function assertQuery(q: unknown, caller: string): asserts q is Query<any> {
-  if (!(q instanceof Query)) throw invalidArgument(`Function ${caller}() requires a Query or CollectionReference`);
-}
-
-function setWrite(reference: DocumentReference<any>, data: unknown, options: SetOptions | undefined, caller: string): Write {
-  assertDocRef(reference, caller);
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-    throw invalidArgument(`Function ${caller}() called with invalid data. Data must be an object, but it was: ${Array.isArray(data) ? 'an array' : String(data)}`);
-  }
-  return { op: 'set', path: reference.path, data: data as DocumentData, merge: options?.merge === true };
-}
-
-function updateWrite(reference: DocumentReference<any>, dataOrField: UpdateData | string, rest: unknown[], caller: string): Write {
-  assertDocRef(reference, caller);
-  let fields: Array<[string, unknown]>;
-  if (typeof dataOrField === 'string') {
-    if (rest.length % 2 !== 1) throw invalidArgument(`Function ${caller}() needs to be called with an even number of arguments that alternate between field names and values.`);
-    fields = [[dataOrField, rest[0]]];
-    for (let i = 1; i < rest.length; i += 2) {
-      if (typeof rest[i] !== 'string') throw invalidArgument(`Function ${caller}() called with a field name that is not a string`);
-      fields.push([rest[i] as string, rest[i + 1]]);
-    }
-  } else {
-    if (dataOrField === null || typeof dataOrField !== 'object' || Array.isArray(dataOrField)) {
-      throw invalidArgument(`Function ${caller}() called with invalid data. Data must be an object`);
-    }
-    fields = Object.entries(dataOrField);
-  }
-  for (const [f] of fields) parseFieldPath(f);
-  return { op: 'update', path: reference.path, fields };
+  return commit([setWrite(ref, data, undefined, 'addDoc')]).then(() => ref);
 }
 
 // ---- batches ----
@@ -262,8 +234,7 @@ export class WriteBatch {
 
   delete<T>(reference: DocumentReference<T>): WriteBatch {
     this.guard();
-    assertDocRef(reference, 'WriteBatch.delete');
-    this.writes.push({ op: 'delete', path: reference.path });
+    this.writes.push(deleteWrite(reference, 'WriteBatch.delete'));
     return this;
   }
 
@@ -284,168 +255,7 @@ export function writeBatch(firestore: Firestore): WriteBatch {
   return new WriteBatch(firestore);
 }
 
-// ---- transactions ----
+// ---- transactions and listeners ----
 
-export class Transaction {
-  private readonly writes: Write[] = [];
-  private readonly readVersions = new Map<string, number>();
-
-  /** @internal */
-  constructor(private readonly db: Firestore) {}
-
-  async get<T>(reference: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
-    assertDocRef(reference, 'Transaction.get');
-    if (this.writes.length > 0) throw invalidArgument('Firestore transactions require all reads to be executed before all writes.');
-    const stored = await documentsAdapter().get(reference.path);
-    const seen = this.readVersions.get(reference.path);
-    if (seen !== undefined && seen !== stored.version) throw new FirestoreError('aborted', `Document ${reference.path} changed while the transaction was reading it`);
-    this.readVersions.set(reference.path, stored.version);
-    return snapshotOf(reference, stored);
-  }
-
-  set<T>(reference: DocumentReference<T>, data: T | DocumentData, options?: SetOptions): Transaction {
-    this.writes.push(setWrite(reference, data, options, 'Transaction.set'));
-    return this;
-  }
-
-  update<T>(reference: DocumentReference<T>, dataOrField: UpdateData | string, ...rest: unknown[]): Transaction {
-    this.writes.push(updateWrite(reference, dataOrField, rest, 'Transaction.update'));
-    return this;
-  }
-
-  delete<T>(reference: DocumentReference<T>): Transaction {
-    assertDocRef(reference, 'Transaction.delete');
-    this.writes.push({ op: 'delete', path: reference.path });
-    return this;
-  }
-
-  /** @internal */
-  async _commit(): Promise<void> {
-    void this.db;
-    const preconditions: Precondition[] = [...this.readVersions].map(([path, version]) => ({ path, version }));
-    if (this.writes.length === 0 && preconditions.length === 0) return;
-    await documentsAdapter().commit(this.writes, preconditions);
-  }
-}
-
-/**
- * Waits before a re-run as the platform's SDK does: one second, then half as long
- * again each time, give or take half, so that contending transactions spread out.
- */
-function backoff(attempt: number): Promise<void> {
-  const base = 1000 * 1.5 ** (attempt - 1);
-  return new Promise((resolve) => setTimeout(resolve, base * (0.5 + Math.random())));
-}
-
-/**
- * Runs the function, then commits its writes on condition that nothing it read has
- * changed since; on a conflict it runs again, up to maxAttempts (5) times in all.
- */
-export async function runTransaction<T>(firestore: Firestore, updateFunction: (transaction: Transaction) => Promise<T>, options?: TransactionOptions): Promise<T> {
-  const maxAttempts = options?.maxAttempts ?? 5;
-  if (!Number.isInteger(maxAttempts) || maxAttempts < 1) throw invalidArgument('Max attempts must be at least 1');
-  let lastError: FirestoreError | null = null;
-  for (let attempt = 0; attempt < maxAttempts; attempt++) {
-    if (attempt > 0) await backoff(attempt);
-    const tx = new Transaction(firestore);
-    const result = await updateFunction(tx).catch((error: unknown) => {
-      if (error instanceof FirestoreError && error.code === 'aborted') return abortedMarker(error);
-      throw error;
-    });
-    if (isAborted(result)) {
-      lastError = result.error;
-      continue;
-    }
-    try {
-      await tx._commit();
-      return result as T;
-    } catch (error) {
-      if (error instanceof FirestoreError && error.code === 'aborted') {
-        lastError = error;
-        continue;
-      }
-      throw error;
-    }
-  }
-  throw new FirestoreError('aborted', `Transaction failed after ${maxAttempts} attempts: ${lastError?.message ?? 'contention'}`);
-}
-
-interface AbortedMarker {
-  readonly abortedMarker: true;
-  readonly error: FirestoreError;
-}
-
-function abortedMarker(error: FirestoreError): AbortedMarker {
-  return { abortedMarker: true, error };
-}
-
-function isAborted(value: unknown): value is AbortedMarker {
-  return typeof value === 'object' && value !== null && (value as AbortedMarker).abortedMarker === true;
-}
-
-// ---- listeners ----
-
-export interface SnapshotListenOptions {
-  readonly includeMetadataChanges?: boolean;
-}
-
-export interface SnapshotObserver<S> {
-  next?: (snapshot: S) => void;
-  error?: (error: FirestoreError) => void;
-  complete?: () => void;
-}
-
-type Listener<S> = SnapshotObserver<S> | ((snapshot: S) => void);
-
-export function onSnapshot<T>(reference: DocumentReference<T>, observer: SnapshotObserver<DocumentSnapshot<T>>): Unsubscribe;
-export function onSnapshot<T>(reference: DocumentReference<T>, onNext: (snapshot: DocumentSnapshot<T>) => void, onError?: (error: FirestoreError) => void, onCompletion?: () => void): Unsubscribe;
-export function onSnapshot<T>(reference: DocumentReference<T>, options: SnapshotListenOptions, observer: Listener<DocumentSnapshot<T>>, onError?: (error: FirestoreError) => void): Unsubscribe;
-export function onSnapshot<T>(q: Query<T>, observer: SnapshotObserver<QuerySnapshot<T>>): Unsubscribe;
-export function onSnapshot<T>(q: Query<T>, onNext: (snapshot: QuerySnapshot<T>) => void, onError?: (error: FirestoreError) => void, onCompletion?: () => void): Unsubscribe;
-export function onSnapshot<T>(q: Query<T>, options: SnapshotListenOptions, observer: Listener<QuerySnapshot<T>>, onError?: (error: FirestoreError) => void): Unsubscribe;
-export function onSnapshot(target: DocumentReference<any> | Query<any>, ...args: any[]): Unsubscribe {
-  if (args[0] && typeof args[0] === 'object' && typeof args[0].next !== 'function' && typeof args[0].error !== 'function') args.shift();
-  const first = args[0];
-  const next: ((s: any) => void) | undefined = typeof first === 'function' ? first : first?.next?.bind(first);
-  const error: ((e: FirestoreError) => void) | undefined = typeof first === 'function' ? args[1] : first?.error?.bind(first);
-  const report = (e: FirestoreError) => {
-    if (error) error(e);
-    else if (e.code !== 'unavailable') console.error('Uncaught Error in snapshot listener:', e);
-  };
-  let active = true;
-  const guard = <A>(fn: (a: A) => void) => (a: A) => {
-    if (active) fn(a);
-  };
-
-  if (target instanceof DocumentReference) {
-    const stop = documentsAdapter().listenDocument(target.path, {
-      next: guard((stored) => next?.(snapshotOf(target, stored))),
-      error: guard((e) => {
-        if (e.code !== 'unavailable') active = false;
-        report(e);
-      }),
-    });
-    return () => {
-      active = false;
-      stop();
-    };
-  }
-  assertQuery(target, 'onSnapshot');
-  let previous: Array<QueryDocumentSnapshot<any>> = [];
-  const stop = documentsAdapter().listenQuery(target._spec, {
-    next: guard((stored) => {
-      const docs = queryDocsOf(target, stored);
-      const changes = diffResults(previous, docs);
-      previous = docs;
-      next?.(new QuerySnapshot(target, docs, changes));
-    }),
-    error: guard((e) => {
-      if (e.code !== 'unavailable') active = false;
-      report(e);
-    }),
-  });
-  return () => {
-    active = false;
-    stop();
-  };
-}
+export { Transaction, runTransaction, type TransactionOptions } from './documents/transaction';
+export { onSnapshot, type Unsubscribe, type SnapshotListenOptions, type SnapshotObserver } from './documents/listen';

@@ -1,3 +1,4 @@
+import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,10 +14,17 @@ import { navigator } from '../foundation/navigator';
  * arguments of the page it stands for, so the route table is final already.
  */
 function ComingSoon({ title, children }: { title: string; children?: ReactNode }): ReactNode {
+  // Pushed over another page, a stand-in still offers the way back.
+  const back = navigator.canPop();
   return (
     <Box data-placeholder={title} sx={{ p: 3, textAlign: 'center' }}>
       <Typography variant="h6">{title} — coming soon</Typography>
       {children}
+      {back && (
+        <Button variant="outlined" startIcon={<ArrowBackIosNewIcon />} sx={{ mt: 2 }} onClick={() => navigator.pop()}>
+          Back
+        </Button>
+      )}
     </Box>
   );
 }

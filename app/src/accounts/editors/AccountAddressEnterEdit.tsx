@@ -8,6 +8,7 @@ import { addressComplete } from './addressChecks';
 import { addressControllers, addressTexts, applyPlace, type AddressControllers } from './addressControllers';
 import { AddressFields, addressChecksOf } from './addressFields';
 import { searchAddress } from './GetAddress';
+import { DarkPage } from '../../foundation/views/DarkPage';
 
 /** The small "Cancel" button of the address page. */
 export function AddressButtonSelection({ label, onPressed }: { label: string; onPressed: () => void }): ReactNode {
@@ -53,7 +54,7 @@ export function AccountAddressEnterEdit({ store = storeWithDatabaseOps }: { stor
   }
 
   return (
-    <div style={{ background: 'black', minHeight: '100%', padding: 8, boxSizing: 'border-box' }}>
+    <DarkPage>
       <Typography variant="h6" sx={{ color: 'white' }}>
         Enter a new address
       </Typography>
@@ -77,6 +78,6 @@ export function AccountAddressEnterEdit({ store = storeWithDatabaseOps }: { stor
           Save
         </Button>
       </div>
-    </div>
+    </DarkPage>
   );
 }

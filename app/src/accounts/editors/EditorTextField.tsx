@@ -2,10 +2,10 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import { useNotifier } from '../../foundation/useHolder';
 import type { TextEditingController } from '../../foundation/views/TextEditingController';
+import { TapTooltip } from '../../foundation/views/TapTooltip';
 
 export interface EditorTextFieldProps {
   controller: TextEditingController;
@@ -15,17 +15,20 @@ export interface EditorTextFieldProps {
   onChange?: (text: string) => void;
   /** Characters the field lets in, e.g. /[0-9]/; others are dropped as they are typed. */
   allow?: RegExp;
+  /** What of the whole text may stand (an amount's one point and two cents digits). */
+  format?: (text: string) => string;
   maxLength?: number;
   prefix?: string;
-  inputMode?: 'text' | 'numeric' | 'tel' | 'email';
+  inputMode?: 'text' | 'numeric' | 'decimal' | 'tel' | 'email';
 }
 
 /** One outlined line of an account editor, with its help text behind an information icon. */
 export function EditorTextField(props: EditorTextFieldProps): ReactNode {
-  const { controller, allow, maxLength } = props;
+  const { controller, allow, format, maxLength } = props;
   useNotifier(controller);
   const filter = (text: string): string => {
     let kept = allow ? [...text].filter((ch) => allow.test(ch)).join('') : text;
+    if (format) kept = format(kept);
     if (maxLength !== undefined) kept = kept.slice(0, maxLength);
     return kept;
   };
@@ -38,7 +41,16 @@ export function EditorTextField(props: EditorTextFieldProps): ReactNode {
       placeholder={props.hint}
       value={controller.text}
       onChange={(e) => {
-        controller.text = filter(e.target.value);
+        const input = e.target as HTMLInputElement;
+        const typed = input.value;
+        const kept = filter(typed);
+        if (kept !== typed) {
+          // A refused character leaves the caret where the user was typing, not at the end.
+          const caret = filter(typed.slice(0, input.selectionStart ?? typed.length)).length;
+          input.value = kept;
+          input.setSelectionRange(caret, caret);
+        }
+        controller.text = kept;
         props.onChange?.(controller.text);
       }}
       sx={{ backgroundColor: 'white', borderRadius: 1 }}
@@ -48,11 +60,11 @@ export function EditorTextField(props: EditorTextFieldProps): ReactNode {
           startAdornment: props.prefix ? <InputAdornment position="start">{props.prefix}</InputAdornment> : undefined,
           endAdornment: (
             <InputAdornment position="end">
-              <Tooltip title={props.help} enterTouchDelay={500}>
+              <TapTooltip title={props.help} enterTouchDelay={500}>
                 <IconButton edge="end" size="small" aria-label={`About ${props.label}`}>
                   <InfoOutlinedIcon />
                 </IconButton>
-              </Tooltip>
+              </TapTooltip>
             </InputAdornment>
           ),
         },

@@ -53,13 +53,14 @@ export function GetAddress({ locate = getCurrentLocation }: { locate?: () => Pro
         onState={setState}
         onSearchFocus={setSearchFocused}
         onDragging={setDragging}
+        locate={locate}
         notice={position.kind === 'none' ? 'Your location is not available: search for the address or move the map.' : undefined}
       />
       {showUseButton({ state, searchFocused, dragging }) && (
         <Fab
           variant="extended"
           onClick={() => navigator.pop(placeToReturn(state))}
-          sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)', zIndex: 1000 }}
+          sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)', zIndex: 1000, whiteSpace: 'nowrap' }}
         >
           <PinDropIcon sx={{ fontSize: 30, mr: 1 }} />
           Use This Location ?

@@ -8,7 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { DisplayMessages } from '../../foundation/dialogs/DisplayMessages';
 import { MainValues } from '../../foundation/MainValues';
 import { AccountBusiness } from '../../foundation/models/AccountBusiness';
@@ -27,9 +27,10 @@ import { buildShareLink } from '../../platform/links';
 import { businessIndustryList, businessTypesOf } from '../appStuffLists';
 import { writeBusinessAccount } from './accountWrites';
 import { addressControllers, addressTexts, applyPlace } from './addressControllers';
+import { amountShown, amountText } from './amountText';
 import { AddressFields, addressChecksOf } from './addressFields';
 import { validateStep0, validateStep2, validateStep3 } from './businessAccountChecks';
-import { dateText, shownDate } from './dateText';
+import { dateText, parseDateText, shownDate } from './dateText';
 import { EditorStepper, tapAllowed, type StepEntry } from './EditorStepper';
 import { EditorTextField } from './EditorTextField';
 import { searchAddress } from './GetAddress';
@@ -37,17 +38,14 @@ import { mainImageCamera, mainImageContainer } from './ImageStep';
 import type { ManageAccountBusinessScreenConst } from './ManageAccountBusinessScreenConst';
 import { pickDate } from './pickDate';
 import { leadOnAfterSave, saveBusinessAccount } from './saveBusinessAccount';
+import { finishRegistration } from '../onboarding/finishRegistration';
+import { DatabaseOps } from '../../foundation/data/DatabaseOps';
+import { DarkPage } from '../../foundation/views/DarkPage';
 
 const accents = ['orange', '#ea80fc', '#a7ffeb', 'green', 'yellow', '#2196f3'];
 const white = { color: 'white' };
 const socialHelp =
   'This is your business profile page, for example https://www.facebook.com/mybakery, where mybakery is the handle: only enter the handle.';
-
-function shippingChargeText(charge: number | null): string {
-  if (charge === null) return '0';
-  // The field takes digits only; a fractional charge shows its whole rand.
-  return String(Math.trunc(charge));
-}
 
 function useEditorState() {
   return useMemo(() => {
@@ -72,7 +70,7 @@ function useEditorState() {
       registrationNumber: t(b.registrationNumber),
       vatNumber: t(b.vatNumber),
       shippingCourier: t(b.shippingCourier),
-      shippingCharge: t(shippingChargeText(b.shippingCharge)),
+      shippingCharge: t(amountShown(b.shippingCharge)),
       address: addressControllers({
         line1: b.Line1,
         street: b.Street,
@@ -110,8 +108,29 @@ function CustomSwitch({ title, value, onChange, accent }: { title: string; value
   );
 }
 
-/** Route "/user/business/account": the business account in six steps; the sixth saves. */
+/**
+ * Route "/user/business/account": the business account in six steps; the sixth saves.
+ * The stored business is read first whatever the account's status: the gate loads it
+ * only for active accounts, and a second pass through onboarding must not start blank.
+ */
 export function ManageAccountBusinessScreen(props: ManageAccountBusinessScreenConst): ReactNode {
+  const [loaded, setLoaded] = useState(() => Boolean(readHolder(AccountBusiness).name));
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    const uid = getAuth().currentUser?.uid;
+    const done = () => live && setLoaded(true);
+    if (!uid) done();
+    else void new DatabaseOps().getBusinessAccount(uid).then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  if (!loaded) return <ShowLoadingAnimateScreen title="Loading Business Details" subtitle="" animation="assets/appBuilder.json" />;
+  return <BusinessEditor {...props} />;
+}
+
+function BusinessEditor(props: ManageAccountBusinessScreenConst): ReactNode {
   const s = useEditorState();
   const entry = useNavEntry();
   useNotifier(s.registrationDate);
@@ -214,6 +233,7 @@ export function ManageAccountBusinessScreen(props: ManageAccountBusinessScreenCo
     await leadOnAfterSave(
       { ...props, newBusiness: s.newBusiness },
       {
+        finishRegistration,
         // Its own entry, whatever was opened over it meanwhile.
         close: () => (entry ? navigator.remove(entry.key) : navigator.pop()),
         openAppBuilder: async () => void (await navigator.pushNamed('/appbuilder', getAuth().currentUser?.uid ?? '')),
@@ -248,7 +268,7 @@ export function ManageAccountBusinessScreen(props: ManageAccountBusinessScreenCo
   const verified = s.verifyDate.text ? shownDate(s.verifyDate.text) : null;
   const registeredOn = s.registrationDate.text ? shownDate(s.registrationDate.text) : null;
   const typeChoices = industry ? businessTypesOf(industry) : [];
-  const dropDownSx = { color: 'white', backgroundColor: '#222', minWidth: 200, '& fieldset': { borderColor: accent } };
+  const dropDownSx = { minWidth: 200, '& fieldset': { borderColor: accent } };
 
   const steps = [
     {
@@ -316,7 +336,7 @@ export function ManageAccountBusinessScreen(props: ManageAccountBusinessScreenCo
               </Select>
               <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 }}>
                 {types.map((type) => (
-                  <Chip key={type} label={type} sx={{ backgroundColor: accent }} onDelete={() => setTypes(types.filter((t) => t !== type))} />
+                  <Chip key={type} label={type} sx={{ backgroundColor: accent, color: 'black', '& .MuiChip-deleteIcon': { color: 'rgba(0, 0, 0, 0.6)' } }} onDelete={() => setTypes(types.filter((t) => t !== type))} />
                 ))}
               </div>
             </div>
@@ -328,8 +348,8 @@ export function ManageAccountBusinessScreen(props: ManageAccountBusinessScreenCo
             hint="100"
             help="This is the amount in rand you charge to ship an order; leave it empty when you do not charge for shipping."
             prefix="🇿🇦 ZAR "
-            allow={/[0-9]/}
-            inputMode="numeric"
+            format={amountText}
+            inputMode="decimal"
             maxLength={10}
           />
         </div>
@@ -387,7 +407,7 @@ export function ManageAccountBusinessScreen(props: ManageAccountBusinessScreenCo
             <>
               <Card sx={{ p: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
                 <Typography sx={{ fontWeight: 700 }}>Registration Date</Typography>
-                <IconButton aria-label="Choose registration date" onClick={() => void pickDate('Registration Date').then((d) => d && (s.registrationDate.text = dateText(d)))}>
+                <IconButton aria-label="Choose registration date" onClick={() => void pickDate('Registration Date', parseDateText(s.registrationDate.text), new Date()).then((d) => d && (s.registrationDate.text = dateText(d)))}>
                   <CalendarMonthIcon />
                 </IconButton>
                 <Typography>{registeredOn ?? 'Registration Date, Click calendar to select'}</Typography>
@@ -435,7 +455,7 @@ export function ManageAccountBusinessScreen(props: ManageAccountBusinessScreenCo
   ];
 
   return (
-    <div style={{ background: 'black', minHeight: '100%', padding: 8, boxSizing: 'border-box' }}>
+    <DarkPage>
       <Typography variant="h6" sx={{ color: 'white', mb: 1 }}>
         Business Account Management
       </Typography>
@@ -448,6 +468,6 @@ export function ManageAccountBusinessScreen(props: ManageAccountBusinessScreenCo
         onTap={(i) => tapAllowed(entries[i], true) && setCurrent(i)}
         onContinue={onContinue}
       />
-    </div>
+    </DarkPage>
   );
 }

@@ -18,16 +18,18 @@ import { addressChecksOf } from './addressFields';
 import { addressControllers, addressTexts, applyPlace } from './addressControllers';
 import { AddressFields } from './addressFields';
 import { writeUserAccount } from './accountWrites';
-import { dateText, shownDate } from './dateText';
+import { dateText, parseDateText, shownDate } from './dateText';
 import { EditorStepper, tapAllowed, type StepEntry } from './EditorStepper';
 import { EditorTextField } from './EditorTextField';
 import { mainImageCamera, mainImageContainer } from './ImageStep';
 import type { UserAccountArgs } from './ManageAccountBusinessScreenConst';
+import { birthDateFallback } from './datePickerModel';
 import { pickDate } from './pickDate';
 import { searchAddress } from './GetAddress';
 import { saveUserAccount } from './saveUserAccount';
 import { personalDetailsProblem } from './userAccountChecks';
 import { addressProblem } from './addressChecks';
+import { DarkPage } from '../../foundation/views/DarkPage';
 
 const accents = ['orange', '#ea80fc', '#a7ffeb', 'green'];
 const genders = ['Male', 'Female', 'Other', 'Unknown'];
@@ -157,7 +159,7 @@ export function ManageUserAccountScreen({ args }: { args: Partial<UserAccountArg
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
             <IconButton
               aria-label="Choose date of birth"
-              onClick={() => void pickDate('Date of Birth').then((d) => d && (c.dateOfBirth.text = dateText(d)))}
+              onClick={() => void pickDate('Date of Birth', parseDateText(c.dateOfBirth.text), birthDateFallback(new Date())).then((d) => d && (c.dateOfBirth.text = dateText(d)))}
             >
               <CakeIcon sx={{ color: accents[current] }} />
             </IconButton>
@@ -171,7 +173,7 @@ export function ManageUserAccountScreen({ args }: { args: Partial<UserAccountArg
               onChange={(e) => setGender(e.target.value || null)}
               renderValue={(v) => v || 'Gender?'}
               inputProps={{ 'aria-label': 'Gender?' }}
-              sx={{ color: 'white', backgroundColor: '#222', minWidth: 120 }}
+              sx={{ minWidth: 120 }}
             >
               {genders.map((g) => (
                 <MenuItem key={g} value={g} sx={{ backgroundColor: 'black', color: 'white' }}>
@@ -210,7 +212,7 @@ export function ManageUserAccountScreen({ args }: { args: Partial<UserAccountArg
   ];
 
   return (
-    <div style={{ background: 'black', minHeight: '100%', padding: 8, boxSizing: 'border-box' }}>
+    <DarkPage>
       <Typography variant="h6" sx={{ color: 'white', mb: 1 }}>
         {fromOnBoarding ? 'Create your User Profile' : 'User Account Management'}
       </Typography>
@@ -224,6 +226,6 @@ export function ManageUserAccountScreen({ args }: { args: Partial<UserAccountArg
         onContinue={onContinue}
         onCancel={() => current === 0 && navigator.pop('Cancelled')}
       />
-    </div>
+    </DarkPage>
   );
 }

@@ -12,6 +12,8 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { navigator } from '../../foundation/navigator';
 import { autocomplete, placeDetails, reverseGeocode, type AutocompletePrediction, type LatLng, type PlaceResult } from '../../platform/places';
+import type { Map as LeafletMap } from 'leaflet';
+import { MapControls, type MapType } from './MapControls';
 import { debounce, type PickerState } from './placePicking';
 
 /** The map's tile address is a build setting; without one the map has no tiles (offline is fine). */
@@ -27,6 +29,8 @@ interface PlacePickerProps {
   onSearchFocus: (focused: boolean) => void;
   onDragging: (dragging: boolean) => void;
   notice?: string;
+  /** The device's position, for the my-location button. */
+  locate: () => Promise<LatLng | null>;
 }
 
 function newSessionToken(): string {
@@ -70,6 +74,8 @@ export function PlacePicker(props: PlacePickerProps): ReactNode {
     setSelectedState(place);
   };
   const [flyTo, setFlyTo] = useState<LatLng | null>(null);
+  const [map, setMap] = useState<LeafletMap | null>(null);
+  const [mapType, setMapType] = useState<MapType>('normal');
   const session = useRef(newSessionToken());
   const lookups = useRef(0);
   // A place chosen from the suggestions stays selected when the map settles on it.
@@ -130,15 +136,22 @@ export function PlacePicker(props: PlacePickerProps): ReactNode {
 
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
-      <MapContainer center={[props.start.lat, props.start.lng]} zoom={props.zoom} style={{ position: 'absolute', inset: 0, background: '#dde3e8' }}>
-        {tileUrl && <TileLayer url={tileUrl} />}
+      <MapContainer
+        ref={setMap}
+        center={[props.start.lat, props.start.lng]}
+        zoom={props.zoom}
+        zoomControl={false}
+        style={{ position: 'absolute', inset: 0, background: '#dde3e8' }}
+      >
+        {tileUrl && mapType === 'normal' && <TileLayer url={tileUrl} />}
         <MapWatcher onRest={onRest} onDragging={props.onDragging} flyTo={flyTo} />
       </MapContainer>
       <LocationOnIcon
         data-testid="centre-pin"
         sx={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -100%)', fontSize: 40, color: 'red', zIndex: 500, pointerEvents: 'none' }}
       />
-      <Paper sx={{ position: 'absolute', top: 8, left: 8, right: 8, zIndex: 1000, p: 0.5 }}>
+      <MapControls map={map} locate={props.locate} mapType={mapType} onMapType={setMapType} />
+      <Paper sx={{ position: 'absolute', top: 8, left: 8, right: 8, zIndex: 1001, p: 0.5 }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <IconButton aria-label="Back" onClick={() => navigator.pop()}>
             <ArrowBackIcon />

@@ -1,7 +1,7 @@
 import { contactMirrorOf, userContacts } from '../../foundation/data/userContacts';
 import type { AccountBusiness } from '../../foundation/models/AccountBusiness';
 import type { AccountHomeAddress, UserAccount } from '../../foundation/models/UserAccount';
-import { addDoc, collection, doc, getFirestore, setDoc, writeBatch, type Firestore } from '../../platform/documents';
+import { doc, getFirestore, setDoc, writeBatch, type Firestore } from '../../platform/documents';
 
 /**
  * The editors' own writes of the account documents. Unlike the general data access,
@@ -18,10 +18,10 @@ export async function writeUserAccount(uid: string, account: UserAccount, home: 
   await batch.commit();
 }
 
-/** The owner's business document; its "BusinessLocations" entry follows once the business is stored. */
+/** The owner's business document; its one "BusinessLocations" entry, keyed by the owner, follows once the business is stored. */
 export async function writeBusinessAccount(uid: string, business: AccountBusiness, db: Firestore = getFirestore()): Promise<void> {
   await setDoc(doc(db, 'Business', uid), business.accountBusinesstoJson(), { merge: true });
-  addDoc(collection(db, 'BusinessLocations'), { businessId: uid, position: business.geoFlutterlocation }).catch((error: unknown) =>
+  setDoc(doc(db, 'BusinessLocations', uid), { businessId: uid, position: business.geoFlutterlocation }).catch((error: unknown) =>
     console.log('Business location not stored', error instanceof Error ? error.message : String(error)),
   );
 }

@@ -163,8 +163,9 @@ describe('business save', () => {
 describe('after the save', () => {
   const base: LeadOnFlags = { openedFromOnBoarding: false, createOnlineStore: false, listBusinessOnly: false, newBusiness: false };
   it.each<[string, Partial<LeadOnFlags>, string[]]>([
-    ['onboarding with a store', { openedFromOnBoarding: true, createOnlineStore: true }, ['owner on', 'app builder', 'owner off', 'close']],
-    ['onboarding with a listing: asked before closing', { openedFromOnBoarding: true, listBusinessOnly: true }, ['ask setup', 'close']],
+    ['onboarding with a store', { openedFromOnBoarding: true, createOnlineStore: true }, ['status 0', 'owner on', 'app builder', 'owner off', 'close']],
+    ['onboarding with a listing: asked before closing', { openedFromOnBoarding: true, listBusinessOnly: true }, ['status 0', 'ask setup', 'close']],
+    ['onboarding with neither', { openedFromOnBoarding: true }, ['status 0', 'close']],
     ['settings, existing business', {}, ['close', 'alert Business Details Filed Ok']],
     ['settings, new business', { newBusiness: true }, ['close']],
     ['new listed business outside onboarding', { newBusiness: true, listBusinessOnly: true }, ['close', 'ask setup']],
@@ -173,6 +174,7 @@ describe('after the save', () => {
     await leadOnAfterSave(
       { ...base, ...flags },
       {
+        finishRegistration: async () => void calls.push('status 0'),
         close: () => void calls.push('close'),
         openAppBuilder: async () => void calls.push('app builder'),
         askSetupBusiness: async () => void calls.push('ask setup'),

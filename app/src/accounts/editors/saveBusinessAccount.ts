@@ -149,6 +149,8 @@ export interface LeadOnFlags {
 }
 
 export interface LeadOnSteps {
+  /** Status 0, awaited: a saved business ends the registration whatever page comes next. */
+  finishRegistration(): Promise<void>;
   close(): void;
   openAppBuilder(): Promise<void>;
   askSetupBusiness(): Promise<void>;
@@ -159,6 +161,8 @@ export interface LeadOnSteps {
 /** Where the owner goes after a save, by how the editor was opened. */
 export async function leadOnAfterSave(flags: LeadOnFlags, steps: LeadOnSteps): Promise<void> {
   if (flags.openedFromOnBoarding) {
+    // Before the builder opens: a reload there must not send the owner through onboarding again.
+    await steps.finishRegistration();
     if (flags.createOnlineStore) {
       steps.setOwnerMode(true);
       await steps.openAppBuilder();

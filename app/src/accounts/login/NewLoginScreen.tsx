@@ -222,6 +222,10 @@ export function NewLoginScreen(): ReactNode {
               />
               <div style={{ height: 8 }} />
               <RequiredFieldText />
+              {/* As on the sign-up: the same number again, with the token of the last code. */}
+              <Button variant="text" onClick={() => void verifyPhone(internationalPhone(fields.phone ?? ''), mode.resendToken)}>
+                Resend Code ?
+              </Button>
             </div>
           </Card>
         )}

@@ -3,16 +3,15 @@ import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { DatabaseOps } from '../../foundation/data/DatabaseOps';
 import { DisplayMessages } from '../../foundation/dialogs/DisplayMessages';
 import { AppLocalizations } from '../../foundation/l10n/AppLocalizations';
-import { UserAccount } from '../../foundation/models/UserAccount';
 import { navigator } from '../../foundation/navigator';
-import { readHolder } from '../../foundation/useHolder';
 import { oxygen, palette } from '../../foundation/views/argb';
 import { UserIntentionCard } from './cards';
 import { noChoices, offeredChoices, runRegistrationRoad, type IntentionChoices, type RoadSteps } from './registrationRoad';
+import { finishRegistration } from './finishRegistration';
 import { showAccError } from './showAccError';
+import { DarkPage } from '../../foundation/views/DarkPage';
 
 const questions: Record<keyof IntentionChoices, string> = {
   jobPortal: 'Register on Job Portal?',
@@ -25,10 +24,7 @@ export const onboardingRoadSteps: RoadSteps = {
   openAlone: (name) => void navigator.pushNamedAndRemoveAll(name),
   showAccError,
   showAlert: (message) => void DisplayMessages.showInfoFlushbar(message),
-  finishRegistration: async () => {
-    readHolder(UserAccount).setAccountStatus(0);
-    await new DatabaseOps().updateUserPersonalAccount();
-  },
+  finishRegistration,
 };
 
 /** Onboarding's last page: how the person means to use the app, then the registration that needs. */
@@ -37,7 +33,7 @@ export function AskHowLikeToUseApp({ steps = onboardingRoadSteps }: { steps?: Ro
   const [choices, setChoices] = useState<IntentionChoices>(noChoices);
   const line = { fontFamily: oxygen, my: 1 };
   return (
-    <div style={{ background: 'black', minHeight: '100%', padding: 8, boxSizing: 'border-box' }}>
+    <DarkPage>
       <Card sx={{ p: 1 }}>
         <Typography sx={{ fontWeight: 700, fontFamily: oxygen }}>How do you intend using the application?</Typography>
         <Divider />
@@ -64,6 +60,6 @@ export function AskHowLikeToUseApp({ steps = onboardingRoadSteps }: { steps?: Ro
           {texts.xcontinue}
         </Button>
       </Card>
-    </div>
+    </DarkPage>
   );
 }

@@ -12,6 +12,7 @@ import { UserLoginProvider } from '../UserLoginProvider';
 import { WelcomeCard } from './cards';
 import { StaggeredGrid } from './StaggeredGrid';
 import { UserAccountOnBoard } from './UserAccountOnBoard';
+import { DarkPage } from '../../foundation/views/DarkPage';
 
 const features = [
   { title: 'Shopping', text: 'Customers and business can easily buy from our platform.', columns: 1, height: 1.3, colour: '#d2c7f7' },
@@ -27,7 +28,7 @@ export function GetToKnowUser(): ReactNode {
   // An account without a display name is greeted without one.
   const name = readHolder(UserLoginProvider).auth.currentUser?.displayName ?? '';
   return (
-    <div style={{ background: 'black', minHeight: '100%', padding: 8, boxSizing: 'border-box' }}>
+    <DarkPage>
       <Card sx={{ p: 1, backgroundColor: '#222' }}>
         <TopHeader title={texts.hello(name).trim()} textColor="white" />
         <Divider />
@@ -50,6 +51,6 @@ export function GetToKnowUser(): ReactNode {
           {texts.xcontinue}
         </Button>
       </Card>
-    </div>
+    </DarkPage>
   );
 }

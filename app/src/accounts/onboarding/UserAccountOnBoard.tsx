@@ -12,6 +12,7 @@ import { oxygen } from '../../foundation/views/argb';
 import { AskHowLikeToUseApp } from './AskHowLikeToUseApp';
 import { FunctionalityCard } from './cards';
 import { StaggeredGrid } from './StaggeredGrid';
+import { DarkPage } from '../../foundation/views/DarkPage';
 
 const permissions = [
   {
@@ -35,7 +36,7 @@ const permissions = [
 export function UserAccountOnBoard(): ReactNode {
   const texts = AppLocalizations.of();
   return (
-    <div style={{ background: 'black', minHeight: '100%', padding: 8, boxSizing: 'border-box' }}>
+    <DarkPage>
       <Card sx={{ p: 1 }}>
         <Typography sx={{ fontWeight: 700, fontFamily: oxygen }}>We need your permission to perform some our functionality.</Typography>
         <Divider />
@@ -54,6 +55,6 @@ export function UserAccountOnBoard(): ReactNode {
           {texts.xcontinue}
         </Button>
       </Card>
-    </div>
+    </DarkPage>
   );
 }

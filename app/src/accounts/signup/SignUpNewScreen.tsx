@@ -24,6 +24,7 @@ import { UserLoginProvider, type CredentialSignIn } from '../UserLoginProvider';
 import { licenceAgreementHtml } from './licenceAgreement';
 import { saveSignedUpAccount } from './saveSignedUpAccount';
 import { acceptName, verifyStep1, verifyStep2, verifyStep3 } from './signUpChecks';
+import { DarkPage } from '../../foundation/views/DarkPage';
 
 type StepState = 'editing' | 'complete' | 'disabled' | 'error';
 
@@ -212,7 +213,7 @@ export function SignUpNewScreen(): ReactNode {
   const contents: ReactNode[] = [
     <>
       <div
-        style={{ height: scaler.screenHeight / 2, overflowY: 'auto', background: 'white', padding: 8, borderRadius: 4 }}
+        style={{ height: scaler.screenHeight / 2, overflowY: 'auto', background: 'white', color: 'black', padding: 8, borderRadius: 4 }}
         dangerouslySetInnerHTML={{ __html: licenceAgreementHtml }}
       />
       {text('By continuing you declare that you have read and understood the conditions set out above.', 14)}
@@ -306,7 +307,6 @@ export function SignUpNewScreen(): ReactNode {
       <RequiredFieldText />
       <Button
         variant="text"
-        sx={{ color: 'white' }}
         onClick={() => void verifyPhone(internationalPhone(formNow.current.phone ?? ''))}
       >
         Resend Code ?
@@ -336,7 +336,7 @@ export function SignUpNewScreen(): ReactNode {
   ];
 
   return (
-    <div style={{ background: 'black', minHeight: '100%', padding: 8, boxSizing: 'border-box' }}>
+    <DarkPage>
       <Stepper activeStep={step} orientation="vertical" nonLinear>
         {stepTitles.map((title, index) => (
           <Step key={title} completed={states[index] === 'complete'} disabled={states[index] === 'disabled'}>
@@ -354,7 +354,7 @@ export function SignUpNewScreen(): ReactNode {
             <StepContent>
               {contents[index]}
               <div style={{ display: 'flex', gap: 8, marginTop: 12 }}>
-                <Button variant="text" sx={{ color: 'white' }} onClick={onCancel}>
+                <Button variant="text" onClick={onCancel}>
                   Cancel
                 </Button>
                 <Button variant="contained" onClick={() => void onContinue()}>
@@ -365,6 +365,6 @@ export function SignUpNewScreen(): ReactNode {
           </Step>
         ))}
       </Stepper>
-    </div>
+    </DarkPage>
   );
 }

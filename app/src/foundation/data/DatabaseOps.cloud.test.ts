@@ -132,10 +132,13 @@ describe('users and addresses', () => {
 });
 
 describe('businesses and the directory', () => {
-  it('adds a location entry only after the business write succeeded', async () => {
+  it('keeps one location entry, written only after the business write succeeded and moved by later saves', async () => {
     const owner = session('owner1');
     const business = owner.holder(AccountBusiness);
     business.setAccountBusinessName('Bloom');
+    business.setAccountBusinessGeolocation(new GeoPoint(-33.8, 18.3));
+    business.setAccountBusinessGeoFlutterlocation({ geopoint: new GeoPoint(-33.8, 18.3), geohash: 'k3vnaaaaa' });
+    await owner.as((ops) => ops.updateBusinessAccountInfo());
     business.setAccountBusinessGeolocation(new GeoPoint(-33.9, 18.4));
     business.setAccountBusinessGeoFlutterlocation({ geopoint: new GeoPoint(-33.9, 18.4), geohash: 'k3vng8xyz' });
     await owner.as((ops) => ops.updateBusinessAccountInfo());
@@ -145,7 +148,9 @@ describe('businesses and the directory', () => {
 
     await new Promise((resolve) => setTimeout(resolve, 100));
     const locations = await admin.query({ collection: 'BusinessLocations', filters: [], orderBy: [] } as never);
-    expect(locations.map((l) => l.data.businessId)).toEqual(['owner1']);
+    expect(locations.map((l) => [l.path, l.data.businessId, (l.data.position as { geohash: string }).geohash])).toEqual([
+      ['BusinessLocations/owner1', 'owner1', 'k3vng8xyz'],
+    ]);
     expect(await stored('Business/owner1')).toMatchObject({ _geoloc: { lat: -33.9, lng: 18.4 }, Business: { Info: { name: 'Bloom', tilecolor: null } } });
     expect(await admin.get('Business/someone-else')).toBeNull();
 

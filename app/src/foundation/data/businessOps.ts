@@ -1,5 +1,4 @@
 import {
-  addDoc,
   collection,
   doc,
   getDoc,
@@ -27,7 +26,7 @@ export interface BusinessDocumentReader {
   createBusinessInfo(data: StoredMap, id: string): void;
 }
 
-/** Saves the whole account; a "BusinessLocations" entry is added only once the business is stored. */
+/** Saves the whole account; its one "BusinessLocations" entry, keyed by the owner, follows once the business is stored. */
 export function updateBusinessAccountInfo(ctx: OpsContext): Promise<void> {
   const business = ctx.holder(AccountBusiness);
   const firstName = () => ctx.holder(UserAccount).firstName;
@@ -38,7 +37,7 @@ export function updateBusinessAccountInfo(ctx: OpsContext): Promise<void> {
       ctx.log(`Business/${uid}`, Object.keys(map));
       await setDoc(doc(ctx.db, 'Business', uid), map, { merge: true });
       // Not awaited: the business is saved whatever becomes of its location entry.
-      addDoc(collection(ctx.db, 'BusinessLocations'), { businessId: uid, position: business.geoFlutterlocation }).catch(
+      setDoc(doc(ctx.db, 'BusinessLocations', uid), { businessId: uid, position: business.geoFlutterlocation }).catch(
         (error) => ctx.log(failureText(error)),
       );
     })

@@ -19,6 +19,15 @@ export interface CropImagePageProps {
 
 const log2 = Math.log2;
 
+function LabelledSlider({ label, children }: { label: string; children: ReactNode }): ReactNode {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
+      <Typography sx={{ color: 'white', fontFamily: oxygen, minWidth: 48 }}>{label}</Typography>
+      {children}
+    </div>
+  );
+}
+
 /** The full-screen cropper: free ratio or a preset, drag to move, pinch or slide to zoom. */
 export function CropImagePage({ src, onDone }: CropImagePageProps): ReactNode {
   const [crop, setCrop] = useState({ x: 0, y: 0 });
@@ -43,7 +52,7 @@ export function CropImagePage({ src, onDone }: CropImagePageProps): ReactNode {
           <CheckIcon />
         </IconButton>
       </div>
-      <div style={{ position: 'relative', flex: 1 }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <Cropper
           image={src}
           crop={crop}
@@ -56,39 +65,39 @@ export function CropImagePage({ src, onDone }: CropImagePageProps): ReactNode {
         />
       </div>
       <div style={{ background: 'black', padding: '8px 16px', color: 'white' }}>
-        <div style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 8 }}>
+        {/* Wrapped, so every choice shows at phone width. */}
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, paddingBottom: 8 }}>
           {cropPresets.map((p) => (
             <Chip
               key={presetLabel(p)}
               label={presetLabel(p)}
               clickable
               onClick={() => setPreset(p)}
-              color={presetLabel(p) === presetLabel(preset) ? 'primary' : 'default'}
-              sx={{ color: 'white', borderColor: 'white' }}
+              sx={
+                presetLabel(p) === presetLabel(preset)
+                  ? { color: 'black', backgroundColor: 'white', '&:hover': { backgroundColor: 'white' } }
+                  : { color: 'white', borderColor: 'white' }
+              }
               variant={presetLabel(p) === presetLabel(preset) ? 'filled' : 'outlined'}
             />
           ))}
         </div>
         {preset.kind === 'free' && (
-          <Slider
-            aria-label="Ratio"
-            min={log2(freeRatioRange.min)}
-            max={log2(freeRatioRange.max)}
-            step={0.01}
-            value={log2(freeRatio)}
-            onChange={(_, v) => setFreeRatio(2 ** (v as number))}
-            sx={{ color: 'white' }}
-          />
+          <LabelledSlider label="Ratio">
+            <Slider
+              aria-label="Ratio"
+              min={log2(freeRatioRange.min)}
+              max={log2(freeRatioRange.max)}
+              step={0.01}
+              value={log2(freeRatio)}
+              onChange={(_, v) => setFreeRatio(2 ** (v as number))}
+              sx={{ color: 'white' }}
+            />
+          </LabelledSlider>
         )}
-        <Slider
-          aria-label="Zoom"
-          min={1}
-          max={3}
-          step={0.01}
-          value={zoom}
-          onChange={(_, v) => setZoom(v as number)}
-          sx={{ color: 'white' }}
-        />
+        <LabelledSlider label="Zoom">
+          <Slider aria-label="Zoom" min={1} max={3} step={0.01} value={zoom} onChange={(_, v) => setZoom(v as number)} sx={{ color: 'white' }} />
+        </LabelledSlider>
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DisplayImage } from './DisplayImage';
 import { clearImageCache } from './imageCache';
@@ -57,10 +57,24 @@ describe('DisplayImage', () => {
     expect(style.objectFit).toBe('cover');
   });
 
-  it('shows the error mark when the picture cannot be loaded', async () => {
-    serve(async () => new Response('gone', { status: 404 }));
-    render(<DisplayImage imageUrl="https://cdn.example/missing.png" />);
+  it.each<[string, string, () => Promise<Response>]>([
+    ['a refused download', 'https://cdn.example/missing.png', async () => new Response('gone', { status: 404 })],
+    ['a dropped download from our own storage', '/api/storage/o/a.png', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('shows the toolkit error icon, not a broken picture, after %s', async (_what, url, respond) => {
+    serve(respond);
+    render(<DisplayImage imageUrl={url} />);
     expect(await screen.findByLabelText('Image could not be loaded')).toBeInTheDocument();
+    expect(screen.queryByTestId('display-image-picture')).toBeNull();
+  });
+
+  it('hands another origin that refuses the fetch to the browser, and shows the error icon if that fails too', async () => {
+    serve(() => Promise.reject(new TypeError('Failed to fetch')));
+    render(<DisplayImage imageUrl="https://elsewhere.example/d.png" />);
+    const img = await screen.findByTestId('display-image-picture');
+    expect(img.getAttribute('src')).toBe('https://elsewhere.example/d.png');
+    fireEvent.error(img);
+    expect(await screen.findByLabelText('Image could not be loaded')).toBeInTheDocument();
+    expect(screen.queryByTestId('display-image-picture')).toBeNull();
   });
 
   it('downloads a picture once for any number of views', async () => {

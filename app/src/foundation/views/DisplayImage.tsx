@@ -85,7 +85,10 @@ function Waiting({ height, width, received, total }: { height?: number; width?: 
 export function DisplayImage({ imageUrl, height, width, fit = 'cover' }: DisplayImageProps): ReactNode {
   useNotifier(scaler);
   const state = useImage(imageUrl);
+  // A picture handed to the browser as it is (another origin) can still fail to draw.
+  const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
   if (isNoImage(imageUrl)) return <div data-testid="display-image-empty" />;
+  const failed = state.kind === 'failed' || (state.kind === 'loaded' && state.src === brokenSrc);
   const boxHeight = height ?? scaler.screenWidth;
   const boxWidth = width ?? scaler.screenHeight;
   return (
@@ -94,13 +97,14 @@ export function DisplayImage({ imageUrl, height, width, fit = 'cover' }: Display
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', maxWidth: '100%' }}
     >
       {state.kind === 'loading' && <Waiting height={height} width={width} received={state.received} total={state.total} />}
-      {state.kind === 'failed' && <ErrorIcon role="img" aria-label="Image could not be loaded" />}
-      {state.kind === 'loaded' && (
+      {failed && <ErrorIcon role="img" aria-label="Image could not be loaded" />}
+      {state.kind === 'loaded' && !failed && (
         <Box
           component="img"
           data-testid="display-image-picture"
           alt=""
           src={state.src}
+          onError={() => setBrokenSrc(state.src)}
           sx={{ animation: `${bounceIn} 2s linear`, height: boxHeight, width: boxWidth, maxWidth: '100%', objectFit: fit }}
         />
       )}

@@ -11,12 +11,23 @@ interface Entry {
 
 const entries = new Map<string, Entry>();
 
+function sameOrigin(url: string): boolean {
+  if (typeof location === 'undefined') return true;
+  try {
+    return new URL(url, location.href).origin === location.origin;
+  } catch {
+    return true;
+  }
+}
+
 async function download(url: string, entry: Entry): Promise<string> {
   let response: Response;
   try {
     response = await fetch(url);
-  } catch {
-    // Another origin without CORS: let the browser's own image loading try it.
+  } catch (error) {
+    // Our own storage answers fetches, so a failure there is a failure. Another origin
+    // may only refuse CORS: the browser's own image loading tries it then.
+    if (sameOrigin(url)) throw error;
     return url;
   }
   if (!response.ok) throw new Error(`The image at ${url} could not be loaded (${response.status}).`);

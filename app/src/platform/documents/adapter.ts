@@ -15,12 +15,17 @@ export interface Precondition {
 }
 
 export interface ListenObserver<T> {
-  next(value: T): void;
+  /** fromCache: the cloud has not answered this listener yet (the value holds only what this client knows). */
+  next(value: T, fromCache: boolean): void;
   /** "unavailable" while the cloud cannot be reached (the listener stays and resumes); any other code ends it. */
   error(error: FirestoreError): void;
 }
 
-/** What a document database must offer the port; the local adapter talks to the embedded cloud. */
+/**
+ * What a document database must offer the port; the local adapter talks to the embedded cloud.
+ * A commit without preconditions shows in this client's listeners at once, flagged
+ * `hasPendingWrites` until the cloud has it, and is taken back if the cloud refuses it.
+ */
 export interface DocumentsAdapter {
   get(path: string): Promise<StoredDocument>;
   query(spec: QuerySpec): Promise<StoredDocument[]>;

@@ -1,14 +1,16 @@
 import { cloudConnection, cloudSocketUrl, cloudUrl, onCredentialsChanged } from '../connection';
-import type { DocumentsAdapter, ListenObserver, Precondition, Write } from './adapter';
+import type { DocumentsAdapter, ListenObserver } from './adapter';
 import { FirestoreError, errorCode } from './errors';
 import { valueAt } from './fieldPath';
+import { LocalWrites, decodeForLocal, encodeFromLocal, localQuery, parentOf } from './localWrites';
 import type { DocumentData, Firestore, QuerySpec } from './references';
 import type { StoredDocument } from './snapshots';
-import { decodeValue, encodeValue, type WireValue } from './wire';
+import { decodeValue, encodeValue, encodeFilterValue, encodeWrite, type WireValue, type WireWrite } from './wire';
 
 /** The adapter of the embedded cloud: one-shot calls over HTTP, listeners over one WebSocket. */
 export function createLocalAdapter(db: Firestore): DocumentsAdapter {
-  const channel = new ListenChannel(db);
+  const local = new LocalWrites();
+  const channel = new ListenChannel(db, local);
   return {
     async get(path) {
       const body = await call('get', { path });
@@ -19,15 +21,34 @@ export function createLocalAdapter(db: Firestore): DocumentsAdapter {
       return (body.docs as WireDocument[]).map((d) => decodeStored(db, d));
     },
     async commit(writes, preconditions) {
-      await call('commit', { writes: writes.map(encodeWrite), preconditions: preconditions ?? [] });
+      const wire = writes.map((w) => encodeWrite(w, w.op === 'set' ? 'setDoc' : w.op === 'update' ? 'updateDoc' : 'deleteDoc'));
+      // A transaction's writes show only once committed; other writes show at once.
+      const shown = preconditions === undefined && wire.length > 0 ? showLocally(local, wire) : null;
+      try {
+        const body = await call('commit', { writes: wire, preconditions: preconditions ?? [] });
+        shown?.confirmed(Number(body.version));
+      } catch (error) {
+        shown?.refused();
+        throw error;
+      }
     },
     listenDocument(path, observer) {
       return channel.listen({ doc: path }, path, observer as ListenObserver<unknown>);
     },
     listenQuery(spec, observer) {
-      return channel.listen({ query: encodeQuery(spec) }, spec.collection, observer as ListenObserver<unknown>);
+      const query = encodeQuery(spec);
+      return channel.listen({ query }, spec.collection, observer as ListenObserver<unknown>);
     },
   };
+}
+
+// Data the cloud will refuse (nested too deep, say) is not shown: the cloud's refusal is the answer.
+function showLocally(local: LocalWrites, wire: WireWrite[]): ReturnType<LocalWrites['add']> | null {
+  try {
+    return local.add(wire);
+  } catch {
+    return null;
+  }
 }
 
 /** Asks listeners of the cloud to be checked again under the token the auth adapter now hands out. */
@@ -79,18 +100,6 @@ async function call(op: string, payload: unknown): Promise<Record<string, any>> 
   throw new FirestoreError(response.status === 413 ? 'invalid-argument' : 'internal', `The cloud answered ${response.status}`);
 }
 
-function encodeWrite(write: Write): unknown {
-  const caller = write.op === 'set' ? 'setDoc' : write.op === 'update' ? 'updateDoc' : 'deleteDoc';
-  switch (write.op) {
-    case 'set':
-      return { op: 'set', path: write.path, merge: write.merge, data: encodeValue(write.data, { caller, sentinels: true }) };
-    case 'update':
-      return { op: 'update', path: write.path, fields: write.fields.map(([f, v]) => [f, encodeValue(v, { caller, sentinels: true }, [f])]) };
-    case 'delete':
-      return write;
-  }
-}
-
 const inequalityOps = new Set(['<', '<=', '>', '>=', '!=', 'not-in']);
 
 export function encodeQuery(spec: QuerySpec): unknown {
@@ -110,7 +119,7 @@ export function encodeQuery(spec: QuerySpec): unknown {
   }
   return {
     collection: spec.collection,
-    filters: spec.filters.map((f) => ({ field: f.field, op: f.op, value: encodeValue(f.value, context, [f.field]) })),
+    filters: spec.filters.map((f) => ({ field: f.field, op: f.op, value: encodeFilterValue(f.op, f.value, f.field) })),
     orderBy: spec.orderBy,
     ...(spec.limit !== undefined ? { limit: spec.limit } : {}),
     ...(startAfter ? { startAfter } : {}),
@@ -119,13 +128,32 @@ export function encodeQuery(spec: QuerySpec): unknown {
 
 type Target = { doc: string } | { query: unknown };
 
+/** A document as the cloud last sent it, with its decoded forms kept while it is unchanged. */
+interface CloudCopy {
+  wire: WireValue | null;
+  version: number;
+  /** When it arrived, on the count of local writes. */
+  seq: number;
+  stored?: StoredDocument;
+  local?: ReturnType<typeof decodeForLocal>;
+}
+
 interface ActiveListener {
   target: Target;
   /** Document path, or collection path for queries. */
   base: string;
   observer: ListenObserver<unknown>;
-  docs: Map<string, StoredDocument>;
+  /** A query listener's results as the cloud sent them, in order; a document listener's one document under its path. */
+  docs: Map<string, CloudCopy>;
+  /** The cloud has answered since the listener (re)started. */
+  current: boolean;
+  /** Something was handed to the observer already. */
+  shown: boolean;
   outageReported: boolean;
+  id: number;
+  /** A showing is queued. */
+  showing: boolean;
+  local?: ReturnType<typeof localQuery>;
 }
 
 const channels = new Set<ListenChannel>();
@@ -146,16 +174,24 @@ class ListenChannel {
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
   private queue: Promise<void> = Promise.resolve();
 
-  constructor(private readonly db: Firestore) {
+  constructor(private readonly db: Firestore, private readonly localWrites: LocalWrites) {
     channels.add(this);
+    localWrites.watch((paths) => {
+      for (const listener of this.listeners.values()) {
+        if ('doc' in listener.target ? paths.has(listener.base) : [...paths].some((p) => parentOf(p) === listener.base)) this.showSoon(listener);
+      }
+    });
   }
 
   listen(target: Target, base: string, observer: ListenObserver<unknown>): () => void {
     const id = this.nextId++;
-    this.listeners.set(id, { target, base, observer, docs: new Map(), outageReported: false });
+    const listener: ActiveListener = { id, target, base, observer, docs: new Map(), current: false, shown: false, outageReported: false, showing: false };
+    this.listeners.set(id, listener);
     this.clearIdle();
     if (this.open) this.enqueue(async () => this.sendListen(id));
     else this.connect();
+    // This client's own unconfirmed writes show before the cloud answers.
+    this.showSoon(listener);
     return () => {
       if (!this.listeners.delete(id)) return;
       if (this.open) this.send({ type: 'unlisten', id });
@@ -257,6 +293,7 @@ class ListenChannel {
 
   private reportOutage(error: FirestoreError): void {
     for (const listener of [...this.listeners.values()]) {
+      listener.current = false;
       if (listener.outageReported) continue;
       listener.outageReported = true;
       listener.observer.error(error);
@@ -279,17 +316,94 @@ class ListenChannel {
     }
     listener.outageReported = false;
     if (message.type === 'doc') {
-      listener.observer.next(decodeStored(this.db, { path: listener.base, data: message.exists ? message.data : null, version: message.version }));
+      listener.docs = new Map([[listener.base, { wire: message.exists ? message.data : null, version: message.version, seq: this.localWrites.received() }]]);
+      this.localWrites.cloudSent(listener.base, message.version);
     } else if (message.type === 'query') {
-      const docs = new Map<string, StoredDocument>();
+      const docs = new Map<string, CloudCopy>();
       for (const id of message.ids as string[]) {
         const fresh = message.docs[id] as { data: WireValue; version: number } | undefined;
-        const doc = fresh ? decodeStored(this.db, { path: `${listener.base}/${id}`, data: fresh.data, version: fresh.version }) : listener.docs.get(id);
+        if (fresh) this.localWrites.cloudSent(`${listener.base}/${id}`, fresh.version);
+        const doc = fresh ? { wire: fresh.data, version: fresh.version, seq: this.localWrites.received() } : listener.docs.get(id);
         if (doc) docs.set(id, doc);
       }
       listener.docs = docs;
-      listener.observer.next([...docs.values()]);
+    } else return;
+    listener.current = true;
+    this.show(listener);
+  }
+
+  // Never from inside the caller's own onSnapshot() or write call, as with the SDK: a callback may use what the call returns.
+  private showSoon(listener: ActiveListener): void {
+    if (listener.showing) return;
+    listener.showing = true;
+    queueMicrotask(() => {
+      listener.showing = false;
+      if (this.listeners.get(listener.id) === listener) this.show(listener);
+    });
+  }
+
+  /** Hands the listener the cloud's copy with this client's unconfirmed writes laid over it. */
+  private show(listener: ActiveListener): void {
+    const fromCache = !listener.current;
+    if ('doc' in listener.target) {
+      const copy = listener.docs.get(listener.base) ?? { wire: null, version: 0, seq: 0 };
+      let stored = this.storedOf(listener.base, copy);
+      if (this.localWrites.touches(listener.base)) {
+        const view = this.localWrites.document(listener.base, { data: this.localOf(copy), version: copy.version, seq: copy.seq });
+        // Shown once the write is settled, when it is clear whether this copy holds it.
+        if (view.unsure) return;
+        stored = this.storedFromLocal(listener.base, view.data, copy.version, view.pending);
+      }
+      // Before the cloud answers only a document this client wrote is worth showing.
+      if (fromCache && !listener.shown && stored.data === null) return;
+      listener.shown = true;
+      listener.observer.next(stored, fromCache);
+      return;
     }
+    let docs: StoredDocument[];
+    if (this.localWrites.touchesCollection(listener.base) && this.localQueryOf(listener)) {
+      const base = new Map([...listener.docs].map(([id, copy]) => [id, { data: this.localOf(copy), version: copy.version, seq: copy.seq }]));
+      const view = this.localWrites.query(listener.local!, base);
+      if (!view) return;
+      docs = view.map(({ id, data, pending }) => {
+        const copy = listener.docs.get(id);
+        // A document no local write changed is the cloud's copy as it is.
+        const untouched = copy !== undefined && copy.wire !== null && data === this.localOf(copy);
+        return untouched ? this.storedOf(`${listener.base}/${id}`, copy) : this.storedFromLocal(`${listener.base}/${id}`, data, copy?.version ?? 0, pending);
+      });
+    } else {
+      docs = [...listener.docs].map(([id, copy]) => this.storedOf(`${listener.base}/${id}`, copy));
+    }
+    if (fromCache && !listener.shown && docs.length === 0) return;
+    listener.shown = true;
+    listener.observer.next(docs, fromCache);
+  }
+
+  // A query the cloud refuses cannot be worked out here either; its listener hears the cloud's refusal.
+  private localQueryOf(listener: ActiveListener): boolean {
+    if (!listener.local && 'query' in listener.target) {
+      try {
+        listener.local = localQuery(listener.target.query);
+      } catch {
+        return false;
+      }
+    }
+    return listener.local !== undefined;
+  }
+
+  private storedOf(path: string, copy: CloudCopy): StoredDocument {
+    copy.stored ??= { ...decodeStored(this.db, { path, data: copy.wire, version: copy.version }), stamp: stampOf(copy.wire) };
+    return copy.stored;
+  }
+
+  private localOf(copy: CloudCopy): ReturnType<typeof decodeForLocal> | null {
+    if (copy.wire === null) return null;
+    return (copy.local ??= decodeForLocal(copy.wire));
+  }
+
+  private storedFromLocal(path: string, data: ReturnType<typeof decodeForLocal> | null, version: number, pending: boolean): StoredDocument {
+    const wire = data === null ? null : encodeFromLocal(data);
+    return { ...decodeStored(this.db, { path, data: wire, version }), stamp: stampOf(wire), hasPendingWrites: pending };
   }
 
   private scheduleIdleClose(): void {
@@ -317,4 +431,17 @@ class ListenChannel {
 function unrefTimer<T>(timer: T): T {
   (timer as { unref?: () => void }).unref?.();
   return timer;
+}
+
+/** The same text for the same content, whatever the order of its keys. */
+function stampOf(wire: WireValue | null): string {
+  return wire === null ? 'missing' : JSON.stringify(sortedKeys(wire));
+}
+
+function sortedKeys(value: WireValue): WireValue {
+  if (Array.isArray(value)) return value.map(sortedKeys);
+  if (value === null || typeof value !== 'object') return value;
+  const out: Record<string, WireValue> = {};
+  for (const key of Object.keys(value).sort()) out[key] = sortedKeys(value[key]);
+  return out;
 }

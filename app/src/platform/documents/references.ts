@@ -41,6 +41,9 @@ const segmentPattern = /^[^/]+$/;
 
 function splitPath(path: string): string[] {
   if (typeof path !== 'string') throw invalidArgument(`A path must be a string, got ${typeof path}`);
+  if (path === '') throw invalidArgument('A path must not be empty');
+  if (path.includes('//')) throw invalidArgument(`Invalid segment (${path}). Paths must not contain // in them.`);
+  // A slash at either end is allowed, as in the SDK.
   const segments = path.split('/').filter((s) => s !== '');
   for (const s of segments) {
     if (!segmentPattern.test(s) || s === '.' || s === '..' || /^__.*__$/.test(s)) {
