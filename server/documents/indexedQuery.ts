@@ -49,7 +49,7 @@ export class QueryRunner {
   private async inOrder<D extends QueryDoc>(q: Query, scan: Scan, decode: (record: StoredRecord) => D): Promise<D[]> {
     const found: D[] = [];
     let { lower, upper } = scan;
-    let batch = q.limit === undefined ? 1000 : Math.min(1000, Math.max(16, q.limit * 2));
+    let batch = q.limit === undefined ? 1000 : Math.min(1000, q.limit);
     for (;;) {
       const rows = await this.engine.scan(q.collection, { index: scan.index, lower, upper, reverse: scan.reverse }, batch);
       for (const row of rows) {

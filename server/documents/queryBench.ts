@@ -9,7 +9,7 @@ import type { QueryInput } from './query';
  */
 const groups = 50;
 const tags = 50;
-const runs = 400;
+const runs = 1000;
 const byGroupAndRank: IndexDefinition = { collectionGroup: 'benchItems', fields: [{ fieldPath: 'group', order: 'ASCENDING' }, { fieldPath: 'rank', order: 'DESCENDING' }] };
 
 function percentile(sorted: number[], p: number): number {
@@ -38,13 +38,13 @@ interface Figure {
 
 async function time(name: string, make: (i: number) => QueryInput, documents: DocumentsService, expect: number): Promise<Figure> {
   const times: number[] = [];
-  for (let i = 0; i < runs + 50; i++) {
+  for (let i = 0; i < runs + 200; i++) {
     const q = make(i);
     const started = performance.now();
     const rows = await documents.admin.query(q);
     const took = performance.now() - started;
     if (rows.length !== expect) throw new Error(`${name} answered ${rows.length} documents, not ${expect}`);
-    if (i >= 50) times.push(took);
+    if (i >= 200) times.push(took);
   }
   times.sort((a, b) => a - b);
   return { name, p50: percentile(times, 50), p95: percentile(times, 95) };
