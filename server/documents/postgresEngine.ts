@@ -50,6 +50,53 @@ const schema = sql`
   );
 `;
 
+// Raised by the commit function when a precondition fails; its message is the document's path.
+const conflictCode = 'MQ409';
+
+/**
+ * A commit as one call: take the clock row (commits of every node line up behind it,
+ * in version order), check the preconditions, log the changes with what they replace,
+ * write the documents and their index rows, and notify the version on commit.
+ */
+const commitFunction = sql`
+  CREATE OR REPLACE FUNCTION marqueloft_commit(
+    p_paths text[], p_collections text[], p_ids text[], p_datas text[],
+    p_pre_paths text[], p_pre_versions bigint[],
+    e_paths text[], e_collections text[], e_names text[], e_keys bytea[],
+    p_time bigint, p_channel text
+  ) RETURNS bigint LANGUAGE plpgsql AS $body$
+  DECLARE
+    v bigint;
+    i int;
+  BEGIN
+    UPDATE document_clock SET version = version + 1 WHERE id = 1 RETURNING version INTO v;
+    FOR i IN 1 .. coalesce(array_length(p_pre_paths, 1), 0) LOOP
+      IF coalesce((SELECT version FROM documents WHERE path = p_pre_paths[i]), 0) <> p_pre_versions[i] THEN
+        RAISE EXCEPTION USING ERRCODE = 'MQ409', MESSAGE = p_pre_paths[i];
+      END IF;
+    END LOOP;
+    IF coalesce(array_length(p_paths, 1), 0) = 0 THEN
+      RETURN v;
+    END IF;
+    INSERT INTO document_changes (version, path, collection, id, before_data, before_version, after_data, at)
+      SELECT v, c.path, c.collection, c.id, d.data, d.version, c.data, p_time
+      FROM unnest(p_paths, p_collections, p_ids, p_datas) AS c(path, collection, id, data)
+      LEFT JOIN documents d ON d.path = c.path;
+    DELETE FROM document_index WHERE path = ANY(p_paths);
+    DELETE FROM documents WHERE path IN (SELECT c.path FROM unnest(p_paths, p_datas) AS c(path, data) WHERE c.data IS NULL);
+    INSERT INTO documents (path, collection, id, data, version, create_time, update_time)
+      SELECT c.path, c.collection, c.id, c.data, v, p_time, p_time
+      FROM unnest(p_paths, p_collections, p_ids, p_datas) AS c(path, collection, id, data)
+      WHERE c.data IS NOT NULL
+      ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time;
+    INSERT INTO document_index (collection, name, key, path)
+      SELECT * FROM unnest(e_collections, e_names, e_keys, e_paths);
+    PERFORM pg_notify(p_channel, v::text);
+    RETURN v;
+  END
+  $body$;
+`;
+
 /** The channel that carries each commit's version to every node. */
 export const changesChannel = 'marqueloft_documents';
 // Nodes catch up from the change log; a day covers any reconnect worth resuming.
@@ -99,6 +146,7 @@ export async function createPostgresEngine(db: Kysely<DocumentTables>, options: 
 
   await underSetupLock(db, async (trx) => {
     await schema.execute(trx);
+    await commitFunction.execute(trx);
     const s = documentStatements(trx as DocumentDb);
     const work = indexWork(new Set((await s.builtIndexes().execute()).map((r) => r.name)), composites);
     if (work.rebuildAll) {
@@ -163,49 +211,38 @@ export async function createPostgresEngine(db: Kysely<DocumentTables>, options: 
     async commit(changes, preconditions) {
       for (let attempt = 0; ; attempt++) {
         try {
-          return await db.transaction().execute(async (trx): Promise<CommitResult> => {
-            const s = documentStatements(trx);
-            const clock = await trx
-              .updateTable('document_clock')
-              .set((eb) => ({ version: eb('version', '+', 1) }))
-              .where('id', '=', 1)
-              .returning('version')
-              .executeTakeFirstOrThrow();
-            const version = Number(clock.version);
-            // The rows as they were, for the preconditions and for the change log other nodes read.
-            const touched = [...new Set([...preconditions.map((p) => p.path), ...changes.map((c) => c.path)])];
-            const current = new Map(
-              touched.length
-                ? (await trx.selectFrom('documents').select(['path', 'version', 'data']).where('path', 'in', touched).execute()).map((r) => [r.path, { version: Number(r.version), data: r.data }])
-                : [],
-            );
-            for (const p of preconditions) if ((current.get(p.path)?.version ?? 0) !== p.version) throw new ConflictError(p.path);
-            const time = Date.now();
-            const entries: Array<{ collection: string; name: string; key: Buffer; path: string }> = [];
-            for (const c of changes) {
-              // A document that did not exist has no index rows to take out.
-              if (current.has(c.path)) await s.removeEntries(c.path).execute();
-              if ('delete' in c) {
-                await s.remove(c.path).execute();
-                continue;
-              }
-              await s.upsert(c.path, c.collection, c.id, c.data, version, time).execute();
-              for (const e of entriesOf(c.collection, c.id, c.data, composites)) entries.push({ collection: c.collection, name: e.index, key: e.key, path: c.path });
+          const time = Date.now();
+          const paths: string[] = [];
+          const collections: string[] = [];
+          const ids: string[] = [];
+          const datas: Array<string | null> = [];
+          const entryPaths: string[] = [];
+          const entryCollections: string[] = [];
+          const entryNames: string[] = [];
+          const entryKeys: Buffer[] = [];
+          for (const c of changes) {
+            const [collection, id] = 'delete' in c ? splitPath(c.path) : [c.collection, c.id];
+            paths.push(c.path);
+            collections.push(collection);
+            ids.push(id);
+            datas.push('delete' in c ? null : c.data);
+            if ('delete' in c) continue;
+            for (const e of entriesOf(c.collection, c.id, c.data, composites)) {
+              entryPaths.push(c.path);
+              entryCollections.push(c.collection);
+              entryNames.push(e.index);
+              entryKeys.push(e.key);
             }
-            for (let i = 0; i < entries.length; i += entryChunk) await trx.insertInto('document_index').values(entries.slice(i, i + entryChunk)).execute();
-            if (changes.length) {
-              const logged = changes.map((c) => {
-                const before = current.get(c.path);
-                const [collection, id] = 'delete' in c ? splitPath(c.path) : [c.collection, c.id];
-                return { version, path: c.path, collection, id, before_data: before?.data ?? null, before_version: before?.version ?? null, after_data: 'delete' in c ? null : c.data, at: time };
-              });
-              await trx.insertInto('document_changes').values(logged).execute();
-              // Delivered to every listening node when this transaction commits.
-              await sql`SELECT pg_notify(${changesChannel}, ${String(version)})`.execute(trx);
-            }
-            return { version, time };
-          });
+          }
+          // One round trip: the commit function does the whole transaction inside the database.
+          const result = await sql<{ version: number }>`SELECT marqueloft_commit(
+            ${paths}::text[], ${collections}::text[], ${ids}::text[], ${datas}::text[],
+            ${preconditions.map((p) => p.path)}::text[], ${preconditions.map((p) => p.version)}::bigint[],
+            ${entryPaths}::text[], ${entryCollections}::text[], ${entryNames}::text[], ${entryKeys}::bytea[],
+            ${time}::bigint, ${changesChannel}::text) AS version`.execute(db);
+          return { version: Number(result.rows[0].version), time };
         } catch (error) {
+          if ((error as { code?: string }).code === conflictCode) throw new ConflictError((error as Error).message);
           if (isRetryable(error) && attempt < 10) continue;
           throw error;
         } finally {

@@ -84,8 +84,7 @@ export class DocumentStore {
       raw: record.data,
       version: record.version,
     };
-    if (this.decoded.size >= cacheLimit) this.decoded.delete(this.decoded.keys().next().value as string);
-    this.decoded.set(record.path, doc);
+    this.remember(doc);
     return doc;
   }
 
@@ -113,6 +112,13 @@ export class DocumentStore {
         return afterCommit?.has(checked) ? afterCommit.get(checked)! : getDocument(checked);
       },
     });
+  }
+
+  // Committed documents count against the limit too, or a long fill keeps every one of them in memory.
+  private remember(doc: StoredDoc): void {
+    this.decoded.delete(doc.path);
+    if (this.decoded.size >= cacheLimit) this.decoded.delete(this.decoded.keys().next().value as string);
+    this.decoded.set(doc.path, doc);
   }
 
   /** Reads without rules. */
@@ -215,7 +221,7 @@ export class DocumentStore {
       for (const [path, data] of written) {
         const { collection, id } = parseDocumentPath(path);
         const after: StoredDoc | null = data === null ? null : { path, collection, id, data, raw: raws.get(path)!, version };
-        if (after) this.decoded.set(path, after);
+        if (after) this.remember(after);
         else this.decoded.delete(path);
         changed.push({ path, collection, id, before: state.get(path) ?? null, after });
       }
