@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
+import { sql } from 'kysely';
+import { openPostgres } from '../core/postgres';
 import { startPostgresCluster, type PostgresCluster } from '../core/postgresCluster';
 import { signedIn } from '../rules/helpers';
 import { startTestServer, type TestServer } from '../testing';
@@ -95,6 +97,25 @@ describe('two nodes on one database', () => {
     await commit(a.url, [{ op: 'delete', path: 'shared/live/items/i0' }]);
     await listener.until((ids) => !ids.includes('i0'));
     listener.close();
+  });
+
+  it('a node that loses its notification channel catches up on what it missed, in order', async () => {
+    const listener = await listen(a.url, 'shared/gap/items');
+    await listener.until((ids) => ids.length === 0);
+    const admin = openPostgres(cluster.url);
+    try {
+      // Cut every node's channel, then write while they are away.
+      await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query LIKE 'LISTEN%' AND pid <> pg_backend_pid()`.execute(admin.db);
+      for (let n = 0; n < 5; n++) await commit(b.url, [{ op: 'set', path: `shared/gap/items/g${n}`, data: { n } }]);
+      await listener.until((ids) => ids.length === 5, 10_000);
+      expect(listener.ids()).toEqual(['g0', 'g1', 'g2', 'g3', 'g4']);
+      // And the channel is back: a new write arrives as before.
+      await commit(b.url, [{ op: 'set', path: 'shared/gap/items/g5', data: { n: 5 } }]);
+      await listener.until((ids) => ids.includes('g5'));
+    } finally {
+      await admin.close();
+      listener.close();
+    }
   });
 
   it('a session made on one node works on the other, and the guess limit holds across both', async () => {
