@@ -24,11 +24,19 @@ export default defineConfig({
         test: { name: 'server', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' },
       },
       {
-        // The same auth, storage and push tests with the cloud's state in PostgreSQL.
+        // The document contract and the auth, storage and push tests again, with the cloud's state in PostgreSQL;
+        // after the other projects, so its timing-sensitive contract runs on a quiet machine.
         extends: true,
         test: {
           name: 'postgres',
-          include: ['server/auth/**/*.test.ts', 'server/storage/**/*.test.ts', 'server/push/**/*.test.ts', 'server/operator/**/*.test.ts', 'app/src/platform/{auth,storage,testingAuth}.test.ts'],
+          include: [
+            'server/auth/**/*.test.ts',
+            'server/storage/**/*.test.ts',
+            'server/push/**/*.test.ts',
+            'server/operator/**/*.test.ts',
+            'app/src/platform/{auth,storage,testingAuth,documents.contract}.test.ts',
+          ],
+          sequence: { groupOrder: 1 },
           environment: 'node',
           setupFiles: ['server/core/postgresTestSetup.ts'],
           hookTimeout: 60000,

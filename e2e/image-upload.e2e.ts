@@ -1,59 +1,26 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import react from '@vitejs/plugin-react';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
 import { checkAccessibility } from './a11y';
-
-const root = path.resolve(import.meta.dirname, '..');
-const entry = path.join(root, 'e2e/image-upload/page.tsx');
-
-/** Bundles the upload page on its own, apart from the app's build. */
-async function bundleHarness(outDir: string): Promise<void> {
-  await build({
-    configFile: false,
-    root: path.join(root, 'app'),
-    base: '/__harness/',
-    logLevel: 'warn',
-    plugins: [react()],
-    publicDir: false,
-    build: {
-      outDir,
-      emptyOutDir: true,
-      minify: false,
-      rollupOptions: { input: entry, output: { entryFileNames: 'harness.js', chunkFileNames: '[name]-[hash].js' } },
-    },
-  });
-  fs.writeFileSync(
-    path.join(outDir, 'index.html'),
-    '<!doctype html><html style="height:100%"><body style="height:100%;margin:0"><div id="root" style="height:100%"></div><script type="module" src="/__harness/harness.js"></script></body></html>',
-  );
-}
+import { bundleTestPage, type TestPage } from './testPages';
 
 describe.skipIf(!chromiumPath)('picking, cropping and uploading a picture', () => {
   let cloud: TestCloud;
   let browser: Browser;
-  let outDir: string;
+  let harness: TestPage;
 
   beforeAll(async () => {
-    outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueloft-harness-'));
-    [cloud, browser] = await Promise.all([startTestCloud(), launchBrowser(), bundleHarness(outDir)]);
+    [cloud, browser, harness] = await Promise.all([startTestCloud(), launchBrowser(), bundleTestPage('e2e/image-upload/page.tsx')]);
   });
   afterAll(async () => {
     await browser?.close();
     await cloud?.stop();
-    fs.rmSync(outDir, { recursive: true, force: true });
+    harness?.remove();
   });
 
   it('crops a gallery picture, shows the upload progress and stores a reduced square JPEG', async () => {
     const page = await openPage(browser, 'about:blank');
-    await page.route(`${cloud.url}/__harness/**`, (route) => {
-      const file = path.join(outDir, new URL(route.request().url()).pathname.replace('/__harness/', ''));
-      return route.fulfill({ path: file });
-    });
+    await harness.serve(page, cloud.url);
     await page.goto(`${cloud.url}/__harness/index.html`);
     await page.getByRole('button', { name: 'Pick picture' }).waitFor();
 

@@ -17,6 +17,25 @@ export interface ServerConfig {
   databaseUrl: string | null;
   /** Where uploaded bytes live; several nodes share one directory. */
   filesDir: string;
+  /** The address the world reaches the app at, for links the cloud builds; the listening address when unset. */
+  publicUrl: string | null;
+  limits: Limits;
+}
+
+/** What one caller may hold or do at once, so nobody can stall the cloud for everyone. */
+export interface Limits {
+  listenersPerSocket: number;
+  listenersPerUser: number;
+  /** Most documents one answer or snapshot carries; also the limit of a query that names none. */
+  answerDocuments: number;
+  answerBytes: number;
+  /** Commits a user may make per second, on average (short bursts of twice that pass). */
+  commitsPerSecond: number;
+  /** Bytes a socket may have waiting to go out before it is closed as too slow. */
+  socketQueueBytes: number;
+  uploadSessionsPerUser: number;
+  /** Bytes a user's unfinished uploads may announce together. */
+  uploadBytesPerUser: number;
 }
 
 /** A whole-number setting; a malformed one stops the start rather than silently meaning something else. */
@@ -35,6 +54,31 @@ function databaseSetting(env: NodeJS.ProcessEnv): string | null {
   return raw;
 }
 
+export function readLimits(env: NodeJS.ProcessEnv = process.env): Limits {
+  return {
+    listenersPerSocket: wholeSetting(env, 'LISTENERS_PER_SOCKET', 100, 1),
+    listenersPerUser: wholeSetting(env, 'LISTENERS_PER_USER', 300, 1),
+    answerDocuments: wholeSetting(env, 'ANSWER_DOCUMENTS', 1000, 1),
+    answerBytes: wholeSetting(env, 'ANSWER_BYTES', 16 * 1024 * 1024, 1024),
+    commitsPerSecond: wholeSetting(env, 'COMMITS_PER_SECOND', 50, 1),
+    socketQueueBytes: wholeSetting(env, 'SOCKET_QUEUE_BYTES', 32 * 1024 * 1024, 1024),
+    uploadSessionsPerUser: wholeSetting(env, 'UPLOAD_SESSIONS_PER_USER', 10, 1),
+    uploadBytesPerUser: wholeSetting(env, 'UPLOAD_BYTES_PER_USER', 256 * 1024 * 1024, 1),
+  };
+}
+
+function publicUrlSetting(raw: string | undefined): string | null {
+  if (raw === undefined || raw.trim() === '') return null;
+  let url: URL;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    throw new Error(`The setting PUBLIC_URL must be an http or https address, not "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`The setting PUBLIC_URL must be an http or https address, not "${raw}"`);
+  return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const root = process.cwd();
   const dataDir = path.resolve(root, env.DATA_DIR ?? 'data');
@@ -48,6 +92,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     pushContact: env.PUSH_CONTACT ?? 'mailto:operator@marqueloft.invalid',
     databaseUrl: databaseSetting(env),
     filesDir: path.resolve(root, env.FILES_DIR ?? path.join(dataDir, 'files')),
+    publicUrl: publicUrlSetting(env.PUBLIC_URL),
+    limits: readLimits(env),
   };
 }
 

@@ -48,6 +48,7 @@ export function fakeIdentityModule(): CloudModule {
           if (match) return { uid: match[1] };
           return real ? real.verify(token) : null;
         },
+        onSessionsEnded: real?.onSessionsEnded?.bind(real),
       };
       ctx.services.set('identity', fake);
     },

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { isUniqueViolation, type CloudSql } from '../core/sql';
 import { AuthFailure } from './errors';
 import { hashPassword, verifyPassword } from './passwords';
@@ -56,6 +56,13 @@ function toRecord(row: AccountRow): AccountRecord {
   return { uid: row.uid, email: row.email, phoneNumber: row.phone, displayName: row.display_name };
 }
 
+export interface Session {
+  refreshToken: string;
+  sessionId: string;
+  /** When the user last proved who they are (signed in), in ms. */
+  authTime: number;
+}
+
 /** User accounts and their refresh tokens; passwords and refresh tokens are kept only as hashes. */
 export class AccountStore {
   private constructor(
@@ -81,8 +88,17 @@ export class AccountStore {
         .addColumn('token_hash', 'text', (c) => c.primaryKey())
         .addColumn('uid', 'text', (c) => c.notNull().references('auth_users.uid').onDelete('cascade'))
         .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addColumn('session_id', 'text')
+        .addColumn('auth_time', 'bigint')
         .execute();
+      // Each refresh token is one session; its id tokens name it, so ending it ends them too. Older files lack the columns.
+      if (cloud.dialect === 'sqlite') {
+        const columns = (await sql<{ name: string }>`PRAGMA table_info(auth_refresh_tokens)`.execute(db)).rows.map((c) => c.name);
+        if (!columns.includes('session_id')) await sql`ALTER TABLE auth_refresh_tokens ADD COLUMN session_id TEXT`.execute(db);
+        if (!columns.includes('auth_time')) await sql`ALTER TABLE auth_refresh_tokens ADD COLUMN auth_time INTEGER`.execute(db);
+      }
       await db.schema.createIndex('auth_refresh_tokens_uid').ifNotExists().on('auth_refresh_tokens').column('uid').execute();
+      await db.schema.createIndex('auth_refresh_tokens_session').ifNotExists().on('auth_refresh_tokens').column('session_id').execute();
     });
     return new AccountStore(cloud.db, now);
   }
@@ -166,28 +182,55 @@ export class AccountStore {
     return found;
   }
 
-  async issueRefreshToken(uid: string): Promise<string> {
-    const token = randomBytes(32).toString('base64url');
-    await this.db.insertInto('auth_refresh_tokens').values({ token_hash: sha256(token), uid, expires_at: this.now() + refreshLifetimeMs }).execute();
-    return token;
+  /** A new session of a sign-in made now: its refresh token, and the id its id tokens carry. */
+  async startSession(uid: string): Promise<Session> {
+    const refreshToken = randomBytes(32).toString('base64url');
+    const session: Session = { refreshToken, sessionId: randomBytes(16).toString('base64url'), authTime: this.now() };
+    await this.db
+      .insertInto('auth_refresh_tokens')
+      .values({ token_hash: sha256(refreshToken), uid, expires_at: this.now() + refreshLifetimeMs, session_id: session.sessionId, auth_time: session.authTime })
+      .execute();
+    return session;
   }
 
-  /** The account a refresh token belongs to; each use extends its life. */
-  async redeemRefreshToken(token: unknown): Promise<AccountRecord> {
+  /** The account and session of a refresh token; each use extends its life. */
+  async redeemRefreshToken(token: unknown): Promise<{ account: AccountRecord; session: Session }> {
     const invalid = new AuthFailure('user-token-expired', 'The session has ended; sign in again.', 401);
     if (typeof token !== 'string' || !token) throw invalid;
     const hash = sha256(token);
-    const found = (await this.db.selectFrom('auth_refresh_tokens').select(['uid', 'expires_at']).where('token_hash', '=', hash).executeTakeFirst()) as
-      | { uid: string; expires_at: number }
-      | undefined;
+    const found = (await this.db
+      .selectFrom('auth_refresh_tokens')
+      .select(['uid', 'expires_at', 'session_id', 'auth_time'])
+      .where('token_hash', '=', hash)
+      .executeTakeFirst()) as { uid: string; expires_at: number; session_id: string | null; auth_time: number | null } | undefined;
     if (!found || Number(found.expires_at) <= this.now()) {
       if (found) await this.db.deleteFrom('auth_refresh_tokens').where('token_hash', '=', hash).execute();
       throw invalid;
     }
-    await this.db.updateTable('auth_refresh_tokens').set({ expires_at: this.now() + refreshLifetimeMs }).where('token_hash', '=', hash).execute();
+    // Sessions from before session ids get one now; their sign-in time is unknown, so never recent.
+    const sessionId = found.session_id ?? randomBytes(16).toString('base64url');
+    const authTime = Number(found.auth_time ?? 0);
+    await this.db
+      .updateTable('auth_refresh_tokens')
+      .set({ expires_at: this.now() + refreshLifetimeMs, session_id: sessionId, auth_time: authTime })
+      .where('token_hash', '=', hash)
+      .execute();
     const account = await this.find(found.uid);
     if (!account) throw invalid;
-    return account;
+    return { account, session: { refreshToken: token, sessionId, authTime } };
+  }
+
+  /** Whether the user's session is still open (not signed out, not ended by a password change). */
+  async sessionOpen(uid: string, sessionId: string): Promise<boolean> {
+    const row = (await this.db.selectFrom('auth_refresh_tokens').select('expires_at').where('session_id', '=', sessionId).where('uid', '=', uid).executeTakeFirst()) as
+      | { expires_at: number }
+      | undefined;
+    return row !== undefined && Number(row.expires_at) > this.now();
+  }
+
+  async passwordMatches(uid: string, password: unknown): Promise<boolean> {
+    const row = await this.row('uid', uid);
+    return typeof password === 'string' && password !== '' && row !== undefined && verifyPassword(password, row.password_hash);
   }
 
   /** Ends every session of the user, e.g. after a password change. */
@@ -195,10 +238,11 @@ export class AccountStore {
     await this.db.deleteFrom('auth_refresh_tokens').where('uid', '=', uid).execute();
   }
 
-  async revokeRefreshToken(token: unknown): Promise<void> {
-    if (typeof token === 'string' && token) {
-      await this.db.deleteFrom('auth_refresh_tokens').where('token_hash', '=', sha256(token)).execute();
-    }
+  /** Ends one session; the user whose session it was, or null for an unknown token. */
+  async revokeRefreshToken(token: unknown): Promise<string | null> {
+    if (typeof token !== 'string' || !token) return null;
+    const row = (await this.db.deleteFrom('auth_refresh_tokens').where('token_hash', '=', sha256(token)).returning('uid').executeTakeFirst()) as { uid: string } | undefined;
+    return row?.uid ?? null;
   }
 }
 

@@ -4,6 +4,8 @@ export class AuthFailure extends Error {
     readonly code: string,
     message: string,
     readonly status = 400,
+    /** For a refusal that lifts with time: when to try again. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = 'AuthFailure';

@@ -1,8 +1,7 @@
-import type { IdentityService } from '../core/identity';
 import { service, type CloudModule } from '../core/module';
 import { sharedSecret, type CloudSql } from '../core/sql';
+import { sqlAttemptStore } from '../core/sqlAttempts';
 import { AccountStore } from './accounts';
-import { AttemptLimiter } from './attemptLimiter';
 import { TokenIdentityService } from './identity';
 import { PhoneVerifier } from './phoneVerification';
 import { authRoutes } from './routes';
@@ -34,7 +33,7 @@ export function authModule(options: AuthModuleOptions = {}): CloudModule {
         ? { send: async (phone, code) => (await outbox.send(phone, code), options.sms!.send(phone, code)) }
         : outbox;
       const phone = await PhoneVerifier.open(cloud, sms, now);
-      const identity: IdentityService = new TokenIdentityService(signer, accounts);
+      const identity = new TokenIdentityService(signer, accounts);
       ctx.services.set('identity', identity);
       ctx.services.set('accounts', accounts);
       await authRoutes(ctx.app, {
@@ -42,8 +41,17 @@ export function authModule(options: AuthModuleOptions = {}): CloudModule {
         signer,
         phone,
         outbox,
-        passwordGuesses: await AttemptLimiter.open(cloud, 'password', 10, 15 * 60_000, now),
+        limits: {
+          // Kept in the database, so the limits hold across restarts and nodes.
+          guesses: await sqlAttemptStore(cloud, 'guesses', 15 * 60_000, now),
+          codes: await sqlAttemptStore(cloud, 'codes', 3600_000, now),
+          guessesPerAccount: 10,
+          guessesPerClient: 50,
+          codesPerClient: 20,
+        },
         dev: ctx.config.dev,
+        now,
+        sessionsEnded: (uid) => identity.sessionsEnded(uid),
       });
     },
   };

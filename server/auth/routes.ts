@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken } from '../core/identity';
-import type { AccountRecord, AccountStore } from './accounts';
+import type { AttemptStore } from '../core/limiter';
+import type { AccountRecord, AccountStore, Session } from './accounts';
 import { normaliseEmail } from './accounts';
-import type { AttemptLimiter } from './attemptLimiter';
 import { AuthFailure } from './errors';
 import type { PhoneVerifier } from './phoneVerification';
 import type { SmsOutbox } from './smsOutbox';
@@ -13,8 +13,33 @@ export interface AuthRouteDeps {
   signer: TokenSigner;
   phone: PhoneVerifier;
   outbox: SmsOutbox;
-  passwordGuesses: AttemptLimiter;
+  limits: AuthLimits;
   dev: boolean;
+  now: () => number;
+  /** Tells the other modules a user's sessions ended, so open sockets check their tokens again. */
+  sessionsEnded?: (uid: string) => void;
+}
+
+/**
+ * Guessing limits. Wrong passwords count per client address and account together,
+ * so a stranger's guesses never lock the owner out on their own device; each client
+ * also has a cap across every account and phone number it tries.
+ */
+export interface AuthLimits {
+  /** Failures keyed "<client> <account>" and "<client>", and code requests keyed "<client>". */
+  guesses: AttemptStore;
+  codes: AttemptStore;
+  guessesPerAccount: number;
+  guessesPerClient: number;
+  codesPerClient: number;
+}
+
+/** Changing the e-mail or the password needs the current password or a sign-in this recent. */
+export const recentLoginMs = 5 * 60_000;
+
+function tooMany(message: string, retryAfterMs: number): AuthFailure {
+  const minutes = Math.max(1, Math.ceil(retryAfterMs / 60_000));
+  return new AuthFailure('too-many-requests', `${message} Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`, 429, Math.ceil(retryAfterMs / 1000));
 }
 
 type Body = Record<string, unknown>;
@@ -29,6 +54,7 @@ const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 /** Sends a cloud error in the shape every module uses: { error: { code, message } }. */
 export function sendFailure(reply: FastifyReply, error: unknown): FastifyReply {
   if (error instanceof AuthFailure) {
+    if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
     return reply.code(error.status).send({ error: { code: error.code, message: error.message } });
   }
   const status = (error as { statusCode?: number })?.statusCode;
@@ -39,24 +65,63 @@ export function sendFailure(reply: FastifyReply, error: unknown): FastifyReply {
   return reply.code(500).send({ error: { code: 'internal-error', message: 'Something went wrong on the server.' } });
 }
 
-export async function authRoutes(app: FastifyInstance, deps: AuthRouteDeps): Promise<void> {
-  const { accounts, signer, phone, outbox, passwordGuesses } = deps;
+/**
+ * Runs one client's counted requests one after another: the counters live in the
+ * database, so a check and the failure it records are two steps that a burst of
+ * parallel requests could otherwise all pass between.
+ */
+function keyedQueue() {
+  const tails = new Map<string, Promise<unknown>>();
+  return async <T>(key: string, work: () => Promise<T>): Promise<T> => {
+    const before = tails.get(key) ?? Promise.resolve();
+    const run = before.catch(() => {}).then(work);
+    tails.set(key, run);
+    try {
+      return await run;
+    } finally {
+      if (tails.get(key) === run) tails.delete(key);
+    }
+  };
+}
 
-  async function session(account: AccountRecord, refreshToken?: string) {
+export async function authRoutes(app: FastifyInstance, deps: AuthRouteDeps): Promise<void> {
+  const oneAtATime = keyedQueue();
+  const { accounts, signer, phone, outbox, limits, now } = deps;
+  const { guesses, codes } = limits;
+
+  async function session(account: AccountRecord, existing?: Session) {
+    const open = existing ?? (await accounts.startSession(account.uid));
     return {
       user: account,
-      idToken: await signer.issue(account.uid),
-      refreshToken: refreshToken ?? (await accounts.issueRefreshToken(account.uid)),
+      idToken: await signer.issue(account.uid, open),
+      refreshToken: open.refreshToken,
       expiresIn: signer.lifetimeSeconds,
     };
   }
 
-  async function caller(request: FastifyRequest): Promise<string> {
+  async function caller(request: FastifyRequest) {
     const claims = await signer.verify(bearerToken(request.headers.authorization) ?? '');
-    if (!claims || !(await accounts.find(claims.uid))) {
+    if (!claims || !(await accounts.find(claims.uid)) || !(await accounts.sessionOpen(claims.uid, claims.sessionId))) {
       throw new AuthFailure('user-token-expired', 'The session has ended; sign in again.', 401);
     }
-    return claims.uid;
+    return claims;
+  }
+
+  /** The caller, who must have signed in within the last minutes or give their current password. */
+  async function recentCaller(request: FastifyRequest): Promise<string> {
+    const claims = await caller(request);
+    if (now() - claims.authTime <= recentLoginMs) return claims.uid;
+    const client = request.ip;
+    if ((await guesses.count(client)) >= limits.guessesPerClient) throw tooMany('Too many wrong passwords from this device.', await guesses.retryAfterMs(client));
+    const given = body(request).currentPassword;
+    if (given !== undefined && (await accounts.passwordMatches(claims.uid, given))) return claims.uid;
+    if (given !== undefined) await guesses.fail(client);
+    throw new AuthFailure('requires-recent-login', 'This operation is sensitive and requires recent authentication. Log in again before retrying this request.', 403);
+  }
+
+  async function checkCodeRequests(client: string): Promise<void> {
+    if ((await codes.count(client)) >= limits.codesPerClient) throw tooMany('Too many codes were asked for from this device.', await codes.retryAfterMs(client));
+    if ((await guesses.count(client)) >= limits.guessesPerClient) throw tooMany('Too many wrong tries from this device.', await guesses.retryAfterMs(client));
   }
 
   await app.register(async (scope) => {
@@ -69,59 +134,81 @@ export async function authRoutes(app: FastifyInstance, deps: AuthRouteDeps): Pro
 
     scope.post('/signIn', async (request) => {
       const { email, password } = body(request);
-      const key = normaliseEmail(email);
-      if (await passwordGuesses.blocked(key)) {
-        throw new AuthFailure(
-          'too-many-requests',
-          'Access to this account has been temporarily disabled due to many failed login attempts.',
-          429,
-        );
-      }
-      try {
-        const account = await accounts.signInWithEmail(key, password);
-        await passwordGuesses.clear(key);
-        return session(account);
-      } catch (error) {
-        if (error instanceof AuthFailure && error.code === 'wrong-password') await passwordGuesses.fail(key);
-        throw error;
-      }
+      const address = normaliseEmail(email);
+      const client = request.ip;
+      return oneAtATime(client, async () => {
+        const key = `${client} ${address}`;
+        if ((await guesses.count(key)) >= limits.guessesPerAccount) {
+          throw tooMany('Access to this account has been temporarily disabled due to many failed login attempts.', await guesses.retryAfterMs(key));
+        }
+        if ((await guesses.count(client)) >= limits.guessesPerClient) {
+          throw tooMany('Too many failed login attempts from this device.', await guesses.retryAfterMs(client));
+        }
+        try {
+          const account = await accounts.signInWithEmail(address, password);
+          await guesses.clear(key);
+          return session(account);
+        } catch (error) {
+          if (error instanceof AuthFailure && (error.code === 'wrong-password' || error.code === 'user-not-found')) {
+            if (error.code === 'wrong-password') await guesses.fail(key);
+            await guesses.fail(client);
+          }
+          throw error;
+        }
+      });
     });
 
     scope.post('/token', async (request) => {
-      const { refreshToken } = body(request);
-      const account = await accounts.redeemRefreshToken(refreshToken);
-      return session(account, refreshToken as string);
+      const { account, session: open } = await accounts.redeemRefreshToken(body(request).refreshToken);
+      return session(account, open);
     });
 
+    // Signing out ends the session: its refresh token and every id token it gave out.
     scope.post('/signOut', async (request) => {
-      await accounts.revokeRefreshToken(body(request).refreshToken);
+      const uid = await accounts.revokeRefreshToken(body(request).refreshToken);
+      if (uid) deps.sessionsEnded?.(uid);
       return {};
     });
 
-    scope.get('/user', async (request) => ({ user: await accounts.find(await caller(request)) }));
+    scope.get('/user', async (request) => ({ user: await accounts.find((await caller(request)).uid) }));
 
     scope.post('/profile', async (request) => ({
-      user: await accounts.setDisplayName(await caller(request), body(request).displayName ?? null),
+      user: await accounts.setDisplayName((await caller(request)).uid, body(request).displayName ?? null),
     }));
 
-    scope.post('/email', async (request) => ({ user: await accounts.setEmail(await caller(request), body(request).email) }));
+    scope.post('/email', async (request) => ({ user: await accounts.setEmail(await recentCaller(request), body(request).email) }));
 
-    // A new password ends the user's other sessions (a stolen refresh token stops working); this one gets fresh tokens.
+    // A new password ends every session of the user, their id tokens with them; this device gets a fresh one.
     scope.post('/password', async (request) => {
-      const account = await accounts.setPassword(await caller(request), body(request).password);
+      const account = await accounts.setPassword(await recentCaller(request), body(request).password);
       await accounts.revokeAllRefreshTokens(account.uid);
+      deps.sessionsEnded?.(account.uid);
       return session(account);
     });
 
     scope.post('/phone/send', async (request) => {
       const { phoneNumber, resendToken } = body(request);
-      return phone.send(phoneNumber, resendToken);
+      return oneAtATime(request.ip, async () => {
+        await checkCodeRequests(request.ip);
+        const sent = await phone.send(phoneNumber, resendToken);
+        await codes.fail(request.ip);
+        return sent;
+      });
     });
 
     scope.post('/phone/signIn', async (request) => {
       const { verificationId, code } = body(request);
-      const verified = await phone.check(verificationId, code);
-      return session(await accounts.findOrCreateByPhone(verified));
+      const client = request.ip;
+      return oneAtATime(client, async () => {
+        if ((await guesses.count(client)) >= limits.guessesPerClient) throw tooMany('Too many wrong codes from this device.', await guesses.retryAfterMs(client));
+        try {
+          const verified = await phone.check(verificationId, code);
+          return session(await accounts.findOrCreateByPhone(verified));
+        } catch (error) {
+          if (error instanceof AuthFailure && error.code === 'invalid-verification-code') await guesses.fail(client);
+          throw error;
+        }
+      });
     });
   }, { prefix: '/api/auth' });
 

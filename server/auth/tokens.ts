@@ -6,6 +6,10 @@ const audience = 'marqueloft';
 
 export interface TokenClaims {
   uid: string;
+  /** The session the token belongs to; it stops working when that session ends. */
+  sessionId: string;
+  /** When the session's sign-in happened, in ms. */
+  authTime: number;
 }
 
 /** Short-lived signed session tokens; the refresh token (kept in the accounts table) renews them. */
@@ -16,9 +20,9 @@ export class TokenSigner {
     readonly lifetimeSeconds = 3600,
   ) {}
 
-  async issue(uid: string): Promise<string> {
+  async issue(uid: string, session: { sessionId: string; authTime: number }): Promise<string> {
     const issuedAt = Math.floor(this.now() / 1000);
-    return new SignJWT({})
+    return new SignJWT({ sid: session.sessionId, auth_time: Math.floor(session.authTime / 1000) })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(uid)
       .setJti(randomUUID())
@@ -29,7 +33,7 @@ export class TokenSigner {
       .sign(this.key);
   }
 
-  /** The claims of a good token; null for a bad signature, another issuer, or an expired token. */
+  /** The claims of a good token; null for a bad signature, another issuer, an expired token, or one without a session. */
   async verify(token: string): Promise<TokenClaims | null> {
     try {
       const { payload } = await jwtVerify(token, this.key, {
@@ -38,7 +42,9 @@ export class TokenSigner {
         algorithms: ['HS256'],
         currentDate: new Date(this.now()),
       });
-      return typeof payload.sub === 'string' && payload.sub ? { uid: payload.sub } : null;
+      const { sub, sid, auth_time: authTime } = payload;
+      if (typeof sub !== 'string' || !sub || typeof sid !== 'string' || typeof authTime !== 'number') return null;
+      return { uid: sub, sessionId: sid, authTime: authTime * 1000 };
     } catch {
       return null;
     }

@@ -11,6 +11,11 @@ export interface Identity {
 export interface IdentityService {
   /** The identity a bearer token proves, or null for none, a bad or an expired token. */
   verify(token: string | undefined | null): Promise<Identity | null>;
+  /**
+   * Calls back when sessions of a user end (sign-out, a new password), so whoever holds
+   * a verified token, such as an open listener socket, checks it again.
+   */
+  onSessionsEnded?(listener: (uid: string) => void): () => void;
 }
 
 /** Reads "Authorization: Bearer <token>" (or a token query value for sockets and downloads). */

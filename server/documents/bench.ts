@@ -6,6 +6,7 @@
  */
 import { startTestServer } from '../testing';
 import { queryFigures } from './queryBench';
+import { readLimits } from '../config';
 import { signedIn } from '../rules/helpers';
 import { connectToCloud } from '../../app/src/platform/testing';
 import { collection, doc, getFirestore, onSnapshot, query, runTransaction, setDoc, where, type QuerySnapshot } from '../../app/src/platform/documents';
@@ -31,7 +32,12 @@ async function inParallel(total: number, width: number, work: (i: number) => Pro
 }
 
 async function main(): Promise<void> {
-  const server = await startTestServer({ fakeIdentity: true, extraRules: [{ match: '/bench/{rest=**}', read: signedIn, write: signedIn }] });
+  // One socket holds all the listeners here, far over a real caller's limits.
+  const server = await startTestServer({
+    fakeIdentity: true,
+    extraRules: [{ match: '/bench/{rest=**}', read: signedIn, list: signedIn, write: signedIn }],
+    config: { limits: { ...readLimits({}), listenersPerSocket: 2 * listenerCount, listenersPerUser: 2 * listenerCount, commitsPerSecond: 1_000_000 } },
+  });
   const client = connectToCloud(server.url, { token: async () => 'uid:bench' });
   const db = getFirestore();
   const items = collection(db, 'bench');

@@ -37,3 +37,15 @@ const statusByCode: Record<DocumentErrorCode, number> = {
 export function httpStatus(code: DocumentErrorCode): number {
   return statusByCode[code];
 }
+
+/** A caller's value for an error message: short, and never throwing whatever it is. */
+export function shown(value: unknown): string {
+  let text: string | undefined;
+  try {
+    text = typeof value === 'string' ? `"${value}"` : JSON.stringify(value);
+  } catch {
+    text = undefined;
+  }
+  text ??= typeof value;
+  return text.length > 100 ? `${text.slice(0, 100)}…` : text;
+}

@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { startTestServer, type TestServer } from '../testing';
 import { isOwner } from '../rules/helpers';
 import type { DocumentsService } from './service';
 import { loadOperatorKey } from './operator';
 import { Timestamp } from './values';
+import { openSocket } from './testSocket';
 
 let server: TestServer;
 
@@ -47,6 +47,10 @@ describe('bad input gets invalid-argument, never a failure of the server', () =>
     ['too many writes', 'commit', { writes: Array.from({ length: 501 }, (_, i) => ({ op: 'delete', path: `AppStuff/d${i}` })) }],
     ['bad precondition', 'commit', { writes: [], preconditions: [{ path: 'AppStuff/x', version: -1 }] }],
     ['unknown operator', 'query', { query: { collection: 'AppStuff', filters: [{ field: 'a', op: 'like', value: 'x' }] } }],
+    ['an operator that is an object', 'query', { query: { collection: 'AppStuff', filters: [{ field: 'a', op: { toString: 1 }, value: 'x' }] } }],
+    ['a filter field that is an object', 'query', { query: { collection: 'AppStuff', filters: [{ field: { toString: 1 }, op: '==', value: 'x' }] } }],
+    ['an ordering direction that is an object', 'query', { query: { collection: 'AppStuff', orderBy: [{ field: 'a', direction: { toString: 1 } }] } }],
+    ['an ordering field that is an object', 'query', { query: { collection: 'AppStuff', orderBy: [{ field: { toString: 1 } }] } }],
     ['negative limit', 'query', { query: { collection: 'AppStuff', limit: -1 } }],
     ['too many values for in', 'query', { query: { collection: 'AppStuff', filters: [{ field: 'a', op: 'in', value: Array.from({ length: 31 }, (_, i) => i) }] } }],
     ['query of a document path', 'query', { query: { collection: 'AppStuff/x' } }],
@@ -156,29 +160,8 @@ describe('server-side API', () => {
 });
 
 describe('listener socket', () => {
-  function openSocket(): Promise<{ socket: WebSocket; messages: any[]; next: (pred: (m: any) => boolean) => Promise<any> }> {
-    const socket = new WebSocket(`${server.url.replace('http', 'ws')}/api/documents/listen`);
-    const messages: any[] = [];
-    const next = (pred: (m: any) => boolean) =>
-      new Promise<any>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no message; got ${JSON.stringify(messages)}`)), 5000);
-        const check = () => {
-          const found = messages.find(pred);
-          if (!found) return;
-          messages.splice(messages.indexOf(found), 1);
-          clearTimeout(timer);
-          socket.off('message', check);
-          resolve(found);
-        };
-        socket.on('message', check);
-        check();
-      });
-    socket.on('message', (data) => messages.push(JSON.parse(String(data))));
-    return new Promise((resolve) => socket.once('open', () => resolve({ socket, messages, next })));
-  }
-
   it('frees listeners on unlisten and on close', async () => {
-    const { socket, next } = await openSocket();
+    const { socket, next } = await openSocket(server.url);
     const before = (server.cloud.ctx.services.get('documents') as DocumentsService).openListeners();
     socket.send(JSON.stringify({ type: 'listen', id: 1, doc: 'AppStuff/a' }));
     socket.send(JSON.stringify({ type: 'listen', id: 2, query: { collection: 'AppStuff', filters: [], orderBy: [] } }));
@@ -195,7 +178,7 @@ describe('listener socket', () => {
   });
 
   it('starts listeners again under a new sign-in, refusing what the new caller may not read', async () => {
-    const { socket, next } = await openSocket();
+    const { socket, next } = await openSocket(server.url);
     await post('commit', setWrite('owned/carol', { v: 1 }), as('carol'));
     socket.send(JSON.stringify({ type: 'listen', id: 1, doc: 'owned/carol' }));
     expect((await next((m) => m.id === 1)).code).toBe('permission-denied');

@@ -8,7 +8,8 @@ import { ChangeFeed } from './changeFeed';
 import { createPostgresEngine } from './postgresEngine';
 import type { SqliteDatabase } from '../core/database';
 import { createRulesEngine, type PathRules } from '../rules/engine';
-import { allRules } from '../rules/all';
+import { allRules, writeGuards } from '../rules/all';
+import { MemoryRateLimiter } from '../core/limiter';
 import { ListenerHub } from './listeners';
 import { loadOperatorKey, operatorCheck } from './operator';
 import { documentRoutes } from './routes';
@@ -56,24 +57,36 @@ export function documentsModule(options: DocumentsModuleOptions = {}): CloudModu
     async start(ctx) {
       const indexes = [...readIndexFile(declaredIndexesFile), ...(options.indexes ?? [])];
       const queries = { indexes, requireIndexes: ctx.config.dev, log: (message: string) => console.warn(message) };
-      const rules = createRulesEngine(options.rules ?? allRules);
+      const rules = createRulesEngine(options.rules ?? allRules, writeGuards);
+      const limits = ctx.config.limits;
+      const storeLimits = {
+        answerDocuments: limits.answerDocuments,
+        answerBytes: limits.answerBytes,
+        commits: new MemoryRateLimiter(limits.commitsPerSecond, limits.commitsPerSecond * 2),
+      };
       // PostgreSQL when the cloud has DATABASE_URL, shared with other nodes; else the SQLite file.
       const postgres = ctx.services.get('postgres') as PostgresDatabase | undefined;
       let store: DocumentStore;
       if (postgres) {
         const engine = await createPostgresEngine(postgres.db, { indexes });
-        store = new DocumentStore(engine, rules, queries);
+        store = new DocumentStore(engine, rules, storeLimits, queries);
         const nodeFeed = (feed = new ChangeFeed(engine, store, postgres.url));
         await nodeFeed.start();
         store.deliverThrough((changes, version) => nodeFeed.committed(changes, version));
       } else {
-        store = new DocumentStore(createSqliteEngine(ctx.services.get('sqlite') as SqliteDatabase, { indexes }), rules, queries);
+        store = new DocumentStore(createSqliteEngine(ctx.services.get('sqlite') as SqliteDatabase, { indexes }), rules, storeLimits, queries);
       }
       const hub = new ListenerHub(store);
       const operator = operatorCheck(await operatorKeyOf(ctx));
       ctx.services.set('documents', documentsService(store, hub));
       ctx.services.set('operator', operator);
-      await documentRoutes(ctx.app, { store, hub, identity: (ctx.services.get('identity') as IdentityService | undefined) ?? null, operator });
+      await documentRoutes(ctx.app, {
+        store,
+        hub,
+        identity: (ctx.services.get('identity') as IdentityService | undefined) ?? null,
+        operator,
+        limits,
+      });
     },
     async stop() {
       await feed?.stop();

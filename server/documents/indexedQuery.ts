@@ -22,11 +22,13 @@ export class QueryRunner {
 
   constructor(private readonly engine: StorageEngine, private readonly options: QueryRunnerOptions) {}
 
-  async run<D extends QueryDoc>(q: Query, decode: (record: StoredRecord) => D): Promise<D[]> {
+  /** `scanAll` answers from the whole collection, for a query no index serves (by default, at once). */
+  async run<D extends QueryDoc>(q: Query, decode: (record: StoredRecord) => D, scanAll?: (records: StoredRecord[]) => Promise<D[]>): Promise<D[]> {
     const plan = planQuery(q, this.options.indexes);
     if (plan.kind === 'collection') {
       if (plan.wanted) this.missing(plan.wanted);
-      return evaluate(q, (await this.engine.list(q.collection)).map(decode));
+      const records = await this.engine.list(q.collection);
+      return scanAll ? scanAll(records) : evaluate(q, records.map(decode));
     }
     if (plan.scans.length === 1) return this.ordered(q, plan.scans[0], decode);
     const found = new Map<string, D>();

@@ -8,13 +8,22 @@ export interface DocumentSink {
   fail(error: DocumentError): void;
 }
 
+/** One version of a query's results, shared by every listener of that query. */
+export interface QuerySnapshot {
+  results: StoredDoc[];
+  /** The documents the listener has not seen in this version. */
+  fresh: StoredDoc[];
+  /** `"ids":[…],"docs":{…}` of this snapshot, built once however many listeners get it. */
+  body(): string;
+}
+
 export interface QuerySink {
-  /** The full ordered result; `fresh` holds the documents the listener has not seen in this version. */
-  snapshot(results: StoredDoc[], fresh: StoredDoc[]): void;
+  snapshot(snapshot: QuerySnapshot): void;
   fail(error: DocumentError): void;
 }
 
 interface DocListener {
+  close: () => void;
   actor: Actor;
   path: string;
   sink: DocumentSink;
@@ -24,12 +33,24 @@ interface DocListener {
 }
 
 interface QueryListener {
-  actor: Actor;
-  query: Query;
   sink: QuerySink;
+  closed: boolean;
+}
+
+/**
+ * The listeners of one distinct query. Its results are kept once for all of them;
+ * the rules were checked for each listener's caller before it joined.
+ */
+interface QueryGroup {
+  key: string;
+  query: Query;
+  members: Set<QueryListener>;
+  /** Listeners whose first snapshot is still queued behind the group's work. */
+  joining: Set<QueryListener>;
   results: StoredDoc[];
   /** True when the results hold every matching document, so nothing waits beyond the limit. */
   complete: boolean;
+  ready: boolean;
   queue: Promise<void>;
   closed: boolean;
 }
@@ -38,59 +59,140 @@ function toError(error: unknown): DocumentError {
   return error instanceof DocumentError ? error : new DocumentError('internal', 'The listener failed');
 }
 
+function makeSnapshot(results: StoredDoc[], fresh: StoredDoc[]): QuerySnapshot {
+  let text: string | undefined;
+  return {
+    results,
+    fresh,
+    body: () =>
+      (text ??= `"ids":${JSON.stringify(results.map((d) => d.id))},"docs":{${fresh
+        .map((d) => `${JSON.stringify(d.id)}:{"data":${d.raw},"version":${d.version}}`)
+        .join(',')}}`),
+  };
+}
+
+/** The same query, whatever order its object keys came in. */
+function queryKey(q: Query): string {
+  return JSON.stringify([
+    q.collection,
+    q.filters.map((f) => [f.field, f.op, f.value]),
+    q.orderings.map((o) => [o.field, o.direction]),
+    q.limit ?? null,
+    q.startAfter ?? null,
+  ]);
+}
+
 /**
  * Live listeners. A commit touches only the listeners of the documents and
- * collections it wrote; query results are kept up to date from the changed
- * documents alone, and read again only when a limited window loses a member.
+ * collections it wrote, and of those only the queries whose equality filters it
+ * can meet; query results are kept up to date from the changed documents alone,
+ * and read again only when a limited window loses a member.
  */
 export class ListenerHub {
   private readonly byPath = new Map<string, Set<DocListener>>();
-  private readonly byCollection = new Map<string, CollectionListeners>();
+  private readonly byCollection = new Map<string, CollectionGroups>();
+  private readonly groups = new Map<string, QueryGroup>();
+  private listening = 0;
+  private lane: Promise<void> = Promise.resolve();
 
   constructor(private readonly store: DocumentStore) {
     store.onChange((changes) => this.changed(changes));
   }
 
+  /** Open listeners: documents and queries. */
   get size(): number {
-    let n = 0;
-    for (const s of this.byPath.values()) n += s.size;
-    for (const c of this.byCollection.values()) n += c.size;
-    return n;
+    return this.listening;
   }
 
   listenDocument(actor: Actor, path: string, sink: DocumentSink): () => void {
-    const listener: DocListener = { actor, path, sink, version: null, queue: Promise.resolve(), closed: false };
+    const listener: DocListener = { close: () => undefined, actor, path, sink, version: null, queue: Promise.resolve(), closed: false };
     add(this.byPath, path, listener);
+    this.listening++;
     const close = () => {
-      listener.closed = true;
+      if (listener.closed) return;
+      this.listening--;
       remove(this.byPath, path, listener);
     };
-    this.enqueue(listener, close, async () => {
+    listener.close = close;
+    this.enqueueDoc(listener, async () => {
       const doc = await this.store.read(path);
       await this.deliverDoc(listener, doc);
     });
     return close;
   }
 
-  listenQuery(actor: Actor, query: Query, sink: QuerySink): () => void {
-    const listener: QueryListener = { actor, query, sink, results: [], complete: false, queue: Promise.resolve(), closed: false };
-    const close = () => this.removeQueryListener(listener);
-    let group = this.byCollection.get(query.collection);
-    if (!group) this.byCollection.set(query.collection, (group = new CollectionListeners()));
-    group.add(listener);
-    this.enqueue(listener, close, () => this.reread(listener, true));
-    return close;
+  /** Listens to a query the caller was already allowed to list (see DocumentStore.prepareList). */
+  listenQuery(query: Query, sink: QuerySink): () => void {
+    const listener: QueryListener = { sink, closed: false };
+    this.listening++;
+    const key = queryKey(query);
+    let group = this.groups.get(key);
+    if (!group) {
+      group = { key, query, members: new Set(), joining: new Set(), results: [], complete: false, ready: false, queue: Promise.resolve(), closed: false };
+      this.groups.set(key, group);
+      let filed = this.byCollection.get(query.collection);
+      if (!filed) this.byCollection.set(query.collection, (filed = new CollectionGroups()));
+      filed.add(group);
+      this.enqueueGroup(group, () => this.reread(group!));
+    }
+    const joined = group;
+    joined.joining.add(listener);
+    // Joins behind the group's pending work, so it starts from the latest results.
+    this.enqueueGroup(joined, async () => {
+      joined.joining.delete(listener);
+      if (listener.closed) return this.dropIfIdle(joined);
+      joined.members.add(listener);
+      listener.sink.snapshot(makeSnapshot(joined.results, joined.results));
+    });
+    return () => {
+      if (listener.closed) return;
+      listener.closed = true;
+      this.listening--;
+      joined.members.delete(listener);
+      this.dropIfIdle(joined);
+    };
   }
 
-  private enqueue(listener: DocListener | QueryListener, close: () => void, work: () => Promise<void>): void {
+  /** A group goes with its last listener, unless one is still waiting to join. */
+  private dropIfIdle(group: QueryGroup): void {
+    if (group.members.size === 0 && group.joining.size === 0 && !group.closed) this.dropGroup(group);
+  }
+
+  private dropGroup(group: QueryGroup): void {
+    group.closed = true;
+    if (this.groups.get(group.key) === group) this.groups.delete(group.key);
+    const filed = this.byCollection.get(group.query.collection);
+    if (filed?.delete(group) && filed.size === 0) this.byCollection.delete(group.query.collection);
+  }
+
+  private enqueueDoc(listener: DocListener, work: () => Promise<void>): void {
     listener.queue = listener.queue.then(async () => {
       if (listener.closed) return;
       try {
         await work();
       } catch (error) {
         if (listener.closed) return;
-        close();
+        listener.close();
         listener.sink.fail(toError(error));
+      }
+    });
+  }
+
+  private enqueueGroup(group: QueryGroup, work: () => Promise<void>): void {
+    group.queue = group.queue.then(async () => {
+      if (group.closed) return;
+      try {
+        await work();
+      } catch (error) {
+        this.dropGroup(group);
+        for (const member of [...group.members, ...group.joining]) {
+          if (member.closed) continue;
+          member.closed = true;
+          this.listening--;
+          member.sink.fail(toError(error));
+        }
+        group.members.clear();
+        group.joining.clear();
       }
     });
   }
@@ -104,55 +206,55 @@ export class ListenerHub {
     listener.sink.snapshot(doc);
   }
 
-  private async reread(listener: QueryListener, first: boolean): Promise<void> {
-    const results = await this.store.run(listener.query);
-    const limit = listener.query.limit;
-    await this.publish(listener, results, limit === undefined || results.length < limit, first);
+  private async reread(group: QueryGroup): Promise<void> {
+    // One full read at a time, however many listeners open at once: they queue rather than share the loop.
+    const run = this.lane.then(() => this.store.run(group.query));
+    this.lane = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    const results = await run;
+    const limit = group.query.limit;
+    this.publish(group, results, limit === undefined || results.length < limit);
   }
 
-  private async publish(listener: QueryListener, results: StoredDoc[], complete: boolean, first: boolean): Promise<void> {
-    const seen = new Map(listener.results.map((d) => [d.id, d.version]));
+  private publish(group: QueryGroup, results: StoredDoc[], complete: boolean): void {
+    this.store.checkSnapshotSize(results);
+    const first = !group.ready;
+    group.ready = true;
+    group.complete = complete;
+    const seen = new Map(group.results.map((d) => [d.id, d.version]));
     const fresh = results.filter((d) => seen.get(d.id) !== d.version);
-    const sameMembers = results.length === listener.results.length && results.every((d, i) => listener.results[i].id === d.id);
-    listener.complete = complete;
-    if (!first && fresh.length === 0 && sameMembers) return;
-    await this.store.checkList(listener.actor, listener.query, fresh);
-    if (listener.closed) return;
-    listener.results = results;
-    listener.sink.snapshot(results, fresh);
+    const sameMembers = results.length === group.results.length && results.every((d, i) => group.results[i].id === d.id);
+    group.results = results;
+    if (first || (fresh.length === 0 && sameMembers)) return;
+    const snapshot = makeSnapshot(results, fresh);
+    for (const member of group.members) if (!member.closed) member.sink.snapshot(snapshot);
   }
 
   private changed(changes: DocChange[]): void {
     const byCollection = new Map<string, DocChange[]>();
     for (const change of changes) {
       for (const listener of this.byPath.get(change.path) ?? []) {
-        this.enqueue(listener, () => remove(this.byPath, listener.path, listener), () => this.deliverDoc(listener, change.after));
+        this.enqueueDoc(listener, () => this.deliverDoc(listener, change.after));
       }
       const list = byCollection.get(change.collection);
       if (list) list.push(change);
       else byCollection.set(change.collection, [change]);
     }
     for (const [collection, list] of byCollection) {
-      const group = this.byCollection.get(collection);
-      if (!group) continue;
-      for (const listener of group.affectedBy(list)) {
-        this.enqueue(listener, () => this.removeQueryListener(listener), () => this.apply(listener, list));
-      }
+      const filed = this.byCollection.get(collection);
+      if (!filed) continue;
+      for (const [group, relevant] of filed.affectedBy(list)) this.enqueueGroup(group, () => this.apply(group, relevant));
     }
   }
 
-  private removeQueryListener(listener: QueryListener): void {
-    listener.closed = true;
-    const group = this.byCollection.get(listener.query.collection);
-    if (group?.delete(listener) && group.size === 0) this.byCollection.delete(listener.query.collection);
-  }
-
-  /** Brings a query listener's results up to date with changed documents of its collection. */
-  private async apply(listener: QueryListener, changes: DocChange[]): Promise<void> {
-    const q = listener.query;
+  /** Brings a group's results up to date with changed documents of its collection. */
+  private async apply(group: QueryGroup, changes: DocChange[]): Promise<void> {
+    const q = group.query;
     const limit = q.limit;
-    let results = listener.results;
-    let complete = listener.complete;
+    let results = group.results;
+    let complete = group.complete;
     let reread = false;
     let touched = false;
     for (const change of changes) {
@@ -181,8 +283,8 @@ export class ListenerHub {
         }
       } else if (had) reread = true;
     }
-    if (reread) return this.reread(listener, false);
-    if (touched) await this.publish(listener, results, complete, false);
+    if (reread) return this.reread(group);
+    if (touched) this.publish(group, results, complete);
   }
 }
 
@@ -201,58 +303,81 @@ function equalityKey(value: unknown): string | null {
   }
 }
 
+interface Signature {
+  fields: Array<{ field: string; parts: string[] }>;
+  byValues: Map<string, Set<QueryGroup>>;
+}
+
 /**
- * The query listeners of one collection. Those with an equality filter on a plain
- * value are filed under that field and value, so a write only reaches the ones whose
- * value the document had before or has after it.
+ * The query groups of one collection, filed by every equality filter on a plain
+ * value: a write reaches a group only when the document, before or after it, holds
+ * the values of all of them.
  */
-class CollectionListeners {
-  private readonly unfiled = new Set<QueryListener>();
-  private readonly filed = new Map<string, { parts: string[]; byValue: Map<string, Set<QueryListener>> }>();
-  private readonly where = new Map<QueryListener, { field: string; key: string } | null>();
+class CollectionGroups {
+  private readonly unfiled = new Set<QueryGroup>();
+  private readonly signatures = new Map<string, Signature>();
+  private readonly where = new Map<QueryGroup, { signature: string; values: string } | null>();
 
   get size(): number {
     return this.where.size;
   }
 
-  add(listener: QueryListener): void {
-    const filter = listener.query.filters.find((f) => f.op === '==' && equalityKey(f.value) !== null);
-    if (!filter) {
-      this.unfiled.add(listener);
-      this.where.set(listener, null);
+  add(group: QueryGroup): void {
+    const equalities = new Map<string, { field: string; parts: string[]; key: string }>();
+    for (const f of group.query.filters) {
+      const key = f.op === '==' ? equalityKey(f.value) : null;
+      if (key !== null && !equalities.has(f.field)) equalities.set(f.field, { field: f.field, parts: f.parts, key });
+    }
+    if (equalities.size === 0) {
+      this.unfiled.add(group);
+      this.where.set(group, null);
       return;
     }
-    const key = equalityKey(filter.value)!;
-    let field = this.filed.get(filter.field);
-    if (!field) this.filed.set(filter.field, (field = { parts: filter.parts, byValue: new Map() }));
-    const set = field.byValue.get(key);
-    if (set) set.add(listener);
-    else field.byValue.set(key, new Set([listener]));
-    this.where.set(listener, { field: filter.field, key });
+    const sorted = [...equalities.values()].sort((a, b) => (a.field < b.field ? -1 : a.field > b.field ? 1 : 0));
+    const signature = JSON.stringify(sorted.map((e) => e.field));
+    const values = JSON.stringify(sorted.map((e) => e.key));
+    let filed = this.signatures.get(signature);
+    if (!filed) this.signatures.set(signature, (filed = { fields: sorted.map(({ field, parts }) => ({ field, parts })), byValues: new Map() }));
+    const set = filed.byValues.get(values);
+    if (set) set.add(group);
+    else filed.byValues.set(values, new Set([group]));
+    this.where.set(group, { signature, values });
   }
 
-  delete(listener: QueryListener): boolean {
-    if (!this.where.has(listener)) return false;
-    const at = this.where.get(listener);
-    this.where.delete(listener);
-    if (!at) return this.unfiled.delete(listener);
-    const field = this.filed.get(at.field)!;
-    const set = field.byValue.get(at.key)!;
-    set.delete(listener);
-    if (set.size === 0) field.byValue.delete(at.key);
-    if (field.byValue.size === 0) this.filed.delete(at.field);
+  delete(group: QueryGroup): boolean {
+    if (!this.where.has(group)) return false;
+    const at = this.where.get(group);
+    this.where.delete(group);
+    if (!at) return this.unfiled.delete(group);
+    const filed = this.signatures.get(at.signature)!;
+    const set = filed.byValues.get(at.values)!;
+    set.delete(group);
+    if (set.size === 0) filed.byValues.delete(at.values);
+    if (filed.byValues.size === 0) this.signatures.delete(at.signature);
     return true;
   }
 
-  affectedBy(changes: DocChange[]): Set<QueryListener> {
-    const found = new Set(this.unfiled);
-    for (const field of this.filed.values()) {
-      for (const change of changes) {
+  /** The groups each change may affect, with the changes that concern them. */
+  affectedBy(changes: DocChange[]): Map<QueryGroup, DocChange[]> {
+    const found = new Map<QueryGroup, DocChange[]>();
+    const note = (group: QueryGroup, change: DocChange) => {
+      const list = found.get(group);
+      if (!list) found.set(group, [change]);
+      else if (list[list.length - 1] !== change) list.push(change);
+    };
+    for (const change of changes) {
+      for (const group of this.unfiled) note(group, change);
+      for (const filed of this.signatures.values()) {
         for (const doc of [change.before, change.after]) {
           if (!doc) continue;
-          const key = equalityKey(getField(doc.data, field.parts));
-          const set = key === null ? undefined : field.byValue.get(key);
-          if (set) for (const l of set) found.add(l);
+          const keys: string[] = [];
+          for (const f of filed.fields) {
+            const key = equalityKey(getField(doc.data, f.parts));
+            if (key === null) break;
+            keys.push(key);
+          }
+          if (keys.length !== filed.fields.length) continue;
+          for (const group of filed.byValues.get(JSON.stringify(keys)) ?? []) note(group, change);
         }
       }
     }

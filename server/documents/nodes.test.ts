@@ -16,7 +16,7 @@ let cluster: PostgresCluster;
 let a: TestServer;
 let b: TestServer;
 
-const openRules = [{ match: '/shared/{rest=**}', read: signedIn, write: signedIn }];
+const openRules = [{ match: '/shared/{rest=**}', read: signedIn, list: signedIn, write: signedIn }];
 
 const firstStarts: string[] = [];
 

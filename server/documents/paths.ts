@@ -1,4 +1,4 @@
-import { invalid } from './errors';
+import { invalid, shown } from './errors';
 import { isPlainMap, type Value, type ValueMap } from './values';
 
 // Field names: no dots (they separate names), none of the reserved ~*/[]` and no control characters.
@@ -8,18 +8,18 @@ const segmentPattern = /^[^/\u0000-\u001f]{1,1500}$/;
 const maxPathSegments = 100;
 
 export function parseFieldPath(path: unknown): string[] {
-  if (typeof path !== 'string' || path.length > 1500 * 10) throw invalid(`Invalid field path ${JSON.stringify(path)}`);
+  if (typeof path !== 'string' || path.length > 1500 * 10) throw invalid(`Invalid field path ${shown(path)}`);
   const parts = path.split('.');
-  if (!parts.every((p) => fieldNamePattern.test(p) && p !== '__proto__')) throw invalid(`Invalid field path "${path}"`);
+  if (!parts.every((p) => fieldNamePattern.test(p) && p !== '__proto__')) throw invalid(`Invalid field path ${shown(path)}`);
   return parts;
 }
 
 function checkSegments(path: unknown, what: string): string[] {
   if (typeof path !== 'string') throw invalid(`A ${what} path must be a string`);
   const segments = path.split('/');
-  if (segments.length > maxPathSegments) throw invalid(`The ${what} path "${path}" is too deep`);
+  if (segments.length > maxPathSegments) throw invalid(`The ${what} path ${shown(path)} is too deep`);
   for (const s of segments) {
-    if (!segmentPattern.test(s) || s === '.' || s === '..' || /^__.*__$/.test(s)) throw invalid(`Invalid ${what} path "${path}"`);
+    if (!segmentPattern.test(s) || s === '.' || s === '..' || /^__.*__$/.test(s)) throw invalid(`Invalid ${what} path ${shown(path)}`);
   }
   return segments;
 }
@@ -32,13 +32,13 @@ export interface DocumentPath {
 
 export function parseDocumentPath(path: unknown): DocumentPath {
   const segments = checkSegments(path, 'document');
-  if (segments.length % 2 !== 0) throw invalid(`"${String(path)}" is not a document path: it needs an even number of segments`);
+  if (segments.length % 2 !== 0) throw invalid(`${shown(path)} is not a document path: it needs an even number of segments`);
   return { path: path as string, collection: segments.slice(0, -1).join('/'), id: segments[segments.length - 1] };
 }
 
 export function parseCollectionPath(path: unknown): string {
   const segments = checkSegments(path, 'collection');
-  if (segments.length % 2 !== 1) throw invalid(`"${String(path)}" is not a collection path: it needs an odd number of segments`);
+  if (segments.length % 2 !== 1) throw invalid(`${shown(path)} is not a collection path: it needs an odd number of segments`);
   return path as string;
 }
 

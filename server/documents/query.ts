@@ -1,5 +1,5 @@
 import { compareStrings, compareValues, typeRank, valuesEqual } from './compare';
-import { invalid } from './errors';
+import { invalid, shown } from './errors';
 import { getField, parseCollectionPath, parseFieldPath } from './paths';
 import { fromWire, isPlainMap, type Value, type ValueMap } from './values';
 
@@ -72,10 +72,11 @@ export function parseQuery(input: unknown, read: (v: unknown, path: string[]) =>
     if (f.field === nameField) throw invalid('Filters on the document id are not supported');
     const parts = parseFieldPath(f.field);
     const op = f.op as FilterOp;
-    if (!ops.has(op)) throw invalid(`Unknown filter operator "${String(f.op)}"`);
+    if (!ops.has(op)) throw invalid(`Unknown filter operator ${shown(f.op)}`);
+    const field = f.field as string;
     // The lists of 'in' and 'not-in' may hold arrays, which a field's value may be.
     const value =
-      (op === 'in' || op === 'not-in') && Array.isArray(f.value) ? f.value.map((v, i) => read(v, [String(f.field), String(i)])) : read(f.value, [String(f.field)]);
+      (op === 'in' || op === 'not-in') && Array.isArray(f.value) ? f.value.map((v, i) => read(v, [field, String(i)])) : read(f.value, [field]);
     if (listOps.has(op)) {
       if (!Array.isArray(value) || value.length === 0) throw invalid(`A non-empty array is required for '${op}' filters`);
       if (value.length > 30) throw invalid(`'${op}' filters support at most 30 values`);
@@ -95,8 +96,9 @@ export function parseQuery(input: unknown, read: (v: unknown, path: string[]) =>
   const orderings: Ordering[] = rawOrders.map((o: unknown) => {
     if (!isPlainMap(o)) throw invalid('Each ordering must be an object');
     const direction = (o.direction ?? 'asc') as Direction;
-    if (direction !== 'asc' && direction !== 'desc') throw invalid(`Unknown ordering direction "${String(o.direction)}"`);
-    return { field: String(o.field), parts: o.field === nameField ? null : parseFieldPath(o.field), direction };
+    if (direction !== 'asc' && direction !== 'desc') throw invalid(`Unknown ordering direction ${shown(o.direction)}`);
+    const parts = o.field === nameField ? null : parseFieldPath(o.field);
+    return { field: o.field as string, parts, direction };
   });
   const explicitCount = orderings.length;
   const lastDirection: Direction = orderings.length ? orderings[orderings.length - 1].direction : 'asc';
@@ -208,6 +210,11 @@ export function matches(q: Query, doc: QueryDoc): boolean {
 export function evaluate<D extends QueryDoc>(q: Query, docs: Iterable<D>): D[] {
   const found: D[] = [];
   for (const d of docs) if (matches(q, d)) found.push(d);
+  return sortAndLimit(q, found);
+}
+
+/** Puts matching documents in the query's order and keeps the first `limit` (sorts in place). */
+export function sortAndLimit<D extends QueryDoc>(q: Query, found: D[]): D[] {
   found.sort((a, b) => compareDocs(q, a, b));
   return q.limit !== undefined && found.length > q.limit ? found.slice(0, q.limit) : found;
 }

@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import websocket from '@fastify/websocket';
 import type { WebSocket } from 'ws';
@@ -6,7 +7,7 @@ import { DocumentError, httpStatus, invalid } from './errors';
 import type { ListenerHub } from './listeners';
 import type { OperatorCheck } from './operator';
 import { parseDocumentPath } from './paths';
-import { parseQuery } from './query';
+import { parseQuery, type Query } from './query';
 import { adminActor, userActor, type Actor, type DocumentStore, type Precondition, type StoredDoc } from './store';
 import { fromWire, isPlainMap, type InputFields } from './values';
 import type { WriteOp } from './writes';
@@ -16,11 +17,12 @@ export interface DocumentRoutesOptions {
   hub: ListenerHub;
   identity: IdentityService | null;
   operator: OperatorCheck;
+  limits?: SocketLimits;
+  quota?: ListenerQuota;
   log?: (line: string) => void;
 }
 
 const bodyLimit = 11 * 1024 * 1024;
-const maxListenersPerSocket = 10_000;
 
 function errorBody(error: DocumentError): { error: { code: string; message: string } } {
   return { error: { code: error.code, message: error.message } };
@@ -63,9 +65,24 @@ function wireDoc(doc: StoredDoc): string {
   return `{"path":${JSON.stringify(doc.path)},"data":${doc.raw},"version":${doc.version}}`;
 }
 
+/** A big answer goes out piece by piece, so other callers are served in between. */
+function* answerChunks(docs: StoredDoc[]): Generator<string> {
+  let chunk = '{"docs":[';
+  for (let i = 0; i < docs.length; i++) {
+    chunk += (i ? ',' : '') + wireDoc(docs[i]);
+    if (chunk.length >= 64 * 1024) {
+      yield chunk;
+      chunk = '';
+    }
+  }
+  yield chunk + ']}';
+}
+
 /** HTTP for one-shot calls, one WebSocket per client for listeners. */
 export async function documentRoutes(app: FastifyInstance, options: DocumentRoutesOptions): Promise<void> {
   const { store, hub, identity, operator } = options;
+  const limits = options.limits ?? { listenersPerSocket: 100, listenersPerUser: 300, socketQueueBytes: 32 * 1024 * 1024 };
+  const quota = options.quota ?? new MemoryListenerQuota(limits.listenersPerUser);
   const log = options.log ?? ((line: string) => console.error(line));
 
   async function actorOf(request: FastifyRequest): Promise<Actor> {
@@ -102,7 +119,7 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentRout
     scope.post('/api/documents/query', { bodyLimit }, async (request, reply) => {
       const docs = await store.query(await actorOf(request), parseQuery(body(request).query));
       reply.type('application/json');
-      return `{"docs":[${docs.map(wireDoc).join(',')}]}`;
+      return Readable.from(answerChunks(docs));
     });
 
     scope.post('/api/documents/commit', { bodyLimit }, async (request) => {
@@ -113,19 +130,64 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentRout
       return { version };
     });
 
+    const connections = new Set<ListenConnection>();
+    // A signed-out session's sockets lose its rights at once, not when the client next signs in.
+    identity?.onSessionsEnded?.((uid) => {
+      for (const connection of connections) connection.sessionsEnded(uid);
+    });
+
     scope.get('/api/documents/listen', { websocket: true }, (socket: WebSocket, request) => {
       const operatorSocket = operator.isOperator(request.headers['x-operator-key']);
-      new ListenConnection(socket, operatorSocket ? adminActor : userActor(null), operatorSocket, store, hub, identity, log);
+      const connection = new ListenConnection(socket, operatorSocket ? adminActor : userActor(null), operatorSocket, store, hub, identity, limits, quota, log);
+      connections.add(connection);
+      socket.on('close', () => connections.delete(connection));
     });
   });
 }
 
 type Target = { kind: 'doc'; path: string } | { kind: 'query'; query: ReturnType<typeof parseQuery> };
 
+/** Listener slots per user across all their sockets. */
+export interface ListenerQuota {
+  /** Takes a slot for the user; false when they hold their maximum. */
+  acquire(uid: string): boolean;
+  release(uid: string): void;
+}
+
+export class MemoryListenerQuota implements ListenerQuota {
+  private readonly held = new Map<string, number>();
+
+  constructor(private readonly perUser: number) {}
+
+  acquire(uid: string): boolean {
+    const n = this.held.get(uid) ?? 0;
+    if (n >= this.perUser) return false;
+    this.held.set(uid, n + 1);
+    return true;
+  }
+
+  release(uid: string): void {
+    const n = (this.held.get(uid) ?? 0) - 1;
+    if (n > 0) this.held.set(uid, n);
+    else this.held.delete(uid);
+  }
+}
+
+export interface SocketLimits {
+  listenersPerSocket: number;
+  listenersPerUser: number;
+  socketQueueBytes: number;
+}
+
+/** Lets timers and other sockets' I/O run between pieces of listener work. */
+const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /** One client's socket: its caller, and its listeners by the ids the client chose. */
 class ListenConnection {
-  private readonly listeners = new Map<number, { target: Target; close: () => void }>();
+  private readonly listeners = new Map<number, { target: Target; close: () => void; quotaUid: string | null }>();
   private queue: Promise<void> = Promise.resolve();
+  private closed = false;
+  private token: unknown = null;
 
   constructor(
     private readonly socket: WebSocket,
@@ -134,10 +196,12 @@ class ListenConnection {
     private readonly store: DocumentStore,
     private readonly hub: ListenerHub,
     private readonly identity: IdentityService | null,
+    private readonly limits: SocketLimits,
+    private readonly quota: ListenerQuota,
     private readonly log: (line: string) => void,
   ) {
-    void this.store;
     socket.on('message', (data) => {
+      if (this.closed) return;
       this.queue = this.queue.then(() => this.handle(String(data))).catch((error) => this.log(`documents socket: ${String(error)}`));
     });
     socket.on('close', () => this.closeAll());
@@ -145,7 +209,15 @@ class ListenConnection {
   }
 
   private send(text: string): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+    if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+    // A client that does not read its snapshots is dropped rather than buffered without end.
+    if (this.socket.bufferedAmount > this.limits.socketQueueBytes) {
+      this.socket.close(1013, 'The connection fell too far behind its snapshots');
+      setTimeout(() => this.socket.terminate(), 5000).unref();
+      this.closeAll();
+      return;
+    }
+    this.socket.send(text);
   }
 
   private sendError(id: number | null, error: unknown): void {
@@ -153,19 +225,32 @@ class ListenConnection {
     this.send(JSON.stringify({ type: 'error', ...(id !== null ? { id } : {}), code: e.code, message: e.message }));
   }
 
+  /** Frees every listener; nothing the socket still has in flight registers one afterwards. */
   private closeAll(): void {
-    for (const { close } of this.listeners.values()) close();
-    this.listeners.clear();
+    this.closed = true;
+    for (const id of [...this.listeners.keys()]) this.stop(id);
+  }
+
+  private stop(id: number): void {
+    const listener = this.listeners.get(id);
+    if (!listener) return;
+    this.listeners.delete(id);
+    listener.close();
+    if (listener.quotaUid !== null) this.quota.release(listener.quotaUid);
   }
 
   private async handle(text: string): Promise<void> {
+    if (this.closed) return;
+    await yieldToLoop();
+    if (this.closed) return;
     let message: Record<string, unknown>;
     try {
+      if (text.length > 1024 * 1024) throw new Error('too long');
       const parsed = JSON.parse(text);
       if (!isPlainMap(parsed)) throw new Error('not an object');
       message = parsed;
     } catch {
-      this.sendError(null, invalid('Messages must be JSON objects'));
+      this.sendError(null, invalid('Messages must be JSON objects of at most 1 MiB'));
       return;
     }
     switch (message.type) {
@@ -174,67 +259,92 @@ class ListenConnection {
       case 'listen':
         return this.listen(message);
       case 'unlisten': {
-        const id = message.id as number;
-        this.listeners.get(id)?.close();
-        this.listeners.delete(id);
+        if (!Number.isSafeInteger(message.id)) return this.sendError(null, invalid('unlisten needs the whole number id of a listener'));
+        this.stop(message.id as number);
         return;
       }
       default:
-        this.sendError(null, invalid(`Unknown message type ${JSON.stringify(message.type)}`));
+        this.sendError(null, invalid(`Unknown message type ${JSON.stringify(message.type)?.slice(0, 100)}`));
     }
+  }
+
+  /** Checks the socket's token again once the user's sessions ended; a revoked one leaves the socket signed out. */
+  sessionsEnded(uid: string): void {
+    if (this.closed || this.actor.admin || this.actor.identity?.uid !== uid) return;
+    this.queue = this.queue.then(() => this.authenticate(this.token)).catch((error) => this.log(`documents socket: ${String(error)}`));
   }
 
   private async authenticate(token: unknown): Promise<void> {
     if (this.fixedActor) return;
-    const identity = typeof token === 'string' && token && this.identity ? await this.identity.verify(token) : null;
+    this.token = token;
+    const identity = typeof token === 'string' && token && token.length < 16 * 1024 && this.identity ? await this.identity.verify(token) : null;
+    if (this.closed) return;
     const before = this.actor;
     this.actor = userActor(identity);
     if (!before.admin && identity?.uid === before.identity?.uid) return;
     // A different caller: every listener starts again under the new rights.
-    for (const [id, listener] of this.listeners) {
-      listener.close();
-      this.start(id, listener.target);
+    const targets = [...this.listeners].map(([id, l]) => [id, l.target] as const);
+    for (const [id] of targets) this.stop(id);
+    for (const [id, target] of targets) {
+      await this.open(id, target);
+      if (this.closed) return;
     }
   }
 
-  private listen(message: Record<string, unknown>): void {
+  private async listen(message: Record<string, unknown>): Promise<void> {
     const id = message.id;
     if (!Number.isSafeInteger(id)) return this.sendError(null, invalid('A listener needs a whole number id'));
     const key = id as number;
     try {
       if (this.listeners.has(key)) throw invalid(`Listener ${key} is already open`);
-      if (this.listeners.size >= maxListenersPerSocket) throw new DocumentError('resource-exhausted', `At most ${maxListenersPerSocket} listeners per connection`);
       let target: Target;
       if (typeof message.doc === 'string') target = { kind: 'doc', path: parseDocumentPath(message.doc).path };
       else if (message.query !== undefined) target = { kind: 'query', query: parseQuery(message.query) };
       else throw invalid('A listener needs a document path or a query');
-      this.start(key, target);
+      await this.open(key, target);
     } catch (error) {
       this.sendError(key, error);
     }
   }
 
-  private start(id: number, target: Target): void {
+  /** Checks the limits and the rules, then registers the listener, unless the socket closed meanwhile. */
+  private async open(id: number, target: Target): Promise<void> {
+    try {
+      if (this.listeners.size >= this.limits.listenersPerSocket) {
+        throw new DocumentError('resource-exhausted', `At most ${this.limits.listenersPerSocket} listeners per connection`);
+      }
+      const actor = this.actor;
+      const query = target.kind === 'query' ? await this.store.prepareList(actor, target.query) : null;
+      if (this.closed || this.actor !== actor) return;
+      const quotaUid = !actor.admin && actor.identity ? actor.identity.uid : null;
+      if (quotaUid !== null && !this.quota.acquire(quotaUid)) {
+        throw new DocumentError('resource-exhausted', `At most ${this.limits.listenersPerUser} listeners per user`);
+      }
+      this.start(id, target, query, quotaUid);
+    } catch (error) {
+      this.sendError(id, error);
+    }
+  }
+
+  private start(id: number, target: Target, query: Query | null, quotaUid: string | null): void {
     const fail = (error: DocumentError) => {
+      const listener = this.listeners.get(id);
+      if (listener?.close !== close) return;
       this.listeners.delete(id);
+      if (quotaUid !== null) this.quota.release(quotaUid);
       this.sendError(id, error);
     };
-    const close =
+    const close: () => void =
       target.kind === 'doc'
         ? this.hub.listenDocument(this.actor, target.path, {
             snapshot: (doc) =>
               this.send(doc ? `{"type":"doc","id":${id},"exists":true,"data":${doc.raw},"version":${doc.version}}` : `{"type":"doc","id":${id},"exists":false,"data":null,"version":0}`),
             fail,
           })
-        : this.hub.listenQuery(this.actor, target.query, {
-            snapshot: (results, fresh) =>
-              this.send(
-                `{"type":"query","id":${id},"ids":${JSON.stringify(results.map((d) => d.id))},"docs":{${fresh
-                  .map((d) => `${JSON.stringify(d.id)}:{"data":${d.raw},"version":${d.version}}`)
-                  .join(',')}}}`,
-              ),
+        : this.hub.listenQuery(query!, {
+            snapshot: (snapshot) => this.send(`{"type":"query","id":${id},${snapshot.body()}}`),
             fail,
           });
-    this.listeners.set(id, { target, close });
+    this.listeners.set(id, { target, close, quotaUid });
   }
 }

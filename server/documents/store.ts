@@ -1,11 +1,12 @@
 import type { Identity } from '../core/identity';
-import type { RulesEngine, Operation } from '../rules/engine';
+import type { RateLimiter } from '../core/limiter';
+import type { DocumentOperation, QueryFilter, RulesEngine } from '../rules/engine';
 import { ConflictError, type EngineChange, type EnginePrecondition, type StorageEngine, type StoredRecord } from './engine';
 import { DocumentError, invalid } from './errors';
 import { parseDocumentPath } from './paths';
 import { QueryRunner, type QueryRunnerOptions } from './indexedQuery';
-import type { Query } from './query';
-import { storedFromWire, toWire, Timestamp, type ValueMap } from './values';
+import { matches, parseQuery, sortAndLimit, type Query } from './query';
+import { storedFromWire, toWire, Timestamp, type Value, type ValueMap } from './values';
 import { applyWrite, unchanged, type WriteOp } from './writes';
 
 /** Who acts: the operator and trusted server code as admin, everyone else through the rules. */
@@ -45,6 +46,22 @@ export const maxWritesPerCommit = 500;
 
 // Decoding stored JSON is the cost of a scan; keep recent documents decoded, keyed by version.
 const cacheLimit = 50_000;
+const scanSlice = 2000;
+
+/** What a user's reads and writes may cost; the operator and trusted code are not limited. */
+export interface StoreLimits {
+  /** Most documents in one answer; a query without a limit gets this one. */
+  answerDocuments: number;
+  answerBytes: number;
+  /** Commits per user. */
+  commits: RateLimiter | null;
+}
+
+export const unlimited: StoreLimits = { answerDocuments: Number.MAX_SAFE_INTEGER, answerBytes: Number.MAX_SAFE_INTEGER, commits: null };
+
+export function exhausted(message: string): DocumentError {
+  return new DocumentError('resource-exhausted', message);
+}
 
 export class DocumentStore {
   private readonly decoded = new Map<string, StoredDoc>();
@@ -52,7 +69,12 @@ export class DocumentStore {
 
   private readonly runner: QueryRunner;
 
-  constructor(private readonly engine: StorageEngine, private readonly rules: RulesEngine, queries: QueryRunnerOptions = { indexes: [] }) {
+  constructor(
+    private readonly engine: StorageEngine,
+    private readonly rules: RulesEngine,
+    readonly limits: StoreLimits = unlimited,
+    queries: QueryRunnerOptions = { indexes: [] },
+  ) {
     this.runner = new QueryRunner(engine, queries);
   }
 
@@ -88,29 +110,35 @@ export class DocumentStore {
     return doc;
   }
 
+  private readonly getDocument = async (other: string) => (await this.read(parseDocumentPath(other).path))?.data ?? null;
+
+  private readonly exists = async (collection: string, filters: QueryFilter[]) => {
+    const q = parseQuery({ collection, filters, limit: 1 }, (v) => v as Value);
+    return (await this.run(q)).length > 0;
+  };
+
   async allows(
     actor: Actor,
-    op: Operation,
+    op: DocumentOperation,
     path: string,
     resource: ValueMap | null,
     incoming: ValueMap | null,
-    query?: Query,
     afterCommit?: ReadonlyMap<string, ValueMap | null>,
   ): Promise<boolean> {
     if (actor.admin) return true;
-    const getDocument = async (other: string) => (await this.read(parseDocumentPath(other).path))?.data ?? null;
+    const getDocument = this.getDocument;
     return this.rules.allows({
       op,
       auth: actor.identity,
       path,
       resource,
       incoming,
-      query: query && { filters: query.filters.map((f) => ({ field: f.field, op: f.op, value: f.value })), limit: query.limit },
       getDocument,
       getDocumentAfter: async (other) => {
         const checked = parseDocumentPath(other).path;
         return afterCommit?.has(checked) ? afterCommit.get(checked)! : getDocument(checked);
       },
+      exists: this.exists,
     });
   }
 
@@ -121,6 +149,39 @@ export class DocumentStore {
     this.decoded.set(doc.path, doc);
   }
 
+  /**
+   * Rules judge the query, not its answer: a list is allowed only when the rules can
+   * tell from the query alone that whatever it matches is readable, so neither a
+   * refusal nor an empty answer says anything about documents the caller may not see.
+   * The query comes back with the caller's answer limit applied.
+   */
+  async prepareList(actor: Actor, q: Query): Promise<Query> {
+    if (actor.admin) return q;
+    const allowed = await this.rules.allowsList({
+      auth: actor.identity,
+      collection: q.collection,
+      query: { filters: q.filters.map((f) => ({ field: f.field, op: f.op, value: f.value })), limit: q.limit },
+      getDocument: this.getDocument,
+    });
+    if (!allowed) throw denied(q.collection);
+    const most = this.limits.answerDocuments;
+    if (q.limit === undefined) return { ...q, limit: most };
+    if (q.limit > most) throw exhausted(`A query may ask for at most ${most} documents`);
+    return q;
+  }
+
+  /** Refuses an answer larger than a caller may have at once. */
+  checkAnswerSize(actor: Actor, docs: StoredDoc[]): void {
+    if (!actor.admin) this.checkSnapshotSize(docs);
+  }
+
+  /** Listeners' snapshots are shared by every caller of a query, so the limit holds for all of them. */
+  checkSnapshotSize(docs: StoredDoc[]): void {
+    let bytes = 0;
+    for (const d of docs) bytes += d.raw.length + d.path.length + 40;
+    if (bytes > this.limits.answerBytes) throw exhausted(`The answer would be over ${this.limits.answerBytes} bytes; ask for fewer documents`);
+  }
+
   /** Reads without rules. */
   async read(path: string): Promise<StoredDoc | null> {
     const found = (await this.engine.get([path])).get(path);
@@ -129,7 +190,21 @@ export class DocumentStore {
 
   /** Runs a query without rules. */
   async run(q: Query): Promise<StoredDoc[]> {
-    return this.runner.run(q, (r) => this.toDoc(r));
+    return this.runner.run(q, (r) => this.toDoc(r), (records) => this.scanSliced(q, records));
+  }
+
+  /** A query without the index it needs reads its whole collection; a long scan gives way between slices, so other callers are answered meanwhile. */
+  private async scanSliced(q: Query, records: StoredRecord[]): Promise<StoredDoc[]> {
+    const found: StoredDoc[] = [];
+    for (let start = 0; start < records.length; start += scanSlice) {
+      if (start > 0) await new Promise<void>((resolve) => setImmediate(resolve));
+      const end = Math.min(records.length, start + scanSlice);
+      for (let i = start; i < end; i++) {
+        const doc = this.toDoc(records[i]);
+        if (matches(q, doc)) found.push(doc);
+      }
+    }
+    return sortAndLimit(q, found);
   }
 
   async get(actor: Actor, path: string): Promise<StoredDoc | null> {
@@ -140,20 +215,18 @@ export class DocumentStore {
   }
 
   async query(actor: Actor, q: Query): Promise<StoredDoc[]> {
-    const docs = await this.run(q);
-    await this.checkList(actor, q, docs);
+    const docs = await this.run(await this.prepareList(actor, q));
+    this.checkAnswerSize(actor, docs);
     return docs;
-  }
-
-  /** Rules are no filter: a query that would return one document the caller may not read is refused whole. */
-  async checkList(actor: Actor, q: Query, docs: StoredDoc[]): Promise<void> {
-    if (actor.admin) return;
-    for (const d of docs) if (!(await this.allows(actor, 'list', d.path, d.data, null, q))) throw denied(q.collection);
   }
 
   /** Applies the writes together, or none of them; with preconditions, only if those documents are unchanged. */
   async commit(actor: Actor, writes: WriteOp[], preconditions: Precondition[] = []): Promise<{ version: number }> {
     if (writes.length > maxWritesPerCommit) throw invalid(`A commit may hold at most ${maxWritesPerCommit} writes`);
+    if (!actor.admin && actor.identity && this.limits.commits) {
+      const wait = this.limits.commits.take(actor.identity.uid);
+      if (wait > 0) throw exhausted(`Too many writes; try again in ${Math.ceil(wait / 1000)} s`);
+    }
     const paths = writes.map((w) => parseDocumentPath(w.path));
     for (const p of preconditions) parseDocumentPath(p.path);
     for (let attempt = 0; ; attempt++) {
@@ -178,19 +251,19 @@ export class DocumentStore {
       }
       const now = Timestamp.now();
       const finals = new Map<string, ValueMap | null>();
-      const steps: Array<{ op: Operation; path: string; before: ValueMap | null; after: ValueMap | null }> = [];
+      const steps: Array<{ op: DocumentOperation; path: string; before: ValueMap | null; after: ValueMap | null }> = [];
       for (let i = 0; i < writes.length; i++) {
         const write = writes[i];
         const path = paths[i].path;
         const before = finals.has(path) ? finals.get(path)! : (state.get(path)?.data ?? null);
         const after = applyWrite(before, write, now);
-        const op: Operation = after === null ? 'delete' : before === null ? 'create' : 'update';
+        const op: DocumentOperation = after === null ? 'delete' : before === null ? 'create' : 'update';
         steps.push({ op, path, before, after });
         finals.set(path, after);
       }
       // Rules see the whole commit's outcome, so one write may depend on another of the same commit.
       for (const { op, path, before, after } of steps) {
-        if (!(await this.allows(actor, op, path, before, after, undefined, finals))) throw denied(path);
+        if (!(await this.allows(actor, op, path, before, after, finals))) throw denied(path);
       }
       const changes: EngineChange[] = [];
       const raws = new Map<string, string>();

@@ -1,4 +1,4 @@
-import { invalid } from './errors';
+import { invalid, shown } from './errors';
 
 /** Values as the server holds them; the same kinds as the app's port. */
 export type Value = null | boolean | number | string | Timestamp | GeoPoint | DocumentRef | Value[] | ValueMap;
@@ -139,7 +139,7 @@ export function fromWire(wire: unknown, allowTransforms: boolean, path: string[]
       return new FieldTransform({ kind: tag as 'serverTimestamp' | 'delete' });
     }
     default:
-      throw invalid(`Unknown value type "${String(tag)}"${where(path)}`);
+      throw invalid(`Unknown value type ${shown(tag)}${where(path)}`);
   }
 }
 

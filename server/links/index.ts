@@ -21,6 +21,12 @@ export function linksModule(): CloudModule {
     async start(ctx) {
       const documents = service<DocumentsService>(ctx, 'documents');
       const indexFile = path.join(ctx.config.appDir, 'index.html');
+      const publicUrl = () => {
+        if (ctx.config.publicUrl) return ctx.config.publicUrl;
+        const { port } = ctx.app.server.address() as { port: number };
+        const host = ctx.config.host.includes(':') ? `[${ctx.config.host}]` : ctx.config.host;
+        return `http://${host}:${port}`;
+      };
 
       ctx.app.get('/l', async (request, reply) => {
         const query = request.query as Record<string, string | undefined>;
@@ -32,13 +38,14 @@ export function linksModule(): CloudModule {
         const id = query.id ?? '';
         const isBusiness = query.business === 'true';
         let preview: LinkPreview | null = null;
-        if (documentId.test(id)) {
+        // Reserved ids such as "__proto__" fit the pattern but name no document.
+        if (documentId.test(id) && !/^__.*__$/.test(id)) {
           const found = await documents.admin.get(`${isBusiness ? 'Business' : 'Products'}/${id}`);
           preview = isBusiness ? businessPreview(found?.data) : productPreview(found?.data);
         }
-        const origin = `${request.protocol}://${request.headers.host ?? request.hostname}`;
-        const appUrl = `${origin}/l?id=${encodeURIComponent(id)}&business=${isBusiness}`;
-        reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=300');
+        // Addresses come from the setting, never from the request's Host header, which any caller chooses.
+        const appUrl = `${publicUrl()}/l?id=${encodeURIComponent(id)}&business=${isBusiness}`;
+        reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache');
         if (!preview) {
           reply.code(404);
           preview = { title: 'Marqueloft', description: 'This link is no longer available.', imageUrl: null };

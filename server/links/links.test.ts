@@ -47,10 +47,19 @@ describe('share links', () => {
     ['an unknown business', 'id=nobody&business=true'],
     ['a product id read as a business', 'id=p1&business=true'],
     ['an id that is not a document id', 'id=..%2FUsers%2Fx&business=false'],
+    ['a reserved id', 'id=__proto__&business=true'],
   ])('answers %s with a not-found preview', async (_case, query) => {
     const answer = await get(query, 'facebookexternalhit/1.1');
     expect(answer.status).toBe(404);
     expect(await answer.text()).toContain('This link is no longer available.');
+  });
+
+  it('builds its addresses from the public address setting, not from the Host header', async () => {
+    const answer = await fetch(`${server.url}/l?id=owner1&business=true&preview=1`, { headers: { host: 'evil.example' } });
+    const html = await answer.text();
+    expect(html).toContain(`<meta property="og:url" content="${server.url}/l?id=owner1&amp;business=true">`);
+    expect(html).not.toContain('evil.example');
+    expect(answer.headers.get('cache-control')).toBe('no-cache');
   });
 
   it('serves the app itself to a browser', async () => {

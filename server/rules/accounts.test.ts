@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createRulesEngine, type Fields, type Operation } from './engine';
-import { allRules } from './all';
+import { allRules, writeGuards } from './all';
+import { judge } from './testing';
 
-const engine = createRulesEngine(allRules);
+const engine = createRulesEngine(allRules, writeGuards);
 const alice = { uid: 'alice' };
 const bob = { uid: 'bob' };
 
 function ask(op: Operation, path: string, auth: { uid: string } | null, resource: Fields | null = null, incoming: Fields | null = null) {
-  return engine.allows({ op, path, auth, resource, incoming, getDocument: async () => null });
+  return judge(engine, { op, path, auth, resource, incoming, getDocument: async (p) => (p === path ? resource : null) });
 }
 
 const userDoc = (status: number) => ({ status, UserAccount: { UserData: { uID: 'alice', firstName: 'Alice' } } });
@@ -25,7 +26,8 @@ describe('user documents', () => {
     ['a user bans themselves', ask('update', 'Users/alice', alice, userDoc(0), userDoc(1)), false],
     ['a user creates a banned document', ask('create', 'Users/alice', alice, null, userDoc(1)), false],
     ['a banned user deletes to start again', ask('delete', 'Users/alice', alice, userDoc(1)), false],
-    ['anyone signed in reads shared contacts', ask('get', 'UserContacts/alice', bob, { UserAccount: {} }), true],
+    ['the user reads their shared contacts', ask('get', 'UserContacts/alice', alice, { UserAccount: {} }), true],
+    ['a stranger reads them', ask('get', 'UserContacts/alice', bob, { UserAccount: {} }), false],
     ['nobody lists shared contacts', ask('list', 'UserContacts/alice', bob), false],
     ['the user writes their contacts', ask('update', 'UserContacts/alice', alice, {}, { UserAccount: { UserData: { uID: 'alice' } } }), true],
     ['the user writes contacts claiming another id', ask('create', 'UserContacts/alice', alice, null, { UserAccount: { UserData: { uID: 'bob' } } }), false],

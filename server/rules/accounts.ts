@@ -1,5 +1,5 @@
-import { defineRules, type RuleRequest } from './engine';
-import { fieldIsCaller, isOwner, onlyFieldsChange, signedIn } from './helpers';
+import { defineRules, type RuleRequest, type WriteGuard } from './engine';
+import { fieldIsCaller, isOwner, onlyFieldsChange, signedIn, trustedFieldsKept } from './helpers';
 
 const banned = 1;
 
@@ -16,6 +16,42 @@ function contactIsOwn(r: RuleRequest): boolean {
 }
 
 /**
+ * A business sees a user's contacts once the user is its client (a "Clients" record
+ * names them) or its customer (a business order of theirs names the business).
+ */
+async function knowsUser(r: RuleRequest): Promise<boolean> {
+  if (!r.auth || !r.exists) return false;
+  const uid = r.params.uid;
+  const business = r.auth.uid;
+  if (await r.exists(`Business/${business}/Clients`, [{ field: 'Business.Info.userId', op: '==', value: uid }])) return true;
+  return r.exists('BusinessOrders', [
+    { field: 'orderUserId', op: '==', value: uid },
+    { field: 'orderBusinessId', op: '==', value: business },
+  ]);
+}
+
+/** Set by the operator or trusted code alone: no screen sets these. */
+const businessTrustedFields = ['Business.Info.verifyDate', 'Business.Info.cipcStatus'];
+
+/** The business names its owner: the app writes the owner's own id, and nobody else's. */
+function businessUserIdKept(r: RuleRequest): boolean {
+  const userId = r.incoming?.Business?.Info?.userId ?? null;
+  return userId === null || userId === r.params.uid || trustedFieldsKept(r, ['Business.Info.userId']);
+}
+
+/**
+ * A banned account (status 1) keeps its reads but writes nothing, except the push
+ * token the app stores on each new sign-in.
+ */
+export const bannedWritesNothing: WriteGuard = async (r) => {
+  if (!r.auth) return true;
+  const own = `Users/${r.auth.uid}`;
+  const user = r.path === own ? r.resource : await r.getDocument(own);
+  if (user?.status !== banned) return true;
+  return r.path === own && r.op === 'update' && onlyFieldsChange(r, ['token']);
+};
+
+/**
  * Accounts: a user's own documents, the businesses and their client records.
  * "Users" documents (date of birth, push token, status) are their owner's alone;
  * a business looks a customer up through "UserContacts", which holds only names,
@@ -24,26 +60,29 @@ function contactIsOwn(r: RuleRequest): boolean {
 export default defineRules([
   {
     match: '/Users/{uid}',
-    read: (r) => isOwner(r),
+    get: (r) => isOwner(r),
     create: (r) => isOwner(r) && banUnchanged(r),
     update: (r) => isOwner(r) && banUnchanged(r),
     delete: () => false,
   },
   {
     match: '/UserContacts/{uid}',
-    get: signedIn,
-    list: () => false,
+    get: (r) => isOwner(r) || knowsUser(r),
     write: (r) => isOwner(r) && r.op !== 'delete' && contactIsOwn(r),
   },
-  { match: '/Addresses/{uid}', read: (r) => isOwner(r), write: (r) => isOwner(r) },
-  { match: '/Addresses/{uid}/Address/{addressId}', read: (r) => isOwner(r), write: (r) => isOwner(r) },
-  { match: '/Business/{uid}', read: signedIn, write: (r) => isOwner(r) && r.op !== 'delete' },
-  { match: '/Business/{uid}/Clients/{key}', read: (r) => isOwner(r), write: (r) => isOwner(r) },
+  { match: '/Addresses/{uid}', get: (r) => isOwner(r), write: (r) => isOwner(r) },
+  { match: '/Addresses/{uid}/Address/{addressId}', get: (r) => isOwner(r), list: (r) => isOwner(r), write: (r) => isOwner(r) },
+  {
+    match: '/Business/{uid}',
+    get: signedIn,
+    list: signedIn,
+    write: (r) => isOwner(r) && r.op !== 'delete' && trustedFieldsKept(r, businessTrustedFields) && businessUserIdKept(r),
+  },
+  { match: '/Business/{uid}/Clients/{key}', get: (r) => isOwner(r), list: (r) => isOwner(r), write: (r) => isOwner(r) },
   // One entry per business, kept under the owner's id; each save moves its position.
   {
     match: '/BusinessLocations/{uid}',
-    read: () => false,
     write: (r) => isOwner(r) && r.op !== 'delete' && fieldIsCaller(r, 'businessId') && onlyFieldsChange(r, ['businessId', 'position']),
   },
-  { match: '/SponsoredBusiness/{id}', read: signedIn, write: () => false },
+  { match: '/SponsoredBusiness/{id}', get: signedIn, list: signedIn },
 ]);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createRulesEngine } from './engine';
 import { allRules } from './all';
+import { judge } from './testing';
 
 const engine = createRulesEngine(allRules);
 const base = { resource: null, incoming: null, getDocument: async () => null };
@@ -17,6 +18,6 @@ describe('AppStuff and Misc rules', () => {
     ['signed-in user reads Misc', 'get', 'Misc/x', user, true],
     ['signed-in user writes Misc', 'create', 'Misc/x', user, false],
   ] as const)('%s', async (_name, op, path, auth, allowed) => {
-    expect(await engine.allows({ ...base, op, path, auth, incoming: op === 'create' || op === 'update' ? {} : null })).toBe(allowed);
+    expect(await judge(engine, { ...base, op, path, auth, incoming: op === 'create' || op === 'update' ? {} : null })).toBe(allowed);
   });
 });

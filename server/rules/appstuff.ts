@@ -1,8 +1,8 @@
 import { defineRules } from './engine';
-import { signedIn } from './helpers';
+import { anyone, signedIn } from './helpers';
 
 /** App-wide settings and lists kept by the operator: clients only read them. */
 export default defineRules([
-  { match: '/AppStuff/{rest=**}', read: () => true, write: () => false },
-  { match: '/Misc/{rest=**}', read: signedIn, write: () => false },
+  { match: '/AppStuff/{rest=**}', get: anyone, list: anyone },
+  { match: '/Misc/{rest=**}', get: signedIn, list: signedIn },
 ]);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createRulesEngine } from './engine';
 import { allRules } from './all';
+import { judge } from './testing';
 
 const engine = createRulesEngine(allRules);
 const base = { resource: null, incoming: null, getDocument: async () => null };
@@ -21,6 +22,6 @@ describe('business app rules', () => {
     ['anonymous reads', 'get', 'Business/owner1/Application/Data', null, false],
     ['the owner writes deeper than the app', 'create', 'Business/owner1/Application/Data/More/x', owner, false],
   ] as const)('%s: %s', async (_name, op, path, auth, allowed) => {
-    expect(await engine.allows({ ...base, op, path, auth, incoming: op === 'create' || op === 'update' ? {} : null })).toBe(allowed);
+    expect(await judge(engine, { ...base, op, path, auth, incoming: op === 'create' || op === 'update' ? {} : null })).toBe(allowed);
   });
 });

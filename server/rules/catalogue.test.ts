@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createRulesEngine } from './engine';
 import { allRules } from './all';
+import { judge } from './testing';
 
 const engine = createRulesEngine(allRules);
 const owner = { uid: 'bizA' };
@@ -29,6 +30,6 @@ describe('catalogue rules', () => {
     ['anyone writes the top products', 'create', 'TopProducts/t1', owner, null, { id: 'p1', userId: 'bizA' }, false],
     ['anyone changes a top product', 'update', 'TopProducts/t1', owner, { id: 'p1' }, { id: 'p2' }, false],
   ])('%s: %s', async (_name, op, path, auth, resource, incoming, allowed) => {
-    expect(await engine.allows({ op, path, auth, resource: resource as never, incoming: incoming as never, getDocument: async () => null })).toBe(allowed);
+    expect(await judge(engine, { op, path, auth, resource: resource as never, incoming: incoming as never })).toBe(allowed);
   });
 });

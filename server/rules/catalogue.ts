@@ -17,12 +17,13 @@ function callerOwnsIncoming(request: RuleRequest): boolean {
 export default defineRules([
   {
     match: '/Products/{id}',
-    read: signedIn,
+    get: signedIn,
+    list: signedIn,
     create: callerOwnsIncoming,
     // The stock decrement of a placed order needs its own narrow rule here: a
     // customer may lower "quantity" alone, and only within the order's transaction.
     update: (r) => callerOwnsStored(r) && callerOwnsIncoming(r),
     delete: callerOwnsStored,
   },
-  { match: '/TopProducts/{id}', read: signedIn, write: () => false },
+  { match: '/TopProducts/{id}', get: signedIn, list: signedIn },
 ]);

@@ -4,9 +4,25 @@ import type { Identity } from '../core/identity';
 export type Fields = { [field: string]: any };
 
 export type Operation = 'get' | 'list' | 'create' | 'update' | 'delete';
+export type DocumentOperation = Exclude<Operation, 'list'>;
+
+export interface QueryFilter {
+  field: string;
+  op: string;
+  value: unknown;
+}
+
+/** A query as list rules see it: only what the caller asked, never what it would return. */
+export interface QueryShape {
+  filters: QueryFilter[];
+  limit?: number;
+}
+
+/** Finds whether some stored document of a collection matches every filter (as admin). */
+export type ExistsQuery = (collection: string, filters: QueryFilter[]) => Promise<boolean>;
 
 export interface RuleRequest {
-  op: Operation;
+  op: DocumentOperation;
   /** The signed-in caller, or null. */
   auth: Identity | null;
   /** The document's path, e.g. "Business/u1/Application/Data". */
@@ -17,8 +33,6 @@ export interface RuleRequest {
   resource: Fields | null;
   /** The document as it will be after a create or update (null for reads and deletes). */
   incoming: Fields | null;
-  /** For lists: the query's filters and limit, for rules that insist on them. */
-  query?: { filters: Array<{ field: string; op: string; value: unknown }>; limit?: number };
   /** Reads another stored document (as admin), for rules that depend on one. */
   getDocument(path: string): Promise<Fields | null>;
   /**
@@ -26,19 +40,37 @@ export interface RuleRequest {
    * the commit does not touch it), for rules that tie two writes together.
    */
   getDocumentAfter?(path: string): Promise<Fields | null>;
+  /** Whether a matching document exists, for rules that depend on a relation (a client record, an order). */
+  exists?: ExistsQuery;
+}
+
+/**
+ * A list (a query or a query listener), judged before it runs: the rule must be able
+ * to tell from the query alone that every document it could return is readable.
+ */
+export interface ListRequest {
+  auth: Identity | null;
+  /** The collection's path, e.g. "Business/u1/Clients". */
+  collection: string;
+  /** The collection path's wildcards; the document's own wildcard is not among them. */
+  params: Record<string, string>;
+  query: QueryShape;
+  getDocument(path: string): Promise<Fields | null>;
 }
 
 export type Rule = (request: RuleRequest) => boolean | Promise<boolean>;
+export type ListRule = (request: ListRequest) => boolean | Promise<boolean>;
 
 /**
- * The rules of one path pattern. `read` covers get and list, `write` covers create,
- * update and delete; a specific one, when given, wins over the general one.
+ * The rules of one path pattern. `read` covers get; `write` covers create, update
+ * and delete, and a specific one, when given, wins over the general one. `list` is
+ * never implied by `read`: a collection is listable only where it says so.
  */
 export interface PathRules {
   match: string;
   read?: Rule;
   get?: Rule;
-  list?: Rule;
+  list?: ListRule;
   write?: Rule;
   create?: Rule;
   update?: Rule;
@@ -77,36 +109,56 @@ export function compilePattern(pattern: string): Matcher {
   };
 }
 
-function ruleFor(rules: PathRules, op: Operation): Rule | undefined {
-  switch (op) {
-    case 'get':
-    case 'list':
-      return rules[op] ?? rules.read;
-    default:
-      return rules[op] ?? rules.write;
-  }
+function ruleFor(rules: PathRules, op: DocumentOperation): Rule | undefined {
+  return op === 'get' ? (rules.get ?? rules.read) : (rules[op] ?? rules.write);
 }
+
+/** Stands for "any document of the collection" while a list is matched against the patterns. */
+const anyDocument = '\u0000any';
+
+/** Must pass, besides the path's own rule, for every write by a user (say, a banned account writes nothing). */
+export type WriteGuard = Rule;
 
 export interface RulesEngine {
   allows(request: Omit<RuleRequest, 'params'>): Promise<boolean>;
+  allowsList(request: Omit<ListRequest, 'params'>): Promise<boolean>;
+}
+
+async function passes<R>(rule: (r: R) => boolean | Promise<boolean>, request: R): Promise<boolean> {
+  try {
+    return (await rule(request)) === true;
+  } catch {
+    // A rule that throws (say, on a missing field) refuses, as on the platform.
+    return false;
+  }
 }
 
 /** Default deny: a request is allowed when some matching path's rule for it says yes. */
-export function createRulesEngine(all: PathRules[]): RulesEngine {
+export function createRulesEngine(all: PathRules[], guards: WriteGuard[] = []): RulesEngine {
   const compiled = all.map((rules) => ({ rules, match: compilePattern(rules.match) }));
   return {
     async allows(request) {
+      if ((request.op as Operation) === 'list') return false;
       const segments = request.path.split('/');
       for (const { rules, match } of compiled) {
         const params = match(segments);
         if (!params) continue;
         const rule = ruleFor(rules, request.op);
-        if (!rule) continue;
-        try {
-          if (await rule({ ...request, params })) return true;
-        } catch {
-          // A rule that throws (say, on a missing field) refuses, as on the platform.
-        }
+        if (!rule || !(await passes(rule, { ...request, params }))) continue;
+        if (request.op === 'get') return true;
+        for (const guard of guards) if (!(await passes(guard, { ...request, params }))) return false;
+        return true;
+      }
+      return false;
+    },
+    async allowsList(request) {
+      const segments = [...request.collection.split('/'), anyDocument];
+      for (const { rules, match } of compiled) {
+        const matched = match(segments);
+        if (!matched || !rules.list) continue;
+        // The document's own wildcard is unknown for a list; a rule cannot lean on it.
+        const params = Object.fromEntries(Object.entries(matched).filter(([, v]) => !v.includes(anyDocument)));
+        if (await passes(rules.list, { ...request, params })) return true;
       }
       return false;
     },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createRulesEngine, type Fields, type Operation } from './engine';
 import { allRules } from './all';
+import { judge } from './testing';
 
 const engine = createRulesEngine(allRules);
 const alice = { uid: 'alice' };
@@ -16,13 +17,13 @@ function ask(
   stored: Record<string, Fields> = {},
   after: Record<string, Fields | null> = {},
 ) {
-  return engine.allows({
+  return judge(engine, {
     op,
     path,
     auth,
     resource,
     incoming,
-    query: { filters },
+    filters,
     getDocument: async (p) => stored[p] ?? null,
     // The commit's other writes: what they leave, else what is stored.
     getDocumentAfter: async (p) => (p in after ? after[p] : (stored[p] ?? null)),

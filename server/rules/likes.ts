@@ -1,5 +1,5 @@
 import { defineRules, type Fields, type RuleRequest } from './engine';
-import { onlyFieldsChange, signedIn } from './helpers';
+import { onlyFieldsChange, pinsCaller, signedIn } from './helpers';
 
 /** What a like or counter is for: a catalogue item or a job seeker. */
 function subjectOf(doc: Fields | null): string | undefined {
@@ -17,10 +17,6 @@ function likeIsCallers(r: RuleRequest, doc: Fields | null): boolean {
 
 function idIsCallers(r: RuleRequest): boolean {
   return r.auth !== null && r.params.likeId.startsWith(`${r.auth.uid}_`);
-}
-
-function queriesOwnLikes(r: RuleRequest): boolean {
-  return r.auth !== null && (r.query?.filters ?? []).some((f) => f.field === 'userId' && f.op === '==' && f.value === r.auth?.uid);
 }
 
 function count(doc: Fields | null): number | undefined {
@@ -90,14 +86,15 @@ export default defineRules([
   {
     match: '/Likes/{likeId}',
     get: (r) => (r.resource ? likeIsCallers(r, r.resource) : idIsCallers(r)),
-    list: queriesOwnLikes,
+    list: (r) => pinsCaller(r, 'userId'),
     create: likeCounted,
     update: () => false,
     delete: likeUncounted,
   },
   {
     match: '/LikeCounts/{subject}',
-    read: signedIn,
+    get: signedIn,
+    list: signedIn,
     create: counterCreated,
     update: counterStepped,
     delete: () => false,

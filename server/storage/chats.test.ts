@@ -11,6 +11,7 @@ beforeAll(async () => {
   // Someone else's document claiming the same chat id.
   await documents.admin.set('Chats/doc-2', { chatId: 'c-777', userIds: ['buyer', 'seller'] });
   await documents.admin.set('Chats/forged', { chatId: 'c-777', userIds: ['intruder'] });
+  await documents.admin.set('Users/banned', { status: 1 });
 });
 afterAll(() => server.close());
 
@@ -31,7 +32,10 @@ describe('chat attachments', () => {
     ['customer', 'Chats/doc-1/photo.png', 403],
     ['customer', 'Chats/c-999/photo.png', 403],
     ['intruder', 'Chats/c-777/photo.png', 403],
-  ])('%s starting an upload to %s gets %i', async (uid, path, status) => {
+    ['a banned user, to their own folder', 'JobSeeker/banned/cv.pdf', 403],
+    ['a user in good standing, to their own folder', 'JobSeeker/customer/cv.pdf', 200],
+  ])('%s starting an upload to %s gets %i', async (who, path, status) => {
+    const uid = who.startsWith('a banned') ? 'banned' : who.startsWith('a user') ? 'customer' : who;
     expect(await startUpload(uid, path)).toBe(status);
   });
 });

@@ -3,6 +3,7 @@ import { service, type CloudModule } from '../core/module';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { CloudSql } from '../core/sql';
+import { bannedFrom } from './banned';
 import { chatMembershipFrom } from './chats';
 import { ObjectStore } from './objects';
 import type { ChatMembership } from './rules';
@@ -33,12 +34,16 @@ export function storageModule(options: StorageModuleOptions = {}): CloudModule {
       const cloud = service<CloudSql>(ctx, 'sql');
       moveFilesOfEarlierLayout(ctx.config.dataDir, ctx.config.filesDir);
       const objects = await ObjectStore.open(cloud, ctx.config.filesDir, now);
-      const uploads = await UploadSessions.open(cloud, ctx.config.filesDir, now);
+      const uploads = await UploadSessions.open(cloud, ctx.config.filesDir, now, {
+        sessionsPerUser: ctx.config.limits.uploadSessionsPerUser,
+        bytesPerUser: ctx.config.limits.uploadBytesPerUser,
+      });
       await storageRoutes(ctx.app, {
         identity: service<IdentityService>(ctx, 'identity'),
         objects,
         uploads,
         isChatMember: options.isChatMember ?? chatMembershipFrom(ctx),
+        isBanned: bannedFrom(ctx),
         maxUploadBytes: ctx.config.maxUploadBytes,
       });
     },

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, type Identity, type IdentityService } from '../core/identity';
+import type { BannedCheck } from './banned';
 import { StorageFailure } from './errors';
 import type { ObjectStore } from './objects';
 import { parseStoragePath } from './paths';
@@ -13,6 +14,7 @@ export interface StorageRouteDeps {
   objects: ObjectStore;
   uploads: UploadSessions;
   isChatMember: ChatMembership;
+  isBanned?: BannedCheck;
   maxUploadBytes: number;
 }
 
@@ -59,7 +61,8 @@ export async function storageRoutes(app: FastifyInstance, deps: StorageRouteDeps
   }
 
   async function check(who: Identity, segments: string[], access: Access): Promise<void> {
-    if (!(await allowed(who, segments, access, deps.isChatMember))) {
+    const banned = access === 'write' && deps.isBanned !== undefined && (await deps.isBanned(who.uid));
+    if (banned || !(await allowed(who, segments, access, deps.isChatMember))) {
       throw new StorageFailure('permission-denied', 'User does not have permission to access this object.', 403);
     }
   }

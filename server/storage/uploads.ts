@@ -19,6 +19,14 @@ export interface UploadSession {
 
 const idleLimitMs = 60 * 60 * 1000;
 
+/** What one user's unfinished uploads may hold at once. */
+export interface UploadLimits {
+  sessionsPerUser: number;
+  bytesPerUser: number;
+}
+
+const unlimitedUploads: UploadLimits = { sessionsPerUser: Number.MAX_SAFE_INTEGER, bytesPerUser: Number.MAX_SAFE_INTEGER };
+
 interface UploadRow {
   id: string;
   uid: string;
@@ -41,9 +49,10 @@ export class UploadSessions {
     private readonly db: Kysely<any>,
     readonly dir: string,
     private readonly now: () => number,
+    private readonly limits: UploadLimits,
   ) {}
 
-  static async open(cloud: CloudSql, filesDir: string, now: () => number): Promise<UploadSessions> {
+  static async open(cloud: CloudSql, filesDir: string, now: () => number, limits: UploadLimits = unlimitedUploads): Promise<UploadSessions> {
     const dir = path.join(filesDir, 'uploads');
     fs.mkdirSync(dir, { recursive: true });
     await cloud.setUp((db) =>
@@ -60,7 +69,7 @@ export class UploadSessions {
         .addColumn('last_touched', 'bigint', (c) => c.notNull())
         .execute(),
     );
-    const sessions = new UploadSessions(cloud.db, dir, now);
+    const sessions = new UploadSessions(cloud.db, dir, now, limits);
     await sessions.sweep();
     return sessions;
   }
@@ -81,6 +90,14 @@ export class UploadSessions {
 
   async begin(uid: string, fullPath: string, segments: string[], contentType: string, size: number): Promise<UploadSession> {
     await this.sweep();
+    const mine = (await this.db.selectFrom('storage_uploads').select('size').where('uid', '=', uid).execute()) as Array<{ size: number }>;
+    const announced = mine.reduce((sum, s) => sum + Number(s.size), 0);
+    if (mine.length >= this.limits.sessionsPerUser) {
+      throw new StorageFailure('resource-exhausted', `At most ${this.limits.sessionsPerUser} uploads at once; finish or cancel one first.`, 429);
+    }
+    if (announced + size > this.limits.bytesPerUser) {
+      throw new StorageFailure('resource-exhausted', `Unfinished uploads may hold at most ${this.limits.bytesPerUser} bytes together; finish or cancel one first.`, 429);
+    }
     const id = randomBytes(18).toString('base64url');
     fs.writeFileSync(path.join(this.dir, id), new Uint8Array(0));
     const row: UploadRow = { id, uid, full_path: fullPath, segments: JSON.stringify(segments), content_type: contentType, size, received: 0, last_touched: this.now() };

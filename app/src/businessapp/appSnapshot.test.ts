@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ProductCategoryProvider } from '../catalogue/ProductCategoryProvider';
 import { FormsData } from '../forms/FormsData';
 import { MainValues } from '../foundation/MainValues';
@@ -70,11 +70,26 @@ describe('reading a stored business app', () => {
   it('uses a snapshot whole or not at all', () => {
     const h = holders();
     load(h);
-    const broken = { ...dataDocument, appWidgetsData: [productSectionMap, { ...productSectionMap, headerColor: 'red' }] };
-    expect(() => load(h, { ...storedApp, Data: broken })).toThrow(/headerColor/);
+    const broken = { ...dataDocument, appBar: 'not a map' };
+    expect(() => load(h, { ...storedApp, Data: broken })).toThrow(/appBar/);
     expect(h.app.allAppWidgets).toHaveLength(2);
     expect(h.categories.allCatergories).toHaveLength(3);
     expect(h.appBar.appBarAdded).toBe(true);
+  });
+
+  it('leaves out a section that cannot be read, logs its index and shows the rest', () => {
+    const h = holders();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const a = { ...productSectionMap, title: 'a' };
+    const sections = [a, { ...a, title: 'bad colour', headerColor: 'red' }, { ...a, title: 7 }, { ...a, title: 'c' }];
+    load(h, { ...storedApp, Data: { ...dataDocument, appWidgetsData: sections } });
+    expect(h.app.allAppWidgets.map((s) => s.title)).toEqual(['a', 'c']);
+    expect(h.appBar.appBarAdded).toBe(true);
+    expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringContaining('section 1'),
+      expect.stringContaining('section 2'),
+    ]);
+    errors.mockRestore();
   });
 
   it('skips sections of an unknown kind and keeps the order of the rest', () => {

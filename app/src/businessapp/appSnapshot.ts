@@ -39,9 +39,16 @@ function readData(data: Record<string, unknown>): ReadDocument {
   const appBar = data.appBar;
   if (appBar !== undefined && appBar !== null && !isMap(appBar)) throw new StoredValueError('appBar', appBar, 'a map');
   const stored = Array.isArray(data.appWidgetsData) ? data.appWidgetsData : [];
-  const sections = stored
-    .filter((map): map is Record<string, unknown> => isMap(map) && knownSectionKinds.includes(map.appWidgetTypes as string))
-    .map(appWidgetItemToMap);
+  const sections: AppWidgetItem[] = [];
+  stored.forEach((map, index) => {
+    if (!isMap(map) || !knownSectionKinds.includes(map.appWidgetTypes as string)) return;
+    try {
+      sections.push(appWidgetItemToMap(map));
+    } catch (error) {
+      // One badly stored section must not leave the customer an empty app.
+      console.error(`Business app section ${index} left out:`, error);
+    }
+  });
   return {
     id: 'Data',
     backgroundColor: readColour('backGroundColor', data.backGroundColor),
@@ -53,7 +60,7 @@ function readData(data: Record<string, unknown>): ReadDocument {
 /**
  * Reads every document of a snapshot, in document id order, as the database
  * delivers them. Throws on a broken document, so a snapshot is used whole or
- * not at all.
+ * not at all; a section that cannot be read is left out and logged instead.
  */
 export function readAppSnapshot(documents: readonly AppDocument[]): ReadDocument[] {
   return [...documents]

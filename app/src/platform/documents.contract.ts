@@ -171,7 +171,8 @@ export function documentsContract(env: ContractEnvironment): void {
       const ref = doc(db(), `${env.forbidden}/x`);
       expect(await codeOf(() => getDoc(ref))).toBe('permission-denied');
       expect(await codeOf(() => setDoc(ref, { a: 1 }))).toBe('permission-denied');
-      expect(await codeOf(() => getDocs(collection(db(), env.forbidden)))).toBe('ok');
+      // Judged by the query, not the answer: refused even with nothing in the collection.
+      expect(await codeOf(() => getDocs(collection(db(), env.forbidden)))).toBe('permission-denied');
     });
   });
 

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
 import { getRoutes } from './routes';
 import { Splash } from './Splash';
 
-const open = (name: string, arg?: unknown) => getRoutes()[name](arg) as ReactElement<Record<string, unknown>>;
+type Page = ReactElement<Record<string, unknown>>;
+// A page loaded on demand sits inside its Suspense boundary.
+const unwrap = (el: Page): Page => (el.type === Suspense ? (el.props.children as Page) : el);
+const open = (name: string, arg?: unknown) => unwrap(getRoutes()[name](arg) as Page);
 
 describe('the route table', () => {
   it('holds the 17 names in order, misspellings included', () => {

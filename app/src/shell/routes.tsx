@@ -1,10 +1,9 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { RouteTable } from '../foundation/navigator';
 import { AppCategoryType } from '../catalogue/ProductCategory';
 import {
   AppBuilderHomePage,
   BuilderHome,
-  BusinessApplicationHomePage,
   BusinessDir,
   ClientAccountManagement,
   ClientsHome,
@@ -21,6 +20,11 @@ import { ManageAccountBusinessScreen } from '../accounts/editors/ManageAccountBu
 import { JobPortalExplainPage } from '../jobs/JobPortalExplainPage';
 import { CheckAppStatus } from '../accounts/CheckAppStatus';
 import { NewLoginScreen } from '../accounts/login/NewLoginScreen';
+import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
+
+// Loaded on demand: the renderers and their fonts stay out of the first screen.
+const BusinessApplicationHomePage = lazy(() => import('../businessapp/view/BusinessApplicationHomePage'));
+const buildingApplication = <ShowLoadingAnimateScreen title="Building Application" subtitle="Please be patient" animation="assets/appBuilder.json" />;
 
 /** The argument of "/user/account". */
 export type UserAccountRouteArg = Partial<Record<'fromOnBoarding' | 'completeRegistration', boolean>> &
@@ -66,7 +70,12 @@ export function getRoutes(): RouteTable {
     '/user/account': (arg) => <ManageUserAccountScreen args={userAccountArg(arg)} />,
     '/user/business/account': (arg) => <ManageAccountBusinessScreen {...businessAccountArg(arg)} />,
     '/appbuilder': (arg) => withText(arg, (userId) => <AppBuilderHomePage userId={userId} />),
-    '/vendorApplication': (arg) => withText(arg, (businessId) => <BusinessApplicationHomePage businessId={businessId} />),
+    '/vendorApplication': (arg) =>
+      withText(arg, (businessId) => (
+        <Suspense fallback={buildingApplication}>
+          <BusinessApplicationHomePage businessId={businessId} />
+        </Suspense>
+      )),
     '/appbuilder1': () => <BuilderHome />,
     '/appbuilder/management/categories': () => <ManageCatergories categoryType={AppCategoryType.product} />,
     '/clients': () => <ClientsHome mode="Edit" />,

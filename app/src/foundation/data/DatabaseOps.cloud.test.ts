@@ -90,13 +90,17 @@ describe('users and addresses', () => {
     expect(after.UserAccount.HomeAddress).toMatchObject({ addHomeCity: 'Durban', addHomeLine1: null });
   });
 
-  it('shares names, contacts and home address with businesses, never date of birth or token', async () => {
+  it('shares names, contacts and home address with the user\'s businesses, never date of birth or token', async () => {
     const alice = session('alice');
     alice.holder(UserAccount).createAccountData(await stored('Users/alice'));
     alice.holder(AccountHomeAddress).setAddHomeCity('Durban');
     await alice.as((ops) => ops.updateUserPersonalAccount());
     await alice.as((ops) => ops.updateUserAccountAddress());
 
+    // A business the user has ordered from; another business learns nothing.
+    const stranger = session('stranger-shop');
+    expect(await stranger.as((ops) => ops.getClientAccountInfoById('alice', true))).toBeNull();
+    await admin.set('BusinessOrders/o1', { orderUserId: 'alice', orderBusinessId: 'shop', orderStatus: 0 });
     const shop = session('shop');
     const found = await shop.as((ops) => ops.getClientAccountInfoById('alice', true));
     expect(found).toMatchObject({ uID: 'alice', clientName: 'Alice', clientCity: 'Durban', clientType: null });

@@ -17,23 +17,25 @@ export function ShowNoBusinessSetupScreen(): ReactNode {
   const side = ResponsiveWidget.isSmallScreen() ? 300 : 150;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" sx={{ backgroundColor: 'black' }}>
+      <AppBar position="static" sx={{ backgroundColor: 'black', color: 'white' }}>
         <Toolbar>
           {navigator.canPop() && (
             <IconButton aria-label="Back" color="inherit" edge="start" onClick={() => navigator.pop()}>
               <ArrowBackIcon />
             </IconButton>
           )}
-          <Typography variant="h6">Back</Typography>
+          <Typography variant="h6" sx={{ color: 'inherit' }}>
+            Back
+          </Typography>
         </Toolbar>
       </AppBar>
-      <div style={{ margin: 16, flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      <main style={{ margin: 16, flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         <NothingToDisplayWidget message="This Business is Still Under Construction" />
         <div style={{ width: side, height: side, maxWidth: '100%', alignSelf: 'center' }}>
           <LottieAsset name="assets/appBuilder.json" style={{ width: '100%', height: '100%' }} />
         </div>
         <NothingToDisplayWidget message="Please contact the owner and encourage them to create their application" />
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,0 +1,158 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { MainValues } from '../../foundation/MainValues';
+import { navigator } from '../../foundation/navigator';
+import { lookupHolder } from '../../foundation/registry';
+import { scaler } from '../../foundation/scaler';
+import { useHolder, useNotifier } from '../../foundation/useHolder';
+import { NothingToDisplayWidget } from '../../foundation/views/smallViews';
+import { ShowLoadingAnimateScreen } from '../../foundation/views/ShowLoadingAnimateScreen';
+import { ShowNoBusinessSetupScreen } from '../../foundation/views/ShowNoBusinessSetupScreen';
+import { ApplicationAppBar } from '../ApplicationAppBar';
+import { AppWidgetProvider } from '../AppWidgetProvider';
+import { getBusinessAccountInfo } from '../businessInfoReader';
+import { AppBarDisplayRouter } from './appBars';
+import { AppBuilderDrawer } from './AppBuilderDrawer';
+import { setUpAppIfExist } from './businessAppStartUp';
+import { HomeBodySmall, HomeBusinessBody } from './HomeBody';
+import { ScaffoldContext } from './scaffold';
+import { CollapsingHeader } from './SliverAppBarRouter';
+import { colour } from './styles';
+
+type ViewState = 'loading' | 'showing' | 'failed';
+
+const WHITE = 0xffffffff;
+
+function useDrawer() {
+  const [open, setOpen] = useState(false);
+  const actions = useMemo(() => ({ openDrawer: () => setOpen(true) }), []);
+  return { open, close: () => setOpen(false), actions };
+}
+
+/** The collapsing layout: the picture or plain bar as a pinned header over the sections. */
+function SliverAppOther({ businessId }: { businessId: string }): ReactNode {
+  const app = lookupHolder(AppWidgetProvider);
+  const drawer = useDrawer();
+  const scroller = useRef<HTMLDivElement>(null);
+  useNotifier(scaler);
+  return (
+    <ScaffoldContext.Provider value={drawer.actions}>
+      <div
+        data-layout="collapsing"
+        ref={scroller}
+        style={{ height: '100%', overflowY: 'auto', background: colour(app.backgroundColor ?? WHITE) }}
+      >
+        <CollapsingHeader maxExtent={scaler.screenHeight / 2} scroller={scroller} />
+        <main>
+          <HomeBusinessBody businessId={businessId} />
+        </main>
+      </div>
+      <AppBuilderDrawer businessId={businessId} open={drawer.open} onClose={drawer.close} />
+    </ScaffoldContext.Provider>
+  );
+}
+
+/** The plain layout: a fixed app bar (when the app has one) over the sections. */
+export function NormalApp({ businessId }: { businessId: string }): ReactNode {
+  const app = lookupHolder(AppWidgetProvider);
+  const bar = useHolder(ApplicationAppBar);
+  const drawer = useDrawer();
+  useNotifier(scaler);
+  const inset = scaler.screenWidth > 700 ? 100 : 0;
+  return (
+    <ScaffoldContext.Provider value={drawer.actions}>
+      <div data-layout="plain" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colour(app.backgroundColor ?? WHITE) }}>
+        {bar.appBarAdded === true && (
+          <div style={{ height: 56, flex: '0 0 auto', position: 'relative', zIndex: 1 }}>
+            <AppBarDisplayRouter />
+          </div>
+        )}
+        <main style={{ flex: 1, overflowY: 'auto', paddingLeft: inset, paddingRight: inset }}>
+          <HomeBodySmall businessId={businessId} />
+        </main>
+      </div>
+      <AppBuilderDrawer businessId={businessId} open={drawer.open} onClose={drawer.close} />
+    </ScaffoldContext.Provider>
+  );
+}
+
+function CouldNotOpen(): ReactNode {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static" sx={{ backgroundColor: 'black', color: 'white' }}>
+        <Toolbar>
+          {navigator.canPop() && (
+            <IconButton aria-label="Back" color="inherit" edge="start" onClick={() => navigator.pop()}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+        </Toolbar>
+      </AppBar>
+      <main style={{ margin: 16, flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <NothingToDisplayWidget message="This business app could not be opened. Please try again later." />
+      </main>
+    </div>
+  );
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** One business's app as the business built it, for anyone to look at; editing is off. */
+export function BusinessApplicationHomePage({ businessId }: { businessId: string }): ReactNode {
+  const [state, setState] = useState<ViewState>('loading');
+  const bar = useHolder(ApplicationAppBar);
+  const app = useHolder(AppWidgetProvider);
+
+  useEffect(() => {
+    let closed = false;
+    let stop: (() => void) | null = null;
+    setState('loading');
+    setUpAppIfExist(
+      businessId,
+      { app, mainValues: lookupHolder(MainValues), readBusinessInfo: (id) => getBusinessAccountInfo(id), wait },
+      () => closed,
+    ).then(
+      (end) => {
+        if (closed) return end?.();
+        stop = end;
+        setState('showing');
+      },
+      (error: unknown) => {
+        console.error('Business app could not be opened:', error);
+        if (!closed) setState('failed');
+      },
+    );
+    return () => {
+      closed = true;
+      stop?.();
+    };
+  }, [businessId, app]);
+
+  let body: ReactNode;
+  if (state === 'loading') body = <ShowLoadingAnimateScreen title="Building Application" subtitle="Please be patient" animation="assets/appBuilder.json" />;
+  else if (state === 'failed') body = <CouldNotOpen />;
+  else if (app.allAppWidgets.length === 0) body = <ShowNoBusinessSetupScreen />;
+  else if (bar.isSliver === true) body = <SliverAppOther businessId={businessId} />;
+  else body = <NormalApp businessId={businessId} />;
+
+  return (
+    <div
+      data-page="business-app"
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        paddingLeft: 'env(safe-area-inset-left)',
+        paddingRight: 'env(safe-area-inset-right)',
+      }}
+    >
+      {body}
+    </div>
+  );
+}
+
+export default BusinessApplicationHomePage;

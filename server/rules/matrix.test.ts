@@ -1,0 +1,211 @@
+import { describe, expect, it } from 'vitest';
+import { createRulesEngine, type Fields, type Operation, type QueryFilter } from './engine';
+import { allRules, writeGuards } from './all';
+import { judge } from './testing';
+
+/**
+ * Every collection against every kind of caller. "olive" owns the documents; the
+ * banned caller is olive with status 1; the business client is "bizz", a business
+ * that has olive among its clients. Outcomes are get, list, create, update, delete:
+ * Y allowed, N refused.
+ */
+const engine = createRulesEngine(allRules, writeGuards);
+const roles = ['signed out', 'stranger', 'owner', 'banned', 'business client'] as const;
+type Role = (typeof roles)[number];
+const callers: Record<Role, { uid: string } | null> = {
+  'signed out': null,
+  stranger: { uid: 'sam' },
+  owner: { uid: 'olive' },
+  banned: { uid: 'olive' },
+  'business client': { uid: 'bizz' },
+};
+const ops: Operation[] = ['get', 'list', 'create', 'update', 'delete'];
+
+interface Row {
+  path: string;
+  stored: Fields;
+  created: Fields;
+  updated: Fields;
+  /** The query the app lists this collection with. */
+  filters?: QueryFilter[];
+  /** Other documents as the commit leaves them, per write. */
+  after?: Partial<Record<Operation, Record<string, Fields | null>>>;
+  expected: Record<Role, string>;
+}
+
+const user = (status: number) => ({ status, UserAccount: { UserData: { uID: 'olive', firstName: 'Olive' } } });
+const business = (name: string) => ({ Business: { Info: { name, verifyDate: null, cipcStatus: null, userId: null } } });
+const like = { userId: 'olive', productItemId: 'p1' };
+
+const matrix: Record<string, Row> = {
+  Users: {
+    path: 'Users/olive',
+    stored: user(0),
+    created: user(0),
+    updated: { ...user(0), token: 'device' },
+    expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'YNYYN', banned: 'YNNYN', 'business client': 'NNNNN' },
+  },
+  UserContacts: {
+    path: 'UserContacts/olive',
+    stored: { UserAccount: { UserData: { uID: 'olive' } } },
+    created: { UserAccount: { UserData: { uID: 'olive' } } },
+    updated: { UserAccount: { UserData: { uID: 'olive', knownName: 'O' } } },
+    expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'YNYYN', banned: 'YNNNN', 'business client': 'YNNNN' },
+  },
+  'Addresses/<uid>/Address': {
+    path: 'Addresses/olive/Address/a1',
+    stored: { addLine1: '1 First St' },
+    created: { addLine1: '1 First St' },
+    updated: { addLine1: '2 Second St' },
+    expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'YYYYY', banned: 'YYNNN', 'business client': 'NNNNN' },
+  },
+  Business: {
+    path: 'Business/olive',
+    stored: business('Bloom'),
+    created: business('Bloom'),
+    updated: business('Bloom & Co'),
+    expected: { 'signed out': 'NNNNN', stranger: 'YYNNN', owner: 'YYYYN', banned: 'YYNNN', 'business client': 'YYNNN' },
+  },
+  'Business/<uid>/Clients': {
+    path: 'Business/olive/Clients/c9',
+    stored: { Business: { Info: { key: 'c9' } } },
+    created: { Business: { Info: { key: 'c9' } } },
+    updated: { Business: { Info: { key: 'c9', name: 'Sam' } } },
+    expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'YYYYY', banned: 'YYNNN', 'business client': 'NNNNN' },
+  },
+  'Business/<uid>/Application': {
+    path: 'Business/olive/Application/Data',
+    stored: { title: 'Bloom' },
+    created: { title: 'Bloom' },
+    updated: { title: 'Bloom & Co' },
+    expected: { 'signed out': 'NNNNN', stranger: 'YYNNN', owner: 'YYYYY', banned: 'YYNNN', 'business client': 'YYNNN' },
+  },
+  BusinessLocations: {
+    path: 'BusinessLocations/olive',
+    stored: { businessId: 'olive', position: null },
+    created: { businessId: 'olive', position: null },
+    updated: { businessId: 'olive', position: { geohash: 'k' } },
+    expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'NNYYN', banned: 'NNNNN', 'business client': 'NNNNN' },
+  },
+  SponsoredBusiness: {
+    path: 'SponsoredBusiness/s1',
+    stored: { id: 'olive' },
+    created: { id: 'olive' },
+    updated: { id: 'sam' },
+    expected: { 'signed out': 'NNNNN', stranger: 'YYNNN', owner: 'YYNNN', banned: 'YYNNN', 'business client': 'YYNNN' },
+  },
+  Products: {
+    path: 'Products/p1',
+    stored: { userId: 'olive', name: 'Mug' },
+    created: { userId: 'olive', name: 'Mug' },
+    updated: { userId: 'olive', name: 'Cup' },
+    filters: [{ field: 'userId', op: '==', value: 'olive' }],
+    expected: { 'signed out': 'NNNNN', stranger: 'YYNNN', owner: 'YYYYY', banned: 'YYNNN', 'business client': 'YYNNN' },
+  },
+  TopProducts: {
+    path: 'TopProducts/t1',
+    stored: { id: 'p1' },
+    created: { id: 'p1' },
+    updated: { id: 'p2' },
+    expected: { 'signed out': 'NNNNN', stranger: 'YYNNN', owner: 'YYNNN', banned: 'YYNNN', 'business client': 'YYNNN' },
+  },
+  Likes: {
+    path: 'Likes/olive_p1',
+    stored: like,
+    created: like,
+    updated: { ...like, extra: 1 },
+    filters: [{ field: 'userId', op: '==', value: 'olive' }],
+    after: { create: { 'LikeCounts/p1': { productItemId: 'p1', likeCount: 2 } }, delete: { 'LikeCounts/p1': { productItemId: 'p1', likeCount: 0 } } },
+    expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'YYYNY', banned: 'YYNNN', 'business client': 'NNNNN' },
+  },
+  LikeCounts: {
+    path: 'LikeCounts/p1',
+    stored: { productItemId: 'p1', likeCount: 1 },
+    created: { productItemId: 'p1', likeCount: 1 },
+    updated: { productItemId: 'p1', likeCount: 2 },
+    after: { create: { 'Likes/olive_p1': like }, update: { 'Likes/olive_p1': like } },
+    expected: { 'signed out': 'NNNNN', stranger: 'YYNNN', owner: 'YYYYN', banned: 'YYNNN', 'business client': 'YYNNN' },
+  },
+  AppStuff: {
+    path: 'AppStuff/Data',
+    stored: { status: 0 },
+    created: { status: 0 },
+    updated: { status: 1 },
+    expected: { 'signed out': 'YYNNN', stranger: 'YYNNN', owner: 'YYNNN', banned: 'YYNNN', 'business client': 'YYNNN' },
+  },
+  Misc: {
+    path: 'Misc/info',
+    stored: { merchantId: 'm' },
+    created: { merchantId: 'm' },
+    updated: { merchantId: 'n' },
+    expected: { 'signed out': 'NNNNN', stranger: 'YYNNN', owner: 'YYNNN', banned: 'YYNNN', 'business client': 'YYNNN' },
+  },
+};
+
+function at(doc: Fields, dotted: string): unknown {
+  return dotted.split('.').reduce<unknown>((v, k) => (v && typeof v === 'object' ? (v as Fields)[k] : undefined), doc);
+}
+
+/** The stored world the rules may look at: olive's account, bizz's client record of olive, the like counter. */
+function world(role: Role, row: Row): Map<string, Fields> {
+  const docs = new Map<string, Fields>([
+    ['Users/olive', user(role === 'banned' ? 1 : 0)],
+    ['Business/bizz/Clients/c1', { Business: { Info: { key: 'c1', userId: 'olive' } } }],
+    ['LikeCounts/p1', { productItemId: 'p1', likeCount: 1 }],
+  ]);
+  docs.set(row.path, row.path === 'Users/olive' ? user(role === 'banned' ? 1 : 0) : row.stored);
+  return docs;
+}
+
+async function outcome(name: string, role: Role, op: Operation): Promise<string> {
+  const row = matrix[name];
+  const docs = world(role, row);
+  if (op === 'create') docs.delete(row.path);
+  const stored = op === 'create' ? null : docs.get(row.path)!;
+  // A banned user's own writes carry their status as stored.
+  const keep = name === 'Users' && role === 'banned' ? { status: 1 } : {};
+  const incoming = op === 'create' ? { ...row.created, ...keep } : op === 'update' ? { ...row.updated, ...keep } : null;
+  const after = row.after?.[op] ?? {};
+  const allowed = await judge(engine, {
+    op,
+    path: row.path,
+    auth: callers[role],
+    resource: stored,
+    incoming,
+    filters: row.filters,
+    getDocument: async (p) => docs.get(p) ?? null,
+    getDocumentAfter: async (p) => (p in after ? after[p] : (docs.get(p) ?? null)),
+    exists: async (collection, filters) =>
+      [...docs].some(([p, d]) => p.slice(0, p.lastIndexOf('/')) === collection && filters.every((f) => at(d, f.field) === f.value)),
+  });
+  return allowed ? 'Y' : 'N';
+}
+
+describe('rules matrix', () => {
+  const cases = Object.keys(matrix).flatMap((name) => roles.map((role) => [name, role] as const));
+  it.each(cases)('%s as %s', async (name, role) => {
+    const got = (await Promise.all(ops.map((op) => outcome(name, role, op)))).join('');
+    expect(`${got} (get list create update delete)`).toBe(`${matrix[name].expected[role]} (get list create update delete)`);
+  });
+});
+
+describe('fields only trusted code sets', () => {
+  const stored = business('Bloom');
+  it.each([
+    ['the owner renames the business', { Business: { Info: { ...stored.Business.Info, name: 'Bloom & Co' } } }, true],
+    ['the owner marks it verified', { Business: { Info: { ...stored.Business.Info, verifyDate: { seconds: 1, nanoseconds: 0 } } } }, false],
+    ['the owner sets its registry status', { Business: { Info: { ...stored.Business.Info, cipcStatus: 'Registered' } } }, false],
+    ['the owner hands it to another user id', { Business: { Info: { ...stored.Business.Info, userId: 'sam' } } }, false],
+    ['the owner names itself, as the app does', { Business: { Info: { ...stored.Business.Info, userId: 'olive' } } }, true],
+  ])('%s', async (_name, incoming, allowed) => {
+    expect(await judge(engine, { op: 'update', path: 'Business/olive', auth: { uid: 'olive' }, resource: stored, incoming })).toBe(allowed);
+  });
+
+  it('keeps values trusted code set when the owner saves the business as the app does', async () => {
+    const verified = { Business: { Info: { name: 'Bloom', verifyDate: { seconds: 1, nanoseconds: 0 }, cipcStatus: 'Registered', userId: null } } };
+    const saved = { Business: { Info: { ...verified.Business.Info, name: 'Bloom & Co' } } };
+    const cleared = { Business: { Info: { ...verified.Business.Info, verifyDate: null } } };
+    const ask = (incoming: Fields) => judge(engine, { op: 'update', path: 'Business/olive', auth: { uid: 'olive' }, resource: verified, incoming });
+    expect([await ask(saved), await ask(cleared)]).toEqual([true, false]);
+  });
+});
