@@ -23,7 +23,8 @@ describe('a filled form reaching the cart', () => {
       done = handOverForm({ item: new ProductItem({ id: 'p1', name: 'Burger' }), section: null, formName: 'Extras', answers: {}, charges, fields: [] });
     });
     expect(readHolder(CartItems).listCartItems).toEqual([{ productItemId: 'p1', chargeInfo: charges }]);
-    expect(screen.getByText('Burger was added to your cart.')).toBeInTheDocument();
+    // the message's dialog code arrives on demand
+    expect(await screen.findByText('Burger was added to your cart.')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     await done;
   });
@@ -33,6 +34,6 @@ describe('a filled form reaching the cart', () => {
       void handOverForm({ item: new ProductItem({ id: 'p2', isBookable: true }), section: null, formName: 'Extras', answers: {}, charges, fields: [] });
     });
     expect(readHolder(CartItems).listCartItems).toEqual([]);
-    expect(screen.getByText('Bookings cannot be made in this version of the app yet.')).toBeInTheDocument();
+    expect(await screen.findByText('Bookings cannot be made in this version of the app yet.')).toBeInTheDocument();
   });
 });

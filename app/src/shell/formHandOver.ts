@@ -1,5 +1,6 @@
 import { addToCart } from '../checkout/CartItems';
-import { DisplayMessages } from '../foundation/dialogs/DisplayMessages';
+// The dialogs come on demand: the root installs this hand-over, so it is on the first screen.
+import { showInfoFlushbarOnDemand as showInfoFlushbar } from '../foundation/dialogs/onDemand';
 import { setFormHandOver, type FormRunOutput } from '../forms/runner/handOver';
 
 /**
@@ -9,11 +10,11 @@ import { setFormHandOver, type FormRunOutput } from '../forms/runner/handOver';
  */
 export async function formToCart(output: FormRunOutput): Promise<void> {
   if (output.item.isBookable === true) {
-    await DisplayMessages.showInfoFlushbar('Bookings cannot be made in this version of the app yet.');
+    await showInfoFlushbar('Bookings cannot be made in this version of the app yet.');
     return;
   }
   addToCart({ productItemId: output.item.id ?? output.item.key ?? null, chargeInfo: output.charges });
-  await DisplayMessages.showInfoFlushbar(`${output.item.name ?? 'The item'} was added to your cart.`);
+  await showInfoFlushbar(`${output.item.name ?? 'The item'} was added to your cart.`);
 }
 
 export function handFormsToCart(): void {
