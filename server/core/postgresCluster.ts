@@ -84,6 +84,18 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
   run(path.join(bin, 'pg_ctl'), ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', 'start']);
   const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
   let stopped = false;
+  const stopNow = () => {
+    if (stopped) return;
+    stopped = true;
+    process.off('exit', stopNow);
+    try {
+      run(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  };
+  // A test process that ends without its clean-up still takes its cluster with it.
+  process.on('exit', stopNow);
   return {
     url,
     async createDatabase(name) {
@@ -98,13 +110,7 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
       return `postgres://postgres@127.0.0.1:${port}/${name.replace(/[^a-z0-9_]/gi, '_')}`;
     },
     async stop() {
-      if (stopped) return;
-      stopped = true;
-      try {
-        run(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
-      } finally {
-        fs.rmSync(dir, { recursive: true, force: true });
-      }
+      stopNow();
     },
   };
 }
