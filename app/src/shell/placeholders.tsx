@@ -109,10 +109,8 @@ export function MainMessagesPage(): ReactNode {
   return <ComingSoon title="Chats" />;
 }
 
-/** The search results for a text, with the home's industry filters. */
-export function JobSeekerTest1(): ReactNode {
-  return <ComingSoon title="Job seekers" />;
-}
+// Built: the home's "Job Portal" tile opens the job-seeker browser.
+export { JobSeekerTest1 } from '../jobs/pages';
 
 export function DailyBookings(): ReactNode {
   return <ComingSoon title="Bookings" />;
