@@ -9,8 +9,9 @@ import { paymentsModule } from './functions/payments';
 import { pushModule } from './push';
 import { linksModule } from './links';
 import { operatorModule } from './operator';
+import { searchModule } from './search';
 
 /** The cloud's modules in start order; each later module may use the earlier ones. */
 export async function cloudModules(): Promise<CloudModule[]> {
-  return [authModule(), documentsModule(), storageModule(), placesModule(), functionsModule(), ordersModule(), paymentsModule(), pushModule(), linksModule(), operatorModule()];
+  return [authModule(), documentsModule(), storageModule(), placesModule(), functionsModule(), ordersModule(), paymentsModule(), pushModule(), linksModule(), searchModule(), operatorModule()];
 }

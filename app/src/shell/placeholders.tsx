@@ -81,14 +81,6 @@ export function ManageCatergories(props: { categoryType: AppCategoryType }): Rea
   return <ComingSoon title={`Categories (${props.categoryType})`} />;
 }
 
-export function ClientsHome(props: { mode: string }): ReactNode {
-  return <ComingSoon title={`Clients (${props.mode})`} />;
-}
-
-export function ClientAccountManagement(): ReactNode {
-  return <ComingSoon title="Client" />;
-}
-
 export function ManageCategory(props: { categoryType: AppCategoryType }): ReactNode {
   return <ComingSoon title={`Category (${props.categoryType})`} />;
 }
@@ -99,10 +91,6 @@ export function DisplayInactiveItems(props: { userId: string }): ReactNode {
 
 export function OrdersMainPage(): ReactNode {
   return <ComingSoon title="Orders" />;
-}
-
-export function BusinessDir(): ReactNode {
-  return <ComingSoon title="Business directory" />;
 }
 
 export function JobPortalExplainPage(): ReactNode {
@@ -121,19 +109,8 @@ export function MainMessagesPage(): ReactNode {
   return <ComingSoon title="Chats" />;
 }
 
-/** The search results for a text, with the home's industry filters. */
-export function ShowSearchAnything(props: { searchText: string | null; industry?: string | null; industryType?: string | null }): ReactNode {
-  if (!props.searchText) return null;
-  return <ComingSoon title="Search">{<Detail>{props.searchText}</Detail>}</ComingSoon>;
-}
-
-export function JobSeekerTest1(): ReactNode {
-  return <ComingSoon title="Job seekers" />;
-}
-
-export function MainNearbySearchMap(): ReactNode {
-  return <ComingSoon title="Nearby Search" />;
-}
+// Built: the home's "Job Portal" tile opens the job-seeker browser.
+export { JobSeekerTest1 } from '../jobs/pages';
 
 export function DailyBookings(): ReactNode {
   return <ComingSoon title="Bookings" />;
