@@ -73,7 +73,7 @@ describe('handing an item to the cart', () => {
     ['the owner works in his app builder', () => readHolder(MainValues).setIAmCustomer(false), 'Self transaction message?'],
     [
       'the cart holds a cash line',
-      () => readHolder(CartItems).addToListCartItems({ productItemId: 'x', chargeInfo: [], cashTransaction: true } as CartLine),
+      () => readHolder(CartItems).addToListCartItems({ productItemId: 'x', chargeInfo: [], cashTransaction: true } as Partial<CartLine>),
       'Conflicting payment Methods?',
     ],
   ])('refuses when %s', async (_case, arrange, title) => {

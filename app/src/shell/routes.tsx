@@ -23,7 +23,10 @@ import { NewLoginScreen } from '../accounts/login/NewLoginScreen';
 import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
 
 // Loaded on demand: the renderers and their fonts stay out of the first screen.
-const BusinessApplicationHomePage = lazy(() => import('../businessapp/view/BusinessApplicationHomePage'));
+const BusinessApplicationHomePage = lazy(async () => {
+  (await import('../catalogue/view/install')).installCatalogue();
+  return import('../businessapp/view/BusinessApplicationHomePage');
+});
 const buildingApplication = <ShowLoadingAnimateScreen title="Building Application" subtitle="Please be patient" animation="assets/appBuilder.json" />;
 
 /** The argument of "/user/account". */

@@ -87,9 +87,10 @@ export function SalePrice1({ section, item, fontSize = 16 }: { section: AppWidge
 }
 
 /** The item's name, bold, at most two lines. */
-export function ItemNameFont22({ section, item, size }: { section: AppWidgetItem; item: ProductItem; size: number }): ReactNode {
+export function ItemNameFont22({ section, item, size, heading }: { section: AppWidgetItem; item: ProductItem; size: number; heading?: boolean }): ReactNode {
+  const Tag = heading ? 'h1' : 'p';
   return (
-    <p
+    <Tag
       style={{
         margin: 0,
         fontFamily: fontFamily(section.dataTextFont),
@@ -103,7 +104,7 @@ export function ItemNameFont22({ section, item, size }: { section: AppWidgetItem
       }}
     >
       {item.name ?? ''}
-    </p>
+    </Tag>
   );
 }
 

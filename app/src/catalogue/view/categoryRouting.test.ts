@@ -45,7 +45,7 @@ describe('the category display router', () => {
 
 describe('the kinds of a section and their selections', () => {
   const provider = new ProductCategoryProvider();
-  const add = (name: string, type: AppCategoryType, active = true) => provider.addToProductCatergories(new ProductCategory({ name, type, active }));
+  const add = (name: string, type: AppCategoryType, active = true) => provider.addToProductCatergories(new ProductCategory({ name, type, active, description: undefined, imageUrl: undefined }));
   add('Breads', AppCategoryType.product);
   add('All', AppCategoryType.product);
   add('Cakes', AppCategoryType.product, false);
@@ -71,8 +71,8 @@ describe('the kinds of a section and their selections', () => {
   it('colours entries by an exact, case-sensitive match of the selection, and not at all for other kinds', () => {
     const section = new AppWidgetItem(AppWidgetTypes.product, true, 'k', 'Shop');
     selectCategory(provider, 'product', 'Breads');
-    const breads = new ProductCategory({ name: 'Breads', type: AppCategoryType.product, active: true });
-    const lower = new ProductCategory({ name: 'breads', type: AppCategoryType.product, active: true });
+    const breads = new ProductCategory({ name: 'Breads', type: AppCategoryType.product, active: true, description: undefined, imageUrl: undefined });
+    const lower = new ProductCategory({ name: 'breads', type: AppCategoryType.product, active: true, description: undefined, imageUrl: undefined });
     expect([getSelectedColor(provider, section, breads), getSelectedTextColor(provider, section, breads)]).toEqual([0xffffffff, 0xff000000]);
     expect([getSelectedColor(provider, section, lower), getSelectedTextColor(provider, section, lower)]).toEqual([0xff000000, 0xffffffff]);
     expect(categoryTextStye(provider, section, lower)).toMatchObject({ fontSize: 18, fontWeight: 400, fontStyle: 'normal' });
