@@ -197,7 +197,7 @@ describe.skipIf(!chromiumPath)('a customer opens a business app', () => {
       'twitter',
       'instagram',
     ]);
-    await page.getByText('Items will show here soon').waitFor();
+    await page.locator('[data-section="product"] [data-list-type]').waitFor();
     await checkAccessibility(page, 'business app');
     expect(await page.getByText('null').count()).toBe(0);
 
