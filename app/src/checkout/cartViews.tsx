@@ -87,7 +87,7 @@ export function AddCartDoBooking({ item, action }: { item: ProductItem; action: 
   let content: ReactNode;
   if (item.isBookable === true)
     content = (
-      <Button variant="contained" startIcon={<CalendarMonthIcon />} disabled={busy} onClick={() => void run()}>
+      <Button variant="contained" startIcon={<CalendarMonthIcon />} disabled={busy} sx={{ textTransform: 'none' }} onClick={() => void run()}>
         Make Booking?
       </Button>
     );
@@ -97,7 +97,7 @@ export function AddCartDoBooking({ item, action }: { item: ProductItem; action: 
     );
   else
     content = (
-      <Button variant="contained" startIcon={<ShoppingCartIcon />} disabled={busy} onClick={() => void run()}>
+      <Button variant="contained" startIcon={<ShoppingCartIcon />} disabled={busy} sx={{ textTransform: 'none' }} onClick={() => void run()}>
         Add to Cart?
       </Button>
     );

@@ -24,7 +24,7 @@ import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimate
 
 // Loaded on demand: the renderers and their fonts stay out of the first screen.
 const BusinessApplicationHomePage = lazy(async () => {
-  (await import('../catalogue/view/install')).installCatalogue();
+  await (await import('../catalogue/view/install')).installCatalogue();
   return import('../businessapp/view/BusinessApplicationHomePage');
 });
 const buildingApplication = <ShowLoadingAnimateScreen title="Building Application" subtitle="Please be patient" animation="assets/appBuilder.json" />;

@@ -56,7 +56,7 @@ function Footer({ paged, insideSpace }: { paged: PagedQuery; insideSpace: number
   if (paged.hasMore)
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
-        <Button variant="contained" onClick={() => paged.fetchNextPage()}>
+        <Button variant="contained" sx={{ textTransform: 'none' }} onClick={() => paged.fetchNextPage()}>
           Load More
         </Button>
       </div>
@@ -105,7 +105,7 @@ export function CategoryProductGrid({ section, businessId, type }: GridProps & {
   return paged ? <PagedGrid paged={paged} section={section} layout={layout} /> : null;
 }
 
-function PagedGrid({ paged, section, layout }: { paged: PagedQuery; section: AppWidgetItem; layout: GridLayout }): ReactNode {
+export function PagedGrid({ paged, section, layout }: { paged: PagedQuery; section: AppWidgetItem; layout: GridLayout }): ReactNode {
   useNotifier(paged);
   if (paged.documents.length === 0) {
     // Nothing to list: an empty view, unless the first page failed (then it says so).

@@ -92,6 +92,7 @@ function ChoiceRow<T>({ section, heading, note, entries, face, label, onChoose }
             sx={{
               flex: '0 0 auto',
               p: 0,
+              textTransform: 'none',
               '&.Mui-selected, &.Mui-selected:hover': { color: 'white', backgroundColor: '#ad94ec', borderColor: '#ad94ec' },
             }}
           >
