@@ -27,6 +27,17 @@ export class FormsData extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * The designer's save: a form whose name is already held takes the place of
+   * the first of that name (later ones go), so one name never means two forms.
+   */
+  saveForm(form: FormData): void {
+    const at = this.forms.findIndex((f) => f.name === form.name);
+    if (at < 0) this.forms.push(form);
+    else this.forms = [...this.forms.slice(0, at), form, ...this.forms.slice(at + 1).filter((f) => f.name !== form.name)];
+    this.notifyListeners();
+  }
+
   clearFormList(): void {
     this.forms = [];
     this.notifyListeners();

@@ -15,6 +15,7 @@ import {
   resolveLocale,
 } from '../foundation/l10n/AppLocalizations';
 import { registerAppHolders } from './holders';
+import { handFormsToCart } from './formHandOver';
 import { getRoutes, unknownRoute } from './routes';
 import { unfocusOnPointerDown } from './unfocus';
 
@@ -55,6 +56,7 @@ export function Init(): ReactNode {
 export function MyApp({ pathname = location.pathname }: { pathname?: string }): ReactNode {
   useState(() => {
     registerAppHolders();
+    handFormsToCart();
     navigator.setRoutes(getRoutes(), unknownRoute);
     navigator.start(initialRouteFor(pathname));
     return true;

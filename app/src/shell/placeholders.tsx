@@ -8,6 +8,7 @@ import type { AppCategoryType } from '../catalogue/ProductCategory';
 import { BusinessSettings } from '../accounts/settings/BusinessSettings';
 import { PersonalSettings } from '../accounts/settings/PersonalSettings';
 import { navigator } from '../foundation/navigator';
+import { openFormList } from '../forms/entry';
 
 /**
  * Stand-ins for the pages that later work builds. Each carries the name and the
@@ -80,8 +81,16 @@ export function ManageAccountBusinessScreen(props: {
   return <ComingSoon title="Business account">{props.openedFromOnBoarding ? <Detail>Set-up</Detail> : null}</ComingSoon>;
 }
 
+/** Until the builder is built, its "Manage Forms" choice is offered here. */
 export function AppBuilderHomePage(props: { userId: string }): ReactNode {
-  return <ComingSoon title="App builder">{props.userId ? <Detail>{props.userId}</Detail> : null}</ComingSoon>;
+  return (
+    <ComingSoon title="App builder">
+      {props.userId ? <Detail>{props.userId}</Detail> : null}
+      <Button variant="outlined" sx={{ mt: 2 }} onClick={() => void openFormList()}>
+        Manage Forms
+      </Button>
+    </ComingSoon>
+  );
 }
 
 export function BuilderHome(): ReactNode {

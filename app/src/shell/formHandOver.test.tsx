@@ -1,0 +1,38 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ProductItem } from '../catalogue/ProductItem';
+import { CartItems } from '../checkout/CartItems';
+import { mountStage } from '../foundation/dialogs/testStage';
+import { readHolder } from '../foundation/useHolder';
+import { handOverForm } from '../forms/runner/handOver';
+import { handFormsToCart } from './formHandOver';
+
+const charges = [{ name: 'Sauce', description: 'Chilli', color: null, price: 12.5, discount: null, salePrice: null, quantity: 1 }];
+
+beforeEach(() => {
+  mountStage();
+  readHolder(CartItems).clearListCartItems();
+  handFormsToCart();
+});
+afterEach(cleanup);
+
+describe('a filled form reaching the cart', () => {
+  it('puts an item to buy into the cart with the form charges and says so', async () => {
+    let done!: Promise<void>;
+    act(() => {
+      done = handOverForm({ item: new ProductItem({ id: 'p1', name: 'Burger' }), section: null, formName: 'Extras', answers: {}, charges, fields: [] });
+    });
+    expect(readHolder(CartItems).listCartItems).toEqual([{ productItemId: 'p1', chargeInfo: charges }]);
+    expect(screen.getByText('Burger was added to your cart.')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await done;
+  });
+
+  it('adds no cart line for a booking', async () => {
+    act(() => {
+      void handOverForm({ item: new ProductItem({ id: 'p2', isBookable: true }), section: null, formName: 'Extras', answers: {}, charges, fields: [] });
+    });
+    expect(readHolder(CartItems).listCartItems).toEqual([]);
+    expect(screen.getByText('Bookings cannot be made in this version of the app yet.')).toBeInTheDocument();
+  });
+});
