@@ -159,7 +159,7 @@ describe.skipIf(!chromiumPath)('a customer browses a business catalogue and adds
     await checkAccessibility(page, 'item details with choices');
 
     await details.getByRole('button', { name: 'Add to Cart?' }).click();
-    await page.getByRole('dialog').getByText('Chocolate Layer Cake is in your cart').waitFor();
+    await page.getByRole('dialog').getByText('Chocolate Layer Cake was added to your cart.').waitFor();
     const lines = (await page.evaluate(() => (window as unknown as { cartLines: () => unknown }).cartLines())) as {
       productItemId: string;
       chargeInfo: { name: string; description: string | null; color: string | null; price: number | null; quantity: number | null }[];

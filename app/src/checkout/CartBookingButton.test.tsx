@@ -9,7 +9,7 @@ import { mountStage } from '../foundation/dialogs/testStage';
 import { MainValues } from '../foundation/MainValues';
 import { disposeHolders, registerHolder } from '../foundation/registry';
 import { readHolder } from '../foundation/useHolder';
-import { buildCharges, handleCartBookingFormButton, installHandOverSteps, type CartLine } from './CartBookingButton';
+import { buildCharges, handleBookingAddToCartButton, handleCartBookingFormButton, installHandOverSteps, type CartLine } from './CartBookingButton';
 import { CartItems } from './CartItems';
 
 const names = (charges: { name?: string | null }[]) => charges.map((c) => c.name);
@@ -88,10 +88,16 @@ describe('handing an item to the cart', () => {
     expect(readHolder(CartItems).listCartItemLength).toBe(before);
   });
 
-  it('sends a bookable item to the booking step and a form item through its form, without the page choices', async () => {
+  it('sends a bookable item to the booking step, and a form item through its form without the page choices', async () => {
     const openBooking = vi.fn(async (_line: CartLine) => undefined);
-    const restore = installHandOverSteps({ openBooking, runForm: async () => [{ name: 'Extra', description: 'Yes', price: 5 }] });
-    await act(() => handleCartBookingFormButton(new ProductItem({ ...item, isBookable: true, form: 'Booking form' }), section, { quantity: 4 }));
+    const runForm = vi.fn(async () => undefined);
+    const restore = installHandOverSteps({ openBooking, runForm });
+    const bookable = new ProductItem({ ...item, isBookable: true });
+    await act(() => handleCartBookingFormButton(new ProductItem({ ...bookable, form: 'Booking form' }), section, { quantity: 4 }));
+    expect(runForm).toHaveBeenCalledOnce();
+    expect(openBooking).not.toHaveBeenCalled();
+    // The form comes back with its answers.
+    await act(() => handleBookingAddToCartButton(bookable, section, undefined, [{ name: 'Extra', description: 'Yes', price: 5 }]));
     restore();
     expect(names(openBooking.mock.calls[0][0].chargeInfo)).toEqual(['Base Price', 'Discount', 'Extra']);
   });

@@ -67,14 +67,17 @@ export function buildCharges(item: ProductItem, extraCharges?: ExtraCharges, for
   return charges;
 }
 
-/** Where a line goes next. The cart's charges sheet and the booking calendar install themselves here. */
+/** Where a line goes next. The cart's charges sheet, the booking calendar and the forms install themselves here. */
 export interface HandOverSteps {
   /** An item that is bought: by default the line goes straight into the cart. */
   openCharges(line: CartLine, item: ProductItem, section: AppWidgetItem): Promise<void>;
   /** A bookable item: the slot picker. */
   openBooking(line: CartLine, item: ProductItem, section: AppWidgetItem): Promise<void>;
-  /** An item with a form: the form runner, which returns the form's priced answers (none when it is left). */
-  runForm(item: ProductItem, section: AppWidgetItem): Promise<CartCharge[] | null>;
+  /**
+   * An item with a form: the form runner, whose own hand-over comes back through
+   * `handleBookingAddToCartButton` with the priced answers.
+   */
+  runForm(item: ProductItem, section: AppWidgetItem): Promise<void>;
 }
 
 const defaultSteps: HandOverSteps = {
@@ -82,15 +85,13 @@ const defaultSteps: HandOverSteps = {
     const before = readHolder(CartItems).listCartItemLength;
     addToCart(line);
     const added = readHolder(CartItems).listCartItemLength > before;
-    await DisplayMessages.showInfoFlushbar(added ? `${line.productItemName ?? 'The item'} is in your cart` : 'This item is already in your cart');
+    await DisplayMessages.showInfoFlushbar(added ? `${line.productItemName ?? 'The item'} was added to your cart.` : 'This item is already in your cart.');
   },
   async openBooking() {
-    await DisplayMessages.showInfoFlushbar('Bookings cannot be made here yet');
+    await DisplayMessages.showInfoFlushbar('Bookings cannot be made in this version of the app yet.');
   },
-  // Until forms can be filled in here, an item with a form goes on without answers.
-  async runForm() {
-    return [];
-  },
+  // Without a form runner an item goes on without answers.
+  runForm: (item, section) => handleBookingAddToCartButton(item, section),
 };
 
 let steps: HandOverSteps = defaultSteps;
@@ -180,16 +181,28 @@ export async function handleCartBookingFormButton(item: ProductItem, section: Ap
     void showCannotDoSelf();
     return;
   }
-  let formCharges: CartCharge[] = [];
-  let extra = extraCharges;
   if (item.form) {
-    const answers = await steps.runForm(item, section);
-    if (answers == null) return;
-    formCharges = answers;
     // Choices made on the page do not travel through a form.
-    extra = undefined;
+    await steps.runForm(item, section);
+    return;
   }
-  const line = lineOf(item, business, buildCharges(item, extra, formCharges), extra);
-  if (item.isBookable === true) await steps.openBooking(line, item, section);
-  else await steps.openCharges(line, item, section);
+  await handleBookingAddToCartButton(item, section, extraCharges);
+}
+
+/** Builds the line's charges (with a form's priced answers, when given) and opens the next step. */
+export async function handleBookingAddToCartButton(
+  item: ProductItem,
+  section: AppWidgetItem,
+  extraCharges?: ExtraCharges,
+  formCharges: readonly CartCharge[] = [],
+): Promise<void> {
+  const business = readHolder(BusinessInfo);
+  const line = lineOf(item, business, buildCharges(item, extraCharges, formCharges), extraCharges);
+  if (item.isBookable !== true) return steps.openCharges(line, item, section);
+  const userId = readHolder(UserLoginProvider).currentUserInfo?.uid ?? null;
+  if (business.businessId != null && business.businessId === userId) {
+    void showCannotDoSelf();
+    return;
+  }
+  await steps.openBooking(line, item, section);
 }

@@ -1,21 +1,24 @@
-import { addToCart } from '../checkout/CartItems';
-import { DisplayMessages } from '../foundation/dialogs/DisplayMessages';
+import type { AppWidgetItem } from '../businessapp/AppWidgetItem';
+import { FormsData } from '../forms/FormsData';
 import { setFormHandOver, type FormRunOutput } from '../forms/runner/handOver';
+import { readHolder } from '../foundation/useHolder';
 
 /**
- * Where a filled business form goes until the cart's own booking path takes
- * over: an item to buy becomes a cart line carrying the form's charges; the
- * booking calendar is not built yet, so a booking is declined plainly.
+ * A filled business form goes back to the cart's hand-over, which puts the
+ * item's own charges before the form's answers; the cart's hand-over opens an
+ * item's form through the forms runner. Both load on first use.
  */
 export async function formToCart(output: FormRunOutput): Promise<void> {
-  if (output.item.isBookable === true) {
-    await DisplayMessages.showInfoFlushbar('Bookings cannot be made in this version of the app yet.');
-    return;
-  }
-  addToCart({ productItemId: output.item.id ?? output.item.key ?? null, chargeInfo: output.charges });
-  await DisplayMessages.showInfoFlushbar(`${output.item.name ?? 'The item'} was added to your cart.`);
+  const { handleBookingAddToCartButton } = await import('../checkout/CartBookingButton');
+  await handleBookingAddToCartButton(output.item, output.section as AppWidgetItem, undefined, output.charges);
+}
+
+export async function runItemForm(item: FormRunOutput['item'], section: AppWidgetItem): Promise<void> {
+  const { openItemForm } = await import('../forms/runner/formRunner');
+  await openItemForm(readHolder(FormsData), item, section);
 }
 
 export function handFormsToCart(): void {
   setFormHandOver(formToCart);
+  void import('../checkout/CartBookingButton').then(({ installHandOverSteps }) => installHandOverSteps({ runForm: runItemForm }));
 }
