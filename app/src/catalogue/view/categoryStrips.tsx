@@ -79,7 +79,15 @@ function EntryButton({ label, selected, onTap, onDoubleTap, style, children }: {
       aria-label={label}
       data-category={label}
       onClick={onTap}
-      onDoubleClick={onDoubleTap}
+      onDoubleClick={
+        onDoubleTap
+          ? (e) => {
+              // An entry's own menu, not the strip's as well.
+              e.stopPropagation();
+              onDoubleTap();
+            }
+          : undefined
+      }
       style={{ all: 'unset', cursor: 'pointer', flex: '0 0 auto', boxSizing: 'border-box', ...style }}
     >
       {children}
@@ -112,13 +120,7 @@ export function DisplayCatergoriesType1({ section }: { section: AppWidgetItem })
                 label={category.name}
                 selected={isSelectedCategory(categories, section, category) === true}
                 onTap={() => choose(category)}
-                onDoubleTap={
-                  canEditApp
-                    ? () => {
-                        openStripMenu(section, stripSetA);
-                      }
-                    : undefined
-                }
+                onDoubleTap={canEditApp ? () => openStripMenu(section, stripSetA) : undefined}
                 style={{ margin: 4, borderRadius: corners, background: colour(getSelectedColor(categories, section, category), 'transparent'), boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)' }}
               >
                 <span style={{ display: 'block', padding: 8, ...categoryTextStye(categories, section, category) }}>{category.name}</span>

@@ -1,0 +1,107 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppWidgetItem } from '../../businessapp/AppWidgetItem';
+import { AppWidgetTypes, DisplayCategoryTypes as T, type AppWidgetTypes as Kind, type DisplayCategoryTypes } from '../../businessapp/enums';
+import { installCustomisationMenu, type AttributesRequest } from '../../businessapp/view/customisation';
+import { MainValues } from '../../foundation/MainValues';
+import { disposeHolders } from '../../foundation/registry';
+import { readHolder } from '../../foundation/useHolder';
+import { AppCategoryType, ProductCategory } from '../ProductCategory';
+import { ProductCategoryProvider } from '../ProductCategoryProvider';
+import { stripSetA, stripSetB } from './categoryStrips';
+import { ProductHome } from './ProductHome';
+import { shareItem } from './share';
+
+// The grids' live queries answer nothing here.
+vi.mock('../../platform/documents', async (original) => ({ ...(await original<object>()), onSnapshot: () => () => undefined }));
+
+const section = (kind: Kind, fields: { homeScreen?: boolean; displayHeader?: boolean; categoryFilterDisplayType?: DisplayCategoryTypes } = {}) => {
+  const s = new AppWidgetItem(kind, fields.homeScreen ?? true, 'k', 'Our Bakery', { displayHeader: fields.displayHeader ?? true });
+  s.categoryFilterDisplayType = fields.categoryFilterDisplayType ?? T.type2;
+  return s;
+};
+const addCategory = (name: string, type: AppCategoryType = AppCategoryType.product) =>
+  readHolder(ProductCategoryProvider).addToProductCatergories(new ProductCategory({ name, type, active: true, description: undefined, imageUrl: undefined }));
+const shown = () => ({
+  strip: document.querySelector('[data-strip]')?.getAttribute('data-strip') ?? null,
+  list: document.querySelector('[data-list-type]')?.getAttribute('data-list-type') ?? null,
+  header: document.querySelector('[data-section-header]') !== null,
+});
+
+beforeEach(() => {
+  addCategory('All');
+  addCategory('Breads');
+});
+afterEach(() => {
+  cleanup();
+  disposeHolders();
+});
+
+describe('a catalogue section', () => {
+  it.each<[string, AppWidgetItem, ReturnType<typeof shown>]>([
+    ['list type 2', section(AppWidgetTypes.product), { strip: 'DisplayCatergoriesType1', list: 'BuiltTypes2', header: true }],
+    ['a type-19 section, as list type 2', section(AppWidgetTypes.product, { categoryFilterDisplayType: T.type19 }), { strip: 'DisplayCatergoriesType1', list: 'BuiltTypes2', header: true }],
+    ['list type 9', section(AppWidgetTypes.product, { categoryFilterDisplayType: T.type9 }), { strip: 'DisplayCatergoriesType5', list: 'BuiltTypes9', header: true }],
+    ['the stand-alone list of type 13', section(AppWidgetTypes.product, { categoryFilterDisplayType: T.type13 }), { strip: 'DisplayCatergoriesType4', list: null, header: true }],
+    ['the page view of type 14', section(AppWidgetTypes.product, { categoryFilterDisplayType: T.type14 }), { strip: 'DisplayCatergoriesType2', list: null, header: true }],
+    ['a service section without service categories: no strip', section(AppWidgetTypes.service, { categoryFilterDisplayType: T.type3 }), { strip: null, list: 'BuiltTypes3', header: true }],
+    ['no header and no body', section(AppWidgetTypes.service, { displayHeader: false, categoryFilterDisplayType: T.none }), { strip: null, list: null, header: false }],
+    ['not on the home screen', section(AppWidgetTypes.product, { homeScreen: false }), { strip: null, list: null, header: false }],
+    ['a featured section', section(AppWidgetTypes.featured), { strip: null, list: null, header: false }],
+  ])('%s', (_case, s, expected) => {
+    render(<ProductHome section={s} businessId="b1" />);
+    expect(shown()).toEqual(expected);
+  });
+
+  it('a tap selects the category of the section kind, and re-colours the strip', () => {
+    render(<ProductHome section={section(AppWidgetTypes.product)} businessId="b1" />);
+    expect(screen.getByRole('button', { name: 'All' })).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(screen.getByRole('button', { name: 'Breads' }));
+    expect(readHolder(ProductCategoryProvider).currentlySelectedCategory).toBe('Breads');
+    expect(readHolder(ProductCategoryProvider).currentlySelectedServiceCategory).toBe('All');
+    expect(screen.getByRole('button', { name: 'Breads' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'All' })).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it('offers the strip menus only while the app is edited: set A on a chip, set B beside it', () => {
+    const opened: AttributesRequest[] = [];
+    const uninstall = installCustomisationMenu(async (request) => void opened.push(request));
+    render(<ProductHome section={section(AppWidgetTypes.product)} businessId="b1" />);
+    expect(screen.queryByRole('button', { name: 'Category settings' })).toBeNull();
+    fireEvent.doubleClick(screen.getByRole('button', { name: 'Breads' }));
+    expect(opened).toHaveLength(0);
+    act(() => readHolder(MainValues).setCanEditApp(true));
+    fireEvent.doubleClick(screen.getByRole('button', { name: 'Breads' }));
+    fireEvent.doubleClick(screen.getByRole('button', { name: 'Breads' }).parentElement!.parentElement!);
+    fireEvent.click(screen.getByRole('button', { name: 'Category settings' }));
+    expect(opened.map((r) => r.actions)).toEqual([stripSetA, stripSetB, stripSetA]);
+    expect(opened[0]).toMatchObject({ part: 'filter', kind: 'product', item: null });
+    uninstall();
+  });
+
+  it('shows the list type 2 strip only when it is built again after a category arrives; type 3 at once', () => {
+    readHolder(ProductCategoryProvider).clearAllProductCatergories();
+    render(
+      <>
+        <ProductHome section={section(AppWidgetTypes.product)} businessId="b1" />
+        <ProductHome section={section(AppWidgetTypes.product, { categoryFilterDisplayType: T.type3 })} businessId="b1" />
+      </>,
+    );
+    expect(document.querySelectorAll('[data-strip]')).toHaveLength(0);
+    act(() => addCategory('Cakes'));
+    const strips = [...document.querySelectorAll('[data-list-type]')].map((l) => l.querySelector('[data-strip]') !== null);
+    expect(strips).toEqual([false, true]);
+  });
+});
+
+describe('sharing an item', () => {
+  it('uses the share sheet where there is one, and copies the link otherwise', async () => {
+    const share = vi.fn(async () => undefined);
+    await shareItem({ deepLink: 'https://marqueloft.test/p1' }, { share } as unknown as Navigator);
+    expect(share).toHaveBeenCalledWith({ title: 'Please have a look at my business application', text: 'https://marqueloft.test/p1' });
+    const writeText = vi.fn(async () => undefined);
+    const copied = shareItem({ deepLink: 'https://marqueloft.test/p1' }, { clipboard: { writeText } } as unknown as Navigator);
+    await vi.waitFor(() => expect(writeText).toHaveBeenCalledWith('https://marqueloft.test/p1'));
+    void copied;
+  });
+});
