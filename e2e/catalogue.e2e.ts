@@ -10,7 +10,7 @@ const picture = '/assets/images/appbar/default_app_bar.svg';
 
 const app = {
   backGroundColor: 0xffffffff,
-  appWidgets: ['AppWidgetTypes.product'],
+  appWidgets: ['AppWidgetTypes.product', 'AppWidgetTypes.service'],
   appWidgetsData: [
     {
       ...productSectionMap,
@@ -27,12 +27,30 @@ const app = {
       filterTextColor: 0xffffffff,
       filterSelectedTextColor: 0xff000000,
     },
+    {
+      ...productSectionMap,
+      appWidgetTypes: 'AppWidgetTypes.service',
+      title: 'Baking Classes',
+      homeScreen: true,
+      displayHeader: true,
+      categoryFilterDisplayType: 'DisplayCategoryTypes.type13',
+      dataColor: 0xffffffff,
+      dataBackgroundColor: 0xfff5f5f5,
+      dataTextColor: 0xff000000,
+      filterBackground: 0xff000000,
+      filterContainerColor: 0xff000000,
+      filterSelectedColor: 0xffffffff,
+      filterTextColor: 0xffffffff,
+      filterSelectedTextColor: 0xff000000,
+    },
   ],
   appBar: { appBarTitle: 'Sandton Bakes', appBarAdded: true, sliver: false, appBarColor: 0xff6a1b9a, appBarTitleColor: 0xffffffff, currentAppBarDisplayType: 'DisplayCategoryTypes.type1' },
 };
 
 const category = (name: string) => ({ name, active: true, type: 'AppCategoryType.product', description: name, imageUrl: null });
-const categories = { appCatergories: [category('Breads'), category('All'), category('Cakes'), category('Pastries')] };
+const categories = {
+  appCatergories: [category('Breads'), category('All'), category('Cakes'), category('Pastries'), { ...category('Sourdough Classes'), type: 'AppCategoryType.service' }],
+};
 
 // 7 breads, 4 cakes, 3 pastries, each updated a minute after the one before.
 const names: [string, string[]][] = [
@@ -92,6 +110,23 @@ describe.skipIf(!chromiumPath)('a customer browses a business catalogue and adds
         });
       }
     }
+  });
+  beforeAll(async () => {
+    const ops = cloudOps(cloud);
+    for (const [n, name] of ['Starter Workshop', 'Shaping Masterclass'].entries())
+      await ops.setDoc(`Products/class${n}`, {
+        userId: ownerId,
+        name,
+        active: true,
+        hasService: true,
+        service: 'Sourdough Classes',
+        category: null,
+        categoryServiceList: ['Sourdough Classes'],
+        price: 250,
+        isBookable: true,
+        imageUrl: picture,
+        updateDateTime: { $t: 'ts', s: 1_780_000_000 + n, n: 0 },
+      });
   });
   afterAll(async () => {
     await browser?.close();
@@ -173,6 +208,28 @@ describe.skipIf(!chromiumPath)('a customer browses a business catalogue and adds
       { name: 'Color', description: 'Red', color: String(0xffff0000), price: 10, quantity: null },
       { name: 'Quantity', description: '2', color: null, price: null, quantity: 2 },
     ]);
+    await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    // Back in the app, a stand-alone category card opens its category's own page.
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await details.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Sourdough Classes' }).click();
+    const categoryPage = page.locator('[data-page="category"]');
+    await categoryPage.getByRole('heading', { name: 'Sourdough Classes' }).waitFor();
+    await expect.poll(() => categoryPage.locator('[data-item-card]').count()).toBe(2);
+    await categoryPage.getByText('You have reached the end of the list').waitFor();
+    await checkAccessibility(page, 'category page');
+    await categoryPage.getByRole('button', { name: 'Back' }).click();
+    await categoryPage.waitFor({ state: 'detached' });
+
+    // The drawer opens a section's own page.
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('navigation').getByRole('button', { name: 'Our Bakery' }).click();
+    const sectionPage = page.locator('[data-page="section-items"]');
+    await sectionPage.locator('[data-strip="DisplayCatergoriesType1"]').waitFor();
+    await expect.poll(() => sectionPage.locator('[data-item-card]').count()).toBeGreaterThan(0);
+    await checkAccessibility(page, 'section page');
     await page.context().close();
   });
 });

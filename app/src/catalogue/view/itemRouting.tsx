@@ -64,7 +64,7 @@ export function ProductItemPageRouter({ section, businessId }: { section: AppWid
             <IconButton color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
               <ArrowBackIcon />
             </IconButton>
-            <Typography variant="h6" component="h1">
+            <Typography variant="h6" component="h1" sx={{ color: 'inherit' }}>
               {selectedCategoryOf(categories, kind)}
             </Typography>
           </Toolbar>
