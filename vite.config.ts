@@ -1,14 +1,54 @@
 import { defineConfig } from 'vitest/config';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { chunkReport } from './scripts/build/chunkReport.ts';
+import { muiWithoutCssVars } from './scripts/build/muiWithoutCssVars.ts';
+import { lottiePosters } from './scripts/build/lottiePosters.ts';
+import { serviceWorkerBuild } from './scripts/build/serviceWorkerBuild.ts';
+import { compressAssets } from './scripts/build/compressAssets.ts';
+import { fontDisplayOptional, startScreen } from './scripts/build/startScreen.ts';
+
+// Libraries only some pages need get chunks of their own, so no first screen waits for them.
+const chunkGroups: { name: string; test?: RegExp; tags?: '$initial'[] }[] = [
+  { name: 'leaflet', test: /node_modules[\\/](leaflet|react-leaflet|@react-leaflet)[\\/]/ },
+  { name: 'cropper', test: /node_modules[\\/](react-easy-crop|react-image-crop|normalize-wheel|tslib)[\\/]/ },
+  { name: 'image-compression', test: /node_modules[\\/](browser-image-compression|uzip)[\\/]/ },
+  { name: 'date-fns', test: /node_modules[\\/](date-fns|@mui[\\/]x-date-pickers)[\\/]/ },
+  { name: 'charts', test: /node_modules[\\/](chart\.js|react-chartjs-2|chartjs-adapter-date-fns)[\\/]/ },
+  { name: 'pdf', test: /node_modules[\\/](pdfmake|pdf-lib)[\\/]/ },
+  { name: 'lottie', test: /node_modules[\\/](lottie-web|lottie-react)[\\/]/ },
+  { name: 'dompurify', test: /node_modules[\\/]dompurify[\\/]/ },
+  // Everything else the first screen needs travels as one file: one request, one compression dictionary.
+  { name: 'first-screen', tags: ['$initial'] },
+];
 
 export default defineConfig({
   root: 'app',
-  plugins: [react()],
+  plugins: [
+    react(),
+    muiWithoutCssVars(),
+    lottiePosters(fileURLToPath(new URL('./app/public/assets/lottie', import.meta.url))),
+    fontDisplayOptional(),
+    startScreen(),
+    chunkReport(),
+    serviceWorkerBuild(),
+    // last: compresses what the others wrote
+    compressAssets(),
+  ],
   resolve: {
     // Only the light animation engine is used; the full one carries an expression evaluator (eval).
     alias: [{ find: /^lottie-web(\/build\/player\/lottie_svg\.js)?$/, replacement: 'lottie-web/build/player/lottie_light.js' }],
   },
-  build: { outDir: '../dist/app', emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+  build: {
+    outDir: '../dist/app',
+    emptyOutDir: true,
+    manifest: true,
+    chunkSizeWarningLimit: 4000,
+    rolldownOptions: {
+      // A group takes only the library itself, not the React it imports.
+      output: { codeSplitting: { includeDependenciesRecursively: false, groups: chunkGroups } },
+    },
+  },
   test: {
     root: '.',
     setupFiles: ['app/src/test-setup.ts'],

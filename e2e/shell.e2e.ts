@@ -30,10 +30,11 @@ describe.skipIf(!chromiumPath)('the app shell', () => {
       if (url.origin !== cloud.url) foreign.push(request.url());
     });
     await page.goto(cloud.url + '/');
-    await page.getByText('Sign In with Email').waitFor();
+    await page.locator('#root').getByText('Sign In with Email').waitFor();
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#d9cef7');
+    // The worker turns active once it has cached the whole app, after the page has loaded.
     await expect
-      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL ?? ''))
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL ?? ''), { timeout: 15000 })
       .toMatch(/\/sw\.js$/);
     await expect
       .poll(() => page.evaluate(async () => (await document.fonts.ready, document.fonts.check('16px Oxygen'))))
@@ -75,7 +76,8 @@ describe.skipIf(!chromiumPath)('the app shell', () => {
 
   it('opened at a known page address starts at the first page', async () => {
     const page = await openPage(browser, cloud.url + '/ordershome');
-    await page.getByText('Sign In with Email').waitFor();
+    // the app's own screen, not the pre-rendered one that paints before it
+    await page.locator('#root').getByText('Sign In with Email').waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
     expect(await page.locator('[data-testid="splash"]').count()).toBe(0);
     await page.context().close();

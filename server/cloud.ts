@@ -14,6 +14,15 @@ export interface RunningCloud {
   close(): Promise<void>;
 }
 
+/**
+ * Hashed build output never changes under its name, so it is kept for a year; everything
+ * else (the page, the service worker, the manifest, the public assets) is checked each time.
+ */
+export function cacheControlFor(url: string): string {
+  const pathname = url.split('?')[0];
+  return /^\/assets\/[^/]+-[\w-]{8}\.\w+$/.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** Starts the embedded cloud: every module, then the built app as static files. */
 export async function startCloud(config: ServerConfig, modules?: CloudModule[]): Promise<RunningCloud> {
   fs.mkdirSync(config.dataDir, { recursive: true });
@@ -35,7 +44,16 @@ export async function startCloud(config: ServerConfig, modules?: CloudModule[]):
 
   const index = path.join(config.appDir, 'index.html');
   if (fs.existsSync(index)) {
-    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: config.appDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      // The build writes .br and .gz beside each text file; the one the browser accepts is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply) => reply.header('cache-control', cacheControlFor(reply.request.url)),
+    });
     // Every page address of the app is answered by the app itself; a missing file
     // (a name with an extension) is a plain 404, never the page in its place.
     app.setNotFoundHandler((request, reply) => {
@@ -45,7 +63,7 @@ export async function startCloud(config: ServerConfig, modules?: CloudModule[]):
         reply.code(404).send({ error: { code: 'not-found', message: 'No such address' } });
         return;
       }
-      reply.type('text/html').send(fs.readFileSync(index));
+      reply.header('cache-control', cacheControlFor('/index.html')).type('text/html').send(fs.readFileSync(index));
     });
   }
 

@@ -1,9 +1,62 @@
-// The app's service worker. A push message that arrives while a window of the app
-// has the focus is handed to the open pages (the messaging port's onMessage);
-// otherwise it is only logged: it shows nothing and stores nothing.
+// The app's service worker.
+// - Push: a message that arrives while a window of the app has the focus is handed to the
+//   open pages (the messaging port's onMessage); otherwise it is only logged: it shows
+//   nothing and stores nothing.
+// - Offline start: the build lists the app shell and every chunk here; they are cached when
+//   the worker installs, so a repeat visit and an offline start paint from the cache. The
+//   page itself is always asked of the network first, so it is never stale while online.
 
-self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+// The build replaces this line with its version and its files; the dev server caches nothing.
+const build = { version: 'dev', files: [] }; // @build
+
+const cacheName = 'marqueloft-' + build.version;
+const shellUrl = '/';
+const precached = new Set(build.files.map((file) => new URL(file, self.location.origin).href));
+
+async function precache() {
+  if (build.files.length === 0) return;
+  const cache = await caches.open(cacheName);
+  // Each file on its own: one failure must not leave the whole cache empty.
+  await Promise.all([shellUrl, ...build.files].map((file) => cache.add(new Request(file, { cache: 'no-cache' })).catch(() => undefined)));
+}
+
+async function dropOldCaches() {
+  const names = await caches.keys();
+  await Promise.all(names.filter((name) => name.startsWith('marqueloft-') && name !== cacheName).map((name) => caches.delete(name)));
+}
+
+self.addEventListener('install', (event) => event.waitUntil(precache().then(() => self.skipWaiting())));
+self.addEventListener('activate', (event) => event.waitUntil(dropOldCaches().then(() => self.clients.claim())));
+
+async function pageFromNetworkOrShell(request) {
+  try {
+    return await fetch(request);
+  } catch (error) {
+    const cache = await caches.open(cacheName);
+    const shell = await cache.match(shellUrl);
+    if (shell) return shell;
+    throw error;
+  }
+}
+
+async function fileFromCacheOrNetwork(request) {
+  const cache = await caches.open(cacheName);
+  const hit = await cache.match(request);
+  if (hit) return hit;
+  const response = await fetch(request);
+  if (response.ok) cache.put(request, response.clone()).catch(() => undefined);
+  return response;
+}
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (build.files.length === 0 || request.method !== 'GET') return;
+  if (request.mode === 'navigate') {
+    event.respondWith(pageFromNetworkOrShell(request));
+  } else if (precached.has(request.url.split('?')[0])) {
+    event.respondWith(fileFromCacheOrNetwork(request));
+  }
+});
 
 function messageId(event) {
   if (!event.data) return undefined;

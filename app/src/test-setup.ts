@@ -1,5 +1,9 @@
 // Component tests run in jsdom; server and model tests in node, where there is no DOM to extend.
 if (typeof window !== 'undefined') {
   await import('@testing-library/jest-dom/vitest');
+  // Pages outside the sign-in road load on demand; their first import in a busy test run
+  // can take longer than the default second.
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 5000 });
 }
 export {};

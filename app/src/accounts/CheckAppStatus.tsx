@@ -1,8 +1,9 @@
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { collection, getFirestore, limit, onSnapshot, query, type FirestoreError, type QuerySnapshot, type Unsubscribe } from '../platform/documents';
 import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
+import { liftStartScreen } from '../foundation/startScreen';
 import { refillAppStuffLists } from './appStuffLists';
 import { setNavigationHost } from './navigationHost';
 import { SignInGate } from './SignInGate';
@@ -63,14 +64,21 @@ export function statusOf(snapshot: QuerySnapshot): ServiceStatus {
   return data.status === 0 ? { kind: 'running' } : { kind: 'maintenance' };
 }
 
+/** What shows while the status is read (the build pre-renders it too). */
+export const checkingStatus = {
+  title: 'Checking system status.',
+  subtitle: 'Please be patient',
+  animation: 'assets/appBuilder.json',
+} as const;
+
 export interface CheckAppStatusProps {
   /** The page an active user lands on, shown inside this route. */
-  navigationHost?: ComponentType;
+  navigationHost?: ComponentType & { preload?: () => Promise<unknown> };
 }
 
 /** Route "/": the gate while the service runs, the "Maintenance" card while it does not. */
 export function CheckAppStatus({ navigationHost: Host }: CheckAppStatusProps): ReactNode {
-  if (Host) setNavigationHost(() => <Host />);
+  if (Host) setNavigationHost(() => <Host />, Host.preload);
   const [view, setView] = useState<StatusView>({ status: { kind: 'checking' }, reconnecting: false });
   const [attempt, setAttempt] = useState(0);
   const failures = useRef(0);
@@ -106,6 +114,11 @@ export function CheckAppStatus({ navigationHost: Host }: CheckAppStatusProps): R
     };
   }, [attempt]);
 
+  // Before the paint: the pre-rendered start goes in the same frame as the decided screen comes.
+  useLayoutEffect(() => {
+    if (view.status.kind !== 'checking') liftStartScreen();
+  }, [view.status.kind]);
+
   return (
     <>
       <StatusScreen
@@ -130,9 +143,7 @@ export function CheckAppStatus({ navigationHost: Host }: CheckAppStatusProps): R
 function StatusScreen({ status, onRetry }: { status: ServiceStatus; onRetry: () => void }): ReactNode {
   switch (status.kind) {
     case 'checking':
-      return (
-        <ShowLoadingAnimateScreen title="Checking system status." subtitle="Please be patient" animation="assets/appBuilder.json" />
-      );
+      return <ShowLoadingAnimateScreen {...checkingStatus} />;
     case 'failed':
       // A dead stream would otherwise leave the checking screen up for ever.
       return (

@@ -7,14 +7,17 @@ import { navigator } from '../foundation/navigator';
 import { readHolder, useHolder } from '../foundation/useHolder';
 import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
 import { checkUpdateToken } from './checkUpdateToken';
-import { GetUserEmail } from './emailCapture/GetUserEmail';
 import { defaultGateData, type GateData } from './gateData';
 import { NewLoginScreen } from './login/NewLoginScreen';
-import { renderNavigationHost } from './navigationHost';
-import { OnboardingStart } from './onboarding/OnboardingStart';
+import { preloadNavigationHost, renderNavigationHost } from './navigationHost';
 import { setSignOutLanding } from './signOutLanding';
 import { StatusCard } from './StatusCard';
+import { lazyPage } from '../foundation/lazyPage';
 import { LoggedInStatus, UserLoginProvider } from './UserLoginProvider';
+
+// Only some visits pass through these, so their code comes when they show.
+const GetUserEmail = lazyPage(() => import('./emailCapture/GetUserEmail'), 'GetUserEmail');
+const OnboardingStart = lazyPage(() => import('./onboarding/OnboardingStart'), 'OnboardingStart');
 
 const waiting = (title: string) => (
   <ShowLoadingAnimateScreen title={title} subtitle="Please be patient" animation="assets/appBuilder.json" />
@@ -57,6 +60,9 @@ function AccountStep({ data }: { data: GateData }): ReactNode {
   const account = useHolder(UserAccount);
   const [load, setLoad] = useState<Load>('loading');
   const [attempt, setAttempt] = useState(0);
+
+  // A signed-in visit ends at the navigation host: its code comes while the account is read.
+  useEffect(preloadNavigationHost, []);
 
   useEffect(() => {
     let live = true;

@@ -1,4 +1,3 @@
-import { DatabaseOps } from '../foundation/data/DatabaseOps';
 import type { AccountBusiness } from '../foundation/models/AccountBusiness';
 import type { UserAccount } from '../foundation/models/UserAccount';
 import { getAuth } from '../platform/auth';
@@ -30,7 +29,8 @@ export function defaultGateData(): GateData {
   return (shared ??= {
     currentUserId: () => getAuth().currentUser?.uid ?? null,
     getPersonalAccountData,
-    getBusinessAccount: (uid) => new DatabaseOps().getBusinessAccount(uid),
+    // Read only after a sign-in, so its code stays off the first screen.
+    getBusinessAccount: (uid) => import('../foundation/data/DatabaseOps').then((m) => new m.DatabaseOps().getBusinessAccount(uid)),
     updateUserAccountToken,
     deviceToken: browserPushToken,
   });

@@ -1,6 +1,6 @@
 import type { Auth, PhoneAuthCredential, Unsubscribe, User, UserCredential } from '../platform/auth';
 import * as authPort from '../platform/auth';
-import { DisplayMessages } from '../foundation/dialogs/DisplayMessages';
+import { showInfoFlushbarOnDemand } from '../foundation/dialogs/onDemand';
 import { getSignupUserAccount, type SignupAccountWrite } from './signup/getSignupUserAccount';
 import { showGateAfterSignOut } from './signOutLanding';
 
@@ -32,7 +32,7 @@ export function defaultLoginDeps(): LoginDeps {
     updatePassword: (user, password) => authPort.updatePassword(user, password),
     signOut: (auth) => authPort.signOut(auth),
     createSignupAccount: getSignupUserAccount,
-    showAlert: (message) => DisplayMessages.showInfoFlushbar(message),
+    showAlert: showInfoFlushbarOnDemand,
     showGate: showGateAfterSignOut,
   };
 }

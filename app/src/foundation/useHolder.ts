@@ -7,7 +7,8 @@ type Ctor<T> = abstract new (...args: never[]) => T;
 /** Subscribes the component to a holder instance: it rebuilds after each notification. */
 export function useNotifier<T extends ChangeNotifier>(holder: T): T {
   const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);
-  useSyncExternalStore(subscribe, () => holder.changeVersion);
+  const version = () => holder.changeVersion;
+  useSyncExternalStore(subscribe, version, version);
   return holder;
 }
 

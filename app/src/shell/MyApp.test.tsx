@@ -86,18 +86,19 @@ describe('the root', () => {
     act(() => void navigator.pushNamed('/whatever'));
     expect(screen.getByTestId('splash')).toBeInTheDocument();
     act(() => void navigator.pushNamed('/clients'));
-    expect(screen.getByText(/Clients \(Edit\)/)).toBeInTheDocument();
+    // pages outside the sign-in road arrive a moment later
+    expect(await screen.findByText(/Clients \(Edit\)/)).toBeInTheDocument();
   });
 
   it.each([
     [['af-ZA'], 'Soek Enigiets'],
     [['de-DE'], 'Search Anything'],
     [['en-ZA'], 'Search Anything'],
-  ])('a browser preferring %j reads %s, also after clearLocale', (languages, text) => {
+  ])('a browser preferring %j reads %s, also after clearLocale', async (languages, text) => {
     vi.spyOn(window.navigator, 'languages', 'get').mockReturnValue(languages);
     render(<MyApp pathname="/" />);
     act(() => void navigator.pushNamed('/home'));
-    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeInTheDocument();
     act(() => lookupHolder(LocaleProvider).clearLocale());
     expect(screen.getByText(text)).toBeInTheDocument();
   });

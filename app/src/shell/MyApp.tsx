@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import { AppTheme } from '../foundation/AppTheme';
 import { LocaleProvider } from '../foundation/LocaleProvider';
@@ -10,6 +10,7 @@ import { scaler } from '../foundation/scaler';
 import { useHolder, useNotifier } from '../foundation/useHolder';
 import {
   AppLocalizationsContext,
+  type AppLocalizations,
   browserLanguages,
   lookupAppLocalizations,
   resolveLocale,
@@ -18,6 +19,7 @@ import { registerAppHolders } from './holders';
 import { handFormsToCart } from './formHandOver';
 import { getRoutes, unknownRoute } from './routes';
 import { unfocusOnPointerDown } from './unfocus';
+import { liftStartScreen } from '../foundation/startScreen';
 
 /** Where the app opens: an address outside the route table shows the splash, any other the first page. */
 export function initialRouteFor(pathname: string): string {
@@ -41,12 +43,19 @@ export function Init(): ReactNode {
   navigator.setRoutes(getRoutes(), unknownRoute);
 
   return (
+    <AppFrame theme={theme} texts={texts}>
+      <NavigatorView />
+    </AppFrame>
+  );
+}
+
+/** What every page sits in: the theme, the texts and the touch that ends typing. The build's pre-rendered start uses it too. */
+export function AppFrame({ theme, texts, children }: { theme: Theme; texts: AppLocalizations; children: ReactNode }): ReactNode {
+  return (
     <div onPointerDownCapture={(e) => unfocusOnPointerDown(e.nativeEvent)} style={{ width: '100%', height: '100%' }}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <AppLocalizationsContext.Provider value={texts}>
-          <NavigatorView />
-        </AppLocalizationsContext.Provider>
+        <AppLocalizationsContext.Provider value={texts}>{children}</AppLocalizationsContext.Provider>
       </ThemeProvider>
     </div>
   );
@@ -63,5 +72,10 @@ export function MyApp({ pathname = location.pathname }: { pathname?: string }): 
   });
   // The run ends with the root: holders drop their listeners.
   useEffect(() => () => disposeHolders(), []);
+  // The status check lifts the pre-rendered start once it has decided; any other first page
+  // is not what was pre-rendered, so it shows at once.
+  useLayoutEffect(() => {
+    if (initialRouteFor(pathname) !== '/') liftStartScreen();
+  }, [pathname]);
   return <Init />;
 }

@@ -5,8 +5,8 @@ import { readHolder } from '../foundation/useHolder';
 
 /**
  * A filled business form goes back to the cart's hand-over, which puts the
- * item's own charges before the form's answers; the cart's hand-over opens an
- * item's form through the forms runner. Both load on first use.
+ * item's own charges before the form's answers and opens the next step. The
+ * hand-over and its dialogs load on first use: the root installs this.
  */
 export async function formToCart(output: FormRunOutput): Promise<void> {
   const { handleBookingAddToCartButton } = await import('../checkout/CartBookingButton');
@@ -20,5 +20,10 @@ export async function runItemForm(item: FormRunOutput['item'], section: AppWidge
 
 export function handFormsToCart(): void {
   setFormHandOver(formToCart);
-  void import('../checkout/CartBookingButton').then(({ installHandOverSteps }) => installHandOverSteps({ runForm: runItemForm }));
+}
+
+/** The cart's hand-over opens an item's form through the forms runner; put in place with the business app. */
+export async function installItemForms(): Promise<void> {
+  const { installHandOverSteps } = await import('../checkout/CartBookingButton');
+  installHandOverSteps({ runForm: runItemForm });
 }

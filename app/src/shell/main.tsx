@@ -1,9 +1,11 @@
 import '@fontsource/oxygen/300.css';
 import '@fontsource/oxygen/400.css';
 import '@fontsource/oxygen/700.css';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 import { startUp } from './startUp';
+import { liftStartScreen } from '../foundation/startScreen';
 import {
   initializeCloud,
   listCameras,
@@ -11,6 +13,8 @@ import {
   registerBackgroundHandler,
   setStatusBarColour,
 } from './platformSteps';
+
+const startScreenPatience = 5000;
 
 /** Start-up: brings the platform services up in order, then shows the root. */
 export async function startApp(): Promise<void> {
@@ -21,11 +25,20 @@ export async function startApp(): Promise<void> {
       setStatusBarColour,
       listCameras: () => listCameras(),
       lockPortrait,
-      showRoot: () => createRoot(document.getElementById('root')!).render(<MyApp />),
+      // As a transition the first render yields to the browser every few milliseconds, so the
+      // pre-rendered screen under the finger stays responsive while the app builds behind it.
+      showRoot: () => {
+        const root = createRoot(document.getElementById('root')!);
+        startTransition(() => root.render(<MyApp />));
+      },
     });
+    // The status check lifts the pre-rendered start; should it never answer, its own
+    // waiting screen (and the way to retry) must not stay hidden under it.
+    setTimeout(liftStartScreen, startScreenPatience);
   } catch (error) {
     // Nothing else can show it: the root never started.
     console.error(error);
+    liftStartScreen();
     document.getElementById('root')!.textContent = error instanceof Error ? error.message : String(error);
   }
 }

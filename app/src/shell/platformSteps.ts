@@ -19,7 +19,11 @@ export async function initializeCloud(setting: string | undefined): Promise<void
 export function registerBackgroundHandler(): void {
   const workers = globalThis.navigator?.serviceWorker;
   if (!workers) return;
-  workers.register('/sw.js').catch((error: unknown) => console.log('Background messages are off: ', error));
+  const register = () =>
+    void workers.register('/sw.js').catch((error: unknown) => console.log('Background messages are off: ', error));
+  // The worker caches the whole app when it installs: after the first screen has loaded, not during it.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 export function setStatusBarColour(colour: string): void {

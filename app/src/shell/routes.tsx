@@ -1,33 +1,55 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { RouteTable } from '../foundation/navigator';
 import { AppCategoryType } from '../catalogue/ProductCategory';
-import {
-  AppBuilderHomePage,
-  BuilderHome,
-  BusinessDir,
-  ClientAccountManagement,
-  ClientsHome,
-  DisplayInactiveItems,
-  JobPortalEntryScreen,
-  ManageCatergories,
-  ManageCategory,
-  OrdersMainPage,
-  XBottomNavigation,
-} from './placeholders';
+import { lazyPage, usePreloadWhenIdle } from '../foundation/lazyPage';
 import { Splash } from './Splash';
-import { ManageUserAccountScreen } from '../accounts/editors/ManageUserAccountScreen';
-import { ManageAccountBusinessScreen } from '../accounts/editors/ManageAccountBusinessScreen';
-import { JobPortalExplainPage } from '../jobs/JobPortalExplainPage';
 import { CheckAppStatus } from '../accounts/CheckAppStatus';
 import { NewLoginScreen } from '../accounts/login/NewLoginScreen';
 import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
+import { installItemForms } from './formHandOver';
 
-// Loaded on demand: the renderers and their fonts stay out of the first screen.
-const BusinessApplicationHomePage = lazy(async () => {
-  await (await import('../catalogue/view/install')).installCatalogue();
-  return import('../businessapp/view/BusinessApplicationHomePage');
-});
 const buildingApplication = <ShowLoadingAnimateScreen title="Building Application" subtitle="Please be patient" animation="assets/appBuilder.json" />;
+
+// Only the sign-in road ("/", "/login") is in the first screen's code; every other page is
+// fetched when it first shows (see README.md beside this file).
+const placeholders = () => import('./placeholders');
+const AppBuilderHomePage = lazyPage(placeholders, 'AppBuilderHomePage');
+const BuilderHome = lazyPage(placeholders, 'BuilderHome');
+// The renderers and their fonts: while they come, the business app's own waiting screen.
+// The catalogue's renderers and the item forms are put in place before the app shows.
+const BusinessApplicationHomePage = lazyPage(
+  async () => {
+    await Promise.all([import('../catalogue/view/install').then((m) => m.installCatalogue()), installItemForms()]);
+    return import('../businessapp/view/BusinessApplicationHomePage');
+  },
+  'default',
+  buildingApplication,
+);
+const BusinessDir = lazyPage(placeholders, 'BusinessDir');
+const ClientAccountManagement = lazyPage(placeholders, 'ClientAccountManagement');
+const ClientsHome = lazyPage(placeholders, 'ClientsHome');
+const DisplayInactiveItems = lazyPage(placeholders, 'DisplayInactiveItems');
+const JobPortalEntryScreen = lazyPage(placeholders, 'JobPortalEntryScreen');
+const ManageCatergories = lazyPage(placeholders, 'ManageCatergories');
+const ManageCategory = lazyPage(placeholders, 'ManageCategory');
+const OrdersMainPage = lazyPage(placeholders, 'OrdersMainPage');
+const XBottomNavigation = lazyPage(placeholders, 'XBottomNavigation');
+const ManageUserAccountScreen = lazyPage(() => import('../accounts/editors/ManageUserAccountScreen'), 'ManageUserAccountScreen');
+const ManageAccountBusinessScreen = lazyPage(
+  () => import('../accounts/editors/ManageAccountBusinessScreen'),
+  'ManageAccountBusinessScreen',
+);
+const JobPortalExplainPage = lazyPage(() => import('../jobs/JobPortalExplainPage'), 'JobPortalExplainPage');
+
+/** The pages a user most often opens from the navigation host; fetched while it sits idle. */
+const likelyFromHome = [OrdersMainPage, BusinessDir, BusinessApplicationHomePage, ManageUserAccountScreen];
+
+/** The navigation host, preloading the likely next pages once it has shown. */
+function NavigationHost(): ReactNode {
+  usePreloadWhenIdle(likelyFromHome);
+  return <XBottomNavigation />;
+}
+NavigationHost.preload = XBottomNavigation.preload;
 
 /** The argument of "/user/account". */
 export type UserAccountRouteArg = Partial<Record<'fromOnBoarding' | 'completeRegistration', boolean>> &
@@ -67,18 +89,13 @@ function businessAccountArg(arg: unknown): BusinessAccountRouteArg {
 /** The 17 named pages, in table order; a fresh table each time. */
 export function getRoutes(): RouteTable {
   return {
-    '/': () => <CheckAppStatus navigationHost={XBottomNavigation} />,
+    '/': () => <CheckAppStatus navigationHost={NavigationHost} />,
     '/login': () => <NewLoginScreen />,
-    '/home': () => <XBottomNavigation />,
+    '/home': () => <NavigationHost />,
     '/user/account': (arg) => <ManageUserAccountScreen args={userAccountArg(arg)} />,
     '/user/business/account': (arg) => <ManageAccountBusinessScreen {...businessAccountArg(arg)} />,
     '/appbuilder': (arg) => withText(arg, (userId) => <AppBuilderHomePage userId={userId} />),
-    '/vendorApplication': (arg) =>
-      withText(arg, (businessId) => (
-        <Suspense fallback={buildingApplication}>
-          <BusinessApplicationHomePage businessId={businessId} />
-        </Suspense>
-      )),
+    '/vendorApplication': (arg) => withText(arg, (businessId) => <BusinessApplicationHomePage businessId={businessId} />),
     '/appbuilder1': () => <BuilderHome />,
     '/appbuilder/management/categories': () => <ManageCatergories categoryType={AppCategoryType.product} />,
     '/clients': () => <ClientsHome mode="Edit" />,

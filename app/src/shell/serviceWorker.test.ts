@@ -48,3 +48,82 @@ describe('the background message handler', () => {
     expect(posted).toEqual([{ type: 'marqueloft-push', payload: { messageId: 'm-18' } }]);
   });
 });
+
+/** The worker as a build ships it, over a fake cache store and network. */
+function builtWorker(files: string[], online: { ok: boolean }) {
+  const handlers: Record<string, (event: unknown) => void> = {};
+  const stores = new Map<string, Map<string, string>>([['marqueloft-old', new Map([['http://app/', 'old page']])]]);
+  const fetched: string[] = [];
+  const urlOf = (r: string | { url: string }) => new URL(typeof r === 'string' ? r : r.url, 'http://app').href;
+  const response = (body: string) => ({ ok: true, body, clone: () => response(body) });
+  const fetchFake = async (request: string | { url: string }) => {
+    fetched.push(new URL(urlOf(request)).pathname);
+    if (!online.ok) throw new TypeError('Failed to fetch');
+    return response('network ' + new URL(urlOf(request)).pathname);
+  };
+  const open = async (name: string) => {
+    if (!stores.has(name)) stores.set(name, new Map());
+    const store = stores.get(name)!;
+    return {
+      add: async (request: { url: string }) => void store.set(urlOf(request), (await fetchFake(request)).body),
+      put: async (request: { url: string }, r: { body: string }) => void store.set(urlOf(request), r.body),
+      match: async (request: string | { url: string }) => {
+        const body = store.get(urlOf(request));
+        return body === undefined ? undefined : response(body);
+      },
+    };
+  };
+  const scope = {
+    location: { origin: 'http://app' },
+    addEventListener: (type: string, handler: (event: unknown) => void) => (handlers[type] = handler),
+    skipWaiting: async () => undefined,
+    clients: { claim: async () => undefined, matchAll: async () => [] },
+  };
+  const caches = { open, keys: async () => [...stores.keys()], delete: async (name: string) => stores.delete(name) };
+  const built = source.replace(/^const build = .*; \/\/ @build$/m, `const build = ${JSON.stringify({ version: 'v2', files })}; // @build`);
+  vm.runInContext(built, vm.createContext({ self: scope, caches, fetch: fetchFake, Request: class { constructor(readonly url: string) {} }, URL, Set, Promise, console }));
+  const lifecycle = async (type: string) => {
+    let done: Promise<unknown> = Promise.resolve();
+    handlers[type]({ waitUntil: (p: Promise<unknown>) => (done = p) });
+    await done;
+  };
+  /** What the worker answers for a request, or null when it leaves it to the browser. */
+  const request = async (path: string, mode = 'cors', method = 'GET') => {
+    let answer: Promise<{ body: string }> | null = null;
+    handlers.fetch({ request: { url: 'http://app' + path, mode, method }, respondWith: (p: Promise<{ body: string }>) => (answer = p) });
+    return answer === null ? null : (await (answer as Promise<{ body: string }>)).body;
+  };
+  return { lifecycle, request, fetched, stores };
+}
+
+describe('the offline start', () => {
+  it('caches the page and every listed file on install, and drops the caches of older builds', async () => {
+    const worker = builtWorker(['/assets/index-a1.js', '/assets/orders-b2.js'], { ok: true });
+    await worker.lifecycle('install');
+    await worker.lifecycle('activate');
+    expect([...worker.stores.keys()]).toEqual(['marqueloft-v2']);
+    expect([...worker.stores.get('marqueloft-v2')!.keys()].sort()).toEqual(['http://app/', 'http://app/assets/index-a1.js', 'http://app/assets/orders-b2.js']);
+  });
+
+  it.each([
+    ['a page, online: from the network, never a stale copy', '/ordershome', 'navigate', true, 'network /ordershome'],
+    ['a page, offline: the cached shell', '/ordershome', 'navigate', false, 'network /'],
+    ['a listed chunk, offline: from the cache', '/assets/orders-b2.js', 'cors', false, 'network /assets/orders-b2.js'],
+    ['anything else: left to the browser', '/api/documents/get', 'cors', true, null],
+  ])('answers %s', async (_, path, mode, online, expected) => {
+    const network = { ok: true };
+    const worker = builtWorker(['/assets/orders-b2.js'], network);
+    await worker.lifecycle('install');
+    network.ok = online;
+    worker.fetched.length = 0;
+    expect(await worker.request(path, mode)).toBe(expected);
+    if (path.startsWith('/assets/')) expect(worker.fetched).toEqual([]);
+  });
+
+  it('caches nothing and answers nothing on the dev server, where the build has listed no files', async () => {
+    const worker = builtWorker([], { ok: true });
+    await worker.lifecycle('install');
+    expect(worker.stores.has('marqueloft-v2')).toBe(false);
+    expect(await worker.request('/', 'navigate')).toBeNull();
+  });
+});

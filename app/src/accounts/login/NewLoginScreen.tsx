@@ -7,8 +7,10 @@ import AlternateEmail from '@mui/icons-material/AlternateEmail';
 import Lock from '@mui/icons-material/Lock';
 import Visibility from '@mui/icons-material/Visibility';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { DisplayMessages } from '../../foundation/dialogs/DisplayMessages';
-import { alertUserOfAnEvent } from '../../foundation/dialogs/alertUserOfAnEvent';
+import {
+  alertUserOfAnEventOnDemand as alertUserOfAnEvent,
+  showInfoFlushbarOnDemand,
+} from '../../foundation/dialogs/onDemand';
 import { navigator } from '../../foundation/navigator';
 import { r, sp, w } from '../../foundation/scaler';
 import { AppInpuformatters } from '../../foundation/services/AppInpuformatters';
@@ -17,12 +19,18 @@ import { useHolder } from '../../foundation/useHolder';
 import { LottieAsset } from '../../foundation/views/LottieAsset';
 import { ShowLoadingAnimateScreen } from '../../foundation/views/ShowLoadingAnimateScreen';
 import { verifyPhoneNumber } from '../../platform/auth';
-import { CustomTextField, RequiredFieldText } from '../CustomTextField';
 import { internationalPhone } from '../phoneNumber';
-import { SignUpNewScreen } from '../signup/SignUpNewScreen';
 import { UserLoginProvider } from '../UserLoginProvider';
 import { checkCode, checkEmailSignIn, checkPhone } from './loginChecks';
 import { LoginButtons } from './LoginButtons';
+import { lazyPage, usePreloadWhenIdle } from '../../foundation/lazyPage';
+
+const SignUpNewScreen = lazyPage(() => import('../signup/SignUpNewScreen'), 'SignUpNewScreen');
+// The fields (and the input kit under them) are not on the first screen: they come while it idles.
+const fieldsCode = () => import('../CustomTextField');
+const CustomTextField = lazyPage(fieldsCode, 'CustomTextField', null);
+const RequiredFieldText = lazyPage(fieldsCode, 'RequiredFieldText', null);
+const firstTaps = [CustomTextField];
 
 type Mode =
   | { kind: 'choosing' }
@@ -40,11 +48,12 @@ interface Fields {
 
 const freshFields = (): Fields => ({ emailInvalid: true });
 const filters = new AppInpuformatters();
-const showAlert = (text: string) => void DisplayMessages.showInfoFlushbar(text);
+const showAlert = (text: string) => void showInfoFlushbarOnDemand(text);
 
 /** Where a person who is not signed in starts: e-mail and password, or phone and SMS code. */
 export function NewLoginScreen(): ReactNode {
   const login = useHolder(UserLoginProvider);
+  usePreloadWhenIdle(firstTaps);
   const [mode, setMode] = useState<Mode>({ kind: 'choosing' });
   const [busy, setBusy] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);

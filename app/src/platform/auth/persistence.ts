@@ -15,7 +15,8 @@ export interface Persistence {
   save(session: StoredSession | null): void;
 }
 
-const storageKey = 'marqueloft.auth.session';
+/** Also read by the page before it paints, to choose which pre-rendered start to show. */
+export const storageKey = 'marqueloft.auth.session';
 
 function isSession(value: unknown): value is StoredSession {
   const v = value as StoredSession | null;

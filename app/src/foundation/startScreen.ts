@@ -1,0 +1,26 @@
+/**
+ * The build pre-renders the first screen into the page (`#start`, over the app's root), so
+ * it paints before any script has run. The app lifts it once its own screen shows the same
+ * thing or has moved on, so there is no flash in between.
+ */
+export const startScreenId = 'start';
+
+/**
+ * Removes the pre-rendered start; does nothing when there is none (tests, the dev server, a
+ * second call). A button tapped on it before the app was up is tapped again on the app's own
+ * screen, if that has a button of the same text, so the tap is not lost.
+ */
+export function liftStartScreen(): void {
+  if (typeof document === 'undefined') return;
+  const start = document.getElementById(startScreenId);
+  if (!start) return;
+  start.remove();
+  document.getElementById('root')?.removeAttribute('aria-hidden');
+  const root = document.documentElement;
+  const tapped = root.dataset.startTap;
+  delete root.dataset.startTap;
+  if (!tapped) return;
+  const again = [...document.querySelectorAll<HTMLElement>('#root button')].find((button) => button.textContent === tapped);
+  again?.click();
+}
+

@@ -1,0 +1,54 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { chunkReportFile } from './chunkReport';
+import { firstScreenScripts } from './firstScreen';
+import { precacheFiles } from './serviceWorkerBuild';
+import { loadAppAfterFirstPaint } from './startScreen';
+
+const built = `<head>
+    <script type="module" crossorigin src="/assets/index-a.js"></script>
+    <link rel="modulepreload" crossorigin href="/assets/react-b.js">
+  </head><body><div id="root"></div></body>`;
+
+/** A build output of four chunks: the entry, its preload, a chunk the preload imports, and a lazy page. */
+function buildDir(html: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'first-screen-'));
+  fs.mkdirSync(path.join(dir, 'assets'));
+  fs.mkdirSync(path.join(dir, '.vite'));
+  const chunk = (file: string, imports: string[], dynamicImports: string[] = []) => ({ file, isEntry: false, imports, dynamicImports, modules: [{ id: file + '.tsx', bytes: 10 }] });
+  const chunks = [chunk('assets/index-a.js', ['assets/react-b.js'], ['assets/page-d.js']), chunk('assets/react-b.js', ['assets/shared-c.js']), chunk('assets/shared-c.js', []), chunk('assets/page-d.js', ['assets/shared-c.js'])];
+  for (const c of chunks) fs.writeFileSync(path.join(dir, c.file), `export const x = "${c.file}";`);
+  fs.writeFileSync(path.join(dir, chunkReportFile), JSON.stringify(chunks));
+  fs.writeFileSync(path.join(dir, 'index.html'), html);
+  for (const name of ['sw.js', 'assets/index-a.js.br', 'manifest.webmanifest']) fs.writeFileSync(path.join(dir, name), '');
+  return dir;
+}
+
+describe('what "/" loads', () => {
+  it.each([
+    ['named in the head', built],
+    ['asked for after the first paint', loadAppAfterFirstPaint(built).html.replace('</body>', loadAppAfterFirstPaint(built).loader + '</body>')],
+  ])('follows the entry and its preloads, %s, through their static imports and not the lazy pages', (_, html) => {
+    const files = firstScreenScripts(buildDir(html)).map((f) => f.file).sort();
+    expect(files).toEqual(['assets/index-a.js', 'assets/react-b.js', 'assets/shared-c.js']);
+  });
+
+  it('moves the entry and its preloads out of the head into a loader that runs after the first paint', () => {
+    const { html, loader } = loadAppAfterFirstPaint(built);
+    expect(html).not.toMatch(/<script type="module"|modulepreload/);
+    expect(loader).toContain('{"entry":"/assets/index-a.js","preloads":["/assets/react-b.js"]}');
+    expect(loader).toContain('requestAnimationFrame');
+  });
+
+  it('lists for the worker the chunks and assets, without the compressed copies, the page, the worker or the build notes', () => {
+    expect(precacheFiles(buildDir(built))).toEqual([
+      '/assets/index-a.js',
+      '/assets/page-d.js',
+      '/assets/react-b.js',
+      '/assets/shared-c.js',
+      '/manifest.webmanifest',
+    ]);
+  });
+});

@@ -1,0 +1,109 @@
+import { createServer, type Plugin } from 'vite';
+import { storageKey } from '../../app/src/platform/auth/persistence.ts';
+import { startScreenId } from '../../app/src/foundation/startScreen.ts';
+
+// Which start shows is decided before the first paint: a visitor with a stored session sees
+// the status check (never the sign-in screen, which the gate may not show them); everyone
+// else, and a browser without scripts, sees the sign-in screen.
+// A tap on a pre-rendered button is kept (by the button's text) for the app to replay once it is up.
+const chooseStart = `<script>try{if(localStorage.getItem(${JSON.stringify(storageKey)}))document.documentElement.dataset.start="checking"}catch(e){}addEventListener("click",function(e){var b=e.target.closest&&e.target.closest("#${startScreenId} button");if(b)document.documentElement.dataset.startTap=b.textContent},true)</script>`;
+
+const startStyles = `<style>#${startScreenId}{position:fixed;inset:0;z-index:1;overflow:hidden}#${startScreenId}>div{height:100%}#${startScreenId}>.start-checking,[data-start=checking] #${startScreenId}>.start-sign-in{display:none}[data-start=checking] #${startScreenId}>.start-checking{display:block}@keyframes page-fallback{to{margin-left:60%}}</style>`;
+
+/** Renders the two starts with the app's own components, in a throwaway server-side module graph. */
+async function renderStarts(root: string): Promise<{ signIn: string; checking: string }> {
+  const server = await createServer({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const module = (await server.ssrLoadModule('/src/shell/prerender.tsx')) as {
+      renderStartScreens(): { signIn: string; checking: string };
+    };
+    return module.renderStartScreens();
+  } finally {
+    await server.close();
+  }
+}
+
+/**
+ * Puts the first screen's markup and styles into index.html, so the page paints before any
+ * script has run. The app lifts it (see foundation/startScreen.ts) once its own screen is up.
+ */
+export function startScreen(): Plugin {
+  let root = '';
+  return {
+    name: 'marqueloft-start-screen',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        const { signIn, checking } = await renderStarts(root);
+        // The sign-in screen's text face; "optional" keeps a late font from moving text that is already up.
+        const font = Object.keys(context.bundle ?? {}).find((file) => /oxygen-latin-400-normal-[\w-]+\.woff2$/.test(file));
+        const preloadFont = font ? `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${font}">` : '';
+        const start = `<div id="${startScreenId}"><div class="start-sign-in">${signIn}</div><div class="start-checking">${checking}</div></div>`;
+        if (!html.includes('<div id="root"></div>')) throw new Error('index.html has lost its empty root');
+        const { html: withoutScripts, loader } = loadAppAfterFirstPaint(html);
+        return inlineStyles(withoutScripts, context.bundle ?? {})
+          .replace('</head>', `  ${chooseStart}\n    ${preloadFont}\n    ${startStyles}\n  </head>`)
+          // Until the start is lifted, the app building under it is not read out as a second screen.
+          .replace('<div id="root"></div>', `<div id="root" aria-hidden="true"></div>\n    ${start}`)
+          .replace('</body>', `  ${loader}\n  </body>`);
+      },
+    },
+  };
+}
+
+/**
+ * The app's code is asked for once the start has painted, not alongside it: on a slow link
+ * the first paint then waits for the page, its styles and its font alone. The module
+ * preloads go out at the same moment, so the chunks still arrive side by side.
+ */
+export function loadAppAfterFirstPaint(html: string): { html: string; loader: string } {
+  const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+  if (!entry) throw new Error('index.html has no module entry to load after the first paint');
+  const preloads = [...html.matchAll(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g)];
+  let rest = html.replace(entry[0], '');
+  for (const preload of preloads) rest = rest.replace(preload[0], '');
+  const files = JSON.stringify({ entry: entry[1], preloads: preloads.map((p) => p[1]) });
+  // rAF then a task: after the next paint. The timer covers a tab opened in the background, which paints nothing.
+  const loader =
+    `<script>(function(f){var done=false;function go(){if(done)return;done=true;` +
+    `f.preloads.forEach(function(u){var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=u;document.head.appendChild(l)});` +
+    `var s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=f.entry;document.head.appendChild(s)}` +
+    `requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,500)})(${files})</script>`;
+  return { html: rest, loader };
+}
+
+/**
+ * The entry's own style sheet (the faces, a few hundred bytes compressed) goes into the page:
+ * one round trip fewer before the first paint.
+ */
+function inlineStyles(html: string, bundle: Record<string, { type: string; source?: string | Uint8Array }>): string {
+  return html.replace(/\s*<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g, (link, file: string) => {
+    const asset = bundle[file];
+    if (asset?.type !== 'asset' || asset.source === undefined) return link;
+    const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+    return `\n    <style>${css.replaceAll('</', '<\\/')}</style>`;
+  });
+}
+
+/** The app's faces swap in only if they arrive before the first paint of their text, so a late font never moves laid-out text. */
+export function fontDisplayOptional(): Plugin {
+  return {
+    name: 'marqueloft-font-display-optional',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]@fontsource[\\/][^?]+\.css$/.test(id)) return null;
+      return code.replaceAll('font-display: swap', 'font-display: optional');
+    },
+  };
+}
