@@ -42,22 +42,31 @@ const dataStyle = (section: AppWidgetItem, size: number, scaled = true): CSSProp
   fontSize: scaled ? sp(size) : size,
 });
 
-/** The picture header: it collapses from half the screen to 56 as the page scrolls, the name fading in. */
+/**
+ * The picture header: half the screen high, it scrolls away until 56 of it
+ * stay pinned, the name fading in as it goes. Its height never changes, so the
+ * page below does not move under a finger.
+ */
 function ProductItemSliverAppBar({ item, maxHeight, scrolled }: { item: ProductItem; maxHeight: number; scrolled: number }): ReactNode {
-  const height = Math.max(56, maxHeight - scrolled);
-  const shrink = Math.min(scrolled, maxHeight - 56);
+  const travel = Math.max(0, maxHeight - 56);
+  const shrink = Math.min(Math.max(scrolled, 0), travel);
   const openPicture = () => {
     if (item.imageUrl) void navigator.push(() => <FullImagePageRoute imageUrl={item.imageUrl as string} tag={item.name ?? ''} />, { opaque: true });
   };
   return (
-    <div data-testid="item-header" style={{ position: 'sticky', top: 0, height, zIndex: 2, overflow: 'hidden', background: '#212121' }}>
+    <div data-testid="item-header" style={{ position: 'sticky', top: -travel, height: maxHeight, zIndex: 2, overflow: 'hidden', background: '#212121' }}>
       <button type="button" aria-label={`Show the picture of ${item.name ?? 'the item'}`} onClick={openPicture} style={{ all: 'unset', position: 'absolute', inset: 0, cursor: 'pointer' }}>
         <CoverImage url={item.imageUrl} />
       </button>
-      <div aria-hidden style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', opacity: shrink / maxHeight }}>
+      <div
+        aria-hidden
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', opacity: shrink / maxHeight }}
+      >
         <span style={{ color: 'white', fontWeight: 700, fontSize: sp(23), textShadow: '0 1px 3px black', background: 'rgba(0, 0, 0, 0.5)', padding: '0 8px' }}>{item.name ?? ''}</span>
       </div>
-      <GoBackButton />
+      <div style={{ position: 'absolute', left: 0, top: shrink }}>
+        <GoBackButton />
+      </div>
     </div>
   );
 }
