@@ -12,8 +12,15 @@ import { stripSetA, stripSetB } from './categoryStrips';
 import { ProductHome } from './ProductHome';
 import { shareItem } from './share';
 
-// The grids' live queries answer nothing here.
-vi.mock('../../platform/documents', async (original) => ({ ...(await original<object>()), onSnapshot: () => () => undefined }));
+// The grids' live queries answer with the stored items of the test, or nothing.
+const stored: { id: string; data: () => Record<string, unknown> }[] = [];
+vi.mock('../../platform/documents', async (original) => ({
+  ...(await original<object>()),
+  onSnapshot: (_q: unknown, next: (s: { docs: unknown[] }) => void) => {
+    if (stored.length) next({ docs: stored });
+    return () => undefined;
+  },
+}));
 
 const section = (kind: Kind, fields: { homeScreen?: boolean; displayHeader?: boolean; categoryFilterDisplayType?: DisplayCategoryTypes } = {}) => {
   const s = new AppWidgetItem(kind, fields.homeScreen ?? true, 'k', 'Our Bakery', { displayHeader: fields.displayHeader ?? true });
@@ -35,6 +42,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   disposeHolders();
+  stored.length = 0;
 });
 
 describe('a catalogue section', () => {
@@ -91,6 +99,27 @@ describe('a catalogue section', () => {
     act(() => addCategory('Cakes'));
     const strips = [...document.querySelectorAll('[data-list-type]')].map((l) => l.querySelector('[data-strip]') !== null);
     expect(strips).toEqual([false, true]);
+  });
+});
+
+describe('the grids of the list types', () => {
+  it.each([
+    [T.type2, 2],
+    [T.type3, 3],
+    [T.type4, 4],
+    [T.type5, 5],
+  ])('list type %s draws every stored item as its grid-%s card, then the end card', (type) => {
+    for (const n of [1, 2, 3]) stored.push({ id: `p${n}`, data: () => ({ name: `Loaf ${n}`, price: 10 * n, salePrice: n === 2 ? 15 : 0, imageUrl: 'https://pictures.test/loaf.png' }) });
+    render(<ProductHome section={section(AppWidgetTypes.product, { categoryFilterDisplayType: type })} businessId="b1" />);
+    expect([...document.querySelectorAll('[data-item-card]')].map((c) => c.getAttribute('data-item-card'))).toEqual(['Loaf 1', 'Loaf 2', 'Loaf 3']);
+    expect(screen.getAllByText('Sale Item')).toHaveLength(1);
+    expect(screen.getByText('You have reached the end of the list')).toBeInTheDocument();
+    if (type === T.type3) {
+      // One card per row on a phone, indented from alternate sides.
+      expect([...document.querySelectorAll('[data-card3-side]')].map((c) => c.getAttribute('data-card3-side'))).toEqual(['left', 'right', 'left']);
+      expect(screen.getAllByText('Currently Out of Stock')).toHaveLength(3);
+    }
+    expect(screen.queryByRole('button', { name: 'Item settings' })).toBeNull();
   });
 });
 
