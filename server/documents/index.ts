@@ -14,6 +14,7 @@ import { DocumentStore } from './store';
 export type { DocumentsApi, DocumentsService, DocumentRecord, ServiceTransaction, ServiceWrite } from './service';
 export type { QueryInput } from './query';
 export { Timestamp, GeoPoint, DocumentRef, FieldValues } from './values';
+export type { Value, ValueMap } from './values';
 export { DocumentError } from './errors';
 
 export interface DocumentsModuleOptions {
