@@ -142,7 +142,7 @@ describe.skipIf(!chromiumPath)('a customer browses a business catalogue and adds
     await harness.serve(page, cloud.url);
     await page.goto(`${cloud.url}/__harness/index.html?business=${ownerId}`);
     await signInWithEmail(page, 'customer@example.co.za', 'abcdefgh');
-    await page.getByText(/Home/).first().waitFor();
+    await page.locator('[data-home]').waitFor();
     await page.getByRole('button', { name: 'Open business app' }).click();
     await page.getByText('Our Bakery').waitFor({ timeout: 15000 });
 

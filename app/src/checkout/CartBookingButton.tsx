@@ -8,6 +8,7 @@ import { UserLoginProvider } from '../accounts/UserLoginProvider';
 import type { AppWidgetItem } from '../businessapp/AppWidgetItem';
 import { BusinessInfo } from '../businessapp/BusinessInfo';
 import type { ColorChoice, ProductItem, SizeChoice } from '../catalogue/ProductItem';
+import { FormsData } from '../forms/FormsData';
 import { DisplayMessages } from '../foundation/dialogs/DisplayMessages';
 import { DialogFrame, useCloseDialog } from '../foundation/dialogs/DialogFrame';
 import { MainValues } from '../foundation/MainValues';
@@ -90,8 +91,11 @@ const defaultSteps: HandOverSteps = {
   async openBooking() {
     await DisplayMessages.showInfoFlushbar('Bookings cannot be made in this version of the app yet.');
   },
-  // Without a form runner an item goes on without answers.
-  runForm: (item, section) => handleBookingAddToCartButton(item, section),
+  // The runner comes with the first item that names a form.
+  async runForm(item, section) {
+    const { openItemForm } = await import('../forms/runner/formRunner');
+    await openItemForm(readHolder(FormsData), item, section);
+  },
 };
 
 let steps: HandOverSteps = defaultSteps;

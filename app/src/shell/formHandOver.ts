@@ -1,7 +1,5 @@
 import type { AppWidgetItem } from '../businessapp/AppWidgetItem';
-import { FormsData } from '../forms/FormsData';
 import { setFormHandOver, type FormRunOutput } from '../forms/runner/handOver';
-import { readHolder } from '../foundation/useHolder';
 
 /**
  * A filled business form goes back to the cart's hand-over, which puts the
@@ -13,17 +11,6 @@ export async function formToCart(output: FormRunOutput): Promise<void> {
   await handleBookingAddToCartButton(output.item, output.section as AppWidgetItem, undefined, output.charges);
 }
 
-export async function runItemForm(item: FormRunOutput['item'], section: AppWidgetItem): Promise<void> {
-  const { openItemForm } = await import('../forms/runner/formRunner');
-  await openItemForm(readHolder(FormsData), item, section);
-}
-
 export function handFormsToCart(): void {
   setFormHandOver(formToCart);
-}
-
-/** The cart's hand-over opens an item's form through the forms runner; put in place with the business app. */
-export async function installItemForms(): Promise<void> {
-  const { installHandOverSteps } = await import('../checkout/CartBookingButton');
-  installHandOverSteps({ runForm: runItemForm });
 }

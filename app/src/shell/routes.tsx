@@ -6,7 +6,7 @@ import { Splash } from './Splash';
 import { CheckAppStatus } from '../accounts/CheckAppStatus';
 import { NewLoginScreen } from '../accounts/login/NewLoginScreen';
 import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
-import { installItemForms } from './formHandOver';
+import { installBusinessAppParts } from './businessAppParts';
 
 const buildingApplication = <ShowLoadingAnimateScreen title="Building Application" subtitle="Please be patient" animation="assets/appBuilder.json" />;
 
@@ -16,10 +16,10 @@ const placeholders = () => import('./placeholders');
 const AppBuilderHomePage = lazyPage(placeholders, 'AppBuilderHomePage');
 const BuilderHome = lazyPage(placeholders, 'BuilderHome');
 // The renderers and their fonts: while they come, the business app's own waiting screen.
-// The catalogue's renderers and the item forms are put in place before the app shows.
+// The catalogue's renderers and the likes are put in place before the app shows.
 const BusinessApplicationHomePage = lazyPage(
   async () => {
-    await Promise.all([import('../catalogue/view/install').then((m) => m.installCatalogue()), installItemForms()]);
+    await installBusinessAppParts();
     return import('../businessapp/view/BusinessApplicationHomePage');
   },
   'default',

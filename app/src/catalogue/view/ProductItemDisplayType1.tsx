@@ -148,6 +148,7 @@ export function ProductItemDisplayType1({ section, item }: Props): ReactNode {
     <div
       ref={scroller}
       data-page="item-details"
+      data-section={section.title}
       onScroll={(e) => setScrolled((e.target as HTMLDivElement).scrollTop)}
       style={{ height: '100%', overflowY: 'auto', padding: wide ? `0 ${sp(150)}px` : 0, background: 'white' }}
     >
