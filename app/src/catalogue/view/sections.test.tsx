@@ -123,6 +123,25 @@ describe('the grids of the list types', () => {
   });
 });
 
+describe('the edit entry points of a card', () => {
+  it('open the item menu on a double tap and from the settings button, only while editing', () => {
+    stored.push({ id: 'p1', data: () => ({ name: 'Loaf 1', imageUrl: 'https://pictures.test/loaf.png' }) });
+    const opened: AttributesRequest[] = [];
+    const uninstall = installCustomisationMenu(async (request) => void opened.push(request));
+    render(<ProductHome section={section(AppWidgetTypes.service)} businessId="b1" />);
+    const card = screen.getByRole('button', { name: 'Loaf 1' });
+    fireEvent.doubleClick(card);
+    expect(opened).toHaveLength(0);
+    act(() => readHolder(MainValues).setCanEditApp(true));
+    fireEvent.doubleClick(card);
+    fireEvent.click(screen.getByRole('button', { name: 'Item settings' }));
+    expect(opened).toHaveLength(2);
+    expect(opened[0]).toMatchObject({ part: 'productItem', kind: 'product', item: expect.objectContaining({ id: 'p1' }) });
+    expect(opened[0].actions).toHaveLength(11);
+    uninstall();
+  });
+});
+
 describe('sharing an item', () => {
   it('uses the share sheet where there is one, and copies the link otherwise', async () => {
     const share = vi.fn(async () => undefined);
