@@ -5,6 +5,7 @@ import { lazyPage, usePreloadWhenIdle } from '../foundation/lazyPage';
 import { Splash } from './Splash';
 import { CheckAppStatus } from '../accounts/CheckAppStatus';
 import { NewLoginScreen } from '../accounts/login/NewLoginScreen';
+import { JobPortalEntryScreen, JobPortalExplainPage } from '../jobs/pages';
 import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
 import { installBusinessAppParts } from './businessAppParts';
 
@@ -29,7 +30,6 @@ const BusinessDir = lazyPage(placeholders, 'BusinessDir');
 const ClientAccountManagement = lazyPage(() => import('../forms/clients/ClientAccountManagement'), 'ClientAccountManagement');
 const ClientsHome = lazyPage(() => import('../forms/clients/ClientsHome'), 'ClientsHome');
 const DisplayInactiveItems = lazyPage(placeholders, 'DisplayInactiveItems');
-const JobPortalEntryScreen = lazyPage(placeholders, 'JobPortalEntryScreen');
 const ManageCatergories = lazyPage(placeholders, 'ManageCatergories');
 const ManageCategory = lazyPage(placeholders, 'ManageCategory');
 const OrdersMainPage = lazyPage(placeholders, 'OrdersMainPage');
@@ -39,7 +39,6 @@ const ManageAccountBusinessScreen = lazyPage(
   () => import('../accounts/editors/ManageAccountBusinessScreen'),
   'ManageAccountBusinessScreen',
 );
-const JobPortalExplainPage = lazyPage(() => import('../jobs/JobPortalExplainPage'), 'JobPortalExplainPage');
 
 /** The pages a user most often opens from the navigation host; fetched while it sits idle. */
 const likelyFromHome = [OrdersMainPage, BusinessDir, BusinessApplicationHomePage, ManageUserAccountScreen];
