@@ -124,12 +124,22 @@ describe.skipIf(!chromiumPath)('designing a business form and filling it in', ()
     await form.getByRole('textbox', { name: 'Your name' }).fill('Thandi');
     await form.getByRole('radio', { name: /Chilli/ }).check();
     await form.getByRole('button', { name: 'Add to Cart?' }).click();
-    await page.getByText('Burger was added to your cart.').waitFor();
-    await page.getByRole('button', { name: 'Ok' }).click();
+    // The charges sheet shows the form's answer; its confirmation fills the cart.
+    await page.getByRole('button', { name: 'Add to Cart', exact: true }).click();
+    await expect.poll(() => page.getByTestId('cart').innerText()).not.toBe('[]');
 
     const cart = JSON.parse(await page.getByTestId('cart').innerText()) as Array<{ productItemId: string; chargeInfo: Array<Record<string, unknown>> }>;
+    // The item's own charges come before the form's answer.
     expect(cart).toEqual([
-      { productItemId: 'burger-1', chargeInfo: [expect.objectContaining({ name: 'Sauce', description: 'Chilli', price: 12.5 })] },
+      expect.objectContaining({
+        productItemId: 'burger-1',
+        chargeInfo: [
+          expect.objectContaining({ name: 'Base Price', price: 50 }),
+          expect.objectContaining({ name: 'Discount', price: null }),
+          expect.objectContaining({ name: 'Sauce', description: 'Chilli', price: 12.5 }),
+          expect.objectContaining({ name: 'Quantity', quantity: 1 }),
+        ],
+      }),
     ]);
     expect(visited).toEqual(['forms list', 'form editor', 'field editor', 'preview', 'booking form']);
     await page.context().close();

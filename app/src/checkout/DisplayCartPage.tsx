@@ -23,7 +23,8 @@ import { DatabaseOpsOrders } from '../orders/DatabaseOpsOrders';
 import { decimalText, wholeAmount } from './amounts';
 import { CartItems, lineChargesSum, type OrderItem } from './CartItems';
 import { makeOrderNumber } from './orderNumbers';
-import { AddressLineText, ChargeInfoItemName, ChargeInfoRow, CheckoutBar, ItemQuantitiy } from './purchaseViews';
+import { ItemQuantitiy } from './cartViews';
+import { AddressLineText, ChargeInfoItemName, ChargeInfoRow, CheckoutBar } from './purchaseViews';
 
 const AccountAddressEnterEdit = lazyPage(() => import('../accounts/editors/AccountAddressEnterEdit'), 'AccountAddressEnterEdit');
 
@@ -89,7 +90,7 @@ function CartProductItemDetails({ line, cart }: { line: OrderItem; cart: CartIte
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <Typography variant="body2">Quantity</Typography>
-          <ItemQuantitiy quantity={line.quantity} onIncrease={() => cart.increaseCartItemQuantity(line)} onDecrease={() => cart.decreaseCartItemQuantity(line)} />
+          <ItemQuantitiy quantity={line.quantity ?? 1} increase={() => cart.increaseCartItemQuantity(line)} decrease={() => cart.decreaseCartItemQuantity(line)} />
         </Box>
       </Box>
       <IconButton aria-label={`Remove ${line.productItemName ?? 'item'}`} sx={{ position: 'absolute', top: 0, right: 0 }} onClick={() => void remove()}>

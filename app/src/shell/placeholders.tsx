@@ -4,11 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { AppCategoryType } from '../catalogue/ProductCategory';
-import type { ProductItem } from '../catalogue/ProductItem';
-import type { AppWidgetItem } from '../businessapp/AppWidgetItem';
-import { argbToCss } from '../foundation/views/argb';
-import { readHolder } from '../foundation/useHolder';
-import { MainValues, RoutedFrom } from '../foundation/MainValues';
 import { navigator } from '../foundation/navigator';
 import { openFormList } from '../forms/entry';
 
@@ -120,32 +115,7 @@ export function BusinessDashBoard(): ReactNode {
   return <ComingSoon title="Reports" />;
 }
 
-/**
- * The item's details page, in the colours of the business's section that fits it.
- * Its one button goes to the charges sheet without options.
- */
-export function ProductItemDisplayRouter(props: { item: ProductItem; section: AppWidgetItem }): ReactNode {
-  const { item, section } = props;
-  const colour = section.dataTextColor != null ? argbToCss(section.dataTextColor) : undefined;
-  const background = section.dataColor != null ? argbToCss(section.dataColor) : undefined;
-  return (
-    <Box data-placeholder="Item details" data-section={section.title} sx={{ p: 3, textAlign: 'center', color: colour, backgroundColor: background, minHeight: '100%' }}>
-      <Typography variant="h5" component="h1">
-        {item.name}
-      </Typography>
-      <Detail>{item.description}</Detail>
-      <Button
-        variant="contained"
-        sx={{ mt: 2 }}
-        onClick={() => {
-          readHolder(MainValues).setRoutedFrom(RoutedFrom.vendorProductItemPage);
-          void import('../checkout/CartBookingButton').then(({ CartBookingButton }) =>
-            new CartBookingButton().handleCartBookingFormButton(item, section, { extraCharges: { quantity: 1 } }),
-          );
-        }}
-      >
-        Add to Cart?
-      </Button>
-    </Box>
-  );
+export function DisplayCartPage(): ReactNode {
+  return <ComingSoon title="Cart" />;
 }
+
