@@ -37,29 +37,38 @@ describe.skipIf(!chromiumPath)('buying from a shop', () => {
     return String((await cloudOps(cloud).getDoc(`Products/${id}`))!.userId);
   }
 
-  /** From the home: the item, its charges sheet, and into the cart. */
-  async function addItem(page: Page, item: string): Promise<void> {
+  /** From the home: the item, its choices, and on to its charges sheet. */
+  async function addItem(page: Page, item: string, choose: (details: ReturnType<Page['locator']>) => Promise<void> = async () => {}): Promise<void> {
     await card(page, item).getByRole('link', { name: item }).click();
-    await page.getByRole('button', { name: 'Add to Cart?' }).click();
+    const details = page.locator('[data-page="item-details"]');
+    await details.waitFor();
+    await choose(details);
+    await details.getByRole('button', { name: 'Add to Cart?' }).click();
     await page.getByRole('heading', { name: 'Item Totals' }).waitFor();
   }
+
+  const redLargeTwo = async (details: ReturnType<Page['locator']>) => {
+    await details.getByRole('button', { name: 'red' }).click();
+    await details.getByRole('button', { name: 'L', exact: true }).click();
+    await details.getByRole('button', { name: 'Increase quantity' }).click();
+  };
 
   it('a cash shop: item, charges sheet, cart, address and "Complete Order" store the order under its number', async () => {
     const page = await customer();
     // The demo shops take cash and charge 60 for shipping.
-    await addItem(page, 'Trail Shoe');
+    await addItem(page, 'Trail Shoe', redLargeTwo);
     const rows = page.getByTestId('sheet-charge');
-    await expect.poll(async () => (await rows.allInnerTexts()).map(cells)).toEqual(['Base Price | 500', 'Discount | 0', 'Quantity | 1']);
+    await expect.poll(async () => (await rows.allInnerTexts()).map(cells)).toEqual(['Base Price | 500', 'Discount | 0', 'Size | L | 0', 'Color | red | 0', 'Quantity | 2']);
     expect(cells(await page.getByTestId('item-total').innerText())).toBe('Item Total | R 400');
-    expect(cells(await page.getByTestId('subtotal').innerText())).toBe('Subtotal | 1 X 399.99 | R 400');
-    expect(cells(await page.getByTestId('total-due').innerText())).toBe('Total Due | R 400');
+    expect(cells(await page.getByTestId('subtotal').innerText())).toBe('Subtotal | 2 X 399.99 | R 800');
+    expect(cells(await page.getByTestId('total-due').innerText())).toBe('Total Due | R 800');
     await checkAccessibility(page, 'charges sheet');
     await page.getByRole('button', { name: 'Add to Cart', exact: true }).click();
     await page.getByText('Item Trail Shoe added to Cart').waitFor();
     await page.getByRole('button', { name: 'Ok' }).click();
 
     // Back on the home; the same line again is declined, and said so.
-    await addItem(page, 'Trail Shoe');
+    await addItem(page, 'Trail Shoe', redLargeTwo);
     await page.getByRole('button', { name: 'Add to Cart', exact: true }).click();
     await page.getByText('Item Trail Shoe is already in the cart').waitFor();
     await page.getByRole('button', { name: 'Ok' }).click();
@@ -67,7 +76,6 @@ describe.skipIf(!chromiumPath)('buying from a shop', () => {
     await page.getByRole('button', { name: 'Cart' }).click();
     await page.getByRole('heading', { name: 'Cart Checkout System' }).waitFor();
     await expect.poll(() => page.getByTestId('cart-line').count()).toBe(1);
-    await page.getByRole('button', { name: 'Increase quantity' }).click();
     await expect.poll(() => page.getByTestId('sub-total').innerText()).toBe('800');
     expect(await page.getByTestId('line-total').innerText()).toBe('800');
     await checkAccessibility(page, 'cart: order');
