@@ -17,6 +17,8 @@ import { SalesDailyChart } from './SalesDailyChart';
 // The figures' colours, dark enough to read on the white cards.
 const blue = 0xff1976d2;
 const green = 0xff2e7d32;
+const chartBlue = '#1976d2';
+const chartLineGreen = '#2e7d32';
 const orange = 0xffe65100;
 const pink = 0xffd81b60;
 
@@ -72,8 +74,8 @@ function Dashboard({ documents }: { documents: Record<string, unknown>[] }): Rea
         <TallyCard title="Discounts" value={tally.discounts} isCurrency valueColor={orange} />
         <TallyCard title="Returns" value={0} isCurrency valueColor={pink} />
       </div>
-      <SalesDailyChart title="Daily Sales" dailySeries={tally.dailySales} cumulativeSeries={tally.cumulativeSales} colour={argbToCss(blue)} />
-      <SalesDailyChart title="Daily Item Count" dailySeries={tally.dailyItemCount} cumulativeSeries={tally.cumulativeItemCount} colour={argbToCss(green)} />
+      <SalesDailyChart title="Daily Sales" dailySeries={tally.dailySales} cumulativeSeries={tally.cumulativeSales} colour={chartBlue} />
+      <SalesDailyChart title="Daily Item Count" dailySeries={tally.dailyItemCount} cumulativeSeries={tally.cumulativeItemCount} colour={chartLineGreen} />
       <DataTableDailyItems itemDays={tally.itemDays} />
     </>
   );

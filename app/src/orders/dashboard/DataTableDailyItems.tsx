@@ -21,12 +21,12 @@ const doughnutOptions: ChartOptions<'doughnut'> = {
     legend: {
       position: 'bottom',
       labels: {
-        font: { family: 'Roboto', size: sp(16) },
+        font: { family: 'Roboto, sans-serif', size: sp(16) },
         color: '#000',
         padding: 4,
         // Each entry carries its slice's value.
         generateLabels(chart) {
-          const base = Chart.defaults.plugins.legend.labels.generateLabels(chart);
+          const base = Chart.overrides.doughnut.plugins.legend.labels.generateLabels(chart);
           const values = chart.data.datasets[0]?.data ?? [];
           return base.map((entry, i) => ({ ...entry, text: `${entry.text} ${wholeNumberText(values[i] as number)}` }));
         },

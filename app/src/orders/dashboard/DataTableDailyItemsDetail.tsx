@@ -8,7 +8,7 @@ import { Line } from 'react-chartjs-2';
 import { navigator } from '../../foundation/navigator';
 import { h, sp } from '../../foundation/scaler';
 import { oxygen } from '../../foundation/views/argb';
-import { ChartArea, ChartCard, timeLineData, timeLineOptions } from './charts';
+import { ChartArea, ChartCard, pointLabels, timeLineData, timeLineOptions } from './charts';
 import { SortableTable, useSort } from './itemTable';
 import { itemDayText, sortItemDays, type ChartSeries, type TotalsByItemsPerDay } from './salesTally';
 
@@ -51,7 +51,7 @@ export function DataTableDailyItemsDetail({ itemDays }: { itemDays: TotalsByItem
         />
         <ChartCard title="Daily Sales" height={h(200)}>
           <ChartArea label="Daily Sales of the item">
-            <Line data={timeLineData(series, lineBlue)} options={timeLineOptions} />
+            <Line data={timeLineData(series, lineBlue)} options={timeLineOptions} plugins={[pointLabels]} />
           </ChartArea>
         </ChartCard>
       </main>

@@ -15,12 +15,15 @@ import {
   type ChartOptions,
   type Plugin,
 } from 'chart.js';
+import '@fontsource/roboto/400.css';
 import 'chartjs-adapter-date-fns';
 import type { ReactNode } from 'react';
 import { h, sp, w } from '../../foundation/scaler';
 import { wholeNumberText, type ChartSeries } from './salesTally';
 
 Chart.register(ArcElement, BarElement, CategoryScale, Filler, Legend, LinearScale, LineElement, PointElement, TimeScale, Tooltip);
+Chart.defaults.font.family = 'Roboto, sans-serif';
+Chart.defaults.color = '#424242';
 
 /** Chart.js's own palette, for series the design gives no colour. */
 export const seriesColours = ['#36a2eb', '#ff6384', '#ff9f40', '#ffcd56', '#4bc0c0', '#9966ff', '#c9cbcf', '#8bc34a'];
@@ -84,7 +87,7 @@ const wholeTooltip = {
   },
 };
 
-/** Line data over time from our series: points marked and the area under each line filled. */
+/** Line data over time from our series: points marked and the area under each line filled. Colours are "#rrggbb". */
 export function timeLineData(series: ChartSeries<Date>[], colour: string) {
   return {
     datasets: series.map((s, i) => {
@@ -110,7 +113,7 @@ export const timeLineOptions: ChartOptions<'line'> = {
   plugins: { legend: { position: 'top' }, tooltip: wholeTooltip },
   scales: {
     x: { type: 'time', time: { unit: 'day', tooltipFormat: 'd MMM y' }, title: { display: true, text: 'Date' } },
-    y: { beginAtZero: true, title: { display: true, text: 'Total' } },
+    y: { beginAtZero: true, grace: '15%', ticks: { precision: 0 }, title: { display: true, text: 'Total' } },
   },
 };
 
@@ -131,8 +134,11 @@ export const sliceLabels: Plugin<'doughnut'> = {
     meta.data.forEach((arc, i) => {
       const value = values[i] as number | null;
       if (!value) return;
-      const { x, y } = arc.tooltipPosition(false);
-      if (x == null || y == null) return;
+      // Inside the ring's hole, beside the middle of the slice: the ring is too thin to hold it.
+      const { x: cx, y: cy, startAngle, endAngle, innerRadius } = arc.getProps(['x', 'y', 'startAngle', 'endAngle', 'innerRadius'], true) as Record<string, number>;
+      const angle = (startAngle + endAngle) / 2;
+      const x = cx + Math.cos(angle) * (innerRadius - sp(14));
+      const y = cy + Math.sin(angle) * (innerRadius - sp(14));
       const text = wholeNumberText(value);
       ctx.strokeText(text, x, y);
       ctx.fillText(text, x, y);
@@ -142,3 +148,24 @@ export const sliceLabels: Plugin<'doughnut'> = {
 };
 
 export const wholeNumberTooltip = wholeTooltip;
+
+/** Writes each point's value as a whole number above it. */
+export const pointLabels: Plugin<'line'> = {
+  id: 'pointLabels',
+  afterDatasetsDraw(chart) {
+    const { ctx } = chart;
+    ctx.save();
+    ctx.font = `${sp(12)}px Roboto, sans-serif`;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'bottom';
+    ctx.fillStyle = '#000';
+    chart.data.datasets.forEach((dataset, d) => {
+      chart.getDatasetMeta(d).data.forEach((point, i) => {
+        const raw = dataset.data[i] as { y?: number } | null;
+        if (point.x == null || point.y == null) return;
+        ctx.fillText(wholeNumberText(raw?.y), point.x, point.y - 6);
+      });
+    });
+    ctx.restore();
+  },
+};
