@@ -212,8 +212,7 @@ describe.skipIf(!chromiumPath)('a customer browses a business catalogue and adds
     await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
 
-    // Back in the app, a stand-alone category card opens its category's own page.
-    await page.getByRole('button', { name: 'Back' }).first().click();
+    // The alert closes the sheet and the item page: back in the app, a stand-alone category card opens its category's own page.
     await details.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Sourdough Classes' }).click();
     const categoryPage = page.locator('[data-page="category"]');
