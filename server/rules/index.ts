@@ -9,3 +9,4 @@ export { default as catalogue } from './catalogue';
 export { default as accounts } from './accounts';
 export { default as likes } from './likes';
 export { default as orders } from './orders';
+export { default as reviews } from './reviews';
