@@ -117,10 +117,6 @@ export function DisplayInactiveItems(props: { userId: string }): ReactNode {
   return <ComingSoon title="Inactive items">{props.userId ? <Detail>{props.userId}</Detail> : null}</ComingSoon>;
 }
 
-export function OrdersMainPage(): ReactNode {
-  return <ComingSoon title="Orders" />;
-}
-
 export function BusinessDir(): ReactNode {
   return <ComingSoon title="Business directory" />;
 }

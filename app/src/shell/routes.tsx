@@ -27,7 +27,7 @@ const DisplayInactiveItems = lazyPage(placeholders, 'DisplayInactiveItems');
 const JobPortalEntryScreen = lazyPage(placeholders, 'JobPortalEntryScreen');
 const ManageCatergories = lazyPage(placeholders, 'ManageCatergories');
 const ManageCategory = lazyPage(placeholders, 'ManageCategory');
-const OrdersMainPage = lazyPage(placeholders, 'OrdersMainPage');
+const OrdersMainPage = lazyPage(() => import('../orders/OrdersMainPage'), 'OrdersMainPage');
 const XBottomNavigation = lazyPage(placeholders, 'XBottomNavigation');
 const ManageUserAccountScreen = lazyPage(() => import('../accounts/editors/ManageUserAccountScreen'), 'ManageUserAccountScreen');
 const ManageAccountBusinessScreen = lazyPage(
