@@ -31,7 +31,8 @@ export function OrderTitle({ label, value }: { label: string; value: string }): 
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', py: '2px' }}>
       <Typography sx={{ ...text(14), flex: 1 }}>{label}</Typography>
-      <Typography sx={text(14, { color: palette.violet, fontWeight: 'bold' })}>{value}</Typography>
+      {/* Lavender on the lavender or mint card cannot be read: it sits on a dark chip. */}
+      <Typography sx={text(14, { color: palette.violet, fontWeight: 'bold', backgroundColor: '#212121', px: '6px', borderRadius: 1 })}>{value}</Typography>
     </Box>
   );
 }
