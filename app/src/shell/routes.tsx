@@ -28,7 +28,7 @@ const JobPortalEntryScreen = lazyPage(placeholders, 'JobPortalEntryScreen');
 const ManageCatergories = lazyPage(placeholders, 'ManageCatergories');
 const ManageCategory = lazyPage(placeholders, 'ManageCategory');
 const OrdersMainPage = lazyPage(() => import('../orders/OrdersMainPage'), 'OrdersMainPage');
-const XBottomNavigation = lazyPage(placeholders, 'XBottomNavigation');
+const XBottomNavigation = lazyPage(() => import('../home/XBottomNavigation'), 'XBottomNavigation');
 const ManageUserAccountScreen = lazyPage(() => import('../accounts/editors/ManageUserAccountScreen'), 'ManageUserAccountScreen');
 const ManageAccountBusinessScreen = lazyPage(
   () => import('../accounts/editors/ManageAccountBusinessScreen'),
