@@ -1,11 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkAccessibility } from './a11y';
-import { cloudOps } from './cloudOps';
-import { chromiumPath, launchBrowser, phoneContext, startTestCloud, type TestCloud } from './harness';
+import { cloudOps, demoCustomer, demoSalon, signInWithEmail } from './cloudOps';
+import { chromiumPath, launchBrowser, openPage, phoneContext, startTestCloud, type TestCloud } from './harness';
 import { bundleTestPage, testPageBrowserArgs, type TestPage } from './testPages';
-
-const password = 'secret-123';
 
 describe.skipIf(!chromiumPath)('following an order from both sides', () => {
   let cloud: TestCloud;
@@ -14,18 +12,17 @@ describe.skipIf(!chromiumPath)('following an order from both sides', () => {
   let ops: ReturnType<typeof cloudOps>;
   let customerId: string;
   let businessId: string;
+  let addressId: string;
 
   beforeAll(async () => {
     [cloud, browser, harness] = await Promise.all([startTestCloud(), launchBrowser(testPageBrowserArgs), bundleTestPage('e2e/orders/page.tsx')]);
     ops = cloudOps(cloud);
-    customerId = await ops.emailAccount('ayanda@example.com', password);
-    businessId = await ops.emailAccount('bloom@example.com', password);
-    const names = { UserAccount: { UserData: { uID: customerId, firstName: 'Ayanda', lastName: 'Dube', userEmail: 'ayanda@example.com', contactNo: '0821234567' } } };
+    await ops.demo();
+    customerId = (await ops.query('Users', 'UserAccount.UserData.userEmail', demoCustomer.email))[0].path.split('/')[1];
+    businessId = (await ops.query('Business', 'Business.Info.name', demoSalon.business.name))[0].path.split('/')[1];
+    addressId = (await ops.query(`Addresses/${customerId}/Address`, 'addLine1', demoCustomer.address.addLine1))[0].path.split('/').pop()!;
     await ops.commit([
-      { op: 'set', path: `Users/${customerId}`, data: { status: 0, ...names } },
-      { op: 'set', path: `UserContacts/${customerId}`, data: names },
-      { op: 'set', path: `Addresses/${customerId}/Address/home`, data: { addLine1: '12 Long Street', addStreet: 'Long Street', addSuburb: 'Gardens', addCity: 'Cape Town', addProvince: 'Western Cape' } },
-      { op: 'set', path: `Business/${businessId}`, data: { Business: { Info: { name: 'Bloom', allowCashPayment: true, shippingCharge: 49.5 } } } },
+      { op: 'update', path: `Business/${businessId}`, fields: [['Business.Info.shippingCharge', 49.5], ['Business.Info.allowCashPayment', true]] },
       { op: 'set', path: 'Products/tea', data: { userId: businessId, name: 'Rooibos tea', price: 30, discount: 0, quantity: 50, active: true } },
     ]);
   }, 120_000);
@@ -35,11 +32,30 @@ describe.skipIf(!chromiumPath)('following an order from both sides', () => {
     harness?.remove();
   });
 
-  async function open(email: string, mode: 'personal' | 'business'): Promise<Page> {
-    const page = await (await phoneContext(browser)).newPage();
+  /** Signed in through the app, on the orders home its dashboard opens. */
+  async function ordersHome(email: string, password: string, owner: boolean, context?: BrowserContext): Promise<Page> {
+    const page = context ? await context.newPage() : await openPage(browser, cloud.url + '/');
+    // A context whose test page signed in already opens the app signed in.
+    if (context) await page.goto(cloud.url + '/');
+    else await signInWithEmail(page, email, password);
+    if (!owner) {
+      await page.locator('[data-home="customer"]').waitFor();
+      await page.getByRole('button', { name: 'Dashboard' }).click();
+    }
+    await page.getByRole('button', { name: 'Orders', exact: true }).click();
+    await page.getByRole('heading', { name: 'Orders' }).waitFor();
+    return page;
+  }
+
+  /**
+   * The test page that places the customer's orders through the app's order data access,
+   * opened before the app so that the app's offline worker does not answer for it.
+   */
+  async function checkout(context: BrowserContext): Promise<Page> {
+    const page = await context.newPage();
     await harness.serve(page, cloud.url);
-    await page.goto(`${cloud.url}/__harness/index.html?email=${encodeURIComponent(email)}&password=${password}&mode=${mode}`);
-    await page.getByRole('button', { name: 'My orders' }).waitFor();
+    await page.goto(`${cloud.url}/__harness/index.html?email=${encodeURIComponent(demoCustomer.email)}&password=${encodeURIComponent(demoCustomer.password)}&address=${addressId}`);
+    await page.getByRole('button', { name: 'Place order' }).waitFor();
     return page;
   }
 
@@ -64,9 +80,9 @@ describe.skipIf(!chromiumPath)('following an order from both sides', () => {
 
   async function placeOrder(customer: Page): Promise<string> {
     await customer.getByRole('button', { name: 'Place order' }).click();
+    await customer.getByText('Placing…').waitFor({ state: 'detached' });
     const placed = customer.getByText(/^Order placed (CP\w+)$/);
-    const before = (await placed.count()) ? await placed.textContent() : null;
-    await expect.poll(async () => ((await placed.count()) ? await placed.textContent() : null)).not.toBe(before);
+    await placed.waitFor();
     return /CP\w+/.exec((await placed.textContent())!)![0];
   }
 
@@ -81,26 +97,29 @@ describe.skipIf(!chromiumPath)('following an order from both sides', () => {
   }
 
   it('the business moves it to shipped, the customer reviews it, and a low rating files an issue', async () => {
-    const [customer, business] = await Promise.all([open('ayanda@example.com', 'personal'), open('bloom@example.com', 'business')]);
-    const first = await placeOrder(customer);
-    const second = await placeOrder(customer);
+    const customerContext = await phoneContext(browser);
+    const shop = await checkout(customerContext);
+    const [customer, business] = await Promise.all([
+      ordersHome(demoCustomer.email, demoCustomer.password, false, customerContext),
+      ordersHome(demoSalon.email, demoSalon.password, true),
+    ]);
+    const first = await placeOrder(shop);
+    const second = await placeOrder(shop);
+    expect(second).not.toBe(first);
 
-    await business.getByRole('button', { name: 'My orders' }).click();
     await business.getByRole('tab', { name: 'Received Orders' }).waitFor();
     await card(business, first).waitFor();
     // The business sees who ordered, and the delivery charge rounded to whole rand.
-    await expect.poll(() => card(business, first).textContent()).toContain('Ayanda Dube');
+    await expect.poll(() => card(business, first).textContent()).toContain(`${demoCustomer.firstName} ${demoCustomer.lastName}`);
     const firstCard = await card(business, first).textContent();
     expect(firstCard).toContain('Delivery charges50');
     expect(firstCard).toContain('Total Amount : (ZAR)110');
-    // The newest order leads the list, open; the others start closed.
-    await expect.poll(() => card(business, second).textContent()).toContain('12 Long Street');
-    expect(firstCard).not.toContain('12 Long Street');
+    // The card that opened the list first is open on the delivery address.
+    await expect.poll(() => card(business, first).textContent()).toContain(demoCustomer.address.addLine1);
     await checkAccessibility(business, 'business: new orders');
     await shipThroughAllSteps(business, first);
     await checkAccessibility(business, 'business: shipped orders');
 
-    await customer.getByRole('button', { name: 'My orders' }).click();
     await card(customer, first).waitFor();
     await card(customer, first).getByRole('button', { name: 'Track delivery' }).waitFor();
     expect(await card(customer, first).textContent()).toContain('COURIERDELIVERY');
@@ -108,7 +127,7 @@ describe.skipIf(!chromiumPath)('following an order from both sides', () => {
 
     // Delivery confirmed with a review of 4 stars: no comment needed, no issue.
     await card(customer, first).getByRole('button', { name: /^Order Status/ }).click();
-    await customer.getByText('Please rate Bloom').waitFor();
+    await customer.getByText(`Please rate ${demoSalon.business.name}`).waitFor();
     await checkAccessibility(customer, 'customer: review dialog');
     await rate(customer, '4 Stars');
     await customer.getByRole('button', { name: 'Submit Review' }).click();
@@ -136,12 +155,12 @@ describe.skipIf(!chromiumPath)('following an order from both sides', () => {
     await customer.getByRole('button', { name: 'Create an Issue !' }).click();
     await customer.getByRole('textbox', { name: 'Type here to add your comments.' }).fill('The tea arrived crushed.');
     await customer.getByRole('button', { name: 'Submit Review' }).click();
-    await customer.getByText(/We will now route your to a chat screen where you can contact the Bloom/).waitFor();
+    await customer.getByText(`We will now route your to a chat screen where you can contact the ${demoSalon.business.name}} directly to try and resolve the problem.}`).waitFor();
     await customer.getByRole('button', { name: 'Ok !' }).click();
 
     await expect.poll(async () => (await ops.query('Issues', 'orderId', second)).length).toBe(1);
     const [issue] = await ops.query('Issues', 'orderId', second);
-    expect(issue.data).toMatchObject({ status: 0, customerId, businessId, businessName: 'Bloom', customerName: 'Ayanda Dube' });
+    expect(issue.data).toMatchObject({ status: 0, customerId, businessId, businessName: demoSalon.business.name, customerName: `${demoCustomer.firstName} ${demoCustomer.lastName}` });
     expect(await ops.query('Issues', 'orderId', first)).toHaveLength(0);
     const reviews = await ops.query('Reviews', 'businessAccount', businessId);
     expect(reviews.map((r) => [r.data.itemRating, r.data.reviewBody]).sort()).toEqual([

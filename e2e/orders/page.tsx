@@ -1,7 +1,6 @@
 /**
- * A bare page for the browser test of following orders: a signed-in customer
- * places an order through the app's order data access (the cart is not here),
- * and either side opens the orders home. The app never imports it; the test
+ * A bare page for the browser test of following orders: the signed-in customer
+ * places an order through the app's order data access, as checkout will. The app never imports it; the test
  * bundles it on its own and serves it under a test-only address.
  */
 import CssBaseline from '@mui/material/CssBaseline';
@@ -11,22 +10,20 @@ import { useState, type ReactNode } from 'react';
 import { getAuth, signInWithEmailAndPassword } from '../../app/src/platform/auth';
 import { configureConnection } from '../../app/src/platform/connection';
 import { AppTheme } from '../../app/src/foundation/AppTheme';
-import { lazyPage } from '../../app/src/foundation/lazyPage';
-import { MainValues } from '../../app/src/foundation/MainValues';
 import { navigator } from '../../app/src/foundation/navigator';
 import { NavigatorView } from '../../app/src/foundation/NavigatorView';
-import { readHolder, useHolder } from '../../app/src/foundation/useHolder';
+import { useHolder } from '../../app/src/foundation/useHolder';
 import { DatabaseOpsOrders } from '../../app/src/orders/DatabaseOpsOrders';
 import { registerAppHolders } from '../../app/src/shell/holders';
 
-const OrdersMainPage = lazyPage(() => import('../../app/src/orders/OrdersMainPage'), 'OrdersMainPage');
 const params = new URLSearchParams(location.search);
 
 function Harness(): ReactNode {
   const [placed, setPlaced] = useState('');
   const place = async () => {
+    setPlaced('Placing…');
     const oderId = `CP${Date.now().toString(36)}`;
-    const cart = { listCartItems: [{ productItemId: 'tea', quantity: 2, chargeInfo: [{ name: 'Base Price' }, { name: 'Quantity', description: '2', quantity: 2 }] }], orderShipAddress: 'home' };
+    const cart = { listCartItems: [{ productItemId: 'tea', quantity: 2, chargeInfo: [{ name: 'Base Price' }, { name: 'Quantity', description: '2', quantity: 2 }] }], orderShipAddress: params.get('address') };
     const id = await new DatabaseOpsOrders().createCompleteOrder(cart, oderId, `cash-${oderId}`);
     setPlaced(id ? `Order placed ${oderId}` : 'Order failed');
   };
@@ -34,7 +31,6 @@ function Harness(): ReactNode {
     <main>
       <h1>Orders test page</h1>
       <button onClick={() => void place()}>Place order</button>
-      <button onClick={() => void navigator.pushNamed('/ordershome')}>My orders</button>
       <p>{placed}</p>
     </main>
   );
@@ -54,9 +50,7 @@ async function start(): Promise<void> {
   configureConnection({ baseUrl: '' });
   registerAppHolders();
   await signInWithEmailAndPassword(getAuth(), params.get('email')!, params.get('password')!);
-  // The sign-in gate turns personal mode off for an owner whose business has a name.
-  readHolder(MainValues).setUsePrivate(params.get('mode') !== 'business');
-  navigator.setRoutes({ '/': () => <Harness />, '/ordershome': () => <OrdersMainPage /> }, () => null);
+  navigator.setRoutes({ '/': () => <Harness /> }, () => null);
   navigator.start('/');
   createRoot(document.getElementById('root')!).render(<Root />);
 }
