@@ -23,6 +23,8 @@ export interface DisplayOrderProps {
   itemsTotal: number;
   deliveryTotal: number;
   madeOrder: boolean;
+  /** The data access the card reads the customer and the address with. */
+  ops?: DatabaseOpsOrders;
 }
 
 /** The round chat button of a card: opens (or first creates) the order's inquiry chat. */
@@ -72,7 +74,7 @@ interface CardReads {
 const keyOf = (order: OrderItems) => order.documentId ?? `${order.oderId}/${order.orderBusinessId}`;
 
 /** One business order as an expandable card: its title is where the order moves on. */
-export function DisplayOrder({ order, position, itemsTotal, deliveryTotal, madeOrder }: DisplayOrderProps): ReactNode {
+export function DisplayOrder({ order, position, itemsTotal, deliveryTotal, madeOrder, ops: given }: DisplayOrderProps): ReactNode {
   const [expanded, setExpanded] = useState(position === 0);
   const orderKey = keyOf(order);
   const [reads, setReads] = useState<CardReads>({ orderKey, customer: null, address: null, done: false });
@@ -80,7 +82,7 @@ export function DisplayOrder({ order, position, itemsTotal, deliveryTotal, madeO
 
   useEffect(() => {
     let current = true;
-    const ops = new DatabaseOpsOrders();
+    const ops = given ?? new DatabaseOpsOrders();
     setReads({ orderKey, customer: null, address: null, done: false });
     void (async () => {
       const customer = !usePrivate && order.orderUserId ? await ops.getBasicCustomerInfo(order.orderUserId) : null;
