@@ -87,9 +87,9 @@ describe('the root', () => {
     act(() => void navigator.pushNamed('/whatever'));
     expect(screen.getByTestId('splash')).toBeInTheDocument();
     act(() => void navigator.pushNamed('/clients'));
-    // pages outside the sign-in road arrive a moment later
-    expect(await screen.findByText(/Clients \(Edit\)/)).toBeInTheDocument();
-  });
+    // Pages outside the sign-in road load on demand, which takes a while when many test files run at once.
+    expect(await screen.findByText('Client Management', {}, { timeout: 15000 })).toBeInTheDocument();
+  }, 20000);
 
   it.each([
     [['af-ZA'], 'Soek Enigiets'],

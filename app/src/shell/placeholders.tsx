@@ -81,14 +81,6 @@ export function ManageCatergories(props: { categoryType: AppCategoryType }): Rea
   return <ComingSoon title={`Categories (${props.categoryType})`} />;
 }
 
-export function ClientsHome(props: { mode: string }): ReactNode {
-  return <ComingSoon title={`Clients (${props.mode})`} />;
-}
-
-export function ClientAccountManagement(): ReactNode {
-  return <ComingSoon title="Client" />;
-}
-
 export function ManageCategory(props: { categoryType: AppCategoryType }): ReactNode {
   return <ComingSoon title={`Category (${props.categoryType})`} />;
 }

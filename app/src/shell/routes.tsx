@@ -21,8 +21,8 @@ const BusinessApplicationHomePage = lazyPage(
   buildingApplication,
 );
 const BusinessDir = lazyPage(placeholders, 'BusinessDir');
-const ClientAccountManagement = lazyPage(placeholders, 'ClientAccountManagement');
-const ClientsHome = lazyPage(placeholders, 'ClientsHome');
+const ClientAccountManagement = lazyPage(() => import('../forms/clients/ClientAccountManagement'), 'ClientAccountManagement');
+const ClientsHome = lazyPage(() => import('../forms/clients/ClientsHome'), 'ClientsHome');
 const DisplayInactiveItems = lazyPage(placeholders, 'DisplayInactiveItems');
 const JobPortalEntryScreen = lazyPage(placeholders, 'JobPortalEntryScreen');
 const ManageCatergories = lazyPage(placeholders, 'ManageCatergories');
