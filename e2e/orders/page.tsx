@@ -3,18 +3,12 @@
  * places an order through the app's order data access, as checkout will. The app never imports it; the test
  * bundles it on its own and serves it under a test-only address.
  */
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { createRoot } from 'react-dom/client';
 import { useState, type ReactNode } from 'react';
 import { getAuth, signInWithEmailAndPassword } from '../../app/src/platform/auth';
 import { configureConnection } from '../../app/src/platform/connection';
-import { AppTheme } from '../../app/src/foundation/AppTheme';
-import { navigator } from '../../app/src/foundation/navigator';
-import { NavigatorView } from '../../app/src/foundation/NavigatorView';
-import { useHolder } from '../../app/src/foundation/useHolder';
 import { DatabaseOpsOrders } from '../../app/src/orders/DatabaseOpsOrders';
 import { registerAppHolders } from '../../app/src/shell/holders';
+import { startTestPage } from '../pageRoot';
 
 const params = new URLSearchParams(location.search);
 
@@ -36,22 +30,10 @@ function Harness(): ReactNode {
   );
 }
 
-function Root(): ReactNode {
-  const theme = useHolder(AppTheme).currentTheme();
-  return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <NavigatorView />
-    </ThemeProvider>
-  );
-}
-
 async function start(): Promise<void> {
   configureConnection({ baseUrl: '' });
   registerAppHolders();
   await signInWithEmailAndPassword(getAuth(), params.get('email')!, params.get('password')!);
-  navigator.setRoutes({ '/': () => <Harness /> }, () => null);
-  navigator.start('/');
-  createRoot(document.getElementById('root')!).render(<Root />);
+  startTestPage({ '/': () => <Harness /> });
 }
 void start();
