@@ -37,6 +37,8 @@ export class AppNavigator extends ChangeNotifier {
   private entries: NavEntry[] = [];
   private ignorePops = 0;
   private historyBound = false;
+  /** A replaceState asked for while a back step was still on its way. */
+  private replaceAfterBack = false;
 
   get stack(): readonly NavEntry[] {
     return this.entries;
@@ -124,10 +126,7 @@ export class AppNavigator extends ChangeNotifier {
   pop(result?: unknown): void {
     if (!this.canPop()) return;
     this.removeTop(result);
-    if (this.historyBound && typeof history !== 'undefined') {
-      this.ignorePops++;
-      history.back();
-    }
+    this.syncHistory();
   }
 
   /** Pops until the top entry is the named page (or only one is left). */
@@ -156,10 +155,7 @@ export class AppNavigator extends ChangeNotifier {
 
   private add(entry: NavEntry): void {
     this.entries.push(entry);
-    if (this.historyBound && typeof history !== 'undefined') {
-      // Only page addresses go into the address bar; a dialog or a bare name keeps the current one.
-      history.pushState({ depth: this.entries.length }, '', entry.opaque && entry.name?.startsWith('/') ? entry.name : undefined);
-    }
+    this.syncHistory();
     this.notifyListeners();
   }
 
@@ -174,6 +170,9 @@ export class AppNavigator extends ChangeNotifier {
     window.addEventListener('popstate', (event) => {
       if (this.ignorePops > 0) {
         this.ignorePops--;
+        if (this.ignorePops > 0) return;
+        if (this.replaceAfterBack) this.replaceHistory();
+        this.syncHistory();
         return;
       }
       const depth = (event.state as { depth?: number } | null)?.depth ?? 1;
@@ -186,8 +185,32 @@ export class AppNavigator extends ChangeNotifier {
     });
   }
 
+  /**
+   * Brings the address history to the stack's depth, one back step at a time.
+   * `history.back()` lands later: a push made before it lands would be undone by
+   * it (a dialog closed and the next opened at once), so nothing is written until
+   * it has landed, and the depth is compared afresh then.
+   */
+  private syncHistory(): void {
+    if (!this.historyBound || typeof history === 'undefined' || this.ignorePops > 0) return;
+    const current = (history.state as { depth?: number } | null)?.depth ?? 1;
+    const target = Math.max(this.entries.length, 1);
+    if (current > target) {
+      this.ignorePops++;
+      history.back();
+      return;
+    }
+    for (let depth = current + 1; depth <= target; depth++) {
+      const entry = this.entries[depth - 1];
+      // Only page addresses go into the address bar; a dialog or a bare name keeps the current one.
+      history.pushState({ depth }, '', entry.opaque && entry.name?.startsWith('/') ? entry.name : undefined);
+    }
+  }
+
   private replaceHistory(): void {
     if (!this.historyBound) return;
+    this.replaceAfterBack = this.ignorePops > 0;
+    if (this.replaceAfterBack) return;
     const top = this.top;
     const url = top?.name && top.name.startsWith('/') && this.hasRoute(top.name) ? top.name + location.search : undefined;
     history.replaceState({ depth: this.entries.length }, '', url);

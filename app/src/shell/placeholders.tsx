@@ -115,9 +115,8 @@ export function ShowSearchAnything(props: { searchText: string | null; industry?
   return <ComingSoon title="Search">{<Detail>{props.searchText}</Detail>}</ComingSoon>;
 }
 
-export function JobSeekerTest1(): ReactNode {
-  return <ComingSoon title="Job seekers" />;
-}
+// Built: the home's "Job Portal" tile opens the job-seeker browser.
+export { JobSeekerTest1 } from '../jobs/pages';
 
 export function MainNearbySearchMap(): ReactNode {
   return <ComingSoon title="Nearby Search" />;

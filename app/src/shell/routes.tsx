@@ -5,6 +5,7 @@ import { lazyPage, usePreloadWhenIdle } from '../foundation/lazyPage';
 import { Splash } from './Splash';
 import { CheckAppStatus } from '../accounts/CheckAppStatus';
 import { NewLoginScreen } from '../accounts/login/NewLoginScreen';
+import { JobPortalEntryScreen, JobPortalExplainPage } from '../jobs/pages';
 import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
 
 const buildingApplication = <ShowLoadingAnimateScreen title="Building Application" subtitle="Please be patient" animation="assets/appBuilder.json" />;
@@ -24,7 +25,6 @@ const BusinessDir = lazyPage(placeholders, 'BusinessDir');
 const ClientAccountManagement = lazyPage(() => import('../forms/clients/ClientAccountManagement'), 'ClientAccountManagement');
 const ClientsHome = lazyPage(() => import('../forms/clients/ClientsHome'), 'ClientsHome');
 const DisplayInactiveItems = lazyPage(placeholders, 'DisplayInactiveItems');
-const JobPortalEntryScreen = lazyPage(placeholders, 'JobPortalEntryScreen');
 const ManageCatergories = lazyPage(placeholders, 'ManageCatergories');
 const ManageCategory = lazyPage(placeholders, 'ManageCategory');
 const OrdersMainPage = lazyPage(() => import('../orders/OrdersMainPage'), 'OrdersMainPage');
@@ -34,7 +34,6 @@ const ManageAccountBusinessScreen = lazyPage(
   () => import('../accounts/editors/ManageAccountBusinessScreen'),
   'ManageAccountBusinessScreen',
 );
-const JobPortalExplainPage = lazyPage(() => import('../jobs/JobPortalExplainPage'), 'JobPortalExplainPage');
 
 /** The pages a user most often opens from the navigation host; fetched while it sits idle. */
 const likelyFromHome = [OrdersMainPage, BusinessDir, BusinessApplicationHomePage, ManageUserAccountScreen];
