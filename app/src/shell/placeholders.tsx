@@ -89,10 +89,6 @@ export function DisplayInactiveItems(props: { userId: string }): ReactNode {
   return <ComingSoon title="Inactive items">{props.userId ? <Detail>{props.userId}</Detail> : null}</ComingSoon>;
 }
 
-export function BusinessDir(): ReactNode {
-  return <ComingSoon title="Business directory" />;
-}
-
 export function JobPortalExplainPage(): ReactNode {
   return <ComingSoon title="Job portal" />;
 }
@@ -109,18 +105,8 @@ export function MainMessagesPage(): ReactNode {
   return <ComingSoon title="Chats" />;
 }
 
-/** The search results for a text, with the home's industry filters. */
-export function ShowSearchAnything(props: { searchText: string | null; industry?: string | null; industryType?: string | null }): ReactNode {
-  if (!props.searchText) return null;
-  return <ComingSoon title="Search">{<Detail>{props.searchText}</Detail>}</ComingSoon>;
-}
-
 // Built: the home's "Job Portal" tile opens the job-seeker browser.
 export { JobSeekerTest1 } from '../jobs/pages';
-
-export function MainNearbySearchMap(): ReactNode {
-  return <ComingSoon title="Nearby Search" />;
-}
 
 export function DailyBookings(): ReactNode {
   return <ComingSoon title="Bookings" />;

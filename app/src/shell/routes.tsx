@@ -21,7 +21,7 @@ const BusinessApplicationHomePage = lazyPage(
   'default',
   buildingApplication,
 );
-const BusinessDir = lazyPage(placeholders, 'BusinessDir');
+const BusinessDir = lazyPage(() => import('../home/directory/BusinessDir'), 'default');
 const ClientAccountManagement = lazyPage(() => import('../forms/clients/ClientAccountManagement'), 'ClientAccountManagement');
 const ClientsHome = lazyPage(() => import('../forms/clients/ClientsHome'), 'ClientsHome');
 const DisplayInactiveItems = lazyPage(placeholders, 'DisplayInactiveItems');
