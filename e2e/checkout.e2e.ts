@@ -98,7 +98,7 @@ describe.skipIf(!chromiumPath)('buying from a shop', () => {
     await page.locator('[data-home="customer"]').waitFor();
     expect(await page.getByRole('button', { name: 'Cart' }).count()).toBe(0);
 
-    const [order] = await cloudOps(cloud).query('Orders', 'oderId', orderNo);
+    const [{ data: order }] = await cloudOps(cloud).query('Orders', 'oderId', orderNo);
     expect(order).toMatchObject({ oderId: orderNo, totalChargeAmount: 859.98 });
     // The number is the day, the month and the CRC-32 of the stored key.
     const key = String(order.orderPayment);
@@ -138,9 +138,9 @@ describe.skipIf(!chromiumPath)('buying from a shop', () => {
     await page.getByRole('button', { name: 'Ok' }).click();
     await page.locator('[data-home="customer"]').waitFor();
     expect(await page.getByRole('button', { name: 'Cart' }).count()).toBe(0);
-    const [order] = await cloudOps(cloud).query('Orders', 'oderId', orderNo);
+    const [{ data: order }] = await cloudOps(cloud).query('Orders', 'oderId', orderNo);
     expect(order).toMatchObject({ oderId: orderNo, totalChargeAmount: 209.99 });
-    const [payment] = await cloudOps(cloud).query('Payments', 'orderNumber', orderNo);
+    const [{ data: payment }] = await cloudOps(cloud).query('Payments', 'orderNumber', orderNo);
     expect(payment).toMatchObject({ status: 'paid', amount: '209.99' });
     await page.context().close();
   });

@@ -37,15 +37,14 @@ export function cloudOps(cloud: TestCloud) {
       return doc?.data ?? null;
     },
 
-    /** The documents of a collection whose field equals a value, past the rules. */
-    async query(collection: string, field: string, value: unknown): Promise<Array<Record<string, unknown>>> {
+    /** The documents of a collection whose field equals the value, past the rules. */
+    async query(collection: string, field: string, value: unknown): Promise<Array<{ path: string; data: Record<string, unknown> }>> {
       const response = await fetch(cloud.url + '/api/documents/query', {
         method: 'POST',
         headers: operator(),
         body: JSON.stringify({ query: { collection, filters: [{ field, op: '==', value }] } }),
       });
-      const { docs } = (await response.json()) as { docs: Array<{ data: Record<string, unknown> }> };
-      return docs.map((d) => d.data);
+      return ((await response.json()) as { docs: Array<{ path: string; data: Record<string, unknown> }> }).docs;
     },
 
     /** An e-mail account made straight through the auth API; answers its user id. */
