@@ -17,13 +17,17 @@ export interface PendingLink {
 
 const linkPath = '/l';
 
+/** Ours at "/l?id=…" (the address with a preview) or the app's own "/?id=…&business=…". */
 function isShareLink(url: URL): boolean {
-  return url.pathname === linkPath && url.searchParams.has('id');
+  if (!url.searchParams.has('id')) return false;
+  return url.pathname === linkPath || (url.pathname === '/' && url.searchParams.has('business'));
 }
 
-// Read once, as early as possible: the app's own navigation then starts at its home address.
 let initial: PendingLink | null = null;
-if (typeof location !== 'undefined' && typeof history !== 'undefined') {
+
+/** Reads the link the app was opened with, once, before its own navigation takes the address over. */
+export function captureStartLink(): void {
+  if (initial || typeof location === 'undefined' || typeof history === 'undefined') return;
   try {
     const here = new URL(location.href);
     if (isShareLink(here)) {
@@ -34,6 +38,7 @@ if (typeof location !== 'undefined' && typeof history !== 'undefined') {
     // not a page address: no initial link
   }
 }
+captureStartLink();
 
 /**
  * The app's own address for a business's app or a product:
@@ -43,9 +48,11 @@ export async function buildShareLink(parameters: ShareLinkParameters): Promise<s
   return cloudUrl(`${linkPath}?id=${encodeURIComponent(parameters.id)}&business=${parameters.business ? 'true' : 'false'}`);
 }
 
-/** The link that opened the app, or null. */
+/** The link that opened the app, or null; handed out once. */
 export async function getInitialLink(): Promise<PendingLink | null> {
-  return initial;
+  const link = initial;
+  initial = null;
+  return link;
 }
 
 const listeners = new Set<(link: PendingLink) => void>();

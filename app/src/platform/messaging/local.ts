@@ -1,5 +1,5 @@
 import { cloudRequest } from '../auth/request';
-import { pushChannelType, readPushPayload, type MessagePayload, type Messaging } from './types';
+import { openedChannelType, pushChannelType, readPushPayload, tapChannelType, type MessagePayload, type Messaging } from './types';
 
 const messaging: Messaging = { kind: 'web-push' };
 
@@ -57,4 +57,67 @@ export function onMessage(_messaging: Messaging, next: (payload: MessagePayload)
   };
   container.addEventListener('message', listener);
   return () => container.removeEventListener('message', listener);
+}
+
+// A tap on a notification while no window was open starts the app with the message in its
+// address; it is read once, before the app's own navigation takes the address over.
+let initialMessage: MessagePayload | null = null;
+let initialTap: string | null = null;
+
+/** Reads the message or tapped payload the service worker started the app with. */
+export function captureStartMessage(): void {
+  if (typeof location === 'undefined' || typeof history === 'undefined') return;
+  const here = new URL(location.href);
+  const opened = here.searchParams.get('pushOpened');
+  const tapped = here.searchParams.get('notificationTap');
+  if (opened === null && tapped === null) return;
+  if (opened !== null) initialMessage = readPushPayload(opened);
+  if (tapped !== null) initialTap = tapped;
+  here.searchParams.delete('pushOpened');
+  here.searchParams.delete('notificationTap');
+  history.replaceState(history.state, '', here.pathname + here.search + here.hash);
+}
+
+/** The message whose notification was tapped to start the app, once. */
+export async function getInitialMessage(_messaging: Messaging): Promise<MessagePayload | null> {
+  const message = initialMessage;
+  initialMessage = null;
+  return message;
+}
+
+function workerMessages<T>(type: string, read: (raw: unknown) => T | null, next: (value: T) => void): () => void {
+  const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+  if (!container) return () => undefined;
+  const listener = (event: MessageEvent) => {
+    const data = event.data as { type?: string; payload?: unknown } | null;
+    if (data?.type !== type) return;
+    const value = read(data.payload);
+    if (value !== null) next(value);
+  };
+  container.addEventListener('message', listener);
+  return () => container.removeEventListener('message', listener);
+}
+
+/** Messages whose notification was tapped while the app ran in the background. */
+export function onMessageOpenedApp(_messaging: Messaging, next: (payload: MessagePayload) => void): () => void {
+  return workerMessages(openedChannelType, readPushPayload, next);
+}
+
+/**
+ * Local notifications: shown by the service worker's registration, one per id (a
+ * repeated id replaces the earlier one); a tap hands the payload back.
+ */
+export async function showLocalNotification(id: number, title: string | null, body: string | null, payload: string | null): Promise<void> {
+  const registration = await navigator.serviceWorker.ready;
+  await registration.showNotification(title ?? '', { body: body ?? '', tag: `local-${id}`, data: { kind: 'local', payload } });
+}
+
+/** Payloads of tapped local notifications; the one that started the app comes first. */
+export function onLocalNotificationTap(next: (payload: string | null) => void): () => void {
+  if (initialTap !== null) {
+    const first = initialTap;
+    initialTap = null;
+    queueMicrotask(() => next(first));
+  }
+  return workerMessages<{ text: string | null }>(tapChannelType, (raw) => ({ text: typeof raw === 'string' ? raw : null }), (v) => next(v.text));
 }
