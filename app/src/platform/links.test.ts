@@ -34,7 +34,34 @@ describe('the links port', () => {
     expect(openLink('https://elsewhere.example.com/l?id=P9&business=false')).toBe(false);
     expect(openLink('/home')).toBe(false);
     stop();
-    expect(openLink('/l?id=P10&business=false')).toBe(true);
+    // With nobody to open it, the address loads as any other.
+    expect(openLink('/l?id=P10&business=false')).toBe(false);
     expect(seen).toEqual(['?id=P9&business=false']);
+  });
+
+  it('takes the app address with the id and the flag as a start link too, but not the bare home', async () => {
+    history.replaceState(null, '', '/?id=U2&business=false');
+    const first = await import('./links');
+    expect((await first.getInitialLink())?.link.searchParams.get('id')).toBe('U2');
+    expect(await first.getInitialLink()).toBeNull();
+    expect(location.search).toBe('');
+    vi.resetModules();
+    history.replaceState(null, '', '/?id=U2');
+    expect(await (await import('./links')).getInitialLink()).toBeNull();
+  });
+
+  it('opens a tapped share link in place while someone listens', async () => {
+    const { onLink } = await import('./links');
+    const seen: string[] = [];
+    const stop = onLink(({ link }) => seen.push(link.search));
+    const anchor = document.createElement('a');
+    anchor.href = '/?id=B7&business=true';
+    document.body.append(anchor);
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    anchor.dispatchEvent(tap);
+    stop();
+    anchor.remove();
+    expect(seen).toEqual(['?id=B7&business=true']);
+    expect(tap.defaultPrevented).toBe(true);
   });
 });

@@ -57,10 +57,22 @@ export async function getInitialLink(): Promise<PendingLink | null> {
 
 const listeners = new Set<(link: PendingLink) => void>();
 
-/** Links opened while the app runs (through `openLink`). */
+// A tap on one of our share links inside the app (in a chat, a description) opens its
+// target in place instead of loading the app again.
+function onDocumentClick(event: MouseEvent): void {
+  if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+  const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+  if (anchor && openLink(anchor.href)) event.preventDefault();
+}
+
+/** Links opened while the app runs: taps on share links, and `openLink`. */
 export function onLink(next: (link: PendingLink) => void): () => void {
+  if (listeners.size === 0 && typeof document !== 'undefined') document.addEventListener('click', onDocumentClick);
   listeners.add(next);
-  return () => listeners.delete(next);
+  return () => {
+    listeners.delete(next);
+    if (listeners.size === 0 && typeof document !== 'undefined') document.removeEventListener('click', onDocumentClick);
+  };
 }
 
 /** Hands one of our share links to the app instead of reloading the page; false for any other address. */
@@ -72,7 +84,7 @@ export function openLink(address: string): boolean {
     return false;
   }
   const ours = typeof location === 'undefined' || url.origin === new URL(cloudUrl('/')).origin;
-  if (!ours || !isShareLink(url)) return false;
+  if (!ours || !isShareLink(url) || listeners.size === 0) return false;
   for (const listener of [...listeners]) listener({ link: url });
   return true;
 }
