@@ -140,7 +140,7 @@ describe.skipIf(!chromiumPath)('push messages and shared links', () => {
     await checkAccessibility(page, 'business app from a link');
 
     await page.goto(`${cloud.url}/?id=${shampooId}&business=false`);
-    await page.locator('[data-placeholder="Item details"]').getByRole('heading', { name: 'Argan Shampoo' }).waitFor({ timeout: 15000 });
+    await page.locator('[data-page="item-details"]').getByRole('heading', { name: 'Argan Shampoo' }).waitFor({ timeout: 15000 });
     await checkAccessibility(page, 'product from a link');
     await page.context().close();
 

@@ -1,4 +1,5 @@
 import { cloudUrl } from '../connection';
+import { startAddress } from '../startAddress';
 
 export interface ShareLinkParameters {
   /** A business's id (its owner's user id) or a product's document id. */
@@ -24,21 +25,21 @@ function isShareLink(url: URL): boolean {
 }
 
 let initial: PendingLink | null = null;
+let captured = false;
 
-/** Reads the link the app was opened with, once, before its own navigation takes the address over. */
+/** Reads the link the app was opened with, once, and takes it out of the address bar. */
 export function captureStartLink(): void {
-  if (initial || typeof location === 'undefined' || typeof history === 'undefined') return;
+  if (captured) return;
+  captured = true;
   try {
-    const here = new URL(location.href);
-    if (isShareLink(here)) {
-      initial = { link: here };
-      history.replaceState(history.state, '', '/');
-    }
+    const opened = new URL(startAddress());
+    if (!isShareLink(opened)) return;
+    initial = { link: opened };
+    if (typeof history !== 'undefined' && new URL(location.href).searchParams.has('id')) history.replaceState(history.state, '', '/');
   } catch {
     // not a page address: no initial link
   }
 }
-captureStartLink();
 
 /**
  * The app's own address for a business's app or a product:
@@ -50,6 +51,7 @@ export async function buildShareLink(parameters: ShareLinkParameters): Promise<s
 
 /** The link that opened the app, or null; handed out once. */
 export async function getInitialLink(): Promise<PendingLink | null> {
+  captureStartLink();
   const link = initial;
   initial = null;
   return link;

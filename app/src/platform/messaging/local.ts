@@ -1,4 +1,5 @@
 import { cloudRequest } from '../auth/request';
+import { startAddress } from '../startAddress';
 import { openedChannelType, pushChannelType, readPushPayload, tapChannelType, type MessagePayload, type Messaging } from './types';
 
 const messaging: Messaging = { kind: 'web-push' };
@@ -60,29 +61,28 @@ export function onMessage(_messaging: Messaging, next: (payload: MessagePayload)
 }
 
 // A tap on a notification while no window was open starts the app with the message in its
-// address; it is read once, before the app's own navigation takes the address over.
-let initialMessage: MessagePayload | null = null;
-let initialTap: string | null = null;
+// address ("/?pushOpened=…" or "/?notificationTap=…"); it is kept before the app's own
+// navigation takes the address over, and read when asked for.
+let startQuery: URLSearchParams | null = null;
 
-/** Reads the message or tapped payload the service worker started the app with. */
 export function captureStartMessage(): void {
-  if (typeof location === 'undefined' || typeof history === 'undefined') return;
-  const here = new URL(location.href);
-  const opened = here.searchParams.get('pushOpened');
-  const tapped = here.searchParams.get('notificationTap');
-  if (opened === null && tapped === null) return;
-  if (opened !== null) initialMessage = readPushPayload(opened);
-  if (tapped !== null) initialTap = tapped;
-  here.searchParams.delete('pushOpened');
-  here.searchParams.delete('notificationTap');
-  history.replaceState(history.state, '', here.pathname + here.search + here.hash);
+  if (startQuery) return;
+  startQuery = new URL(startAddress()).searchParams;
+  const here = new URLSearchParams(location.search);
+  if (here.has('pushOpened') || here.has('notificationTap')) history.replaceState(history.state, '', '/');
+}
+
+function takeStart(key: string): string | null {
+  captureStartMessage();
+  const value = startQuery?.get(key) ?? null;
+  startQuery?.delete(key);
+  return value;
 }
 
 /** The message whose notification was tapped to start the app, once. */
 export async function getInitialMessage(_messaging: Messaging): Promise<MessagePayload | null> {
-  const message = initialMessage;
-  initialMessage = null;
-  return message;
+  const opened = takeStart('pushOpened');
+  return opened === null ? null : readPushPayload(opened);
 }
 
 function workerMessages<T>(type: string, read: (raw: unknown) => T | null, next: (value: T) => void): () => void {
@@ -114,10 +114,7 @@ export async function showLocalNotification(id: number, title: string | null, bo
 
 /** Payloads of tapped local notifications; the one that started the app comes first. */
 export function onLocalNotificationTap(next: (payload: string | null) => void): () => void {
-  if (initialTap !== null) {
-    const first = initialTap;
-    initialTap = null;
-    queueMicrotask(() => next(first));
-  }
+  const first = takeStart('notificationTap');
+  if (first !== null) queueMicrotask(() => next(first));
   return workerMessages<{ text: string | null }>(tapChannelType, (raw) => ({ text: typeof raw === 'string' ? raw : null }), (v) => next(v.text));
 }
