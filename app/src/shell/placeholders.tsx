@@ -1,3 +1,4 @@
+import { lazyPage } from '../foundation/lazyPage';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -105,13 +106,9 @@ export function JobPortalEntryScreen(): ReactNode {
   return <ComingSoon title="Job portal entry" />;
 }
 
-export function MainChat(props: { title: string }): ReactNode {
-  return <ComingSoon title={props.title} />;
-}
-
-export function MainMessagesPage(): ReactNode {
-  return <ComingSoon title="Chats" />;
-}
+// Built: the inboxes. The main one answers the "Chats" cards, the short one the "Messsages" card.
+export const MainMessagesPage = lazyPage(() => import('../chat/Messages/messagesMainPage'), 'MainMessagesPage');
+export const ShortMessagesPage = lazyPage(() => import('../chat/Messages/mainMessages'), 'MainMessagesPage');
 
 /** The search results for a text, with the home's industry filters. */
 export function ShowSearchAnything(props: { searchText: string | null; industry?: string | null; industryType?: string | null }): ReactNode {
