@@ -8,6 +8,14 @@ import { chatTeal, css } from './chatColours';
 import { ChatMessagesDataOps } from './ChatMessagesDataOps';
 
 const MainChat = lazyPage(() => import('./MainChat'), 'MainChat');
+const GetProductItem = lazyPage(() => import('../home/GetProductItem'), 'GetProductItem');
+
+/** A product chat shows its product above the messages unless the opener gave another view. */
+function headerOf(opening: ChatOpening): ChatOpening['header'] {
+  const item = opening.chat.itemIds[0];
+  if (opening.header || opening.chat.type !== ChatType.productInquiry || !item) return opening.header;
+  return () => <GetProductItem itemId={item} />;
+}
 
 /** What opening a chat shows: its title, the other party and the item it is about. */
 export interface ChatOpening {
@@ -51,7 +59,7 @@ export const storedChats: ChatService = {
     const ops = new ChatMessagesDataOps();
     const result = await ops.createChat(chatToJson(opening.chat), opening.chat.type);
     if (result.createChat === ChatFilesExist.failed || !result.chatId) return false;
-    showChat(result.chatId, opening.chat.type, { color: css(chatTeal), ...opening }, ops);
+    showChat(result.chatId, opening.chat.type, { color: css(chatTeal), ...opening, header: headerOf(opening) }, ops);
     return true;
   },
 };

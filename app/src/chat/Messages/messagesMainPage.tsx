@@ -70,14 +70,14 @@ export function MainMessagesPage(): ReactNode {
   const more = chats !== null && chats.length === pages * pageSize;
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
-      <AppBar position="static">
+      <AppBar position="static" sx={{ backgroundColor: '#ad94ec', color: '#fff' }}>
         <Toolbar>
           {navigator.canPop() && (
             <IconButton aria-label="Back" edge="start" sx={{ color: '#fff', mr: 1 }} onClick={() => navigator.pop()}>
               <ArrowBackIcon />
             </IconButton>
           )}
-          <Typography component="h1" sx={{ fontFamily: 'Oxygen, sans-serif', fontSize: 24 }}>
+          <Typography component="h1" sx={{ fontFamily: 'Oxygen, sans-serif', fontSize: 24, color: '#fff' }}>
             Chats
           </Typography>
         </Toolbar>
