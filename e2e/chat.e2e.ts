@@ -78,6 +78,19 @@ describe.skipIf(!chromiumPath)('a chat between a customer and a business', () =>
     expect(Buffer.from(bytes).equals(pdf)).toBe(true);
     await viewer.close();
 
+    // A picture sent as a file shows as a picture and opens in the zoom viewer.
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+    const picker = business.waitForEvent('filechooser');
+    await business.getByRole('button', { name: 'Send a file' }).click();
+    await (await picker).setFiles({ name: 'swatch.png', mimeType: 'image/png', buffer: png });
+    const picture = log.getByRole('button', { name: 'Open picture swatch.png' });
+    await picture.waitFor();
+    await picture.click();
+    await customer.getByRole('button', { name: 'Close' }).waitFor();
+    await checkAccessibility(customer, 'picture viewer');
+    await customer.getByRole('button', { name: 'Close' }).click();
+    await log.waitFor();
+
     // A new message from the business shows on the customer's side at once.
     await business.getByRole('textbox', { name: 'Message' }).fill('Yes, in stock');
     await business.getByRole('button', { name: 'Send', exact: true }).click();
