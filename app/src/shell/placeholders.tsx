@@ -85,10 +85,6 @@ export function DisplayInactiveItems(props: { userId: string }): ReactNode {
   return <ComingSoon title="Inactive items">{props.userId ? <Detail>{props.userId}</Detail> : null}</ComingSoon>;
 }
 
-export function OrdersMainPage(): ReactNode {
-  return <ComingSoon title="Orders" />;
-}
-
 export function JobPortalExplainPage(): ReactNode {
   return <ComingSoon title="Job portal" />;
 }

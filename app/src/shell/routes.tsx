@@ -32,7 +32,7 @@ const ClientsHome = lazyPage(() => import('../forms/clients/ClientsHome'), 'Clie
 const DisplayInactiveItems = lazyPage(placeholders, 'DisplayInactiveItems');
 const ManageCatergories = lazyPage(placeholders, 'ManageCatergories');
 const ManageCategory = lazyPage(placeholders, 'ManageCategory');
-const OrdersMainPage = lazyPage(placeholders, 'OrdersMainPage');
+const OrdersMainPage = lazyPage(() => import('../orders/OrdersMainPage'), 'OrdersMainPage');
 const XBottomNavigation = lazyPage(() => import('../home/XBottomNavigation'), 'XBottomNavigation');
 const ManageUserAccountScreen = lazyPage(() => import('../accounts/editors/ManageUserAccountScreen'), 'ManageUserAccountScreen');
 const ManageAccountBusinessScreen = lazyPage(
