@@ -8,6 +8,7 @@ import type { CloudModule } from './core/module';
 import { freshTestDatabase } from './core/postgresCluster';
 import { documentsModule, type IndexDefinition } from './documents';
 import { cloudModules } from './modules';
+import { pushModule, type PushModuleOptions } from './push';
 import type { PathRules } from './rules/engine';
 import { allRules } from './rules/all';
 
@@ -19,6 +20,8 @@ export interface TestServerOptions {
   /** Composite indexes added to the declared ones, for a test's scratch collections. */
   extraIndexes?: IndexDefinition[];
   config?: Partial<ServerConfig>;
+  /** The push module's test options, e.g. a push service stand-in on loopback. */
+  push?: PushModuleOptions;
 }
 
 export interface TestServer {
@@ -63,6 +66,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     const list: CloudModule[] = [];
     for (const m of await cloudModules()) {
       const custom = options.extraRules || options.extraIndexes;
+      if (m.name === 'push' && options.push) {
+        list.push(pushModule(options.push));
+        continue;
+      }
       list.push(m.name === 'documents' && custom ? documentsModule({ rules: [...allRules, ...(options.extraRules ?? [])], indexes: options.extraIndexes }) : m);
       if (m.name === 'auth' && options.fakeIdentity) list.push(fakeIdentityModule());
     }

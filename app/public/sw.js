@@ -1,7 +1,7 @@
 // The app's service worker.
 // - Push: a message that arrives while a window of the app has the focus is handed to the
-//   open pages (the messaging port's onMessage); otherwise it is only logged: it shows
-//   nothing and stores nothing.
+//   open pages (the messaging port's onMessage), which show it themselves; otherwise the
+//   worker shows it, and a tap opens the app to the message.
 // - Offline start: the build lists the app shell and every chunk here; they are cached when
 //   the worker installs, so a repeat visit and an offline start paint from the cache. The
 //   page itself is always asked of the network first, so it is never stale while online.
@@ -58,29 +58,63 @@ self.addEventListener('fetch', (event) => {
   }
 });
 
-function messageId(event) {
-  if (!event.data) return undefined;
+function readPayload(event) {
+  if (!event.data) return null;
   try {
-    const payload = event.data.json();
-    return payload && (payload.messageId ?? payload.id ?? payload.data?.id);
+    return event.data.json();
   } catch {
-    return event.data.text();
+    return null;
   }
 }
 
-async function onBackgroundMessage(event) {
+// One notification per message: a repeated message id replaces its notification.
+function tagOf(payload) {
+  return 'push-' + String(payload && payload.messageId);
+}
+
+async function onPushMessage(event) {
+  const payload = readPayload(event);
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   if (windows.some((client) => client.focused)) {
-    let payload = null;
-    try {
-      payload = event.data ? event.data.json() : null;
-    } catch {
-      payload = null;
-    }
     for (const client of windows) client.postMessage({ type: 'marqueloft-push', payload });
     return;
   }
-  console.log('A bg message just showed up :  ' + messageId(event));
+  const notification = payload && payload.notification;
+  // A message without a notification part shows nothing.
+  if (!notification || (!notification.title && !notification.body)) return;
+  await self.registration.showNotification(notification.title || '', {
+    body: notification.body || '',
+    image: notification.image || undefined,
+    tag: tagOf(payload),
+    data: { kind: 'opened', payload },
+  });
 }
 
-self.addEventListener('push', (event) => event.waitUntil(onBackgroundMessage(event)));
+self.addEventListener('push', (event) => event.waitUntil(onPushMessage(event)));
+
+// A tap on a pushed notification opens the app to the message; a tap on one the app showed
+// itself hands its payload back to the app.
+async function onNotificationTap(event) {
+  const data = event.notification.data || {};
+  event.notification.close();
+  const message = data.kind === 'local' ? { type: 'marqueloft-notification-tap', payload: data.payload } : { type: 'marqueloft-push-opened', payload: data.payload };
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const open = windows[0];
+  if (open) {
+    await open.focus().catch(() => undefined);
+    open.postMessage(message);
+    return;
+  }
+  const address = new URL('/', self.location.origin);
+  address.searchParams.set(data.kind === 'local' ? 'notificationTap' : 'pushOpened', typeof message.payload === 'string' ? message.payload : JSON.stringify(message.payload));
+  await self.clients.openWindow(address.href);
+}
+
+self.addEventListener('notificationclick', (event) => {
+  const work = onNotificationTap(event);
+  try {
+    event.waitUntil(work);
+  } catch {
+    // an event the worker dispatched itself cannot be waited on
+  }
+});

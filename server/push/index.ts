@@ -2,7 +2,8 @@ import { generateVAPIDKeys, sendNotification } from 'web-push';
 import { service, type CloudModule } from '../core/module';
 import { sharedSecret, type CloudSql } from '../core/sql';
 import type { DocumentsService } from '../documents';
-import { PushSender, type PushTransport } from './sender';
+import type { Agent } from 'node:https';
+import { isPublicPushEndpoint, PushSender, type EndpointCheck, type PushTransport } from './sender';
 import { loadOrCreateVapidKeys, type VapidKeys } from './vapid';
 
 export type { PushMessage, PushOutcome } from './sender';
@@ -12,6 +13,11 @@ export interface PushModuleOptions {
   /** How messages leave; tests put a fake push service here. */
   transport?: PushTransport;
   now?: () => number;
+  /**
+   * Tests only, never a setting: which push service addresses may be posted to (a stand-in
+   * on loopback), and the TLS agent that trusts the stand-in's certificate.
+   */
+  testEndpoints?: { allowed: EndpointCheck; agent: Agent };
 }
 
 /** Web Push with this cloud's own keys; publishes 'push' (a PushSender) for the operator's tool. */
@@ -30,8 +36,10 @@ export function pushModule(options: PushModuleOptions = {}): CloudModule {
             vapidDetails: { subject: ctx.config.pushContact, ...keys },
             TTL: 24 * 3600,
             timeout: 10_000,
+            ...(options.testEndpoints ? { agent: options.testEndpoints.agent } : {}),
           }));
-      const sender = await PushSender.open(cloud, service<DocumentsService>(ctx, 'documents'), transport, options.now ?? Date.now);
+      const allowed = options.testEndpoints?.allowed ?? isPublicPushEndpoint;
+      const sender = await PushSender.open(cloud, service<DocumentsService>(ctx, 'documents'), transport, options.now ?? Date.now, allowed);
       ctx.services.set('push', sender);
       ctx.app.get('/api/push/vapidPublicKey', async () => ({ publicKey: keys.publicKey }));
     },

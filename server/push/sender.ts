@@ -42,11 +42,13 @@ export function isPublicPushEndpoint(endpoint: string): boolean {
   return true;
 }
 
-function subscriptionOf(token: unknown): PushSubscription | null {
+export type EndpointCheck = (endpoint: string) => boolean;
+
+function subscriptionOf(token: unknown, allowed: EndpointCheck): PushSubscription | null {
   if (typeof token !== 'string' || !token) return null;
   try {
     const parsed = JSON.parse(token) as PushSubscription;
-    const valid = typeof parsed?.endpoint === 'string' && isPublicPushEndpoint(parsed.endpoint);
+    const valid = typeof parsed?.endpoint === 'string' && allowed(parsed.endpoint);
     return valid && typeof parsed.keys?.p256dh === 'string' && typeof parsed.keys?.auth === 'string' ? parsed : null;
   } catch {
     return null;
@@ -64,9 +66,16 @@ export class PushSender {
     private readonly documents: DocumentsService,
     private readonly transport: PushTransport,
     private readonly now: () => number,
+    private readonly allowed: EndpointCheck,
   ) {}
 
-  static async open(cloud: CloudSql, documents: DocumentsService, transport: PushTransport, now: () => number): Promise<PushSender> {
+  static async open(
+    cloud: CloudSql,
+    documents: DocumentsService,
+    transport: PushTransport,
+    now: () => number,
+    allowed: EndpointCheck = isPublicPushEndpoint,
+  ): Promise<PushSender> {
     await cloud.setUp((db) =>
       db.schema
         .createTable('push_messages')
@@ -79,7 +88,7 @@ export class PushSender {
         .addColumn('sent_at', 'bigint', (c) => c.notNull())
         .execute(),
     );
-    return new PushSender(cloud.db, documents, transport, now);
+    return new PushSender(cloud.db, documents, transport, now, allowed);
   }
 
   async sendToUser(uid: string, message: PushMessage): Promise<PushOutcome> {
@@ -95,7 +104,7 @@ export class PushSender {
     });
     let outcome: PushOutcome;
     const user = await this.documents.admin.get(`Users/${uid}`);
-    const subscription = subscriptionOf(user?.data.token);
+    const subscription = subscriptionOf(user?.data.token, this.allowed);
     if (!user) outcome = { messageId, delivered: false, error: 'There is no such user.' };
     else if (!subscription) outcome = { messageId, delivered: false, error: 'The user has no push subscription.' };
     else {

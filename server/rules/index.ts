@@ -11,3 +11,4 @@ export { default as likes } from './likes';
 export { default as jobs } from './jobs';
 export { default as orders } from './orders';
 export { default as reviews } from './reviews';
+export { default as chat } from './chat';

@@ -149,6 +149,22 @@ const matrix: Record<string, Row> = {
     filters: [{ field: 'usersIds', op: 'array-contains', value: 'olive' }],
     expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'YYYYN', banned: 'YYNNN', 'business client': 'YNNNN' },
   },
+  Chat: {
+    path: 'Chat/c1',
+    stored: { chatId: 'c1', type: 4, status: 0, customerId: 'olive', businessId: 'bizz', userIds: ['bizz', 'olive'] },
+    created: { chatId: 'c1', type: 4, status: 0, customerId: 'olive', businessId: 'shop', userIds: ['shop', 'olive'] },
+    updated: { chatId: 'c1', type: 4, status: 1, customerId: 'olive', businessId: 'bizz', userIds: ['bizz', 'olive'] },
+    filters: [{ field: 'userIds', op: 'array-contains', value: 'olive' }],
+    expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'YYYNN', banned: 'YYNNN', 'business client': 'YNNNN' },
+  },
+  ChatMessages: {
+    path: 'ChatMessages/m1',
+    stored: { chatId: 'c1', type: 4, senderId: 'bizz', receiverId: 'olive', usersIds: ['olive', 'bizz'] },
+    created: { chatId: 'c1', type: 4, senderId: 'olive', receiverId: 'bizz', usersIds: ['bizz', 'olive'] },
+    updated: { chatId: 'c1', type: 4, senderId: 'bizz', receiverId: 'olive', usersIds: ['olive', 'bizz'], read: { seconds: 1, nanoseconds: 0 } },
+    filters: [{ field: 'usersIds', op: 'array-contains', value: 'olive' }],
+    expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'YYYYN', banned: 'YYNNN', 'business client': 'YNNNN' },
+  },
   Orders: {
     path: 'Orders/o1',
     stored: { oderId: 'CP1', orderUserId: 'olive', orderStatus: 0 },
@@ -229,6 +245,7 @@ function world(role: Role, row: Row): Map<string, Fields> {
     ['Users/olive', user(role === 'banned' ? 1 : 0)],
     ['Business/bizz/Clients/c1', { Business: { Info: { key: 'c1', userId: 'olive' } } }],
     ['LikeCounts/p1', { productItemId: 'p1', likeCount: 1 }],
+    ['Chat/c1', { chatId: 'c1', type: 4, status: 0, customerId: 'olive', businessId: 'bizz', userIds: ['bizz', 'olive'] }],
   ]);
   docs.set(row.path, row.path === 'Users/olive' ? user(role === 'banned' ? 1 : 0) : row.stored);
   return docs;

@@ -7,9 +7,9 @@ beforeAll(async () => {
   server = await startTestServer({ fakeIdentity: true });
   const documents = server.cloud.ctx.services.get('documents') as DocumentsService;
   // The chat's own id is a field, not the document id.
-  await documents.admin.set('Chats/doc-1', { chatId: 'c-123', userIds: ['customer', 'shop'] });
+  await documents.admin.set('Chat/doc-1', { chatId: 'c-123', userIds: ['customer', 'shop'] });
   // Someone else's document claiming the same chat id.
-  await documents.admin.set('Chats/doc-2', { chatId: 'c-777', userIds: ['buyer', 'seller'] });
+  await documents.admin.set('Chat/doc-2', { chatId: 'c-777', userIds: ['buyer', 'seller'] });
   await documents.admin.set('Chats/forged', { chatId: 'c-777', userIds: ['intruder'] });
   await documents.admin.set('Users/banned', { status: 1 });
 });
@@ -29,7 +29,7 @@ describe('chat attachments', () => {
     ['customer', 'Chats/c-123/photo.png', 200],
     ['shop', 'Chats/c-123/photo.png', 200],
     ['stranger', 'Chats/c-123/photo.png', 403],
-    ['customer', 'Chats/doc-1/photo.png', 403],
+    ['customer', 'Chat/doc-1/photo.png', 403],
     ['customer', 'Chats/c-999/photo.png', 403],
     ['intruder', 'Chats/c-777/photo.png', 403],
     ['a banned user, to their own folder', 'JobSeeker/banned/cv.pdf', 403],

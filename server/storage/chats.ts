@@ -3,7 +3,7 @@ import type { DocumentsService } from '../documents';
 import type { ChatMembership } from './rules';
 
 /**
- * Chat participants come from the "Chats" documents: the one whose `chatId` is the
+ * Chat participants come from the "Chat" documents: the one whose `chatId` is the
  * folder name lists them in `userIds`. Without the documents service nobody counts
  * as a participant, so chat files are refused rather than guessed at.
  */
@@ -12,7 +12,7 @@ export function chatMembershipFrom(ctx: CloudContext): ChatMembership {
     const documents = ctx.services.get('documents') as DocumentsService | undefined;
     if (!documents) return false;
     const chats = await documents.admin.query({
-      collection: 'Chats',
+      collection: 'Chat',
       filters: [{ field: 'chatId', op: '==', value: chatId }],
       limit: 6,
     });

@@ -15,15 +15,18 @@ describe('tapped notifications', () => {
     expect(show).toHaveBeenCalledTimes(shown);
   });
 
-  it('hands a new listener the most recent payload', () => {
+  it('hands a payload tapped before any host listens to the next host, and never to a later one', () => {
     NotificationApi.onNotifications.add('first');
     NotificationApi.onNotifications.add('second');
     const seen: string[] = [];
     const stop = NotificationApi.onNotifications.listen((p) => seen.push(p));
     NotificationApi.onNotifications.add('third');
     stop();
-    NotificationApi.onNotifications.add('fourth');
+    const later: string[] = [];
+    const stopLater = NotificationApi.onNotifications.listen((p) => later.push(p));
+    stopLater();
     expect(seen).toEqual(['second', 'third']);
+    expect(later).toEqual([]);
   });
 
   it('starts the listeners once per run, however many hosts start', () => {

@@ -26,19 +26,31 @@ let started = false;
 
 type PayloadListener = (payload: string) => void;
 
-/** Payloads of tapped notifications; a new listener is handed the most recent one. */
+/**
+ * Payloads of tapped notifications. A payload that arrives with no listener waits for the
+ * next one; once handed out it is not handed out again, so a later host (after a checkout
+ * or a booking) does not show an old message a second time.
+ */
 class ReplayStream {
-  private latest: string | null = null;
+  private waiting: string | null = null;
   private listeners = new Set<PayloadListener>();
 
-  add(payload: string): void {
-    this.latest = payload;
+  add(payload: string | null): void {
+    if (payload === null) return;
+    if (this.listeners.size === 0) {
+      this.waiting = payload;
+      return;
+    }
     for (const listener of [...this.listeners]) listener(payload);
   }
 
   listen(listener: PayloadListener): () => void {
     this.listeners.add(listener);
-    if (this.latest !== null) listener(this.latest);
+    if (this.waiting !== null) {
+      const payload = this.waiting;
+      this.waiting = null;
+      listener(payload);
+    }
     return () => this.listeners.delete(listener);
   }
 }

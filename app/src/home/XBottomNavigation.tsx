@@ -1,12 +1,13 @@
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import Fab from '@mui/material/Fab';
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
-import { NotificationApi, handleTappedPayload } from '../chat/NotificationApi';
+import { NotificationApi, handleTappedPayload, setNotificationHandlers } from '../chat/NotificationApi';
 import { CartItems } from '../checkout/CartItems';
 import { AccountBusiness } from '../foundation/models/AccountBusiness';
 import { navigator } from '../foundation/navigator';
 import { readHolder, useHolder } from '../foundation/useHolder';
 import { lazyPage } from '../foundation/lazyPage';
+import { homeNotificationHandlers, NotificationPrompt } from './notifications';
 
 const DisplayCartPage = lazyPage(() => import('../checkout/DisplayCartPage'), 'DisplayCartPage');
 
@@ -28,6 +29,7 @@ export function XBottomNavigation(): ReactNode {
   const owner = showsOwnerHome(readHolder(AccountBusiness));
 
   useEffect(() => {
+    setNotificationHandlers(homeNotificationHandlers);
     NotificationApi.startOnce();
     return NotificationApi.onNotifications.listen((payload) => handleTappedPayload(payload, (m) => NotificationApi.justShowMessage(m)));
   }, []);
@@ -35,6 +37,7 @@ export function XBottomNavigation(): ReactNode {
   return (
     <div data-home={owner ? 'owner' : 'customer'} style={{ backgroundColor: '#d2c7f7', minHeight: '100%', height: '100%', position: 'relative' }}>
       <Suspense fallback={null}>{owner ? <NewHomeBodyShowCase /> : <AppNewHomePageV2 />}</Suspense>
+      <NotificationPrompt />
       {cart.listCartItemLength > 0 && (
         <Fab
           aria-label="Cart"

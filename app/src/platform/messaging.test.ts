@@ -38,3 +38,20 @@ describe('push messages in the app', () => {
     expect(await getToken(getMessaging())).toBeNull();
   });
 });
+
+describe('a start from a tapped notification', () => {
+  it('hands over the opened message and the tapped payload once, and clears the address', async () => {
+    const { captureStartMessage, getInitialMessage, onLocalNotificationTap } = await import('./messaging');
+    const message = { messageId: 'm9', notification: { title: 'New Order', body: 'b' }, data: { type: 'New Order', id: 'o9' } };
+    history.replaceState(null, '', `/?pushOpened=${encodeURIComponent(JSON.stringify(message))}&notificationTap=${encodeURIComponent('{"data":{}}')}`);
+    captureStartMessage();
+    expect(location.search).toBe('');
+    expect(await getInitialMessage(getMessaging())).toEqual({ ...message, notification: { title: 'New Order', body: 'b', image: null } });
+    expect(await getInitialMessage(getMessaging())).toBeNull();
+    const taps: (string | null)[] = [];
+    onLocalNotificationTap((p) => taps.push(p))();
+    onLocalNotificationTap((p) => taps.push(p))();
+    await Promise.resolve();
+    expect(taps).toEqual(['{"data":{}}']);
+  });
+});

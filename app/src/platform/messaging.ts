@@ -3,4 +3,14 @@
  * the messages that arrive while the app is open.
  */
 export { pushChannelType, readPushPayload, type MessagePayload, type Messaging } from './messaging/types';
-export { getMessaging, getToken, isSupported, onMessage } from './messaging/local';
+export {
+  captureStartMessage,
+  getInitialMessage,
+  getMessaging,
+  getToken,
+  isSupported,
+  onLocalNotificationTap,
+  onMessage,
+  onMessageOpenedApp,
+  showLocalNotification,
+} from './messaging/local';

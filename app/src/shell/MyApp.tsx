@@ -17,6 +17,7 @@ import {
 } from '../foundation/l10n/AppLocalizations';
 import { registerAppHolders } from './holders';
 import { handFormsToCart } from './formHandOver';
+import { wireOrderChats } from './orderChats';
 import { getRoutes, unknownRoute } from './routes';
 import { unfocusOnPointerDown } from './unfocus';
 import { liftStartScreen } from '../foundation/startScreen';
@@ -66,6 +67,7 @@ export function MyApp({ pathname = location.pathname }: { pathname?: string }): 
   useState(() => {
     registerAppHolders();
     handFormsToCart();
+    wireOrderChats();
     navigator.setRoutes(getRoutes(), unknownRoute);
     navigator.start(initialRouteFor(pathname));
     return true;

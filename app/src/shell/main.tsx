@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 import { startUp } from './startUp';
 import { liftStartScreen } from '../foundation/startScreen';
+import { keepStartAddress } from '../platform/startAddress';
 import {
   initializeCloud,
   listCameras,
@@ -18,6 +19,8 @@ const startScreenPatience = 5000;
 
 /** Start-up: brings the platform services up in order, then shows the root. */
 export async function startApp(): Promise<void> {
+  // Links and tapped notifications arrive in the address the app is opened with.
+  keepStartAddress();
   try {
     await startUp({
       initializeCloud: () => initializeCloud(import.meta.env.VITE_CLOUD),

@@ -1,3 +1,4 @@
+import { lazyPage } from '../foundation/lazyPage';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -92,22 +93,14 @@ export function JobPortalEntryScreen(): ReactNode {
   return <ComingSoon title="Job portal entry" />;
 }
 
-export function MainChat(props: { title: string }): ReactNode {
-  return <ComingSoon title={props.title} />;
-}
-
-export function MainMessagesPage(): ReactNode {
-  return <ComingSoon title="Chats" />;
-}
+// Built: the inboxes. The main one answers the "Chats" cards, the short one the "Messsages" card.
+export const MainMessagesPage = lazyPage(() => import('../chat/Messages/messagesMainPage'), 'MainMessagesPage');
+export const ShortMessagesPage = lazyPage(() => import('../chat/Messages/mainMessages'), 'MainMessagesPage');
 
 // Built: the home's "Job Portal" tile opens the job-seeker browser.
 export { JobSeekerTest1 } from '../jobs/pages';
 
 export function DailyBookings(): ReactNode {
   return <ComingSoon title="Bookings" />;
-}
-
-export function DisplayCartPage(): ReactNode {
-  return <ComingSoon title="Cart" />;
 }
 

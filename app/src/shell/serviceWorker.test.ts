@@ -6,46 +6,79 @@ import { describe, expect, it } from 'vitest';
 
 const source = fs.readFileSync(path.resolve(import.meta.dirname, '../../public/sw.js'), 'utf8');
 
-/** Loads the worker script into a fake worker scope and delivers one push event. */
-async function deliverPush(payload: unknown, windows: { focused: boolean; postMessage?: (m: unknown) => void }[]) {
+type FakeWindow = { focused: boolean; postMessage?: (m: unknown) => void; focus?: () => Promise<unknown> };
+
+/** Loads the worker script into a fake worker scope; push and notificationclick go through its handlers. */
+function fakeWorker(windows: FakeWindow[]) {
   const handlers: Record<string, (event: unknown) => void> = {};
-  const logged: string[] = [];
-  const touched: string[] = [];
+  const shown: { title: string; options: any }[] = [];
+  const opened: string[] = [];
   const scope = {
+    location: { origin: 'http://app' },
     addEventListener: (type: string, handler: (event: unknown) => void) => (handlers[type] = handler),
     skipWaiting: () => undefined,
     clients: {
       matchAll: async () => windows,
-      openWindow: async () => void touched.push('openWindow'),
+      openWindow: async (url: string) => void opened.push(url),
       claim: async () => undefined,
     },
-    registration: { showNotification: async () => void touched.push('showNotification') },
+    registration: { showNotification: async (title: string, options: unknown) => void shown.push({ title, options }) },
   };
-  const context = vm.createContext({ self: scope, console: { log: (...args: unknown[]) => logged.push(args.join(' ')) } });
-  vm.runInContext(source, context);
-  let done: Promise<unknown> = Promise.resolve();
-  handlers.push({
-    data: payload === undefined ? null : { json: () => payload, text: () => JSON.stringify(payload) },
-    waitUntil: (p: Promise<unknown>) => (done = p),
-  });
-  await done;
-  return { logged, touched };
+  vm.runInContext(source, vm.createContext({ self: scope, URL, console }));
+  const run = async (type: string, event: Record<string, unknown>) => {
+    let done: Promise<unknown> = Promise.resolve();
+    handlers[type]({ ...event, waitUntil: (p: Promise<unknown>) => (done = p) });
+    await done;
+  };
+  return {
+    shown,
+    opened,
+    push: (payload: unknown) => run('push', { data: payload === undefined ? null : { json: () => payload, text: () => JSON.stringify(payload) } }),
+    tap: (data: unknown) => {
+      const notification = { data, closed: false, close() { this.closed = true; } };
+      return run('notificationclick', { notification }).then(() => notification.closed);
+    },
+  };
 }
 
-describe('the background message handler', () => {
-  it('logs the id of a message that arrives while no window has the focus, and does nothing else', async () => {
-    const { logged, touched } = await deliverPush({ messageId: 'm-17', data: { type: 'New Order' } }, [{ focused: false }]);
-    expect(logged).toEqual(['A bg message just showed up :  m-17']);
-    expect(touched).toEqual([]);
+const message = { messageId: 'm-17', notification: { title: 'New Order', body: 'Order 4', image: null }, data: { type: 'New Order', id: '4' } };
+
+describe('the push handler', () => {
+  it('shows a message that arrives while no window has the focus, one notification per message id', async () => {
+    const worker = fakeWorker([{ focused: false }]);
+    await worker.push(message);
+    await worker.push({ messageId: 'm-18', data: { type: 'New Order' } });
+    expect(worker.shown).toEqual([{ title: 'New Order', options: { body: 'Order 4', image: undefined, tag: 'push-m-17', data: { kind: 'opened', payload: message } } }]);
   });
 
-  it('hands foreground messages to the open pages and logs nothing', async () => {
+  it('hands foreground messages to the open pages and shows nothing itself', async () => {
     const posted: unknown[] = [];
-    const page = { focused: true, postMessage: (m: unknown) => posted.push(m) };
-    const { logged, touched } = await deliverPush({ messageId: 'm-18' }, [page]);
-    expect(logged).toEqual([]);
-    expect(touched).toEqual([]);
+    const worker = fakeWorker([{ focused: true, postMessage: (m: unknown) => posted.push(m) }]);
+    await worker.push({ messageId: 'm-18' });
+    expect(worker.shown).toEqual([]);
     expect(posted).toEqual([{ type: 'marqueloft-push', payload: { messageId: 'm-18' } }]);
+  });
+});
+
+describe('a tap on a notification', () => {
+  it.each([
+    ['a pushed message', { kind: 'opened', payload: message }, { type: 'marqueloft-push-opened', payload: message }],
+    ['a notification the app showed', { kind: 'local', payload: '{"data":{}}' }, { type: 'marqueloft-notification-tap', payload: '{"data":{}}' }],
+  ])('on %s goes to the open app', async (_case, data, expected) => {
+    const posted: unknown[] = [];
+    const worker = fakeWorker([{ focused: false, focus: async () => undefined, postMessage: (m) => posted.push(m) }]);
+    expect(await worker.tap(data)).toBe(true);
+    expect(posted).toEqual([expected]);
+    expect(worker.opened).toEqual([]);
+  });
+
+  it('starts the app with the message in its address when no window is open', async () => {
+    const worker = fakeWorker([]);
+    await worker.tap({ kind: 'opened', payload: message });
+    await worker.tap({ kind: 'local', payload: '{"data":{}}' });
+    const [pushed, local] = worker.opened.map((a) => new URL(a));
+    expect(JSON.parse(pushed.searchParams.get('pushOpened')!)).toEqual(message);
+    expect(local.searchParams.get('notificationTap')).toBe('{"data":{}}');
   });
 });
 

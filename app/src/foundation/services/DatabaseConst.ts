@@ -1,6 +1,6 @@
 /** Names of some cloud collections; other code spells its names out itself. */
 export class DatabaseConst {
-  static readonly chats = 'Chats';
+  static readonly chats = 'Chat';
   static readonly chatMessages = 'ChatMessages';
   static readonly issues = 'Issues';
   /** Per-day rating statistics under a business's document in "ReviewStats", keyed "yyyyMMdd". */

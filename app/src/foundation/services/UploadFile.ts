@@ -74,11 +74,11 @@ export class UploadFile {
   /**
    * Uploads the file at `path` under `folder` + its name and gives the download
    * address, or nothing after a storage error. Pictures are reduced first; other
-   * files (a PDF, a document) go up exactly as they are.
+   * files (a PDF, a document) go up exactly as they are; `asIs` keeps pictures unchanged too.
    */
-  static async upload(path: string, folder: string, progress: ValueNotifier<number>): Promise<string | undefined> {
+  static async upload(path: string, folder: string, progress: ValueNotifier<number>, options: { asIs?: boolean } = {}): Promise<string | undefined> {
     const file = localFiles.open(path);
-    const sending = isReencodableImage(file.name, file.type) ? await UploadFile.compressFile(file) : file;
+    const sending = !options.asIs && isReencodableImage(file.name, file.type) ? await UploadFile.compressFile(file) : file;
     try {
       const storagePath = await freeStoragePath(folder, lastPathComponent(path), objectExists);
       const task = uploadBytesResumable(ref(getStorage(), storagePath), sending.blob, {

@@ -1,4 +1,5 @@
 import { cloudUrl } from '../connection';
+import { startAddress } from '../startAddress';
 
 export interface ShareLinkParameters {
   /** A business's id (its owner's user id) or a product's document id. */
@@ -17,19 +18,24 @@ export interface PendingLink {
 
 const linkPath = '/l';
 
+/** Ours at "/l?id=…" (the address with a preview) or the app's own "/?id=…&business=…". */
 function isShareLink(url: URL): boolean {
-  return url.pathname === linkPath && url.searchParams.has('id');
+  if (!url.searchParams.has('id')) return false;
+  return url.pathname === linkPath || (url.pathname === '/' && url.searchParams.has('business'));
 }
 
-// Read once, as early as possible: the app's own navigation then starts at its home address.
 let initial: PendingLink | null = null;
-if (typeof location !== 'undefined' && typeof history !== 'undefined') {
+let captured = false;
+
+/** Reads the link the app was opened with, once, and takes it out of the address bar. */
+export function captureStartLink(): void {
+  if (captured) return;
+  captured = true;
   try {
-    const here = new URL(location.href);
-    if (isShareLink(here)) {
-      initial = { link: here };
-      history.replaceState(history.state, '', '/');
-    }
+    const opened = new URL(startAddress());
+    if (!isShareLink(opened)) return;
+    initial = { link: opened };
+    if (typeof history !== 'undefined' && new URL(location.href).searchParams.has('id')) history.replaceState(history.state, '', '/');
   } catch {
     // not a page address: no initial link
   }
@@ -43,17 +49,32 @@ export async function buildShareLink(parameters: ShareLinkParameters): Promise<s
   return cloudUrl(`${linkPath}?id=${encodeURIComponent(parameters.id)}&business=${parameters.business ? 'true' : 'false'}`);
 }
 
-/** The link that opened the app, or null. */
+/** The link that opened the app, or null; handed out once. */
 export async function getInitialLink(): Promise<PendingLink | null> {
-  return initial;
+  captureStartLink();
+  const link = initial;
+  initial = null;
+  return link;
 }
 
 const listeners = new Set<(link: PendingLink) => void>();
 
-/** Links opened while the app runs (through `openLink`). */
+// A tap on one of our share links inside the app (in a chat, a description) opens its
+// target in place instead of loading the app again.
+function onDocumentClick(event: MouseEvent): void {
+  if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+  const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+  if (anchor && openLink(anchor.href)) event.preventDefault();
+}
+
+/** Links opened while the app runs: taps on share links, and `openLink`. */
 export function onLink(next: (link: PendingLink) => void): () => void {
+  if (listeners.size === 0 && typeof document !== 'undefined') document.addEventListener('click', onDocumentClick);
   listeners.add(next);
-  return () => listeners.delete(next);
+  return () => {
+    listeners.delete(next);
+    if (listeners.size === 0 && typeof document !== 'undefined') document.removeEventListener('click', onDocumentClick);
+  };
 }
 
 /** Hands one of our share links to the app instead of reloading the page; false for any other address. */
@@ -65,7 +86,7 @@ export function openLink(address: string): boolean {
     return false;
   }
   const ours = typeof location === 'undefined' || url.origin === new URL(cloudUrl('/')).origin;
-  if (!ours || !isShareLink(url)) return false;
+  if (!ours || !isShareLink(url) || listeners.size === 0) return false;
   for (const listener of [...listeners]) listener({ link: url });
   return true;
 }

@@ -1,5 +1,6 @@
 import { cloudRequest } from '../auth/request';
-import { pushChannelType, readPushPayload, type MessagePayload, type Messaging } from './types';
+import { startAddress } from '../startAddress';
+import { openedChannelType, pushChannelType, readPushPayload, tapChannelType, type MessagePayload, type Messaging } from './types';
 
 const messaging: Messaging = { kind: 'web-push' };
 
@@ -57,4 +58,63 @@ export function onMessage(_messaging: Messaging, next: (payload: MessagePayload)
   };
   container.addEventListener('message', listener);
   return () => container.removeEventListener('message', listener);
+}
+
+// A tap on a notification while no window was open starts the app with the message in its
+// address ("/?pushOpened=…" or "/?notificationTap=…"); it is kept before the app's own
+// navigation takes the address over, and read when asked for.
+let startQuery: URLSearchParams | null = null;
+
+export function captureStartMessage(): void {
+  if (startQuery) return;
+  startQuery = new URL(startAddress()).searchParams;
+  const here = new URLSearchParams(location.search);
+  if (here.has('pushOpened') || here.has('notificationTap')) history.replaceState(history.state, '', '/');
+}
+
+function takeStart(key: string): string | null {
+  captureStartMessage();
+  const value = startQuery?.get(key) ?? null;
+  startQuery?.delete(key);
+  return value;
+}
+
+/** The message whose notification was tapped to start the app, once. */
+export async function getInitialMessage(_messaging: Messaging): Promise<MessagePayload | null> {
+  const opened = takeStart('pushOpened');
+  return opened === null ? null : readPushPayload(opened);
+}
+
+function workerMessages<T>(type: string, read: (raw: unknown) => T | null, next: (value: T) => void): () => void {
+  const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+  if (!container) return () => undefined;
+  const listener = (event: MessageEvent) => {
+    const data = event.data as { type?: string; payload?: unknown } | null;
+    if (data?.type !== type) return;
+    const value = read(data.payload);
+    if (value !== null) next(value);
+  };
+  container.addEventListener('message', listener);
+  return () => container.removeEventListener('message', listener);
+}
+
+/** Messages whose notification was tapped while the app ran in the background. */
+export function onMessageOpenedApp(_messaging: Messaging, next: (payload: MessagePayload) => void): () => void {
+  return workerMessages(openedChannelType, readPushPayload, next);
+}
+
+/**
+ * Local notifications: shown by the service worker's registration, one per id (a
+ * repeated id replaces the earlier one); a tap hands the payload back.
+ */
+export async function showLocalNotification(id: number, title: string | null, body: string | null, payload: string | null): Promise<void> {
+  const registration = await navigator.serviceWorker.ready;
+  await registration.showNotification(title ?? '', { body: body ?? '', tag: `local-${id}`, data: { kind: 'local', payload } });
+}
+
+/** Payloads of tapped local notifications; the one that started the app comes first. */
+export function onLocalNotificationTap(next: (payload: string | null) => void): () => void {
+  const first = takeStart('notificationTap');
+  if (first !== null) queueMicrotask(() => next(first));
+  return workerMessages<{ text: string | null }>(tapChannelType, (raw) => ({ text: typeof raw === 'string' ? raw : null }), (v) => next(v.text));
 }

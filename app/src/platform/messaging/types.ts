@@ -12,6 +12,10 @@ export interface Messaging {
 
 /** How the service worker hands a received message to the open pages. */
 export const pushChannelType = 'marqueloft-push';
+/** A pushed notification the user tapped. */
+export const openedChannelType = 'marqueloft-push-opened';
+/** A local notification the user tapped. */
+export const tapChannelType = 'marqueloft-notification-tap';
 
 /** Reads a message pushed by the cloud; null for anything else. */
 export function readPushPayload(raw: unknown): MessagePayload | null {

@@ -1,0 +1,79 @@
+import Avatar from '@mui/material/Avatar';
+import { useEffect, useState, type ReactNode } from 'react';
+import { UserLoginProvider } from '../accounts/UserLoginProvider';
+import { BusinessInfo, defaultBusinessAvatar } from '../businessapp/BusinessInfo';
+import { DatabaseOps } from '../foundation/data/DatabaseOps';
+import { lazyPage } from '../foundation/lazyPage';
+import { readHolder } from '../foundation/useHolder';
+import { DisplayImage } from '../foundation/views/DisplayImage';
+import { DatabaseOpsOrders } from '../orders/DatabaseOpsOrders';
+import type { OrderItems } from '../orders/OrderItems';
+import { ChatType, chatTypeOf, type Chat } from './Chat';
+import { chatColour } from './chatColours';
+import { showChat } from './chatEntry';
+import { avatarLetter, orderTotals } from './inboxTile';
+import { orderCardView } from './orderCardSeam';
+
+const GetProductItem = lazyPage(() => import('../home/GetProductItem'), 'GetProductItem');
+
+/** The chat's business, read again whenever the tile is given another chat. */
+export function useChatBusiness(chat: Chat): { loading: boolean; business: BusinessInfo | null } {
+  const [state, setState] = useState<{ id: string | null; business: BusinessInfo | null }>({ id: null, business: null });
+  useEffect(() => {
+    let shown = true;
+    void new DatabaseOps()
+      .getBusinessAccountInfoNP(chat.businessId, new BusinessInfo())
+      .catch(() => new BusinessInfo())
+      .then((business) => {
+        if (shown) setState({ id: chat.businessId, business });
+      });
+    return () => {
+      shown = false;
+    };
+  }, [chat.businessId]);
+  const loading = state.id !== chat.businessId;
+  return { loading, business: loading ? null : state.business };
+}
+
+function OrderHeader({ chat }: { chat: Chat }): ReactNode {
+  const [order, setOrder] = useState<OrderItems | null>(null);
+  useEffect(() => {
+    if (!chat.orderId) return;
+    let shown = true;
+    void new DatabaseOpsOrders().getSingleOrder(chat.orderId, chat.businessId).then((found) => shown && setOrder(found));
+    return () => {
+      shown = false;
+    };
+  }, [chat.orderId, chat.businessId]);
+  if (!order) return null;
+  const uid = readHolder(UserLoginProvider).currentUserInfo?.uid;
+  return orderCardView()(order, orderTotals(order), uid !== order.orderBusinessId);
+}
+
+function leadingView(chat: Chat): (() => ReactNode) | undefined {
+  if (chat.type === ChatType.orderIssue || chat.type === ChatType.orderInquiry) return () => <OrderHeader chat={chat} />;
+  if (chat.type === ChatType.productInquiry && chat.itemIds[0]) return () => <GetProductItem itemId={chat.itemIds[0]} />;
+  return undefined;
+}
+
+/** Opens the tile's chat with the other party as receiver; a chat of an unknown kind is not opened. */
+export function openFromTile(chat: Chat): void {
+  const type = chatTypeOf(chat.type);
+  if (type === null) return;
+  const uid = readHolder(UserLoginProvider).currentUserInfo?.uid;
+  showChat(chat.chatId, type, {
+    screenTitle: chat.chatTitle,
+    counterpartUserId: uid === chat.businessId ? chat.customerId : chat.businessId,
+    header: leadingView(chat),
+    color: chatColour(type),
+  });
+}
+
+export function BusinessAvatar({ business, size }: { business: BusinessInfo | null; size: number }): ReactNode {
+  const picture = business?.avatar && business.avatar !== defaultBusinessAvatar ? business.avatar : null;
+  return (
+    <Avatar alt="" sx={{ width: size, height: size, bgcolor: '#5e35b1', color: '#fff', fontFamily: 'Oxygen, sans-serif', fontSize: 16 }}>
+      {picture ? <DisplayImage imageUrl={picture} width={size} height={size} fit="cover" /> : avatarLetter(business?.name)}
+    </Avatar>
+  );
+}

@@ -1,0 +1,154 @@
+// @vitest-environment node
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../../server/testing';
+import type { DocumentsService } from '../../../server/documents';
+import { connectToCloud, type CloudClient } from '../platform/testing';
+import { collection, doc, getDoc, getDocs, getFirestore, query, where } from '../platform/documents';
+import type { ChangeNotifier } from '../foundation/holder';
+import type { LiveStream } from '../foundation/data/opsContext';
+import { ChatFilesExist, ChatType, chatToJson, generateChatId, type Chat, type ChatMessage } from './Chat';
+import { ChatMessagesDataOps } from './ChatMessagesDataOps';
+
+const actingUser = new AsyncLocalStorage<string>();
+let server: TestServer;
+let client: CloudClient;
+let admin: DocumentsService['admin'];
+
+beforeAll(async () => {
+  server = await startTestServer({ fakeIdentity: true });
+  client = connectToCloud(server.url, { token: async () => `uid:${actingUser.getStore() ?? 'nobody'}` });
+  admin = (server.cloud.ctx.services.get('documents') as DocumentsService).admin;
+});
+afterAll(async () => {
+  client?.disconnect();
+  await server?.close();
+});
+
+type HolderType<T> = abstract new (...args: never[]) => T;
+
+function session(uid: string) {
+  const holders = new Map<unknown, ChangeNotifier>();
+  const holder = <T extends ChangeNotifier>(type: HolderType<T>): T => {
+    if (!holders.has(type)) holders.set(type, new (type as unknown as new () => T)());
+    return holders.get(type) as T;
+  };
+  const log: unknown[][] = [];
+  const ops = new ChatMessagesDataOps({ holder, userId: () => uid, log: (...parts: unknown[]) => void log.push(parts) });
+  const as = <R>(work: (ops: ChatMessagesDataOps) => Promise<R> | R) => actingUser.run(uid, () => work(ops));
+  return { ops, as, log };
+}
+
+function chat(type: ChatType, customerId: string, businessId: string, extra: Partial<Chat> = {}): Chat {
+  return {
+    chatId: generateChatId(),
+    chatTitle: 'Support Query',
+    status: 0,
+    type,
+    orderId: null,
+    refId: null,
+    itemIds: [],
+    userIds: [businessId, customerId],
+    customerId,
+    customerName: 'Cus Tomer',
+    customerAvatar: null,
+    businessId,
+    businessName: null,
+    businessAvatar: null,
+    created: new Date(),
+    resolution: null,
+    ...extra,
+  };
+}
+
+function nextValue<T>(stream: LiveStream<T> | null, accept: (value: T) => boolean): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const stop = stream!.listen((value) => {
+      if (!accept(value)) return;
+      setTimeout(stop);
+      resolve(value);
+    }, reject);
+  });
+}
+
+function message(chatId: string, type: ChatType, from: string, to: string, text: string, created: Date): ChatMessage {
+  return { id: generateChatId(), chatId, created, message: text, type, senderId: from, receiverId: to, usersIds: [to, from] };
+}
+
+describe('finding or creating chats', () => {
+  it('two clients opening the same support chat at once get one chat and the same id', async () => {
+    const one = session('amy');
+    const two = session('amy');
+    const [a, b] = await Promise.all([
+      one.as((ops) => ops.createChat(chatToJson(chat(ChatType.support, 'amy', 'support-account')), ChatType.support)),
+      two.as((ops) => ops.createChat(chatToJson(chat(ChatType.support, 'amy', 'support-account')), ChatType.support)),
+    ]);
+    expect([a.createChat, b.createChat].sort()).toEqual([ChatFilesExist.chatExist, ChatFilesExist.filedOk]);
+    expect(a.chatId).toBe(b.chatId);
+    const stored = await admin.query({ collection: 'Chat', filters: [{ field: 'customerId', op: '==', value: 'amy' }] });
+    expect(stored.map((d) => d.data.chatId)).toEqual([a.chatId]);
+    // A later support chat is the same one, whatever order id it carries.
+    const again = await one.as((ops) => ops.createChat(chatToJson(chat(ChatType.support, 'amy', 'support-account', { orderId: 'o9' })), ChatType.support));
+    expect(again).toEqual({ createChat: ChatFilesExist.chatExist, chatId: a.chatId });
+  });
+
+  it('an order chat is one per order and kind; a product chat is new each time', async () => {
+    const cus = session('cid');
+    const orderChat = (orderId: string, type: ChatType) => cus.as((ops) => ops.createChat(chatToJson(chat(type, 'cid', 'bid', { orderId })), type));
+    const first = await orderChat('o1', ChatType.orderInquiry);
+    expect(first.createChat).toBe(ChatFilesExist.filedOk);
+    expect(await orderChat('o1', ChatType.orderInquiry)).toEqual({ createChat: ChatFilesExist.chatExist, chatId: first.chatId });
+    expect((await orderChat('o2', ChatType.orderInquiry)).createChat).toBe(ChatFilesExist.filedOk);
+    expect((await orderChat('o1', ChatType.orderIssue)).createChat).toBe(ChatFilesExist.filedOk);
+    const product = () => cus.as((ops) => ops.createChat(chatToJson(chat(ChatType.productInquiry, 'cid', 'bid', { itemIds: ['p1'] })), ChatType.productInquiry));
+    const [p1, p2] = [await product(), await product()];
+    expect([p1.createChat, p2.createChat]).toEqual([ChatFilesExist.filedOk, ChatFilesExist.filedOk]);
+    expect(p1.chatId).not.toBe(p2.chatId);
+  });
+
+  it('a refused write gives failed with no chat id', async () => {
+    const sam = session('sam');
+    // A chat between two other people.
+    const result = await sam.as((ops) => ops.createChat(chatToJson(chat(ChatType.productInquiry, 'x1', 'x2')), ChatType.productInquiry));
+    expect(result).toEqual({ createChat: ChatFilesExist.failed });
+  });
+});
+
+describe('messages', () => {
+  it('the stream gives the 20 newest of 25, newest first, only to its parties; the receiver marks one read', async () => {
+    const cus = session('c25');
+    const biz = session('b25');
+    const made = await cus.as((ops) => ops.createChat(chatToJson(chat(ChatType.productInquiry, 'c25', 'b25')), ChatType.productInquiry));
+    const chatId = made.chatId!;
+    const start = Date.parse('2026-05-01T08:00:00Z');
+    for (let i = 0; i < 25; i++) {
+      await cus.as((ops) => ops.sendChatMessage(message(chatId, ChatType.productInquiry, 'c25', 'b25', `m${i}`, new Date(start + i * 1000))));
+    }
+    // One of another kind never shows in this chat's page.
+    await admin.set('ChatMessages/odd', { chatId, type: 9, message: 'odd', senderId: 'c25', receiverId: 'b25', usersIds: ['b25', 'c25'], created: new Date(start + 99_000) });
+    const shown = await biz.as((ops) => nextValue(ops.getChatMessages(chatId, ChatType.productInquiry, 'b25'), (list) => list.length === 20 && list[0].message === 'm24'));
+    expect(shown.map((m) => m.message)).toEqual(Array.from({ length: 20 }, (_, i) => `m${24 - i}`));
+    expect(shown.every((m) => m.read === null && m.docId && m.docId !== m.id)).toBe(true);
+
+    await biz.as((ops) => ops.updateChatMessageToRead(shown[0].docId!));
+    const after = await cus.as((ops) => nextValue(ops.getChatMessages(chatId, ChatType.productInquiry, 'c25'), (list) => list[0]?.read instanceof Date));
+    expect(after[0].message).toBe('m24');
+
+    // The sender cannot mark his own message read, nor a stranger read the chat.
+    await cus.as((ops) => ops.updateChatMessageToRead(shown[1].docId!));
+    await new Promise((r) => setTimeout(r, 200));
+    expect((await admin.get(`ChatMessages/${shown[1].docId}`))?.data.read).toBeUndefined();
+    await expect(actingUser.run('stranger', () => getDoc(doc(getFirestore(), 'Chat', chatId)))).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(actingUser.run('stranger', () => getDocs(query(collection(getFirestore(), 'ChatMessages'), where('chatId', '==', chatId))))).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('the inbox reads the first 15 chats, newest created first, the same page each time', async () => {
+    const many = session('many');
+    for (let i = 0; i < 17; i++) {
+      await many.as((ops) => ops.createChat(chatToJson(chat(ChatType.productInquiry, 'many', `shop${i}`, { created: new Date(Date.UTC(2026, 0, 1, 0, i)) })), ChatType.productInquiry));
+    }
+    const first = await many.as((ops) => ops.getChatList());
+    expect(first.map((c) => c.businessId)).toEqual(Array.from({ length: 15 }, (_, i) => `shop${16 - i}`));
+    expect((await many.as((ops) => ops.getChatList())).map((c) => c.chatId)).toEqual(first.map((c) => c.chatId));
+  });
+});

@@ -1,0 +1,165 @@
+import CloseIcon from '@mui/icons-material/Close';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import AppBar from '@mui/material/AppBar';
+import Button from '@mui/material/Button';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { UserLoginProvider } from '../accounts/UserLoginProvider';
+import type { LiveStream } from '../foundation/data/opsContext';
+import { alertUserOfAnEvent } from '../foundation/dialogs/alertUserOfAnEvent';
+import { readHolder, useNotifier } from '../foundation/useHolder';
+import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
+import { ChatType, type ChatMessage } from './Chat';
+import { chatPageDefault, chatViolet, css } from './chatColours';
+import { ChatMessageHolder } from './ChatMessageHolder';
+import { ChatMessagesDataOps } from './ChatMessagesDataOps';
+import { ChatTextController } from './ChatTextController';
+import { DiplayChatBubble } from './DiplayChatBubble';
+
+export interface MainChatProps {
+  title?: string;
+  chatId: string;
+  messageStream: LiveStream<ChatMessage[]> | null;
+  receiverId: string;
+  chatType: ChatType;
+  header?: ReactNode;
+  color?: string;
+  ops?: ChatMessagesDataOps;
+}
+
+/** The keyboard counts as open while it covers part of the screen. */
+function useKeyboardOpen(): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const check = () => setOpen(window.innerHeight - viewport.height > 80);
+    viewport.addEventListener('resize', check);
+    return () => viewport.removeEventListener('resize', check);
+  }, []);
+  return open;
+}
+
+function HeaderSection({ chatType, header, title }: { chatType: ChatType; header?: ReactNode; title?: string }): ReactNode {
+  const keyboard = useKeyboardOpen();
+  if (!header) return null;
+  if (chatType === ChatType.orderIssue) return <div style={{ height: keyboard ? 200 : '30vh', overflowY: 'auto' }}>{header}</div>;
+  if (chatType === ChatType.orderInquiry) return <div style={{ maxHeight: keyboard ? 200 : '70vh', overflowY: 'auto' }}>{header}</div>;
+  if (chatType !== ChatType.productInquiry) return null;
+  return (
+    <Accordion disableGutters sx={{ background: 'transparent', boxShadow: 'none' }}>
+      <AccordionSummary expandIcon={<ExpandMoreIcon sx={{ color: '#000' }} />}>
+        <Typography sx={{ color: '#000' }}>{title ?? 'Some things to talk about'}</Typography>
+      </AccordionSummary>
+      <AccordionDetails sx={{ p: 0 }}>
+        <div style={{ height: keyboard ? 200 : '70vh', overflowY: 'auto' }}>{header}</div>
+      </AccordionDetails>
+    </Accordion>
+  );
+}
+
+function ChatMessages({ stream, holder, uid, color, ops, listRef }: { stream: LiveStream<ChatMessage[]> | null; holder: ChatMessageHolder; uid: string; color?: string; ops: ChatMessagesDataOps; listRef: React.RefObject<HTMLDivElement | null> }): ReactNode {
+  useNotifier(holder);
+  const [first] = useState(stream);
+  useEffect(() => {
+    if (!first) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = first.listen(
+      (messages) => {
+        holder.replaceFromStream(messages);
+        clearTimeout(timer);
+        timer = setTimeout(() => listRef.current?.scrollTo({ top: listRef.current.scrollHeight }), 500);
+      },
+      (error) => console.log(error.message),
+    );
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
+  }, [first, holder, listRef]);
+
+  // A received message is marked read when it shows, until the stream brings it back read.
+  useEffect(() => {
+    for (const m of holder.messages) if (!m.read && m.receiverId === uid && m.docId) ops.updateChatMessageToRead(m.docId);
+  }, [holder.messages, uid, ops]);
+
+  if (!holder.delivered) {
+    return (
+      <div style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <ShowLoadingAnimateScreen title="Prepating your chat" subtitle="Will be ready in a second" animation="assets/accountsManager.json" />
+      </div>
+    );
+  }
+  return (
+    <div ref={listRef} role="log" aria-label="Messages" style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+      {holder.messages.map((m) => (
+        <DiplayChatBubble key={m.docId ?? m.id ?? ''} message={m} uid={uid} color={color} />
+      ))}
+    </div>
+  );
+}
+
+function endChat(): void {
+  void alertUserOfAnEvent(
+    'End Coversation',
+    true,
+    // Nothing ends a chat yet: the dialog stays until it is cancelled.
+    () => {},
+    'End This Conversation',
+    'You can close this conversation by pressing the End Conversation button.',
+    {
+      textLine2: 'The conversation will be ended and no more messages can be sent from either party taking part in this conversation.',
+      textLine3: 'Should this conversation be part of an issue, you will be asked how the issue was resolved and if the customer is happy with the outcome.',
+    },
+  );
+}
+
+/** One conversation: its header, its messages and the composer. */
+export function MainChat(props: MainChatProps): ReactNode {
+  const { chatId, receiverId, chatType, color } = props;
+  const [holder] = useState(() => new ChatMessageHolder());
+  const [ops] = useState(() => props.ops ?? new ChatMessagesDataOps());
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const uid = readHolder(UserLoginProvider).currentUserInfo?.uid ?? '';
+  const scrollToEnd = useCallback(() => listRef.current?.scrollTo({ top: listRef.current.scrollHeight }), []);
+  const bar = color ?? css(chatViolet);
+  // White reads on the violet bar; the teal ones take dark text.
+  const barText = color === undefined || color === css(chatViolet) ? '#fff' : '#000';
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: color ?? css(chatPageDefault) }}>
+      <AppBar position="static" sx={{ backgroundColor: bar, color: barText, boxShadow: 'none' }}>
+        <Toolbar>
+          <Typography component="h1" sx={{ flex: 1, fontSize: 18 }} noWrap>
+            {props.title ?? 'Marqueloft Chat'}
+          </Typography>
+          <Button onClick={endChat} startIcon={<CloseIcon />} sx={{ color: barText }}>
+            End Chat
+          </Button>
+        </Toolbar>
+      </AppBar>
+      <main
+        style={{
+          flex: 1,
+          minHeight: 0,
+          margin: '8px 10px',
+          borderRadius: 16,
+          background: 'rgba(255, 255, 255, 0.35)',
+          backdropFilter: 'blur(8px)',
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+        }}
+      >
+        <HeaderSection chatType={chatType} header={props.header} title={props.title} />
+        <ChatMessages stream={props.messageStream} holder={holder} uid={uid} color={color} ops={ops} listRef={listRef} />
+        <ChatTextController chatId={chatId} receiverId={receiverId} uid={uid} chatType={chatType} holder={holder} ops={ops} scrollToEnd={scrollToEnd} color={color} />
+      </main>
+    </div>
+  );
+}
+
+export default MainChat;

@@ -1,0 +1,102 @@
+import AppBar from '@mui/material/AppBar';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState, type ReactNode } from 'react';
+import { UserLoginProvider } from '../../accounts/UserLoginProvider';
+import { liveQuery } from '../../foundation/data/opsContext';
+import { navigator } from '../../foundation/navigator';
+import { readHolder } from '../../foundation/useHolder';
+import { limit, query } from '../../platform/documents';
+import { chatFromJson, type Chat } from '../Chat';
+import { BusinessAvatar, openFromTile, useChatBusiness } from '../ChatDisplayTiles';
+import { ChatMessagesDataOps } from '../ChatMessagesDataOps';
+import { dayText, timeAgo } from '../inboxTile';
+
+const pageSize = 4;
+
+/** The main inbox's tile: a card with the title, the order and how long ago the chat began. */
+export function ChatDisplayTiles({ chat }: { chat: Chat }): ReactNode {
+  const { loading, business } = useChatBusiness(chat);
+  if (loading) {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+        <CircularProgress aria-label="Loading chat" />
+      </div>
+    );
+  }
+  const grey = { color: '#595959', fontSize: 13 };
+  return (
+    <ButtonBase
+      aria-label={`Open chat ${chat.chatTitle}`}
+      onClick={() => openFromTile(chat)}
+      sx={{ display: 'flex', width: 'calc(100% - 16px)', m: 1, p: 1, gap: 1.5, border: '1px solid rgba(0,0,0,0.2)', borderRadius: 2, background: '#fff', textAlign: 'left', alignItems: 'center' }}
+    >
+      <BusinessAvatar business={business} size={60} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 16, color: '#000' }}>{business?.name ?? ''}</Typography>
+        {chat.chatTitle && <Typography sx={grey}>{chat.chatTitle}</Typography>}
+        <Divider />
+        {chat.orderId && <Typography sx={grey}>{chat.orderId}</Typography>}
+      </div>
+      <div style={{ textAlign: 'right', fontSize: 12, color: '#000' }}>
+        <div>{timeAgo(chat.created)}</div>
+        <div>{dayText(new Date())}</div>
+      </div>
+    </ButtonBase>
+  );
+}
+
+/** The user's chats, newest created first, followed live, four more each time the last one shows. */
+export function MainMessagesPage(): ReactNode {
+  const [pages, setPages] = useState(1);
+  const [chats, setChats] = useState<Chat[] | null>(null);
+  useEffect(() => {
+    const uid = readHolder(UserLoginProvider).currentUserInfo?.uid;
+    if (!uid) {
+      setChats([]);
+      return;
+    }
+    const q = query(new ChatMessagesDataOps().inboxQuery(uid), limit(pages * pageSize));
+    return liveQuery(q, (snapshot) => snapshot.docs.map((d) => chatFromJson(d.data()))).listen(setChats, (error) => {
+      console.log(error.message);
+      setChats([]);
+    });
+  }, [pages]);
+  const more = chats !== null && chats.length === pages * pageSize;
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
+      <AppBar position="static" sx={{ backgroundColor: '#ad94ec', color: '#fff' }}>
+        <Toolbar>
+          {navigator.canPop() && (
+            <IconButton aria-label="Back" edge="start" sx={{ color: '#fff', mr: 1 }} onClick={() => navigator.pop()}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+          <Typography component="h1" sx={{ fontFamily: 'Oxygen, sans-serif', fontSize: 24, color: '#fff' }}>
+            Chats
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <main style={{ flex: 1, overflowY: 'auto' }}>
+        {chats === null ? (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+            <CircularProgress aria-label="Loading chats" />
+          </div>
+        ) : (
+          chats.map((chat, index) => (
+            <div key={chat.chatId} ref={index === chats.length - 1 && more ? (el) => void (el && setPages((p) => (p * pageSize === chats.length ? p + 1 : p))) : undefined}>
+              <ChatDisplayTiles chat={chat} />
+            </div>
+          ))
+        )}
+      </main>
+    </div>
+  );
+}
+
+export default MainMessagesPage;

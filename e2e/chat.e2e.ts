@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
+import { checkAccessibility } from './a11y';
+import { cloudOps, demoCustomer, demoSalon, signInWithEmail } from './cloudOps';
+
+// A small but real PDF: its bytes must arrive unchanged.
+const pdf = Buffer.from(
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+  'latin1',
+);
+
+describe.skipIf(!chromiumPath)('a chat between a customer and a business', () => {
+  let cloud: TestCloud;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    [cloud, browser] = await Promise.all([startTestCloud(), launchBrowser()]);
+    await cloudOps(cloud).demo();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await cloud?.stop();
+  });
+
+  async function signedIn(email: string, password: string): Promise<Page> {
+    const page = await openPage(browser, cloud.url + '/');
+    await signInWithEmail(page, email, password);
+    return page;
+  }
+
+  it('the customer asks about a product; the business reads it live, with a PDF that arrives byte for byte', async () => {
+    const customer = await signedIn(demoCustomer.email, demoCustomer.password);
+    await customer.locator('[data-home="customer"]').waitFor();
+    await customer.getByRole('button', { name: 'Ask about Argan Shampoo' }).first().click();
+    await customer.getByRole('heading', { name: 'Inquery on product Argan Shampoo', level: 1 }).waitFor();
+    const composer = customer.getByRole('textbox', { name: 'Message' });
+    await composer.waitFor();
+    await checkAccessibility(customer, 'chat page');
+
+    // An empty message sends nothing; typing hides the attachment buttons.
+    await customer.getByRole('button', { name: 'Send', exact: true }).click();
+    await composer.fill('hi');
+    expect(await customer.getByRole('button', { name: 'Send a file' }).count()).toBe(0);
+    await customer.getByRole('button', { name: 'Send', exact: true }).click();
+    const log = customer.getByRole('log', { name: 'Messages' });
+    await log.getByText('hi', { exact: true }).waitFor();
+    await customer.getByRole('button', { name: 'Send a file' }).waitFor();
+    expect(await log.getByTestId('chat-bubble').count()).toBe(1);
+
+    // The business finds the chat in its inbox and opens it.
+    const business = await signedIn(demoSalon.email, demoSalon.password);
+    await business.locator('[data-home="owner"]').waitFor();
+    await business.getByRole('button', { name: 'Chats', exact: true }).click();
+    await business.getByRole('heading', { name: 'Chats' }).waitFor();
+    const tile = business.getByRole('button', { name: 'Open chat Inquiry on product Argan Shampoo' });
+    await tile.waitFor();
+    await tile.getByText('Demo Salon').waitFor();
+    await checkAccessibility(business, 'inbox');
+    await tile.click();
+    const businessLog = business.getByRole('log', { name: 'Messages' });
+    await businessLog.getByText('hi', { exact: true }).waitFor();
+    await checkAccessibility(business, 'chat page, business side');
+
+    // Opening it marked the message read on the customer's side.
+    await log.getByLabel('Read').waitFor();
+
+    // A PDF sent by the customer shows live on the business side and opens unchanged.
+    const chooser = customer.waitForEvent('filechooser');
+    await customer.getByRole('button', { name: 'Send a file' }).click();
+    await (await chooser).setFiles({ name: 'price list.pdf', mimeType: 'application/pdf', buffer: pdf });
+    const open = businessLog.getByRole('button', { name: 'Open price list.pdf' });
+    await open.waitFor();
+    const popup = business.waitForEvent('popup');
+    await open.click();
+    const viewer = await popup;
+    const bytes = await business.evaluate(async (url) => Array.from(new Uint8Array(await (await fetch(url)).arrayBuffer())), viewer.url());
+    expect(Buffer.from(bytes).equals(pdf)).toBe(true);
+    await viewer.close();
+
+    // A picture sent as a file shows as a picture and opens in the zoom viewer.
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+    const picker = business.waitForEvent('filechooser');
+    await business.getByRole('button', { name: 'Send a file' }).click();
+    await (await picker).setFiles({ name: 'swatch.png', mimeType: 'image/png', buffer: png });
+    const picture = log.getByRole('button', { name: 'Open picture swatch.png' });
+    await picture.waitFor();
+    await picture.click();
+    await customer.getByRole('button', { name: 'Close' }).waitFor();
+    await checkAccessibility(customer, 'picture viewer');
+    await customer.getByRole('button', { name: 'Close' }).click();
+    await log.waitFor();
+
+    // A new message from the business shows on the customer's side at once.
+    await business.getByRole('textbox', { name: 'Message' }).fill('Yes, in stock');
+    await business.getByRole('button', { name: 'Send', exact: true }).click();
+    await log.getByText('Yes, in stock').waitFor();
+    await checkAccessibility(customer, 'chat page with replies');
+    await customer.context().close();
+    await business.context().close();
+  });
+});

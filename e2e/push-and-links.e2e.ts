@@ -1,0 +1,150 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
+import { checkAccessibility } from './a11y';
+import { cloudOps, demoCustomer, demoSalon, signInWithEmail } from './cloudOps';
+
+describe.skipIf(!chromiumPath)('push messages and shared links', () => {
+  let cloud: TestCloud;
+  let browser: Browser;
+  let salonId: string;
+  let shampooId: string;
+
+  async function query(collection: string): Promise<Array<{ path: string; data: any }>> {
+    const response = await fetch(cloud.url + '/api/documents/query', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-operator-key': cloud.operatorKey() },
+      body: JSON.stringify({ query: { collection } }),
+    });
+    return ((await response.json()) as { docs: Array<{ path: string; data: any }> }).docs;
+  }
+
+  beforeAll(async () => {
+    [cloud, browser] = await Promise.all([startTestCloud(), launchBrowser()]);
+    await cloudOps(cloud).demo();
+    salonId = (await query('Business')).find((d) => d.data.Business?.Info?.name === demoSalon.business.name)!.path.split('/')[1];
+    shampooId = (await query('Products')).find((d) => d.data.name === 'Argan Shampoo')!.path.split('/')[1];
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await cloud?.stop();
+  });
+
+  /** What the cloud sends for the operator's push: asked of the operator route, read back from its record. */
+  async function operatorPush(uid: string, title: string, body: string, data: Record<string, string>): Promise<string> {
+    const response = await fetch(cloud.url + '/api/operator/push', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-operator-key': cloud.operatorKey() },
+      body: JSON.stringify({ uid, title, body, data }),
+    });
+    const outcome = (await response.json()) as { messageId: string };
+    const db = new Database(path.join(cloud.dataDir, 'marqueloft.sqlite'), { readonly: true });
+    try {
+      return (db.prepare('select payload from push_messages where id = ?').get(outcome.messageId) as { payload: string }).payload;
+    } finally {
+      db.close();
+    }
+  }
+
+  it('a pushed "New Order" shows one notification; a tap opens its dialog and "View Order" the order', async () => {
+    await cloudOps(cloud).setDoc('BusinessOrders/pushOrder1', {
+      oderId: 'PUSH-1',
+      orderPayment: true,
+      orderStatus: 0,
+      orderUserId: 'someCustomer',
+      orderBussinessName: demoSalon.business.name,
+      orderBusinessId: salonId,
+      orderDate: { $t: 'ts', s: Math.floor(Date.now() / 1000), n: 0 },
+      oderItems: [{ productItemId: shampooId, productItemName: 'Argan Shampoo', businessId: salonId, quantity: 2 }],
+      orderShipAddress: null,
+      isPrivateOrder: true,
+    });
+    const payload = await operatorPush(salonId, 'New Order', 'You have a new order: PUSH-1', { type: 'New Order', id: 'PUSH-1', businessId: salonId });
+
+    const page = await openPage(browser, cloud.url + '/');
+    const context = page.context();
+    await context.grantPermissions(['notifications'], { origin: cloud.url });
+    await signInWithEmail(page, demoSalon.email, demoSalon.password);
+    await page.locator('[data-home="owner"]').waitFor();
+    await checkAccessibility(page, 'owner home');
+
+    const cdp = await context.newCDPSession(page);
+    const registration = new Promise<string>((resolve) =>
+      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+        const found = registrations.find((r: { scopeURL: string; isDeleted: boolean }) => r.scopeURL.startsWith(cloud.url) && !r.isDeleted);
+        if (found) resolve(found.registrationId);
+      }),
+    );
+    await cdp.send('ServiceWorker.enable');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+    const registrationId = await registration;
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+
+    const shown = () => worker.evaluate(async () => (await (self as any).registration.getNotifications()).map((n: Notification) => `${n.title}|${n.body}`));
+
+    // In the foreground the app shows the message as its own notification, the message as JSON its payload.
+    await cdp.send('ServiceWorker.deliverPushMessage', { origin: cloud.url, registrationId, data: payload });
+    await expect.poll(shown).toEqual(['New Order|You have a new order: PUSH-1']);
+    const local = await worker.evaluate(async () => {
+      const [notification] = await (self as any).registration.getNotifications();
+      notification.close();
+      return notification.data as { kind: string; payload: string };
+    });
+    expect(local.kind).toBe('local');
+    const sent = JSON.parse(payload);
+    expect(Object.keys(JSON.parse(local.payload))).toEqual(['title', 'body', 'image', 'data']);
+    expect(JSON.parse(local.payload)).toEqual({ ...sent.notification, data: sent.data });
+
+    // The app is in the background: another tab has the focus (the page no longer pretends to have it).
+    await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false });
+    const other = await context.newPage();
+    await other.bringToFront();
+    await expect.poll(shown).toEqual([]);
+    await cdp.send('ServiceWorker.deliverPushMessage', { origin: cloud.url, registrationId, data: payload });
+    await expect.poll(shown).toEqual(['New Order|You have a new order: PUSH-1']);
+    // The same message again replaces its notification.
+    await cdp.send('ServiceWorker.deliverPushMessage', { origin: cloud.url, registrationId, data: payload });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await shown()).toEqual(['New Order|You have a new order: PUSH-1']);
+
+    // A tap on the notification.
+    await worker.evaluate(async () => {
+      const [notification] = await (self as any).registration.getNotifications();
+      self.dispatchEvent(new (self as any).NotificationEvent('notificationclick', { notification }));
+    });
+    await page.bringToFront();
+    const dialog = page.getByRole('dialog', { name: 'New Order' });
+    await dialog.getByText('You have a new order: PUSH-1').waitFor();
+    await dialog.getByRole('button', { name: 'Cancel' }).waitFor();
+    await checkAccessibility(page, 'push message dialog');
+    expect(await shown()).toEqual([]);
+    await dialog.getByRole('button', { name: 'View Order' }).click();
+    await page.getByRole('heading', { name: 'Order PUSH-1' }).waitFor();
+    await page.getByText('Argan Shampoo').waitFor();
+    await page.getByText('Quantity 2').waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await checkAccessibility(page, 'notified order');
+    await context.close();
+  });
+
+  it('a shared link opens the business app or the product, and its preview names the business', async () => {
+    const page = await openPage(browser, cloud.url + '/');
+    await signInWithEmail(page, demoCustomer.email, demoCustomer.password);
+    await page.locator('[data-home="customer"]').waitFor();
+
+    await page.goto(`${cloud.url}/?id=${salonId}&business=true`);
+    await page.getByText(demoSalon.business.slogan).first().waitFor({ timeout: 15000 });
+    expect(new URL(page.url()).search).toBe('');
+    await checkAccessibility(page, 'business app from a link');
+
+    await page.goto(`${cloud.url}/?id=${shampooId}&business=false`);
+    await page.locator('[data-page="item-details"]').getByRole('heading', { name: 'Argan Shampoo' }).waitFor({ timeout: 15000 });
+    await checkAccessibility(page, 'product from a link');
+    await page.context().close();
+
+    const preview = await (await fetch(`${cloud.url}/l?id=${salonId}&business=true`, { headers: { 'user-agent': 'WhatsApp/2.23' } })).text();
+    expect(preview).toContain(`<meta property="og:title" content="${demoSalon.business.name}">`);
+  });
+});
