@@ -3,6 +3,7 @@ import type { RouteTable } from '../foundation/navigator';
 import { AppCategoryType } from '../catalogue/ProductCategory';
 import { lazyPage, usePreloadWhenIdle } from '../foundation/lazyPage';
 import { Splash } from './Splash';
+import { DisplayInactiveItems, ManageCategory, ManageCatergories } from '../cataloguemanagement/entry';
 import { CheckAppStatus } from '../accounts/CheckAppStatus';
 import { NewLoginScreen } from '../accounts/login/NewLoginScreen';
 import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
@@ -23,10 +24,7 @@ const BusinessApplicationHomePage = lazyPage(
 const BusinessDir = lazyPage(placeholders, 'BusinessDir');
 const ClientAccountManagement = lazyPage(placeholders, 'ClientAccountManagement');
 const ClientsHome = lazyPage(placeholders, 'ClientsHome');
-const DisplayInactiveItems = lazyPage(placeholders, 'DisplayInactiveItems');
 const JobPortalEntryScreen = lazyPage(placeholders, 'JobPortalEntryScreen');
-const ManageCatergories = lazyPage(placeholders, 'ManageCatergories');
-const ManageCategory = lazyPage(placeholders, 'ManageCategory');
 const OrdersMainPage = lazyPage(placeholders, 'OrdersMainPage');
 const XBottomNavigation = lazyPage(placeholders, 'XBottomNavigation');
 const ManageUserAccountScreen = lazyPage(() => import('../accounts/editors/ManageUserAccountScreen'), 'ManageUserAccountScreen');
@@ -96,7 +94,8 @@ export function getRoutes(): RouteTable {
     '/clients': () => <ClientsHome mode="Edit" />,
     '/entereditelient': () => <ClientAccountManagement />,
     '/catergories': () => <ManageCategory categoryType={AppCategoryType.product} />,
-    '/appbuilder/management/inactiveProducts': (arg) => withText(arg, (userId) => <DisplayInactiveItems userId={userId} />),
+    // The list is always the signed-in owner's own, whatever id the route is given.
+    '/appbuilder/management/inactiveProducts': () => <DisplayInactiveItems />,
     '/ordershome': () => <OrdersMainPage />,
     '/businessDirectory': () => <BusinessDir />,
     '/jobPortalExplainPage': () => <JobPortalExplainPage />,
