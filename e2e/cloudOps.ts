@@ -31,6 +31,16 @@ export function cloudOps(cloud: TestCloud) {
       return doc?.data ?? null;
     },
 
+    /** Every document of a collection, past the access rules. */
+    async query(collection: string): Promise<Array<{ path: string; data: Record<string, unknown> }>> {
+      const response = await fetch(cloud.url + '/api/documents/query', {
+        method: 'POST',
+        headers: operator(),
+        body: JSON.stringify({ query: { collection } }),
+      });
+      return ((await response.json()) as { docs: Array<{ path: string; data: Record<string, unknown> }> }).docs;
+    },
+
     /** An e-mail account made straight through the auth API; answers its user id. */
     async emailAccount(email: string, password: string): Promise<string> {
       const response = await fetch(cloud.url + '/api/auth/signUp', {

@@ -14,6 +14,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import { useEffect, useState, type ReactNode } from 'react';
 import { sp } from '../foundation/scaler';
 import { useNotifier } from '../foundation/useHolder';
+import { DarkScope } from '../foundation/views/DarkPage';
 import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
 import { pageTitle, stepColors, stepTitles } from './editorState';
 import type { ProductEditor } from './ProductEditor';
@@ -81,7 +82,8 @@ export function ManageProductItem({ editor }: { editor: ProductEditor }): ReactN
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ m: 1, p: 1, bgcolor: 'black', borderRadius: 1 }}>
+      <DarkScope>
+      <Box sx={{ m: 1, p: 1, bgcolor: 'black', color: 'white', borderRadius: 1 }}>
         <Stepper activeStep={editor.currentStep} orientation={wide ? 'horizontal' : 'vertical'} nonLinear sx={{ '& .MuiStepConnector-line': { borderColor: '#757575' } }}>
           {stepTitles.map((title, index) => {
             const state = index < 4 ? editor.stepStates[index] : 'number';
@@ -99,8 +101,13 @@ export function ManageProductItem({ editor }: { editor: ProductEditor }): ReactN
                 </StepButton>
                 {!wide && (
                   <StepContent>
-                    {content(index)}
-                    {controls}
+                    {/* Only the current step draws: a closing step's fields and buttons leave at once. */}
+                    {editor.currentStep === index && (
+                      <>
+                        {content(index)}
+                        {controls}
+                      </>
+                    )}
                   </StepContent>
                 )}
               </Step>
@@ -114,6 +121,7 @@ export function ManageProductItem({ editor }: { editor: ProductEditor }): ReactN
           </Box>
         )}
       </Box>
+      </DarkScope>
     </Box>
   );
 }

@@ -39,6 +39,9 @@ export class AppNavigator extends ChangeNotifier {
   private unknownRoute: RouteBuilder = () => null;
   private entries: NavEntry[] = [];
   private ignorePops = 0;
+  // Pages added while our own history.back() is still on its way: their address
+  // is pushed once it has landed, or the late back would undo it.
+  private pendingPushes: (() => void)[] = [];
   private historyBound = false;
 
   get stack(): readonly NavEntry[] {
@@ -161,8 +164,11 @@ export class AppNavigator extends ChangeNotifier {
   private add(entry: NavEntry): void {
     this.entries.push(entry);
     if (this.historyBound && typeof history !== 'undefined') {
+      const depth = this.entries.length;
       // Only page addresses go into the address bar; a dialog or a bare name keeps the current one.
-      history.pushState({ depth: this.entries.length }, '', entry.opaque && entry.name?.startsWith('/') ? entry.name : undefined);
+      const push = () => history.pushState({ depth }, '', entry.opaque && entry.name?.startsWith('/') ? entry.name : undefined);
+      if (this.ignorePops > 0) this.pendingPushes.push(push);
+      else push();
     }
     this.notifyListeners();
   }
@@ -178,6 +184,7 @@ export class AppNavigator extends ChangeNotifier {
     window.addEventListener('popstate', (event) => {
       if (this.ignorePops > 0) {
         this.ignorePops--;
+        if (this.ignorePops === 0) this.pendingPushes.splice(0).forEach((push) => push());
         return;
       }
       const depth = (event.state as { depth?: number } | null)?.depth ?? 1;

@@ -114,7 +114,7 @@ export function PricingStep({ editor, accent }: { editor: ProductEditor; accent:
               <Typography sx={{ fontSize: sp(16) }}>Available Sizes</Typography>
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
                 {s.itemSizes.map((c, i) => (
-                  <Chip key={i} label={choiceLabel(c)} onDelete={() => editor.update({ itemSizes: editor.state.itemSizes.filter((_c, j) => j !== i) })} sx={{ bgcolor: '#E0E0E0' }} />
+                  <Chip key={i} label={choiceLabel(c)} onDelete={() => editor.update({ itemSizes: editor.state.itemSizes.filter((_c, j) => j !== i) })} sx={{ bgcolor: '#E0E0E0', color: 'black' }} />
                 ))}
               </Box>
             </>

@@ -6,6 +6,7 @@ import Select from '@mui/material/Select';
 import Tooltip from '@mui/material/Tooltip';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { LightSurface } from '../../foundation/views/DarkPage';
 
 export interface DropDownProps {
   hint: string;
@@ -21,6 +22,7 @@ export interface DropDownProps {
 export function DropDown({ hint, value, options, onChoose, accent, show = (v) => v }: DropDownProps): ReactNode {
   const id = `choice-${hint.replace(/\W+/g, '-')}`;
   return (
+    <LightSurface>
     <FormControl fullWidth size="small" sx={{ bgcolor: 'white', borderRadius: 1 }}>
       <InputLabel id={id}>{hint}</InputLabel>
       <Select labelId={id} label={hint} value={value ?? ''} onChange={(e) => onChoose(String(e.target.value))}>
@@ -31,6 +33,7 @@ export function DropDown({ hint, value, options, onChoose, accent, show = (v) =>
         ))}
       </Select>
     </FormControl>
+    </LightSurface>
   );
 }
 

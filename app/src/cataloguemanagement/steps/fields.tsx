@@ -8,6 +8,7 @@ import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import { sp } from '../../foundation/scaler';
 import { oxygen } from '../../foundation/views/argb';
+import { LightSurface } from '../../foundation/views/DarkPage';
 
 export interface TextFieldItemProps {
   value: string;
@@ -29,6 +30,7 @@ const fieldText = { fontFamily: oxygen, fontSize: sp(16), color: 'black' };
 /** The editor's outlined field with its help button (the tip shows on hover or a long press). */
 export function TextFieldItem({ value, label, hint, lines = 1, enabled = true, help, onChange, accept, maxLength, prefix, numeric }: TextFieldItemProps): ReactNode {
   return (
+    <LightSurface>
     <TextField
       fullWidth
       margin="dense"
@@ -60,8 +62,9 @@ export function TextFieldItem({ value, label, hint, lines = 1, enabled = true, h
           ),
         },
       }}
-      sx={{ bgcolor: 'white', borderRadius: 1 }}
+      sx={{ bgcolor: 'white', borderRadius: 1, '& .MuiOutlinedInput-root.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: '#757575' } }}
     />
+    </LightSurface>
   );
 }
 
@@ -72,7 +75,15 @@ export function CustomSwitch({ title, value, onChange }: { title: string; value:
       sx={{ display: 'flex', justifyContent: 'space-between', ml: 0, '& .MuiFormControlLabel-label': { fontSize: sp(16) } }}
       labelPlacement="start"
       label={title}
-      control={<Switch checked={value} disabled={!onChange} onChange={(_e, checked) => onChange?.(checked)} />}
+      control={
+        <Switch
+          checked={value}
+          disabled={!onChange}
+          onChange={(_e, checked) => onChange?.(checked)}
+          // A disabled switch still shows its value, so its track stays readable on the black card.
+          sx={{ '& .MuiSwitch-switchBase.Mui-disabled + .MuiSwitch-track': { bgcolor: '#9E9E9E', opacity: 1 } }}
+        />
+      }
     />
   );
 }
