@@ -1,5 +1,6 @@
 import { defineRules, type RuleRequest } from './engine';
-import { signedIn } from './helpers';
+import { pinned, pinsCaller, signedIn } from './helpers';
+import type { ListRequest } from './engine';
 
 function callerOwnsStored(request: RuleRequest): boolean {
   return request.auth !== null && request.resource !== null && request.resource.userId === request.auth.uid;
@@ -7,6 +8,11 @@ function callerOwnsStored(request: RuleRequest): boolean {
 
 function callerOwnsIncoming(request: RuleRequest): boolean {
   return request.auth !== null && request.incoming !== null && request.incoming.userId === request.auth.uid;
+}
+
+/** Customers see active items; a business also queries its own switched-off ones (the inactive items list). */
+function activeOrOwn(request: ListRequest): boolean {
+  return signedIn(request) && (pinned(request.query, 'active') === true || pinsCaller(request, 'userId'));
 }
 
 /**
@@ -18,7 +24,7 @@ export default defineRules([
   {
     match: '/Products/{id}',
     get: signedIn,
-    list: signedIn,
+    list: activeOrOwn,
     create: callerOwnsIncoming,
     // The stock decrement of a placed order needs its own narrow rule here: a
     // customer may lower "quantity" alone, and only within the order's transaction.
