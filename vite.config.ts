@@ -63,6 +63,25 @@ export default defineConfig({
         extends: true,
         test: { name: 'server', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' },
       },
+      {
+        // The document contract and the auth, storage and push tests again, with the cloud's state in PostgreSQL;
+        // after the other projects, so its timing-sensitive contract runs on a quiet machine.
+        extends: true,
+        test: {
+          name: 'postgres',
+          include: [
+            'server/auth/**/*.test.ts',
+            'server/storage/**/*.test.ts',
+            'server/push/**/*.test.ts',
+            'server/operator/**/*.test.ts',
+            'app/src/platform/{auth,storage,testingAuth,documents.contract}.test.ts',
+          ],
+          sequence: { groupOrder: 1 },
+          environment: 'node',
+          setupFiles: ['server/core/postgresTestSetup.ts'],
+          hookTimeout: 60000,
+        },
+      },
     ],
   },
 });

@@ -148,7 +148,7 @@ describe.skipIf(!chromiumPath)('an owner fills in the business account', () => {
     await page.getByText('Would you like to create your Online Store Now?').waitFor({ timeout: 20000 });
     await checkAccessibility(page, 'online store question');
     await page.getByRole('button', { name: 'No Setup Later' }).click();
-    await page.getByText(/Home/).first().waitFor({ timeout: 20000 });
+    await page.locator('[data-home]').waitFor({ timeout: 20000 });
     await expect.poll(async () => (await ops.getDoc(`Users/${uid}`))?.status).toBe(0);
 
     const stored = (await ops.getDoc(`Business/${uid}`)) as Record<string, any>;
@@ -177,7 +177,7 @@ describe.skipIf(!chromiumPath)('an owner fills in the business account', () => {
 
     // A second save from the settings pages, with a new contact number and e-mail
     // (a remade id would differ), keeps the business id and stores the new values.
-    await page.getByRole('button', { name: 'Business Settings' }).click();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
     await page.getByRole('button', { name: 'Business Details' }).waitFor();
     await checkAccessibility(page, 'Business Settings');
     await page.getByRole('button', { name: 'Business Details' }).click();
@@ -229,13 +229,13 @@ describe.skipIf(!chromiumPath)('an owner fills in the business account', () => {
     await checkAccessibility(page, 'app builder');
     await expect.poll(async () => (await ops.getDoc(`Users/${uid}`))?.status).toBe(0);
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByText('Search Anything', { exact: true }).waitFor({ timeout: 20000 });
+    await page.locator('[data-home="owner"]').waitFor({ timeout: 20000 });
 
     await page.reload();
-    await page.getByText('Search Anything', { exact: true }).waitFor({ timeout: 20000 });
+    await page.locator('[data-home="owner"]').waitFor({ timeout: 20000 });
     expect(await page.getByText('How do you intend using the application?').count()).toBe(0);
 
-    await page.getByRole('button', { name: 'Business Settings' }).click();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
     // the tile's title opens it, not only its picture
     await page.getByText('Business Details', { exact: true }).click();
     await expect.poll(() => label(page, 'Business Name').inputValue()).toBe('Rosebank Rides');

@@ -149,7 +149,7 @@ describe.skipIf(!chromiumPath)('a customer opens a business app', () => {
     await harness.serve(page, cloud.url);
     await page.goto(`${cloud.url}/__harness/index.html?business=${businessId}`);
     await signInWithEmail(page, 'customer@example.co.za', 'abcdefgh');
-    await page.getByText(/Home/).first().waitFor();
+    await page.locator('[data-home]').waitFor();
     return { page, readers };
   }
 

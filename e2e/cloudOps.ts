@@ -1,6 +1,10 @@
 import type { Page } from 'playwright-core';
 import type { TestCloud } from './harness';
 import { checkAccessibility } from './a11y';
+import { seedDemoMarketplace } from '../server/operator/demo/seedDemo';
+
+/** The demo marketplace's accounts, for tests that shop in it. */
+export { demoCustomer, demoSalon, demoShoes } from '../server/operator/demo/marketplace';
 
 /** Operator reads and writes past the access rules, and the auth and SMS aids the browser tests share. */
 export function cloudOps(cloud: TestCloud) {
@@ -19,6 +23,8 @@ export function cloudOps(cloud: TestCloud) {
     commit,
     setDoc: (path: string, data: unknown) => commit([{ op: 'set', path, data }]),
     deleteDoc: (path: string) => commit([{ op: 'delete', path }]),
+    /** Loads the demo marketplace into this cloud, as `npm run operator -- demo` does; a second call makes nothing. */
+    demo: () => seedDemoMarketplace({ url: cloud.url, operatorKey: cloud.operatorKey() }),
     setStatus: (status: number) => commit([{ op: 'update', path: 'AppStuff/main', fields: [['status', status]] }]),
 
     async getDoc(path: string): Promise<Record<string, unknown> | null> {

@@ -143,7 +143,7 @@ describe.skipIf(!chromiumPath)('onboarding a new user', () => {
     await page.getByRole('button', { name: 'Ok' }).click();
 
     // Back at "/", the gate lets the now active user through to the home.
-    await page.getByText(/Home/).first().waitFor({ timeout: 20000 });
+    await page.locator('[data-home]').waitFor({ timeout: 20000 });
     const stored = await ops.getDoc(`Users/${uid}`);
     expect(stored?.status).toBe(0);
     const user = (stored?.UserAccount as Record<string, Record<string, unknown>>).UserData;
@@ -188,7 +188,7 @@ describe.skipIf(!chromiumPath)('onboarding a new user', () => {
     await checkAccessibility(page, 'job portal explanation');
     expect((await ops.getDoc(`Users/${uid}`))?.status).toBe(4);
     await page.getByRole('button', { name: 'Skip' }).click();
-    await page.getByText(/Home/).first().waitFor({ timeout: 20000 });
+    await page.locator('[data-home]').waitFor({ timeout: 20000 });
     await expect.poll(async () => (await ops.getDoc(`Users/${uid}`))?.status).toBe(0);
     await page.context().close();
   });

@@ -84,18 +84,19 @@ describe.skipIf(!chromiumPath)('the app shell', () => {
   });
 
   it.each([
-    ['af-ZA', ['Soek Enigiets', 'Paneelbord'], 'af'],
-    ['de-DE', ['Search Anything', 'Dashboard'], 'en'],
-    ['en-ZA', ['Search Anything', 'Dashboard'], 'en'],
+    ['af-ZA', ['Soek Enigiets', 'Besigheid Paneelbord'], 'af'],
+    ['de-DE', ['Search Anything', 'Businesses Dashboard'], 'en'],
+    ['en-ZA', ['Search Anything', 'Businesses Dashboard'], 'en'],
   ])('a browser in %s reads %j', async (locale, texts, lang) => {
-    // The localised texts stand on the home screens, so an active user signs in first.
+    // The localised texts stand on the owner's home, so an owner signs in first.
     const ops = cloudOps(cloud);
     const email = `reader-${locale.toLowerCase()}@example.co.za`;
     const uid = await ops.emailAccount(email, 'abcdefgh');
     await ops.setDoc(`Users/${uid}`, { status: 0, UserAccount: { UserData: { firstName: 'Lerato', uID: uid } } });
+    await ops.setDoc(`Business/${uid}`, { Business: { Info: { name: 'Lerato Crafts', userId: uid } } });
     const page = await openPage(browser, cloud.url + '/', { locale });
     await signInWithEmail(page, email, 'abcdefgh');
-    for (const text of texts) await page.getByText(text, { exact: true }).waitFor();
+    for (const text of texts) await page.getByText(text, { exact: true }).first().waitFor();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
     await page.context().close();
   });

@@ -89,7 +89,7 @@ describe.skipIf(!chromiumPath)('the sign-in road', () => {
     await setDoc(`Users/${uid}`, { status: 0, UserAccount: { UserData: { firstName: 'Pieter', uID: uid } } });
     const page = await openPage(browser, cloud.url + '/');
     await signInWithEmail(page, 'active@example.co.za', 'abcdefgh');
-    await page.getByText(/Home/).first().waitFor();
+    await page.locator('[data-home]').waitFor();
     await checkAccessibility(page, 'home');
     await new Promise((resolve) => setTimeout(resolve, 500));
     const stored = await ops.getDoc(`Users/${uid}`);
@@ -103,7 +103,7 @@ describe.skipIf(!chromiumPath)('the sign-in road', () => {
     await checkAccessibility(page, 'home, reconnecting');
     await page.getByText('Reconnecting…').waitFor({ state: 'detached', timeout: 20000 });
     expect(await text(page, 'Unable to check system status').count()).toBe(0);
-    await page.getByText(/Home/).first().waitFor();
+    await page.locator('[data-home]').waitFor();
     await page.context().close();
   });
 

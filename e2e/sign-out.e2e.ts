@@ -128,7 +128,7 @@ describe.skipIf(!chromiumPath)('signing out from the settings pages', () => {
     const uid = await activeAccount(email, owner);
     const page = await openPage(browser, app.url + '/');
     await signInWithEmail(page, email, 'abcdefgh');
-    await page.getByText('Search Anything', { exact: true }).waitFor({ timeout: 20000 });
+    await page.locator(`[data-home="${owner ? 'owner' : 'customer'}"]`).waitFor({ timeout: 20000 });
     await checkAccessibility(page, 'home');
 
     // Signed in, the holders hold the person (and, for an owner, the business in owner mode).
@@ -138,20 +138,25 @@ describe.skipIf(!chromiumPath)('signing out from the settings pages', () => {
     expect(before.home.addHomeStreet).toBe('Long Street');
     expect(before.business.name).toBe(owner ? 'Mokoena Bakes' : null);
 
-    await page.getByRole('button', { name: settings }).click();
+    // The customer home's rail and the owner's "Settings" card lead to the settings; an owner reaches
+    // his personal ones through "Personal".
+    if (owner && settings === 'Account Settings') await page.getByRole('button', { name: 'Personal', exact: true }).click();
+    await page.getByRole('button', { name: 'Settings', exact: true }).last().click();
     await page.getByText(settings, { exact: true }).last().waitFor();
     await checkAccessibility(page, settings);
     await page.getByRole('button', { name: 'Sign Out' }).click();
     await page.getByRole('button', { name: 'Sign In with Email' }).waitFor();
 
     const after = await holders(page);
-    expect(after).toMatchObject({ ...emptyAccount, flags: { usePrivate: true, canEditApp: owner } });
+    // Sign-out leaves can-edit-app as it was: off for an owner who went there in personal mode.
+    const editing = owner && settings === 'Business Settings';
+    expect(after).toMatchObject({ ...emptyAccount, flags: { usePrivate: true, canEditApp: editing } });
     expect(await page.getByRole('button', { name: 'Sign Out' }).count()).toBe(0);
 
     // Signed out of the cloud too: a fresh start asks for a sign-in again.
     await page.reload();
     await page.getByRole('button', { name: 'Sign In with Email' }).waitFor({ timeout: 20000 });
-    expect(await page.getByText('Search Anything', { exact: true }).count()).toBe(0);
+    expect(await page.locator('[data-home]').count()).toBe(0);
     await page.context().close();
   });
 });

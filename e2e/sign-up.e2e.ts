@@ -122,7 +122,7 @@ describe.skipIf(!chromiumPath)('signing up by phone', () => {
     await next(page, 'Verify', 'Verify Code?').click();
     await dismissAlert(page, 'This phone number already has a Marqueloft account. You have been signed in to it.');
     // an active account lands on the navigation host
-    await page.getByText(/Home/).first().waitFor();
+    await page.locator('[data-home]').waitFor();
 
     const after = await readDoc(existing.path);
     expect(after.status).toBe(0);

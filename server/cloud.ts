@@ -6,6 +6,8 @@ import type { ServerConfig } from './config';
 import type { CloudContext, CloudModule } from './core/module';
 import { cloudModules } from './modules';
 import { openDatabase } from './core/database';
+import { openPostgres } from './core/postgres';
+import { postgresCloudSql, sqliteCloudSql } from './core/sql';
 
 export interface RunningCloud {
   app: FastifyInstance;
@@ -33,7 +35,10 @@ export async function startCloud(config: ServerConfig, modules?: CloudModule[]):
     routerOptions: { maxParamLength: 4096 },
   });
   const db = openDatabase(config.dataDir);
+  const postgres = config.databaseUrl ? openPostgres(config.databaseUrl) : null;
   const ctx: CloudContext = { config, app, services: new Map<string, unknown>([['sqlite', db]]) };
+  if (postgres) ctx.services.set('postgres', postgres);
+  ctx.services.set('sql', postgres ? postgresCloudSql(postgres.db) : sqliteCloudSql(db));
   const started: CloudModule[] = [];
   app.get('/api/health', async () => ({ ok: true }));
 
@@ -78,6 +83,7 @@ export async function startCloud(config: ServerConfig, modules?: CloudModule[]):
     async close() {
       await app.close();
       for (const module of started.reverse()) await module.stop?.();
+      await postgres?.close();
       db.close();
     },
   };

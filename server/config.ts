@@ -13,6 +13,10 @@ export interface ServerConfig {
   maxUploadBytes: number;
   /** Who push services may contact about our messages (the VAPID subject). */
   pushContact: string;
+  /** postgres://… keeps the cloud's state in PostgreSQL, shared by several nodes; null keeps it in the SQLite file. */
+  databaseUrl: string | null;
+  /** Where uploaded bytes live; several nodes share one directory. */
+  filesDir: string;
   /** The address the world reaches the app at, for links the cloud builds; the listening address when unset. */
   publicUrl: string | null;
   limits: Limits;
@@ -43,6 +47,13 @@ function wholeSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, mi
   return value;
 }
 
+function databaseSetting(env: NodeJS.ProcessEnv): string | null {
+  const raw = env.DATABASE_URL?.trim();
+  if (!raw) return null;
+  if (!/^postgres(ql)?:\/\//.test(raw)) throw new Error('The setting DATABASE_URL must be a postgres:// address');
+  return raw;
+}
+
 export function readLimits(env: NodeJS.ProcessEnv = process.env): Limits {
   return {
     listenersPerSocket: wholeSetting(env, 'LISTENERS_PER_SOCKET', 100, 1),
@@ -70,14 +81,17 @@ function publicUrlSetting(raw: string | undefined): string | null {
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const root = process.cwd();
+  const dataDir = path.resolve(root, env.DATA_DIR ?? 'data');
   return {
     port: wholeSetting(env, 'PORT', 8080, 0),
     host: env.HOST ?? '127.0.0.1',
-    dataDir: path.resolve(root, env.DATA_DIR ?? 'data'),
+    dataDir,
     appDir: path.resolve(root, env.APP_DIR ?? 'dist/app'),
     dev: env.MARQUELOFT_DEV === '1',
     maxUploadBytes: wholeSetting(env, 'MAX_UPLOAD_BYTES', 25 * 1024 * 1024, 1),
     pushContact: env.PUSH_CONTACT ?? 'mailto:operator@marqueloft.invalid',
+    databaseUrl: databaseSetting(env),
+    filesDir: path.resolve(root, env.FILES_DIR ?? path.join(dataDir, 'files')),
     publicUrl: publicUrlSetting(env.PUBLIC_URL),
     limits: readLimits(env),
   };
@@ -90,6 +104,7 @@ export function testServerConfig(dataDir: string, overrides: Partial<ServerConfi
     port: 0,
     dataDir,
     appDir: path.join(dataDir, 'no-app'),
+    filesDir: path.join(dataDir, 'files'),
     dev: true,
     ...overrides,
   };

@@ -4,11 +4,12 @@ import { documentsModule } from './documents';
 import { storageModule } from './storage';
 import { placesModule } from './places';
 import { functionsModule } from './functions';
+import { ordersModule } from './functions/orders';
 import { pushModule } from './push';
 import { linksModule } from './links';
 import { operatorModule } from './operator';
 
 /** The cloud's modules in start order; each later module may use the earlier ones. */
 export async function cloudModules(): Promise<CloudModule[]> {
-  return [authModule(), documentsModule(), storageModule(), placesModule(), functionsModule(), pushModule(), linksModule(), operatorModule()];
+  return [authModule(), documentsModule(), storageModule(), placesModule(), functionsModule(), ordersModule(), pushModule(), linksModule(), operatorModule()];
 }

@@ -5,7 +5,8 @@ import { startCloud, type RunningCloud } from './cloud';
 import { testServerConfig, type ServerConfig } from './config';
 import type { IdentityService } from './core/identity';
 import type { CloudModule } from './core/module';
-import { documentsModule } from './documents';
+import { freshTestDatabase } from './core/postgresCluster';
+import { documentsModule, type IndexDefinition } from './documents';
 import { cloudModules } from './modules';
 import type { PathRules } from './rules/engine';
 import { allRules } from './rules/all';
@@ -15,6 +16,8 @@ export interface TestServerOptions {
   fakeIdentity?: boolean;
   /** Rules added to the cloud's own, e.g. to open a scratch collection for a test. */
   extraRules?: PathRules[];
+  /** Composite indexes added to the declared ones, for a test's scratch collections. */
+  extraIndexes?: IndexDefinition[];
   config?: Partial<ServerConfig>;
 }
 
@@ -55,11 +58,12 @@ export function fakeIdentityModule(): CloudModule {
 /** The whole cloud in this process, on a free port with a fresh data directory. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueloft-test-'));
-  const config = testServerConfig(dataDir, options.config);
+  const config = testServerConfig(dataDir, { databaseUrl: await freshTestDatabase(), ...options.config });
   const modules = async () => {
     const list: CloudModule[] = [];
     for (const m of await cloudModules()) {
-      list.push(m.name === 'documents' && options.extraRules ? documentsModule({ rules: [...allRules, ...options.extraRules] }) : m);
+      const custom = options.extraRules || options.extraIndexes;
+      list.push(m.name === 'documents' && custom ? documentsModule({ rules: [...allRules, ...(options.extraRules ?? [])], indexes: options.extraIndexes }) : m);
       if (m.name === 'auth' && options.fakeIdentity) list.push(fakeIdentityModule());
     }
     if (options.fakeIdentity && !list.some((m) => m.name === 'fake-identity')) list.unshift(fakeIdentityModule());

@@ -1,3 +1,5 @@
+import { vi } from 'vitest';
+
 // Component tests run in jsdom; server and model tests in node, where there is no DOM to extend.
 if (typeof window !== 'undefined') {
   await import('@testing-library/jest-dom/vitest');
@@ -6,4 +8,7 @@ if (typeof window !== 'undefined') {
   const { configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 5000 });
 }
+
+// jsdom has no canvas, which the animation engine probes as it loads: animations draw nothing in tests.
+vi.mock('lottie-react', () => ({ LottieLight: () => null, default: () => null }));
 export {};

@@ -4,19 +4,14 @@
  * lines shown as they arrive. The app never imports it; the test bundles it on
  * its own and serves it under a test-only address.
  */
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import { ProductItem } from '../../app/src/catalogue/ProductItem';
 import { CartItems } from '../../app/src/checkout/CartItems';
-import { AppTheme } from '../../app/src/foundation/AppTheme';
 import { MainValues } from '../../app/src/foundation/MainValues';
-import { navigator } from '../../app/src/foundation/navigator';
-import { NavigatorView } from '../../app/src/foundation/NavigatorView';
 import { readHolder, useHolder } from '../../app/src/foundation/useHolder';
 import { openFormList, runItemForm } from '../../app/src/forms/entry';
 import { FormsData } from '../../app/src/forms/FormsData';
+import { startTestPage } from '../pageRoot';
 import { registerAppHolders } from '../../app/src/shell/holders';
 import { handFormsToCart } from '../../app/src/shell/formHandOver';
 
@@ -34,20 +29,8 @@ function Harness(): ReactNode {
   );
 }
 
-function Root(): ReactNode {
-  const theme = useHolder(AppTheme).currentTheme();
-  return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <NavigatorView />
-    </ThemeProvider>
-  );
-}
-
 registerAppHolders();
 handFormsToCart();
 // The owner designs in owner mode, as the builder opens it.
 readHolder(MainValues).setCanEditApp(true);
-navigator.setRoutes({ '/': () => <Harness /> }, () => null);
-navigator.start('/');
-createRoot(document.getElementById('root')!).render(<Root />);
+startTestPage({ '/': () => <Harness /> });

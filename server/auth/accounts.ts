@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { SqliteDatabase } from '../core/database';
+import { sql, type Kysely } from 'kysely';
+import { isUniqueViolation, type CloudSql } from '../core/sql';
 import { AuthFailure } from './errors';
 import { hashPassword, verifyPassword } from './passwords';
 
@@ -64,39 +65,50 @@ export interface Session {
 
 /** User accounts and their refresh tokens; passwords and refresh tokens are kept only as hashes. */
 export class AccountStore {
-  constructor(
-    private readonly db: SqliteDatabase,
+  private constructor(
+    private readonly db: Kysely<any>,
     private readonly now: () => number,
-  ) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS auth_users (
-        uid TEXT PRIMARY KEY,
-        email TEXT UNIQUE,
-        phone TEXT UNIQUE,
-        display_name TEXT,
-        password_hash TEXT,
-        created_at INTEGER NOT NULL
-      );
-      CREATE TABLE IF NOT EXISTS auth_refresh_tokens (
-        token_hash TEXT PRIMARY KEY,
-        uid TEXT NOT NULL REFERENCES auth_users(uid) ON DELETE CASCADE,
-        expires_at INTEGER NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS auth_refresh_tokens_uid ON auth_refresh_tokens(uid);
-    `);
-    // Each refresh token is one session; its id tokens name it, so ending it ends them too.
-    const columns = (db.prepare('PRAGMA table_info(auth_refresh_tokens)').all() as Array<{ name: string }>).map((c) => c.name);
-    if (!columns.includes('session_id')) db.exec('ALTER TABLE auth_refresh_tokens ADD COLUMN session_id TEXT');
-    if (!columns.includes('auth_time')) db.exec('ALTER TABLE auth_refresh_tokens ADD COLUMN auth_time INTEGER');
-    db.exec('CREATE INDEX IF NOT EXISTS auth_refresh_tokens_session ON auth_refresh_tokens(session_id)');
+  ) {}
+
+  static async open(cloud: CloudSql, now: () => number): Promise<AccountStore> {
+    await cloud.setUp(async (db) => {
+      await db.schema
+        .createTable('auth_users')
+        .ifNotExists()
+        .addColumn('uid', 'text', (c) => c.primaryKey())
+        .addColumn('email', 'text', (c) => c.unique())
+        .addColumn('phone', 'text', (c) => c.unique())
+        .addColumn('display_name', 'text')
+        .addColumn('password_hash', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('auth_refresh_tokens')
+        .ifNotExists()
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('uid', 'text', (c) => c.notNull().references('auth_users.uid').onDelete('cascade'))
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addColumn('session_id', 'text')
+        .addColumn('auth_time', 'bigint')
+        .execute();
+      // Each refresh token is one session; its id tokens name it, so ending it ends them too. Older files lack the columns.
+      if (cloud.dialect === 'sqlite') {
+        const columns = (await sql<{ name: string }>`PRAGMA table_info(auth_refresh_tokens)`.execute(db)).rows.map((c) => c.name);
+        if (!columns.includes('session_id')) await sql`ALTER TABLE auth_refresh_tokens ADD COLUMN session_id TEXT`.execute(db);
+        if (!columns.includes('auth_time')) await sql`ALTER TABLE auth_refresh_tokens ADD COLUMN auth_time INTEGER`.execute(db);
+      }
+      await db.schema.createIndex('auth_refresh_tokens_uid').ifNotExists().on('auth_refresh_tokens').column('uid').execute();
+      await db.schema.createIndex('auth_refresh_tokens_session').ifNotExists().on('auth_refresh_tokens').column('session_id').execute();
+    });
+    return new AccountStore(cloud.db, now);
   }
 
-  private row(uid: string): AccountRow | undefined {
-    return this.db.prepare('SELECT * FROM auth_users WHERE uid = ?').get(uid) as AccountRow | undefined;
+  private async row(column: 'uid' | 'email' | 'phone', value: string): Promise<AccountRow | undefined> {
+    return (await this.db.selectFrom('auth_users').selectAll().where(column, '=', value).executeTakeFirst()) as AccountRow | undefined;
   }
 
-  find(uid: string): AccountRecord | null {
-    const row = this.row(uid);
+  async find(uid: string): Promise<AccountRecord | null> {
+    const row = await this.row('uid', uid);
     return row ? toRecord(row) : null;
   }
 
@@ -105,16 +117,12 @@ export class AccountStore {
     const hash = await hashPassword(checkPassword(password));
     const uid = newUid();
     try {
-      this.db
-        .prepare('INSERT INTO auth_users (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
-        .run(uid, address, hash, this.now());
+      await this.db.insertInto('auth_users').values({ uid, email: address, password_hash: hash, created_at: this.now() }).execute();
     } catch (error) {
-      if (String((error as Error).message).includes('UNIQUE')) {
-        throw new AuthFailure('email-already-in-use', 'The email address is already in use by another account.');
-      }
+      if (isUniqueViolation(error)) throw emailInUse();
       throw error;
     }
-    return this.find(uid)!;
+    return (await this.find(uid))!;
   }
 
   async signInWithEmail(email: unknown, password: unknown): Promise<AccountRecord> {
@@ -122,7 +130,7 @@ export class AccountStore {
     if (typeof password !== 'string' || password === '') {
       throw new AuthFailure('wrong-password', 'The password is invalid or the user does not have a password.');
     }
-    const row = this.db.prepare('SELECT * FROM auth_users WHERE email = ?').get(address) as AccountRow | undefined;
+    const row = await this.row('email', address);
     if (!row) throw new AuthFailure('user-not-found', 'There is no user record corresponding to this identifier.');
     if (!(await verifyPassword(password, row.password_hash))) {
       throw new AuthFailure('wrong-password', 'The password is invalid or the user does not have a password.');
@@ -131,30 +139,32 @@ export class AccountStore {
   }
 
   /** The account of a verified phone number, made on its first sign-in. */
-  findOrCreateByPhone(phone: string): AccountRecord {
-    const row = this.db.prepare('SELECT * FROM auth_users WHERE phone = ?').get(phone) as AccountRow | undefined;
+  async findOrCreateByPhone(phone: string): Promise<AccountRecord> {
+    const row = await this.row('phone', phone);
     if (row) return toRecord(row);
-    const uid = newUid();
-    this.db.prepare('INSERT INTO auth_users (uid, phone, created_at) VALUES (?, ?, ?)').run(uid, phone, this.now());
-    return this.find(uid)!;
+    try {
+      await this.db.insertInto('auth_users').values({ uid: newUid(), phone, created_at: this.now() }).execute();
+    } catch (error) {
+      // Signed in on two devices, or two nodes, at once: the other one made it.
+      if (!isUniqueViolation(error)) throw error;
+    }
+    return toRecord((await this.row('phone', phone))!);
   }
 
-  setDisplayName(uid: string, displayName: unknown): AccountRecord {
+  async setDisplayName(uid: string, displayName: unknown): Promise<AccountRecord> {
     if (displayName !== null && (typeof displayName !== 'string' || displayName.length > 256)) {
       throw new AuthFailure('invalid-display-name', 'The display name must be a text of at most 256 characters.');
     }
-    this.db.prepare('UPDATE auth_users SET display_name = ? WHERE uid = ?').run(displayName || null, uid);
+    await this.db.updateTable('auth_users').set({ display_name: displayName || null }).where('uid', '=', uid).execute();
     return this.mustFind(uid);
   }
 
-  setEmail(uid: string, email: unknown): AccountRecord {
+  async setEmail(uid: string, email: unknown): Promise<AccountRecord> {
     const address = normaliseEmail(email);
     try {
-      this.db.prepare('UPDATE auth_users SET email = ? WHERE uid = ?').run(address, uid);
+      await this.db.updateTable('auth_users').set({ email: address }).where('uid', '=', uid).execute();
     } catch (error) {
-      if (String((error as Error).message).includes('UNIQUE')) {
-        throw new AuthFailure('email-already-in-use', 'The email address is already in use by another account.');
-      }
+      if (isUniqueViolation(error)) throw emailInUse();
       throw error;
     }
     return this.mustFind(uid);
@@ -162,71 +172,80 @@ export class AccountStore {
 
   async setPassword(uid: string, password: unknown): Promise<AccountRecord> {
     const hash = await hashPassword(checkPassword(password));
-    this.db.prepare('UPDATE auth_users SET password_hash = ? WHERE uid = ?').run(hash, uid);
+    await this.db.updateTable('auth_users').set({ password_hash: hash }).where('uid', '=', uid).execute();
     return this.mustFind(uid);
   }
 
-  private mustFind(uid: string): AccountRecord {
-    const found = this.find(uid);
+  private async mustFind(uid: string): Promise<AccountRecord> {
+    const found = await this.find(uid);
     if (!found) throw new AuthFailure('user-not-found', 'There is no user record corresponding to this identifier.', 404);
     return found;
   }
 
   /** A new session of a sign-in made now: its refresh token, and the id its id tokens carry. */
-  startSession(uid: string): Session {
+  async startSession(uid: string): Promise<Session> {
     const refreshToken = randomBytes(32).toString('base64url');
     const session: Session = { refreshToken, sessionId: randomBytes(16).toString('base64url'), authTime: this.now() };
-    this.db
-      .prepare('INSERT INTO auth_refresh_tokens (token_hash, uid, expires_at, session_id, auth_time) VALUES (?, ?, ?, ?, ?)')
-      .run(sha256(refreshToken), uid, this.now() + refreshLifetimeMs, session.sessionId, session.authTime);
+    await this.db
+      .insertInto('auth_refresh_tokens')
+      .values({ token_hash: sha256(refreshToken), uid, expires_at: this.now() + refreshLifetimeMs, session_id: session.sessionId, auth_time: session.authTime })
+      .execute();
     return session;
   }
 
   /** The account and session of a refresh token; each use extends its life. */
-  redeemRefreshToken(token: unknown): { account: AccountRecord; session: Session } {
+  async redeemRefreshToken(token: unknown): Promise<{ account: AccountRecord; session: Session }> {
     const invalid = new AuthFailure('user-token-expired', 'The session has ended; sign in again.', 401);
     if (typeof token !== 'string' || !token) throw invalid;
     const hash = sha256(token);
-    const found = this.db.prepare('SELECT uid, expires_at, session_id, auth_time FROM auth_refresh_tokens WHERE token_hash = ?').get(hash) as
-      | { uid: string; expires_at: number; session_id: string | null; auth_time: number | null }
-      | undefined;
-    if (!found || found.expires_at <= this.now()) {
-      if (found) this.db.prepare('DELETE FROM auth_refresh_tokens WHERE token_hash = ?').run(hash);
+    const found = (await this.db
+      .selectFrom('auth_refresh_tokens')
+      .select(['uid', 'expires_at', 'session_id', 'auth_time'])
+      .where('token_hash', '=', hash)
+      .executeTakeFirst()) as { uid: string; expires_at: number; session_id: string | null; auth_time: number | null } | undefined;
+    if (!found || Number(found.expires_at) <= this.now()) {
+      if (found) await this.db.deleteFrom('auth_refresh_tokens').where('token_hash', '=', hash).execute();
       throw invalid;
     }
     // Sessions from before session ids get one now; their sign-in time is unknown, so never recent.
     const sessionId = found.session_id ?? randomBytes(16).toString('base64url');
-    const authTime = found.auth_time ?? 0;
-    this.db
-      .prepare('UPDATE auth_refresh_tokens SET expires_at = ?, session_id = ?, auth_time = ? WHERE token_hash = ?')
-      .run(this.now() + refreshLifetimeMs, sessionId, authTime, hash);
-    const account = this.find(found.uid);
+    const authTime = Number(found.auth_time ?? 0);
+    await this.db
+      .updateTable('auth_refresh_tokens')
+      .set({ expires_at: this.now() + refreshLifetimeMs, session_id: sessionId, auth_time: authTime })
+      .where('token_hash', '=', hash)
+      .execute();
+    const account = await this.find(found.uid);
     if (!account) throw invalid;
     return { account, session: { refreshToken: token, sessionId, authTime } };
   }
 
   /** Whether the user's session is still open (not signed out, not ended by a password change). */
-  sessionOpen(uid: string, sessionId: string): boolean {
-    const row = this.db.prepare('SELECT expires_at FROM auth_refresh_tokens WHERE session_id = ? AND uid = ?').get(sessionId, uid) as
+  async sessionOpen(uid: string, sessionId: string): Promise<boolean> {
+    const row = (await this.db.selectFrom('auth_refresh_tokens').select('expires_at').where('session_id', '=', sessionId).where('uid', '=', uid).executeTakeFirst()) as
       | { expires_at: number }
       | undefined;
-    return row !== undefined && row.expires_at > this.now();
+    return row !== undefined && Number(row.expires_at) > this.now();
   }
 
   async passwordMatches(uid: string, password: unknown): Promise<boolean> {
-    const row = this.row(uid);
+    const row = await this.row('uid', uid);
     return typeof password === 'string' && password !== '' && row !== undefined && verifyPassword(password, row.password_hash);
   }
 
   /** Ends every session of the user, e.g. after a password change. */
-  revokeAllRefreshTokens(uid: string): void {
-    this.db.prepare('DELETE FROM auth_refresh_tokens WHERE uid = ?').run(uid);
+  async revokeAllRefreshTokens(uid: string): Promise<void> {
+    await this.db.deleteFrom('auth_refresh_tokens').where('uid', '=', uid).execute();
   }
 
   /** Ends one session; the user whose session it was, or null for an unknown token. */
-  revokeRefreshToken(token: unknown): string | null {
+  async revokeRefreshToken(token: unknown): Promise<string | null> {
     if (typeof token !== 'string' || !token) return null;
-    const row = this.db.prepare('DELETE FROM auth_refresh_tokens WHERE token_hash = ? RETURNING uid').get(sha256(token)) as { uid: string } | undefined;
+    const row = (await this.db.deleteFrom('auth_refresh_tokens').where('token_hash', '=', sha256(token)).returning('uid').executeTakeFirst()) as { uid: string } | undefined;
     return row?.uid ?? null;
   }
+}
+
+function emailInUse(): AuthFailure {
+  return new AuthFailure('email-already-in-use', 'The email address is already in use by another account.');
 }

@@ -4,6 +4,8 @@ import path from 'node:path';
 import { SignJWT } from 'jose';
 import type { IdentityService } from '../core/identity';
 import type { SqliteDatabase } from '../core/database';
+import type { PostgresDatabase } from '../core/postgres';
+import type { CloudSql } from '../core/sql';
 import { authModule } from './index';
 import { codeLifetimeMs } from './phoneVerification';
 import { postJson, startModules } from './testCloud';
@@ -51,8 +53,8 @@ describe('e-mail accounts', () => {
     const inAgain = await postJson(api(c, '/signIn'), { email: 'thandi@example.com', password: 'secret-pass' });
     expect(inAgain.json.user.uid).toBe(up.json.user.uid);
 
-    const db = c.ctx.services.get('sqlite') as SqliteDatabase;
-    const row = db.prepare('SELECT password_hash FROM auth_users').get() as { password_hash: string };
+    const { db } = c.ctx.services.get('sql') as CloudSql;
+    const row = (await db.selectFrom('auth_users').select('password_hash').executeTakeFirstOrThrow()) as { password_hash: string };
     expect(row.password_hash).toMatch(/^scrypt\$/);
     expect(row.password_hash).not.toContain('secret-pass');
   });
@@ -121,11 +123,13 @@ describe('session tokens', () => {
     const up = await postJson(api(first, '/signUp'), { email: 'kagiso@example.com', password: 'right-pass' });
     await first.ctx.app.close();
     (first.ctx.services.get('sqlite') as SqliteDatabase).close();
+    await (first.ctx.services.get('postgres') as PostgresDatabase | undefined)?.close();
     cloud = undefined;
 
-    const keyFile = path.join(dataDir, 'auth-signing.key');
-    expect(fs.statSync(keyFile).mode & 0o077).toBe(0);
-    const second = await start({ dataDir });
+    // One node keeps the key in its data directory; several keep it in their shared database.
+    const databaseUrl = first.ctx.config.databaseUrl;
+    if (!databaseUrl) expect(fs.statSync(path.join(dataDir, 'auth-signing.key')).mode & 0o077).toBe(0);
+    const second = await start({ dataDir, databaseUrl });
     try {
       const identity = second.ctx.services.get('identity') as IdentityService;
       expect(await identity.verify(up.json.idToken)).toMatchObject({ uid: up.json.user.uid });

@@ -1,7 +1,7 @@
-import type { CloudModule } from '../core/module';
-import type { SqliteDatabase } from '../core/database';
+import { service, type CloudModule } from '../core/module';
+import { sharedSecret, type CloudSql } from '../core/sql';
+import { sqlAttemptStore } from '../core/sqlAttempts';
 import { AccountStore } from './accounts';
-import { MemoryAttemptStore } from '../core/limiter';
 import { TokenIdentityService } from './identity';
 import { PhoneVerifier } from './phoneVerification';
 import { authRoutes } from './routes';
@@ -23,14 +23,16 @@ export function authModule(options: AuthModuleOptions = {}): CloudModule {
   return {
     name: 'auth',
     async start(ctx) {
-      const db = ctx.services.get('sqlite') as SqliteDatabase;
-      const accounts = new AccountStore(db, now);
-      const signer = new TokenSigner(loadOrCreateSigningKey(ctx.config.dataDir), now);
+      const cloud = service<CloudSql>(ctx, 'sql');
+      const accounts = await AccountStore.open(cloud, now);
+      // Several nodes sign with one key, kept in their shared database; one node keeps it in its data directory.
+      const key = cloud.dialect === 'postgres' ? new Uint8Array(Buffer.from(await sharedSecret(cloud, 'auth-signing-key'), 'base64url')) : loadOrCreateSigningKey(ctx.config.dataDir);
+      const signer = new TokenSigner(key, now);
       const outbox = new SmsOutbox(ctx.config.dev, now, options.log, !options.sms);
       const sms: SmsGateway = options.sms
         ? { send: async (phone, code) => (await outbox.send(phone, code), options.sms!.send(phone, code)) }
         : outbox;
-      const phone = new PhoneVerifier(db, sms, now);
+      const phone = await PhoneVerifier.open(cloud, sms, now);
       const identity = new TokenIdentityService(signer, accounts);
       ctx.services.set('identity', identity);
       ctx.services.set('accounts', accounts);
@@ -40,8 +42,9 @@ export function authModule(options: AuthModuleOptions = {}): CloudModule {
         phone,
         outbox,
         limits: {
-          guesses: new MemoryAttemptStore(15 * 60_000, now),
-          codes: new MemoryAttemptStore(3600_000, now),
+          // Kept in the database, so the limits hold across restarts and nodes.
+          guesses: await sqlAttemptStore(cloud, 'guesses', 15 * 60_000, now),
+          codes: await sqlAttemptStore(cloud, 'codes', 3600_000, now),
           guessesPerAccount: 10,
           guessesPerClient: 50,
           codesPerClient: 20,

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { SqliteDatabase } from '../core/database';
+import type { Kysely } from 'kysely';
+import { changedRows, type CloudSql } from '../core/sql';
 import { AuthFailure } from './errors';
 import type { SmsGateway } from './smsOutbox';
 
@@ -28,24 +29,29 @@ function codeHash(id: string, code: string): Buffer {
  * wrong tries, and works once; a number gets a limited number of codes an hour.
  */
 export class PhoneVerifier {
-  constructor(
-    private readonly db: SqliteDatabase,
+  private constructor(
+    private readonly db: Kysely<any>,
     private readonly sms: SmsGateway,
     private readonly now: () => number,
-  ) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS auth_phone_verifications (
-        id TEXT PRIMARY KEY,
-        phone TEXT NOT NULL,
-        code_hash TEXT NOT NULL,
-        resend_token TEXT NOT NULL,
-        created_at INTEGER NOT NULL,
-        expires_at INTEGER NOT NULL,
-        wrong_tries INTEGER NOT NULL DEFAULT 0,
-        closed INTEGER NOT NULL DEFAULT 0
-      );
-      CREATE INDEX IF NOT EXISTS auth_phone_verifications_phone ON auth_phone_verifications(phone, created_at);
-    `);
+  ) {}
+
+  static async open(cloud: CloudSql, sms: SmsGateway, now: () => number): Promise<PhoneVerifier> {
+    await cloud.setUp(async (db) => {
+      await db.schema
+        .createTable('auth_phone_verifications')
+        .ifNotExists()
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('code_hash', 'text', (c) => c.notNull())
+        .addColumn('resend_token', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addColumn('wrong_tries', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('closed', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('auth_phone_verifications_phone').ifNotExists().on('auth_phone_verifications').columns(['phone', 'created_at']).execute();
+    });
+    return new PhoneVerifier(cloud.db, sms, now);
   }
 
   async send(phone: unknown, resendToken: unknown): Promise<{ verificationId: string; resendToken: string }> {
@@ -53,58 +59,57 @@ export class PhoneVerifier {
       throw new AuthFailure('invalid-phone-number', 'The format of the phone number provided is incorrect.');
     }
     const now = this.now();
-    this.db.prepare('DELETE FROM auth_phone_verifications WHERE created_at < ?').run(now - 24 * 3600_000);
-    const { sent } = this.db
-      .prepare('SELECT COUNT(*) AS sent FROM auth_phone_verifications WHERE phone = ? AND created_at > ?')
-      .get(phone, now - 3600_000) as { sent: number };
-    if (sent >= maxCodesPerHour) {
+    const table = 'auth_phone_verifications';
+    await this.db.deleteFrom(table).where('created_at', '<', now - 24 * 3600_000).execute();
+    const { sent } = (await this.db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll().as('sent'))
+      .where('phone', '=', phone)
+      .where('created_at', '>', now - 3600_000)
+      .executeTakeFirstOrThrow()) as { sent: number | string };
+    if (Number(sent) >= maxCodesPerHour) {
       throw new AuthFailure('too-many-requests', 'Too many codes were sent to this number; try again later.', 429);
     }
     // A resend retires the earlier code of the same number, so only the newest one works.
     if (typeof resendToken === 'string' && resendToken) {
-      this.db
-        .prepare('UPDATE auth_phone_verifications SET closed = 1 WHERE resend_token = ? AND phone = ?')
-        .run(resendToken, phone);
+      await this.db.updateTable(table).set({ closed: 1 }).where('resend_token', '=', resendToken).where('phone', '=', phone).execute();
     }
     const id = randomBytes(18).toString('base64url');
     const token = randomBytes(18).toString('base64url');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.db
-      .prepare(
-        `INSERT INTO auth_phone_verifications (id, phone, code_hash, resend_token, created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(id, phone, codeHash(id, code).toString('hex'), token, now, now + codeLifetimeMs);
+    await this.db
+      .insertInto(table)
+      .values({ id, phone, code_hash: codeHash(id, code).toString('hex'), resend_token: token, created_at: now, expires_at: now + codeLifetimeMs })
+      .execute();
     await this.sms.send(phone, code);
     return { verificationId: id, resendToken: token };
   }
 
   /** The verified phone number; the code is spent. */
-  check(verificationId: unknown, code: unknown): string {
+  async check(verificationId: unknown, code: unknown): Promise<string> {
     if (typeof verificationId !== 'string' || !verificationId) {
       throw new AuthFailure('missing-verification-id', 'The verification id is missing.');
     }
     if (typeof code !== 'string' || !code) {
       throw new AuthFailure('missing-verification-code', 'The verification code is missing.');
     }
-    const row = this.db.prepare('SELECT * FROM auth_phone_verifications WHERE id = ?').get(verificationId) as
-      | VerificationRow
-      | undefined;
+    const table = 'auth_phone_verifications';
+    const row = (await this.db.selectFrom(table).selectAll().where('id', '=', verificationId).executeTakeFirst()) as VerificationRow | undefined;
     if (!row) throw new AuthFailure('invalid-verification-id', 'The verification id is not valid.');
     if (row.wrong_tries >= maxWrongTries) {
       throw new AuthFailure('too-many-requests', 'Too many wrong codes; ask for a new one.', 429);
     }
-    if (row.closed || row.expires_at <= this.now()) {
+    if (row.closed || Number(row.expires_at) <= this.now()) {
       throw new AuthFailure('session-expired', 'The SMS code has expired. Please re-send the verification code to try again.');
     }
     const given = codeHash(row.id, code.trim());
     if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
-      this.db.prepare('UPDATE auth_phone_verifications SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(row.id);
+      await this.db.updateTable(table).set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) })).where('id', '=', row.id).execute();
       throw new AuthFailure('invalid-verification-code', 'The SMS verification code is invalid.');
     }
     // Spend the code only if nobody else spent it in the meantime.
-    const spent = this.db.prepare('UPDATE auth_phone_verifications SET closed = 1 WHERE id = ? AND closed = 0').run(row.id);
-    if (spent.changes !== 1) {
+    const spent = await this.db.updateTable(table).set({ closed: 1 }).where('id', '=', row.id).where('closed', '=', 0).executeTakeFirst();
+    if (changedRows(spent) !== 1) {
       throw new AuthFailure('session-expired', 'The SMS code has expired. Please re-send the verification code to try again.');
     }
     return row.phone;

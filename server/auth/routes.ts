@@ -65,12 +65,32 @@ export function sendFailure(reply: FastifyReply, error: unknown): FastifyReply {
   return reply.code(500).send({ error: { code: 'internal-error', message: 'Something went wrong on the server.' } });
 }
 
+/**
+ * Runs one client's counted requests one after another: the counters live in the
+ * database, so a check and the failure it records are two steps that a burst of
+ * parallel requests could otherwise all pass between.
+ */
+function keyedQueue() {
+  const tails = new Map<string, Promise<unknown>>();
+  return async <T>(key: string, work: () => Promise<T>): Promise<T> => {
+    const before = tails.get(key) ?? Promise.resolve();
+    const run = before.catch(() => {}).then(work);
+    tails.set(key, run);
+    try {
+      return await run;
+    } finally {
+      if (tails.get(key) === run) tails.delete(key);
+    }
+  };
+}
+
 export async function authRoutes(app: FastifyInstance, deps: AuthRouteDeps): Promise<void> {
+  const oneAtATime = keyedQueue();
   const { accounts, signer, phone, outbox, limits, now } = deps;
   const { guesses, codes } = limits;
 
   async function session(account: AccountRecord, existing?: Session) {
-    const open = existing ?? accounts.startSession(account.uid);
+    const open = existing ?? (await accounts.startSession(account.uid));
     return {
       user: account,
       idToken: await signer.issue(account.uid, open),
@@ -81,7 +101,7 @@ export async function authRoutes(app: FastifyInstance, deps: AuthRouteDeps): Pro
 
   async function caller(request: FastifyRequest) {
     const claims = await signer.verify(bearerToken(request.headers.authorization) ?? '');
-    if (!claims || !accounts.find(claims.uid) || !accounts.sessionOpen(claims.uid, claims.sessionId)) {
+    if (!claims || !(await accounts.find(claims.uid)) || !(await accounts.sessionOpen(claims.uid, claims.sessionId))) {
       throw new AuthFailure('user-token-expired', 'The session has ended; sign in again.', 401);
     }
     return claims;
@@ -92,16 +112,16 @@ export async function authRoutes(app: FastifyInstance, deps: AuthRouteDeps): Pro
     const claims = await caller(request);
     if (now() - claims.authTime <= recentLoginMs) return claims.uid;
     const client = request.ip;
-    if (guesses.count(client) >= limits.guessesPerClient) throw tooMany('Too many wrong passwords from this device.', guesses.retryAfterMs(client));
+    if ((await guesses.count(client)) >= limits.guessesPerClient) throw tooMany('Too many wrong passwords from this device.', await guesses.retryAfterMs(client));
     const given = body(request).currentPassword;
     if (given !== undefined && (await accounts.passwordMatches(claims.uid, given))) return claims.uid;
-    if (given !== undefined) guesses.fail(client);
+    if (given !== undefined) await guesses.fail(client);
     throw new AuthFailure('requires-recent-login', 'This operation is sensitive and requires recent authentication. Log in again before retrying this request.', 403);
   }
 
-  function checkCodeRequests(client: string): void {
-    if (codes.count(client) >= limits.codesPerClient) throw tooMany('Too many codes were asked for from this device.', codes.retryAfterMs(client));
-    if (guesses.count(client) >= limits.guessesPerClient) throw tooMany('Too many wrong tries from this device.', guesses.retryAfterMs(client));
+  async function checkCodeRequests(client: string): Promise<void> {
+    if ((await codes.count(client)) >= limits.codesPerClient) throw tooMany('Too many codes were asked for from this device.', await codes.retryAfterMs(client));
+    if ((await guesses.count(client)) >= limits.guessesPerClient) throw tooMany('Too many wrong tries from this device.', await guesses.retryAfterMs(client));
   }
 
   await app.register(async (scope) => {
@@ -116,73 +136,79 @@ export async function authRoutes(app: FastifyInstance, deps: AuthRouteDeps): Pro
       const { email, password } = body(request);
       const address = normaliseEmail(email);
       const client = request.ip;
-      const key = `${client} ${address}`;
-      if (guesses.count(key) >= limits.guessesPerAccount) {
-        throw tooMany('Access to this account has been temporarily disabled due to many failed login attempts.', guesses.retryAfterMs(key));
-      }
-      if (guesses.count(client) >= limits.guessesPerClient) {
-        throw tooMany('Too many failed login attempts from this device.', guesses.retryAfterMs(client));
-      }
-      try {
-        const account = await accounts.signInWithEmail(address, password);
-        guesses.clear(key);
-        return session(account);
-      } catch (error) {
-        if (error instanceof AuthFailure && (error.code === 'wrong-password' || error.code === 'user-not-found')) {
-          if (error.code === 'wrong-password') guesses.fail(key);
-          guesses.fail(client);
+      return oneAtATime(client, async () => {
+        const key = `${client} ${address}`;
+        if ((await guesses.count(key)) >= limits.guessesPerAccount) {
+          throw tooMany('Access to this account has been temporarily disabled due to many failed login attempts.', await guesses.retryAfterMs(key));
         }
-        throw error;
-      }
+        if ((await guesses.count(client)) >= limits.guessesPerClient) {
+          throw tooMany('Too many failed login attempts from this device.', await guesses.retryAfterMs(client));
+        }
+        try {
+          const account = await accounts.signInWithEmail(address, password);
+          await guesses.clear(key);
+          return session(account);
+        } catch (error) {
+          if (error instanceof AuthFailure && (error.code === 'wrong-password' || error.code === 'user-not-found')) {
+            if (error.code === 'wrong-password') await guesses.fail(key);
+            await guesses.fail(client);
+          }
+          throw error;
+        }
+      });
     });
 
     scope.post('/token', async (request) => {
-      const { account, session: open } = accounts.redeemRefreshToken(body(request).refreshToken);
+      const { account, session: open } = await accounts.redeemRefreshToken(body(request).refreshToken);
       return session(account, open);
     });
 
     // Signing out ends the session: its refresh token and every id token it gave out.
     scope.post('/signOut', async (request) => {
-      const uid = accounts.revokeRefreshToken(body(request).refreshToken);
+      const uid = await accounts.revokeRefreshToken(body(request).refreshToken);
       if (uid) deps.sessionsEnded?.(uid);
       return {};
     });
 
-    scope.get('/user', async (request) => ({ user: accounts.find((await caller(request)).uid) }));
+    scope.get('/user', async (request) => ({ user: await accounts.find((await caller(request)).uid) }));
 
     scope.post('/profile', async (request) => ({
-      user: accounts.setDisplayName((await caller(request)).uid, body(request).displayName ?? null),
+      user: await accounts.setDisplayName((await caller(request)).uid, body(request).displayName ?? null),
     }));
 
-    scope.post('/email', async (request) => ({ user: accounts.setEmail(await recentCaller(request), body(request).email) }));
+    scope.post('/email', async (request) => ({ user: await accounts.setEmail(await recentCaller(request), body(request).email) }));
 
     // A new password ends every session of the user, their id tokens with them; this device gets a fresh one.
     scope.post('/password', async (request) => {
       const account = await accounts.setPassword(await recentCaller(request), body(request).password);
-      accounts.revokeAllRefreshTokens(account.uid);
+      await accounts.revokeAllRefreshTokens(account.uid);
       deps.sessionsEnded?.(account.uid);
       return session(account);
     });
 
     scope.post('/phone/send', async (request) => {
       const { phoneNumber, resendToken } = body(request);
-      checkCodeRequests(request.ip);
-      const sent = await phone.send(phoneNumber, resendToken);
-      codes.fail(request.ip);
-      return sent;
+      return oneAtATime(request.ip, async () => {
+        await checkCodeRequests(request.ip);
+        const sent = await phone.send(phoneNumber, resendToken);
+        await codes.fail(request.ip);
+        return sent;
+      });
     });
 
     scope.post('/phone/signIn', async (request) => {
       const { verificationId, code } = body(request);
       const client = request.ip;
-      if (guesses.count(client) >= limits.guessesPerClient) throw tooMany('Too many wrong codes from this device.', guesses.retryAfterMs(client));
-      try {
-        const verified = phone.check(verificationId, code);
-        return session(accounts.findOrCreateByPhone(verified));
-      } catch (error) {
-        if (error instanceof AuthFailure && error.code === 'invalid-verification-code') guesses.fail(client);
-        throw error;
-      }
+      return oneAtATime(client, async () => {
+        if ((await guesses.count(client)) >= limits.guessesPerClient) throw tooMany('Too many wrong codes from this device.', await guesses.retryAfterMs(client));
+        try {
+          const verified = await phone.check(verificationId, code);
+          return session(await accounts.findOrCreateByPhone(verified));
+        } catch (error) {
+          if (error instanceof AuthFailure && error.code === 'invalid-verification-code') await guesses.fail(client);
+          throw error;
+        }
+      });
     });
   }, { prefix: '/api/auth' });
 

@@ -65,8 +65,8 @@ describe('sessions end with sign-out and with a password change', () => {
   it('keeps a refreshed session\'s sign-in time: an old sign-in needs the current password to change the e-mail', async () => {
     const a = await signUp();
     // A sign-in made ten minutes ago, as its refresh would carry it.
-    const db = server.cloud.ctx.services.get('sqlite') as import('better-sqlite3').Database;
-    db.prepare('UPDATE auth_refresh_tokens SET auth_time = ? WHERE uid = ?').run(Date.now() - 10 * 60_000, a.uid);
+    const { db } = server.cloud.ctx.services.get('sql') as import('../core/sql').CloudSql;
+    await db.updateTable('auth_refresh_tokens').set({ auth_time: Date.now() - 10 * 60_000 }).where('uid', '=', a.uid).execute();
     const refreshed = await postJson(auth('/token'), { refreshToken: a.refreshToken });
     const stale = refreshed.json.idToken as string;
 

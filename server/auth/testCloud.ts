@@ -4,6 +4,7 @@ import path from 'node:path';
 import { startCloud, type RunningCloud } from '../cloud';
 import { testServerConfig, type ServerConfig } from '../config';
 import type { CloudModule } from '../core/module';
+import { freshTestDatabase } from '../core/postgresCluster';
 
 /** A cloud with just the given modules, on a free port and a fresh data directory, for node tests. */
 export async function startModules(
@@ -11,7 +12,7 @@ export async function startModules(
   overrides: Partial<ServerConfig> = {},
 ): Promise<RunningCloud & { dataDir: string }> {
   const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'marqueloft-test-'));
-  const config = testServerConfig(dataDir, overrides);
+  const config = testServerConfig(dataDir, { databaseUrl: await freshTestDatabase(), ...overrides });
   const cloud = await startCloud(config, modules);
   return {
     ...cloud,

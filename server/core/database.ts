@@ -16,5 +16,8 @@ export function openDatabase(dataDir: string, file = 'marqueloft.sqlite'): Sqlit
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Index reads touch pages all over a large file: keep more of it in memory than the 2 MB default.
+  db.pragma('cache_size = -65536');
+  db.pragma('mmap_size = 268435456');
   return db;
 }

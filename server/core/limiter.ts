@@ -43,11 +43,11 @@ export class MemoryRateLimiter implements RateLimiter {
 /** Failures per key within a sliding window, e.g. wrong passwords per client and account. */
 export interface AttemptStore {
   /** How many failures the key has within the window. */
-  count(key: string): number;
-  fail(key: string): void;
-  clear(key: string): void;
+  count(key: string): Promise<number>;
+  fail(key: string): Promise<void>;
+  clear(key: string): Promise<void>;
   /** Milliseconds until the key's oldest failure leaves the window (0 with none). */
-  retryAfterMs(key: string): number;
+  retryAfterMs(key: string): Promise<number>;
 }
 
 export class MemoryAttemptStore implements AttemptStore {
@@ -66,19 +66,19 @@ export class MemoryAttemptStore implements AttemptStore {
     return kept;
   }
 
-  count(key: string): number {
+  async count(key: string): Promise<number> {
     return this.recent(key).length;
   }
 
-  fail(key: string): void {
+  async fail(key: string): Promise<void> {
     this.failures.set(key, [...this.recent(key), this.now()]);
   }
 
-  clear(key: string): void {
+  async clear(key: string): Promise<void> {
     this.failures.delete(key);
   }
 
-  retryAfterMs(key: string): number {
+  async retryAfterMs(key: string): Promise<number> {
     const [oldest] = this.recent(key);
     return oldest === undefined ? 0 : Math.max(0, oldest + this.windowMs - this.now());
   }

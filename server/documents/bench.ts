@@ -1,9 +1,11 @@
 /**
  * Document database figures on loopback: write-to-snapshot latency with 1,000 open
- * query listeners, and writes per second for single documents and transactions.
- * Run with `npm run bench:documents`; it prints figures and checks nothing.
+ * query listeners, writes per second for single documents and transactions, then
+ * query latency at 1,000 and `--docs` documents (default 100,000).
+ * Run with `npm run bench:documents [-- --docs N]`; it prints figures and checks nothing.
  */
 import { startTestServer } from '../testing';
+import { queryFigures } from './queryBench';
 import { readLimits } from '../config';
 import { signedIn } from '../rules/helpers';
 import { connectToCloud } from '../../app/src/platform/testing';
@@ -91,4 +93,13 @@ async function main(): Promise<void> {
   await server.close();
 }
 
+function docsSetting(): number {
+  const at = process.argv.indexOf('--docs');
+  const value = at >= 0 ? Number(process.argv[at + 1]) : 100_000;
+  if (!Number.isInteger(value) || value < 1000) throw new Error('--docs takes a whole number of at least 1000');
+  return value;
+}
+
+const docs = docsSetting();
 await main();
+await queryFigures(docs);

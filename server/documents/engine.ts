@@ -35,10 +35,25 @@ export interface CommitResult {
   time: number;
 }
 
+/** A stretch of one index of a collection: keys from `lower` (inclusive) to `upper` (exclusive), backwards when `reverse`. */
+export interface IndexRange {
+  index: string;
+  lower: Buffer;
+  upper: Buffer;
+  reverse: boolean;
+}
+
+export interface ScannedRecord {
+  key: Buffer;
+  record: StoredRecord;
+}
+
 export interface StorageEngine {
   get(paths: string[]): Promise<Map<string, StoredRecord>>;
   /** Every document of a collection (not of its sub-collections). */
   list(collection: string): Promise<StoredRecord[]>;
+  /** Up to `limit` documents in the order of their keys in one index (indexes.ts), kept in step with every commit. */
+  scan(collection: string, range: IndexRange, limit: number): Promise<ScannedRecord[]>;
   /** All or nothing: checks every precondition, then applies every change under one new version; ConflictError when a check fails. */
   commit(changes: EngineChange[], preconditions: EnginePrecondition[]): Promise<CommitResult>;
   close(): void;

@@ -1,5 +1,11 @@
+import path from 'node:path';
 import type { IdentityService } from '../core/identity';
-import type { CloudModule } from '../core/module';
+import fs from 'node:fs';
+import type { CloudContext, CloudModule } from '../core/module';
+import { sharedSecret, type CloudSql } from '../core/sql';
+import type { PostgresDatabase } from '../core/postgres';
+import { ChangeFeed } from './changeFeed';
+import { createPostgresEngine } from './postgresEngine';
 import type { SqliteDatabase } from '../core/database';
 import { createRulesEngine, type PathRules } from '../rules/engine';
 import { allRules, writeGuards } from '../rules/all';
@@ -8,17 +14,37 @@ import { ListenerHub } from './listeners';
 import { loadOperatorKey, operatorCheck } from './operator';
 import { documentRoutes } from './routes';
 import { documentsService } from './service';
+import { readIndexFile, type IndexDefinition } from './indexes';
 import { createSqliteEngine } from './sqliteEngine';
 import { DocumentStore } from './store';
 
 export type { DocumentsApi, DocumentsService, DocumentRecord, ServiceTransaction, ServiceWrite } from './service';
 export type { QueryInput } from './query';
 export { Timestamp, GeoPoint, DocumentRef, FieldValues } from './values';
+export type { Value, ValueMap } from './values';
 export { DocumentError } from './errors';
+export type { IndexDefinition } from './indexes';
 
 export interface DocumentsModuleOptions {
   /** Rules to use instead of server/rules (tests). */
   rules?: PathRules[];
+  /** Composite indexes beside the declared ones (tests' scratch collections). */
+  indexes?: IndexDefinition[];
+}
+
+/** The composite indexes the app's queries need; see README.md. */
+export const declaredIndexesFile = path.join(import.meta.dirname, 'indexes.json');
+
+/**
+ * With several nodes the operator key is the setting or one kept in their shared
+ * database, copied to this node's data directory for the operator's tool.
+ */
+async function operatorKeyOf(ctx: CloudContext): Promise<string> {
+  const cloud = ctx.services.get('sql') as CloudSql | undefined;
+  if (cloud?.dialect !== 'postgres' || process.env.OPERATOR_KEY?.trim()) return loadOperatorKey(ctx.config.dataDir);
+  const key = await sharedSecret(cloud, 'operator-key');
+  fs.writeFileSync(path.join(ctx.config.dataDir, 'operator.key'), key + '\n', { mode: 0o600 });
+  return key;
 }
 
 /**
@@ -26,18 +52,33 @@ export interface DocumentsModuleOptions {
  * 'operator' (checks the operator key) for later modules.
  */
 export function documentsModule(options: DocumentsModuleOptions = {}): CloudModule {
+  let feed: ChangeFeed | null = null;
   return {
     name: 'documents',
     async start(ctx) {
-      const db = ctx.services.get('sqlite') as SqliteDatabase;
+      const indexes = [...readIndexFile(declaredIndexesFile), ...(options.indexes ?? [])];
+      const queries = { indexes, requireIndexes: ctx.config.dev, log: (message: string) => console.warn(message) };
+      const rules = createRulesEngine(options.rules ?? allRules, writeGuards);
       const limits = ctx.config.limits;
-      const store = new DocumentStore(createSqliteEngine(db), createRulesEngine(options.rules ?? allRules, writeGuards), {
+      const storeLimits = {
         answerDocuments: limits.answerDocuments,
         answerBytes: limits.answerBytes,
         commits: new MemoryRateLimiter(limits.commitsPerSecond, limits.commitsPerSecond * 2),
-      });
+      };
+      // PostgreSQL when the cloud has DATABASE_URL, shared with other nodes; else the SQLite file.
+      const postgres = ctx.services.get('postgres') as PostgresDatabase | undefined;
+      let store: DocumentStore;
+      if (postgres) {
+        const engine = await createPostgresEngine(postgres.db, { indexes });
+        store = new DocumentStore(engine, rules, storeLimits, queries);
+        const nodeFeed = (feed = new ChangeFeed(engine, store, postgres.url));
+        await nodeFeed.start();
+        store.deliverThrough((changes, version) => nodeFeed.committed(changes, version));
+      } else {
+        store = new DocumentStore(createSqliteEngine(ctx.services.get('sqlite') as SqliteDatabase, { indexes }), rules, storeLimits, queries);
+      }
       const hub = new ListenerHub(store);
-      const operator = operatorCheck(loadOperatorKey(ctx.config.dataDir));
+      const operator = operatorCheck(await operatorKeyOf(ctx));
       ctx.services.set('documents', documentsService(store, hub));
       ctx.services.set('operator', operator);
       await documentRoutes(ctx.app, {
@@ -47,6 +88,10 @@ export function documentsModule(options: DocumentsModuleOptions = {}): CloudModu
         operator,
         limits,
       });
+    },
+    async stop() {
+      await feed?.stop();
+      feed = null;
     },
   };
 }

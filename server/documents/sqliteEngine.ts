@@ -1,22 +1,22 @@
 import type Database from 'better-sqlite3';
-import { ConflictError, type CommitResult, type EngineChange, type EnginePrecondition, type StorageEngine, type StoredRecord } from './engine';
+import type { Compilable } from 'kysely';
+import { documentStatements, recordOf, sqliteCompiler, template, type DocumentRow } from './documentSql';
+import { ConflictError, type CommitResult, type EngineChange, type EnginePrecondition, type StorageEngine } from './engine';
+import { collectionGroupOf, entriesOf, indexWork, type IndexDefinition } from './indexes';
 
-interface Row {
-  path: string;
-  collection: string;
-  id: string;
-  data: string;
-  version: number;
-  create_time: number;
-  update_time: number;
+export interface EngineOptions {
+  /** Declared composite indexes, kept beside the automatic ones. */
+  indexes?: IndexDefinition[];
 }
 
-function record(row: Row): StoredRecord {
-  return { path: row.path, collection: row.collection, id: row.id, data: row.data, version: row.version, createTime: row.create_time, updateTime: row.update_time };
-}
-
-/** Documents in the cloud's SQLite file: one row per document, and a clock row that hands out versions. */
-export function createSqliteEngine(db: Database.Database): StorageEngine {
+/**
+ * Documents in the cloud's SQLite file: one row per document, their index rows
+ * (written in the same transaction), and a clock row that hands out versions.
+ * Statements come from the shared builder and run synchronously, so a commit
+ * never leaves the transaction open across an await.
+ */
+export function createSqliteEngine(db: Database.Database, options: EngineOptions = {}): StorageEngine {
+  const composites = options.indexes ?? [];
   db.exec(`
     CREATE TABLE IF NOT EXISTS documents (
       path TEXT PRIMARY KEY,
@@ -33,44 +33,115 @@ export function createSqliteEngine(db: Database.Database): StorageEngine {
       version INTEGER NOT NULL
     );
     INSERT OR IGNORE INTO document_clock (id, version) VALUES (1, 0);
+    CREATE TABLE IF NOT EXISTS document_index (
+      collection TEXT NOT NULL,
+      name TEXT NOT NULL,
+      key BLOB NOT NULL,
+      path TEXT NOT NULL,
+      PRIMARY KEY (collection, name, key)
+    ) WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS document_index_by_path ON document_index (path);
+    CREATE TABLE IF NOT EXISTS document_index_state (name TEXT PRIMARY KEY) WITHOUT ROWID;
   `);
-  const getOne = db.prepare<[string], Row>('SELECT * FROM documents WHERE path = ?');
-  const listOne = db.prepare<[string], Row>('SELECT * FROM documents WHERE collection = ? ORDER BY id');
-  const versionOf = db.prepare<[string], { version: number }>('SELECT version FROM documents WHERE path = ?');
+  const sql = documentStatements(sqliteCompiler());
+  // Each statement compiled once from stand-in arguments, then bound and run synchronously.
+  const prepare = <A extends unknown[]>(build: (...args: A) => Compilable, ...standIns: A) => {
+    const t = template(build, standIns);
+    const statement = db.prepare(t.sql);
+    return {
+      all: <R>(...args: A) => statement.all(...t.bind(args)) as R[],
+      run: (...args: A) => void statement.run(...t.bind(args)),
+    };
+  };
+  const text = (n: number) => `\u0001stand-in ${n}`;
+  const bytes = (): Buffer<ArrayBufferLike> => Buffer.from([0xfe]);
+  const getOne = prepare((path: string) => sql.getMany([path]), text(1));
+  const listOne = prepare(sql.list, text(1));
+  const pageOf = prepare(sql.page, text(1), -101);
+  const scanForward = prepare(sql.scan(false), text(1), text(2), bytes(), bytes(), -101);
+  const scanBackward = prepare(sql.scan(true), text(1), text(2), bytes(), bytes(), -101);
+  const versionOf = prepare((path: string) => sql.versions([path]), text(1));
+  const upsert = prepare(sql.upsert, text(1), text(2), text(3), text(4), -101, -102);
+  const remove = prepare(sql.remove, text(1));
+  const removeEntries = prepare(sql.removeEntries, text(1));
+  const insertEntry = prepare(sql.insertEntry, text(1), text(2), bytes(), text(3));
+  const dropIndex = prepare(sql.dropIndex, text(1));
+  const clearIndexes = prepare(sql.clearIndexes);
+  const builtIndexes = prepare(sql.builtIndexes);
+  const markBuilt = prepare(sql.markBuilt, text(1));
+  const unmarkBuilt = prepare(sql.unmarkBuilt, text(1));
+  const clearBuilt = prepare(sql.clearBuilt);
   const readClock = db.prepare<[], { version: number }>('SELECT version FROM document_clock WHERE id = 1');
   const writeClock = db.prepare<[number]>('UPDATE document_clock SET version = ? WHERE id = 1');
-  const upsert = db.prepare<[string, string, string, string, number, number, number]>(`
-    INSERT INTO documents (path, collection, id, data, version, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)
-    ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time
-  `);
-  const remove = db.prepare<[string]>('DELETE FROM documents WHERE path = ?');
+
+  const writeEntries = (collection: string, id: string, path: string, data: string, only?: IndexDefinition[]) => {
+    for (const e of entriesOf(collection, id, data, only ?? composites)) {
+      if (!only || e.index.startsWith('c:')) insertEntry.run(collection, e.index, e.key, path);
+    }
+  };
 
   const commit = db.transaction((changes: EngineChange[], preconditions: EnginePrecondition[]): CommitResult => {
     for (const p of preconditions) {
-      const current = versionOf.get(p.path)?.version ?? 0;
+      const current = versionOf.all<{ version: number }>(p.path)[0]?.version ?? 0;
       if (current !== p.version) throw new ConflictError(p.path);
     }
     const version = readClock.get()!.version + 1;
     const time = Date.now();
     writeClock.run(version);
     for (const c of changes) {
-      if ('delete' in c) remove.run(c.path);
-      else upsert.run(c.path, c.collection, c.id, c.data, version, time, time);
+      removeEntries.run(c.path);
+      if ('delete' in c) {
+        remove.run(c.path);
+        continue;
+      }
+      upsert.run(c.path, c.collection, c.id, c.data, version, time);
+      writeEntries(c.collection, c.id, c.path, c.data);
     }
     return { version, time };
   });
 
+  // Bring the indexes in line with the declared ones: build what is new, drop what is gone.
+  db.transaction(() => {
+    const work = indexWork(new Set(builtIndexes.all<{ name: string }>().map((r) => r.name)), composites);
+    if (work.rebuildAll) {
+      clearIndexes.run();
+      clearBuilt.run();
+    }
+    if (work.rebuildAll || work.build.length) {
+      const groups = new Set(work.build.map((d) => d.collectionGroup));
+      let lastPath = '';
+      for (;;) {
+        const page = pageOf.all<DocumentRow>(lastPath, 1000);
+        for (const row of page) {
+          if (work.rebuildAll) writeEntries(row.collection, row.id, row.path, row.data);
+          else if (groups.has(collectionGroupOf(row.collection))) writeEntries(row.collection, row.id, row.path, row.data, work.build);
+        }
+        if (page.length < 1000) break;
+        lastPath = page[page.length - 1].path;
+      }
+    }
+    for (const name of work.drop) {
+      dropIndex.run(name);
+      unmarkBuilt.run(name);
+    }
+    for (const name of work.built) markBuilt.run(name);
+  }).immediate();
+
   return {
     async get(paths) {
-      const found = new Map<string, StoredRecord>();
+      const found = new Map<string, ReturnType<typeof recordOf>>();
       for (const path of new Set(paths)) {
-        const row = getOne.get(path);
-        if (row) found.set(path, record(row));
+        const row = getOne.all<DocumentRow>(path)[0];
+        if (row) found.set(path, recordOf(row));
       }
       return found;
     },
     async list(collection) {
-      return listOne.all(collection).map(record);
+      return listOne.all<DocumentRow>(collection).map(recordOf);
+    },
+    async scan(collection, range, limit) {
+      const scan = range.reverse ? scanBackward : scanForward;
+      return scan.all<DocumentRow & { key: Buffer }>(collection, range.index, range.lower, range.upper, limit).map((row) => ({ key: row.key, record: recordOf(row) }));
     },
     async commit(changes, preconditions) {
       return commit.immediate(changes, preconditions);

@@ -4,7 +4,8 @@ import type { DocumentOperation, QueryFilter, RulesEngine } from '../rules/engin
 import { ConflictError, type EngineChange, type EnginePrecondition, type StorageEngine, type StoredRecord } from './engine';
 import { DocumentError, invalid } from './errors';
 import { parseDocumentPath } from './paths';
-import { evaluate, matches, parseQuery, sortAndLimit, type Query } from './query';
+import { QueryRunner, type QueryRunnerOptions } from './indexedQuery';
+import { matches, parseQuery, sortAndLimit, type Query } from './query';
 import { storedFromWire, toWire, Timestamp, type Value, type ValueMap } from './values';
 import { applyWrite, unchanged, type WriteOp } from './writes';
 
@@ -66,11 +67,27 @@ export class DocumentStore {
   private readonly decoded = new Map<string, StoredDoc>();
   private readonly watchers = new Set<(changes: DocChange[]) => void>();
 
+  private readonly runner: QueryRunner;
+
   constructor(
     private readonly engine: StorageEngine,
     private readonly rules: RulesEngine,
     readonly limits: StoreLimits = unlimited,
-  ) {}
+    queries: QueryRunnerOptions = { indexes: [] },
+  ) {
+    this.runner = new QueryRunner(engine, queries);
+  }
+
+  /** How a commit's changes reach the watchers; several nodes put a feed here that lines up every node's commits in version order. */
+  private delivery: (changes: DocChange[], version: number) => void = (changes) => this.notify(changes);
+
+  deliverThrough(delivery: (changes: DocChange[], version: number) => void): void {
+    this.delivery = delivery;
+  }
+
+  notify(changes: DocChange[]): void {
+    for (const watch of this.watchers) watch(changes);
+  }
 
   /** Called after every commit with what changed, in commit order. */
   onChange(watch: (changes: DocChange[]) => void): () => void {
@@ -89,8 +106,7 @@ export class DocumentStore {
       raw: record.data,
       version: record.version,
     };
-    if (this.decoded.size >= cacheLimit) this.decoded.delete(this.decoded.keys().next().value as string);
-    this.decoded.set(record.path, doc);
+    this.remember(doc);
     return doc;
   }
 
@@ -124,6 +140,13 @@ export class DocumentStore {
       },
       exists: this.exists,
     });
+  }
+
+  // Committed documents count against the limit too, or a long fill keeps every one of them in memory.
+  private remember(doc: StoredDoc): void {
+    this.decoded.delete(doc.path);
+    if (this.decoded.size >= cacheLimit) this.decoded.delete(this.decoded.keys().next().value as string);
+    this.decoded.set(doc.path, doc);
   }
 
   /**
@@ -167,9 +190,11 @@ export class DocumentStore {
 
   /** Runs a query without rules. */
   async run(q: Query): Promise<StoredDoc[]> {
-    const records = await this.engine.list(q.collection);
-    if (records.length <= scanSlice) return evaluate(q, records.map((r) => this.toDoc(r)));
-    // A long scan gives way between slices, so other callers are answered meanwhile.
+    return this.runner.run(q, (r) => this.toDoc(r), (records) => this.scanSliced(q, records));
+  }
+
+  /** A query without the index it needs reads its whole collection; a long scan gives way between slices, so other callers are answered meanwhile. */
+  private async scanSliced(q: Query, records: StoredRecord[]): Promise<StoredDoc[]> {
     const found: StoredDoc[] = [];
     for (let start = 0; start < records.length; start += scanSlice) {
       if (start > 0) await new Promise<void>((resolve) => setImmediate(resolve));
@@ -269,11 +294,11 @@ export class DocumentStore {
       for (const [path, data] of written) {
         const { collection, id } = parseDocumentPath(path);
         const after: StoredDoc | null = data === null ? null : { path, collection, id, data, raw: raws.get(path)!, version };
-        if (after) this.decoded.set(path, after);
+        if (after) this.remember(after);
         else this.decoded.delete(path);
         changed.push({ path, collection, id, before: state.get(path) ?? null, after });
       }
-      for (const watch of this.watchers) watch(changed);
+      this.delivery(changed, version);
       return { version };
     }
   }

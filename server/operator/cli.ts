@@ -14,6 +14,7 @@ Commands:
   sponsored list | add <businessId> <pictureUrl> | remove <businessId>
   top list | add <productId> <name> <pictureUrl> [discount] | remove <productId>
   push <userId> --title <t> [--body <b>] [--image <url>] [--type <t>] [--id <id>] [--business-id <id>]
+  demo                                   fill the cloud once with the demo marketplace (two shops and a customer)
 
 Options:
   --url <address>      the running cloud (MARQUELOFT_URL, default http://127.0.0.1:8080)
@@ -133,8 +134,9 @@ export async function runOperator(argv: string[], io: OperatorIo): Promise<numbe
       io.print(usage);
       return words.length === 0 ? 1 : 0;
     }
-    const call = commandCall(words, flags, io);
     const base = (flags.url ?? io.env.MARQUELOFT_URL ?? 'http://127.0.0.1:8080').replace(/\/$/, '');
+    if (words[0] === 'demo') return await demo(base, operatorKey(flags, io), io);
+    const call = commandCall(words, flags, io);
     const key = operatorKey(flags, io);
     let response: Response;
     try {
@@ -161,6 +163,32 @@ export async function runOperator(argv: string[], io: OperatorIo): Promise<numbe
     }
     throw error;
   }
+}
+
+async function demo(url: string, key: string, io: OperatorIo): Promise<number> {
+  let probe: Response;
+  try {
+    probe = await io.fetch(`${url}/api/operator/appstuff`, { headers: { 'x-operator-key': key } });
+  } catch {
+    io.print(`The cloud at ${url} does not answer. Is it running (npm start)?`);
+    return 2;
+  }
+  if (!probe.ok) {
+    const answer = await probe.json().catch(() => null);
+    io.print(`Refused: ${answer?.error?.message ?? probe.statusText}`);
+    return 1;
+  }
+  // Loaded only for this command: it brings the app's own models and data access.
+  const { seedDemoMarketplace } = await import('./demo/seedDemo');
+  let made: string[];
+  try {
+    ({ made } = await seedDemoMarketplace({ url, operatorKey: key, log: (line) => io.print(line) }));
+  } catch (error) {
+    io.print(`The demo marketplace could not be made: ${error instanceof Error ? error.message : String(error)}`);
+    return 1;
+  }
+  io.print(made.length ? `The demo marketplace is ready (${made.length} things made).` : 'The demo marketplace was already there; nothing changed.');
+  return 0;
 }
 
 export function processIo(): OperatorIo {

@@ -4,6 +4,8 @@ import type { DocumentsService } from '../documents';
 import type { PushSender } from '../push';
 import { operatorRoutes } from './routes';
 import { seedFirstStart } from './seed';
+import { postgresSeedLedger, sqliteSeedLedger } from './seedMarks';
+import type { PostgresDatabase } from '../core/postgres';
 
 interface OperatorCheck {
   isOperator(header: string | string[] | undefined): boolean;
@@ -15,7 +17,9 @@ export function operatorModule(): CloudModule {
     name: 'operator',
     async start(ctx) {
       const documents = service<DocumentsService>(ctx, 'documents');
-      const seeded = await seedFirstStart(service<SqliteDatabase>(ctx, 'sqlite'), documents);
+      const postgres = ctx.services.get('postgres') as PostgresDatabase | undefined;
+      const ledger = postgres ? postgresSeedLedger(postgres.db, Date.now) : sqliteSeedLedger(service<SqliteDatabase>(ctx, 'sqlite'), Date.now);
+      const seeded = await seedFirstStart(ledger, documents);
       if (seeded.length) console.log(`First start: made ${seeded.join(' and ')}`);
       const operator = service<OperatorCheck>(ctx, 'operator');
       await operatorRoutes(ctx.app, {

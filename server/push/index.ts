@@ -1,9 +1,9 @@
-import { sendNotification } from 'web-push';
+import { generateVAPIDKeys, sendNotification } from 'web-push';
 import { service, type CloudModule } from '../core/module';
-import type { SqliteDatabase } from '../core/database';
+import { sharedSecret, type CloudSql } from '../core/sql';
 import type { DocumentsService } from '../documents';
 import { PushSender, type PushTransport } from './sender';
-import { loadOrCreateVapidKeys } from './vapid';
+import { loadOrCreateVapidKeys, type VapidKeys } from './vapid';
 
 export type { PushMessage, PushOutcome } from './sender';
 export { PushSender } from './sender';
@@ -19,7 +19,10 @@ export function pushModule(options: PushModuleOptions = {}): CloudModule {
   return {
     name: 'push',
     async start(ctx) {
-      const keys = loadOrCreateVapidKeys(ctx.config.dataDir);
+      const cloud = service<CloudSql>(ctx, 'sql');
+      // Several nodes push as one sender: the keys live in their shared database.
+      const keys: VapidKeys =
+        cloud.dialect === 'postgres' ? JSON.parse(await sharedSecret(cloud, 'push-vapid-keys', () => JSON.stringify(generateVAPIDKeys()))) : loadOrCreateVapidKeys(ctx.config.dataDir);
       const transport: PushTransport =
         options.transport ??
         ((subscription, payload) =>
@@ -28,12 +31,7 @@ export function pushModule(options: PushModuleOptions = {}): CloudModule {
             TTL: 24 * 3600,
             timeout: 10_000,
           }));
-      const sender = new PushSender(
-        service<SqliteDatabase>(ctx, 'sqlite'),
-        service<DocumentsService>(ctx, 'documents'),
-        transport,
-        options.now ?? Date.now,
-      );
+      const sender = await PushSender.open(cloud, service<DocumentsService>(ctx, 'documents'), transport, options.now ?? Date.now);
       ctx.services.set('push', sender);
       ctx.app.get('/api/push/vapidPublicKey', async () => ({ publicKey: keys.publicKey }));
     },

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
 import { sendNotification } from 'web-push';
-import type { SqliteDatabase } from '../core/database';
+import type { CloudSql } from '../core/sql';
 import type { DocumentsService } from '../documents';
 import { startTestServer, type TestServer } from '../testing';
 import { PushSender, type PushMessage } from './index';
@@ -10,7 +10,7 @@ import { loadOrCreateVapidKeys } from './vapid';
 
 let server: TestServer;
 let documents: DocumentsService;
-let db: SqliteDatabase;
+let cloudSql: CloudSql;
 
 // A subscription as a browser makes it; the keys are a valid P-256 point and a 16-byte secret.
 const subscription = (endpoint: string) =>
@@ -30,12 +30,18 @@ const message: PushMessage = {
 beforeAll(async () => {
   server = await startTestServer({ fakeIdentity: true });
   documents = server.cloud.ctx.services.get('documents') as DocumentsService;
-  db = server.cloud.ctx.services.get('sqlite') as SqliteDatabase;
+  cloudSql = server.cloud.ctx.services.get('sql') as CloudSql;
 });
 afterAll(() => server.close());
 
 describe('push', () => {
-  it('keeps its keys in the data directory and publishes the public one', async () => {
+  it('keeps its keys (in the data directory, or the database several nodes share) and publishes the public one', async () => {
+    if (cloudSql.dialect === 'postgres') {
+      const row = await cloudSql.db.selectFrom('cloud_secrets').select('value').where('name', '=', 'push-vapid-keys').executeTakeFirstOrThrow();
+      const answer = await (await fetch(`${server.url}/api/push/vapidPublicKey`)).json();
+      expect(answer.publicKey).toBe(JSON.parse(row.value).publicKey);
+      return;
+    }
     const kept = JSON.parse(fs.readFileSync(path.join(server.dataDir, 'vapid.json'), 'utf8'));
     expect(fs.statSync(path.join(server.dataDir, 'vapid.json')).mode & 0o077).toBe(0);
     const answer = await (await fetch(`${server.url}/api/push/vapidPublicKey`)).json();
@@ -46,7 +52,7 @@ describe('push', () => {
   it('sends the stored subscription the payload the app reads, and records it', async () => {
     await documents.admin.set('Users/u1', { token: subscription('https://push.example.com/abc') });
     const sent: { endpoint: string; payload: string }[] = [];
-    const sender = new PushSender(db, documents, async (s, payload) => void sent.push({ endpoint: s.endpoint, payload }), Date.now);
+    const sender = await PushSender.open(cloudSql, documents, async (s, payload) => void sent.push({ endpoint: s.endpoint, payload }), Date.now);
     const outcome = await sender.sendToUser('u1', message);
     expect(outcome).toEqual({ messageId: expect.any(String), delivered: true });
     expect(sent[0].endpoint).toBe('https://push.example.com/abc');
@@ -65,8 +71,8 @@ describe('push', () => {
     const uid = `u-${Math.random().toString(36).slice(2)}`;
     if (user) await documents.admin.set(`Users/${uid}`, user);
     const keys = loadOrCreateVapidKeys(server.dataDir);
-    const sender = new PushSender(
-      db,
+    const sender = await PushSender.open(
+      cloudSql,
       documents,
       (s, payload) => sendNotification(s, payload, { vapidDetails: { subject: 'mailto:t@example.com', ...keys }, timeout: 2000 }),
       Date.now,
@@ -74,10 +80,7 @@ describe('push', () => {
     const outcome = await sender.sendToUser(uid, message);
     expect(outcome.delivered).toBe(false);
     expect(outcome.error).toMatch(error);
-    const row = db.prepare('SELECT delivered, error FROM push_messages WHERE id = ?').get(outcome.messageId) as {
-      delivered: number;
-      error: string;
-    };
+    const row = await cloudSql.db.selectFrom('push_messages').select(['delivered', 'error']).where('id', '=', outcome.messageId).executeTakeFirst();
     expect(row).toEqual({ delivered: 0, error: outcome.error });
   });
 });

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { PushSubscription } from 'web-push';
-import type { SqliteDatabase } from '../core/database';
+import type { Kysely } from 'kysely';
+import type { CloudSql } from '../core/sql';
 import type { DocumentsService } from '../documents';
 
 /** What a device receives: the notification part and the data the app reads (`type`, `id`, `businessId`). */
@@ -58,22 +59,27 @@ function subscriptionOf(token: unknown): PushSubscription | null {
  * failure, never a silent success.
  */
 export class PushSender {
-  constructor(
-    private readonly db: SqliteDatabase,
+  private constructor(
+    private readonly db: Kysely<any>,
     private readonly documents: DocumentsService,
     private readonly transport: PushTransport,
     private readonly now: () => number,
-  ) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS push_messages (
-        id TEXT PRIMARY KEY,
-        uid TEXT NOT NULL,
-        payload TEXT NOT NULL,
-        delivered INTEGER NOT NULL,
-        error TEXT,
-        sent_at INTEGER NOT NULL
-      );
-    `);
+  ) {}
+
+  static async open(cloud: CloudSql, documents: DocumentsService, transport: PushTransport, now: () => number): Promise<PushSender> {
+    await cloud.setUp((db) =>
+      db.schema
+        .createTable('push_messages')
+        .ifNotExists()
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('uid', 'text', (c) => c.notNull())
+        .addColumn('payload', 'text', (c) => c.notNull())
+        .addColumn('delivered', 'integer', (c) => c.notNull())
+        .addColumn('error', 'text')
+        .addColumn('sent_at', 'bigint', (c) => c.notNull())
+        .execute(),
+    );
+    return new PushSender(cloud.db, documents, transport, now);
   }
 
   async sendToUser(uid: string, message: PushMessage): Promise<PushOutcome> {
@@ -105,9 +111,10 @@ export class PushSender {
         };
       }
     }
-    this.db
-      .prepare('INSERT INTO push_messages (id, uid, payload, delivered, error, sent_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(messageId, uid, payload, outcome.delivered ? 1 : 0, outcome.error ?? null, this.now());
+    await this.db
+      .insertInto('push_messages')
+      .values({ id: messageId, uid, payload, delivered: outcome.delivered ? 1 : 0, error: outcome.error ?? null, sent_at: this.now() })
+      .execute();
     return outcome;
   }
 }

@@ -48,6 +48,24 @@ describe('delivery addresses', () => {
   });
 });
 
+const client = (key: string, userId?: string) => ({ Business: { Info: { key, ...(userId ? { userId } : {}) } } });
+
+/** Alice's client record of carol, with carol's order at alice on record. */
+function customerAsk(incoming: Fields) {
+  return judge(engine, {
+    op: 'create',
+    path: 'Business/alice/Clients/k1',
+    auth: alice,
+    resource: null,
+    incoming,
+    getDocument: async () => null,
+    exists: async (collection, filters) =>
+      collection === 'BusinessOrders' &&
+      filters.some((f) => f.field === 'orderUserId' && f.value === 'carol') &&
+      filters.some((f) => f.field === 'orderBusinessId' && f.value === 'alice'),
+  });
+}
+
 describe('businesses, locations, sponsors and clients', () => {
   const business = { Business: { Info: { name: 'Bloom' } } };
   it.each([
@@ -66,7 +84,12 @@ describe('businesses, locations, sponsors and clients', () => {
     ['the entry deleted', ask('delete', 'BusinessLocations/alice', alice, { businessId: 'alice' }, null), false],
     ['sponsored businesses read', ask('list', 'SponsoredBusiness/s1', bob), true],
     ['sponsored businesses written', ask('create', 'SponsoredBusiness/s1', alice, null, { url: 'u', id: 'alice' }), false],
-    ['the business writes a client', ask('create', 'Business/alice/Clients/k1', alice, null, { Business: {} }), true],
+    ['the business writes a client', ask('create', 'Business/alice/Clients/k1', alice, null, client('k1')), true],
+    ['a client stored under another key', ask('create', 'Business/alice/Clients/k1', alice, null, client('k2')), false],
+    ['a client without its key', ask('create', 'Business/alice/Clients/k1', alice, null, { Business: {} }), false],
+    ['a client naming a stranger\'s account', ask('create', 'Business/alice/Clients/k1', alice, null, client('k1', 'carol')), false],
+    ['a client keeping the account it named', ask('update', 'Business/alice/Clients/k1', alice, client('k1', 'carol'), client('k1', 'carol')), true],
+    ['a client naming a customer', customerAsk(client('k1', 'carol')), true],
     ['the business pages its clients', ask('list', 'Business/alice/Clients/k1', alice), true],
     ['another user reads the clients', ask('list', 'Business/alice/Clients/k1', bob), false],
     ['another user writes a client', ask('create', 'Business/alice/Clients/k1', bob, null, { Business: {} }), false],

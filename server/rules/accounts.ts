@@ -30,6 +30,24 @@ async function knowsUser(r: RuleRequest): Promise<boolean> {
   ]);
 }
 
+/**
+ * A client record is stored under its own key. It may name a user account only
+ * when it already did, or when that user is the business's customer: naming
+ * anyone would open their contacts to the business (see `knowsUser`).
+ */
+async function clientRecordSound(r: RuleRequest): Promise<boolean> {
+  if (r.op === 'delete') return true;
+  const info = r.incoming?.Business?.Info;
+  if (info?.key !== r.params.key) return false;
+  const userId = info?.userId ?? null;
+  if (userId === null || userId === (r.resource?.Business?.Info?.userId ?? null)) return true;
+  if (typeof userId !== 'string' || !r.exists || !r.auth) return false;
+  return r.exists('BusinessOrders', [
+    { field: 'orderUserId', op: '==', value: userId },
+    { field: 'orderBusinessId', op: '==', value: r.auth.uid },
+  ]);
+}
+
 /** Set by the operator or trusted code alone: no screen sets these. */
 const businessTrustedFields = ['Business.Info.verifyDate', 'Business.Info.cipcStatus'];
 
@@ -78,7 +96,12 @@ export default defineRules([
     list: signedIn,
     write: (r) => isOwner(r) && r.op !== 'delete' && trustedFieldsKept(r, businessTrustedFields) && businessUserIdKept(r),
   },
-  { match: '/Business/{uid}/Clients/{key}', get: (r) => isOwner(r), list: (r) => isOwner(r), write: (r) => isOwner(r) },
+  {
+    match: '/Business/{uid}/Clients/{key}',
+    get: (r) => isOwner(r),
+    list: (r) => isOwner(r),
+    write: async (r) => isOwner(r) && (await clientRecordSound(r)),
+  },
   // One entry per business, kept under the owner's id; each save moves its position.
   {
     match: '/BusinessLocations/{uid}',

@@ -26,8 +26,7 @@ export default defineRules([
     get: signedIn,
     list: activeOrOwn,
     create: callerOwnsIncoming,
-    // The stock decrement of a placed order needs its own narrow rule here: a
-    // customer may lower "quantity" alone, and only within the order's transaction.
+    // Placing an order lowers the stock in the cloud's own transaction: no customer writes it.
     update: (r) => callerOwnsStored(r) && callerOwnsIncoming(r),
     delete: callerOwnsStored,
   },

@@ -8,3 +8,5 @@ export { default as businessapp } from './businessapp';
 export { default as catalogue } from './catalogue';
 export { default as accounts } from './accounts';
 export { default as likes } from './likes';
+export { default as jobs } from './jobs';
+export { default as orders } from './orders';

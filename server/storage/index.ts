@@ -1,6 +1,8 @@
 import type { IdentityService } from '../core/identity';
 import { service, type CloudModule } from '../core/module';
-import type { SqliteDatabase } from '../core/database';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { CloudSql } from '../core/sql';
 import { bannedFrom } from './banned';
 import { chatMembershipFrom } from './chats';
 import { ObjectStore } from './objects';
@@ -14,15 +16,25 @@ export interface StorageModuleOptions {
   isChatMember?: ChatMembership;
 }
 
-/** Files under the data directory, by path, with per-prefix rules and token download addresses. */
+/** Files stored before they moved to the files directory (<dataDir>/storage/objects) move there once. */
+function moveFilesOfEarlierLayout(dataDir: string, filesDir: string): void {
+  const earlier = path.join(dataDir, 'storage', 'objects');
+  const now = path.join(filesDir, 'objects');
+  if (!fs.existsSync(earlier) || fs.existsSync(now)) return;
+  fs.mkdirSync(filesDir, { recursive: true });
+  fs.renameSync(earlier, now);
+}
+
+/** Files under the files directory, by path, with per-prefix rules and token download addresses. */
 export function storageModule(options: StorageModuleOptions = {}): CloudModule {
   const now = options.now ?? Date.now;
-  let uploads: UploadSessions | undefined;
   return {
     name: 'storage',
     async start(ctx) {
-      const objects = new ObjectStore(service<SqliteDatabase>(ctx, 'sqlite'), ctx.config.dataDir, now);
-      uploads = new UploadSessions(ctx.config.dataDir, now, {
+      const cloud = service<CloudSql>(ctx, 'sql');
+      moveFilesOfEarlierLayout(ctx.config.dataDir, ctx.config.filesDir);
+      const objects = await ObjectStore.open(cloud, ctx.config.filesDir, now);
+      const uploads = await UploadSessions.open(cloud, ctx.config.filesDir, now, {
         sessionsPerUser: ctx.config.limits.uploadSessionsPerUser,
         bytesPerUser: ctx.config.limits.uploadBytesPerUser,
       });
@@ -34,9 +46,6 @@ export function storageModule(options: StorageModuleOptions = {}): CloudModule {
         isBanned: bannedFrom(ctx),
         maxUploadBytes: ctx.config.maxUploadBytes,
       });
-    },
-    stop() {
-      uploads?.closeAll();
     },
   };
 }

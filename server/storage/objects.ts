@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { SqliteDatabase } from '../core/database';
+import type { Kysely } from 'kysely';
+import { changedRows, type CloudSql } from '../core/sql';
 
 export interface ObjectMetadata {
   bucket: string;
@@ -28,30 +29,34 @@ interface ObjectRow {
 export const bucket = 'marqueloft';
 
 /**
- * Stored files: bytes under <dataDir>/storage/objects named by a hash of the path
- * (so no user text ever reaches the file system), metadata in SQLite.
+ * Stored files: bytes under <filesDir>/objects named by a hash of the path (so no
+ * user text ever reaches the file system), metadata in the cloud's database. Several
+ * nodes share one files directory and one database.
  */
 export class ObjectStore {
-  readonly objectsDir: string;
-
-  constructor(
-    private readonly db: SqliteDatabase,
-    dataDir: string,
+  private constructor(
+    private readonly db: Kysely<any>,
+    readonly objectsDir: string,
     private readonly now: () => number,
-  ) {
-    this.objectsDir = path.join(dataDir, 'storage', 'objects');
-    fs.mkdirSync(this.objectsDir, { recursive: true });
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS storage_objects (
-        path TEXT PRIMARY KEY,
-        size INTEGER NOT NULL,
-        content_type TEXT NOT NULL,
-        token TEXT NOT NULL,
-        owner TEXT NOT NULL,
-        created_at INTEGER NOT NULL,
-        updated_at INTEGER NOT NULL
-      );
-    `);
+  ) {}
+
+  static async open(cloud: CloudSql, filesDir: string, now: () => number): Promise<ObjectStore> {
+    const objectsDir = path.join(filesDir, 'objects');
+    fs.mkdirSync(objectsDir, { recursive: true });
+    await cloud.setUp((db) =>
+      db.schema
+        .createTable('storage_objects')
+        .ifNotExists()
+        .addColumn('path', 'text', (c) => c.primaryKey())
+        .addColumn('size', 'bigint', (c) => c.notNull())
+        .addColumn('content_type', 'text', (c) => c.notNull())
+        .addColumn('token', 'text', (c) => c.notNull())
+        .addColumn('owner', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('updated_at', 'bigint', (c) => c.notNull())
+        .execute(),
+    );
+    return new ObjectStore(cloud.db, objectsDir, now);
   }
 
   fileOf(fullPath: string): string {
@@ -63,16 +68,16 @@ export class ObjectStore {
       bucket,
       fullPath: row.path,
       name: row.path.slice(row.path.lastIndexOf('/') + 1),
-      size: row.size,
+      size: Number(row.size),
       contentType: row.content_type,
-      timeCreated: new Date(row.created_at).toISOString(),
-      updated: new Date(row.updated_at).toISOString(),
+      timeCreated: new Date(Number(row.created_at)).toISOString(),
+      updated: new Date(Number(row.updated_at)).toISOString(),
       downloadTokens: row.token,
     };
   }
 
-  find(fullPath: string): ObjectMetadata | null {
-    const row = this.db.prepare('SELECT * FROM storage_objects WHERE path = ?').get(fullPath) as ObjectRow | undefined;
+  async find(fullPath: string): Promise<ObjectMetadata | null> {
+    const row = (await this.db.selectFrom('storage_objects').selectAll().where('path', '=', fullPath).executeTakeFirst()) as ObjectRow | undefined;
     return row ? this.metadata(row) : null;
   }
 
@@ -81,22 +86,20 @@ export class ObjectStore {
    * old bytes or the new ones, never half. An overwrite keeps the download token,
    * so addresses handed out earlier show the new file.
    */
-  put(fullPath: string, uploadedFile: string, contentType: string, owner: string): ObjectMetadata {
+  async put(fullPath: string, uploadedFile: string, contentType: string, owner: string): Promise<ObjectMetadata> {
     const size = fs.statSync(uploadedFile).size;
     fs.renameSync(uploadedFile, this.fileOf(fullPath));
     const now = this.now();
-    this.db
-      .prepare(
-        `INSERT INTO storage_objects (path, size, content_type, token, owner, created_at, updated_at)
-         VALUES (@path, @size, @contentType, @token, @owner, @now, @now)
-         ON CONFLICT(path) DO UPDATE SET size = @size, content_type = @contentType, owner = @owner, updated_at = @now`,
-      )
-      .run({ path: fullPath, size, contentType, token: randomBytes(24).toString('base64url'), owner, now });
-    return this.find(fullPath)!;
+    await this.db
+      .insertInto('storage_objects')
+      .values({ path: fullPath, size, content_type: contentType, token: randomBytes(24).toString('base64url'), owner, created_at: now, updated_at: now })
+      .onConflict((oc) => oc.column('path').doUpdateSet({ size, content_type: contentType, owner, updated_at: now }))
+      .execute();
+    return (await this.find(fullPath))!;
   }
 
-  remove(fullPath: string): boolean {
-    const removed = this.db.prepare('DELETE FROM storage_objects WHERE path = ?').run(fullPath).changes > 0;
+  async remove(fullPath: string): Promise<boolean> {
+    const removed = changedRows(await this.db.deleteFrom('storage_objects').where('path', '=', fullPath).executeTakeFirst()) > 0;
     if (removed) fs.rmSync(this.fileOf(fullPath), { force: true });
     return removed;
   }

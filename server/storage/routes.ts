@@ -67,8 +67,8 @@ export async function storageRoutes(app: FastifyInstance, deps: StorageRouteDeps
     }
   }
 
-  function found(fullPath: string) {
-    const metadata = objects.find(fullPath);
+  async function found(fullPath: string) {
+    const metadata = await objects.find(fullPath);
     if (!metadata) throw new StorageFailure('object-not-found', `No object exists at "${fullPath}".`, 404);
     return metadata;
   }
@@ -95,35 +95,35 @@ export async function storageRoutes(app: FastifyInstance, deps: StorageRouteDeps
       if (size > maxUploadBytes) {
         throw new StorageFailure('invalid-argument', `The file is larger than the limit of ${maxUploadBytes} bytes.`, 413);
       }
-      const session = uploads.begin(who.uid, target.fullPath, target.segments, cleanContentType(body.contentType), size);
+      const session = await uploads.begin(who.uid, target.fullPath, target.segments, cleanContentType(body.contentType), size);
       return { uploadId: session.id, path: session.fullPath, chunkBytes };
     });
 
     scope.put('/uploads/:id', async (request) => {
       const who = await caller(request);
-      const session = uploads.get((request.params as { id: string }).id, who.uid);
+      const session = await uploads.get((request.params as { id: string }).id, who.uid);
       const chunk = request.body;
       if (!Buffer.isBuffer(chunk)) throw new StorageFailure('invalid-argument', 'Send the chunk as application/octet-stream.');
       const offset = Number(query(request).offset ?? 0);
-      return { received: uploads.append(session, offset, chunk) };
+      return { received: await uploads.append(session, offset, chunk) };
     });
 
     scope.post('/uploads/:id/finish', async (request) => {
       const who = await caller(request);
-      const session = uploads.get((request.params as { id: string }).id, who.uid);
+      const session = await uploads.get((request.params as { id: string }).id, who.uid);
       if (session.received !== session.size) {
         throw new StorageFailure('invalid-argument', `Only ${session.received} of ${session.size} bytes arrived.`);
       }
       // Asked again at the end: a chat's members may have changed while the bytes travelled.
       await check(who, session.segments, 'write');
-      const metadata = objects.put(session.fullPath, session.file, session.contentType, who.uid);
-      uploads.end(session);
+      const metadata = await objects.put(session.fullPath, session.file, session.contentType, who.uid);
+      await uploads.end(session);
       return { metadata, downloadPath: downloadPath(metadata.fullPath, metadata.downloadTokens) };
     });
 
     scope.delete('/uploads/:id', async (request) => {
       const who = await caller(request);
-      uploads.end(uploads.get((request.params as { id: string }).id, who.uid));
+      await uploads.end(await uploads.get((request.params as { id: string }).id, who.uid));
       return {};
     });
 
@@ -131,7 +131,7 @@ export async function storageRoutes(app: FastifyInstance, deps: StorageRouteDeps
       const who = await caller(request);
       const target = parseStoragePath(query(request).path);
       await check(who, target.segments, 'read');
-      const metadata = found(target.fullPath);
+      const metadata = await found(target.fullPath);
       return { metadata, downloadPath: downloadPath(metadata.fullPath, metadata.downloadTokens) };
     });
 
@@ -139,7 +139,7 @@ export async function storageRoutes(app: FastifyInstance, deps: StorageRouteDeps
       const who = await caller(request);
       const target = parseStoragePath(query(request).path);
       await check(who, target.segments, 'read');
-      const metadata = found(target.fullPath);
+      const metadata = await found(target.fullPath);
       const max = Number(query(request).max);
       if (Number.isFinite(max) && metadata.size > max) {
         throw new StorageFailure('download-size-exceeded', `The object is ${metadata.size} bytes, more than the ${max} allowed.`);
@@ -151,7 +151,7 @@ export async function storageRoutes(app: FastifyInstance, deps: StorageRouteDeps
       const who = await caller(request);
       const target = parseStoragePath(query(request).path);
       await check(who, target.segments, 'write');
-      if (!objects.remove(target.fullPath)) {
+      if (!(await objects.remove(target.fullPath))) {
         throw new StorageFailure('object-not-found', `No object exists at "${target.fullPath}".`, 404);
       }
       return {};
@@ -160,7 +160,7 @@ export async function storageRoutes(app: FastifyInstance, deps: StorageRouteDeps
     // The download address: whoever holds the token may read, as with the platform's addresses.
     scope.get('/o/:path', async (request, reply) => {
       const fullPath = (request.params as { path: string }).path;
-      const metadata = objects.find(fullPath);
+      const metadata = await objects.find(fullPath);
       if (!metadata || !sameToken(query(request).token, metadata.downloadTokens)) {
         throw new StorageFailure('object-not-found', 'No such file.', 404);
       }

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Kysely } from 'kysely';
+import { changedRows, type CloudSql } from '../core/sql';
 import { StorageFailure } from './errors';
 
 export interface UploadSession {
@@ -23,79 +25,125 @@ export interface UploadLimits {
   bytesPerUser: number;
 }
 
+const unlimitedUploads: UploadLimits = { sessionsPerUser: Number.MAX_SAFE_INTEGER, bytesPerUser: Number.MAX_SAFE_INTEGER };
+
+interface UploadRow {
+  id: string;
+  uid: string;
+  full_path: string;
+  segments: string;
+  content_type: string;
+  size: number;
+  received: number;
+  last_touched: number;
+}
+
 /**
  * Resumable uploads: the client sends a file in chunks, each at the offset the
  * server has reached, so progress is real and a dropped chunk can be sent again.
- * Unfinished uploads live in <dataDir>/storage/uploads and are dropped after an idle hour.
+ * Sessions live in the cloud's database and their bytes in <filesDir>/uploads, so
+ * each chunk may reach any node; unfinished uploads are dropped after an idle hour.
  */
 export class UploadSessions {
-  private readonly sessions = new Map<string, UploadSession>();
-  readonly dir: string;
-
-  constructor(
-    dataDir: string,
+  private constructor(
+    private readonly db: Kysely<any>,
+    readonly dir: string,
     private readonly now: () => number,
-    private readonly limits: UploadLimits = { sessionsPerUser: Number.MAX_SAFE_INTEGER, bytesPerUser: Number.MAX_SAFE_INTEGER },
-  ) {
-    this.dir = path.join(dataDir, 'storage', 'uploads');
-    // Nothing survives a restart: the sessions that owned these files are gone.
-    fs.rmSync(this.dir, { recursive: true, force: true });
-    fs.mkdirSync(this.dir, { recursive: true });
+    private readonly limits: UploadLimits,
+  ) {}
+
+  static async open(cloud: CloudSql, filesDir: string, now: () => number, limits: UploadLimits = unlimitedUploads): Promise<UploadSessions> {
+    const dir = path.join(filesDir, 'uploads');
+    fs.mkdirSync(dir, { recursive: true });
+    await cloud.setUp((db) =>
+      db.schema
+        .createTable('storage_uploads')
+        .ifNotExists()
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('uid', 'text', (c) => c.notNull())
+        .addColumn('full_path', 'text', (c) => c.notNull())
+        .addColumn('segments', 'text', (c) => c.notNull())
+        .addColumn('content_type', 'text', (c) => c.notNull())
+        .addColumn('size', 'bigint', (c) => c.notNull())
+        .addColumn('received', 'bigint', (c) => c.notNull())
+        .addColumn('last_touched', 'bigint', (c) => c.notNull())
+        .execute(),
+    );
+    const sessions = new UploadSessions(cloud.db, dir, now, limits);
+    await sessions.sweep();
+    return sessions;
   }
 
-  begin(uid: string, fullPath: string, segments: string[], contentType: string, size: number): UploadSession {
-    this.sweep();
-    let open = 0;
-    let announced = 0;
-    for (const s of this.sessions.values()) {
-      if (s.uid !== uid) continue;
-      open++;
-      announced += s.size;
-    }
-    if (open >= this.limits.sessionsPerUser) {
+  private session(row: UploadRow): UploadSession {
+    return {
+      id: row.id,
+      uid: row.uid,
+      fullPath: row.full_path,
+      segments: JSON.parse(row.segments) as string[],
+      contentType: row.content_type,
+      size: Number(row.size),
+      received: Number(row.received),
+      file: path.join(this.dir, row.id),
+      lastTouched: Number(row.last_touched),
+    };
+  }
+
+  async begin(uid: string, fullPath: string, segments: string[], contentType: string, size: number): Promise<UploadSession> {
+    await this.sweep();
+    const mine = (await this.db.selectFrom('storage_uploads').select('size').where('uid', '=', uid).execute()) as Array<{ size: number }>;
+    const announced = mine.reduce((sum, s) => sum + Number(s.size), 0);
+    if (mine.length >= this.limits.sessionsPerUser) {
       throw new StorageFailure('resource-exhausted', `At most ${this.limits.sessionsPerUser} uploads at once; finish or cancel one first.`, 429);
     }
     if (announced + size > this.limits.bytesPerUser) {
       throw new StorageFailure('resource-exhausted', `Unfinished uploads may hold at most ${this.limits.bytesPerUser} bytes together; finish or cancel one first.`, 429);
     }
     const id = randomBytes(18).toString('base64url');
-    const file = path.join(this.dir, id);
-    fs.writeFileSync(file, new Uint8Array(0));
-    const session: UploadSession = { id, uid, fullPath, segments, contentType, size, received: 0, file, lastTouched: this.now() };
-    this.sessions.set(id, session);
-    return session;
+    fs.writeFileSync(path.join(this.dir, id), new Uint8Array(0));
+    const row: UploadRow = { id, uid, full_path: fullPath, segments: JSON.stringify(segments), content_type: contentType, size, received: 0, last_touched: this.now() };
+    await this.db.insertInto('storage_uploads').values(row).execute();
+    return this.session(row);
   }
 
-  get(id: string, uid: string): UploadSession {
-    const session = this.sessions.get(id);
-    if (!session || session.uid !== uid) throw new StorageFailure('object-not-found', 'No such upload.', 404);
-    session.lastTouched = this.now();
-    return session;
+  async get(id: string, uid: string): Promise<UploadSession> {
+    const row = (await this.db.selectFrom('storage_uploads').selectAll().where('id', '=', id).executeTakeFirst()) as UploadRow | undefined;
+    if (!row || row.uid !== uid) throw new StorageFailure('object-not-found', 'No such upload.', 404);
+    await this.db.updateTable('storage_uploads').set({ last_touched: this.now() }).where('id', '=', id).execute();
+    return this.session(row);
   }
 
-  append(session: UploadSession, offset: number, chunk: Buffer): number {
+  async append(session: UploadSession, offset: number, chunk: Buffer): Promise<number> {
     if (offset !== session.received) {
       throw new StorageFailure('invalid-argument', `Expected the chunk at offset ${session.received}, got ${offset}.`, 409);
     }
     if (session.received + chunk.length > session.size) {
       throw new StorageFailure('invalid-argument', 'More bytes than the upload announced.');
     }
-    fs.appendFileSync(session.file, chunk);
-    session.received += chunk.length;
+    // Written at its offset, so a chunk sent again lands on the same bytes.
+    const fd = fs.openSync(session.file, 'r+');
+    try {
+      fs.writeSync(fd, chunk, 0, chunk.length, offset);
+    } finally {
+      fs.closeSync(fd);
+    }
+    const moved = await this.db
+      .updateTable('storage_uploads')
+      .set({ received: offset + chunk.length, last_touched: this.now() })
+      .where('id', '=', session.id)
+      .where('received', '=', offset)
+      .executeTakeFirst();
+    if (changedRows(moved) !== 1) throw new StorageFailure('invalid-argument', 'Another chunk arrived at this offset meanwhile.', 409);
+    session.received = offset + chunk.length;
     return session.received;
   }
 
-  end(session: UploadSession): void {
-    this.sessions.delete(session.id);
+  async end(session: UploadSession): Promise<void> {
+    await this.db.deleteFrom('storage_uploads').where('id', '=', session.id).execute();
     fs.rmSync(session.file, { force: true });
   }
 
-  private sweep(): void {
-    const cutoff = this.now() - idleLimitMs;
-    for (const session of this.sessions.values()) if (session.lastTouched < cutoff) this.end(session);
-  }
-
-  closeAll(): void {
-    for (const session of [...this.sessions.values()]) this.end(session);
+  private async sweep(): Promise<void> {
+    const idle = (await this.db.selectFrom('storage_uploads').selectAll().where('last_touched', '<', this.now() - idleLimitMs).execute()) as UploadRow[];
+    for (const row of idle) await this.end(this.session(row));
   }
 }

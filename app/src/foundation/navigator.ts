@@ -39,10 +39,9 @@ export class AppNavigator extends ChangeNotifier {
   private unknownRoute: RouteBuilder = () => null;
   private entries: NavEntry[] = [];
   private ignorePops = 0;
-  // Pages added while our own history.back() is still on its way: their address
-  // is pushed once it has landed, or the late back would undo it.
-  private pendingPushes: (() => void)[] = [];
   private historyBound = false;
+  /** A replaceState asked for while a back step was still on its way. */
+  private replaceAfterBack = false;
 
   get stack(): readonly NavEntry[] {
     return this.entries;
@@ -131,10 +130,7 @@ export class AppNavigator extends ChangeNotifier {
   pop(result?: unknown): void {
     if (!this.canPop()) return;
     this.removeTop(result);
-    if (this.historyBound && typeof history !== 'undefined') {
-      this.ignorePops++;
-      history.back();
-    }
+    this.syncHistory();
   }
 
   /** Pops until the top entry is the named page (or only one is left). */
@@ -163,13 +159,7 @@ export class AppNavigator extends ChangeNotifier {
 
   private add(entry: NavEntry): void {
     this.entries.push(entry);
-    if (this.historyBound && typeof history !== 'undefined') {
-      const depth = this.entries.length;
-      // Only page addresses go into the address bar; a dialog or a bare name keeps the current one.
-      const push = () => history.pushState({ depth }, '', entry.opaque && entry.name?.startsWith('/') ? entry.name : undefined);
-      if (this.ignorePops > 0) this.pendingPushes.push(push);
-      else push();
-    }
+    this.syncHistory();
     this.notifyListeners();
   }
 
@@ -184,7 +174,9 @@ export class AppNavigator extends ChangeNotifier {
     window.addEventListener('popstate', (event) => {
       if (this.ignorePops > 0) {
         this.ignorePops--;
-        if (this.ignorePops === 0) this.pendingPushes.splice(0).forEach((push) => push());
+        if (this.ignorePops > 0) return;
+        if (this.replaceAfterBack) this.replaceHistory();
+        this.syncHistory();
         return;
       }
       const depth = (event.state as { depth?: number } | null)?.depth ?? 1;
@@ -206,8 +198,32 @@ export class AppNavigator extends ChangeNotifier {
     });
   }
 
+  /**
+   * Brings the address history to the stack's depth, one back step at a time.
+   * `history.back()` lands later: a push made before it lands would be undone by
+   * it (a dialog closed and the next opened at once), so nothing is written until
+   * it has landed, and the depth is compared afresh then.
+   */
+  private syncHistory(): void {
+    if (!this.historyBound || typeof history === 'undefined' || this.ignorePops > 0) return;
+    const current = (history.state as { depth?: number } | null)?.depth ?? 1;
+    const target = Math.max(this.entries.length, 1);
+    if (current > target) {
+      this.ignorePops++;
+      history.back();
+      return;
+    }
+    for (let depth = current + 1; depth <= target; depth++) {
+      const entry = this.entries[depth - 1];
+      // Only page addresses go into the address bar; a dialog or a bare name keeps the current one.
+      history.pushState({ depth }, '', entry.opaque && entry.name?.startsWith('/') ? entry.name : undefined);
+    }
+  }
+
   private replaceHistory(): void {
     if (!this.historyBound) return;
+    this.replaceAfterBack = this.ignorePops > 0;
+    if (this.replaceAfterBack) return;
     const top = this.top;
     const url = top?.name && top.name.startsWith('/') && this.hasRoute(top.name) ? top.name + location.search : undefined;
     history.replaceState({ depth: this.entries.length }, '', url);

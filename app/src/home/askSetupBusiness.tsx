@@ -14,24 +14,20 @@ import { navigator } from '../foundation/navigator';
 import { readHolder } from '../foundation/useHolder';
 import { oxygen } from '../foundation/views/argb';
 import { getAuth } from '../platform/auth';
+import { builderMode, withModeFlags } from './modeSwitch';
 
 const guidance = [
   "If you want to create your online store to start selling products to potential customers Click 'Take me to the Quick Start Wizard' ",
   "If you wish to create an online store at a later stage click 'NO Setup Later'",
-  'You can reach the application manager at any time from your dashboard.',
-  'The application manager lets you build and change your online store whenever you are ready.',
-  'Tutorials on building your store are found under the help section of the dashboard.',
-  'The tutorials walk you through every step, from your first product to publishing your store.',
+  "To Setup your store later or to be able to access the application manager and all the business tools, you have to change to your business account. This is done by clicking on the arrow next to your email above 'Manage your account and below youur name.",
+  'Once your have select your business account close the draw by tapping anywhere outside the draw, or sliding your finger from right to left.',
+  "You will now see new option for report and to manage your application, to setup your store click on the 'Manage Application and follow the wizard.",
+  'You may also wat to check out the YouTube tutorials that is very helpfull in managing your store and make the best of the wonderfull features.',
 ];
 
-/** Opens the quick-start wizard in owner mode and goes back to customer mode when it returns. */
-async function openWizard(): Promise<void> {
-  const flags = readHolder(MainValues);
-  flags.setCanEditApp(true);
-  flags.setIAmCustomer(false);
-  await navigator.pushNamed('/appbuilder', getAuth().currentUser?.uid ?? '');
-  flags.setCanEditApp(false);
-  flags.setIAmCustomer(true);
+/** Opens the quick-start wizard in owner mode; the flags are as before once it returns. */
+function openWizard(): Promise<void> {
+  return withModeFlags(readHolder(MainValues), builderMode, () => navigator.pushNamed('/appbuilder', getAuth().currentUser?.uid ?? ''));
 }
 
 function AskSetupBusinessDialog(): ReactNode {

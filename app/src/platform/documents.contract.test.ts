@@ -1,10 +1,11 @@
 // @vitest-environment node
+// Runs on SQLite, and again on PostgreSQL in the "postgres" test project (server/core/postgresTestSetup.ts).
 import { afterAll, beforeAll } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { signedIn } from '../../../server/rules/helpers';
 import { readLimits } from '../../../server/config';
 import { connectToCloud, type CloudClient } from './testing';
-import { documentsContract } from './documents.contract';
+import { contractIndexes, documentsContract } from './documents.contract';
 
 let server: TestServer;
 let client: CloudClient;
@@ -14,6 +15,7 @@ beforeAll(async () => {
   server = await startTestServer({
     fakeIdentity: true,
     extraRules: [{ match: '/contract/{rest=**}', read: signedIn, list: signedIn, write: signedIn }],
+    extraIndexes: contractIndexes('things'),
     // One test user makes every write of the contract, far faster than a person would.
     config: { limits: { ...readLimits({}), commitsPerSecond: 100_000 } },
   });

@@ -49,6 +49,20 @@ export interface ContractEnvironment {
   startServer(): Promise<void>;
 }
 
+/**
+ * The composite indexes the suite's queries need, in the platform's index-file form,
+ * for the collection group its scratch collections end in.
+ */
+export function contractIndexes(collectionGroup: string) {
+  const field = (fieldPath: string, order: 'ASCENDING' | 'DESCENDING' = 'ASCENDING') => ({ fieldPath, order });
+  return [
+    { collectionGroup, fields: [field('tag'), field('info.rank', 'DESCENDING')] },
+    { collectionGroup, fields: [field('tag'), field('n', 'DESCENDING')] },
+    { collectionGroup, fields: [field('info.rank'), field('n')] },
+    { collectionGroup, fields: [field('on'), field('n')] },
+  ];
+}
+
 export function documentsContract(env: ContractEnvironment): void {
   checksContract(env);
   localWritesContract(env);

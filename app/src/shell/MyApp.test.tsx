@@ -8,6 +8,7 @@ import { useHolder } from '../foundation/useHolder';
 import { MainValues } from '../foundation/MainValues';
 import { LocaleProvider } from '../foundation/LocaleProvider';
 import { splashImage } from './Splash';
+import { AccountBusiness } from '../foundation/models/AccountBusiness';
 
 afterEach(() => {
   cleanup();
@@ -86,9 +87,9 @@ describe('the root', () => {
     act(() => void navigator.pushNamed('/whatever'));
     expect(screen.getByTestId('splash')).toBeInTheDocument();
     act(() => void navigator.pushNamed('/clients'));
-    // pages outside the sign-in road arrive a moment later
-    expect(await screen.findByText(/Clients \(Edit\)/)).toBeInTheDocument();
-  });
+    // Pages outside the sign-in road load on demand, which takes a while when many test files run at once.
+    expect(await screen.findByText('Client Management', {}, { timeout: 15000 })).toBeInTheDocument();
+  }, 20000);
 
   it.each([
     [['af-ZA'], 'Soek Enigiets'],
@@ -97,11 +98,14 @@ describe('the root', () => {
   ])('a browser preferring %j reads %s, also after clearLocale', async (languages, text) => {
     vi.spyOn(window.navigator, 'languages', 'get').mockReturnValue(languages);
     render(<MyApp pathname="/" />);
+    // An owner's home carries the search label.
+    lookupHolder(AccountBusiness).name = '';
     act(() => void navigator.pushNamed('/home'));
-    expect(await screen.findByText(text)).toBeInTheDocument();
+    // The home's code loads on demand, which takes a while when many test files run at once.
+    expect((await screen.findAllByText(text, {}, { timeout: 15000 }))[0]).toBeInTheDocument();
     act(() => lookupHolder(LocaleProvider).clearLocale());
-    expect(screen.getByText(text)).toBeInTheDocument();
-  });
+    expect(screen.getAllByText(text)[0]).toBeInTheDocument();
+  }, 20000);
 
   it('a touch on a blank part of any page takes the focus from a text field', () => {
     render(<MyApp pathname="/" />);

@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { AppLocalizations } from '../foundation/l10n/AppLocalizations';
-import { BusinessSettings } from '../accounts/settings/BusinessSettings';
-import { PersonalSettings } from '../accounts/settings/PersonalSettings';
+import type { ProductItem } from '../catalogue/ProductItem';
+import { argbToCss } from '../foundation/views/argb';
+import { CartItems } from '../checkout/CartItems';
 import { navigator } from '../foundation/navigator';
 import { openFormList } from '../forms/entry';
 import { AppWidgetItem } from '../businessapp/AppWidgetItem';
@@ -48,28 +48,6 @@ function Detail({ children }: { children: ReactNode }): ReactNode {
 
 export function NewLoginScreen(): ReactNode {
   return <ComingSoon title="Login" />;
-}
-
-/**
- * Route "/home": the navigation host stands here until it is built; its search bar and title texts are the localised ones.
- * Until the home drawer exists, two plain buttons open the settings pages, pushed on top as the drawer will.
- */
-export function XBottomNavigation(): ReactNode {
-  const texts = AppLocalizations.of();
-  return (
-    <ComingSoon title="Home">
-      <Detail>{texts.searchAnything}</Detail>
-      <Detail>{texts.dashBoard}</Detail>
-      <Box sx={{ mt: 2, display: 'flex', gap: 1, justifyContent: 'center' }}>
-        <Button variant="outlined" onClick={() => void navigator.push(() => <PersonalSettings />)}>
-          Account Settings
-        </Button>
-        <Button variant="outlined" onClick={() => void navigator.push(() => <BusinessSettings />)}>
-          Business Settings
-        </Button>
-      </Box>
-    </ComingSoon>
-  );
 }
 
 export function ManageUserAccountScreen(props: { args: Record<string, boolean> }): ReactNode {
@@ -116,14 +94,6 @@ export function BuilderHome(): ReactNode {
   return <ComingSoon title="Builder" />;
 }
 
-export function ClientsHome(props: { mode: string }): ReactNode {
-  return <ComingSoon title={`Clients (${props.mode})`} />;
-}
-
-export function ClientAccountManagement(): ReactNode {
-  return <ComingSoon title="Client" />;
-}
-
 export function OrdersMainPage(): ReactNode {
   return <ComingSoon title="Orders" />;
 }
@@ -138,4 +108,67 @@ export function JobPortalExplainPage(): ReactNode {
 
 export function JobPortalEntryScreen(): ReactNode {
   return <ComingSoon title="Job portal entry" />;
+}
+
+export function MainChat(props: { title: string }): ReactNode {
+  return <ComingSoon title={props.title} />;
+}
+
+export function MainMessagesPage(): ReactNode {
+  return <ComingSoon title="Chats" />;
+}
+
+/** The search results for a text, with the home's industry filters. */
+export function ShowSearchAnything(props: { searchText: string | null; industry?: string | null; industryType?: string | null }): ReactNode {
+  if (!props.searchText) return null;
+  return <ComingSoon title="Search">{<Detail>{props.searchText}</Detail>}</ComingSoon>;
+}
+
+// Built: the home's "Job Portal" tile opens the job-seeker browser.
+export { JobSeekerTest1 } from '../jobs/pages';
+
+export function MainNearbySearchMap(): ReactNode {
+  return <ComingSoon title="Nearby Search" />;
+}
+
+export function DailyBookings(): ReactNode {
+  return <ComingSoon title="Bookings" />;
+}
+
+export function BusinessDashBoard(): ReactNode {
+  return <ComingSoon title="Reports" />;
+}
+
+export function DisplayCartPage(): ReactNode {
+  return <ComingSoon title="Cart" />;
+}
+
+/**
+ * The item's details page, in the colours of the business's section that fits it.
+ * Its one button puts the item in the cart at its price until the purchase road is built.
+ */
+export function ProductItemDisplayRouter(props: { item: ProductItem; section: AppWidgetItem }): ReactNode {
+  const { item, section } = props;
+  const colour = section.dataTextColor != null ? argbToCss(section.dataTextColor) : undefined;
+  const background = section.dataColor != null ? argbToCss(section.dataColor) : undefined;
+  return (
+    <Box data-placeholder="Item details" data-section={section.title} sx={{ p: 3, textAlign: 'center', color: colour, backgroundColor: background, minHeight: '100%' }}>
+      <Typography variant="h5" component="h1">
+        {item.name}
+      </Typography>
+      <Detail>{item.description}</Detail>
+      <Button
+        variant="contained"
+        sx={{ mt: 2 }}
+        onClick={() =>
+          readHolder(CartItems).addToListCartItems({
+            productItemId: item.id ?? null,
+            chargeInfo: [{ name: 'Base Price', price: item.price ?? 0, quantity: 1 }],
+          })
+        }
+      >
+        Add to Cart
+      </Button>
+    </Box>
+  );
 }

@@ -6,6 +6,7 @@ import { Splash } from './Splash';
 import { DisplayInactiveItems, ManageCategory, ManageCatergories } from '../cataloguemanagement/entry';
 import { CheckAppStatus } from '../accounts/CheckAppStatus';
 import { NewLoginScreen } from '../accounts/login/NewLoginScreen';
+import { JobPortalEntryScreen, JobPortalExplainPage } from '../jobs/pages';
 import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
 
 const buildingApplication = <ShowLoadingAnimateScreen title="Building Application" subtitle="Please be patient" animation="assets/appBuilder.json" />;
@@ -22,17 +23,15 @@ const BusinessApplicationHomePage = lazyPage(
   buildingApplication,
 );
 const BusinessDir = lazyPage(placeholders, 'BusinessDir');
-const ClientAccountManagement = lazyPage(placeholders, 'ClientAccountManagement');
-const ClientsHome = lazyPage(placeholders, 'ClientsHome');
-const JobPortalEntryScreen = lazyPage(placeholders, 'JobPortalEntryScreen');
+const ClientAccountManagement = lazyPage(() => import('../forms/clients/ClientAccountManagement'), 'ClientAccountManagement');
+const ClientsHome = lazyPage(() => import('../forms/clients/ClientsHome'), 'ClientsHome');
 const OrdersMainPage = lazyPage(placeholders, 'OrdersMainPage');
-const XBottomNavigation = lazyPage(placeholders, 'XBottomNavigation');
+const XBottomNavigation = lazyPage(() => import('../home/XBottomNavigation'), 'XBottomNavigation');
 const ManageUserAccountScreen = lazyPage(() => import('../accounts/editors/ManageUserAccountScreen'), 'ManageUserAccountScreen');
 const ManageAccountBusinessScreen = lazyPage(
   () => import('../accounts/editors/ManageAccountBusinessScreen'),
   'ManageAccountBusinessScreen',
 );
-const JobPortalExplainPage = lazyPage(() => import('../jobs/JobPortalExplainPage'), 'JobPortalExplainPage');
 
 /** The pages a user most often opens from the navigation host; fetched while it sits idle. */
 const likelyFromHome = [OrdersMainPage, BusinessDir, BusinessApplicationHomePage, ManageUserAccountScreen];

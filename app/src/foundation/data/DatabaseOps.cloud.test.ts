@@ -230,6 +230,66 @@ describe('clients and paging', () => {
   });
 });
 
+describe('client records in the store', () => {
+  const stamp = new Date('2024-05-01T10:30:00.000Z');
+
+  it('stores a client under its key, with dates, a lower-camel address, its type and user id, and reads it back', async () => {
+    const shop = session('records');
+    // A client record may name only a customer's account.
+    await admin.set('BusinessOrders/records-o1', { orderUserId: 'user-7', orderBusinessId: 'records', orderStatus: 0 });
+    const written = new Client({
+      uID: 'user-7', clientType: 'business', clientName: 'Zanele', clientEmail: 'z@x.co', createDateTime: stamp, updateDateTime: stamp,
+      clientLine1: '1 Main', clientPostalCode: '2001', clientCity: 'Johannesburg',
+    });
+    expect(await shop.as((ops) => ops.updateClientAccountInfo(written))).toBe(true);
+    const doc = await stored(`Business/records/Clients/${written.key}`);
+    expect(doc.Business.Info).toMatchObject({ key: written.key, userId: 'user-7', clientType: 'ClientType.business', name: 'Zanele' });
+    expect(Object.keys(doc.Business.Address).sort()).toEqual(['city', 'line1', 'postalCode']);
+
+    const found = await shop.as((ops) => ops.findClientByEmail('z@x.co'));
+    expect(found.kind).toBe('found');
+    const back = (found as { client: Client }).client;
+    expect(back).toMatchObject({ key: written.key, uID: 'user-7', clientType: 'business', clientLine1: '1 Main', clientPostalCode: '2001' });
+    expect(back.createDateTime?.toISOString()).toBe(stamp.toISOString());
+
+    const planted = new Client({ uID: 'someone-else', clientName: 'Planted' });
+    expect(await shop.as((ops) => ops.updateClientAccountInfo(planted))).toBe(false);
+  });
+
+  it('does not blank stored values with members a record does not hold', async () => {
+    const shop = session('records');
+    const full = new Client({ clientName: 'Full', clientEmail: 'full@x.co', clientWebsite: 'full.co.za', clientType: 'business' });
+    await shop.as((ops) => ops.updateClientAccountInfo(full));
+    // A copy read before the website was set, saved again with a new name.
+    await shop.as((ops) => ops.updateClientAccountInfo(new Client({ key: full.key, clientName: 'Renamed', clientType: 'business' })));
+    const info = (await stored(`Business/records/Clients/${full.key}`)).Business.Info;
+    expect(info).toMatchObject({ name: 'Renamed', email: 'full@x.co', website: 'full.co.za', clientType: 'ClientType.business' });
+  });
+
+  it('tells an unknown address from an ambiguous one and a refused read, and a refused write reports false', async () => {
+    const shop = session('records');
+    expect(await shop.as((ops) => ops.findClientByEmail('nobody@x.co'))).toEqual({ kind: 'none' });
+    await shop.as((ops) => ops.updateClientAccountInfo(new Client({ clientEmail: 'twin@x.co' })));
+    await shop.as((ops) => ops.updateClientAccountInfo(new Client({ clientEmail: 'twin@x.co' })));
+    expect(await shop.as((ops) => ops.findClientByEmail('twin@x.co'))).toEqual({ kind: 'several', count: 2 });
+
+    const intruder = new DatabaseOps({ holder: session('intruder').holder, userId: () => 'records', log: () => undefined });
+    expect((await actingUser.run('intruder', () => intruder.findClientByEmail('z@x.co'))).kind).toBe('failed');
+    expect(await actingUser.run('intruder', () => intruder.updateClientAccountInfo(new Client({ clientName: 'Planted' })))).toBe(false);
+  });
+
+  it('pages 16 clients by name as 15 and 1', async () => {
+    const shop = session('sixteen');
+    const names = Array.from({ length: 16 }, (_, i) => `Name ${String.fromCharCode(80 - i)}`);
+    for (const name of names) await shop.as((ops) => ops.updateClientAccountInfo(new Client({ clientName: name })));
+    const sorted = [...names].sort();
+    await shop.as((ops) => ops.getClientList());
+    expect(shop.holder(ClientProvider).allClients.map((c) => c.clientName)).toEqual(sorted.slice(0, 15));
+    await shop.as((ops) => ops.getClientListx());
+    expect(shop.holder(ClientProvider).allClients.map((c) => c.clientName)).toEqual(sorted);
+  });
+});
+
 describe('likes', () => {
   const count = async (item: string) => (await stored(`LikeCounts/${item}`))?.likeCount;
 

@@ -12,6 +12,7 @@ import * as users from './userOps';
 
 export type { BusinessDocumentReader } from './businessOps';
 export type { LiveStream } from './opsContext';
+export type { ClientLookup } from './clientOps';
 
 /**
  * The general cloud data access: users, addresses, businesses and the directory,
@@ -90,11 +91,14 @@ export class DatabaseOps extends ChangeNotifier {
   }
 
   // clients and paging
-  updateClientAccountInfo(client: Client): Promise<void> {
+  updateClientAccountInfo(client: Client): Promise<boolean> {
     return clients.updateClientAccountInfo(this.ctx, client);
   }
   getClientAccountInfo(email: string): Promise<Client | null> {
     return clients.getClientAccountInfo(this.ctx, email);
+  }
+  findClientByEmail(email: string): Promise<clients.ClientLookup> {
+    return clients.findClientByEmail(this.ctx, email);
   }
   getClientAccountInfoById(userId: string, isCustomer: boolean): Promise<Client | null> {
     return clients.getClientAccountInfoById(this.ctx, userId, isCustomer);

@@ -14,7 +14,7 @@ import {
 } from '../../platform/documents';
 import { Client, ClientProvider } from '../models/Client';
 import { FirebasePagination } from '../models/FirebasePagination';
-import { readMap, type StoredMap } from '../models/storedValues';
+import { isStoredMap, readMap, type StoredMap } from '../models/storedValues';
 import { failureText, type OpsContext } from './opsContext';
 import { userContacts } from './userContacts';
 
@@ -25,16 +25,36 @@ function clients(ctx: OpsContext) {
   return collection(ctx.db, 'Business', ctx.userId(), 'Clients');
 }
 
-export function updateClientAccountInfo(ctx: OpsContext, client: Client): Promise<void> {
+/**
+ * The stored map without the members the record does not hold: a merge then keeps
+ * what is stored for them, so a record read before another save cannot blank it.
+ */
+function heldMembers(map: StoredMap): StoredMap {
+  const out: StoredMap = {};
+  for (const [key, value] of Object.entries(map)) {
+    if (value === null || value === undefined) continue;
+    out[key] = isStoredMap(value) ? heldMembers(value) : value;
+  }
+  return out;
+}
+
+/** Merges the client into its document; true once the write has landed, false (printed) when it failed. */
+export function updateClientAccountInfo(ctx: OpsContext, client: Client): Promise<boolean> {
   return Promise.resolve()
     .then(() => {
-      const map = client.clientInfoToJson();
+      const map = heldMembers(client.clientInfoToJson());
       ctx.log(`Clients/${client.key}`, Object.keys(map));
       return setDoc(doc(clients(ctx), client.key), map, { merge: true });
     })
     .then(
-      () => ctx.log('Client details updated = ', client.clientName),
-      (error) => ctx.log('Client details updated = ', client.clientName, failureText(error)),
+      () => {
+        ctx.log('Client details updated = ', client.clientName);
+        return true;
+      },
+      (error) => {
+        ctx.log('Client details updated = ', client.clientName, failureText(error));
+        return false;
+      },
     );
 }
 
@@ -44,21 +64,42 @@ function clientOf(data: StoredMap): Client {
   return Client.clientFromJson(business);
 }
 
-/** Nothing when no document matches, or when more than one does (which one would be a guess). */
-async function theOnly(ctx: OpsContext, constraints: QueryConstraint[]): Promise<Client | null> {
+/** What a lookup by e-mail found: one client, none, more than one, or nothing because the read failed. */
+export type ClientLookup =
+  | { kind: 'found'; client: Client }
+  | { kind: 'none' }
+  | { kind: 'several'; count: number }
+  | { kind: 'failed'; error: string };
+
+async function lookUp(ctx: OpsContext, constraints: QueryConstraint[]): Promise<ClientLookup> {
   try {
     const result = await getDocs(query(clients(ctx), ...constraints));
-    if (result.empty) return null;
-    if (result.size > 1) throw new Error(`${result.size} clients match, expected one`);
-    return clientOf(result.docs[0].data());
+    if (result.empty) return { kind: 'none' };
+    if (result.size > 1) {
+      ctx.log(`${result.size} clients match, expected one`);
+      return { kind: 'several', count: result.size };
+    }
+    return { kind: 'found', client: clientOf(result.docs[0].data()) };
   } catch (error) {
-    ctx.log(failureText(error));
-    return null;
+    const text = failureText(error);
+    ctx.log(text);
+    return { kind: 'failed', error: text };
   }
+}
+
+/** Nothing when no document matches, or when more than one does (which one would be a guess). */
+async function theOnly(ctx: OpsContext, constraints: QueryConstraint[]): Promise<Client | null> {
+  const found = await lookUp(ctx, constraints);
+  return found.kind === 'found' ? found.client : null;
 }
 
 export function getClientAccountInfo(ctx: OpsContext, email: string): Promise<Client | null> {
   return theOnly(ctx, [where('Business.Info.email', '==', email)]);
+}
+
+/** Like `getClientAccountInfo`, but says why nothing came back, so a caller can tell "new" from "unknown". */
+export function findClientByEmail(ctx: OpsContext, email: string): Promise<ClientLookup> {
+  return lookUp(ctx, [where('Business.Info.email', '==', email)]);
 }
 
 /** A customer is read from the contact fields they share; a client from the business's own records. */

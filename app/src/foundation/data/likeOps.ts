@@ -12,14 +12,20 @@ export function likeDocumentId(userId: string, itemId: string): string {
   return `${userId}_${itemId}`;
 }
 
-function likedQuery(ctx: OpsContext, productItemId: string) {
-  return query(collection(ctx.db, 'Likes'), where('userId', '==', ctx.userId()), where('productItemId', '==', productItemId));
+/** What a like counts: a catalogue item by "productItemId", a job seeker by "jobSeekerId". */
+export type LikeSubjectField = 'productItemId' | 'jobSeekerId';
+
+// A job seeker's like says what it is for; an item's like never did.
+const likeExtras: Record<LikeSubjectField, Record<string, string>> = { productItemId: {}, jobSeekerId: { type: 'jobSeeker' } };
+
+function likedQuery(ctx: OpsContext, id: string, field: LikeSubjectField) {
+  return query(collection(ctx.db, 'Likes'), where('userId', '==', ctx.userId()), where(field, '==', id));
 }
 
 /** The user's like of the item, live: empty while not liked. */
-export function getLikedProduct(ctx: OpsContext, productItemId: string): LiveStream<QuerySnapshot> | null {
+export function getLikedProduct(ctx: OpsContext, productItemId: string, field: LikeSubjectField = 'productItemId'): LiveStream<QuerySnapshot> | null {
   try {
-    return liveQuery(likedQuery(ctx, productItemId), (snapshot) => snapshot);
+    return liveQuery(likedQuery(ctx, productItemId, field), (snapshot) => snapshot);
   } catch (error) {
     ctx.log(failureText(error));
     return null;
@@ -27,16 +33,16 @@ export function getLikedProduct(ctx: OpsContext, productItemId: string): LiveStr
 }
 
 /** The item's counter, live: empty while nobody has liked it. */
-export function getLikedProductCount(ctx: OpsContext, productItemId: string): LiveStream<QuerySnapshot> | null {
+export function getLikedProductCount(ctx: OpsContext, productItemId: string, field: LikeSubjectField = 'productItemId'): LiveStream<QuerySnapshot> | null {
   try {
-    return liveQuery(query(collection(ctx.db, 'LikeCounts'), where('productItemId', '==', productItemId)), (s) => s);
+    return liveQuery(query(collection(ctx.db, 'LikeCounts'), where(field, '==', productItemId)), (s) => s);
   } catch (error) {
     ctx.log(failureText(error));
     return null;
   }
 }
 
-async function changeLike(ctx: OpsContext, productItemId: string, like: boolean): Promise<boolean> {
+async function changeLike(ctx: OpsContext, productItemId: string, like: boolean, field: LikeSubjectField): Promise<boolean> {
   try {
     if (!productItemId) throw new Error('A like needs the item it is for');
     const userId = ctx.userId();
@@ -48,9 +54,9 @@ async function changeLike(ctx: OpsContext, productItemId: string, like: boolean)
         const likeSnap = await tx.get(likeRef);
         if (likeSnap.exists() === like) return; // already as asked: nothing to count
         if (like) {
-          tx.set(likeRef, { userId, productItemId, dateLiked: new Date() });
+          tx.set(likeRef, { userId, [field]: productItemId, dateLiked: new Date(), ...likeExtras[field] });
           // Raised by the database itself, so likes of many users at once do not contend.
-          tx.set(counterRef, { productItemId, likeCount: increment(1) }, { merge: true });
+          tx.set(counterRef, { [field]: productItemId, likeCount: increment(1) }, { merge: true });
           return;
         }
         const counterSnap = await tx.get(counterRef);
@@ -69,11 +75,11 @@ async function changeLike(ctx: OpsContext, productItemId: string, like: boolean)
 }
 
 /** Likes the item for the signed-in user; true once the like and its count are stored. */
-export function addUserLikes(ctx: OpsContext, productItemId: string): Promise<boolean> {
-  return changeLike(ctx, productItemId, true);
+export function addUserLikes(ctx: OpsContext, productItemId: string, field: LikeSubjectField = 'productItemId'): Promise<boolean> {
+  return changeLike(ctx, productItemId, true, field);
 }
 
 /** Takes the signed-in user's like of the item back; the like's id follows from user and item. */
-export function deleteUserLikes(ctx: OpsContext, productItemId: string): Promise<boolean> {
-  return changeLike(ctx, productItemId, false);
+export function deleteUserLikes(ctx: OpsContext, productItemId: string, field: LikeSubjectField = 'productItemId'): Promise<boolean> {
+  return changeLike(ctx, productItemId, false, field);
 }

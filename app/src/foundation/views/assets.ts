@@ -6,6 +6,11 @@
 const drawnAs: Record<string, string> = {
   'assets/logo/logo.png': '/assets/images/logo/logo.svg',
   'assets/splash_effects/splash_effect_6.gif': '/assets/images/splash_effects/splash_effect_6.svg',
+  'assets/Marqueloftsmall.png': '/assets/images/logo/Marqueloftsmall.svg',
+  'assets/WomenMeeting.png': '/assets/images/jobs/WomenMeeting.svg',
+  'assets/WomenMobile.png': '/assets/images/jobs/WomenMobile.svg',
+  'assets/threeChars.png': '/assets/images/jobs/threeChars.svg',
+  'assets/Allura - Online Searching.png': '/assets/images/jobs/Allura%20-%20Online%20Searching.svg',
 };
 
 export const splashEffectImage = 'assets/splash_effects/splash_effect_6.gif';

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { AppNavigator } from './navigator';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+const depth = () => (history.state as { depth?: number } | null)?.depth ?? 1;
+
+describe('the page stack and the address history', () => {
+  it('stays at the stack\'s depth when a dialog closes and the next opens at once', async () => {
+    const nav = new AppNavigator();
+    nav.setRoutes({ '/home': () => null }, () => null);
+    nav.start('/home');
+    void nav.push(() => null);
+    void nav.showDialog(() => null);
+    await settle();
+    // question after question, each opened as the last one closes
+    for (let i = 0; i < 3; i++) {
+      nav.pop(true);
+      void nav.showDialog(() => null);
+    }
+    nav.pop();
+    await settle();
+    expect([nav.stack.length, depth()]).toEqual([2, 2]);
+    nav.pop();
+    await settle();
+    expect([nav.stack.length, depth()]).toEqual([1, 1]);
+  });
+});

@@ -1,0 +1,47 @@
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import Fab from '@mui/material/Fab';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { NotificationApi, handleTappedPayload } from '../chat/NotificationApi';
+import { CartItems } from '../checkout/CartItems';
+import { AccountBusiness } from '../foundation/models/AccountBusiness';
+import { navigator } from '../foundation/navigator';
+import { readHolder, useHolder } from '../foundation/useHolder';
+import { DisplayCartPage } from '../shell/placeholders';
+
+const NewHomeBodyShowCase = lazy(() => import('./NewHomeBodyShowCase').then((m) => ({ default: m.NewHomeBodyShowCase })));
+const AppNewHomePageV2 = lazy(() => import('./AppNewHomePageV2').then((m) => ({ default: m.AppNewHomePageV2 })));
+
+/** An owner has a business with a name; an empty name counts. */
+export function showsOwnerHome(business: Pick<AccountBusiness, 'name'>): boolean {
+  return business.name !== null && business.name !== undefined;
+}
+
+/**
+ * Route "/home": the owner dashboard for a user whose business has a name, the
+ * customer home otherwise, and the red cart button while the cart holds a line.
+ */
+export function XBottomNavigation(): ReactNode {
+  const cart = useHolder(CartItems);
+  // Read at each build without following it: the gate fills it before the host shows.
+  const owner = showsOwnerHome(readHolder(AccountBusiness));
+
+  useEffect(() => {
+    NotificationApi.startOnce();
+    return NotificationApi.onNotifications.listen((payload) => handleTappedPayload(payload, (m) => NotificationApi.justShowMessage(m)));
+  }, []);
+
+  return (
+    <div data-home={owner ? 'owner' : 'customer'} style={{ backgroundColor: '#d2c7f7', minHeight: '100%', height: '100%', position: 'relative' }}>
+      <Suspense fallback={null}>{owner ? <NewHomeBodyShowCase /> : <AppNewHomePageV2 />}</Suspense>
+      {cart.listCartItemLength > 0 && (
+        <Fab
+          aria-label="Cart"
+          onClick={() => void navigator.push(() => <DisplayCartPage />)}
+          sx={{ position: 'fixed', right: 16, bottom: 16, backgroundColor: '#f44336', color: 'white', '&:hover': { backgroundColor: '#d32f2f' } }}
+        >
+          <ShoppingCartIcon sx={{ fontSize: 30 }} />
+        </Fab>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,137 @@
+import { collection, doc, getDoc, getDocs, query, where, type QuerySnapshot } from '../platform/documents';
+import { failureText, liveQuery, type LiveStream } from '../foundation/data/opsContext';
+import { userContacts } from '../foundation/data/userContacts';
+import { MainValues } from '../foundation/MainValues';
+import { AccountAddress } from '../foundation/models/AccountAddress';
+import { readMap } from '../foundation/models/storedValues';
+import { CustomerInformationBasic, OrderItems, type OrderScreenType } from './OrderItems';
+import { businessOrders, orderListQueries, queryForScreen } from './orderQueries';
+import { ordersContext, type OrdersContext, type OrdersOptions } from './ordersContext';
+import { placeCompleteOrder, type PlacementCart, type PlacementResult } from './placement';
+import { statisticsQuery } from './statistics';
+import { updateOrderBusinessStatus, type StatusChangeResult } from './statusChange';
+
+export type { PlacementCart, PlacementResult } from './placement';
+export type { StatusChangeResult } from './statusChange';
+
+type ListQuery = (typeof orderListQueries)[keyof typeof orderListQueries];
+
+/**
+ * The order data access: placement and status changes go to the cloud's trusted
+ * operations; lists are live streams over "BusinessOrders". It keeps no state: make
+ * one where it is needed. Tests pass their own database, holders, user and calls.
+ */
+export class DatabaseOpsOrders {
+  private readonly ctx: OrdersContext;
+
+  constructor(options: OrdersOptions = {}) {
+    this.ctx = ordersContext(options);
+  }
+
+  /** Places the cart; the new "Orders" document's id, or null when nothing was placed. */
+  async createCompleteOrder(cart: PlacementCart, oderId: string, orderPayment: string): Promise<string | null> {
+    const result = await this.placeCompleteOrder(cart, oderId, orderPayment);
+    return result.placed ? result.orderId : null;
+  }
+
+  /** Places the cart and says why when it could not (a short stock names the item). */
+  placeCompleteOrder(cart: PlacementCart, oderId: string, orderPayment: string): Promise<PlacementResult> {
+    return placeCompleteOrder(this.ctx, cart, oderId, orderPayment);
+  }
+
+  updateOrderBusinessStatus(order: OrderItems, orderStatus: number, shippingUrl?: string | null): Promise<StatusChangeResult> {
+    return updateOrderBusinessStatus(this.ctx, order, orderStatus, shippingUrl);
+  }
+
+  // The business's lists.
+  getNewReceivedOrders(businessId: string): LiveStream<OrderItems[]> {
+    return this.list(orderListQueries.getNewReceivedOrders, businessId);
+  }
+  getCurrentReceivedOrders(businessId: string): LiveStream<OrderItems[]> {
+    return this.list(orderListQueries.getCurrentReceivedOrders, businessId);
+  }
+  getAwaitCourierReceivedOrders(businessId: string): LiveStream<OrderItems[]> {
+    return this.list(orderListQueries.getAwaitCourierReceivedOrders, businessId);
+  }
+  getAwaitCourierDeliveryOrders(businessId: string): LiveStream<OrderItems[]> {
+    return this.list(orderListQueries.getAwaitCourierDeliveryOrders, businessId);
+  }
+  getAwaitCourierDeliveredOrders(businessId: string): LiveStream<OrderItems[]> {
+    return this.list(orderListQueries.getAwaitCourierDeliveredOrders, businessId);
+  }
+
+  // The customer's lists, for orders placed as a private customer or in business mode.
+  getNewMadeOrders(customerId: string, usePrivate: boolean): LiveStream<OrderItems[]> {
+    return this.list(orderListQueries.getNewMadeOrders, customerId, usePrivate);
+  }
+  getReceivedMadeOrders(customerId: string, usePrivate: boolean): LiveStream<OrderItems[]> {
+    return this.list(orderListQueries.getReceivedMadeOrders, customerId, usePrivate);
+  }
+
+  /** The list a screen of that type shows, for the signed-in user and the mode flag as it is now. */
+  ordersForScreen(type: OrderScreenType): LiveStream<OrderItems[]> {
+    const { query: q } = queryForScreen(this.ctx.db, type, this.ctx.userId(), this.ctx.holder(MainValues).usePrivate);
+    return liveQuery(q, toOrders);
+  }
+
+  /** The business's part with that order number, or null. A customer gets only their own. */
+  async getSingleOrder(oderId: string, businessId: string): Promise<OrderItems | null> {
+    try {
+      const userId = this.ctx.userId();
+      const constraints = [where('oderId', '==', oderId), where('orderBusinessId', '==', businessId)];
+      if (userId !== businessId) constraints.push(where('orderUserId', '==', userId));
+      const snapshot = await getDocs(query(collection(this.ctx.db, businessOrders), ...constraints));
+      const first = snapshot.docs[0];
+      return first ? OrderItems.orderFromBusinessMap(first.data(), first.id) : null;
+    } catch (error) {
+      this.ctx.log(failureText(error));
+      return null;
+    }
+  }
+
+  /** An order customer's contact details, from the part of their account a business may read. */
+  async getBasicCustomerInfo(customerId: string): Promise<CustomerInformationBasic | null> {
+    try {
+      const snapshot = await getDoc(doc(this.ctx.db, userContacts, customerId));
+      const data = snapshot.data();
+      if (!data) return null;
+      const user = readMap(readMap(data, 'UserAccount') ?? {}, 'UserData');
+      return user ? CustomerInformationBasic.customerFromMap(user) : null;
+    } catch (error) {
+      this.ctx.log(failureText(error));
+      return null;
+    }
+  }
+
+  /** The customer's own delivery address document (readable by the customer only), or null. */
+  async getCustomerDeliveryAddress(customerId: string, addressId: string): Promise<AccountAddress | null> {
+    try {
+      const snapshot = await getDoc(doc(this.ctx.db, 'Addresses', customerId, 'Address', addressId));
+      const data = snapshot.data();
+      return data ? AccountAddress.fromStored(snapshot.id, data) : null;
+    } catch (error) {
+      this.ctx.log(failureText(error));
+      return null;
+    }
+  }
+
+  /** Where the order goes: the address copied into it at placement, else the customer's document. */
+  async orderDeliveryAddress(order: OrderItems): Promise<AccountAddress | null> {
+    if (order.orderAddress) return order.orderAddress;
+    if (!order.orderUserId || !order.orderShipAddress) return null;
+    return this.getCustomerDeliveryAddress(order.orderUserId, order.orderShipAddress);
+  }
+
+  /** The business's day statistics of the last 30 days, live, as stored. */
+  getBusinessStatistics(businessId: string): LiveStream<QuerySnapshot> {
+    return liveQuery(statisticsQuery(this.ctx.db, businessId), (snapshot) => snapshot);
+  }
+
+  private list<A extends unknown[]>(make: (db: OrdersContext['db'], ...args: A) => ReturnType<ListQuery>, ...args: A): LiveStream<OrderItems[]> {
+    return liveQuery(make(this.ctx.db, ...args), toOrders);
+  }
+}
+
+function toOrders(snapshot: QuerySnapshot): OrderItems[] {
+  return snapshot.docs.map((d) => OrderItems.orderFromBusinessMap(d.data(), d.id));
+}

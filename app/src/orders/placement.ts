@@ -1,0 +1,56 @@
+import { MainValues } from '../foundation/MainValues';
+import type { OrderItem } from './OrderItem';
+import { isOffline, refusalText, type OrdersContext } from './ordersContext';
+
+/** What placement reads of a cart line: the product, the quantity and the names of the choices. */
+export type PlacementLine = Pick<OrderItem, 'productItemId' | 'quantity'> & {
+  readonly chargeInfo?: ReadonlyArray<{ name?: string | null; description?: string | null; quantity?: number | null }> | null;
+};
+
+/** What placement reads of the cart: its lines in order and the chosen delivery address. */
+export interface PlacementCart {
+  readonly listCartItems: readonly PlacementLine[];
+  readonly orderShipAddress?: string | null;
+}
+
+export type PlacementResult = { placed: true; orderId: string } | { placed: false; message: string };
+
+/** The line's quantity: as set, else its last charge's, else 1. */
+function quantityOf(line: PlacementLine): number {
+  return line.quantity ?? line.chargeInfo?.at(-1)?.quantity ?? 1;
+}
+
+/**
+ * The cart as the cloud is asked to place it: the products and the customer's
+ * choices only. The cloud prices every line from the catalogue itself.
+ */
+export function placementRequest(cart: PlacementCart, oderId: string, orderPayment: string, isPrivateOrder: boolean) {
+  return {
+    oderId,
+    orderPayment,
+    orderShipAddress: cart.orderShipAddress ?? null,
+    isPrivateOrder,
+    lines: cart.listCartItems.map((line) => ({
+      productItemId: line.productItemId ?? null,
+      quantity: quantityOf(line),
+      chargeInfo: (line.chargeInfo ?? []).map((c) => ({ name: c.name ?? null, description: c.description ?? null })),
+    })),
+  };
+}
+
+/**
+ * Places the cart through the cloud's trusted operation, which writes everything in
+ * one transaction and answers once it is all written. The same order number and
+ * payment reference placed again give the same order, so a retry is safe.
+ */
+export async function placeCompleteOrder(ctx: OrdersContext, cart: PlacementCart, oderId: string, orderPayment: string): Promise<PlacementResult> {
+  // Read before the first wait, so clearing the cart afterwards changes nothing.
+  const request = placementRequest(cart, oderId, orderPayment, ctx.holder(MainValues).usePrivate);
+  try {
+    const answer = (await ctx.call('createCompleteOrder', request)) as { orderId: string };
+    return { placed: true, orderId: answer.orderId };
+  } catch (error) {
+    ctx.log(isOffline(error) ? 'No InterNet' : error instanceof Error ? error.message : String(error));
+    return { placed: false, message: refusalText(error, 'Some Error Occured. The order was not placed; please try again.') };
+  }
+}

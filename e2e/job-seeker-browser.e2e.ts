@@ -1,0 +1,122 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cloudOps, signInWithEmail } from './cloudOps';
+import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
+import { checkAccessibility } from './a11y';
+
+const appStuff = { status: 0, displayList: ['Grid'], businessIndustryList: { Food: ['Bakery'] } };
+
+describe.skipIf(!chromiumPath)('a business browses job seekers and asks for a CV', () => {
+  let cloud: TestCloud;
+  let browser: Browser;
+  let ops: ReturnType<typeof cloudOps>;
+
+  async function operatorQuery(collection: string): Promise<Array<{ data: Record<string, unknown> }>> {
+    const response = await fetch(cloud.url + '/api/documents/query', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-operator-key': cloud.operatorKey() },
+      body: JSON.stringify({ query: { collection } }),
+    });
+    return ((await response.json()) as { docs: Array<{ data: Record<string, unknown> }> }).docs;
+  }
+
+  beforeAll(async () => {
+    [cloud, browser] = await Promise.all([startTestCloud(), launchBrowser()]);
+    ops = cloudOps(cloud);
+    await ops.setDoc('AppStuff/main', appStuff);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await cloud?.stop();
+  });
+
+  async function user(email: string, first: string, last: string): Promise<string> {
+    const uid = await ops.emailAccount(email, 'abcdefgh');
+    await ops.setDoc(`Users/${uid}`, { status: 0, UserAccount: { UserData: { uID: uid, firstName: first, lastName: last } } });
+    return uid;
+  }
+
+  /** Signs in and opens the job portal from the customer home (an owner switches to it with "Personal"). */
+  async function signIn(email: string, owner = false): Promise<Page> {
+    const page = await openPage(browser, cloud.url + '/');
+    await signInWithEmail(page, email, 'abcdefgh');
+    await page.locator(`[data-home="${owner ? 'owner' : 'customer'}"]`).waitFor({ timeout: 20000 });
+    if (owner) await page.getByRole('button', { name: 'Personal', exact: true }).click();
+    await page.getByRole('button', { name: 'Job Portal', exact: true }).click();
+    return page;
+  }
+
+  const ok = async (page: Page, message: string) => {
+    await page.getByText(message, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Ok' }).click();
+  };
+
+  it('likes a job seeker, asks twice for the CV, and sees the PDF the seeker sends', async () => {
+    const seekerId = await user('lerato@example.com', 'Lerato', 'Dube');
+    const ownerId = await user('owner@example.com', 'Sipho', 'Nkosi');
+    await ops.setDoc(`Business/${ownerId}`, { Business: { Info: { name: 'Bloom Bakery', userId: ownerId } } });
+    await ops.setDoc(`JobSeekers/${seekerId}`, {
+      id: seekerId, userId: seekerId, name: 'Lerato', lastName: 'Dube', category: 'Legal', jobTitle: 'Attorney',
+      profile: 'Admitted attorney.', experience: 'Five years', skills: 'Contracts', city: 'Durban', province: 'KwaZulu-Natal', salary: null,
+    });
+    await ops.setDoc('JobSeekers/other', { id: 'other', userId: 'other', name: 'Pieter', lastName: 'Botha', category: 'Mining' });
+
+    const business = await signIn('owner@example.com', true);
+    await business.getByRole('tab', { name: 'Legal' }).click();
+    await business.getByRole('heading', { name: 'Lerato Dube' }).waitFor();
+    expect(await business.getByRole('listitem').count()).toBe(1);
+    await business.getByTestId('like-count').filter({ hasText: '0' }).waitFor();
+    await checkAccessibility(business, 'job-seeker browser: Legal');
+    await business.getByRole('button', { name: 'Like', exact: true }).click();
+    await business.getByTestId('like-count').filter({ hasText: '1' }).waitFor();
+    await business.getByRole('button', { name: 'Unlike' }).waitFor();
+
+    await business.getByRole('button', { name: 'View' }).click();
+    await business.getByText('Industry: Legal').waitFor();
+    await checkAccessibility(business, 'job seeker details');
+    const askOnce = async () => {
+      await business.getByRole('button', { name: 'Ask for CV ?' }).click();
+      await business.getByText('You will be sharing your name with Lerato Is this ok?').waitFor();
+      await business.getByRole('button', { name: 'Yes' }).click();
+      await business.getByText('Send from your business??').waitFor();
+      await business.getByRole('button', { name: 'Yes' }).click();
+    };
+    await askOnce();
+    await ok(business, 'Message sent');
+    await askOnce();
+    await business.getByText(/^You {2}already asked Lerato on \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3} for CV\? Send a follow up\?$/).waitFor();
+    await checkAccessibility(business, 'follow-up question');
+    await business.getByRole('button', { name: 'Yes' }).click();
+    await ok(business, 'Message sent');
+    const requests = await operatorQuery('JobSeekerCvMessages');
+    expect(requests).toHaveLength(2);
+    expect(requests[0].data).toMatchObject({ senderId: ownerId, receiverId: seekerId, fromBusinessAccount: 'true', type: '3', usersIds: [seekerId, ownerId] });
+
+    const seeker = await signIn('lerato@example.com');
+    await seeker.getByRole('button', { name: 'My Jobs' }).click();
+    await seeker.getByRole('heading', { name: 'Job Centre' }).waitFor();
+    await seeker.getByRole('button', { name: 'Send CV ?' }).first().waitFor();
+    await checkAccessibility(seeker, 'job centre: requests');
+    const chooser = seeker.waitForEvent('filechooser');
+    await seeker.getByRole('button', { name: 'Send CV ?' }).first().click();
+    await (await chooser).setFiles({ name: 'Lerato CV.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n% a CV\n%%EOF\n') });
+    await ok(seeker, 'Your CV has been sent');
+    expect(await seeker.getByRole('button', { name: 'Send CV ?' }).count()).toBe(1);
+
+    const answered = (await operatorQuery('JobSeekerCvMessages')).filter((r) => r.data.attachmentUrl);
+    expect(answered).toHaveLength(1);
+    const address = answered[0].data.attachmentUrl as string;
+    expect(address).toContain(encodeURIComponent(`JobSeeker/${seekerId}/cv.pdf`));
+    expect(await ops.getDoc(`JobSeekers/${seekerId}`)).toMatchObject({ attachmentUrl: address });
+
+    // The business finds the answer in its own job centre.
+    await business.getByRole('button', { name: 'Back' }).click();
+    await business.getByRole('button', { name: 'My Jobs' }).click();
+    await business.getByRole('button', { name: 'Create Job Profile' }).waitFor();
+    const link = business.getByRole('link', { name: 'View CV' });
+    expect(await link.count()).toBe(1);
+    expect(await link.getAttribute('data-attachment-url')).toBe(address);
+    expect(await business.getByText('Awaiting CV', { exact: true }).count()).toBe(1);
+    await checkAccessibility(business, 'job centre without a profile');
+  });
+});

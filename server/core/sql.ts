@@ -1,0 +1,56 @@
+import { randomBytes } from 'node:crypto';
+import { Kysely, SqliteDialect, sql } from 'kysely';
+import type { SqliteDatabase } from './database';
+
+/**
+ * The cloud's SQL database for modules' own tables, whichever engine holds it:
+ * the SQLite file, or PostgreSQL with DATABASE_URL (shared by every node).
+ * Statements are built with Kysely so one copy serves both.
+ */
+export interface CloudSql {
+  db: Kysely<any>;
+  dialect: 'sqlite' | 'postgres';
+  /** Creates a module's tables; on PostgreSQL one node at a time, so nodes starting together do not collide. */
+  setUp(work: (db: Kysely<any>) => Promise<void>): Promise<void>;
+}
+
+const setupLock = 0x6d71_0003;
+
+export function sqliteCloudSql(database: SqliteDatabase): CloudSql {
+  const db = new Kysely<any>({ dialect: new SqliteDialect({ database }) });
+  return { db, dialect: 'sqlite', setUp: (work) => work(db) };
+}
+
+export function postgresCloudSql(db: Kysely<any>): CloudSql {
+  return {
+    db,
+    dialect: 'postgres',
+    setUp: (work) =>
+      db.transaction().execute(async (trx) => {
+        await sql`SELECT pg_advisory_xact_lock(${setupLock})`.execute(trx);
+        await work(trx);
+      }),
+  };
+}
+
+/** A write refused because a unique value is already taken, in either engine. */
+export function isUniqueViolation(error: unknown): boolean {
+  const e = error as { code?: string; message?: string } | null;
+  return e?.code === '23505' || String(e?.message ?? '').includes('UNIQUE');
+}
+
+/** The rows a write changed, in either engine's result shape. */
+export function changedRows(result: { numUpdatedRows?: bigint; numDeletedRows?: bigint }): number {
+  return Number(result.numUpdatedRows ?? result.numDeletedRows ?? 0);
+}
+
+/**
+ * A secret every node must share (the token-signing key, the push keys): made once
+ * and kept in the database. The first node to write it wins; the others read it.
+ */
+export async function sharedSecret(cloud: CloudSql, name: string, make: () => string = () => randomBytes(32).toString('base64url')): Promise<string> {
+  await cloud.setUp((db) => db.schema.createTable('cloud_secrets').ifNotExists().addColumn('name', 'text', (c) => c.primaryKey()).addColumn('value', 'text', (c) => c.notNull()).execute());
+  await cloud.db.insertInto('cloud_secrets').values({ name, value: make() }).onConflict((oc) => oc.column('name').doNothing()).execute();
+  const row = await cloud.db.selectFrom('cloud_secrets').select('value').where('name', '=', name).executeTakeFirstOrThrow();
+  return row.value as string;
+}

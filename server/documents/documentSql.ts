@@ -1,0 +1,106 @@
+import { DummyDriver, Kysely, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler, type Compilable, type CompiledQuery } from 'kysely';
+import type { StoredRecord } from './engine';
+import type { IndexEntry } from './indexes';
+
+/** The document tables as both engines hold them. */
+export interface DocumentTables {
+  documents: { path: string; collection: string; id: string; data: string; version: number; create_time: number; update_time: number };
+  document_index: { collection: string; name: string; key: Buffer; path: string };
+  document_clock: { id: number; version: number };
+  document_index_state: { name: string };
+  /** PostgreSQL only: what each commit changed, read by the other nodes. */
+  document_changes: {
+    version: number;
+    path: string;
+    collection: string;
+    id: string;
+    before_data: string | null;
+    before_version: number | null;
+    after_data: string | null;
+    at: number;
+  };
+}
+
+export type DocumentDb = Kysely<DocumentTables>;
+
+export interface DocumentRow {
+  path: string;
+  collection: string;
+  id: string;
+  data: string;
+  version: number;
+  create_time: number;
+  update_time: number;
+}
+
+export function recordOf(row: DocumentRow): StoredRecord {
+  return { path: row.path, collection: row.collection, id: row.id, data: row.data, version: Number(row.version), createTime: Number(row.create_time), updateTime: Number(row.update_time) };
+}
+
+/** Builds SQLite statements without a connection: the SQLite engine runs them itself, synchronously. */
+export function sqliteCompiler(): DocumentDb {
+  return new Kysely<DocumentTables>({
+    dialect: {
+      createAdapter: () => new SqliteAdapter(),
+      createDriver: () => new DummyDriver(),
+      createIntrospector: (db) => new SqliteIntrospector(db),
+      createQueryCompiler: () => new SqliteQueryCompiler(),
+    },
+  });
+}
+
+const documentColumns = ['d.path', 'd.collection', 'd.id', 'd.data', 'd.version', 'd.create_time', 'd.update_time'] as const;
+
+/** The statements both engines share; each engine runs them its own way. */
+export function documentStatements(db: DocumentDb) {
+  return {
+    getMany: (paths: string[]) => db.selectFrom('documents as d').select(documentColumns).where('d.path', 'in', paths),
+    list: (collection: string) => db.selectFrom('documents as d').select(documentColumns).where('d.collection', '=', collection).orderBy('d.id'),
+    /** All documents in path order, a page at a time (index builds). */
+    page: (afterPath: string, limit: number) => db.selectFrom('documents as d').select(documentColumns).where('d.path', '>', afterPath).orderBy('d.path').limit(limit),
+    scan: (reverse: boolean) => (collection: string, index: string, lower: Buffer, upper: Buffer, limit: number) =>
+      db
+        .selectFrom('document_index as i')
+        .innerJoin('documents as d', 'd.path', 'i.path')
+        .select([...documentColumns, 'i.key'])
+        .where('i.collection', '=', collection)
+        .where('i.name', '=', index)
+        .where('i.key', '>=', lower)
+        .where('i.key', '<', upper)
+        .orderBy('i.key', reverse ? 'desc' : 'asc')
+        .limit(limit),
+    versions: (paths: string[]) => db.selectFrom('documents').select(['path', 'version']).where('path', 'in', paths),
+    upsert: (path: string, collection: string, id: string, data: string, version: number, time: number) =>
+      db
+        .insertInto('documents')
+        .values({ path, collection, id, data, version, create_time: time, update_time: time })
+        .onConflict((oc) => oc.column('path').doUpdateSet((eb) => ({ data: eb.ref('excluded.data'), version: eb.ref('excluded.version'), update_time: eb.ref('excluded.update_time') }))),
+    remove: (path: string) => db.deleteFrom('documents').where('path', '=', path),
+    removeEntries: (path: string) => db.deleteFrom('document_index').where('path', '=', path),
+    insertEntries: (collection: string, path: string, entries: IndexEntry[]) =>
+      db.insertInto('document_index').values(entries.map((e) => ({ collection, name: e.index, key: e.key, path }))),
+    insertEntry: (collection: string, name: string, key: Buffer, path: string) => db.insertInto('document_index').values({ collection, name, key, path }),
+    dropIndex: (name: string) => db.deleteFrom('document_index').where('name', '=', name),
+    clearIndexes: () => db.deleteFrom('document_index'),
+    builtIndexes: () => db.selectFrom('document_index_state').select('name'),
+    markBuilt: (name: string) => db.insertInto('document_index_state').values({ name }).onConflict((oc) => oc.column('name').doNothing()),
+    unmarkBuilt: (name: string) => db.deleteFrom('document_index_state').where('name', '=', name),
+    clearBuilt: () => db.deleteFrom('document_index_state'),
+  };
+}
+
+export type DocumentStatements = ReturnType<typeof documentStatements>;
+
+/**
+ * A statement compiled once: built from stand-in arguments, it remembers which
+ * argument each parameter is, so a hot path binds values without building SQL again.
+ */
+export function template<A extends unknown[]>(build: (...args: A) => Compilable, standIns: A): { sql: string; bind(args: A): unknown[] } {
+  const compiled: CompiledQuery = build(...standIns).compile();
+  const positions = compiled.parameters.map((p) => {
+    const at = standIns.findIndex((s) => s === p);
+    if (at < 0) throw new Error(`A parameter of "${compiled.sql}" is not one of its arguments`);
+    return at;
+  });
+  return { sql: compiled.sql, bind: (args) => positions.map((i) => args[i]) };
+}

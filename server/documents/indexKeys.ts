@@ -1,0 +1,132 @@
+import { DocumentRef, GeoPoint, Timestamp, type Value, type ValueMap } from './values';
+
+/**
+ * Index keys: values written as bytes whose plain byte order is the platform's value
+ * order (compare.ts), so a B-tree of keys in either engine serves orderings, ranges
+ * and cursors. Every encoding is prefix-free and starts with a type tag between 0x10
+ * and 0x8f (0x70..0xef once inverted for a descending field), so a byte 0xff after
+ * whole components sorts past every key that continues them.
+ */
+const tag = { null: 0x10, false: 0x18, true: 0x19, nan: 0x20, number: 0x21, timestamp: 0x30, string: 0x40, ref: 0x50, geo: 0x60, array: 0x70, map: 0x80 } as const;
+const end = 0x01;
+const entry = 0x02;
+
+/** Past every key that continues the given whole components. */
+export const after = 0xff;
+
+/** The first tag of each type and the first tag of the next one: a range filter only matches its own type. */
+export function typeSpan(value: Value): [number, number] {
+  if (value === null) return [tag.null, tag.false];
+  switch (typeof value) {
+    case 'boolean':
+      return [tag.false, tag.nan];
+    case 'number':
+      return [tag.nan, tag.timestamp];
+    case 'string':
+      return [tag.string, tag.ref];
+  }
+  if (value instanceof Timestamp) return [tag.timestamp, tag.string];
+  if (value instanceof DocumentRef) return [tag.ref, tag.geo];
+  if (value instanceof GeoPoint) return [tag.geo, tag.array];
+  if (Array.isArray(value)) return [tag.array, tag.map];
+  return [tag.map, tag.map + 0x10];
+}
+
+class KeyWriter {
+  bytes: number[] = [];
+  private readonly scratch = new DataView(new ArrayBuffer(8));
+
+  double(n: number): void {
+    this.scratch.setFloat64(0, n === 0 ? 0 : n);
+    const negative = this.scratch.getUint8(0) & 0x80;
+    for (let i = 0; i < 8; i++) {
+      const b = this.scratch.getUint8(i);
+      this.bytes.push(negative ? 0xff - b : i === 0 ? b | 0x80 : b);
+    }
+  }
+
+  /** UTF-8 (code point order), a zero byte escaped as 00 ff, closed by 00 01. */
+  text(s: string): void {
+    for (const b of Buffer.from(s, 'utf8')) {
+      this.bytes.push(b);
+      if (b === 0) this.bytes.push(0xff);
+    }
+    this.bytes.push(0, 1);
+  }
+
+  value(v: Value): void {
+    if (v === null) return void this.bytes.push(tag.null);
+    switch (typeof v) {
+      case 'boolean':
+        return void this.bytes.push(v ? tag.true : tag.false);
+      case 'number':
+        if (Number.isNaN(v)) return void this.bytes.push(tag.nan);
+        this.bytes.push(tag.number);
+        return this.double(v);
+      case 'string':
+        this.bytes.push(tag.string);
+        return this.text(v);
+    }
+    if (v instanceof Timestamp) {
+      this.bytes.push(tag.timestamp);
+      this.double(v.seconds);
+      this.bytes.push((v.nanoseconds >>> 24) & 0xff, (v.nanoseconds >>> 16) & 0xff, (v.nanoseconds >>> 8) & 0xff, v.nanoseconds & 0xff);
+      return;
+    }
+    if (v instanceof DocumentRef) {
+      this.bytes.push(tag.ref);
+      for (const segment of v.path.split('/')) {
+        this.bytes.push(entry);
+        this.text(segment);
+      }
+      return void this.bytes.push(end);
+    }
+    if (v instanceof GeoPoint) {
+      this.bytes.push(tag.geo);
+      this.double(v.latitude);
+      return this.double(v.longitude);
+    }
+    if (Array.isArray(v)) {
+      this.bytes.push(tag.array);
+      for (const e of v) this.value(e);
+      return void this.bytes.push(end);
+    }
+    this.bytes.push(tag.map);
+    const map = v as ValueMap;
+    for (const k of Object.keys(map).sort(byCodePoint)) {
+      this.bytes.push(entry);
+      this.text(k);
+      this.value(map[k]);
+    }
+    this.bytes.push(end);
+  }
+}
+
+function byCodePoint(a: string, b: string): number {
+  return Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
+}
+
+function finish(bytes: number[], descending: boolean): Buffer {
+  const out = Buffer.from(bytes);
+  if (descending) for (let i = 0; i < out.length; i++) out[i] = 0xff - out[i];
+  return out;
+}
+
+/** One value as a key component; a descending component has every byte inverted. */
+export function valueKey(v: Value, descending = false): Buffer {
+  const w = new KeyWriter();
+  w.value(v);
+  return finish(w.bytes, descending);
+}
+
+/** A document id as the last key component. */
+export function idKey(id: string, descending = false): Buffer {
+  const w = new KeyWriter();
+  w.text(id);
+  return finish(w.bytes, descending);
+}
+
+/** A one-byte component, for type bounds and the "past these components" mark. */
+export function byteKey(b: number): Buffer {
+  return Buffer.from([b]);
+}

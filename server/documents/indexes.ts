@@ -1,0 +1,197 @@
+import fs from 'node:fs';
+import { idKey, valueKey } from './indexKeys';
+import { getField, parseFieldPath } from './paths';
+import { isPlainMap, storedFromWire, type Value, type ValueMap } from './values';
+
+/** A composite index as the platform's index definitions write it (indexes.json). */
+export interface IndexField {
+  fieldPath: string;
+  order?: 'ASCENDING' | 'DESCENDING';
+  arrayConfig?: 'CONTAINS';
+}
+
+export interface IndexDefinition {
+  collectionGroup: string;
+  queryScope?: 'COLLECTION';
+  fields: IndexField[];
+}
+
+/** One row of an index: which index, its key, and the document it points at. */
+export interface IndexEntry {
+  index: string;
+  key: Buffer;
+}
+
+/**
+ * A key longer than this (a long text, a large map) does not go in its index's order:
+ * the document is filed under the overflow mark instead, and every read of that index
+ * also takes the overflow rows and sorts them in. PostgreSQL refuses index rows
+ * beyond about 2.7 kB, and such values are rarely what a query orders by.
+ */
+export const maxKeyBytes = 1500;
+export const overflowMark = Buffer.from([0xff, 0x00]);
+export const overflowEnd = Buffer.from([0xff, 0x01]);
+
+function bounded(key: Buffer, id: string): Buffer {
+  return key.length <= maxKeyBytes ? key : Buffer.concat([overflowMark, idKey(id)]);
+}
+
+/** The index every document is in, ordered by id. */
+export const nameIndex = '__name__';
+
+export function fieldIndex(field: string): string {
+  return `f:${field}`;
+}
+
+export function containsIndex(field: string): string {
+  return `a:${field}`;
+}
+
+const names = new WeakMap<IndexDefinition, string>();
+
+export function compositeName(def: IndexDefinition): string {
+  let name = names.get(def);
+  if (name === undefined) {
+    name = `c:${def.collectionGroup}:${def.fields.map((f) => `${f.fieldPath} ${f.arrayConfig ?? f.order ?? 'ASCENDING'}`).join(',')}`;
+    names.set(def, name);
+  }
+  return name;
+}
+
+/** Readable form for the log and for errors: what to add to indexes.json. */
+export function describeIndex(def: IndexDefinition): string {
+  return JSON.stringify({ collectionGroup: def.collectionGroup, queryScope: 'COLLECTION', fields: def.fields });
+}
+
+export function collectionGroupOf(collection: string): string {
+  return collection.slice(collection.lastIndexOf('/') + 1);
+}
+
+/** Automatic indexes' version; a change rebuilds every index row at start. */
+export const fieldIndexesVersion = 'fields:1';
+
+/**
+ * What a start must do to bring the stored indexes in line with the declared ones,
+ * given the names recorded as built.
+ */
+export function indexWork(built: Set<string>, composites: IndexDefinition[]) {
+  const rebuildAll = !built.has(fieldIndexesVersion);
+  const wanted = new Set(composites.map(compositeName));
+  return {
+    rebuildAll,
+    /** Composites to build for the stored documents (all of them on a rebuild). */
+    build: rebuildAll ? composites : composites.filter((d) => !built.has(compositeName(d))),
+    drop: [...built].filter((name) => name.startsWith('c:') && !wanted.has(name)),
+    built: [fieldIndexesVersion, ...wanted],
+  };
+}
+
+/** Reads and checks an index file: { indexes: IndexDefinition[] }. */
+export function readIndexFile(file: string): IndexDefinition[] {
+  const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as { indexes?: unknown };
+  if (!Array.isArray(parsed.indexes)) throw new Error(`${file} must hold { "indexes": [...] }`);
+  return parsed.indexes.map((raw, i) => checkDefinition(raw, `${file} index ${i}`));
+}
+
+export function checkDefinition(raw: unknown, where: string): IndexDefinition {
+  if (!isPlainMap(raw) || typeof raw.collectionGroup !== 'string' || !Array.isArray(raw.fields) || raw.fields.length < 2) {
+    throw new Error(`${where}: needs a collectionGroup and at least two fields`);
+  }
+  const fields = raw.fields.map((f): IndexField => {
+    if (!isPlainMap(f) || typeof f.fieldPath !== 'string') throw new Error(`${where}: each field needs a fieldPath`);
+    parseFieldPath(f.fieldPath);
+    if (f.arrayConfig !== undefined) {
+      if (f.arrayConfig !== 'CONTAINS' || f.order !== undefined) throw new Error(`${where}: arrayConfig is "CONTAINS", without an order`);
+      return { fieldPath: f.fieldPath, arrayConfig: 'CONTAINS' };
+    }
+    if (f.order !== 'ASCENDING' && f.order !== 'DESCENDING') throw new Error(`${where}: order is "ASCENDING" or "DESCENDING"`);
+    return { fieldPath: f.fieldPath, order: f.order };
+  });
+  if (fields.filter((f) => f.arrayConfig).length > 1) throw new Error(`${where}: at most one CONTAINS field`);
+  if (fields[fields.length - 1].arrayConfig) throw new Error(`${where}: the last field must have an order`);
+  return { collectionGroup: raw.collectionGroup, queryScope: 'COLLECTION', fields };
+}
+
+const fieldName = /^[^.~*/[\]`\u0000-\u001f]{1,1500}$/;
+
+function unique(keys: Buffer[]): Buffer[] {
+  return keys.length < 2 ? keys : [...new Map(keys.map((k) => [k.toString('latin1'), k])).values()];
+}
+
+function distinct(values: Value[]): Buffer[] {
+  const seen = new Map<string, Buffer>();
+  for (const v of values) {
+    const key = valueKey(v);
+    seen.set(key.toString('latin1'), key);
+  }
+  return [...seen.values()];
+}
+
+/** The index rows of a document as stored (typed JSON text). */
+export function entriesOf(collection: string, id: string, data: string, composites: IndexDefinition[]): IndexEntry[] {
+  return indexEntries(collection, id, storedFromWire(JSON.parse(data)) as ValueMap, composites);
+}
+
+/**
+ * Every index row of one document: its id, each field at any depth (maps are
+ * indexed whole and field by field), each array element for array-contains, and
+ * the declared composite indexes of its collection group that it has all fields for.
+ */
+export function indexEntries(collection: string, id: string, data: ValueMap, composites: IndexDefinition[]): IndexEntry[] {
+  const idAsc = idKey(id);
+  const entries: IndexEntry[] = [{ index: nameIndex, key: idAsc }];
+  const walk = (map: ValueMap, prefix: string) => {
+    for (const [name, value] of Object.entries(map)) {
+      // A stored key a field path cannot name is never queried.
+      if (!fieldName.test(name) || name === '__proto__') continue;
+      const path = prefix ? `${prefix}.${name}` : name;
+      entries.push({ index: fieldIndex(path), key: bounded(Buffer.concat([valueKey(value), idAsc]), id) });
+      if (Array.isArray(value)) for (const key of unique(distinct(value).map((e) => bounded(Buffer.concat([e, idAsc]), id)))) entries.push({ index: containsIndex(path), key });
+      else if (isPlainMap(value)) walk(value as ValueMap, path);
+    }
+  };
+  walk(data, '');
+  const group = collectionGroupOf(collection);
+  // Composites share fields: encode each field and direction once per document.
+  const keys = new Map<string, Buffer | null>();
+  const keyOf = (field: string, descending: boolean) => {
+    const name = (descending ? '-' : '+') + field;
+    let key = keys.get(name);
+    if (key === undefined) {
+      const value = getField(data, field.split('.'));
+      keys.set(name, (key = value === undefined ? null : valueKey(value, descending)));
+    }
+    return key;
+  };
+  for (const def of composites) {
+    if (def.collectionGroup !== group) continue;
+    for (const key of unique(compositeKeys(def, id, data, keyOf).map((k) => bounded(k, id)))) entries.push({ index: compositeName(def), key });
+  }
+  return entries;
+}
+
+function compositeKeys(def: IndexDefinition, id: string, data: ValueMap, keyOf: (field: string, descending: boolean) => Buffer | null): Buffer[] {
+  const parts: Buffer[] = [];
+  let elements: Buffer[] | null = null;
+  let at = -1;
+  for (const f of def.fields) {
+    if (f.arrayConfig) {
+      const value = getField(data, f.fieldPath.split('.'));
+      if (!Array.isArray(value) || value.length === 0) return [];
+      elements = distinct(value);
+      at = parts.length;
+      parts.push(Buffer.alloc(0));
+      continue;
+    }
+    const key = keyOf(f.fieldPath, f.order === 'DESCENDING');
+    if (key === null) return [];
+    parts.push(key);
+  }
+  const last = def.fields[def.fields.length - 1];
+  parts.push(idKey(id, last.order === 'DESCENDING'));
+  if (!elements) return [Buffer.concat(parts)];
+  return elements.map((e) => {
+    parts[at] = e;
+    return Buffer.concat(parts);
+  });
+}

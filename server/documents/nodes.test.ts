@@ -1,0 +1,207 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { sql } from 'kysely';
+import { openPostgres } from '../core/postgres';
+import { startPostgresCluster, type PostgresCluster } from '../core/postgresCluster';
+import { signedIn } from '../rules/helpers';
+import { startTestServer, type TestServer } from '../testing';
+import type { DocumentsService } from './service';
+
+// Two cloud nodes on one PostgreSQL database are one cloud.
+let cluster: PostgresCluster;
+let a: TestServer;
+let b: TestServer;
+
+const openRules = [{ match: '/shared/{rest=**}', read: signedIn, list: signedIn, write: signedIn }];
+
+const firstStarts: string[] = [];
+
+beforeAll(async () => {
+  cluster = await startPostgresCluster();
+  const config = { databaseUrl: cluster.url };
+  const log = vi.spyOn(console, 'log').mockImplementation((line: unknown) => void firstStarts.push(String(line)));
+  try {
+    [a, b] = await Promise.all([startTestServer({ fakeIdentity: true, extraRules: openRules, config }), startTestServer({ fakeIdentity: true, extraRules: openRules, config })]);
+  } finally {
+    log.mockRestore();
+  }
+}, 60_000);
+
+afterAll(async () => {
+  await a?.close();
+  await b?.close();
+  await cluster?.stop();
+});
+
+const documentsOf = (server: TestServer) => server.cloud.ctx.services.get('documents') as DocumentsService;
+
+async function commit(url: string, writes: unknown[], headers: Record<string, string> = { authorization: 'Bearer uid:writer' }) {
+  const response = await fetch(`${url}/api/documents/commit`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify({ writes }) });
+  if (!response.ok) throw new Error(`commit failed: ${response.status} ${await response.text()}`);
+}
+
+/** A query listener over the socket; resolves each snapshot's ids to the waiting predicate. */
+async function listen(url: string, collection: string) {
+  const socket = new WebSocket(`${url.replace('http', 'ws')}/api/documents/listen`);
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  let ids: string[] = [];
+  const waiting: Array<() => void> = [];
+  socket.on('message', (raw) => {
+    const message = JSON.parse(String(raw));
+    if (message.type !== 'query') return;
+    ids = message.ids;
+    for (const wake of waiting.splice(0)) wake();
+  });
+  socket.send(JSON.stringify({ type: 'auth', token: 'uid:reader' }));
+  socket.send(JSON.stringify({ type: 'listen', id: 1, query: { collection, orderBy: [{ field: 'n', direction: 'asc' }] } }));
+  return {
+    ids: () => ids,
+    async until(predicate: (ids: string[]) => boolean, ms = 5000) {
+      const deadline = Date.now() + ms;
+      while (!predicate(ids)) {
+        if (Date.now() > deadline) throw new Error(`timed out with ${ids.join()}`);
+        await new Promise<void>((resolve) => {
+          waiting.push(resolve);
+          setTimeout(resolve, 20);
+        });
+      }
+    },
+    close: () => socket.close(),
+  };
+}
+
+describe('two nodes on one database', () => {
+  it('starting at the same moment on an empty database, seed it once', () => {
+    expect(firstStarts.filter((line) => line.startsWith('First start'))).toEqual(['First start: made AppStuff and Misc/info']);
+  });
+
+  it('a listener on one node sees a write made through the other within 100 ms, in order and once', async () => {
+    const listener = await listen(a.url, 'shared/live/items');
+    await listener.until((ids) => ids.length === 0);
+    const delays: number[] = [];
+    for (let n = 0; n < 20; n++) {
+      const started = performance.now();
+      await commit(b.url, [{ op: 'set', path: `shared/live/items/i${n}`, data: { n } }]);
+      await listener.until((ids) => ids.includes(`i${n}`));
+      delays.push(performance.now() - started);
+    }
+    expect(listener.ids()).toEqual(Array.from({ length: 20 }, (_, n) => `i${n}`));
+    // The median, so one pause of a loaded test machine does not decide it.
+    delays.sort((x, y) => x - y);
+    expect(delays[10]).toBeLessThan(100);
+    // A delete through the first node reaches the listener too.
+    await commit(a.url, [{ op: 'delete', path: 'shared/live/items/i0' }]);
+    await listener.until((ids) => !ids.includes('i0'));
+    listener.close();
+  });
+
+  it('a node that loses its notification channel catches up on what it missed, in order', async () => {
+    const listener = await listen(a.url, 'shared/gap/items');
+    await listener.until((ids) => ids.length === 0);
+    const admin = openPostgres(cluster.url);
+    try {
+      // Cut every node's channel, then write while they are away.
+      await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query LIKE 'LISTEN%' AND pid <> pg_backend_pid()`.execute(admin.db);
+      for (let n = 0; n < 5; n++) await commit(b.url, [{ op: 'set', path: `shared/gap/items/g${n}`, data: { n } }]);
+      await listener.until((ids) => ids.length === 5, 10_000);
+      expect(listener.ids()).toEqual(['g0', 'g1', 'g2', 'g3', 'g4']);
+      // And the channel is back: a new write arrives as before.
+      await commit(b.url, [{ op: 'set', path: 'shared/gap/items/g5', data: { n: 5 } }]);
+      await listener.until((ids) => ids.includes('g5'));
+    } finally {
+      await admin.close();
+      listener.close();
+    }
+  });
+
+  it('a session made on one node works on the other, and the guess limit holds across both', async () => {
+    const auth = async (server: TestServer, op: string, body: unknown) => {
+      const response = await fetch(`${server.url}/api/auth/${op}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      return { status: response.status, json: (await response.json()) as any };
+    };
+    const up = await auth(a, 'signUp', { email: 'lerato@example.com', password: 'right-pass' });
+    expect(up.status).toBe(200);
+    const onB = await fetch(`${b.url}/api/auth/user`, { headers: { authorization: `Bearer ${up.json.idToken}` } });
+    expect((await onB.json()).user.uid).toBe(up.json.user.uid);
+    expect((await auth(b, 'token', { refreshToken: up.json.refreshToken })).json.user.uid).toBe(up.json.user.uid);
+    for (let i = 0; i < 10; i++) expect((await auth(i % 2 ? a : b, 'signIn', { email: 'lerato@example.com', password: 'wrong-pass' })).status).toBe(400);
+    const blocked = await auth(a, 'signIn', { email: 'lerato@example.com', password: 'right-pass' });
+    expect([blocked.status, blocked.json.error.code]).toEqual([429, 'too-many-requests']);
+  });
+
+  it('100 concurrent increment transactions split across the nodes end at 100', async () => {
+    await documentsOf(a).admin.set('shared/counter', { count: 0 });
+    await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        documentsOf(i % 2 ? a : b).admin.transaction(
+          async (tx) => {
+            const current = await tx.get('shared/counter');
+            tx.update('shared/counter', { count: (current!.data.count as number) + 1 });
+          },
+          { maxAttempts: 200 },
+        ),
+      ),
+    );
+    expect((await documentsOf(b).admin.get('shared/counter'))!.data.count).toBe(100);
+  }, 60_000);
+});
+
+describe('a node killed outright', () => {
+  const root = path.resolve(import.meta.dirname, '../..');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueloft-node-'));
+  afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+  function launch(): Promise<{ child: ChildProcess; url: string }> {
+    return new Promise((resolve, reject) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+        cwd: root,
+        env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), OPERATOR_KEY: 'node-test-key', DATABASE_URL: cluster.url },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let out = '';
+      child.stdout!.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const match = /running at (http:\/\/[^\s/]+)/.exec(out);
+        if (match) resolve({ child, url: match[1] });
+      });
+      child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      child.on('exit', (code) => reject(new Error(`node exited with ${code}: ${out}`)));
+    });
+  }
+
+  it('loses no acknowledged write, and the other node keeps serving', async () => {
+    const listener = await listen(a.url, 'shared/killed/items');
+    const node = await launch();
+    const acknowledged: string[] = [];
+    let writing = true;
+    const writer = (async () => {
+      for (let n = 0; writing; n++) {
+        try {
+          await commit(node.url, [{ op: 'set', path: `shared/killed/items/k${n}`, data: { n } }], { 'x-operator-key': 'node-test-key' });
+          acknowledged.push(`k${n}`);
+        } catch {
+          return;
+        }
+      }
+    })();
+    await new Promise((r) => setTimeout(r, 300));
+    node.child.removeAllListeners('exit');
+    const exited = new Promise((r) => node.child.once('exit', r));
+    node.child.kill('SIGKILL');
+    await exited;
+    writing = false;
+    await writer;
+    expect(acknowledged.length).toBeGreaterThan(5);
+
+    const stored = (await documentsOf(a).admin.query({ collection: 'shared/killed/items' })).map((d) => d.id);
+    for (const id of acknowledged) expect(stored).toContain(id);
+    await listener.until((ids) => acknowledged.every((id) => ids.includes(id)));
+    await commit(a.url, [{ op: 'set', path: 'shared/killed/items/after', data: { n: 1e9 } }]);
+    await listener.until((ids) => ids.includes('after'));
+    listener.close();
+  }, 60_000);
+});

@@ -1,0 +1,88 @@
+import type { Value, ValueMap } from '../../documents';
+
+/**
+ * The day's sales document of one business, "Stats/<bid>/Date/<yyyyMMdd>":
+ * "Items" (product id to entry), "Users" (customer id to { Items }) and "date".
+ * An entry keeps the name and quantity of the line that made it; its charges count
+ * the units sold that day per charge name and description.
+ */
+
+type Charge = ValueMap;
+
+export interface StatsLine {
+  productItemId: string;
+  productItemName: string | null;
+  quantity: number;
+  chargeInfo: Charge[];
+}
+
+export class StatsShapeError extends Error {
+  constructor(what: string) {
+    super(`The day statistics hold ${what} where a map or list belongs`);
+    this.name = 'StatsShapeError';
+  }
+}
+
+const isMap = (v: unknown): v is ValueMap => v !== null && typeof v === 'object' && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype;
+
+function mapAt(parent: ValueMap, key: string, what: string): ValueMap {
+  const value = parent[key];
+  if (value === undefined || value === null) return {};
+  if (!isMap(value)) throw new StatsShapeError(what);
+  return value;
+}
+
+const count = (v: Value | undefined) => (typeof v === 'number' ? v : 0);
+
+function withQuantity(charge: Charge, quantity: number): Charge {
+  return { ...charge, quantity };
+}
+
+/**
+ * An "Items" map with the lines added as the day's running totals. Only the entries
+ * a line touches are copied, so a big day document costs little per order; the
+ * map given is left as it is.
+ */
+export function applyLines(items: ValueMap, lines: readonly StatsLine[]): ValueMap {
+  const out: ValueMap = { ...items };
+  for (const line of lines) {
+    const entry = out[line.productItemId];
+    if (entry === undefined || entry === null) {
+      out[line.productItemId] = {
+        productItemName: line.productItemName,
+        quantity: line.quantity,
+        chargeInfo: line.chargeInfo.map((c) => withQuantity(c, line.quantity)),
+      };
+      continue;
+    }
+    if (!isMap(entry)) throw new StatsShapeError(`item ${line.productItemId}`);
+    const charges = entry.chargeInfo ?? [];
+    if (!Array.isArray(charges)) throw new StatsShapeError(`the charges of ${line.productItemId}`);
+    const merged = charges.map((c) => (isMap(c) ? { ...c } : c));
+    for (const charge of line.chargeInfo) {
+      const found = merged.find((c): c is ValueMap => isMap(c) && c.name === charge.name && c.description === charge.description);
+      if (found) found.quantity = line.quantity + count(found.quantity);
+      else merged.push(withQuantity(charge, line.quantity));
+    }
+    out[line.productItemId] = { ...entry, chargeInfo: merged };
+  }
+  return out;
+}
+
+/**
+ * The day document after one business order: a copy of `stored` (null for the
+ * day's first order) with every line applied to the day's items and to the
+ * customer's. `date` is only written on the day's first order.
+ */
+export function applyOrderToDay(stored: ValueMap | null, customerId: string, lines: readonly StatsLine[], date: Value): ValueMap {
+  const day: ValueMap = stored ?? {};
+  const users = mapAt(day, 'Users', '"Users"');
+  const customer = mapAt(users, customerId, `customer ${customerId}`);
+  const next: ValueMap = {
+    ...day,
+    Items: applyLines(mapAt(day, 'Items', '"Items"'), lines),
+    Users: { ...users, [customerId]: { ...customer, Items: applyLines(mapAt(customer, 'Items', `the items of customer ${customerId}`), lines) } },
+  };
+  if (!stored) next.date = date;
+  return next;
+}

@@ -1,0 +1,46 @@
+import { service, type CloudModule } from '../../core/module';
+import type { DocumentsService } from '../../documents';
+import { HttpsError, type FunctionsRegistry } from '../registry';
+import { KeyedLock } from './keyedLock';
+import { OrderPlacer, quoteOrder, type OrderAmounts, type PlacementOptions } from './placeOrder';
+import { placementRequest, statusRequest } from './request';
+import { changeOrderStatus } from './statusChange';
+
+export { orderDocumentId } from './placeOrder';
+
+/** What later server modules (the payment notification) use to place a verified order. */
+export interface OrdersService {
+  /** Places the order for the customer; idempotent on the customer, order number and payment reference. */
+  place(uid: string, data: unknown, options?: PlacementOptions): Promise<string>;
+  /** The amounts placement would charge for the order, without placing it. */
+  quote(uid: string, data: unknown): Promise<OrderAmounts>;
+}
+
+/**
+ * Orders: the trusted operations "createCompleteOrder" (placement) and
+ * "updateOrderBusinessStatus". Clients never write orders, statistics or another
+ * business's stock themselves. Publishes 'orders' (an OrdersService).
+ */
+export function ordersModule(options: { now?: () => number } = {}): CloudModule {
+  return {
+    name: 'orders',
+    start(ctx) {
+      const registry = service<FunctionsRegistry>(ctx, 'functions');
+      const documents = service<DocumentsService>(ctx, 'documents').admin;
+      const locks = new KeyedLock();
+      const now = options.now ?? Date.now;
+      const placer = new OrderPlacer(documents, now);
+      const orders: OrdersService = {
+        place: async (uid, data, placement) => placer.place(uid, placementRequest(data), placement),
+        quote: async (uid, data) => quoteOrder(documents, uid, placementRequest(data), now),
+      };
+      ctx.services.set('orders', orders);
+      const caller = (identity: { uid: string } | null) => {
+        if (!identity) throw new HttpsError('unauthenticated', 'Please sign in first.');
+        return identity.uid;
+      };
+      registry.register('createCompleteOrder', async (data, { identity }) => ({ orderId: await orders.place(caller(identity), data) }));
+      registry.register('updateOrderBusinessStatus', (data, { identity }) => changeOrderStatus(documents, locks, caller(identity), statusRequest(data), now));
+    },
+  };
+}

@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../testing';
+import type { DocumentsService } from '../../documents';
+import { HttpsError } from '../registry';
+import { OrderPlacer, quoteOrder } from './placeOrder';
+import { placementRequest } from './request';
+import { dayKey } from './saDay';
+
+let server: TestServer;
+let admin: DocumentsService['admin'];
+
+beforeAll(async () => {
+  server = await startTestServer();
+  admin = (server.cloud.ctx.services.get('documents') as DocumentsService).admin;
+});
+afterAll(() => server.close());
+
+// Two businesses an order: three new documents each, so 300 of them need more than one commit.
+const order = (n: number, productItemId: string) =>
+  placementRequest({
+    oderId: `CP${n}`,
+    orderPayment: `KEY-${n}`,
+    orderShipAddress: 'home',
+    isPrivateOrder: true,
+    lines: [
+      { productItemId, quantity: 1, chargeInfo: [] },
+      { productItemId: 'cake', quantity: 2, chargeInfo: [] },
+    ],
+  });
+
+describe('placing many orders at once', () => {
+  it('more orders than one commit can hold: each placed once, or refused alone, and every count adds up', async () => {
+    await admin.set('Business/shop', { Business: { Info: { name: 'Shop', allowCashPayment: true } } });
+    await admin.set('Products/tea', { userId: 'shop', name: 'Tea', price: 30, quantity: 1000 });
+    await admin.set('Business/bakery', { Business: { Info: { name: 'Bakery', allowCashPayment: true } } });
+    await admin.set('Products/cake', { userId: 'bakery', name: 'Cake', price: 50, quantity: 600 });
+    await admin.set('Products/rare', { userId: 'shop', name: 'Rare tea', price: 90, quantity: 1 });
+    const customers = Array.from({ length: 300 }, (_, i) => `buyer${i}`);
+    await Promise.all(customers.map((uid) => admin.set(`Addresses/${uid}/Address/home`, { addLine1: '1 Tea Road' })));
+    const placer = new OrderPlacer(admin);
+
+    const results = await Promise.allSettled(customers.map((uid, i) => placer.place(uid, order(i, i % 50 === 7 ? 'rare' : 'tea'))));
+    const refused = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
+    // Six customers want the single rare tea: the first gets it.
+    expect(refused.map((r) => (r.reason as HttpsError).message)).toEqual(Array(5).fill('"Rare tea" is out of stock.'));
+    expect((await admin.query({ collection: 'Orders', filters: [] })).length).toBe(295);
+    expect((await admin.query({ collection: 'BusinessOrders', filters: [] })).length).toBe(590);
+    expect((await admin.get('Products/cake'))!.data.quantity).toBe(600 - 2 * 295);
+    expect((await admin.get('Products/tea'))!.data.quantity).toBe(1000 - 294);
+    expect((await admin.get('Products/rare'))!.data.quantity).toBe(0);
+    const day = (await admin.get(`Stats/shop/Date/${dayKey(Date.now())}`))!.data as any;
+    expect(Object.keys(day.Users)).toHaveLength(295);
+    expect(day.Items.tea.quantity).toBe(1);
+
+    // Placed again, the same orders are found, not placed a second time.
+    const again = await Promise.allSettled(customers.slice(0, 20).map((uid, i) => placer.place(uid, order(i, 'tea'))));
+    expect(again.map((r) => r.status === 'fulfilled' && r.value)).toEqual(results.slice(0, 20).map((r) => r.status === 'fulfilled' && r.value));
+    expect((await admin.get('Products/tea'))!.data.quantity).toBe(1000 - 294);
+  });
+
+  it('an online order is priced for its payment without being placed, and placed only once its payment is verified', async () => {
+    await admin.set('Business/cardShop', { Business: { Info: { name: 'Card shop', allowCashPayment: false } } });
+    await admin.set('Products/voucher', { userId: 'cardShop', name: 'Voucher', price: 150, quantity: 5 });
+    await admin.set('Addresses/payer/Address/home', { addLine1: '3 Pay Street' });
+    const placer = new OrderPlacer(admin);
+    const request = placementRequest({ oderId: 'PAY1', orderPayment: 'uuid-1', orderShipAddress: 'home', isPrivateOrder: true, lines: [{ productItemId: 'voucher', quantity: 1 }] });
+    expect(await quoteOrder(admin, 'payer', request)).toEqual({ totalItemChargeAmount: 150, deliveryCharge: 0, totalChargeAmount: 150 });
+    expect(await admin.query({ collection: 'Orders', filters: [{ field: 'oderId', op: '==', value: 'PAY1' }] })).toEqual([]);
+    await expect(placer.place('payer', request)).rejects.toThrow('This order is paid online: it is placed once the payment has been confirmed.');
+    const id = await placer.place('payer', request, { paymentVerified: true });
+    expect((await admin.get(`Orders/${id}`))!.data).toMatchObject({ orderPayment: 'uuid-1', totalChargeAmount: 150 });
+    expect(await placer.place('payer', request, { paymentVerified: true })).toBe(id);
+    expect((await admin.get('Products/voucher'))!.data.quantity).toBe(4);
+  });
+
+  it('an order whose commit fails fails alone: the orders that arrived with it are placed', async () => {
+    await admin.set('Business/fullShop', { Business: { Info: { name: 'Full shop', allowCashPayment: true } } });
+    await admin.set('Products/heavy', { userId: 'fullShop', name: 'Heavy', price: 10, quantity: 10 });
+    await admin.set('Products/light', { userId: 'shop', name: 'Light', price: 10, quantity: 10 });
+    // A day document one more order would push past the 1 MiB limit.
+    await admin.set(`Stats/fullShop/Date/${dayKey(Date.now())}`, { Items: {}, Users: {}, padding: 'x'.repeat(1024 * 1024 - 400) });
+    await Promise.all(['big1', 'big2', 'small1'].map((uid) => admin.set(`Addresses/${uid}/Address/home`, { addLine1: '5 Full Road' })));
+    const placer = new OrderPlacer(admin);
+    const one = (uid: string, productItemId: string) =>
+      placer.place(uid, placementRequest({ oderId: `F-${uid}`, orderPayment: 'K', orderShipAddress: 'home', isPrivateOrder: true, lines: [{ productItemId, quantity: 1 }] }));
+    const results = await Promise.allSettled([one('big1', 'heavy'), one('small1', 'light'), one('big2', 'heavy')]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled', 'rejected']);
+    // The document's limit is no refusal the customer can act on: it is logged, not shown.
+    expect((results[0] as PromiseRejectedResult).reason).not.toBeInstanceOf(HttpsError);
+    expect((await admin.get('Products/light'))!.data.quantity).toBe(9);
+    expect((await admin.get('Products/heavy'))!.data.quantity).toBe(10);
+  });
+});

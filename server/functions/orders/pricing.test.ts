@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import type { ValueMap } from '../../documents';
+import { HttpsError } from '../registry';
+import { deliveryCharge, itemsAmount, lineMap, priceCharges, type RequestedLine } from './pricing';
+import { dayKey, dayStart } from './saDay';
+
+const product: ValueMap = {
+  name: 'Mug',
+  userId: 'bizA',
+  price: 200,
+  discount: 20,
+  discountPercent: 10,
+  form: 'Engraving',
+  sizes: [{ name: 'L', price: 15 }, { name: 'S', price: null }],
+  colors: [{ name: 'Red', color: 4294901760, price: null }],
+  quantity: 9,
+  shippingBoxWeight: 2,
+};
+const forms: ValueMap = {
+  appForms: [
+    {
+      Form: {
+        Name: 'Engraving',
+        FormFields: {
+          Font: { type: 'DropDownField', dropDownValues: ['Serif', 'Script'], dropDownpriceValues: ['0', '25.5'] },
+          Extras: { type: 'CheckBoxField', hasColor: ['Gift box', 'Card'], dropDownValues: ['4278190080', '4294967295'], dropDownpriceValues: [30] },
+        },
+      },
+    },
+  ],
+};
+const asked = (...chargeInfo: Array<[string, string | null]>): RequestedLine => ({
+  productItemId: 'p1',
+  quantity: 3,
+  chargeInfo: chargeInfo.map(([name, description]) => ({ name, description })),
+});
+const priced = (line: RequestedLine, p: ValueMap = product) => priceCharges(line, p, forms).map((c) => [c.name, c.description, c.color, c.price, c.quantity]);
+
+describe('pricing a cart line from the catalogue', () => {
+  it('prices every charge from the product and its form, whatever the app sent, in the cart order', () => {
+    expect(priced(asked(['Base Price', null], ['Discount', null], ['Size', 'L'], ['Color', 'Red'], ['Font', 'Script'], ['Extras', 'Card'], ['Quantity', '3']))).toEqual([
+      ['Base Price', null, null, 200, 1],
+      ['Discount', null, null, -20, 1],
+      ['Size', 'L', null, 15, 1],
+      ['Color', 'Red', '4294901760', 0, 1],
+      ['Font', 'Script', null, 25.5, 1],
+      ['Extras', 'Card', '4294967295', 0, 1],
+      ['Quantity', '3', null, null, 3],
+    ]);
+  });
+
+  it.each([
+    ['a fixed discount wins over the percentage', { discount: 20, discountPercent: 10 }, -20],
+    ['the percentage of the price without a fixed discount', { discount: 0, discountPercent: 10 }, -20],
+    ['no discount at all', { discount: 0, discountPercent: null }, null],
+    ['a percentage without a price', { price: null, discount: 0, discountPercent: 10 }, null],
+  ])('discount: %s', (_case, fields, expected) => {
+    expect(priced(asked(), { ...product, ...fields })[1][3]).toBe(expected);
+  });
+
+  it.each([
+    ['a size the product no longer has', asked(['Size', 'XL']), 'The size "XL" of "Mug" is no longer offered.'],
+    ['a colour the product no longer has', asked(['Color', 'Blue']), 'The colour "Blue" of "Mug" is no longer offered.'],
+    ['a form option the form does not offer', asked(['Font', 'Gothic']), 'The option "Font" of "Mug" is no longer offered. Please add the item to the cart again.'],
+    ['an answer to a field the form does not have', asked(['Price', '0']), 'The option "Price" of "Mug" is no longer offered. Please add the item to the cart again.'],
+  ])('refuses %s', (_case, line, message) => {
+    expect(() => priceCharges(line, product, forms)).toThrow(new HttpsError('failed-precondition', message));
+  });
+
+  it('builds the stored line with the business name, cash flag and shipping charge of the business', () => {
+    const business = { Business: { Info: { name: 'Bloom', allowCashPayment: true, shippingCharge: 50 } } };
+    const line = lineMap(asked(['Quantity', '3']), product, business, null);
+    expect(Object.keys(line)).toHaveLength(26);
+    expect(line).toMatchObject({ orderId: null, businessId: 'bizA', businessName: 'Bloom', cashTransaction: true, shippingCharge: 50, quantity: 3, shippingWeight: 2, client: null });
+    expect(lineMap(asked(), product, null, null)).toMatchObject({ businessName: null, cashTransaction: false, shippingCharge: null });
+  });
+});
+
+describe('order totals', () => {
+  const line = (businessId: string, shippingCharge: number | null, quantity: number | null, ...prices: Array<number | null>): ValueMap => ({
+    businessId,
+    shippingCharge,
+    quantity,
+    chargeInfo: prices.map((price) => ({ price })),
+  });
+  it.each([
+    ['charges 100, -10 and 5 twice', [line('A', null, 2, 100, -10, 5)], 190, 0],
+    ['an unset quantity counts once and an unset price as 0', [line('A', null, null, 100, null)], 100, 0],
+    ['the largest shipping charge of each business', [line('A', 50, 1, 10), line('B', 30, 1, 10), line('A', 50, 1, 10)], 30, 80],
+    ['unset shipping charges', [line('A', null, 1), line('A', null, 1)], 0, 0],
+  ])('%s', (_case, lines, items, delivery) => {
+    expect(itemsAmount(lines)).toBe(items);
+    expect(deliveryCharge(lines)).toBe(delivery);
+  });
+});
+
+describe('South African days', () => {
+  it.each([
+    ['late evening in UTC is already the next day', Date.UTC(2026, 11, 25, 22, 30), '20261226', Date.UTC(2026, 11, 25, 22)],
+    ['just before midnight', Date.UTC(2026, 11, 26, 21, 59, 59), '20261226', Date.UTC(2026, 11, 25, 22)],
+    ['the new year', Date.UTC(2026, 11, 31, 22), '20270101', Date.UTC(2026, 11, 31, 22)],
+  ])('%s', (_case, ms, key, start) => {
+    expect(dayKey(ms)).toBe(key);
+    expect(dayStart(ms)).toBe(start);
+  });
+});

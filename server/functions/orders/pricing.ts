@@ -1,0 +1,187 @@
+import type { Value, ValueMap } from '../../documents';
+import { HttpsError } from '../registry';
+
+/**
+ * What the app sends of a cart line: the product and the customer's choices. Every
+ * amount, name and shipping figure of the stored line is taken from the catalogue,
+ * the business and its forms here, never from the caller.
+ */
+export interface RequestedCharge {
+  name: string;
+  description: string | null;
+}
+
+export interface RequestedLine {
+  productItemId: string;
+  quantity: number;
+  chargeInfo: RequestedCharge[];
+}
+
+export const basePrice = 'Base Price';
+export const discountCharge = 'Discount';
+export const sizeCharge = 'Size';
+export const colorCharge = 'Color';
+export const quantityCharge = 'Quantity';
+
+const isMap = (v: unknown): v is ValueMap => v !== null && typeof v === 'object' && !Array.isArray(v);
+const text = (map: ValueMap | null | undefined, key: string): string | null => (map && typeof map[key] === 'string' ? (map[key] as string) : null);
+const num = (map: ValueMap | null | undefined, key: string): number | null => (map && typeof map[key] === 'number' ? (map[key] as number) : null);
+const list = (map: ValueMap | null | undefined, key: string): Value[] => (map && Array.isArray(map[key]) ? (map[key] as Value[]) : []);
+
+/** A number stored as a number or as its text ("15", "15.0"); anything else is no price. */
+function amount(value: Value | undefined): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+  return null;
+}
+
+export function refused(message: string): HttpsError {
+  return new HttpsError('failed-precondition', message);
+}
+
+/** The "Business" document's "Business"/"Info" map, or an empty one. */
+export function businessInfo(doc: ValueMap | null): ValueMap {
+  const business = doc && isMap(doc.Business) ? doc.Business : null;
+  return business && isMap(business.Info) ? business.Info : {};
+}
+
+function charge(name: string, fields: { description?: string | null; color?: string | null; price?: number | null; quantity?: number | null } = {}): ValueMap {
+  return {
+    name,
+    description: fields.description ?? null,
+    color: fields.color ?? null,
+    price: fields.price ?? null,
+    discount: null,
+    salePrice: null,
+    quantity: fields.quantity ?? 1,
+  };
+}
+
+/** The product's discount as a negative amount: the fixed amount wins over the percentage. */
+export function discountOf(product: ValueMap): number | null {
+  const fixed = num(product, 'discount');
+  if (fixed !== null && fixed > 0) return -fixed;
+  const percent = num(product, 'discountPercent');
+  const price = num(product, 'price');
+  if (percent !== null && percent > 0 && price !== null) return -((price / 100) * percent);
+  return null;
+}
+
+/** The form the product asks for, from the business's "Forms" document. */
+function formFields(forms: ValueMap | null, formName: string | null): ValueMap | null {
+  if (!forms || !formName) return null;
+  for (const entry of list(forms, 'appForms')) {
+    const form = isMap(entry) && isMap(entry.Form) ? entry.Form : null;
+    if (form && form.Name === formName) return isMap(form.FormFields) ? form.FormFields : {};
+  }
+  return null;
+}
+
+/** One priced answer of a form: the option is looked up by its text, its price taken from the form. */
+function formCharge(fields: ValueMap | null, asked: RequestedCharge, itemName: string): ValueMap {
+  const field = fields && isMap(fields[asked.name]) ? (fields[asked.name] as ValueMap) : null;
+  const notOffered = refused(`The option "${asked.name}" of "${itemName}" is no longer offered. Please add the item to the cart again.`);
+  if (!field || asked.description === null) throw notOffered;
+  const prices = list(field, 'dropDownpriceValues');
+  const type = text(field, 'type');
+  if (type === 'RadioButtonsField' || type === 'DropDownField') {
+    const at = list(field, 'dropDownValues').findIndex((v) => String(v) === asked.description);
+    if (at < 0) throw notOffered;
+    return charge(asked.name, { description: asked.description, price: amount(prices[at]) ?? 0 });
+  }
+  if (type === 'CheckBoxField') {
+    const at = list(field, 'hasColor').findIndex((v) => String(v) === asked.description);
+    if (at < 0) throw notOffered;
+    const colour = list(field, 'dropDownValues')[at];
+    return charge(asked.name, { description: asked.description, color: colour == null ? null : String(colour), price: amount(prices[at]) ?? 0 });
+  }
+  throw notOffered;
+}
+
+function choice(product: ValueMap, key: 'sizes' | 'colors', name: string | null): ValueMap | undefined {
+  return list(product, key).find((entry): entry is ValueMap => isMap(entry) && entry.name === name);
+}
+
+/** The line's charges in the cart's order, priced from the catalogue. */
+export function priceCharges(line: RequestedLine, product: ValueMap, forms: ValueMap | null): ValueMap[] {
+  const itemName = text(product, 'name') ?? 'this item';
+  const charges = [charge(basePrice, { price: num(product, 'price') }), charge(discountCharge, { price: discountOf(product) })];
+  const asked = (name: string) => line.chargeInfo.find((c) => c.name === name);
+  const size = asked(sizeCharge);
+  if (size) {
+    const entry = choice(product, 'sizes', size.description);
+    if (!entry) throw refused(`The size "${size.description ?? ''}" of "${itemName}" is no longer offered.`);
+    charges.push(charge(sizeCharge, { description: size.description, price: amount(entry.price) ?? 0 }));
+  }
+  const colour = asked(colorCharge);
+  if (colour) {
+    const entry = choice(product, 'colors', colour.description);
+    if (!entry) throw refused(`The colour "${colour.description ?? ''}" of "${itemName}" is no longer offered.`);
+    const value = entry.color;
+    charges.push(charge(colorCharge, { description: colour.description, color: value == null ? null : String(value), price: amount(entry.price) ?? 0 }));
+  }
+  const reserved = new Set([basePrice, discountCharge, sizeCharge, colorCharge, quantityCharge]);
+  const answers = line.chargeInfo.filter((c) => !reserved.has(c.name));
+  if (answers.length > 0) {
+    const fields = formFields(forms, text(product, 'form'));
+    for (const answer of answers) charges.push(formCharge(fields, answer, itemName));
+  }
+  if (asked(quantityCharge)) charges.push(charge(quantityCharge, { description: String(line.quantity), quantity: line.quantity }));
+  return charges;
+}
+
+/** The stored map of an order line: the 26 keys of a cart line, in their order. */
+export function lineMap(line: RequestedLine, product: ValueMap, business: ValueMap | null, forms: ValueMap | null): ValueMap {
+  const info = businessInfo(business);
+  return {
+    orderId: null,
+    productItemId: line.productItemId,
+    productItemName: text(product, 'name'),
+    productItemDescription: text(product, 'description'),
+    productItemImageLocation: text(product, 'imageUrl'),
+    businessId: text(product, 'userId'),
+    businessName: text(info, 'name') ?? text(product, 'businessName'),
+    businessAllowPickup: null,
+    cashTransaction: info.allowCashPayment === true,
+    timeslotSlist: null,
+    dateTime: null,
+    client: null,
+    quantity: line.quantity,
+    shippingCharge: num(info, 'shippingCharge'),
+    shippingDays: num(product, 'shippingDays'),
+    shippingHours: num(product, 'shippingHours'),
+    shippingMinutes: num(product, 'shippingMinutes'),
+    shippingWeight: num(product, 'shippingBoxWeight'),
+    shippingHeight: num(product, 'shippingBoxHeigh'),
+    shippingLength: num(product, 'shippingBoxLength'),
+    shippingWidth: num(product, 'shippingBoxWidth'),
+    shippingContent: text(product, 'shippingBoxContent'),
+    itemAvailability: text(product, 'availableStatus'),
+    chargeInfo: priceCharges(line, product, forms),
+    addressDocumentId: null,
+    orderStates: null,
+  };
+}
+
+/** Sum over the lines of (sum of the charge prices) × the line's quantity. */
+export function itemsAmount(lines: readonly ValueMap[]): number {
+  let total = 0;
+  for (const line of lines) {
+    const prices = (line.chargeInfo as ValueMap[]).reduce((sum, c) => sum + (typeof c.price === 'number' ? c.price : 0), 0);
+    total += prices * (typeof line.quantity === 'number' ? line.quantity : 1);
+  }
+  return total;
+}
+
+/** Per business the largest shipping charge of its lines, added up. */
+export function deliveryCharge(lines: readonly ValueMap[]): number {
+  const largest = new Map<string, number>();
+  for (const line of lines) {
+    const business = String(line.businessId);
+    const charge = typeof line.shippingCharge === 'number' ? line.shippingCharge : 0;
+    largest.set(business, Math.max(largest.get(business) ?? 0, charge));
+  }
+  let total = 0;
+  for (const charge of largest.values()) total += charge;
+  return total;
+}

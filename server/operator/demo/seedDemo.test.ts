@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DocumentsService } from '../../documents';
+import { startTestServer, type TestServer } from '../../testing';
+import { seedDemoMarketplace } from './seedDemo';
+
+let server: TestServer;
+const admin = () => (server.cloud.ctx.services.get('documents') as DocumentsService).admin;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+describe('the demo marketplace', () => {
+  it('fills a fresh cloud once, as the owners would, and a second run makes nothing', async () => {
+    const target = { url: server.url, operatorKey: server.operatorKey() };
+    const first = await seedDemoMarketplace(target);
+    expect(first.made).toContain('business Demo Salon');
+    expect(first.made).toContain('item Trail Shoe');
+
+    const products = await admin().query({ collection: 'Products' });
+    expect(products).toHaveLength(16);
+    const trail = products.find((p) => p.data.name === 'Trail Shoe')!.data as Record<string, unknown>;
+    expect(trail).toMatchObject({ price: 499.99, salePrice: 399.99, industryType: ['Shoes'], active: true, hasCategory: true });
+    expect((trail.sizes as { name: string }[]).map((s) => s.name)).toEqual(['S', 'M', 'L']);
+    expect((trail.colors as { name: string }[]).map((c) => c.name)).toEqual(['black', 'red']);
+    const services = products.filter((p) => p.data.isBookable === true);
+    expect(services.map((s) => [s.data.bookInterval, s.data.startTime, s.data.endTime])).toEqual([
+      ['1 Hour', 9, 17],
+      ['1 Hour', 9, 17],
+    ]);
+
+    // The picture is stored and served.
+    const picture = await fetch(String(trail.imageUrl));
+    expect(picture.status).toBe(200);
+    expect(await picture.text()).toContain('Trail Shoe');
+
+    const salon = (await admin().query({ collection: 'Business' })).find(
+      (b) => (b.data.Business as { Info: { name: string } }).Info.name === 'Demo Salon',
+    )!;
+    expect((salon.data.Business as { Info: Record<string, unknown> }).Info).toMatchObject({ allowCashPayment: true, industry: 'Health and Beauty' });
+    const app = await admin().get(`Business/${salon.id}/Application/Data`);
+    expect((app!.data as { appWidgets: string[] }).appWidgets).toEqual([
+      'AppWidgetTypes.featured',
+      'AppWidgetTypes.product',
+      'AppWidgetTypes.service',
+      'AppWidgetTypes.businessInfo',
+    ]);
+    expect(await admin().query({ collection: 'TopProducts' })).toHaveLength(2);
+    expect(await admin().query({ collection: 'SponsoredBusiness' })).toHaveLength(2);
+
+    const again = await seedDemoMarketplace(target);
+    expect(again.made).toEqual([]);
+    expect(await admin().query({ collection: 'Products' })).toHaveLength(16);
+    expect(await admin().query({ collection: 'BusinessLocations' })).toHaveLength(2);
+  }, 60000);
+});
+
+describe('the demo command', () => {
+  it('runs against the cloud with the operator key and says when nothing was left to make', async () => {
+    const { runOperator } = await import('../cli');
+    const lines: string[] = [];
+    const io = {
+      env: { MARQUELOFT_URL: server.url, OPERATOR_KEY: server.operatorKey() },
+      print: (line: string) => lines.push(line),
+      fetch,
+      readFile: () => '',
+      cwd: server.dataDir,
+    };
+    expect(await runOperator(['demo'], io)).toBe(0);
+    expect(lines.at(-1)).toMatch(/ready|already there/);
+    expect(await runOperator(['demo'], { ...io, env: { MARQUELOFT_URL: server.url, OPERATOR_KEY: 'wrong' } })).toBe(1);
+    expect(lines.at(-1)).toBe('Refused: The operator key is missing or wrong.');
+  }, 60000);
+});

@@ -1,0 +1,79 @@
+import { defineRules, type ListRequest, type RuleRequest } from './engine';
+import { isOwner, onlyFieldsChange, pinsCaller, signedIn } from './helpers';
+
+/**
+ * A profile is browsable by any signed-in user, so what it holds is public: the
+ * hoped-for salary is never stored in it, only in the owner's private document.
+ */
+function ownProfile(r: RuleRequest): boolean {
+  const doc = r.incoming;
+  if (!isOwner(r) || !doc || doc.userId !== r.auth!.uid) return false;
+  return (doc.id === null || doc.id === undefined || doc.id === r.auth!.uid) && (doc.salary === null || doc.salary === undefined);
+}
+
+function takesPart(r: RuleRequest): boolean {
+  const users = r.resource?.usersIds;
+  return r.auth !== null && Array.isArray(users) && users.includes(r.auth.uid);
+}
+
+/** Lists only the caller's own requests: sent by them, or naming them among the two parties. */
+function ownRequests(r: ListRequest): boolean {
+  if (r.auth === null) return false;
+  const uid = r.auth.uid;
+  return pinsCaller(r, 'senderId') || r.query.filters.some((f) => f.field === 'usersIds' && f.op === 'array-contains' && f.value === uid);
+}
+
+/** A new request is the caller's own, to one job seeker, not yet answered. */
+function newRequest(r: RuleRequest): boolean {
+  const doc = r.incoming;
+  if (r.auth === null || !doc) return false;
+  const uid = r.auth.uid;
+  const receiver = doc.receiverId;
+  const users = doc.usersIds;
+  return (
+    doc.senderId === uid &&
+    typeof receiver === 'string' &&
+    receiver !== '' &&
+    Array.isArray(users) &&
+    users.length === 2 &&
+    users[0] === receiver &&
+    users[1] === uid &&
+    (doc.attachmentUrl === undefined || doc.attachmentUrl === null)
+  );
+}
+
+/** Only the job seeker asked answers, and only by attaching the CV's address. */
+function answer(r: RuleRequest): boolean {
+  return (
+    r.auth !== null &&
+    r.resource?.receiverId === r.auth.uid &&
+    typeof r.incoming?.attachmentUrl === 'string' &&
+    onlyFieldsChange(r, ['attachmentUrl'])
+  );
+}
+
+/** Job-seeker profiles, their private part and the CV requests made of them. */
+export default defineRules([
+  {
+    match: '/JobSeekers/{uid}',
+    get: signedIn,
+    list: signedIn,
+    create: ownProfile,
+    update: ownProfile,
+    delete: (r) => isOwner(r),
+  },
+  {
+    match: '/JobSeekers/{uid}/Private/{part}',
+    get: (r) => isOwner(r),
+    list: (r) => isOwner(r),
+    write: (r) => isOwner(r),
+  },
+  {
+    match: '/JobSeekerCvMessages/{id}',
+    get: takesPart,
+    list: ownRequests,
+    create: newRequest,
+    update: answer,
+    delete: () => false,
+  },
+]);
