@@ -24,4 +24,21 @@ describe('the page stack and the address history', () => {
     await settle();
     expect([nav.stack.length, depth()]).toEqual([1, 1]);
   });
+
+  it('asks a guarded page before the browser back closes it, and keeps it on no', async () => {
+    const nav = new AppNavigator();
+    nav.setRoutes({ '/home': () => null }, () => null);
+    nav.start('/home');
+    const answers = [false, true];
+    let asked = 0;
+    const closed = nav.push(() => null, { willPop: async () => (asked++, answers.shift()!) });
+    await settle();
+    history.back();
+    await settle();
+    expect([asked, nav.stack.length, depth()]).toEqual([1, 2, 2]);
+    history.back();
+    await settle();
+    expect([asked, nav.stack.length, depth()]).toEqual([2, 1, 1]);
+    expect(await closed).toBeUndefined();
+  });
 });
