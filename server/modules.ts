@@ -8,8 +8,9 @@ import { ordersModule } from './functions/orders';
 import { pushModule } from './push';
 import { linksModule } from './links';
 import { operatorModule } from './operator';
+import { searchModule } from './search';
 
 /** The cloud's modules in start order; each later module may use the earlier ones. */
 export async function cloudModules(): Promise<CloudModule[]> {
-  return [authModule(), documentsModule(), storageModule(), placesModule(), functionsModule(), ordersModule(), pushModule(), linksModule(), operatorModule()];
+  return [authModule(), documentsModule(), storageModule(), placesModule(), functionsModule(), ordersModule(), pushModule(), linksModule(), searchModule(), operatorModule()];
 }

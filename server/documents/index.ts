@@ -18,7 +18,7 @@ import { readIndexFile, type IndexDefinition } from './indexes';
 import { createSqliteEngine } from './sqliteEngine';
 import { DocumentStore } from './store';
 
-export type { DocumentsApi, DocumentsService, DocumentRecord, ServiceTransaction, ServiceWrite } from './service';
+export type { DocumentChange, DocumentsApi, DocumentsService, DocumentRecord, ServiceTransaction, ServiceWrite } from './service';
 export type { QueryInput } from './query';
 export { Timestamp, GeoPoint, DocumentRef, FieldValues } from './values';
 export type { Value, ValueMap } from './values';

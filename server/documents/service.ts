@@ -6,6 +6,7 @@ import { queryFromInput, type QueryInput } from './query';
 import { adminActor, userActor, type Actor, type DocumentStore, type Precondition, type StoredDoc } from './store';
 import { checkInput, isPlainMap, type InputFields, type Value, type ValueMap } from './values';
 import type { WriteOp } from './writes';
+import type { QueryFilter } from '../rules/engine';
 
 export interface DocumentRecord {
   path: string;
@@ -41,9 +42,22 @@ export interface DocumentsApi {
   transaction<T>(work: (tx: ServiceTransaction) => Promise<T>, options?: { maxAttempts?: number }): Promise<T>;
 }
 
+/** One document as a commit left it: its data after, or null when deleted. */
+export interface DocumentChange {
+  path: string;
+  collection: string;
+  id: string;
+  data: ValueMap | null;
+  version: number;
+}
+
 export interface DocumentsService {
   as(identity: Identity | null): DocumentsApi;
   admin: DocumentsApi;
+  /** Called after every commit with the documents it changed (read-only data). */
+  onChange(watch: (changes: DocumentChange[]) => void): () => void;
+  /** Whether the rules let this caller query the collection with these filters. */
+  mayList(identity: Identity | null, collection: string, filters: QueryFilter[]): Promise<boolean>;
   /** How many live listeners the server holds (health figures and tests). */
   openListeners(): number;
 }
@@ -155,6 +169,11 @@ export function documentsService(store: DocumentStore, listeners: { readonly siz
   return {
     as: (identity) => api(store, userActor(identity)),
     admin: api(store, adminActor),
+    onChange: (watch) =>
+      store.onChange((changes) =>
+        watch(changes.map((c) => ({ path: c.path, collection: c.collection, id: c.id, data: c.after?.data ?? null, version: c.after?.version ?? 0 }))),
+      ),
+    mayList: (identity, collection, filters) => store.allowsListOf(userActor(identity), collection, filters),
     openListeners: () => listeners.size,
   };
 }

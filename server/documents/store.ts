@@ -170,6 +170,12 @@ export class DocumentStore {
     return q;
   }
 
+  /** Whether the rules let the caller list the collection with these filters (a query another module answers for it). */
+  async allowsListOf(actor: Actor, collection: string, filters: QueryFilter[]): Promise<boolean> {
+    if (actor.admin) return true;
+    return this.rules.allowsList({ auth: actor.identity, collection, query: { filters }, getDocument: this.getDocument });
+  }
+
   /** Refuses an answer larger than a caller may have at once. */
   checkAnswerSize(actor: Actor, docs: StoredDoc[]): void {
     if (!actor.admin) this.checkSnapshotSize(docs);

@@ -13,7 +13,9 @@ import { readHolder, useNotifier } from '../foundation/useHolder';
 import { scaler } from '../foundation/scaler';
 import { oxygen } from '../foundation/views/argb';
 import { DisplayImage } from '../foundation/views/DisplayImage';
-import { JobSeekerTest1, MainMessagesPage, MainNearbySearchMap, ShowSearchAnything } from '../shell/placeholders';
+import { JobSeekerTest1, MainMessagesPage } from '../shell/placeholders';
+import { openNearbyMap } from './map/openNearbyMap';
+import { ShowSearchAnything } from './search/ShowSearchAnything';
 import { currentChatUser } from './ChatButtonMarqueloft';
 import { CustomerDashBoard } from './CustomerDashBoard';
 import { ALL, typeForIndustry } from './homeChoices';
@@ -71,7 +73,7 @@ interface RailCard {
 const railCards: RailCard[] = [
   { title: 'Home', animation: 'assets/lottie/home.json', tap: (collapse) => (collapse(), void navigator.pushNamedAndRemoveAll('/')) },
   { title: 'Search', animation: 'assets/lottie/Search.json', tap: (collapse, toggle) => (collapse(), toggle()) },
-  { title: 'Nearby Search', animation: 'assets/lottie/nearbySearch.json', tap: () => void navigator.push(() => <MainNearbySearchMap />) },
+  { title: 'Nearby Search', animation: 'assets/lottie/nearbySearch.json', tap: () => void openNearbyMap() },
   { title: 'Dashboard', animation: 'assets/lottie/dashBoardPersonal.json', tap: () => void navigator.push(() => <CustomerDashBoard />) },
   { title: 'Chats', animation: 'assets/lottie/chat.json', tap: () => void navigator.push(() => <MainMessagesPage />) },
   {

@@ -4,19 +4,29 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
+import { r } from '../foundation/scaler';
 
 export interface SearchAppBarProps {
   label: string;
   hint: string;
-  value: string;
-  onChanged(text: string): void;
-  /** Shows a clear control while there is text. */
+  /** The field's text when the host keeps it; the field keeps its own otherwise. */
+  value?: string;
+  onChanged?(text: string): void;
+  /** Shows a clear control while the current text holds a character. */
   onClear?: () => void;
   compact?: boolean;
+  /** The host's current text, which decides the end of the field; the value when not given. */
+  currentText?: string | null;
 }
 
-/** The search field at the top of the home screens. */
-export function SearchAppBar({ label, hint, value, onChanged, onClear, compact }: SearchAppBarProps): ReactNode {
+/**
+ * The rounded white search field of the home screens, the directory and the map: a clear
+ * control at its end while there is text to clear, the search icon otherwise. A host without
+ * a clear action gets no clear control, rather than one that does nothing.
+ */
+export function SearchAppBar({ label, hint, value, onChanged, onClear, compact, currentText }: SearchAppBarProps): ReactNode {
+  const shown = currentText !== undefined ? currentText : value;
+  const clearable = onClear !== undefined && shown != null && shown.length > 0;
   return (
     <TextField
       fullWidth
@@ -24,24 +34,22 @@ export function SearchAppBar({ label, hint, value, onChanged, onClear, compact }
       label={label}
       placeholder={hint}
       value={value}
-      onChange={(event) => onChanged(event.target.value)}
-      sx={{ backgroundColor: 'rgba(255, 255, 255, 0.85)', borderRadius: 1, '& .MuiOutlinedInput-notchedOutline': { borderColor: '#5b4a8a' } }}
+      onChange={(event) => onChanged?.(event.target.value)}
+      sx={{ backgroundColor: 'white', borderRadius: r(10), '& .MuiOutlinedInput-root': { borderRadius: r(10) }, '& .MuiOutlinedInput-notchedOutline': { borderColor: '#5b4a8a' } }}
       slotProps={{
-        htmlInput: { 'aria-label': label },
+        htmlInput: { 'aria-label': label, enterKeyHint: 'search' },
         input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon />
-            </InputAdornment>
-          ),
-          endAdornment:
-            onClear && value ? (
-              <InputAdornment position="end">
-                <IconButton aria-label="Clear search" onClick={onClear}>
+          endAdornment: (
+            <InputAdornment position="end">
+              {clearable ? (
+                <IconButton aria-label="Clear search" onClick={onClear} edge="end">
                   <ClearIcon />
                 </IconButton>
-              </InputAdornment>
-            ) : undefined,
+              ) : (
+                <SearchIcon aria-hidden />
+              )}
+            </InputAdornment>
+          ),
         },
       }}
     />

@@ -3,9 +3,6 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import type { ProductItem } from '../catalogue/ProductItem';
-import { argbToCss } from '../foundation/views/argb';
-import { CartItems } from '../checkout/CartItems';
 import { navigator } from '../foundation/navigator';
 import { openFormList } from '../forms/entry';
 import { AppWidgetItem } from '../businessapp/AppWidgetItem';
@@ -98,10 +95,6 @@ export function OrdersMainPage(): ReactNode {
   return <ComingSoon title="Orders" />;
 }
 
-export function BusinessDir(): ReactNode {
-  return <ComingSoon title="Business directory" />;
-}
-
 export function JobPortalExplainPage(): ReactNode {
   return <ComingSoon title="Job portal" />;
 }
@@ -118,18 +111,8 @@ export function MainMessagesPage(): ReactNode {
   return <ComingSoon title="Chats" />;
 }
 
-/** The search results for a text, with the home's industry filters. */
-export function ShowSearchAnything(props: { searchText: string | null; industry?: string | null; industryType?: string | null }): ReactNode {
-  if (!props.searchText) return null;
-  return <ComingSoon title="Search">{<Detail>{props.searchText}</Detail>}</ComingSoon>;
-}
-
 // Built: the home's "Job Portal" tile opens the job-seeker browser.
 export { JobSeekerTest1 } from '../jobs/pages';
-
-export function MainNearbySearchMap(): ReactNode {
-  return <ComingSoon title="Nearby Search" />;
-}
 
 export function DailyBookings(): ReactNode {
   return <ComingSoon title="Bookings" />;
@@ -143,32 +126,3 @@ export function DisplayCartPage(): ReactNode {
   return <ComingSoon title="Cart" />;
 }
 
-/**
- * The item's details page, in the colours of the business's section that fits it.
- * Its one button puts the item in the cart at its price until the purchase road is built.
- */
-export function ProductItemDisplayRouter(props: { item: ProductItem; section: AppWidgetItem }): ReactNode {
-  const { item, section } = props;
-  const colour = section.dataTextColor != null ? argbToCss(section.dataTextColor) : undefined;
-  const background = section.dataColor != null ? argbToCss(section.dataColor) : undefined;
-  return (
-    <Box data-placeholder="Item details" data-section={section.title} sx={{ p: 3, textAlign: 'center', color: colour, backgroundColor: background, minHeight: '100%' }}>
-      <Typography variant="h5" component="h1">
-        {item.name}
-      </Typography>
-      <Detail>{item.description}</Detail>
-      <Button
-        variant="contained"
-        sx={{ mt: 2 }}
-        onClick={() =>
-          readHolder(CartItems).addToListCartItems({
-            productItemId: item.id ?? null,
-            chargeInfo: [{ name: 'Base Price', price: item.price ?? 0, quantity: 1 }],
-          })
-        }
-      >
-        Add to Cart
-      </Button>
-    </Box>
-  );
-}

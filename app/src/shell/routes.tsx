@@ -8,6 +8,7 @@ import { CheckAppStatus } from '../accounts/CheckAppStatus';
 import { NewLoginScreen } from '../accounts/login/NewLoginScreen';
 import { JobPortalEntryScreen, JobPortalExplainPage } from '../jobs/pages';
 import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
+import { installBusinessAppParts } from './businessAppParts';
 
 const buildingApplication = <ShowLoadingAnimateScreen title="Building Application" subtitle="Please be patient" animation="assets/appBuilder.json" />;
 
@@ -17,12 +18,16 @@ const placeholders = () => import('./placeholders');
 const AppBuilderHomePage = lazyPage(placeholders, 'AppBuilderHomePage');
 const BuilderHome = lazyPage(placeholders, 'BuilderHome');
 // The renderers and their fonts: while they come, the business app's own waiting screen.
+// The catalogue's renderers and the likes are put in place before the app shows.
 const BusinessApplicationHomePage = lazyPage(
-  () => import('../businessapp/view/BusinessApplicationHomePage'),
+  async () => {
+    await installBusinessAppParts();
+    return import('../businessapp/view/BusinessApplicationHomePage');
+  },
   'default',
   buildingApplication,
 );
-const BusinessDir = lazyPage(placeholders, 'BusinessDir');
+const BusinessDir = lazyPage(() => import('../home/directory/BusinessDir'), 'default');
 const ClientAccountManagement = lazyPage(() => import('../forms/clients/ClientAccountManagement'), 'ClientAccountManagement');
 const ClientsHome = lazyPage(() => import('../forms/clients/ClientsHome'), 'ClientsHome');
 const OrdersMainPage = lazyPage(placeholders, 'OrdersMainPage');

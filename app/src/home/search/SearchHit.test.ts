@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { positionOfHit, tileOfHit, type SearchHit } from './SearchHit';
+
+const hit = (data: Record<string, unknown>): SearchHit => ({ objectID: 'x1', data });
+
+describe('a hit as a result tile', () => {
+  const cases: Array<[string, Record<string, unknown>, Partial<ReturnType<typeof tileOfHit>>]> = [
+    ['an item', { name: 'Mug', imageUrl: 'u', description: 'd', categoryList: ['Kitchen', 'Gifts'] }, { isBusiness: false, name: 'Mug', category: '[Kitchen, Gifts]' }],
+    ['an item without a category list', { name: 'Mug' }, { category: 'null' }],
+    ['an item with an empty list', { name: 'Mug', categoryList: [] }, { category: '[]' }],
+    ['a business', { Business: { Info: { name: 'Demo Salon', avatar: 'a', industryType: ['Salon'] } } }, { isBusiness: true, name: 'Demo Salon', imageUrl: 'a', description: null, category: '[Salon]' }],
+    ['both a name and a business map: an item', { name: 'Mug', Business: { Info: { name: 'Shop' } } }, { isBusiness: false, name: 'Mug' }],
+    ['no name anywhere', { Business: {} }, { isBusiness: false, name: null, category: null }],
+  ];
+  it.each(cases)('%s', (_name, data, tile) => {
+    expect(tileOfHit(hit(data))).toMatchObject({ id: 'x1', ...tile });
+  });
+
+  it('reads a position only when both numbers are there', () => {
+    expect(positionOfHit(hit({ _geoloc: { lat: -26, lng: 28 } }))).toEqual({ lat: -26, lng: 28 });
+    expect(positionOfHit(hit({ _geoloc: { lat: -26 } }))).toBeNull();
+    expect(positionOfHit(hit({}))).toBeNull();
+  });
+});

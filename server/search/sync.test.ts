@@ -1,0 +1,62 @@
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import type { DocumentChange, DocumentsService } from '../documents';
+import { parseSearchRequest } from './request';
+import { runSearch } from './searcher';
+import { sqliteSearchStore } from './sqliteSearchStore';
+import { SearchSync } from './sync';
+
+type Doc = { id: string; data: Record<string, unknown>; version: number };
+
+/** Just what the sync reads of the documents service: whole collections, and commits as they happen. */
+function fakeDocuments(collections: Record<string, Doc[]>) {
+  const watchers = new Set<(changes: DocumentChange[]) => void>();
+  const documents = {
+    admin: { query: async ({ collection }: { collection: string }) => (collections[collection] ?? []).map((d) => ({ ...d, path: `${collection}/${d.id}` })) },
+    onChange: (watch: (changes: DocumentChange[]) => void) => {
+      watchers.add(watch);
+      return () => watchers.delete(watch);
+    },
+  } as unknown as DocumentsService;
+  const commit = (changes: DocumentChange[]) => watchers.forEach((w) => w(changes));
+  return { documents, commit };
+}
+
+const salon = (name: string) => ({ Business: { Info: { name } } });
+const names = async (store: ReturnType<typeof sqliteSearchStore>, query = '') =>
+  (await runSearch(store, parseSearchRequest('businessinformation', { query }))).hits.map((h) => h.objectID).sort();
+
+describe('keeping the index in step', () => {
+  it('catches up at start with what changed while it was down, then follows commits', async () => {
+    const db = new Database(':memory:');
+    const store = sqliteSearchStore(db);
+    const before = fakeDocuments({ Business: [{ id: 'a', data: salon('Alpha Salon'), version: 1 }, { id: 'b', data: salon('Beta Salon'), version: 1 }] });
+    let sync = new SearchSync(before.documents, store);
+    await sync.start();
+    sync.stop();
+    expect(await names(store)).toEqual(['a', 'b']);
+
+    // Meanwhile: a renamed, b deleted, c added, d left without a name.
+    const after = fakeDocuments({
+      Business: [
+        { id: 'a', data: salon('Gamma Nails'), version: 2 },
+        { id: 'c', data: salon('Delta Spa'), version: 3 },
+        { id: 'd', data: { Business: { Info: {} } }, version: 4 },
+      ],
+    });
+    sync = new SearchSync(after.documents, store);
+    await sync.start();
+    expect(await names(store)).toEqual(['a', 'c']);
+    expect(await names(store, 'gamma')).toEqual(['a']);
+
+    after.commit([
+      { path: 'Business/c', collection: 'Business', id: 'c', data: null, version: 0 },
+      { path: 'Products/p', collection: 'Products', id: 'p', data: { name: 'Comb' }, version: 5 },
+      { path: 'Business/a/Clients/x', collection: 'Business/a/Clients', id: 'x', data: salon('Not a business'), version: 6 },
+    ]);
+    await sync.settled();
+    expect(await names(store)).toEqual(['a']);
+    expect((await runSearch(store, parseSearchRequest('productInformation', { query: 'comb' }))).hits.map((h) => h.objectID)).toEqual(['p']);
+    sync.stop();
+  });
+});
