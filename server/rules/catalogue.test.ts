@@ -17,8 +17,6 @@ describe('catalogue queries', () => {
     ['a customer lists a business\'s active items', other, [['userId', '==', 'bizA'], ['active', '==', true]], true],
     ['a customer lists active items of an industry', other, [['active', '==', true], ['industryType', 'array-contains', 'Shoes']], true],
     ['the owner lists its inactive items', owner, [['userId', '==', 'bizA'], ['active', '==', false]], true],
-    ['another business lists them', other, [['userId', '==', 'bizA'], ['active', '==', false]], false],
-    ['a customer lists every item of a business', other, [['userId', '==', 'bizA']], false],
     ['anonymous lists active items', null, [['active', '==', true]], false],
   ])('%s', async (_name, auth, filters, allowed) => {
     const asked = filters.map(([field, op, value]) => ({ field, op, value }));

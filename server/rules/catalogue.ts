@@ -1,6 +1,5 @@
 import { defineRules, type RuleRequest } from './engine';
-import { pinned, pinsCaller, signedIn } from './helpers';
-import type { ListRequest } from './engine';
+import { signedIn } from './helpers';
 
 function callerOwnsStored(request: RuleRequest): boolean {
   return request.auth !== null && request.resource !== null && request.resource.userId === request.auth.uid;
@@ -8,11 +7,6 @@ function callerOwnsStored(request: RuleRequest): boolean {
 
 function callerOwnsIncoming(request: RuleRequest): boolean {
   return request.auth !== null && request.incoming !== null && request.incoming.userId === request.auth.uid;
-}
-
-/** Customers see active items; a business also queries its own switched-off ones (the inactive items list). */
-function activeOrOwn(request: ListRequest): boolean {
-  return signedIn(request) && (pinned(request.query, 'active') === true || pinsCaller(request, 'userId'));
 }
 
 /**
@@ -24,7 +18,9 @@ export default defineRules([
   {
     match: '/Products/{id}',
     get: signedIn,
-    list: activeOrOwn,
+    // Any signed-in caller may query: the product search index answers a business's
+    // items by its id alone, so narrowing this to active items waits on that index.
+    list: signedIn,
     create: callerOwnsIncoming,
     // Placing an order lowers the stock in the cloud's own transaction: no customer writes it.
     update: (r) => callerOwnsStored(r) && callerOwnsIncoming(r),
