@@ -118,10 +118,6 @@ export function DailyBookings(): ReactNode {
   return <ComingSoon title="Bookings" />;
 }
 
-export function BusinessDashBoard(): ReactNode {
-  return <ComingSoon title="Reports" />;
-}
-
 export function DisplayCartPage(): ReactNode {
   return <ComingSoon title="Cart" />;
 }
