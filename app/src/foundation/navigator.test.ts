@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './navigator';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
@@ -32,13 +32,12 @@ describe('the page stack and the address history', () => {
     const answers = [false, true];
     let asked = 0;
     const closed = nav.push(() => null, { willPop: async () => (asked++, answers.shift()!) });
-    await settle();
+    await vi.waitFor(() => expect(depth()).toBe(2));
     history.back();
-    await settle();
-    expect([asked, nav.stack.length, depth()]).toEqual([1, 2, 2]);
+    // A busy machine lands the back late: wait for the answer, then for the address put back.
+    await vi.waitFor(() => expect([asked, nav.stack.length, depth()]).toEqual([1, 2, 2]));
     history.back();
-    await settle();
-    expect([asked, nav.stack.length, depth()]).toEqual([2, 1, 1]);
+    await vi.waitFor(() => expect([asked, nav.stack.length, depth()]).toEqual([2, 1, 1]));
     expect(await closed).toBeUndefined();
   });
 });
