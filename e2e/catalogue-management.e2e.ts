@@ -132,7 +132,7 @@ describe.skipIf(!chromiumPath)('an owner manages the catalogue', () => {
     await page.getByRole('button', { name: 'Save Item?' }).click();
     await page.getByRole('button', { name: 'Manage Categories' }).waitFor({ timeout: 20000 });
 
-    const [stored] = await ops.query('Products');
+    const [stored] = await ops.query('Products', 'userId', ownerId);
     const item = stored.data;
     expect(item).toMatchObject({
       userId: ownerId,

@@ -37,12 +37,12 @@ export function cloudOps(cloud: TestCloud) {
       return doc?.data ?? null;
     },
 
-    /** Every document of a collection, past the access rules. */
-    async query(collection: string): Promise<Array<{ path: string; data: Record<string, unknown> }>> {
+    /** The documents of a collection whose field equals the value, past the rules. */
+    async query(collection: string, field: string, value: unknown): Promise<Array<{ path: string; data: Record<string, unknown> }>> {
       const response = await fetch(cloud.url + '/api/documents/query', {
         method: 'POST',
         headers: operator(),
-        body: JSON.stringify({ query: { collection } }),
+        body: JSON.stringify({ query: { collection, filters: [{ field, op: '==', value }] } }),
       });
       return ((await response.json()) as { docs: Array<{ path: string; data: Record<string, unknown> }> }).docs;
     },

@@ -91,10 +91,6 @@ export function BuilderHome(): ReactNode {
   return <ComingSoon title="Builder" />;
 }
 
-export function OrdersMainPage(): ReactNode {
-  return <ComingSoon title="Orders" />;
-}
-
 export function JobPortalExplainPage(): ReactNode {
   return <ComingSoon title="Job portal" />;
 }

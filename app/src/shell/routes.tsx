@@ -30,7 +30,7 @@ const BusinessApplicationHomePage = lazyPage(
 const BusinessDir = lazyPage(() => import('../home/directory/BusinessDir'), 'default');
 const ClientAccountManagement = lazyPage(() => import('../forms/clients/ClientAccountManagement'), 'ClientAccountManagement');
 const ClientsHome = lazyPage(() => import('../forms/clients/ClientsHome'), 'ClientsHome');
-const OrdersMainPage = lazyPage(placeholders, 'OrdersMainPage');
+const OrdersMainPage = lazyPage(() => import('../orders/OrdersMainPage'), 'OrdersMainPage');
 const XBottomNavigation = lazyPage(() => import('../home/XBottomNavigation'), 'XBottomNavigation');
 const ManageUserAccountScreen = lazyPage(() => import('../accounts/editors/ManageUserAccountScreen'), 'ManageUserAccountScreen');
 const ManageAccountBusinessScreen = lazyPage(
