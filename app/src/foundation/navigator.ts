@@ -20,6 +20,8 @@ export interface NavEntry {
   readonly barrierDismissible: boolean;
   readonly render: () => ReactNode;
   readonly resolve: (result: unknown) => void;
+  /** Asked before the browser's back button closes this page; the page stays unless it answers yes. */
+  readonly willPop?: () => Promise<boolean>;
 }
 
 export interface PushOptions {
@@ -27,6 +29,7 @@ export interface PushOptions {
   barrierDismissible?: boolean;
   name?: string | null;
   arg?: unknown;
+  willPop?: () => Promise<boolean>;
 }
 
 let nextKey = 1;
@@ -82,6 +85,7 @@ export class AppNavigator extends ChangeNotifier {
         barrierDismissible: options.barrierDismissible ?? true,
         render,
         resolve: resolve as (r: unknown) => void,
+        willPop: options.willPop,
       });
     });
   }
@@ -176,6 +180,15 @@ export class AppNavigator extends ChangeNotifier {
         return;
       }
       const depth = (event.state as { depth?: number } | null)?.depth ?? 1;
+      const guarded = this.top;
+      if (guarded?.willPop && this.entries.length === depth + 1) {
+        // Put the entry's address back while the page decides; it pops itself on yes.
+        history.pushState({ depth: this.entries.length }, '');
+        void guarded.willPop().then((leave) => {
+          if (leave && this.top === guarded) this.pop();
+        });
+        return;
+      }
       let popped = false;
       while (this.entries.length > Math.max(depth, 1)) {
         this.entries.pop()?.resolve(undefined);

@@ -4,9 +4,17 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import type { AppCategoryType } from '../catalogue/ProductCategory';
 import { navigator } from '../foundation/navigator';
 import { openFormList } from '../forms/entry';
+import { AppWidgetItem } from '../businessapp/AppWidgetItem';
+import { AppWidgetProvider } from '../businessapp/AppWidgetProvider';
+import { readHolder } from '../foundation/useHolder';
+import { openProductEditor } from '../cataloguemanagement/entry';
+
+/** The builder's product section, or a bare one while the app has none. */
+function productSection(): AppWidgetItem {
+  return readHolder(AppWidgetProvider).productsWidget ?? new AppWidgetItem('product', true, null, 'Products');
+}
 
 /**
  * Stand-ins for the pages that later work builds. Each carries the name and the
@@ -57,32 +65,31 @@ export function ManageAccountBusinessScreen(props: {
   return <ComingSoon title="Business account">{props.openedFromOnBoarding ? <Detail>Set-up</Detail> : null}</ComingSoon>;
 }
 
-/** Until the builder is built, its "Manage Forms" choice is offered here. */
+/** Until the builder is built, its forms, item and category choices are offered here. */
 export function AppBuilderHomePage(props: { userId: string }): ReactNode {
   return (
     <ComingSoon title="App builder">
       {props.userId ? <Detail>{props.userId}</Detail> : null}
-      <Button variant="outlined" sx={{ mt: 2 }} onClick={() => void openFormList()}>
-        Manage Forms
-      </Button>
+      <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center' }}>
+        <Button variant="outlined" onClick={() => void openFormList()}>
+          Manage Forms
+        </Button>
+        <Button variant="outlined" onClick={() => void openProductEditor(productSection())}>
+          Add a Product
+        </Button>
+        <Button variant="outlined" onClick={() => void navigator.pushNamed('/appbuilder/management/categories')}>
+          Manage Categories
+        </Button>
+        <Button variant="outlined" onClick={() => void navigator.pushNamed('/appbuilder/management/inactiveProducts', props.userId)}>
+          Inactive Products
+        </Button>
+      </Box>
     </ComingSoon>
   );
 }
 
 export function BuilderHome(): ReactNode {
   return <ComingSoon title="Builder" />;
-}
-
-export function ManageCatergories(props: { categoryType: AppCategoryType }): ReactNode {
-  return <ComingSoon title={`Categories (${props.categoryType})`} />;
-}
-
-export function ManageCategory(props: { categoryType: AppCategoryType }): ReactNode {
-  return <ComingSoon title={`Category (${props.categoryType})`} />;
-}
-
-export function DisplayInactiveItems(props: { userId: string }): ReactNode {
-  return <ComingSoon title="Inactive items">{props.userId ? <Detail>{props.userId}</Detail> : null}</ComingSoon>;
 }
 
 export function JobPortalExplainPage(): ReactNode {
