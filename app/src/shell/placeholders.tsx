@@ -10,7 +10,6 @@ import { argbToCss } from '../foundation/views/argb';
 import { readHolder } from '../foundation/useHolder';
 import { CartItems } from '../checkout/CartItems';
 import { navigator } from '../foundation/navigator';
-import { openFormList } from '../forms/entry';
 
 /**
  * Stand-ins for the pages that later work builds. Each carries the name and the
@@ -59,18 +58,6 @@ export function ManageAccountBusinessScreen(props: {
   spareFlag: boolean;
 }): ReactNode {
   return <ComingSoon title="Business account">{props.openedFromOnBoarding ? <Detail>Set-up</Detail> : null}</ComingSoon>;
-}
-
-/** Until the builder is built, its "Manage Forms" choice is offered here. */
-export function AppBuilderHomePage(props: { userId: string }): ReactNode {
-  return (
-    <ComingSoon title="App builder">
-      {props.userId ? <Detail>{props.userId}</Detail> : null}
-      <Button variant="outlined" sx={{ mt: 2 }} onClick={() => void openFormList()}>
-        Manage Forms
-      </Button>
-    </ComingSoon>
-  );
 }
 
 export function BuilderHome(): ReactNode {
