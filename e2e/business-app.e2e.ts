@@ -130,6 +130,8 @@ describe.skipIf(!chromiumPath)('a customer opens a business app', () => {
     await ops.setDoc('Products/p2', { ...product('Seeded Loaf'), userId: ownerId });
     await ops.setDoc(`Business/${emptyOwnerId}`, { Business: { Info: { name: 'Not Yet' } } });
     await ops.setDoc(`Business/${sliverOwnerId}`, business);
+    // Catalogue cards give the page room to scroll its bar shut.
+    for (const n of [1, 2, 3, 4]) await ops.setDoc(`Products/s${n}`, { ...product(`Loaf ${n}`), userId: sliverOwnerId, hasCategory: true, categoryList: [] });
     await ops.setDoc(`Business/${sliverOwnerId}/Application/Data`, {
       ...app,
       appWidgetsData: [app.appWidgetsData[2], app.appWidgetsData[3], app.appWidgetsData[0]],
@@ -197,7 +199,7 @@ describe.skipIf(!chromiumPath)('a customer opens a business app', () => {
       'twitter',
       'instagram',
     ]);
-    await page.getByText('Items will show here soon').waitFor();
+    await page.locator('[data-section="product"] [data-list-type]').waitFor({ state: 'attached' });
     await checkAccessibility(page, 'business app');
     expect(await page.getByText('null').count()).toBe(0);
 

@@ -37,6 +37,16 @@ export function cloudOps(cloud: TestCloud) {
       return doc?.data ?? null;
     },
 
+    /** The documents of a collection whose field equals the value, past the rules. */
+    async query(collection: string, field: string, value: unknown): Promise<Array<{ path: string; data: Record<string, unknown> }>> {
+      const response = await fetch(cloud.url + '/api/documents/query', {
+        method: 'POST',
+        headers: operator(),
+        body: JSON.stringify({ query: { collection, filters: [{ field, op: '==', value }] } }),
+      });
+      return ((await response.json()) as { docs: Array<{ path: string; data: Record<string, unknown> }> }).docs;
+    },
+
     /** An e-mail account made straight through the auth API; answers its user id. */
     async emailAccount(email: string, password: string): Promise<string> {
       const response = await fetch(cloud.url + '/api/auth/signUp', {

@@ -128,8 +128,16 @@ describe.skipIf(!chromiumPath)('designing a business form and filling it in', ()
     await page.getByRole('button', { name: 'Ok' }).click();
 
     const cart = JSON.parse(await page.getByTestId('cart').innerText()) as Array<{ productItemId: string; chargeInfo: Array<Record<string, unknown>> }>;
+    // The item's own charges come before the form's answer.
     expect(cart).toEqual([
-      { productItemId: 'burger-1', chargeInfo: [expect.objectContaining({ name: 'Sauce', description: 'Chilli', price: 12.5 })] },
+      expect.objectContaining({
+        productItemId: 'burger-1',
+        chargeInfo: [
+          expect.objectContaining({ name: 'Base Price', price: 50 }),
+          expect.objectContaining({ name: 'Discount', price: null }),
+          expect.objectContaining({ name: 'Sauce', description: 'Chilli', price: 12.5 }),
+        ],
+      }),
     ]);
     expect(visited).toEqual(['forms list', 'form editor', 'field editor', 'preview', 'booking form']);
     await page.context().close();

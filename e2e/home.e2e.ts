@@ -63,12 +63,17 @@ describe.skipIf(!chromiumPath)('the home screens', () => {
     // The item opens in its business's look; the cart button shows once it holds a line.
     expect(await page.getByRole('button', { name: 'Cart' }).count()).toBe(0);
     await card(page, 'Trail Shoe').getByRole('link', { name: 'Trail Shoe' }).click();
-    const details = page.locator('[data-placeholder="Item details"]');
+    const details = page.locator('[data-page="item-details"]');
     await details.waitFor();
     expect(await details.getAttribute('data-section')).toBe('Our Products');
     await details.getByRole('heading', { name: 'Trail Shoe' }).waitFor();
     await checkAccessibility(page, 'item details');
-    await details.getByRole('button', { name: 'Add to Cart' }).click();
+    await details.getByRole('button', { name: 'red' }).click();
+    await details.getByRole('button', { name: 'M', exact: true }).click();
+    await details.getByRole('button', { name: 'Add to Cart?' }).click();
+    await page.getByRole('dialog').getByText('Trail Shoe was added to your cart.').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     await page.goBack();
     const cart = page.getByRole('button', { name: 'Cart' });
     await cart.waitFor();

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createSecretKey, randomUUID, type KeyObject } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 
 const issuer = 'marqueloft-auth';
@@ -14,11 +14,16 @@ export interface TokenClaims {
 
 /** Short-lived signed session tokens; the refresh token (kept in the accounts table) renews them. */
 export class TokenSigner {
+  // Imported once: handing jose the raw bytes makes it import the key again on every check.
+  private readonly key: KeyObject;
+
   constructor(
-    private readonly key: Uint8Array,
+    key: Uint8Array,
     private readonly now: () => number,
     readonly lifetimeSeconds = 3600,
-  ) {}
+  ) {
+    this.key = createSecretKey(key);
+  }
 
   async issue(uid: string, session: { sessionId: string; authTime: number }): Promise<string> {
     const issuedAt = Math.floor(this.now() / 1000);

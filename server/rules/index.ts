@@ -10,3 +10,4 @@ export { default as accounts } from './accounts';
 export { default as likes } from './likes';
 export { default as jobs } from './jobs';
 export { default as orders } from './orders';
+export { default as reviews } from './reviews';

@@ -7,7 +7,7 @@ import { readHolder, useHolder, useNotifier } from '../foundation/useHolder';
 import { oxygen } from '../foundation/views/argb';
 import { GoBackButton } from '../foundation/views/GoBackButton';
 import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
-import { ProductItemDisplayRouter } from '../shell/placeholders';
+import { ProductItemDisplayRouter } from '../catalogue/view/itemRouting';
 import { ProductOpener, sectionFor } from './productOpener';
 
 function makeOpener(): ProductOpener {

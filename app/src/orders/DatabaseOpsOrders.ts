@@ -6,7 +6,7 @@ import { AccountAddress } from '../foundation/models/AccountAddress';
 import { readMap } from '../foundation/models/storedValues';
 import { CustomerInformationBasic, OrderItems, type OrderScreenType } from './OrderItems';
 import { businessOrders, orderListQueries, queryForScreen } from './orderQueries';
-import { ordersContext, type OrdersContext, type OrdersOptions } from './ordersContext';
+import { isOffline, ordersContext, type OrdersContext, type OrdersOptions } from './ordersContext';
 import { placeCompleteOrder, type PlacementCart, type PlacementResult } from './placement';
 import { statisticsQuery } from './statistics';
 import { updateOrderBusinessStatus, type StatusChangeResult } from './statusChange';
@@ -41,6 +41,31 @@ export class DatabaseOpsOrders {
 
   updateOrderBusinessStatus(order: OrderItems, orderStatus: number, shippingUrl?: string | null): Promise<StatusChangeResult> {
     return updateOrderBusinessStatus(this.ctx, order, orderStatus, shippingUrl);
+  }
+
+  /**
+   * Files the review of this business order; the cloud updates the business's overall
+   * and day rating in the same transaction. True when all of it was stored.
+   */
+  async createReview(order: OrderItems, review: Record<string, unknown>): Promise<boolean> {
+    try {
+      await this.ctx.call('createReview', { businessOrderId: order.documentId, itemRating: review.itemRating, reviewBody: review.reviewBody ?? '' });
+      this.ctx.log('Review Created');
+      return true;
+    } catch (error) {
+      this.ctx.log(isOffline(error) ? 'No Internet Connection' : failureText(error));
+      return false;
+    }
+  }
+
+  /** Raises the issue of this business order (status 0), or moves it on as its business. */
+  async updateBusinessIssueStatus(order: OrderItems, issue: Record<string, unknown>): Promise<void> {
+    try {
+      await this.ctx.call('updateBusinessIssueStatus', { businessOrderId: order.documentId, status: issue.status });
+      this.ctx.log('Issue Created');
+    } catch (error) {
+      this.ctx.log(isOffline(error) ? 'No Internet Connection' : failureText(error));
+    }
   }
 
   // The business's lists.

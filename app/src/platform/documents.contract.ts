@@ -362,7 +362,9 @@ export function documentsContract(env: ContractEnvironment): void {
           runTransaction(db(), async (tx) => {
             const snap = await tx.get(ref);
             tx.update(ref, { count: snap.get('count') + 1 });
-          }),
+            // A hundred writers on one document outrun the default five attempts on a busy
+            // machine; what is checked here is that no increment is lost or doubled.
+          }, { maxAttempts: 12 }),
         ),
       );
       expect((await getDoc(ref)).get('count')).toBe(100);

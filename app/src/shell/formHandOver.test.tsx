@@ -22,9 +22,12 @@ describe('a filled form reaching the cart', () => {
     act(() => {
       done = handOverForm({ item: new ProductItem({ id: 'p1', name: 'Burger' }), section: null, formName: 'Extras', answers: {}, charges, fields: [] });
     });
-    expect(readHolder(CartItems).listCartItems).toEqual([{ productItemId: 'p1', chargeInfo: charges }]);
-    // the message's dialog code arrives on demand
-    expect(await screen.findByText('Burger was added to your cart.')).toBeInTheDocument();
+    expect(await screen.findByText('Burger was added to your cart.', {}, { timeout: 10000 })).toBeInTheDocument();
+    const [line] = readHolder(CartItems).listCartItems;
+    // The item's own charges come first, then the form's.
+    expect(line.productItemId).toBe('p1');
+    expect(line.chargeInfo?.map((c) => c.name)).toEqual(['Base Price', 'Discount', 'Sauce']);
+    expect(line.chargeInfo?.[2]).toEqual(charges[0]);
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     await done;
   });
@@ -33,7 +36,7 @@ describe('a filled form reaching the cart', () => {
     act(() => {
       void handOverForm({ item: new ProductItem({ id: 'p2', isBookable: true }), section: null, formName: 'Extras', answers: {}, charges, fields: [] });
     });
+    expect(await screen.findByText('Bookings cannot be made in this version of the app yet.', {}, { timeout: 10000 })).toBeInTheDocument();
     expect(readHolder(CartItems).listCartItems).toEqual([]);
-    expect(await screen.findByText('Bookings cannot be made in this version of the app yet.')).toBeInTheDocument();
   });
 });

@@ -1,20 +1,14 @@
-import { addToCart } from '../checkout/CartItems';
-// The dialogs come on demand: the root installs this hand-over, so it is on the first screen.
-import { showInfoFlushbarOnDemand as showInfoFlushbar } from '../foundation/dialogs/onDemand';
+import type { AppWidgetItem } from '../businessapp/AppWidgetItem';
 import { setFormHandOver, type FormRunOutput } from '../forms/runner/handOver';
 
 /**
- * Where a filled business form goes until the cart's own booking path takes
- * over: an item to buy becomes a cart line carrying the form's charges; the
- * booking calendar is not built yet, so a booking is declined plainly.
+ * A filled business form goes back to the cart's hand-over, which puts the
+ * item's own charges before the form's answers and opens the next step. The
+ * hand-over and its dialogs load on first use: the root installs this.
  */
 export async function formToCart(output: FormRunOutput): Promise<void> {
-  if (output.item.isBookable === true) {
-    await showInfoFlushbar('Bookings cannot be made in this version of the app yet.');
-    return;
-  }
-  addToCart({ productItemId: output.item.id ?? output.item.key ?? null, chargeInfo: output.charges });
-  await showInfoFlushbar(`${output.item.name ?? 'The item'} was added to your cart.`);
+  const { handleBookingAddToCartButton } = await import('../checkout/CartBookingButton');
+  await handleBookingAddToCartButton(output.item, output.section as AppWidgetItem, undefined, output.charges);
 }
 
 export function handFormsToCart(): void {

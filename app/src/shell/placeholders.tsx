@@ -4,11 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { AppCategoryType } from '../catalogue/ProductCategory';
-import type { ProductItem } from '../catalogue/ProductItem';
-import type { AppWidgetItem } from '../businessapp/AppWidgetItem';
-import { argbToCss } from '../foundation/views/argb';
-import { readHolder } from '../foundation/useHolder';
-import { CartItems } from '../checkout/CartItems';
 import { navigator } from '../foundation/navigator';
 
 /**
@@ -76,10 +71,6 @@ export function DisplayInactiveItems(props: { userId: string }): ReactNode {
   return <ComingSoon title="Inactive items">{props.userId ? <Detail>{props.userId}</Detail> : null}</ComingSoon>;
 }
 
-export function OrdersMainPage(): ReactNode {
-  return <ComingSoon title="Orders" />;
-}
-
 export function JobPortalExplainPage(): ReactNode {
   return <ComingSoon title="Job portal" />;
 }
@@ -103,40 +94,7 @@ export function DailyBookings(): ReactNode {
   return <ComingSoon title="Bookings" />;
 }
 
-export function BusinessDashBoard(): ReactNode {
-  return <ComingSoon title="Reports" />;
-}
-
 export function DisplayCartPage(): ReactNode {
   return <ComingSoon title="Cart" />;
 }
 
-/**
- * The item's details page, in the colours of the business's section that fits it.
- * Its one button puts the item in the cart at its price until the purchase road is built.
- */
-export function ProductItemDisplayRouter(props: { item: ProductItem; section: AppWidgetItem }): ReactNode {
-  const { item, section } = props;
-  const colour = section.dataTextColor != null ? argbToCss(section.dataTextColor) : undefined;
-  const background = section.dataColor != null ? argbToCss(section.dataColor) : undefined;
-  return (
-    <Box data-placeholder="Item details" data-section={section.title} sx={{ p: 3, textAlign: 'center', color: colour, backgroundColor: background, minHeight: '100%' }}>
-      <Typography variant="h5" component="h1">
-        {item.name}
-      </Typography>
-      <Detail>{item.description}</Detail>
-      <Button
-        variant="contained"
-        sx={{ mt: 2 }}
-        onClick={() =>
-          readHolder(CartItems).addToListCartItems({
-            productItemId: item.id ?? null,
-            chargeInfo: [{ name: 'Base Price', price: item.price ?? 0, quantity: 1 }],
-          })
-        }
-      >
-        Add to Cart
-      </Button>
-    </Box>
-  );
-}

@@ -7,6 +7,7 @@ import { CheckAppStatus } from '../accounts/CheckAppStatus';
 import { NewLoginScreen } from '../accounts/login/NewLoginScreen';
 import { JobPortalEntryScreen, JobPortalExplainPage } from '../jobs/pages';
 import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
+import { installBusinessAppParts } from './businessAppParts';
 
 const buildingApplication = <ShowLoadingAnimateScreen title="Building Application" subtitle="Please be patient" animation="assets/appBuilder.json" />;
 
@@ -16,8 +17,12 @@ const placeholders = () => import('./placeholders');
 const AppBuilderHomePage = lazyPage(() => import('../workbench/AppBuilderHomePage'), 'AppBuilderHomePage', buildingApplication);
 const BuilderHome = lazyPage(placeholders, 'BuilderHome');
 // The renderers and their fonts: while they come, the business app's own waiting screen.
+// The catalogue's renderers and the likes are put in place before the app shows.
 const BusinessApplicationHomePage = lazyPage(
-  () => import('../businessapp/view/BusinessApplicationHomePage'),
+  async () => {
+    await installBusinessAppParts();
+    return import('../businessapp/view/BusinessApplicationHomePage');
+  },
   'default',
   buildingApplication,
 );
@@ -27,7 +32,7 @@ const ClientsHome = lazyPage(() => import('../forms/clients/ClientsHome'), 'Clie
 const DisplayInactiveItems = lazyPage(placeholders, 'DisplayInactiveItems');
 const ManageCatergories = lazyPage(placeholders, 'ManageCatergories');
 const ManageCategory = lazyPage(placeholders, 'ManageCategory');
-const OrdersMainPage = lazyPage(placeholders, 'OrdersMainPage');
+const OrdersMainPage = lazyPage(() => import('../orders/OrdersMainPage'), 'OrdersMainPage');
 const XBottomNavigation = lazyPage(() => import('../home/XBottomNavigation'), 'XBottomNavigation');
 const ManageUserAccountScreen = lazyPage(() => import('../accounts/editors/ManageUserAccountScreen'), 'ManageUserAccountScreen');
 const ManageAccountBusinessScreen = lazyPage(

@@ -4,6 +4,7 @@ import { HttpsError, type FunctionsRegistry } from '../registry';
 import { KeyedLock } from './keyedLock';
 import { OrderPlacer, quoteOrder, type OrderAmounts, type PlacementOptions } from './placeOrder';
 import { placementRequest, statusRequest } from './request';
+import { createReview, issueRequest, reviewRequest, updateIssueStatus } from './reviews';
 import { changeOrderStatus } from './statusChange';
 
 export { orderDocumentId } from './placeOrder';
@@ -17,8 +18,9 @@ export interface OrdersService {
 }
 
 /**
- * Orders: the trusted operations "createCompleteOrder" (placement) and
- * "updateOrderBusinessStatus". Clients never write orders, statistics or another
+ * Orders: the trusted operations "createCompleteOrder" (placement),
+ * "updateOrderBusinessStatus", "createReview" (with the rating statistics) and
+ * "updateBusinessIssueStatus". Clients never write orders, statistics or another
  * business's stock themselves. Publishes 'orders' (an OrdersService).
  */
 export function ordersModule(options: { now?: () => number } = {}): CloudModule {
@@ -41,6 +43,8 @@ export function ordersModule(options: { now?: () => number } = {}): CloudModule 
       };
       registry.register('createCompleteOrder', async (data, { identity }) => ({ orderId: await orders.place(caller(identity), data) }));
       registry.register('updateOrderBusinessStatus', (data, { identity }) => changeOrderStatus(documents, locks, caller(identity), statusRequest(data), now));
+      registry.register('createReview', (data, { identity }) => createReview(documents, caller(identity), reviewRequest(data), now));
+      registry.register('updateBusinessIssueStatus', (data, { identity }) => updateIssueStatus(documents, caller(identity), issueRequest(data), now));
     },
   };
 }

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseOpsProducts } from '../../catalogue/DatabaseOpsProducts';
 import { ProductItem } from '../../catalogue/ProductItem';
+import { FirestoreError } from '../../platform/documents';
 import { MainValues } from '../../foundation/MainValues';
 import { readHolder } from '../../foundation/useHolder';
 import { AppWidgetItem } from '../AppWidgetItem';
@@ -115,5 +117,16 @@ describe('featured slides', () => {
     expect(document.querySelector('[data-section-header="Featured"]')).not.toBeNull();
     expect(document.querySelector('[data-slider]')).toBeNull();
     expect(screen.queryByLabelText('Loading featured items')).toBeNull();
+  });
+
+  it('a failed read of the featured items ends the spinner with a note', () => {
+    vi.spyOn(DatabaseOpsProducts.prototype, 'getFeaturedProductList').mockImplementation((_id, _onItems, onError) => {
+      onError?.(new FirestoreError('permission-denied', 'refused'));
+      return () => undefined;
+    });
+    render(<FeaturedHome section={section({ featuredFilterDisplayType: T.type5 })} businessId="b1" />);
+    expect(screen.queryByLabelText('Loading featured items')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Featured items could not be loaded');
+    vi.restoreAllMocks();
   });
 });

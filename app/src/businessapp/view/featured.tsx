@@ -153,6 +153,12 @@ export function SliderDisplayRouter({ section, businessId, kind }: SectionProps 
   const feed = useFeaturedItems(businessId, choice.source === 'featuredQuery');
   let items: readonly ProductItem[];
   if (choice.source === 'productProvider') items = provider.allFeaturedItems;
+  else if (feed.state === 'failed')
+    return (
+      <div role="alert" style={{ height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <p style={{ margin: 0 }}>Featured items could not be loaded</p>
+      </div>
+    );
   else if (feed.state !== 'items')
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>

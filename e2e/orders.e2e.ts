@@ -1,0 +1,172 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { checkAccessibility } from './a11y';
+import { cloudOps, demoCustomer, demoSalon, signInWithEmail } from './cloudOps';
+import { chromiumPath, launchBrowser, openPage, phoneContext, startTestCloud, type TestCloud } from './harness';
+import { bundleTestPage, testPageBrowserArgs, type TestPage } from './testPages';
+
+describe.skipIf(!chromiumPath)('following an order from both sides', () => {
+  let cloud: TestCloud;
+  let browser: Browser;
+  let harness: TestPage;
+  let ops: ReturnType<typeof cloudOps>;
+  let customerId: string;
+  let businessId: string;
+  let addressId: string;
+
+  beforeAll(async () => {
+    [cloud, browser, harness] = await Promise.all([startTestCloud(), launchBrowser(testPageBrowserArgs), bundleTestPage('e2e/orders/page.tsx')]);
+    ops = cloudOps(cloud);
+    await ops.demo();
+    customerId = (await ops.query('Users', 'UserAccount.UserData.userEmail', demoCustomer.email))[0].path.split('/')[1];
+    businessId = (await ops.query('Business', 'Business.Info.name', demoSalon.business.name))[0].path.split('/')[1];
+    addressId = (await ops.query(`Addresses/${customerId}/Address`, 'addLine1', demoCustomer.address.addLine1))[0].path.split('/').pop()!;
+    await ops.commit([
+      { op: 'update', path: `Business/${businessId}`, fields: [['Business.Info.shippingCharge', 49.5], ['Business.Info.allowCashPayment', true]] },
+      { op: 'set', path: 'Products/tea', data: { userId: businessId, name: 'Rooibos tea', price: 30, discount: 0, quantity: 50, active: true } },
+    ]);
+  }, 120_000);
+  afterAll(async () => {
+    await browser?.close();
+    await cloud?.stop();
+    harness?.remove();
+  });
+
+  /** Signed in through the app, on the orders home its dashboard opens. */
+  async function ordersHome(email: string, password: string, owner: boolean, context?: BrowserContext): Promise<Page> {
+    const page = context ? await context.newPage() : await openPage(browser, cloud.url + '/');
+    // A context whose test page signed in already opens the app signed in.
+    if (context) await page.goto(cloud.url + '/');
+    else await signInWithEmail(page, email, password);
+    if (!owner) {
+      await page.locator('[data-home="customer"]').waitFor();
+      await page.getByRole('button', { name: 'Dashboard' }).click();
+    }
+    await page.getByRole('button', { name: 'Orders', exact: true }).click();
+    await page.getByRole('heading', { name: 'Orders' }).waitFor();
+    return page;
+  }
+
+  /**
+   * The test page that places the customer's orders through the app's order data access,
+   * opened before the app so that the app's offline worker does not answer for it.
+   */
+  async function checkout(context: BrowserContext): Promise<Page> {
+    const page = await context.newPage();
+    await harness.serve(page, cloud.url);
+    await page.goto(`${cloud.url}/__harness/index.html?email=${encodeURIComponent(demoCustomer.email)}&password=${encodeURIComponent(demoCustomer.password)}&address=${addressId}`);
+    await page.getByRole('button', { name: 'Place order' }).waitFor();
+    return page;
+  }
+
+  const card = (page: Page, oderId: string) => page.locator(`[data-order="${oderId}"]`);
+
+  /** The business confirms the step its order is at, from the tab it sits in. */
+  async function advance(page: Page, tab: string, oderId: string, title: string, button: string, trackingUrl?: string): Promise<void> {
+    await page.getByRole('tab', { name: tab, exact: true }).click();
+    await card(page, oderId).getByRole('button', { name: /^Order Status/ }).click();
+    await page.getByText(title).waitFor();
+    await checkAccessibility(page, `business: ${title}`);
+    if (trackingUrl) await page.getByRole('textbox', { name: 'Shipping Url' }).fill(trackingUrl);
+    await page.getByRole('button', { name: button }).click();
+    await card(page, oderId).waitFor({ state: 'detached' });
+  }
+
+  /** Taps the star whose label it names (the stars are labelled radio buttons). */
+  async function rate(page: Page, stars: string): Promise<void> {
+    await page.locator('label', { has: page.getByText(stars, { exact: true }) }).click();
+    await expect.poll(() => page.getByLabel(stars, { exact: true }).isChecked()).toBe(true);
+  }
+
+  async function placeOrder(customer: Page): Promise<string> {
+    await customer.getByRole('button', { name: 'Place order' }).click();
+    await customer.getByText('Placing…').waitFor({ state: 'detached' });
+    const placed = customer.getByText(/^Order placed (CP\w+)$/);
+    await placed.waitFor();
+    return /CP\w+/.exec((await placed.textContent())!)![0];
+  }
+
+  async function shipThroughAllSteps(business: Page, oderId: string): Promise<void> {
+    await business.getByRole('tab', { name: 'New', exact: true }).click();
+    await card(business, oderId).waitFor();
+    await advance(business, 'New', oderId, 'New Order Received', 'Receive Order!');
+    await advance(business, 'Current', oderId, 'Order has been processed', 'Confirm!');
+    await advance(business, 'Processed', oderId, 'Order has been shipped', 'Confirm!', 'https://track.example/parcel?id=' + oderId);
+    await business.getByRole('tab', { name: 'Shipped', exact: true }).click();
+    await card(business, oderId).waitFor();
+  }
+
+  it('the business moves it to shipped, the customer reviews it, and a low rating files an issue', async () => {
+    const customerContext = await phoneContext(browser);
+    const shop = await checkout(customerContext);
+    const [customer, business] = await Promise.all([
+      ordersHome(demoCustomer.email, demoCustomer.password, false, customerContext),
+      ordersHome(demoSalon.email, demoSalon.password, true),
+    ]);
+    const first = await placeOrder(shop);
+    const second = await placeOrder(shop);
+    expect(second).not.toBe(first);
+
+    await business.getByRole('tab', { name: 'Received Orders' }).waitFor();
+    await card(business, first).waitFor();
+    // The business sees who ordered, and the delivery charge rounded to whole rand.
+    await expect.poll(() => card(business, first).textContent()).toContain(`${demoCustomer.firstName} ${demoCustomer.lastName}`);
+    const firstCard = await card(business, first).textContent();
+    expect(firstCard).toContain('Delivery charges50');
+    expect(firstCard).toContain('Total Amount : (ZAR)110');
+    // The card that opened the list first is open on the delivery address.
+    await expect.poll(() => card(business, first).textContent()).toContain(demoCustomer.address.addLine1);
+    await checkAccessibility(business, 'business: new orders');
+    await shipThroughAllSteps(business, first);
+    await checkAccessibility(business, 'business: shipped orders');
+
+    await card(customer, first).waitFor();
+    await card(customer, first).getByRole('button', { name: 'Track delivery' }).waitFor();
+    expect(await card(customer, first).textContent()).toContain('COURIERDELIVERY');
+    await checkAccessibility(customer, 'customer: current orders');
+
+    // Delivery confirmed with a review of 4 stars: no comment needed, no issue.
+    await card(customer, first).getByRole('button', { name: /^Order Status/ }).click();
+    await customer.getByText(`Please rate ${demoSalon.business.name}`).waitFor();
+    await checkAccessibility(customer, 'customer: review dialog');
+    await rate(customer, '4 Stars');
+    await customer.getByRole('button', { name: 'Submit Review' }).click();
+    await customer.getByText('Than you for your rating .').waitFor();
+    expect(await customer.getByText(/route your to a chat screen/).count()).toBe(0);
+    await checkAccessibility(customer, 'customer: thank you');
+    await customer.getByRole('button', { name: 'Ok !' }).click();
+    await card(customer, first).waitFor({ state: 'detached' });
+    await customer.getByRole('tab', { name: 'Received' }).click();
+    await card(customer, first).waitFor();
+    expect(await card(customer, first).textContent()).toContain('DELIVERED');
+    await checkAccessibility(customer, 'customer: received orders');
+
+    await business.getByRole('tab', { name: 'Completed', exact: true }).first().click();
+    await card(business, first).waitFor();
+
+    // A second order, rated 2 stars: a comment is asked for, and the customer raises an issue.
+    await shipThroughAllSteps(business, second);
+    await customer.getByRole('tab', { name: 'Current' }).click();
+    await card(customer, second).getByRole('button', { name: /^Order Status/ }).click();
+    await rate(customer, '2 Stars');
+    await customer.getByRole('button', { name: 'Submit Review' }).click();
+    await customer.getByText('Please tell us why you are unhappy.').waitFor();
+    await checkAccessibility(customer, 'customer: comment needed');
+    await customer.getByRole('button', { name: 'Create an Issue !' }).click();
+    await customer.getByRole('textbox', { name: 'Type here to add your comments.' }).fill('The tea arrived crushed.');
+    await customer.getByRole('button', { name: 'Submit Review' }).click();
+    await customer.getByText(`We will now route your to a chat screen where you can contact the ${demoSalon.business.name}} directly to try and resolve the problem.}`).waitFor();
+    await customer.getByRole('button', { name: 'Ok !' }).click();
+
+    await expect.poll(async () => (await ops.query('Issues', 'orderId', second)).length).toBe(1);
+    const [issue] = await ops.query('Issues', 'orderId', second);
+    expect(issue.data).toMatchObject({ status: 0, customerId, businessId, businessName: demoSalon.business.name, customerName: `${demoCustomer.firstName} ${demoCustomer.lastName}` });
+    expect(await ops.query('Issues', 'orderId', first)).toHaveLength(0);
+    const reviews = await ops.query('Reviews', 'businessAccount', businessId);
+    expect(reviews.map((r) => [r.data.itemRating, r.data.reviewBody]).sort()).toEqual([
+      [2, 'The tea arrived crushed.'],
+      [4, ''],
+    ]);
+    expect(await ops.getDoc(`ReviewStats/${businessId}`)).toMatchObject({ rating: 3, count: 2 });
+  }, 120_000);
+});
