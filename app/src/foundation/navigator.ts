@@ -127,6 +127,27 @@ export class AppNavigator extends ChangeNotifier {
     return this.entries.length > 1;
   }
 
+  private readonly guards = new Map<number, () => Promise<boolean>>();
+
+  /** Makes a back step off the entry ask first (a page with unsaved work); answers the remover. */
+  guardPop(key: number, guard: () => Promise<boolean>): () => void {
+    this.guards.set(key, guard);
+    return () => {
+      if (this.guards.get(key) === guard) this.guards.delete(key);
+    };
+  }
+
+  /** A back step as the user takes it: the top entry's guard may keep it. */
+  async maybePop(result?: unknown): Promise<boolean> {
+    const top = this.top;
+    if (!top || !this.canPop()) return false;
+    const guard = this.guards.get(top.key) ?? top.willPop;
+    if (guard && !(await guard())) return false;
+    if (this.top?.key !== top.key) return false;
+    this.pop(result);
+    return true;
+  }
+
   pop(result?: unknown): void {
     if (!this.canPop()) return;
     this.removeTop(result);
@@ -180,13 +201,11 @@ export class AppNavigator extends ChangeNotifier {
         return;
       }
       const depth = (event.state as { depth?: number } | null)?.depth ?? 1;
-      const guarded = this.top;
-      if (guarded?.willPop && this.entries.length === depth + 1) {
-        // Put the entry's address back while the page decides; it pops itself on yes.
-        history.pushState({ depth: this.entries.length }, '');
-        void guarded.willPop().then((leave) => {
-          if (leave && this.top === guarded) this.pop();
-        });
+      const top = this.top;
+      if (top && (this.guards.has(top.key) || top.willPop) && depth === this.entries.length - 1) {
+        // The browser has stepped back already: stand the page up again and ask.
+        history.pushState({ depth: this.entries.length }, '', top.opaque && top.name?.startsWith('/') ? top.name : undefined);
+        void this.maybePop();
         return;
       }
       let popped = false;

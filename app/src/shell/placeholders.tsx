@@ -5,16 +5,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { navigator } from '../foundation/navigator';
-import { openFormList } from '../forms/entry';
-import { AppWidgetItem } from '../businessapp/AppWidgetItem';
-import { AppWidgetProvider } from '../businessapp/AppWidgetProvider';
-import { readHolder } from '../foundation/useHolder';
-import { openProductEditor } from '../cataloguemanagement/entry';
-
-/** The builder's product section, or a bare one while the app has none. */
-function productSection(): AppWidgetItem {
-  return readHolder(AppWidgetProvider).productsWidget ?? new AppWidgetItem('product', true, null, 'Products');
-}
 
 /**
  * Stand-ins for the pages that later work builds. Each carries the name and the
@@ -63,29 +53,6 @@ export function ManageAccountBusinessScreen(props: {
   spareFlag: boolean;
 }): ReactNode {
   return <ComingSoon title="Business account">{props.openedFromOnBoarding ? <Detail>Set-up</Detail> : null}</ComingSoon>;
-}
-
-/** Until the builder is built, its forms, item and category choices are offered here. */
-export function AppBuilderHomePage(props: { userId: string }): ReactNode {
-  return (
-    <ComingSoon title="App builder">
-      {props.userId ? <Detail>{props.userId}</Detail> : null}
-      <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center' }}>
-        <Button variant="outlined" onClick={() => void openFormList()}>
-          Manage Forms
-        </Button>
-        <Button variant="outlined" onClick={() => void openProductEditor(productSection())}>
-          Add a Product
-        </Button>
-        <Button variant="outlined" onClick={() => void navigator.pushNamed('/appbuilder/management/categories')}>
-          Manage Categories
-        </Button>
-        <Button variant="outlined" onClick={() => void navigator.pushNamed('/appbuilder/management/inactiveProducts', props.userId)}>
-          Inactive Products
-        </Button>
-      </Box>
-    </ComingSoon>
-  );
 }
 
 export function BuilderHome(): ReactNode {
