@@ -10,6 +10,20 @@ const stored = { userId: 'bizA', name: 'Mug', quantity: 3 };
 
 type Case = [string, 'get' | 'list' | 'create' | 'update' | 'delete', string, { uid: string } | null, object | null, object | null, boolean];
 
+type ListCase = [string, { uid: string } | null, Array<[string, '==' | 'array-contains', unknown]>, boolean];
+
+describe('catalogue queries', () => {
+  it.each<ListCase>([
+    ['a customer lists a business\'s active items', other, [['userId', '==', 'bizA'], ['active', '==', true]], true],
+    ['a customer lists active items of an industry', other, [['active', '==', true], ['industryType', 'array-contains', 'Shoes']], true],
+    ['the owner lists its inactive items', owner, [['userId', '==', 'bizA'], ['active', '==', false]], true],
+    ['anonymous lists active items', null, [['active', '==', true]], false],
+  ])('%s', async (_name, auth, filters, allowed) => {
+    const asked = filters.map(([field, op, value]) => ({ field, op, value }));
+    expect(await judge(engine, { op: 'list', path: 'Products/any', auth, filters: asked })).toBe(allowed);
+  });
+});
+
 describe('catalogue rules', () => {
   it.each<Case>([
     ['the owner adds its own item', 'create', 'Products/p1', owner, null, { userId: 'bizA' }, true],
@@ -24,7 +38,7 @@ describe('catalogue rules', () => {
     ['the owner deletes its item', 'delete', 'Products/p1', owner, stored, null, true],
     ['another business deletes the item', 'delete', 'Products/p1', other, stored, null, false],
     ['a signed-in customer reads an item', 'get', 'Products/p1', other, stored, null, true],
-    ['a signed-in customer queries items', 'list', 'Products/p1', other, null, null, true],
+    ['the owner switches its item off', 'update', 'Products/p1', owner, stored, { ...stored, active: false }, true],
     ['anonymous reads an item', 'get', 'Products/p1', null, stored, null, false],
     ['a signed-in customer reads the top products', 'list', 'TopProducts/t1', other, null, null, true],
     ['anyone writes the top products', 'create', 'TopProducts/t1', owner, null, { id: 'p1', userId: 'bizA' }, false],

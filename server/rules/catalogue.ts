@@ -18,6 +18,8 @@ export default defineRules([
   {
     match: '/Products/{id}',
     get: signedIn,
+    // Any signed-in caller may query: the product search index answers a business's
+    // items by its id alone, so narrowing this to active items waits on that index.
     list: signedIn,
     create: callerOwnsIncoming,
     // Placing an order lowers the stock in the cloud's own transaction: no customer writes it.

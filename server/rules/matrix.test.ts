@@ -99,7 +99,11 @@ const matrix: Record<string, Row> = {
     stored: { userId: 'olive', name: 'Mug' },
     created: { userId: 'olive', name: 'Mug' },
     updated: { userId: 'olive', name: 'Cup' },
-    filters: [{ field: 'userId', op: '==', value: 'olive' }],
+    // What customers ask for: a business's active items (the inactive ones are the owner's alone).
+    filters: [
+      { field: 'userId', op: '==', value: 'olive' },
+      { field: 'active', op: '==', value: true },
+    ],
     expected: { 'signed out': 'NNNNN', stranger: 'YYNNN', owner: 'YYYYY', banned: 'YYNNN', 'business client': 'YYNNN' },
   },
   TopProducts: {

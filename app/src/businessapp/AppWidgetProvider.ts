@@ -221,7 +221,11 @@ export class AppWidgetProvider extends ChangeNotifier {
    * it calls that when it closes. A new reading ends the one before, so the
    * holders never have two writers.
    */
-  async businessAppFromMap(businessId: string, holders: BusinessAppHolders = this.holders()): Promise<Unsubscribe> {
+  async businessAppFromMap(
+    businessId: string,
+    holders: BusinessAppHolders = this.holders(),
+    onApplied: () => void = () => undefined,
+  ): Promise<Unsubscribe> {
     checkId(businessId, 'business id');
     const { appBar, categories, forms } = holders;
     this.reader?.();
@@ -248,6 +252,7 @@ export class AppWidgetProvider extends ChangeNotifier {
         try {
           const read = readAppSnapshot(snapshot.docs.map((d) => ({ id: d.id, data: d.data() as Record<string, unknown> })));
           applyAppSnapshot(read, holders);
+          onApplied();
         } catch (error) {
           // The holders keep the last snapshot that could be read whole.
           console.error('Business app snapshot not applied:', error);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './navigator';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
@@ -23,5 +23,21 @@ describe('the page stack and the address history', () => {
     nav.pop();
     await settle();
     expect([nav.stack.length, depth()]).toEqual([1, 1]);
+  });
+
+  it('asks a guarded page before the browser back closes it, and keeps it on no', async () => {
+    const nav = new AppNavigator();
+    nav.setRoutes({ '/home': () => null }, () => null);
+    nav.start('/home');
+    const answers = [false, true];
+    let asked = 0;
+    const closed = nav.push(() => null, { willPop: async () => (asked++, answers.shift()!) });
+    await vi.waitFor(() => expect(depth()).toBe(2));
+    history.back();
+    // A busy machine lands the back late: wait for the answer, then for the address put back.
+    await vi.waitFor(() => expect([asked, nav.stack.length, depth()]).toEqual([1, 2, 2]));
+    history.back();
+    await vi.waitFor(() => expect([asked, nav.stack.length, depth()]).toEqual([2, 1, 1]));
+    expect(await closed).toBeUndefined();
   });
 });

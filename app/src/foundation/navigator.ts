@@ -20,6 +20,8 @@ export interface NavEntry {
   readonly barrierDismissible: boolean;
   readonly render: () => ReactNode;
   readonly resolve: (result: unknown) => void;
+  /** Asked before the browser's back button closes this page; the page stays unless it answers yes. */
+  readonly willPop?: () => Promise<boolean>;
 }
 
 export interface PushOptions {
@@ -27,6 +29,7 @@ export interface PushOptions {
   barrierDismissible?: boolean;
   name?: string | null;
   arg?: unknown;
+  willPop?: () => Promise<boolean>;
 }
 
 let nextKey = 1;
@@ -82,6 +85,7 @@ export class AppNavigator extends ChangeNotifier {
         barrierDismissible: options.barrierDismissible ?? true,
         render,
         resolve: resolve as (r: unknown) => void,
+        willPop: options.willPop,
       });
     });
   }
@@ -121,6 +125,27 @@ export class AppNavigator extends ChangeNotifier {
 
   canPop(): boolean {
     return this.entries.length > 1;
+  }
+
+  private readonly guards = new Map<number, () => Promise<boolean>>();
+
+  /** Makes a back step off the entry ask first (a page with unsaved work); answers the remover. */
+  guardPop(key: number, guard: () => Promise<boolean>): () => void {
+    this.guards.set(key, guard);
+    return () => {
+      if (this.guards.get(key) === guard) this.guards.delete(key);
+    };
+  }
+
+  /** A back step as the user takes it: the top entry's guard may keep it. */
+  async maybePop(result?: unknown): Promise<boolean> {
+    const top = this.top;
+    if (!top || !this.canPop()) return false;
+    const guard = this.guards.get(top.key) ?? top.willPop;
+    if (guard && !(await guard())) return false;
+    if (this.top?.key !== top.key) return false;
+    this.pop(result);
+    return true;
   }
 
   pop(result?: unknown): void {
@@ -176,6 +201,13 @@ export class AppNavigator extends ChangeNotifier {
         return;
       }
       const depth = (event.state as { depth?: number } | null)?.depth ?? 1;
+      const top = this.top;
+      if (top && (this.guards.has(top.key) || top.willPop) && depth === this.entries.length - 1) {
+        // The browser has stepped back already: stand the page up again and ask.
+        history.pushState({ depth: this.entries.length }, '', top.opaque && top.name?.startsWith('/') ? top.name : undefined);
+        void this.maybePop();
+        return;
+      }
       let popped = false;
       while (this.entries.length > Math.max(depth, 1)) {
         this.entries.pop()?.resolve(undefined);

@@ -4,9 +4,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import type { AppCategoryType } from '../catalogue/ProductCategory';
 import { navigator } from '../foundation/navigator';
-import { openFormList } from '../forms/entry';
 
 /**
  * Stand-ins for the pages that later work builds. Each carries the name and the
@@ -57,32 +55,8 @@ export function ManageAccountBusinessScreen(props: {
   return <ComingSoon title="Business account">{props.openedFromOnBoarding ? <Detail>Set-up</Detail> : null}</ComingSoon>;
 }
 
-/** Until the builder is built, its "Manage Forms" choice is offered here. */
-export function AppBuilderHomePage(props: { userId: string }): ReactNode {
-  return (
-    <ComingSoon title="App builder">
-      {props.userId ? <Detail>{props.userId}</Detail> : null}
-      <Button variant="outlined" sx={{ mt: 2 }} onClick={() => void openFormList()}>
-        Manage Forms
-      </Button>
-    </ComingSoon>
-  );
-}
-
 export function BuilderHome(): ReactNode {
   return <ComingSoon title="Builder" />;
-}
-
-export function ManageCatergories(props: { categoryType: AppCategoryType }): ReactNode {
-  return <ComingSoon title={`Categories (${props.categoryType})`} />;
-}
-
-export function ManageCategory(props: { categoryType: AppCategoryType }): ReactNode {
-  return <ComingSoon title={`Category (${props.categoryType})`} />;
-}
-
-export function DisplayInactiveItems(props: { userId: string }): ReactNode {
-  return <ComingSoon title="Inactive items">{props.userId ? <Detail>{props.userId}</Detail> : null}</ComingSoon>;
 }
 
 export function JobPortalExplainPage(): ReactNode {

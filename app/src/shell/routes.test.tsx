@@ -38,7 +38,8 @@ describe('the route table', () => {
   it.each([
     ['/appbuilder', 'u-1', { userId: 'u-1' }],
     ['/vendorApplication', 'biz-9', { businessId: 'biz-9' }],
-    ['/appbuilder/management/inactiveProducts', 'u-2', { userId: 'u-2' }],
+    // The owner's id comes from the signed-in user, never from the route.
+    ['/appbuilder/management/inactiveProducts', 'someone-else', {}],
     ['/appbuilder/management/categories', undefined, { categoryType: 'product' }],
     ['/catergories', undefined, { categoryType: 'product' }],
     ['/clients', undefined, { mode: 'Edit' }],
@@ -63,7 +64,7 @@ describe('the route table', () => {
     expect(spareFlag).toBe(false);
   });
 
-  it.each(['/appbuilder', '/vendorApplication', '/appbuilder/management/inactiveProducts'])(
+  it.each(['/appbuilder', '/vendorApplication'])(
     '%s pushed without its text shows the splash instead of a page without an id',
     (name) => {
       expect(open(name).type).toBe(Splash);

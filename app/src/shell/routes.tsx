@@ -3,6 +3,7 @@ import type { RouteTable } from '../foundation/navigator';
 import { AppCategoryType } from '../catalogue/ProductCategory';
 import { lazyPage, usePreloadWhenIdle } from '../foundation/lazyPage';
 import { Splash } from './Splash';
+import { DisplayInactiveItems, ManageCategory, ManageCatergories } from '../cataloguemanagement/entry';
 import { CheckAppStatus } from '../accounts/CheckAppStatus';
 import { NewLoginScreen } from '../accounts/login/NewLoginScreen';
 import { JobPortalEntryScreen, JobPortalExplainPage } from '../jobs/pages';
@@ -14,7 +15,7 @@ const buildingApplication = <ShowLoadingAnimateScreen title="Building Applicatio
 // Only the sign-in road ("/", "/login") is in the first screen's code; every other page is
 // fetched when it first shows (see README.md beside this file).
 const placeholders = () => import('./placeholders');
-const AppBuilderHomePage = lazyPage(placeholders, 'AppBuilderHomePage');
+const AppBuilderHomePage = lazyPage(() => import('../workbench/AppBuilderHomePage'), 'AppBuilderHomePage', buildingApplication);
 const BuilderHome = lazyPage(placeholders, 'BuilderHome');
 // The renderers and their fonts: while they come, the business app's own waiting screen.
 // The catalogue's renderers and the likes are put in place before the app shows.
@@ -29,9 +30,6 @@ const BusinessApplicationHomePage = lazyPage(
 const BusinessDir = lazyPage(() => import('../home/directory/BusinessDir'), 'default');
 const ClientAccountManagement = lazyPage(() => import('../forms/clients/ClientAccountManagement'), 'ClientAccountManagement');
 const ClientsHome = lazyPage(() => import('../forms/clients/ClientsHome'), 'ClientsHome');
-const DisplayInactiveItems = lazyPage(placeholders, 'DisplayInactiveItems');
-const ManageCatergories = lazyPage(placeholders, 'ManageCatergories');
-const ManageCategory = lazyPage(placeholders, 'ManageCategory');
 const OrdersMainPage = lazyPage(() => import('../orders/OrdersMainPage'), 'OrdersMainPage');
 const XBottomNavigation = lazyPage(() => import('../home/XBottomNavigation'), 'XBottomNavigation');
 const ManageUserAccountScreen = lazyPage(() => import('../accounts/editors/ManageUserAccountScreen'), 'ManageUserAccountScreen');
@@ -100,7 +98,8 @@ export function getRoutes(): RouteTable {
     '/clients': () => <ClientsHome mode="Edit" />,
     '/entereditelient': () => <ClientAccountManagement />,
     '/catergories': () => <ManageCategory categoryType={AppCategoryType.product} />,
-    '/appbuilder/management/inactiveProducts': (arg) => withText(arg, (userId) => <DisplayInactiveItems userId={userId} />),
+    // The list is always the signed-in owner's own, whatever id the route is given.
+    '/appbuilder/management/inactiveProducts': () => <DisplayInactiveItems />,
     '/ordershome': () => <OrdersMainPage />,
     '/businessDirectory': () => <BusinessDir />,
     '/jobPortalExplainPage': () => <JobPortalExplainPage />,

@@ -33,7 +33,7 @@ function useDrawer() {
 }
 
 /** The collapsing layout: the picture or plain bar as a pinned header over the sections. */
-function SliverAppOther({ businessId }: { businessId: string }): ReactNode {
+export function SliverAppOther({ businessId }: { businessId: string }): ReactNode {
   const app = lookupHolder(AppWidgetProvider);
   const drawer = useDrawer();
   const scroller = useRef<HTMLDivElement>(null);

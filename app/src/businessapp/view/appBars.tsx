@@ -109,7 +109,7 @@ export function AppBarType1(): ReactNode {
         <IconButton
           aria-label="Back"
           sx={{ color: 'white', backgroundColor: 'rgba(255, 255, 255, 0.3)', mr: 0.5 }}
-          onClick={() => navigator.canPop() && navigator.pop()}
+          onClick={() => void navigator.maybePop()}
         >
           <ArrowBackIosNewIcon />
         </IconButton>

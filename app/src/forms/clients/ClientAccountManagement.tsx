@@ -22,7 +22,7 @@ import { useHolder } from '../../foundation/useHolder';
 import { DisplayImage } from '../../foundation/views/DisplayImage';
 import { FieldsBloc } from '../engine/FieldsBloc';
 import { GenericAutoForm } from '../engine/GenericAutoForm';
-import { PageBar } from '../designer/PageBar';
+import { PageBar } from '../../foundation/views/PageBar';
 import { clientFormValues, getClientDetailsFormData } from './clientDetailsFields';
 import { saveClientDetails, signedInSavingUser, type ClientData } from './clientFlows';
 

@@ -13,7 +13,7 @@ import { ClientProvider, type Client } from '../../foundation/models/Client';
 import { FirebasePagination } from '../../foundation/models/FirebasePagination';
 import { navigator } from '../../foundation/navigator';
 import { useHolder } from '../../foundation/useHolder';
-import { PageBar } from '../designer/PageBar';
+import { PageBar } from '../../foundation/views/PageBar';
 import { ClientAccountManagement } from './ClientAccountManagement';
 import { ClientCard } from './ClientCard';
 import { clientForEmail, searchClients, type ClientData } from './clientFlows';

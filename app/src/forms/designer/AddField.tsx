@@ -24,7 +24,7 @@ import { loadingScreen } from '../../foundation/views/ShowLoadingScreen';
 import { decimalText } from '../engine/texts';
 import { designerKinds, emptyDraft, fieldFromDraft, withOption, type FieldDraft } from './fieldDraft';
 import { fieldEditorDeps, type FieldEditorDeps } from './fieldEditorDeps';
-import { PageBar } from './PageBar';
+import { PageBar } from '../../foundation/views/PageBar';
 
 function Choice<T extends string>({ label, options, value, onChange }: { label: string; options: readonly T[]; value: T | null; onChange: (v: T) => void }): ReactNode {
   return (

@@ -17,7 +17,7 @@ import { previewScreen } from '../runner/formRunner';
 import { AddField } from './AddField';
 import type { FieldEditorDeps } from './fieldEditorDeps';
 import { FieldRows } from './FieldRows';
-import { PageBar } from './PageBar';
+import { PageBar } from '../../foundation/views/PageBar';
 
 const panel = { bgcolor: 'rgb(238,238,238)', p: 2, my: 1 };
 const greenButton = { bgcolor: 'rgb(76,175,80)', color: 'white', '&:hover': { bgcolor: 'rgb(56,142,60)' } };

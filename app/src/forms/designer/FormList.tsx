@@ -10,7 +10,7 @@ import { useHolder } from '../../foundation/useHolder';
 import { FormsData } from '../FormsData';
 import { displayForm } from '../runner/formRunner';
 import { CreateForm } from './CreateForm';
-import { PageBar } from './PageBar';
+import { PageBar } from '../../foundation/views/PageBar';
 
 /** The business's forms; a tap previews one, the plus button designs a new one. */
 export function FormList(): ReactNode {

@@ -4,10 +4,10 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { navigator } from '../../foundation/navigator';
-import { oxygen } from '../../foundation/views/argb';
+import { navigator } from '../navigator';
+import { oxygen } from './argb';
 
-/** The designer's app bar: the way back and the page's title. */
+/** A plain page's app bar: the way back and the page's title. */
 export function PageBar({ title, onBack }: { title: string; onBack?: () => void }): ReactNode {
   return (
     <AppBar position="static">

@@ -1,0 +1,155 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ProductItem } from '../catalogue/ProductItem';
+import { LocalFile } from '../foundation/services/localFiles';
+import { openState, type EditorState } from './editorState';
+import { ProductEditor } from './ProductEditor';
+import { ItemSaver, refusedMessage, type ItemSaverDeps } from './saveItem';
+
+const owner = () => ({ userId: 'u1', email: 'o@example.com', fullName: 'A B' });
+const file = (name: string) => new LocalFile(`/cache/${name}`, new Blob(['x']));
+
+function setup(overrides: Partial<ItemSaverDeps> = {}) {
+  const created: ProductItem[] = [];
+  const updated: ProductItem[] = [];
+  const categories = {
+    setCurrentlySelectedCategory: vi.fn(),
+    setCurrentlySelectedServiceCategory: vi.fn(),
+    setCurrentlySelectedStaffCategory: vi.fn(),
+    setCurrentlySelectedNewTypeCategory: vi.fn(),
+  };
+  const deps: ItemSaverDeps = {
+    products: {
+      productCreate: async (item) => (created.push(item), { ok: true, id: 'new-1', link: 'l' }),
+      productUpdate: async (item) => (updated.push(item), { ok: true, link: 'l' }),
+    },
+    // Later picks finish first: the stored order must still be the picked order.
+    upload: async (f, folder) => {
+      await new Promise((r) => setTimeout(r, f.name === 'first.gif' ? 20 : 1));
+      return `https://store/${folder}/${f.name}`;
+    },
+    owner,
+    categories,
+    ...overrides,
+  };
+  return { saver: new ItemSaver(deps), created, updated, categories };
+}
+
+const ready = (patch: Partial<EditorState> = {}): EditorState => ({
+  ...openState('product'),
+  name: 'Trail Shoe',
+  selectedCategory: 'Shoes',
+  selectedCategoryList: ['Shoes'],
+  price: '10',
+  mainImageFile: file('main.gif'),
+  ...patch,
+});
+
+describe('saving an item', () => {
+  it.each<[string, Partial<EditorState>, string]>([
+    ['a one-letter name', { name: 'T' }, refusedMessage],
+    ['no category of any kind', { selectedCategory: undefined }, refusedMessage],
+    ['no main image', { mainImageFile: undefined }, 'Please click on camera and select an Image'],
+  ])('refuses a new item with %s and sends nothing', async (_case, patch, message) => {
+    const { saver, created } = setup();
+    expect(await saver.create(ready(patch))).toEqual({ ok: false, refused: true, message });
+    expect(created).toEqual([]);
+  });
+
+  it('uploads the main image to "products" and the extra ones to "Products", stored ones first, in picked order', async () => {
+    const { saver, created, categories } = setup();
+    const outcome = await saver.create(ready({ additionalImageFiles: [file('first.gif'), file('second.gif')], additionalImageUrls: ['https://old/1'] }));
+    expect(outcome.ok).toBe(true);
+    expect(created[0].imageUrl).toBe('https://store/products/main.gif');
+    expect(created[0].additionalImages).toEqual(['https://old/1', 'https://store/Products/first.gif', 'https://store/Products/second.gif']);
+    expect(categories.setCurrentlySelectedCategory).toHaveBeenCalledWith('Shoes');
+  });
+
+  it('reports a failed upload or write and stores nothing more', async () => {
+    const failing = setup({ upload: async () => { throw new Error('disk full'); } });
+    expect(await failing.saver.create(ready())).toEqual({ ok: false, refused: false, message: 'The picture could not be uploaded: disk full' });
+    expect(failing.created).toEqual([]);
+    const refused = setup({ products: { productCreate: async () => ({ ok: false, stage: 'item', error: new Error('denied') }), productUpdate: vi.fn() } });
+    expect(await refused.saver.create(ready())).toMatchObject({ ok: false, message: 'The item could not be saved: denied' });
+  });
+
+  it("updates a copy: the caller's item is untouched and the service category becomes current", async () => {
+    const { saver, updated, categories } = setup();
+    const item = new ProductItem({ id: 'p1', name: 'Cut', imageUrl: 'https://x/1', service: 'Hair', categoryServiceList: ['Hair'] });
+    const state = { ...openState('service', item), description: 'Short' };
+    const outcome = await saver.update(state, item);
+    expect(outcome.ok && outcome.item).toBe(updated[0]);
+    expect(updated[0]).not.toBe(item);
+    expect(updated[0].description).toBe('Short');
+    expect(item.description).toBeUndefined();
+    expect(categories.setCurrentlySelectedServiceCategory).toHaveBeenCalledWith('Hair');
+    expect(await saver.update({ ...state, name: '' }, item)).toMatchObject({ ok: false, refused: true });
+  });
+});
+
+describe('the product editor', () => {
+  function editor(item?: ProductItem, saveResult: 'ok' | 'fail' = 'ok') {
+    const alerts: string[] = [];
+    const closed: unknown[] = [];
+    const saves = { create: vi.fn(), update: vi.fn() };
+    const answer = saveResult === 'ok' ? { ok: true, item: new ProductItem() } : { ok: false, refused: false, message: 'The item could not be saved: offline' };
+    saves.create.mockImplementation(() => new Promise((r) => setTimeout(() => r(answer), 5)));
+    saves.update.mockResolvedValue(answer);
+    const askQuit = vi.fn().mockResolvedValue(false);
+    const e = new ProductEditor('product', item, {
+      saver: saves,
+      owner,
+      alert: async (m) => void alerts.push(m),
+      askQuit,
+      close: (r) => void closed.push(r),
+    });
+    return { e, alerts, closed, saves, askQuit };
+  }
+
+  it('moves on only past a passed check, and opens only complete steps on a tap', async () => {
+    const { e, alerts } = editor();
+    e.tapStep(3);
+    expect(e.currentStep).toBe(0);
+    e.update({ name: 'Tr' });
+    await e.pressContinue();
+    expect([e.currentStep, alerts]).toEqual([0, ['Please enter a name']]);
+    e.update({ name: 'Trail' });
+    await e.pressContinue();
+    expect(e.currentStep).toBe(1);
+    expect(e.stepStates[0]).toBe('complete');
+    e.tapStep(0);
+    expect(e.currentStep).toBe(0);
+  });
+
+  it('starts one save however often it is pressed, and keeps the edits when it fails', async () => {
+    const { e, saves, alerts, closed } = editor(undefined, 'fail');
+    e.goTo(4);
+    e.update({ name: 'Trail Shoe' });
+    await Promise.all([e.pressContinue(), e.pressContinue()]);
+    expect(saves.create).toHaveBeenCalledTimes(1);
+    expect(alerts).toEqual(['The item could not be saved: offline']);
+    expect([e.savingItem, e.state.name, closed]).toEqual([false, 'Trail Shoe', []]);
+  });
+
+  it('tells one success after an update and closes with "Created"', async () => {
+    const { e, alerts, closed } = editor(new ProductItem({ id: 'p1', name: 'Mug', imageUrl: 'u' }));
+    e.goTo(4);
+    await e.pressContinue();
+    expect(alerts).toEqual(['Product Updated']);
+    expect(closed).toEqual(['Created']);
+  });
+
+  it('asks before leaving only when something would be lost', async () => {
+    const item = new ProductItem({ id: 'p1', name: 'Mug', description: 'Blue', imageUrl: 'u' });
+    const existing = editor(item);
+    expect(await existing.e.mayLeave()).toBe(true);
+    existing.e.update({ description: 'Green' });
+    expect(await existing.e.mayLeave()).toBe(false);
+    expect(existing.askQuit).toHaveBeenCalledTimes(1);
+    expect(item.description).toBe('Blue');
+    const blank = editor();
+    blank.e.update({ description: 'filled, but no name' });
+    expect(await blank.e.mayLeave()).toBe(true);
+    blank.e.update({ name: 'N' });
+    expect(await blank.e.mayLeave()).toBe(false);
+  });
+});

@@ -1,0 +1,93 @@
+import type { LocalFile } from '../foundation/services/localFiles';
+import type { DatabaseOpsProducts } from '../catalogue/DatabaseOpsProducts';
+import { describeFailure } from '../catalogue/DatabaseOpsProducts';
+import type { ProductCategoryProvider } from '../catalogue/ProductCategoryProvider';
+import type { ProductItem } from '../catalogue/ProductItem';
+import { copyItem, newItemFromState, setProductProperties, type EditorState, type SavingOwner } from './editorState';
+
+/** Stores one picked file in a storage folder and answers its download address. */
+export type UploadImage = (file: LocalFile, folder: 'products' | 'Products') => Promise<string | undefined>;
+
+export type SaveOutcome =
+  | { ok: true; item: ProductItem }
+  /** `refused`: the check said no before anything was sent. */
+  | { ok: false; refused: boolean; message: string };
+
+export const refusedMessage = 'Name and Category and or Service is Required';
+
+export interface ItemSaverDeps {
+  products: Pick<DatabaseOpsProducts, 'productCreate' | 'productUpdate'>;
+  upload: UploadImage;
+  owner: () => SavingOwner;
+  categories: Pick<
+    ProductCategoryProvider,
+    'setCurrentlySelectedCategory' | 'setCurrentlySelectedServiceCategory' | 'setCurrentlySelectedStaffCategory' | 'setCurrentlySelectedNewTypeCategory'
+  >;
+}
+
+/**
+ * The product editor's save: checks, uploads the picked pictures (additional
+ * ones in the order they were picked, after the stored ones), then writes the
+ * item. Every failure comes back as a message and the editor's values are left
+ * as they were, so the owner can try again.
+ */
+export class ItemSaver {
+  constructor(private readonly deps: ItemSaverDeps) {}
+
+  async create(state: EditorState): Promise<SaveOutcome> {
+    const named = state.name.length >= 2;
+    const placed = [state.selectedCategory, state.selectedSubCategory, state.selectedStaff, state.selectedService, state.selectedNewType].some(
+      (c) => c !== undefined,
+    );
+    if (!named || !placed) return { ok: false, refused: true, message: refusedMessage };
+    if (!state.mainImageFile) return { ok: false, refused: true, message: 'Please click on camera and select an Image' };
+    const owner = this.deps.owner();
+    const images = await this.uploadAll(state);
+    if (!images.ok) return images;
+    const item = newItemFromState({ ...state, ...images.fields }, owner);
+    const written = await this.deps.products.productCreate(item);
+    if (!written.ok && written.stage === 'item') return { ok: false, refused: false, message: `The item could not be saved: ${describeFailure(written.error)}` };
+    item.id = written.id;
+    this.select(state);
+    return { ok: true, item };
+  }
+
+  /** Saves onto a copy of the item: the caller's item changes only through the answer. */
+  async update(state: EditorState, original: ProductItem): Promise<SaveOutcome> {
+    if (state.name.length < 2 || !(state.imageUrl || state.mainImageFile)) return { ok: false, refused: true, message: refusedMessage };
+    const owner = this.deps.owner();
+    const images = await this.uploadAll(state);
+    if (!images.ok) return images;
+    const item = setProductProperties(copyItem(original), { ...state, ...images.fields }, owner, true);
+    const written = await this.deps.products.productUpdate(item);
+    if (!written.ok && written.stage === 'item') return { ok: false, refused: false, message: `The item could not be saved: ${describeFailure(written.error)}` };
+    this.select(state);
+    return { ok: true, item };
+  }
+
+  private async uploadAll(
+    state: EditorState,
+  ): Promise<{ ok: true; fields: Pick<EditorState, 'imageUrl' | 'additionalImageUrls'> } | { ok: false; refused: false; message: string }> {
+    try {
+      const extra = await Promise.all(state.additionalImageFiles.map((file) => this.requireUpload(file, 'Products')));
+      const imageUrl = state.mainImageFile ? await this.requireUpload(state.mainImageFile, 'products') : state.imageUrl;
+      return { ok: true, fields: { imageUrl, additionalImageUrls: [...state.additionalImageUrls, ...extra] } };
+    } catch (error) {
+      return { ok: false, refused: false, message: `The picture could not be uploaded: ${describeFailure(error)}` };
+    }
+  }
+
+  private async requireUpload(file: LocalFile, folder: 'products' | 'Products'): Promise<string> {
+    const url = await this.deps.upload(file, folder);
+    if (!url) throw new Error(`${file.name} was not stored`);
+    return url;
+  }
+
+  private select(state: EditorState): void {
+    const { categories } = this.deps;
+    if (state.selectedCategory !== undefined) categories.setCurrentlySelectedCategory(state.selectedCategory);
+    else if (state.selectedService !== undefined) categories.setCurrentlySelectedServiceCategory(state.selectedService);
+    else if (state.selectedStaff !== undefined) categories.setCurrentlySelectedStaffCategory(state.selectedStaff);
+    else if (state.selectedNewType !== undefined) categories.setCurrentlySelectedNewTypeCategory(state.selectedNewType);
+  }
+}

@@ -1,0 +1,137 @@
+import BusinessIcon from '@mui/icons-material/Business';
+import ListIcon from '@mui/icons-material/List';
+import LocalActivityRoundedIcon from '@mui/icons-material/LocalActivityRounded';
+import MenuIcon from '@mui/icons-material/Menu';
+import type { ReactNode } from 'react';
+import { ApplicationAppBar } from '../businessapp/ApplicationAppBar';
+import { AppWidgetItem } from '../businessapp/AppWidgetItem';
+import { AppWidgetProvider } from '../businessapp/AppWidgetProvider';
+import { AppWidgetTypes, DisplayCategoryTypes, FontStyle, FontWeight } from '../businessapp/enums';
+import type { Choice } from '../businessapp/view/buildingBlocks';
+import { AppCategoryType, ProductCategory } from '../catalogue/ProductCategory';
+import { ProductCategoryProvider } from '../catalogue/ProductCategoryProvider';
+import { openFormList } from '../forms/entry';
+import { DisplayMessages } from '../foundation/dialogs/DisplayMessages';
+import { navigator } from '../foundation/navigator';
+import { lookupHolder } from '../foundation/registry';
+import { getAuth } from '../platform/auth';
+import { changeAppWidgetColor } from './ColourDialog';
+import { lazyPage } from '../foundation/lazyPage';
+
+const RearrangeWidgets = lazyPage(() => import('./RearrangeWidgets'), 'RearrangeWidgets');
+
+/** The picture new "All" categories start with; the owner changes it in the category list. */
+export const allCategoryImage = '/assets/images/logo/Marqueloftsmall.svg';
+
+const GREY = '#f5f5f5';
+
+export interface BuildingBlock {
+  key: string;
+  label: string;
+  icon: ReactNode;
+  /** The thing already exists: its icon is grey and a tap only says so. */
+  exists: boolean;
+  onTap: () => void;
+}
+
+function addSection(kind: AppWidgetTypes, title: string, category: { type: AppCategoryType; description: string } | null, message: string): void {
+  lookupHolder(AppWidgetProvider).addToAppWidgetList(new AppWidgetItem(kind, true, title, title));
+  if (category) {
+    lookupHolder(ProductCategoryProvider).addToProductCatergories(
+      new ProductCategory({ active: true, name: 'All', type: category.type, description: category.description, imageUrl: allCategoryImage }),
+    );
+  }
+  navigator.pop();
+  void DisplayMessages.showInfoFlushbar(message);
+}
+
+/** The plain bar every new app bar starts from. */
+export function setDefaultAppBar(bar: ApplicationAppBar): void {
+  bar.setAppBarTitle('My AppBar');
+  bar.setAppBarTitleFont('Roboto');
+  bar.setAppBarColor(0xff0ecfff);
+  bar.setAppBarTitleColor(0xff000000);
+  bar.setAppBarTitleFontWeight(FontWeight.w400);
+  bar.setAppBarTitleFontStyle(FontStyle.normal);
+  bar.setAppBarFontSize(20);
+  bar.setAppElevationBarColor(0xffe0e0e0);
+  bar.setCurrentAppBarDisplayType(DisplayCategoryTypes.type1);
+  bar.setAppBarRadiusBottomLeft(0);
+  bar.setAppBarRadiusBottomRight(0);
+  bar.setAppBarTitleCenter(false);
+  bar.setAppBarElevation(0);
+  bar.setAppBarAdded(true);
+}
+
+/** The eleven building blocks, for the app as it is now. */
+export function buildingBlocks(): BuildingBlock[] {
+  const app = lookupHolder(AppWidgetProvider);
+  const bar = lookupHolder(ApplicationAppBar);
+  const section = (
+    key: string,
+    label: string,
+    found: unknown,
+    kind: AppWidgetTypes,
+    title: string,
+    category: { type: AppCategoryType; description: string } | null,
+    added: string,
+    already: string,
+    icon: ReactNode = <ListIcon />,
+  ): BuildingBlock => ({
+    key,
+    label,
+    icon,
+    exists: found !== undefined,
+    onTap: found !== undefined ? () => void DisplayMessages.showInfoFlushbar(already) : () => addSection(kind, title, category, added),
+  });
+  const hasBar = bar.appBarAdded === true;
+  return [
+    { key: 'background', label: 'Backgound Color', icon: <MenuIcon />, exists: false, onTap: () => void changeAppWidgetColor(null, 'scaffoldBackground') },
+    {
+      key: 'appBar',
+      label: 'App Bar',
+      icon: <MenuIcon />,
+      exists: hasBar,
+      onTap: hasBar
+        ? () => void DisplayMessages.showInfoFlushbar('Appbar already exist')
+        : () => {
+            setDefaultAppBar(bar);
+            navigator.pop();
+            void DisplayMessages.showInfoFlushbar('Appbar added');
+          },
+    },
+    {
+      key: 'rearrange',
+      label: 'Re-Arrange App',
+      icon: <MenuIcon />,
+      exists: false,
+      onTap: () => {
+        navigator.pop();
+        void navigator.push(() => <RearrangeWidgets />);
+      },
+    },
+    section('products', 'Products', app.productsWidget, AppWidgetTypes.product, 'Products', { type: AppCategoryType.product, description: 'All Product Items' }, 'Product Section added', 'Products already added'),
+    section('services', 'Services', app.serviceWidget, AppWidgetTypes.service, 'Services', { type: AppCategoryType.service, description: 'All Service Items' }, 'Services Section added', 'Services already added'),
+    section('featured', 'Featured', app.featuredItemsWidget, AppWidgetTypes.featured, 'Featured', null, 'Featured Section added', 'Featured already added'),
+    section('booking', 'Booking', app.staffItemsWidget, AppWidgetTypes.staff, 'Staff', { type: AppCategoryType.staff, description: 'All Staff' }, 'Staff Section added', 'Staff already added'),
+    { key: 'categories', label: 'Manage Categories', icon: <ListIcon />, exists: false, onTap: () => void navigator.pushNamed('/appbuilder/management/categories') },
+    {
+      key: 'inactive',
+      label: 'Inactive Products',
+      icon: <LocalActivityRoundedIcon />,
+      exists: false,
+      onTap: () => void navigator.pushNamed('/appbuilder/management/inactiveProducts', getAuth().currentUser?.uid ?? ''),
+    },
+    { key: 'forms', label: 'Manage Forms', icon: <ListIcon />, exists: false, onTap: () => void openFormList() },
+    section('businessInfo', 'Business Info', app.businessInfoWidget, AppWidgetTypes.businessInfo, 'Business Info', null, 'Business Information added', 'Business Section already added', <BusinessIcon />),
+  ];
+}
+
+/** The renderers' wide layout draws the same blocks as choices. */
+export function buildWidgetSelector(): Choice[] {
+  return buildingBlocks().map((block) => ({
+    iconBox: <span style={{ color: block.exists ? GREY : 'black' }}>{block.icon}</span>,
+    label: block.label,
+    onTap: block.onTap,
+  }));
+}

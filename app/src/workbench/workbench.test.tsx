@@ -1,0 +1,98 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppWidgetItem } from '../businessapp/AppWidgetItem';
+import { AppWidgetProvider } from '../businessapp/AppWidgetProvider';
+import { ApplicationAppBar } from '../businessapp/ApplicationAppBar';
+import { AppWidgetTypes } from '../businessapp/enums';
+import { mountStage } from '../foundation/dialogs/testStage';
+import { navigator } from '../foundation/navigator';
+import { readHolder } from '../foundation/useHolder';
+import { savedForm } from './AppBuilderHomePage';
+import { changeAppWidgetColor } from './ColourDialog';
+import { dropTarget } from './RearrangeWidgets';
+import { buildingBlocks } from './widgetSelector';
+
+beforeEach(() => mountStage());
+afterEach(cleanup);
+
+function appWith(...titles: string[]): { app: AppWidgetProvider; sections: AppWidgetItem[] } {
+  const app = readHolder(AppWidgetProvider);
+  app.init();
+  const sections = titles.map((t) => new AppWidgetItem(AppWidgetTypes.featured, true, t, t));
+  sections.forEach((s) => app.addToAppWidgetList(s));
+  return { app, sections };
+}
+
+describe('the colour dialog', () => {
+  it('writes each pick at once; "Cancel" restores what it recorded, "Ok" keeps the pick', () => {
+    const { app, sections } = appWith('A');
+    app.setHeaderTextColor(sections[0], 0xff123456);
+    act(() => void changeAppWidgetColor(sections[0], 'headerText'));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'red 500' })));
+    expect(sections[0].headerTextColor).toBe(0xfff44336);
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
+    expect(sections[0].headerTextColor).toBe(0xff123456);
+
+    act(() => void changeAppWidgetColor(null, 'appbarBackground'));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'green 500' })));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Ok' })));
+    expect(readHolder(ApplicationAppBar).appBarColor).toBe(0xff4caf50);
+  });
+
+  it('leaves a colour that "Cancel" does not restore as picked', () => {
+    const { sections } = appWith('A');
+    act(() => void changeAppWidgetColor(sections[0], 'dataColor'));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'red 500' })));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
+    expect(sections[0].dataColor).toBe(0xfff44336);
+  });
+});
+
+describe('rearranging', () => {
+  it.each([
+    ['own row refused', 0, 0, null, ['A', 'B', 'C']],
+    ['onto the next row: unchanged', 0, 1, 1, ['A', 'B', 'C']],
+    ['onto the third row: between', 0, 2, 2, ['B', 'A', 'C']],
+    ['the last onto the first: first', 2, 0, 0, ['C', 'A', 'B']],
+    ['nowhere', 1, null, null, ['A', 'B', 'C']],
+  ])('%s', (_name, from, onto, target, order) => {
+    const { app, sections } = appWith('A', 'B', 'C');
+    expect(dropTarget(from, onto)).toBe(target);
+    if (target !== null) app.rearrangeWidgets(sections[from], target);
+    expect(app.allAppWidgets.map((s) => s.title)).toEqual(order);
+  });
+});
+
+describe('building blocks and the leave comparison', () => {
+  it('adds a section once, then only says it exists; any change alters what a save would write', async () => {
+    const { app } = appWith();
+    const before = savedForm(app);
+    expect(savedForm(app)).toBe(before);
+    void navigator.showDialog(() => <div>sheet</div>);
+    act(() => buildingBlocks().find((b) => b.key === 'products')!.onTap());
+    expect(app.allAppWidgets.map((s) => [s.title, s.appWidgetType])).toEqual([['Products', 'product']]);
+    expect(await screen.findByText('Product Section added')).toBeInTheDocument();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Ok' })));
+    const again = buildingBlocks().find((b) => b.key === 'products')!;
+    expect(again.exists).toBe(true);
+    act(() => again.onTap());
+    expect(await screen.findByText('Products already added')).toBeInTheDocument();
+    expect(app.allAppWidgets).toHaveLength(1);
+    expect(savedForm(app)).not.toBe(before);
+  });
+});
+
+describe('the pop guard', () => {
+  it('keeps the page while the guard says no, and pops once it says yes', async () => {
+    void navigator.push(() => <div>guarded</div>);
+    const key = navigator.top!.key;
+    let answer = false;
+    const remove = navigator.guardPop(key, async () => answer);
+    await act(async () => expect(await navigator.maybePop()).toBe(false));
+    expect(navigator.top?.key).toBe(key);
+    answer = true;
+    await act(async () => expect(await navigator.maybePop()).toBe(true));
+    expect(navigator.top?.key).not.toBe(key);
+    remove();
+  });
+});
