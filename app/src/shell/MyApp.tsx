@@ -16,8 +16,6 @@ import {
   resolveLocale,
 } from '../foundation/l10n/AppLocalizations';
 import { registerAppHolders } from './holders';
-import { handFormsToCart } from './formHandOver';
-import { wireOrderChats } from './orderChats';
 import { getRoutes, unknownRoute } from './routes';
 import { unfocusOnPointerDown } from './unfocus';
 import { liftStartScreen } from '../foundation/startScreen';
@@ -66,8 +64,9 @@ export function AppFrame({ theme, texts, children }: { theme: Theme; texts: AppL
 export function MyApp({ pathname = location.pathname }: { pathname?: string }): ReactNode {
   useState(() => {
     registerAppHolders();
-    handFormsToCart();
-    wireOrderChats();
+    // Kept off the first screen; both are in place long before a form or an order page has loaded.
+    void import('./formHandOver').then((wiring) => wiring.handFormsToCart());
+    void import('./orderChats').then((wiring) => wiring.wireOrderChats());
     navigator.setRoutes(getRoutes(), unknownRoute);
     navigator.start(initialRouteFor(pathname));
     return true;

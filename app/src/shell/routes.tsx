@@ -3,12 +3,9 @@ import type { RouteTable } from '../foundation/navigator';
 import { AppCategoryType } from '../catalogue/ProductCategory';
 import { lazyPage, usePreloadWhenIdle } from '../foundation/lazyPage';
 import { Splash } from './Splash';
-import { DisplayInactiveItems, ManageCategory, ManageCatergories } from '../cataloguemanagement/entry';
 import { CheckAppStatus } from '../accounts/CheckAppStatus';
 import { NewLoginScreen } from '../accounts/login/NewLoginScreen';
-import { JobPortalEntryScreen, JobPortalExplainPage } from '../jobs/pages';
 import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
-import { installBusinessAppParts } from './businessAppParts';
 
 const buildingApplication = <ShowLoadingAnimateScreen title="Building Application" subtitle="Please be patient" animation="assets/appBuilder.json" />;
 
@@ -21,12 +18,20 @@ const BuilderHome = lazyPage(placeholders, 'BuilderHome');
 // The catalogue's renderers and the likes are put in place before the app shows.
 const BusinessApplicationHomePage = lazyPage(
   async () => {
+    const { installBusinessAppParts } = await import('./businessAppParts');
     await installBusinessAppParts();
     return import('../businessapp/view/BusinessApplicationHomePage');
   },
   'default',
   buildingApplication,
 );
+const catalogueManagement = () => import('../cataloguemanagement/entry');
+const ManageCatergories = lazyPage(catalogueManagement, 'ManageCatergories');
+const ManageCategory = lazyPage(catalogueManagement, 'ManageCategory');
+const DisplayInactiveItems = lazyPage(catalogueManagement, 'DisplayInactiveItems');
+const jobPages = () => import('../jobs/pages');
+const JobPortalExplainPage = lazyPage(jobPages, 'JobPortalExplainPage');
+const JobPortalEntryScreen = lazyPage(jobPages, 'JobPortalEntryScreen');
 const BusinessDir = lazyPage(() => import('../home/directory/BusinessDir'), 'default');
 const ClientAccountManagement = lazyPage(() => import('../forms/clients/ClientAccountManagement'), 'ClientAccountManagement');
 const ClientsHome = lazyPage(() => import('../forms/clients/ClientsHome'), 'ClientsHome');
