@@ -68,7 +68,8 @@ describe.skipIf(!chromiumPath)('a customer finds businesses and items in the dem
     const trail = page.getByTestId('search-results').locator('[data-result="item"]', { hasText: 'Trail Shoe' });
     await trail.waitFor();
     await trail.getByRole('button', { name: 'See Product' }).click();
-    await page.locator('[data-placeholder="Item details"]').getByRole('heading', { name: 'Trail Shoe' }).waitFor();
+    await page.locator('[data-page="item-details"]').getByRole('heading', { name: 'Trail Shoe' }).waitFor();
+    await checkAccessibility(page, 'item details from search');
     await page.goBack();
     await search.fill('b#x');
     await page.getByText('Your search did not return any results').waitFor();
