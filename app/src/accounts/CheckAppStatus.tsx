@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
+import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { collection, getFirestore, limit, onSnapshot, query, type FirestoreError, type QuerySnapshot, type Unsubscribe } from '../platform/documents';
 import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
@@ -129,12 +129,13 @@ export function CheckAppStatus({ navigationHost: Host }: CheckAppStatusProps): R
         }}
       />
       {view.reconnecting && (
-        <Chip
+        // A plain pill: the chip component alone would weigh more than the first screen can carry.
+        <Box
           role="status"
-          label="Reconnecting…"
-          size="small"
-          sx={{ position: 'fixed', bottom: 12, left: '50%', transform: 'translateX(-50%)', zIndex: 1500, backgroundColor: 'black', color: 'white' }}
-        />
+          sx={{ position: 'fixed', bottom: 12, left: '50%', transform: 'translateX(-50%)', zIndex: 1500, backgroundColor: 'black', color: 'white', borderRadius: 4, px: 1.5, py: 0.5, fontSize: 13 }}
+        >
+          Reconnecting…
+        </Box>
       )}
     </>
   );
