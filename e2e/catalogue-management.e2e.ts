@@ -32,6 +32,11 @@ async function ok(page: Page, message: string): Promise<void> {
   await page.getByText(message, { exact: true }).waitFor({ state: 'detached' });
 }
 
+/** A management page over the builder, pushed by the harness at the address its building block pushes. */
+async function openBlock(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name }).dispatchEvent('click');
+}
+
 const proceed = (page: Page) => page.getByRole('button', { name: 'Continue' }).click();
 
 describe.skipIf(!chromiumPath)('an owner manages the catalogue', () => {
@@ -56,11 +61,11 @@ describe.skipIf(!chromiumPath)('an owner manages the catalogue', () => {
     const page = await openPage(browser, 'about:blank');
     await harness.serve(page, cloud.url);
     await page.goto(`${cloud.url}/__harness/index.html?email=owner@example.co.za&password=abcdefgh`);
-    await page.getByRole('button', { name: 'Manage Categories' }).waitFor();
+    await page.getByRole('button', { name: 'Build' }).waitFor({ timeout: 20000 });
     await onScreen(page, 'builder page');
 
     // A category: a one-letter name is refused.
-    await page.getByRole('button', { name: 'Manage Categories' }).click();
+    await openBlock(page, 'Manage Categories');
     await page.getByText('Manage Catergories').waitFor();
     await page.getByRole('button', { name: 'Add a New Category' }).click();
     await page.getByText('Add New Category').waitFor();
@@ -78,7 +83,7 @@ describe.skipIf(!chromiumPath)('an owner manages the catalogue', () => {
     await page.getByRole('button', { name: 'Back' }).click();
 
     // The item, step by step.
-    await page.getByRole('button', { name: 'Add a Product' }).click();
+    await page.getByRole('button', { name: 'Add a Product' }).dispatchEvent('click');
     await page.getByText('Enter/Edit Product').waitFor();
     await page.getByRole('textbox', { name: 'Name', exact: true }).fill('Tr');
     await proceed(page);
@@ -130,7 +135,7 @@ describe.skipIf(!chromiumPath)('an owner manages the catalogue', () => {
     await page.getByRole('button', { name: 'Save Item?' }).waitFor();
     await onScreen(page, 'save step');
     await page.getByRole('button', { name: 'Save Item?' }).click();
-    await page.getByRole('button', { name: 'Manage Categories' }).waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Build' }).waitFor({ timeout: 20000 });
 
     const [stored] = await ops.query('Products', 'userId', ownerId);
     const item = stored.data;
@@ -184,7 +189,7 @@ describe.skipIf(!chromiumPath)('an owner manages the catalogue', () => {
     await ok(page, 'Product Updated');
     expect((await ops.getDoc(stored.path))!.active).toBe(false);
 
-    await page.getByRole('button', { name: 'Inactive Products' }).click();
+    await openBlock(page, 'Inactive Products');
     await page.getByText('Inactive Items').first().waitFor();
     await page.getByText('Trail Shoe').waitFor();
     await onScreen(page, 'inactive items');

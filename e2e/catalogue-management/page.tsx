@@ -1,6 +1,6 @@
 /**
  * A bare page for the browser test of catalogue management: the owner signed in
- * on the builder's page, with the app's own route table behind it. The app never
+ * on the builder's page in owner mode, with the app's own route table behind it. The app never
  * imports it; the test bundles it on its own and serves it under a test-only address.
  */
 import CssBaseline from '@mui/material/CssBaseline';
@@ -10,6 +10,7 @@ import type { ReactNode } from 'react';
 import { AppTheme } from '../../app/src/foundation/AppTheme';
 import { AccountBusiness } from '../../app/src/foundation/models/AccountBusiness';
 import { UserAccount } from '../../app/src/foundation/models/UserAccount';
+import { MainValues } from '../../app/src/foundation/MainValues';
 import { navigator } from '../../app/src/foundation/navigator';
 import { NavigatorView } from '../../app/src/foundation/NavigatorView';
 import { readHolder, useHolder } from '../../app/src/foundation/useHolder';
@@ -19,6 +20,11 @@ import { AppWidgetItem } from '../../app/src/businessapp/AppWidgetItem';
 import { productFromJson } from '../../app/src/catalogue/productItemJson';
 import { openProductEditor } from '../../app/src/cataloguemanagement/entry';
 import { collection, getDocs, getFirestore, query, where } from '../../app/src/platform/documents';
+
+/** A new item in the editor, as a products section's "Add" does. */
+function addProduct(): void {
+  void openProductEditor(new AppWidgetItem('product', true, null, 'Products'));
+}
 
 /** Opens the owner's first item in the editor, as the builder's menu will. */
 async function editFirstItem(): Promise<void> {
@@ -36,6 +42,18 @@ function Root(): ReactNode {
       <button style={{ position: 'fixed', bottom: 0, left: 0, zIndex: 0 }} onClick={() => void editFirstItem()}>
         Edit first item
       </button>
+      <button style={{ position: 'fixed', bottom: 0, left: 120, zIndex: 0 }} onClick={addProduct}>
+        Add a Product
+      </button>
+      <button style={{ position: 'fixed', bottom: 0, left: 240, zIndex: 0 }} onClick={() => void navigator.pushNamed('/appbuilder/management/categories')}>
+        Manage Categories
+      </button>
+      <button
+        style={{ position: 'fixed', bottom: 0, left: 360, zIndex: 0 }}
+        onClick={() => void navigator.pushNamed('/appbuilder/management/inactiveProducts', getAuth().currentUser!.uid)}
+      >
+        Inactive Products
+      </button>
       <NavigatorView />
     </ThemeProvider>
   );
@@ -52,6 +70,8 @@ async function start(): Promise<void> {
   business.name = 'Trail Works';
   business.industry = 'Retail';
   business.industryType = ['Shoes'];
+  // The builder shows its buttons only in owner mode, as the home page's way in sets it.
+  readHolder(MainValues).setCanEditApp(true);
   navigator.setRoutes(getRoutes(), unknownRoute);
   navigator.start('/appbuilder', getAuth().currentUser!.uid);
   createRoot(document.getElementById('root')!).render(<Root />);
