@@ -114,17 +114,43 @@ export function buildingBlocks(): BuildingBlock[] {
     section('services', 'Services', app.serviceWidget, AppWidgetTypes.service, 'Services', { type: AppCategoryType.service, description: 'All Service Items' }, 'Services Section added', 'Services already added'),
     section('featured', 'Featured', app.featuredItemsWidget, AppWidgetTypes.featured, 'Featured', null, 'Featured Section added', 'Featured already added'),
     section('booking', 'Booking', app.staffItemsWidget, AppWidgetTypes.staff, 'Staff', { type: AppCategoryType.staff, description: 'All Staff' }, 'Staff Section added', 'Staff already added'),
-    { key: 'categories', label: 'Manage Categories', icon: <ListIcon />, exists: false, onTap: () => void navigator.pushNamed('/appbuilder/management/categories') },
+    {
+      key: 'categories',
+      label: 'Manage Categories',
+      icon: <ListIcon />,
+      exists: false,
+      onTap: () => {
+        closeSheet();
+        void navigator.pushNamed('/appbuilder/management/categories');
+      },
+    },
     {
       key: 'inactive',
       label: 'Inactive Products',
       icon: <LocalActivityRoundedIcon />,
       exists: false,
-      onTap: () => void navigator.pushNamed('/appbuilder/management/inactiveProducts', getAuth().currentUser?.uid ?? ''),
+      onTap: () => {
+        closeSheet();
+        void navigator.pushNamed('/appbuilder/management/inactiveProducts', getAuth().currentUser?.uid ?? '');
+      },
     },
-    { key: 'forms', label: 'Manage Forms', icon: <ListIcon />, exists: false, onTap: () => void openFormList() },
+    {
+      key: 'forms',
+      label: 'Manage Forms',
+      icon: <ListIcon />,
+      exists: false,
+      onTap: () => {
+        closeSheet();
+        void openFormList();
+      },
+    },
     section('businessInfo', 'Business Info', app.businessInfoWidget, AppWidgetTypes.businessInfo, 'Business Info', null, 'Business Information added', 'Business Section already added', <BusinessIcon />),
   ];
+}
+
+/** The sheet closes before a tile opens its page, or it would stay over that page; the wide layout has no sheet. */
+function closeSheet(): void {
+  if (navigator.top && !navigator.top.opaque) navigator.pop();
 }
 
 /** The renderers' wide layout draws the same blocks as choices. */
