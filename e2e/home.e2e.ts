@@ -93,7 +93,8 @@ describe.skipIf(!chromiumPath)('the home screens', () => {
     await page.goBack();
 
     // The rail opens wide with its captions; its dashboard card leads to the customer's dashboard.
-    await page.getByRole('complementary', { name: 'Menu' }).click({ position: { x: 20, y: 700 } });
+    // A tap on the rail's empty head, above its avatar and cards.
+    await page.getByRole('complementary', { name: 'Menu' }).click({ position: { x: 20, y: 3 } });
     await page.getByText('Business Funding', { exact: true }).waitFor();
     await checkAccessibility(page, 'customer home, rail open');
     await page.getByRole('button', { name: 'Favourites' }).click();

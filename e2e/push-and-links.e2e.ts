@@ -102,6 +102,10 @@ describe.skipIf(!chromiumPath)('push messages and shared links', () => {
     const other = await context.newPage();
     await other.bringToFront();
     await expect.poll(shown).toEqual([]);
+    // The worker must see the app lose the focus before the next message arrives.
+    const focusedApp = () =>
+      worker.evaluate(async () => (await (self as any).clients.matchAll({ type: 'window', includeUncontrolled: true })).some((c: { focused: boolean }) => c.focused));
+    await expect.poll(focusedApp).toBe(false);
     await cdp.send('ServiceWorker.deliverPushMessage', { origin: cloud.url, registrationId, data: payload });
     await expect.poll(shown).toEqual(['New Order|You have a new order: PUSH-1']);
     // The same message again replaces its notification.

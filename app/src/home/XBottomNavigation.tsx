@@ -35,9 +35,13 @@ export function XBottomNavigation(): ReactNode {
   }, []);
 
   return (
-    <div data-home={owner ? 'owner' : 'customer'} style={{ backgroundColor: '#d2c7f7', minHeight: '100%', height: '100%', position: 'relative' }}>
-      <Suspense fallback={null}>{owner ? <NewHomeBodyShowCase /> : <AppNewHomePageV2 />}</Suspense>
-      <NotificationPrompt />
+    <div data-home={owner ? 'owner' : 'customer'} style={{ backgroundColor: '#d2c7f7', minHeight: '100%', height: '100%', position: 'relative', display: 'flex', flexDirection: 'column' }}>
+      {/* The prompt takes its own row under the home, so it never covers the home's controls. */}
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <Suspense fallback={null}>{owner ? <NewHomeBodyShowCase /> : <AppNewHomePageV2 />}</Suspense>
+      </div>
+      {/* Leaves room for the cart button in the corner. */}
+      <NotificationPrompt clearRight={cart.listCartItemLength > 0} />
       {cart.listCartItemLength > 0 && (
         <Fab
           aria-label="Cart"

@@ -26,7 +26,7 @@ export const homeNotificationHandlers = notificationHandlers({
  * Browsers let a page ask for notifications only from a tap, so the home offers it
  * until it is answered; the subscription then becomes the user's device token.
  */
-export function NotificationPrompt(): ReactNode {
+export function NotificationPrompt({ clearRight = false }: { clearRight?: boolean }): ReactNode {
   const [ask, setAsk] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
   useEffect(() => {
@@ -53,7 +53,7 @@ export function NotificationPrompt(): ReactNode {
   };
 
   return (
-    <Paper role="region" aria-label="Notifications" elevation={3} sx={{ position: 'fixed', left: 8, right: 8, bottom: 88, p: 1.5, zIndex: 10, display: 'flex', alignItems: 'center', gap: 1 }}>
+    <Paper role="region" aria-label="Notifications" elevation={3} sx={{ flex: '0 0 auto', m: 1, mr: clearRight ? 10 : 1, p: 1.5, display: 'flex', alignItems: 'center', gap: 1 }}>
       <Typography sx={{ flex: 1, fontSize: 14 }}>{problem ?? 'Get notified about your orders and messages.'}</Typography>
       {problem === null && (
         <Button variant="contained" onClick={() => void turnOn()}>
