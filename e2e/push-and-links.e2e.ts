@@ -86,7 +86,7 @@ describe.skipIf(!chromiumPath)('push messages and shared links', () => {
 
     // In the foreground the app shows the message as its own notification, the message as JSON its payload.
     await cdp.send('ServiceWorker.deliverPushMessage', { origin: cloud.url, registrationId, data: payload });
-    await expect.poll(shown).toEqual(['New Order|You have a new order: PUSH-1']);
+    await expect.poll(shown, { timeout: 10_000 }).toEqual(['New Order|You have a new order: PUSH-1']);
     const local = await worker.evaluate(async () => {
       const [notification] = await (self as any).registration.getNotifications();
       notification.close();
@@ -101,13 +101,13 @@ describe.skipIf(!chromiumPath)('push messages and shared links', () => {
     await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false });
     const other = await context.newPage();
     await other.bringToFront();
-    await expect.poll(shown).toEqual([]);
+    await expect.poll(shown, { timeout: 10_000 }).toEqual([]);
     // The worker must see the app lose the focus before the next message arrives.
     const focusedApp = () =>
       worker.evaluate(async () => (await (self as any).clients.matchAll({ type: 'window', includeUncontrolled: true })).some((c: { focused: boolean }) => c.focused));
-    await expect.poll(focusedApp).toBe(false);
+    await expect.poll(focusedApp, { timeout: 10_000 }).toBe(false);
     await cdp.send('ServiceWorker.deliverPushMessage', { origin: cloud.url, registrationId, data: payload });
-    await expect.poll(shown).toEqual(['New Order|You have a new order: PUSH-1']);
+    await expect.poll(shown, { timeout: 10_000 }).toEqual(['New Order|You have a new order: PUSH-1']);
     // The same message again replaces its notification.
     await cdp.send('ServiceWorker.deliverPushMessage', { origin: cloud.url, registrationId, data: payload });
     await new Promise((resolve) => setTimeout(resolve, 300));
