@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
+import { describe, expect, it } from 'vitest';
+import { chromiumPath } from './harness';
+import { fileCloud } from './fileCloud';
 import { checkAccessibility } from './a11y';
-import { cloudOps, demoCustomer, demoSalon, signInWithEmail } from './cloudOps';
+import { demoCustomer, demoSalon } from './cloudOps';
 
 // A small but real PDF: its bytes must arrive unchanged.
 const pdf = Buffer.from(
@@ -11,23 +11,7 @@ const pdf = Buffer.from(
 );
 
 describe.skipIf(!chromiumPath)('a chat between a customer and a business', () => {
-  let cloud: TestCloud;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [cloud, browser] = await Promise.all([startTestCloud(), launchBrowser()]);
-    await cloudOps(cloud).demo();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await cloud?.stop();
-  });
-
-  async function signedIn(email: string, password: string): Promise<Page> {
-    const page = await openPage(browser, cloud.url + '/');
-    await signInWithEmail(page, email, password);
-    return page;
-  }
+  const { signedIn } = fileCloud({ prepare: (ops) => ops.demo() });
 
   it('the customer asks about a product; the business reads it live, with a PDF that arrives byte for byte', async () => {
     const customer = await signedIn(demoCustomer.email, demoCustomer.password);

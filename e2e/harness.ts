@@ -1,8 +1,9 @@
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { launchCloudProcess, stopCloudProcess } from '../server/testProcess';
 
 /** Debian's chromium on PATH, or the one CHROMIUM_PATH names. */
 export function findChromium(): string | null {
@@ -33,44 +34,15 @@ export interface TestCloud {
 
 const root = path.resolve(import.meta.dirname, '..');
 
-function launchServer(dataDir: string, port: number): Promise<{ child: ChildProcess; url: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: root,
-      env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, MARQUELOFT_DEV: '1', APP_DIR: path.join(root, 'dist/app') },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`cloud did not start:\n${out}`)), 30000);
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /running at (http:\/\/[^\s/]+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ child, url: match[1] });
-      }
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', (c: Buffer) => (out += c.toString()));
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`cloud exited with ${code}:\n${out}`));
-    });
-  });
-}
+const launchServer = (dataDir: string, port: number) =>
+  launchCloudProcess({ PORT: String(port), DATA_DIR: dataDir, MARQUELOFT_DEV: '1', APP_DIR: path.join(root, 'dist/app') });
 
 /** A cloud of its own on a free port with a fresh data directory. */
 export async function startTestCloud(): Promise<TestCloud> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueloft-e2e-'));
   let { child, url } = await launchServer(dataDir, 0);
   const port = Number(new URL(url).port);
-  const stopChild = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      child.removeAllListeners('exit');
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
+  const stopChild = () => stopCloudProcess(child);
   return {
     get url() {
       return url;

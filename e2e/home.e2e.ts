@@ -1,28 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { chromiumPath } from './harness';
+import { fileCloud } from './fileCloud';
 import { checkAccessibility } from './a11y';
-import { cloudOps, demoCustomer, demoSalon, signInWithEmail } from './cloudOps';
-
+import { demoCustomer, demoSalon } from './cloudOps';
 
 describe.skipIf(!chromiumPath)('the home screens', () => {
-  let cloud: TestCloud;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [cloud, browser] = await Promise.all([startTestCloud(), launchBrowser()]);
-    await cloudOps(cloud).demo();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await cloud?.stop();
-  });
-
-  async function signedIn(email: string, password: string): Promise<Page> {
-    const page = await openPage(browser, cloud.url + '/');
-    await signInWithEmail(page, email, password);
-    return page;
-  }
+  const file = fileCloud({ prepare: (ops) => ops.demo() });
+  const { signedIn } = file;
 
   const card = (page: Page, name: string) => page.locator(`[data-testid="product-card"]:has(h3:text-is("${name}"))`).first();
 
@@ -86,7 +71,7 @@ describe.skipIf(!chromiumPath)('the home screens', () => {
     const cream = top.locator('[data-testid="product-card"]:has(h3:text-is("Curl Cream"))');
     await cream.waitFor();
     // The top list read the item once; it is withdrawn after that.
-    await cloudOps(cloud).deleteDoc(`Products/${await cream.getAttribute('data-product')}`);
+    await file.ops.deleteDoc(`Products/${await cream.getAttribute('data-product')}`);
     await cream.getByRole('link', { name: 'Curl Cream' }).click();
     await page.getByRole('alert').filter({ hasText: 'This item is no longer available' }).waitFor();
     await checkAccessibility(page, 'item not found');

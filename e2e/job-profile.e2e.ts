@@ -1,7 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cloudOps, signInWithEmail } from './cloudOps';
-import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { signInWithEmail } from './cloudOps';
+import { chromiumPath, openPage } from './harness';
+import { fileCloud } from './fileCloud';
 import { checkAccessibility } from './a11y';
 
 const appStuff = { status: 0, displayList: ['Grid'], businessIndustryList: { Food: ['Bakery'] } };
@@ -25,30 +26,18 @@ async function framePixel(page: Page, x: number, y: number): Promise<number[]> {
 const near = (got: number[], want: number[], tolerance = 45) => got.every((v, i) => Math.abs(v - want[i]) <= tolerance);
 
 describe.skipIf(!chromiumPath)('a job seeker records a video CV and stores the profile', () => {
-  let cloud: TestCloud;
-  let browser: Browser;
-  let ops: ReturnType<typeof cloudOps>;
-
-  beforeAll(async () => {
-    [cloud, browser] = await Promise.all([startTestCloud(), launchBrowser()]);
-    ops = cloudOps(cloud);
-    await ops.setDoc('AppStuff/main', appStuff);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await cloud?.stop();
-  });
+  const file = fileCloud({ prepare: (ops) => ops.setDoc('AppStuff/main', appStuff) });
 
   it('records with a countdown, sees the logo on the video, uploads it and finds the profile in the job centre', async () => {
-    const uid = await ops.emailAccount('thandi@example.com', 'abcdefgh');
-    await ops.setDoc(`Users/${uid}`, {
+    const uid = await file.ops.emailAccount('thandi@example.com', 'abcdefgh');
+    await file.ops.setDoc(`Users/${uid}`, {
       status: 0,
       UserAccount: {
         UserData: { uID: uid, firstName: 'Thandi', lastName: 'Mokoena', dateOfBirth: { $t: 'ts', s: 700000000, n: 0 } },
         HomeAddress: { addHomeProvince: 'Gauteng', addHomeCity: 'Soweto', addHomeCountry: 'South Africa' },
       },
     });
-    const page = await openPage(browser, cloud.url + '/');
+    const page = await openPage(file.browser, file.cloud.url + '/');
     await signInWithEmail(page, 'thandi@example.com', 'abcdefgh');
     await page.locator('[data-home="customer"]').waitFor({ timeout: 20000 });
     await page.getByRole('button', { name: 'Settings', exact: true }).last().click();
@@ -107,13 +96,13 @@ describe.skipIf(!chromiumPath)('a job seeker records a video CV and stores the p
     await page.getByText('You have been logged in, Have a marquelofting day').waitFor({ timeout: 20000 });
     await page.getByRole('button', { name: 'Ok' }).click();
 
-    const stored = (await ops.getDoc(`JobSeekers/${uid}`))!;
+    const stored = (await file.ops.getDoc(`JobSeekers/${uid}`))!;
     expect(stored).toMatchObject({ id: uid, userId: uid, name: 'Thandi', category: 'Legal', jobTitle: 'Paralegal', city: 'Soweto', salary: null });
-    expect(await ops.getDoc(`JobSeekers/${uid}/Private/salary`)).toEqual({ salary: 50000 });
-    const video = await fetch(new URL(stored.videoUrl as string, cloud.url));
+    expect(await file.ops.getDoc(`JobSeekers/${uid}/Private/salary`)).toEqual({ salary: 50000 });
+    const video = await fetch(new URL(stored.videoUrl as string, file.cloud.url));
     expect([video.status, video.headers.get('content-type')]).toEqual([200, 'video/webm']);
     expect((await video.arrayBuffer()).byteLength).toBeGreaterThan(10000);
-    const thumbnail = await fetch(new URL(stored.thumbNail as string, cloud.url));
+    const thumbnail = await fetch(new URL(stored.thumbNail as string, file.cloud.url));
     expect([thumbnail.status, thumbnail.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
 
     await page.getByRole('button', { name: 'Job Portal', exact: true }).click();
@@ -131,7 +120,7 @@ describe.skipIf(!chromiumPath)('a job seeker records a video CV and stores the p
     await page.getByLabel('Skills').fill('Research, drafting, filing');
     await page.getByRole('button', { name: 'Save Profile?' }).click();
     await page.getByText('You have updated your job profile. Have a marquelofting day').waitFor();
-    const edited = (await ops.getDoc(`JobSeekers/${uid}`))!;
+    const edited = (await file.ops.getDoc(`JobSeekers/${uid}`))!;
     expect(edited).toMatchObject({ skills: 'Research, drafting, filing', videoUrl: stored.videoUrl, thumbNail: stored.thumbNail, created: stored.created });
   });
 });

@@ -1,44 +1,33 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cloudOps, signInWithEmail } from './cloudOps';
-import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { signInWithEmail } from './cloudOps';
+import { chromiumPath, openPage } from './harness';
+import { fileCloud } from './fileCloud';
 import { checkAccessibility } from './a11y';
 
 const appStuff = { status: 0, displayList: ['Grid'], businessIndustryList: { Food: ['Bakery'] } };
 
 describe.skipIf(!chromiumPath)('a business browses job seekers and asks for a CV', () => {
-  let cloud: TestCloud;
-  let browser: Browser;
-  let ops: ReturnType<typeof cloudOps>;
+  const file = fileCloud({ prepare: (ops) => ops.setDoc('AppStuff/main', appStuff) });
 
   async function operatorQuery(collection: string): Promise<Array<{ data: Record<string, unknown> }>> {
-    const response = await fetch(cloud.url + '/api/documents/query', {
+    const response = await fetch(file.cloud.url + '/api/documents/query', {
       method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-operator-key': cloud.operatorKey() },
+      headers: { 'content-type': 'application/json', 'x-operator-key': file.cloud.operatorKey() },
       body: JSON.stringify({ query: { collection } }),
     });
     return ((await response.json()) as { docs: Array<{ data: Record<string, unknown> }> }).docs;
   }
 
-  beforeAll(async () => {
-    [cloud, browser] = await Promise.all([startTestCloud(), launchBrowser()]);
-    ops = cloudOps(cloud);
-    await ops.setDoc('AppStuff/main', appStuff);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await cloud?.stop();
-  });
-
   async function user(email: string, first: string, last: string): Promise<string> {
-    const uid = await ops.emailAccount(email, 'abcdefgh');
-    await ops.setDoc(`Users/${uid}`, { status: 0, UserAccount: { UserData: { uID: uid, firstName: first, lastName: last } } });
+    const uid = await file.ops.emailAccount(email, 'abcdefgh');
+    await file.ops.setDoc(`Users/${uid}`, { status: 0, UserAccount: { UserData: { uID: uid, firstName: first, lastName: last } } });
     return uid;
   }
 
   /** Signs in and opens the job portal from the customer home (an owner switches to it with "Personal"). */
   async function signIn(email: string, owner = false): Promise<Page> {
-    const page = await openPage(browser, cloud.url + '/');
+    const page = await openPage(file.browser, file.cloud.url + '/');
     await signInWithEmail(page, email, 'abcdefgh');
     await page.locator(`[data-home="${owner ? 'owner' : 'customer'}"]`).waitFor({ timeout: 20000 });
     if (owner) await page.getByRole('button', { name: 'Personal', exact: true }).click();
@@ -54,12 +43,12 @@ describe.skipIf(!chromiumPath)('a business browses job seekers and asks for a CV
   it('likes a job seeker, asks twice for the CV, and sees the PDF the seeker sends', async () => {
     const seekerId = await user('lerato@example.com', 'Lerato', 'Dube');
     const ownerId = await user('owner@example.com', 'Sipho', 'Nkosi');
-    await ops.setDoc(`Business/${ownerId}`, { Business: { Info: { name: 'Bloom Bakery', userId: ownerId } } });
-    await ops.setDoc(`JobSeekers/${seekerId}`, {
+    await file.ops.setDoc(`Business/${ownerId}`, { Business: { Info: { name: 'Bloom Bakery', userId: ownerId } } });
+    await file.ops.setDoc(`JobSeekers/${seekerId}`, {
       id: seekerId, userId: seekerId, name: 'Lerato', lastName: 'Dube', category: 'Legal', jobTitle: 'Attorney',
       profile: 'Admitted attorney.', experience: 'Five years', skills: 'Contracts', city: 'Durban', province: 'KwaZulu-Natal', salary: null,
     });
-    await ops.setDoc('JobSeekers/other', { id: 'other', userId: 'other', name: 'Pieter', lastName: 'Botha', category: 'Mining' });
+    await file.ops.setDoc('JobSeekers/other', { id: 'other', userId: 'other', name: 'Pieter', lastName: 'Botha', category: 'Mining' });
 
     const business = await signIn('owner@example.com', true);
     await business.getByRole('tab', { name: 'Legal' }).click();
@@ -107,7 +96,7 @@ describe.skipIf(!chromiumPath)('a business browses job seekers and asks for a CV
     expect(answered).toHaveLength(1);
     const address = answered[0].data.attachmentUrl as string;
     expect(address).toContain(encodeURIComponent(`JobSeeker/${seekerId}/cv.pdf`));
-    expect(await ops.getDoc(`JobSeekers/${seekerId}`)).toMatchObject({ attachmentUrl: address });
+    expect(await file.ops.getDoc(`JobSeekers/${seekerId}`)).toMatchObject({ attachmentUrl: address });
 
     // The business finds the answer in its own job centre.
     await business.getByRole('button', { name: 'Back' }).click();

@@ -1,46 +1,40 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
+import type { Page } from 'playwright-core';
+import { chromiumPath, openPage } from './harness';
+import { fileCloud } from './fileCloud';
 import { checkAccessibility } from './a11y';
-import { cloudOps, demoCustomer, demoSalon, signInWithEmail } from './cloudOps';
+import { demoCustomer, demoSalon, signInWithEmail } from './cloudOps';
 
 describe.skipIf(!chromiumPath)('push messages and shared links', () => {
-  let cloud: TestCloud;
-  let browser: Browser;
+  const file = fileCloud({ prepare: (ops) => ops.demo() });
   let salonId: string;
   let shampooId: string;
 
   async function query(collection: string): Promise<Array<{ path: string; data: any }>> {
-    const response = await fetch(cloud.url + '/api/documents/query', {
+    const response = await fetch(file.cloud.url + '/api/documents/query', {
       method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-operator-key': cloud.operatorKey() },
+      headers: { 'content-type': 'application/json', 'x-operator-key': file.cloud.operatorKey() },
       body: JSON.stringify({ query: { collection } }),
     });
     return ((await response.json()) as { docs: Array<{ path: string; data: any }> }).docs;
   }
 
   beforeAll(async () => {
-    [cloud, browser] = await Promise.all([startTestCloud(), launchBrowser()]);
-    await cloudOps(cloud).demo();
     salonId = (await query('Business')).find((d) => d.data.Business?.Info?.name === demoSalon.business.name)!.path.split('/')[1];
     shampooId = (await query('Products')).find((d) => d.data.name === 'Argan Shampoo')!.path.split('/')[1];
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await cloud?.stop();
   });
 
   /** What the cloud sends for the operator's push: asked of the operator route, read back from its record. */
   async function operatorPush(uid: string, title: string, body: string, data: Record<string, string>): Promise<string> {
-    const response = await fetch(cloud.url + '/api/operator/push', {
+    const response = await fetch(file.cloud.url + '/api/operator/push', {
       method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-operator-key': cloud.operatorKey() },
+      headers: { 'content-type': 'application/json', 'x-operator-key': file.cloud.operatorKey() },
       body: JSON.stringify({ uid, title, body, data }),
     });
     const outcome = (await response.json()) as { messageId: string };
-    const db = new Database(path.join(cloud.dataDir, 'marqueloft.sqlite'), { readonly: true });
+    const db = new Database(path.join(file.cloud.dataDir, 'marqueloft.sqlite'), { readonly: true });
     try {
       return (db.prepare('select payload from push_messages where id = ?').get(outcome.messageId) as { payload: string }).payload;
     } finally {
@@ -49,7 +43,7 @@ describe.skipIf(!chromiumPath)('push messages and shared links', () => {
   }
 
   it('a pushed "New Order" shows one notification; a tap opens its dialog and "View Order" the order', async () => {
-    await cloudOps(cloud).setDoc('BusinessOrders/pushOrder1', {
+    await file.ops.setDoc('BusinessOrders/pushOrder1', {
       oderId: 'PUSH-1',
       orderPayment: true,
       orderStatus: 0,
@@ -63,9 +57,9 @@ describe.skipIf(!chromiumPath)('push messages and shared links', () => {
     });
     const payload = await operatorPush(salonId, 'New Order', 'You have a new order: PUSH-1', { type: 'New Order', id: 'PUSH-1', businessId: salonId });
 
-    const page = await openPage(browser, cloud.url + '/');
+    const page = await openPage(file.browser, file.cloud.url + '/');
     const context = page.context();
-    await context.grantPermissions(['notifications'], { origin: cloud.url });
+    await context.grantPermissions(['notifications'], { origin: file.cloud.url });
     await signInWithEmail(page, demoSalon.email, demoSalon.password);
     await page.locator('[data-home="owner"]').waitFor();
     await checkAccessibility(page, 'owner home');
@@ -73,7 +67,7 @@ describe.skipIf(!chromiumPath)('push messages and shared links', () => {
     const cdp = await context.newCDPSession(page);
     const registration = new Promise<string>((resolve) =>
       cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-        const found = registrations.find((r: { scopeURL: string; isDeleted: boolean }) => r.scopeURL.startsWith(cloud.url) && !r.isDeleted);
+        const found = registrations.find((r: { scopeURL: string; isDeleted: boolean }) => r.scopeURL.startsWith(file.cloud.url) && !r.isDeleted);
         if (found) resolve(found.registrationId);
       }),
     );
@@ -85,7 +79,7 @@ describe.skipIf(!chromiumPath)('push messages and shared links', () => {
     const shown = () => worker.evaluate(async () => (await (self as any).registration.getNotifications()).map((n: Notification) => `${n.title}|${n.body}`));
 
     // In the foreground the app shows the message as its own notification, the message as JSON its payload.
-    await cdp.send('ServiceWorker.deliverPushMessage', { origin: cloud.url, registrationId, data: payload });
+    await cdp.send('ServiceWorker.deliverPushMessage', { origin: file.cloud.url, registrationId, data: payload });
     await expect.poll(shown, { timeout: 10_000 }).toEqual(['New Order|You have a new order: PUSH-1']);
     const local = await worker.evaluate(async () => {
       const [notification] = await (self as any).registration.getNotifications();
@@ -106,10 +100,10 @@ describe.skipIf(!chromiumPath)('push messages and shared links', () => {
     const focusedApp = () =>
       worker.evaluate(async () => (await (self as any).clients.matchAll({ type: 'window', includeUncontrolled: true })).some((c: { focused: boolean }) => c.focused));
     await expect.poll(focusedApp, { timeout: 10_000 }).toBe(false);
-    await cdp.send('ServiceWorker.deliverPushMessage', { origin: cloud.url, registrationId, data: payload });
+    await cdp.send('ServiceWorker.deliverPushMessage', { origin: file.cloud.url, registrationId, data: payload });
     await expect.poll(shown, { timeout: 10_000 }).toEqual(['New Order|You have a new order: PUSH-1']);
     // The same message again replaces its notification.
-    await cdp.send('ServiceWorker.deliverPushMessage', { origin: cloud.url, registrationId, data: payload });
+    await cdp.send('ServiceWorker.deliverPushMessage', { origin: file.cloud.url, registrationId, data: payload });
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(await shown()).toEqual(['New Order|You have a new order: PUSH-1']);
 
@@ -134,21 +128,21 @@ describe.skipIf(!chromiumPath)('push messages and shared links', () => {
   });
 
   it('a shared link opens the business app or the product, and its preview names the business', async () => {
-    const page = await openPage(browser, cloud.url + '/');
+    const page = await openPage(file.browser, file.cloud.url + '/');
     await signInWithEmail(page, demoCustomer.email, demoCustomer.password);
     await page.locator('[data-home="customer"]').waitFor();
 
-    await page.goto(`${cloud.url}/?id=${salonId}&business=true`);
+    await page.goto(`${file.cloud.url}/?id=${salonId}&business=true`);
     await page.getByText(demoSalon.business.slogan).first().waitFor({ timeout: 15000 });
     expect(new URL(page.url()).search).toBe('');
     await checkAccessibility(page, 'business app from a link');
 
-    await page.goto(`${cloud.url}/?id=${shampooId}&business=false`);
+    await page.goto(`${file.cloud.url}/?id=${shampooId}&business=false`);
     await page.locator('[data-page="item-details"]').getByRole('heading', { name: 'Argan Shampoo' }).waitFor({ timeout: 15000 });
     await checkAccessibility(page, 'product from a link');
     await page.context().close();
 
-    const preview = await (await fetch(`${cloud.url}/l?id=${salonId}&business=true`, { headers: { 'user-agent': 'WhatsApp/2.23' } })).text();
+    const preview = await (await fetch(`${file.cloud.url}/l?id=${salonId}&business=true`, { headers: { 'user-agent': 'WhatsApp/2.23' } })).text();
     expect(preview).toContain(`<meta property="og:title" content="${demoSalon.business.name}">`);
   });
 });

@@ -1,4 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,6 +8,7 @@ import { openPostgres } from '../core/postgres';
 import { startPostgresCluster, type PostgresCluster } from '../core/postgresCluster';
 import { signedIn } from '../rules/helpers';
 import { startTestServer, type TestServer } from '../testing';
+import { launchCloudProcess, stopCloudProcess } from '../testProcess';
 import type { DocumentsService } from './service';
 
 // Two cloud nodes on one PostgreSQL database are one cloud.
@@ -151,27 +151,11 @@ describe('two nodes on one database', () => {
 });
 
 describe('a node killed outright', () => {
-  const root = path.resolve(import.meta.dirname, '../..');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueloft-node-'));
   afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-  function launch(): Promise<{ child: ChildProcess; url: string }> {
-    return new Promise((resolve, reject) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-        cwd: root,
-        env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), OPERATOR_KEY: 'node-test-key', DATABASE_URL: cluster.url },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      let out = '';
-      child.stdout!.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        const match = /running at (http:\/\/[^\s/]+)/.exec(out);
-        if (match) resolve({ child, url: match[1] });
-      });
-      child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-      child.on('exit', (code) => reject(new Error(`node exited with ${code}: ${out}`)));
-    });
-  }
+  const launch = () =>
+    launchCloudProcess({ PORT: '0', DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), OPERATOR_KEY: 'node-test-key', DATABASE_URL: cluster.url });
 
   it('loses no acknowledged write, and the other node keeps serving', async () => {
     const listener = await listen(a.url, 'shared/killed/items');
@@ -189,10 +173,7 @@ describe('a node killed outright', () => {
       }
     })();
     await new Promise((r) => setTimeout(r, 300));
-    node.child.removeAllListeners('exit');
-    const exited = new Promise((r) => node.child.once('exit', r));
-    node.child.kill('SIGKILL');
-    await exited;
+    await stopCloudProcess(node.child, 'SIGKILL');
     writing = false;
     await writer;
     expect(acknowledged.length).toBeGreaterThan(5);

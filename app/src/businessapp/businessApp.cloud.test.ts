@@ -1,13 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/testing';
+import { describe, expect, it } from 'vitest';
 import { ProductCategoryProvider } from '../catalogue/ProductCategoryProvider';
 import { FormsData } from '../forms/FormsData';
 import { LoadingStatusProvider } from '../foundation/LoadingStatusProvider';
 import { MainValues } from '../foundation/MainValues';
 import { lookupHolder } from '../foundation/registry';
 import { doc, getDoc, getFirestore, setDoc } from '../platform/documents';
-import { connectToCloud, type CloudClient } from '../platform/testing';
+import { testCloud } from '../platform/testCloud';
 import { ApplicationAppBar } from './ApplicationAppBar';
 import { AppWidgetProvider } from './AppWidgetProvider';
 import type { BusinessAppHolders } from './appSnapshot';
@@ -16,18 +15,8 @@ import { getBusinessAccountInfo } from './businessInfoReader';
 import { storedApp } from './fixtures/storedApp';
 import { appWidgetItemToMap } from './sectionMap';
 
-let server: TestServer;
-let client: CloudClient;
 let user: string | null = 'owner1';
-
-beforeAll(async () => {
-  server = await startTestServer({ fakeIdentity: true });
-  client = connectToCloud(server.url, { token: async () => (user ? `uid:${user}` : null) });
-});
-afterAll(async () => {
-  client?.disconnect();
-  await server?.close();
-});
+testCloud({ user: () => user });
 
 function holders(): BusinessAppHolders {
   return {

@@ -1,41 +1,16 @@
 // @vitest-environment node
-import { AsyncLocalStorage } from 'node:async_hooks';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/testing';
-import type { DocumentsService } from '../../../server/documents';
-import { connectToCloud, type CloudClient } from '../platform/testing';
+import { describe, expect, it } from 'vitest';
+import { nextValue, sessionHolders, testCloud } from '../platform/testCloud';
 import { collection, doc, getDoc, getDocs, getFirestore, query, where } from '../platform/documents';
-import type { ChangeNotifier } from '../foundation/holder';
-import type { LiveStream } from '../foundation/data/opsContext';
 import { ChatFilesExist, ChatType, chatToJson, generateChatId, type Chat, type ChatMessage } from './Chat';
 import { ChatMessagesDataOps } from './ChatMessagesDataOps';
 
-const actingUser = new AsyncLocalStorage<string>();
-let server: TestServer;
-let client: CloudClient;
-let admin: DocumentsService['admin'];
-
-beforeAll(async () => {
-  server = await startTestServer({ fakeIdentity: true });
-  client = connectToCloud(server.url, { token: async () => `uid:${actingUser.getStore() ?? 'nobody'}` });
-  admin = (server.cloud.ctx.services.get('documents') as DocumentsService).admin;
-});
-afterAll(async () => {
-  client?.disconnect();
-  await server?.close();
-});
-
-type HolderType<T> = abstract new (...args: never[]) => T;
+const cloud = testCloud({ user: () => 'nobody' });
 
 function session(uid: string) {
-  const holders = new Map<unknown, ChangeNotifier>();
-  const holder = <T extends ChangeNotifier>(type: HolderType<T>): T => {
-    if (!holders.has(type)) holders.set(type, new (type as unknown as new () => T)());
-    return holders.get(type) as T;
-  };
   const log: unknown[][] = [];
-  const ops = new ChatMessagesDataOps({ holder, userId: () => uid, log: (...parts: unknown[]) => void log.push(parts) });
-  const as = <R>(work: (ops: ChatMessagesDataOps) => Promise<R> | R) => actingUser.run(uid, () => work(ops));
+  const ops = new ChatMessagesDataOps({ holder: sessionHolders(), userId: () => uid, log: (...parts: unknown[]) => void log.push(parts) });
+  const as = <R>(work: (ops: ChatMessagesDataOps) => Promise<R> | R) => cloud.as(uid, () => work(ops));
   return { ops, as, log };
 }
 
@@ -61,16 +36,6 @@ function chat(type: ChatType, customerId: string, businessId: string, extra: Par
   };
 }
 
-function nextValue<T>(stream: LiveStream<T> | null, accept: (value: T) => boolean): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const stop = stream!.listen((value) => {
-      if (!accept(value)) return;
-      setTimeout(stop);
-      resolve(value);
-    }, reject);
-  });
-}
-
 function message(chatId: string, type: ChatType, from: string, to: string, text: string, created: Date): ChatMessage {
   return { id: generateChatId(), chatId, created, message: text, type, senderId: from, receiverId: to, usersIds: [to, from] };
 }
@@ -85,7 +50,7 @@ describe('finding or creating chats', () => {
     ]);
     expect([a.createChat, b.createChat].sort()).toEqual([ChatFilesExist.chatExist, ChatFilesExist.filedOk]);
     expect(a.chatId).toBe(b.chatId);
-    const stored = await admin.query({ collection: 'Chat', filters: [{ field: 'customerId', op: '==', value: 'amy' }] });
+    const stored = await cloud.admin.query({ collection: 'Chat', filters: [{ field: 'customerId', op: '==', value: 'amy' }] });
     expect(stored.map((d) => d.data.chatId)).toEqual([a.chatId]);
     // A later support chat is the same one, whatever order id it carries.
     const again = await one.as((ops) => ops.createChat(chatToJson(chat(ChatType.support, 'amy', 'support-account', { orderId: 'o9' })), ChatType.support));
@@ -125,7 +90,7 @@ describe('messages', () => {
       await cus.as((ops) => ops.sendChatMessage(message(chatId, ChatType.productInquiry, 'c25', 'b25', `m${i}`, new Date(start + i * 1000))));
     }
     // One of another kind never shows in this chat's page.
-    await admin.set('ChatMessages/odd', { chatId, type: 9, message: 'odd', senderId: 'c25', receiverId: 'b25', usersIds: ['b25', 'c25'], created: new Date(start + 99_000) });
+    await cloud.admin.set('ChatMessages/odd', { chatId, type: 9, message: 'odd', senderId: 'c25', receiverId: 'b25', usersIds: ['b25', 'c25'], created: new Date(start + 99_000) });
     const shown = await biz.as((ops) => nextValue(ops.getChatMessages(chatId, ChatType.productInquiry, 'b25'), (list) => list.length === 20 && list[0].message === 'm24'));
     expect(shown.map((m) => m.message)).toEqual(Array.from({ length: 20 }, (_, i) => `m${24 - i}`));
     expect(shown.every((m) => m.read === null && m.docId && m.docId !== m.id)).toBe(true);
@@ -137,9 +102,9 @@ describe('messages', () => {
     // The sender cannot mark his own message read, nor a stranger read the chat.
     await cus.as((ops) => ops.updateChatMessageToRead(shown[1].docId!));
     await new Promise((r) => setTimeout(r, 200));
-    expect((await admin.get(`ChatMessages/${shown[1].docId}`))?.data.read).toBeUndefined();
-    await expect(actingUser.run('stranger', () => getDoc(doc(getFirestore(), 'Chat', chatId)))).rejects.toMatchObject({ code: 'permission-denied' });
-    await expect(actingUser.run('stranger', () => getDocs(query(collection(getFirestore(), 'ChatMessages'), where('chatId', '==', chatId))))).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await cloud.admin.get(`ChatMessages/${shown[1].docId}`))?.data.read).toBeUndefined();
+    await expect(cloud.as('stranger', () => getDoc(doc(getFirestore(), 'Chat', chatId)))).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(cloud.as('stranger', () => getDocs(query(collection(getFirestore(), 'ChatMessages'), where('chatId', '==', chatId))))).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
   it('the inbox reads the first 15 chats, newest created first, the same page each time', async () => {

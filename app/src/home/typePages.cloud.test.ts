@@ -1,28 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/testing';
+import { describe, expect, it } from 'vitest';
 import { doc, getFirestore, writeBatch } from '../platform/documents';
-import { connectToCloud, type CloudClient } from '../platform/testing';
+import { testCloud } from '../platform/testCloud';
 import { TypePages } from './typePages';
 
-let server: TestServer;
-let client: CloudClient;
-
-beforeAll(async () => {
-  server = await startTestServer({ fakeIdentity: true });
-  client = connectToCloud(server.url, { token: async () => 'uid:shop1' });
-  const batch = writeBatch(getFirestore());
-  for (let i = 0; i < 25; i++) {
-    const name = `Shoe ${String(i).padStart(2, '0')}`;
-    batch.set(doc(getFirestore(), 'Products', `p${i}`), { userId: 'shop1', name, active: true, industryType: ['Shoes'] });
-  }
-  batch.set(doc(getFirestore(), 'Products', 'off'), { userId: 'shop1', name: 'Shoe 00a', active: false, industryType: ['Shoes'] });
-  batch.set(doc(getFirestore(), 'Products', 'bag'), { userId: 'shop1', name: 'Bag', active: true, industryType: ['Bags'] });
-  await batch.commit();
-});
-afterAll(async () => {
-  client?.disconnect();
-  await server?.close();
+testCloud({
+  user: () => 'shop1',
+  async seed() {
+    const batch = writeBatch(getFirestore());
+    for (let i = 0; i < 25; i++) {
+      const name = `Shoe ${String(i).padStart(2, '0')}`;
+      batch.set(doc(getFirestore(), 'Products', `p${i}`), { userId: 'shop1', name, active: true, industryType: ['Shoes'] });
+    }
+    batch.set(doc(getFirestore(), 'Products', 'off'), { userId: 'shop1', name: 'Shoe 00a', active: false, industryType: ['Shoes'] });
+    batch.set(doc(getFirestore(), 'Products', 'bag'), { userId: 'shop1', name: 'Bag', active: true, industryType: ['Bags'] });
+    await batch.commit();
+  },
 });
 
 describe('one type\'s products, page by page', () => {

@@ -1,44 +1,19 @@
 // @vitest-environment node
-import { AsyncLocalStorage } from 'node:async_hooks';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/testing';
-import type { DocumentsService } from '../../../server/documents';
-import { connectToCloud, type CloudClient } from '../platform/testing';
+import { describe, expect, it } from 'vitest';
+import { nextValue, sessionHolders, testCloud } from '../platform/testCloud';
 import { doc, getDoc, getFirestore, type QuerySnapshot } from '../platform/documents';
-import type { ChangeNotifier } from '../foundation/holder';
-import type { LiveStream } from '../foundation/data/opsContext';
 import { JobSeeker } from './JobSeeker';
 import { JobSeekerDataOps, salaryPath } from './JobSeekerDataOps';
 import { Messages } from './Messages';
 import { getMessagesList } from './MessagesDataOps';
 
-const actingUser = new AsyncLocalStorage<string>();
-let server: TestServer;
-let client: CloudClient;
-let admin: DocumentsService['admin'];
-
-beforeAll(async () => {
-  server = await startTestServer({ fakeIdentity: true });
-  client = connectToCloud(server.url, { token: async () => `uid:${actingUser.getStore() ?? 'nobody'}` });
-  admin = (server.cloud.ctx.services.get('documents') as DocumentsService).admin;
-});
-afterAll(async () => {
-  client?.disconnect();
-  await server?.close();
-});
-
-type HolderType<T> = abstract new (...args: never[]) => T;
+const cloud = testCloud({ user: () => 'nobody' });
 
 function session(uid: string) {
-  const holders = new Map<unknown, ChangeNotifier>();
-  const holder = <T extends ChangeNotifier>(type: HolderType<T>): T => {
-    if (!holders.has(type)) holders.set(type, new (type as unknown as new () => T)());
-    return holders.get(type) as T;
-  };
   const log: unknown[][] = [];
-  const options = { holder, userId: () => uid, log: (...parts: unknown[]) => void log.push(parts) };
+  const options = { holder: sessionHolders(), userId: () => uid, log: (...parts: unknown[]) => void log.push(parts) };
   const ops = new JobSeekerDataOps(options);
-  const as = <R>(work: (ops: JobSeekerDataOps) => Promise<R>) => actingUser.run(uid, () => work(ops));
+  const as = <R>(work: (ops: JobSeekerDataOps) => Promise<R>) => cloud.as(uid, () => work(ops));
   return { ops, as, log, options };
 }
 
@@ -46,26 +21,16 @@ function seeker(uid: string, fields: Partial<JobSeeker> = {}): JobSeeker {
   return Object.assign(new JobSeeker({ userId: uid, name: uid, category: 'Legal', profile: 'p', created: new Date('2026-01-01T00:00:00Z') }), fields);
 }
 
-function nextValue<T>(stream: LiveStream<T> | null, accept: (value: T) => boolean): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const stop = stream!.listen((value) => {
-      if (!accept(value)) return;
-      setTimeout(stop);
-      resolve(value);
-    }, reject);
-  });
-}
-
 describe('profiles', () => {
   it('a save stores the record under the user id, the salary apart, and keeps a CV address', async () => {
     const jo = session('jo1');
     await jo.as((ops) => ops.enterEditJobProfile(seeker('jo1', { salary: 50000 })));
-    await admin.set('JobSeekers/jo1', { attachmentUrl: 'https://cv' }, { merge: true });
+    await cloud.admin.set('JobSeekers/jo1', { attachmentUrl: 'https://cv' }, { merge: true });
     expect(await jo.as((ops) => ops.enterEditJobProfile(seeker('jo1', { salary: 60000, created: null })))).toBe(true);
 
-    const stored = (await admin.get('JobSeekers/jo1'))!.data;
+    const stored = (await cloud.admin.get('JobSeekers/jo1'))!.data;
     expect(stored).toMatchObject({ id: 'jo1', userId: 'jo1', salary: null, created: null, attachmentUrl: 'https://cv' });
-    expect((await admin.get(salaryPath('jo1')))!.data).toEqual({ salary: 60000 });
+    expect((await cloud.admin.get(salaryPath('jo1')))!.data).toEqual({ salary: 60000 });
     const own = await jo.as((ops) => ops.getJobSeekerDoc());
     expect([own?.id, own?.salary]).toEqual(['jo1', 60000]);
   });
@@ -73,13 +38,13 @@ describe('profiles', () => {
   it('a browsing business reads the profile but not the salary', async () => {
     const jo = session('jo2');
     await jo.as((ops) => ops.enterEditJobProfile(seeker('jo2', { salary: 45000 })));
-    const business = await actingUser.run('biz2', () => getDoc(doc(getFirestore(), 'JobSeekers/jo2')));
+    const business = await cloud.as('biz2', () => getDoc(doc(getFirestore(), 'JobSeekers/jo2')));
     expect(business.data()).toMatchObject({ name: 'jo2', salary: null });
-    await expect(actingUser.run('biz2', () => getDoc(doc(getFirestore(), salaryPath('jo2'))))).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(cloud.as('biz2', () => getDoc(doc(getFirestore(), salaryPath('jo2'))))).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
   it('lists by category, pages on within it, and deletes a profile with its salary', async () => {
-    for (let i = 0; i < 17; i++) await admin.set(`JobSeekers/m${String(i).padStart(2, '0')}`, { name: `m${i}`, category: 'Mining', id: '' });
+    for (let i = 0; i < 17; i++) await cloud.admin.set(`JobSeekers/m${String(i).padStart(2, '0')}`, { name: `m${i}`, category: 'Mining', id: '' });
     const biz = session('biz3');
     const first = await biz.as((ops) => ops.getJobSeekerList('Mining'));
     expect(first).toHaveLength(15);
@@ -93,8 +58,8 @@ describe('profiles', () => {
     const jo = session('jo3');
     await jo.as((ops) => ops.enterEditJobProfile(seeker('jo3', { salary: 1 })));
     expect(await jo.as((ops) => ops.deleteJobProfile())).toBe(true);
-    expect(await admin.get('JobSeekers/jo3')).toBeNull();
-    expect(await admin.get(salaryPath('jo3'))).toBeNull();
+    expect(await cloud.admin.get('JobSeekers/jo3')).toBeNull();
+    expect(await cloud.admin.get(salaryPath('jo3'))).toBeNull();
   });
 });
 
@@ -103,20 +68,20 @@ describe('likes of a job seeker', () => {
     const businesses = Array.from({ length: 10 }, (_, i) => session(`likes${i}`));
     const results = await Promise.all(businesses.map((b) => b.as((ops) => ops.addUserLikes('star'))));
     expect(results.every(Boolean)).toBe(true);
-    expect((await admin.get('LikeCounts/star'))!.data).toMatchObject({ jobSeekerId: 'star', likeCount: 10 });
-    expect((await admin.get('Likes/likes0_star'))!.data).toMatchObject({ userId: 'likes0', jobSeekerId: 'star', type: 'jobSeeker' });
+    expect((await cloud.admin.get('LikeCounts/star'))!.data).toMatchObject({ jobSeekerId: 'star', likeCount: 10 });
+    expect((await cloud.admin.get('Likes/likes0_star'))!.data).toMatchObject({ userId: 'likes0', jobSeekerId: 'star', type: 'jobSeeker' });
 
     await businesses[0].as((ops) => ops.addUserLikes('star'));
-    expect((await admin.get('LikeCounts/star'))!.data.likeCount).toBe(10);
+    expect((await cloud.admin.get('LikeCounts/star'))!.data.likeCount).toBe(10);
     const stranger = session('nolike');
     await stranger.as((ops) => ops.deleteUserLikes('nobody-liked'));
-    expect(await admin.get('LikeCounts/nobody-liked')).toBeNull();
+    expect(await cloud.admin.get('LikeCounts/nobody-liked')).toBeNull();
   });
 
   it('the like and its count follow live', async () => {
     const b = session('livebiz');
-    const liked = actingUser.run('livebiz', () => nextValue(b.ops.getLikedProduct('live1'), (s: QuerySnapshot) => s.size === 1));
-    const counted = actingUser.run('livebiz', () => nextValue(b.ops.getLikedProductCount('live1'), (s: QuerySnapshot) => s.docs[0]?.data().likeCount === 1));
+    const liked = cloud.as('livebiz', () => nextValue(b.ops.getLikedProduct('live1'), (s: QuerySnapshot) => s.size === 1));
+    const counted = cloud.as('livebiz', () => nextValue(b.ops.getLikedProductCount('live1'), (s: QuerySnapshot) => s.docs[0]?.data().likeCount === 1));
     await b.as((ops) => ops.addUserLikes('live1'));
     await Promise.all([liked, counted]);
   });
@@ -140,13 +105,13 @@ describe('CV requests', () => {
     expect(await biz.as((ops) => ops.checkIfAlreadyAsked(ask('cvbiz', 'someone-else', new Date())))).toBeNull();
 
     const jo = session('cvjo');
-    const received = await actingUser.run('cvjo', () => getMessagesList(jo.options));
+    const received = await cloud.as('cvjo', () => getMessagesList(jo.options));
     expect(received).toHaveLength(3);
-    expect(await actingUser.run('cvbiz', () => getMessagesList(biz.options))).toHaveLength(2);
+    expect(await cloud.as('cvbiz', () => getMessagesList(biz.options))).toHaveLength(2);
 
     const target = received.find((m) => m.senderId === 'cvother')!;
     expect(await jo.as((ops) => ops.updateSendCvDoc({ attachmentUrl: 'https://cv.pdf' }, target.id!))).toBe(true);
-    const stored = (await admin.get(`JobSeekerCvMessages/${target.id}`))!.data;
+    const stored = (await cloud.admin.get(`JobSeekerCvMessages/${target.id}`))!.data;
     expect(stored).toMatchObject({ attachmentUrl: 'https://cv.pdf', message: 'Ask', senderId: 'cvother' });
     // the business cannot answer in the seeker's place
     expect(await biz.as((ops) => ops.updateSendCvDoc({ attachmentUrl: 'x' }, target.id!))).toBe(false);

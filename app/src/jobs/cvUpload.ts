@@ -1,11 +1,9 @@
-import { StorageError, getDownloadURL, getStorage, ref, uploadBytesResumable } from '../platform/storage';
-import { progressPercent } from '../foundation/services/UploadFile';
+import { StorageError } from '../platform/storage';
+import { permissionMessage, uploadWithProgress } from '../foundation/services/UploadFile';
 import type { LocalFile } from '../foundation/services/localFiles';
 import { cvPath } from './jobFiles';
 import type { JobSeekerDataOps } from './JobSeekerDataOps';
 import type { Messages } from './Messages';
-
-const permissionMessage = 'User does not have permission to upload to this reference.';
 
 /** Weekday, day/month/year, and the hour counted 1 to 24: "Fri, 2/1/2026 - 24:15". */
 export function requestDateText(date: Date | null): string {
@@ -37,22 +35,7 @@ export async function uploadCV(
   const path = cvPath(uid, file.name);
   let address: string;
   try {
-    const task = uploadBytesResumable(ref(getStorage(), path), file.blob, file.type ? { contentType: file.type } : undefined);
-    task.on(
-      'state_changed',
-      (snapshot) => {
-        const percent = progressPercent(snapshot);
-        onProgress(percent);
-        console.log(`Task state: ${snapshot.state}`);
-        console.log(`Progress: ${percent} %`);
-      },
-      (error) => {
-        console.log(task.snapshot.state);
-        if (error.code === 'permission-denied') console.log(permissionMessage);
-      },
-    );
-    await task;
-    address = await getDownloadURL(ref(getStorage(), path));
+    address = await uploadWithProgress(path, file.blob, file.type || undefined, onProgress);
   } catch (error) {
     if (!(error instanceof StorageError)) throw error;
     if (error.code === 'permission-denied') console.log(permissionMessage);

@@ -1,5 +1,5 @@
-import { StorageError, getDownloadURL, getStorage, ref, uploadBytesResumable } from '../platform/storage';
-import { progressPercent } from '../foundation/services/UploadFile';
+import { StorageError } from '../platform/storage';
+import { permissionMessage, uploadWithProgress } from '../foundation/services/UploadFile';
 import { StorageService } from '../foundation/services/StorageService';
 import { LocalFile } from '../foundation/services/localFiles';
 import { thumbnailFolder, thumbnailName, videoPath } from './jobFiles';
@@ -16,8 +16,6 @@ export interface VideoUploadDeps {
   storage: Pick<StorageService, 'uploadImagetoStorage'>;
 }
 
-const permissionMessage = 'User does not have permission to upload to this reference.';
-
 /**
  * Uploads the recorded video to "JobSeeker/<uid>/video<ext>" with progress, then
  * its thumbnail. A storage refusal ends the upload there and says so in `failed`;
@@ -32,22 +30,7 @@ export async function handleTaskExample2(
   const result: VideoUploadResult & { failed?: string } = {};
   const path = videoPath(uid, file.name);
   try {
-    const task = uploadBytesResumable(ref(getStorage(), path), file.blob, { contentType: file.type.split(';')[0].trim() || 'video/webm' });
-    task.on(
-      'state_changed',
-      (snapshot) => {
-        const percent = progressPercent(snapshot);
-        onProgress(percent);
-        console.log(`Task state: ${snapshot.state}`);
-        console.log(`Progress: ${percent} %`);
-      },
-      (error) => {
-        console.log(task.snapshot.state);
-        if (error.code === 'permission-denied') console.log(permissionMessage);
-      },
-    );
-    await task;
-    result.videoUrl = await getDownloadURL(ref(getStorage(), path));
+    result.videoUrl = await uploadWithProgress(path, file.blob, file.type.split(';')[0].trim() || 'video/webm', onProgress);
     const picture = await deps.makeThumbnail(file.blob);
     result.thumbnail = await deps.storage.uploadImagetoStorage(uid, new LocalFile(`/tmp/${thumbnailName}`, picture), thumbnailFolder);
     console.log('Upload complete.');

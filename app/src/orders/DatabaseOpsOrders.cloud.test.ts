@@ -1,20 +1,12 @@
 // @vitest-environment node
-import { AsyncLocalStorage } from 'node:async_hooks';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/testing';
-import { Timestamp as ServerTimestamp, type DocumentsService } from '../../../server/documents';
-import { connectToCloud, type CloudClient } from '../platform/testing';
-import type { ChangeNotifier } from '../foundation/holder';
+import { describe, expect, it } from 'vitest';
+import { Timestamp as ServerTimestamp } from '../../../server/documents';
+import { nextValue as firstValue, sessionHolders, testCloud } from '../platform/testCloud';
 import { MainValues } from '../foundation/MainValues';
 import type { LiveStream } from '../foundation/data/opsContext';
 import { DatabaseOpsOrders, type PlacementCart } from './DatabaseOpsOrders';
 import { OrderScreenType, type OrderItems } from './OrderItems';
 import type { OrderItem } from './OrderItem';
-
-const actingUser = new AsyncLocalStorage<string>();
-let server: TestServer;
-let client: CloudClient;
-let admin: DocumentsService['admin'];
 
 const dayMs = 24 * 60 * 60 * 1000;
 /** Today's South African date as the cloud files statistics. */
@@ -24,37 +16,26 @@ const business = (name: string, shippingCharge: number | null, allowCashPayment 
 const product = (userId: string, name: string, price: number, quantity: number | null, extra: Record<string, unknown> = {}) => ({ userId, name, price, discount: 0, quantity, active: true, ...extra });
 
 async function seedCustomer(uid: string) {
-  await admin.set(`Addresses/${uid}/Address/home`, { addLine1: '12 Long Street', addCity: 'Cape Town', addProvince: 'Western Cape', addPostalCode: '8001' });
+  await cloud.admin.set(`Addresses/${uid}/Address/home`, { addLine1: '12 Long Street', addCity: 'Cape Town', addProvince: 'Western Cape', addPostalCode: '8001' });
 }
 
-beforeAll(async () => {
-  server = await startTestServer({ fakeIdentity: true });
-  client = connectToCloud(server.url, { token: async () => `uid:${actingUser.getStore() ?? 'nobody'}` });
-  admin = (server.cloud.ctx.services.get('documents') as DocumentsService).admin;
-  await admin.set('Business/bizA', business('Bloom', 50));
-  await admin.set('Business/bizB', business('Kettle Co', 30));
-  await admin.set('Business/bizOnline', business('Card Only', 10, false));
-  await admin.set('UserContacts/cust', { UserAccount: { UserData: { uID: 'cust', userEmail: 'cust@example.com', firstName: 'Ayanda', lastName: 'Dube', contactNo: '0821234567' } } });
-  await seedCustomer('cust');
+const cloud = testCloud({
+  user: () => 'nobody',
+  async seed() {
+    await cloud.admin.set('Business/bizA', business('Bloom', 50));
+    await cloud.admin.set('Business/bizB', business('Kettle Co', 30));
+    await cloud.admin.set('Business/bizOnline', business('Card Only', 10, false));
+    await cloud.admin.set('UserContacts/cust', { UserAccount: { UserData: { uID: 'cust', userEmail: 'cust@example.com', firstName: 'Ayanda', lastName: 'Dube', contactNo: '0821234567' } } });
+    await seedCustomer('cust');
+  },
 });
-
-afterAll(async () => {
-  client?.disconnect();
-  await server?.close();
-});
-
-type HolderType<T> = abstract new (...args: never[]) => T;
 
 /** A user's session: their own holders and order data access acting as them. */
 function session(uid: string) {
-  const holders = new Map<unknown, ChangeNotifier>();
-  const holder = <T extends ChangeNotifier>(type: HolderType<T>): T => {
-    if (!holders.has(type)) holders.set(type, new (type as unknown as new () => T)());
-    return holders.get(type) as T;
-  };
+  const holder = sessionHolders();
   const log: unknown[][] = [];
   const ops = new DatabaseOpsOrders({ holder, userId: () => uid, log: (...parts) => log.push(parts) });
-  const as = <R>(work: (ops: DatabaseOpsOrders) => Promise<R>) => actingUser.run(uid, () => work(ops));
+  const as = <R>(work: (ops: DatabaseOpsOrders) => Promise<R>) => cloud.as(uid, () => work(ops));
   return { ops, as, holder, log };
 }
 
@@ -70,27 +51,21 @@ let orderCounter = 0;
 const orderNumber = () => `CP2612${(++orderCounter).toString(16).padStart(8, '0')}`;
 
 async function byOrderNumber(collectionName: string, oderId: string) {
-  return admin.query({ collection: collectionName, filters: [{ field: 'oderId', op: '==', value: oderId }] });
+  return cloud.admin.query({ collection: collectionName, filters: [{ field: 'oderId', op: '==', value: oderId }] });
 }
 
-/** The first value a stream delivers that passes the check. */
-function nextValue<T>(uid: string, stream: LiveStream<T>, accept: (value: T) => boolean = () => true): Promise<T> {
-  return actingUser.run(uid, () => new Promise<T>((resolve, reject) => {
-    const stop = stream.listen((value) => {
-      if (!accept(value)) return;
-      setTimeout(stop);
-      resolve(value);
-    }, reject);
-  }));
+/** The first value a stream delivers, as the user, that passes the check. */
+function nextValue<T>(uid: string, stream: LiveStream<T>, accept?: (value: T) => boolean): Promise<T> {
+  return cloud.as(uid, () => firstValue(stream, accept));
 }
 
 const ids = (orders: OrderItems[]) => orders.map((o) => o.oderId);
 
 describe('placing an order', () => {
   it('a cart of A, B, A lines writes one order, a part per business, the day statistics and the stock, priced by the cloud', async () => {
-    await admin.set('Products/mug', product('bizA', 'Mug', 100, 10, { discount: 10, sizes: [{ name: 'L', price: 15 }] }));
-    await admin.set('Products/kettle', product('bizB', 'Kettle', 300, 3));
-    await admin.set('Products/vase', product('bizA', 'Vase', 200, 5));
+    await cloud.admin.set('Products/mug', product('bizA', 'Mug', 100, 10, { discount: 10, sizes: [{ name: 'L', price: 15 }] }));
+    await cloud.admin.set('Products/kettle', product('bizB', 'Kettle', 300, 3));
+    await cloud.admin.set('Products/vase', product('bizA', 'Vase', 200, 5));
     const customer = session('cust');
     const oderId = orderNumber();
 
@@ -98,7 +73,7 @@ describe('placing an order', () => {
     expect(result.placed).toBe(true);
     const orderId = (result as { orderId: string }).orderId;
 
-    const order = (await admin.get(`Orders/${orderId}`))!.data;
+    const order = (await cloud.admin.get(`Orders/${orderId}`))!.data;
     expect(Object.keys(order).slice(0, 10)).toEqual(['oderId', 'orderPayment', 'orderStatus', 'orderUserId', 'orderDate', 'orderShipAddress', 'totalItemChargeAmount', 'deliveryCharge', 'totalChargeAmount', 'isPrivateOrder']);
     // (100 - 10 + 15) × 2 + 300 + 200, and the largest shipping charge of each business.
     expect(order).toMatchObject({ oderId, orderPayment: 'CASH-KEY', orderStatus: 0, orderUserId: 'cust', totalItemChargeAmount: 710, deliveryCharge: 80, totalChargeAmount: 790, isPrivateOrder: true });
@@ -116,15 +91,15 @@ describe('placing an order', () => {
       ['Quantity', '2', null, 2],
     ]);
 
-    const statsA = (await admin.get(`Stats/bizA/Date/${saDay()}`))!.data as any;
+    const statsA = (await cloud.admin.get(`Stats/bizA/Date/${saDay()}`))!.data as any;
     expect(Object.keys(statsA.Items).sort()).toEqual(['mug', 'vase']);
     expect(statsA.Users.cust.Items.mug.chargeInfo[0]).toMatchObject({ name: 'Base Price', quantity: 2 });
     expect(statsA.date.toMillis() % dayMs).toBe(22 * 60 * 60 * 1000);
-    expect((await admin.get(`Stats/bizB/Date/${saDay()}`))!.data.Items).toHaveProperty('kettle');
+    expect((await cloud.admin.get(`Stats/bizB/Date/${saDay()}`))!.data.Items).toHaveProperty('kettle');
 
-    expect((await admin.get('Products/mug'))!.data).toMatchObject({ quantity: 8, name: 'Mug', price: 100 });
-    expect((await admin.get('Products/kettle'))!.data.quantity).toBe(2);
-    expect((await admin.get('Products/vase'))!.data.quantity).toBe(4);
+    expect((await cloud.admin.get('Products/mug'))!.data).toMatchObject({ quantity: 8, name: 'Mug', price: 100 });
+    expect((await cloud.admin.get('Products/kettle'))!.data.quantity).toBe(2);
+    expect((await cloud.admin.get('Products/vase'))!.data.quantity).toBe(4);
 
     // Both sides see it at once in their live lists.
     const received = await nextValue('bizA', session('bizA').ops.getNewReceivedOrders('bizA'), (l) => ids(l).includes(oderId));
@@ -134,12 +109,12 @@ describe('placing an order', () => {
   });
 
   it('a forced failure in one business part leaves no document and no stock change at all', async () => {
-    await admin.set('Products/cup', product('bizA', 'Cup', 40, 6));
-    await admin.set('Products/toaster', product('bizB', 'Toaster', 500, 2));
-    const statsA = (await admin.get(`Stats/bizA/Date/${saDay()}`))?.data ?? null;
+    await cloud.admin.set('Products/cup', product('bizA', 'Cup', 40, 6));
+    await cloud.admin.set('Products/toaster', product('bizB', 'Toaster', 500, 2));
+    const statsA = (await cloud.admin.get(`Stats/bizA/Date/${saDay()}`))?.data ?? null;
     const statsB = `Stats/bizB/Date/${saDay()}`;
-    const before = (await admin.get(statsB))!.data;
-    await admin.set(statsB, { ...before, Items: 5 });
+    const before = (await cloud.admin.get(statsB))!.data;
+    await cloud.admin.set(statsB, { ...before, Items: 5 });
     const oderId = orderNumber();
     const customer = session('cust');
 
@@ -147,13 +122,13 @@ describe('placing an order', () => {
     expect(result).toEqual({ placed: false, message: 'Some Error Occured. The order was not placed; please try again.' });
     expect(await byOrderNumber('Orders', oderId)).toEqual([]);
     expect(await byOrderNumber('BusinessOrders', oderId)).toEqual([]);
-    expect((await admin.get(`Stats/bizA/Date/${saDay()}`))?.data ?? null).toEqual(statsA);
-    expect([(await admin.get('Products/cup'))!.data.quantity, (await admin.get('Products/toaster'))!.data.quantity]).toEqual([6, 2]);
-    await admin.set(statsB, before);
+    expect((await cloud.admin.get(`Stats/bizA/Date/${saDay()}`))?.data ?? null).toEqual(statsA);
+    expect([(await cloud.admin.get('Products/cup'))!.data.quantity, (await cloud.admin.get('Products/toaster'))!.data.quantity]).toEqual([6, 2]);
+    await cloud.admin.set(statsB, before);
   });
 
   it('the same order placed twice, one after the other or at once, is one order with one stock decrement', async () => {
-    await admin.set('Products/bowl', product('bizA', 'Bowl', 60, 20));
+    await cloud.admin.set('Products/bowl', product('bizA', 'Bowl', 60, 20));
     const customer = session('cust');
     const oderId = orderNumber();
     const place = () => customer.as((ops) => ops.createCompleteOrder(cart(line('bowl', 2)), oderId, 'CASH-KEY'));
@@ -163,11 +138,11 @@ describe('placing an order', () => {
     expect([second, third]).toEqual([first, first]);
     expect(await byOrderNumber('Orders', oderId)).toHaveLength(1);
     expect(await byOrderNumber('BusinessOrders', oderId)).toHaveLength(1);
-    expect((await admin.get('Products/bowl'))!.data.quantity).toBe(18);
+    expect((await cloud.admin.get('Products/bowl'))!.data.quantity).toBe(18);
   });
 
   it('100 customers ordering one each of a stock of 10 at once: 10 placed, 90 told it is out of stock, stock 0', async () => {
-    await admin.set('Products/pen', product('bizB', 'Pen', 5, 10));
+    await cloud.admin.set('Products/pen', product('bizB', 'Pen', 5, 10));
     const customers = Array.from({ length: 100 }, (_, i) => `racer${i}`);
     await Promise.all(customers.map(seedCustomer));
     const results = await Promise.all(customers.map((uid) => session(uid).as((ops) => ops.placeCompleteOrder(cart(line('pen')), orderNumber(), `KEY-${uid}`))));
@@ -175,8 +150,8 @@ describe('placing an order', () => {
     const refusals = results.filter((r) => !r.placed);
     expect(refusals).toHaveLength(90);
     expect(new Set(refusals.map((r) => (r as { message: string }).message))).toEqual(new Set(['"Pen" is out of stock.']));
-    expect((await admin.get('Products/pen'))!.data.quantity).toBe(0);
-    const stats = (await admin.get(`Stats/bizB/Date/${saDay()}`))!.data as any;
+    expect((await cloud.admin.get('Products/pen'))!.data.quantity).toBe(0);
+    const stats = (await cloud.admin.get(`Stats/bizB/Date/${saDay()}`))!.data as any;
     expect(stats.Items.pen.chargeInfo.find((c: any) => c.name === 'Base Price').quantity).toBe(10);
   });
 
@@ -189,35 +164,35 @@ describe('placing an order', () => {
     ['an empty cart', () => cart(), 'The cart is empty.'],
     ['a product id that names another collection', () => cart(line('lamp/../../Users/cust')), 'The product is not a valid id'],
   ])('refuses %s, and says why', async (_case, makeCart, message) => {
-    await admin.set('Products/lamp', product('bizA', 'Lamp', 250, 3));
-    await admin.set('Products/card', product('bizOnline', 'Gift card', 100, null));
-    await admin.set('Products/own', product('cust', 'My own', 10, null));
+    await cloud.admin.set('Products/lamp', product('bizA', 'Lamp', 250, 3));
+    await cloud.admin.set('Products/card', product('bizOnline', 'Gift card', 100, null));
+    await cloud.admin.set('Products/own', product('cust', 'My own', 10, null));
     const oderId = orderNumber();
     const result = await session('cust').as((ops) => ops.placeCompleteOrder(makeCart(), oderId, 'CASH-KEY'));
     expect(result).toEqual({ placed: false, message });
     expect(await byOrderNumber('Orders', oderId)).toEqual([]);
-    expect((await admin.get('Products/lamp'))!.data.quantity).toBe(3);
+    expect((await cloud.admin.get('Products/lamp'))!.data.quantity).toBe(3);
   });
 
   it('an item without a stock figure is sold without counting stock', async () => {
-    await admin.set('Products/service', product('bizA', 'Gift wrap', 20, null));
+    await cloud.admin.set('Products/service', product('bizA', 'Gift wrap', 20, null));
     const id = await session('cust').as((ops) => ops.createCompleteOrder(cart(line('service', 5)), orderNumber(), 'CASH-KEY'));
     expect(id).toBeTruthy();
-    expect((await admin.get('Products/service'))!.data.quantity).toBeNull();
+    expect((await cloud.admin.get('Products/service'))!.data.quantity).toBeNull();
   });
 });
 
 describe('moving an order on', () => {
   async function placeTwoBusinessOrder() {
-    await admin.set('Products/plate', product('bizA', 'Plate', 80, 50));
-    await admin.set('Products/jug', product('bizB', 'Jug', 120, 50));
+    await cloud.admin.set('Products/plate', product('bizA', 'Plate', 80, 50));
+    await cloud.admin.set('Products/jug', product('bizB', 'Jug', 120, 50));
     const oderId = orderNumber();
     const orderId = await session('cust').as((ops) => ops.createCompleteOrder(cart(line('plate'), line('jug')), oderId, 'CASH-KEY'));
     const parts = await byOrderNumber('BusinessOrders', oderId);
     const partOf = async (bid: string) => (await session(bid).as((ops) => ops.getSingleOrder(oderId, bid)))!;
     return { oderId, orderId: orderId!, partA: await partOf('bizA'), partB: await partOf('bizB'), parts };
   }
-  const orderDoc = async (id: string) => (await admin.get(`Orders/${id}`))!.data as any;
+  const orderDoc = async (id: string) => (await cloud.admin.get(`Orders/${id}`))!.data as any;
   const move = (uid: string, part: OrderItems, status: number, url?: string) => session(uid).as((ops) => ops.updateOrderBusinessStatus(part, status, url));
 
   it("the customer's order follows only when every business has reached the status", async () => {
@@ -231,7 +206,7 @@ describe('moving an order on', () => {
 
     expect(await move('bizB', partB, 1)).toEqual({ changed: true, orderStatus: 1 });
     const order = await orderDoc(orderId);
-    const partBStored = (await admin.get(`BusinessOrders/${partB.documentId}`))!.data as any;
+    const partBStored = (await cloud.admin.get(`BusinessOrders/${partB.documentId}`))!.data as any;
     expect(order).toMatchObject({ orderStatus: 1, forShipping: null });
     expect(order.receivedDate.toMillis()).toBe(partBStored.receivedDate.toMillis());
 
@@ -243,7 +218,7 @@ describe('moving an order on', () => {
     expect((await orderDoc(orderId)).orderStatus).toBe(1);
     await move('bizB', partB, 7);
     expect((await orderDoc(orderId)).orderStatus).toBe(7);
-    expect((await admin.get(`BusinessOrders/${partA.documentId}`))!.data).toMatchObject({ orderStatus: 7, shippingUrl: 'https://track.example/parcel/1', courierCustomerDeliveryDate: expect.anything() });
+    expect((await cloud.admin.get(`BusinessOrders/${partA.documentId}`))!.data).toMatchObject({ orderStatus: 7, shippingUrl: 'https://track.example/parcel/1', courierCustomerDeliveryDate: expect.anything() });
 
     // The customer confirms each delivery; the order is delivered with the last.
     expect(await move('cust', partA, 8)).toEqual({ changed: true, orderStatus: 8 });
@@ -272,17 +247,17 @@ describe('moving an order on', () => {
     const { orderId, partA, partB } = await placeTwoBusinessOrder();
     const part = which === 'A' ? partA : partB;
     expect(await move(uid, part, status, url)).toEqual({ changed: false, message });
-    expect((await admin.get(`BusinessOrders/${part.documentId}`))!.data.orderStatus).toBe(0);
+    expect((await cloud.admin.get(`BusinessOrders/${part.documentId}`))!.data.orderStatus).toBe(0);
     expect((await orderDoc(orderId)).orderStatus).toBe(0);
   });
 
   it('a single-business order moves both documents with the same moment', async () => {
-    await admin.set('Products/spoon', product('bizA', 'Spoon', 15, 50));
+    await cloud.admin.set('Products/spoon', product('bizA', 'Spoon', 15, 50));
     const oderId = orderNumber();
     const orderId = await session('cust').as((ops) => ops.createCompleteOrder(cart(line('spoon')), oderId, 'CASH-KEY'));
     const part = (await session('bizA').as((ops) => ops.getSingleOrder(oderId, 'bizA')))!;
     await move('bizA', part, 1);
-    const stored = (await admin.get(`BusinessOrders/${part.documentId}`))!.data as any;
+    const stored = (await cloud.admin.get(`BusinessOrders/${part.documentId}`))!.data as any;
     const order = await orderDoc(orderId!);
     expect([stored.orderStatus, order.orderStatus, stored.forShipping, order.forShipping]).toEqual([1, 1, null, null]);
     expect(order.receivedDate.toMillis()).toBe(stored.receivedDate.toMillis());
@@ -296,25 +271,25 @@ describe('order reads', () => {
     expect(await bizA.as((ops) => ops.getBasicCustomerInfo('cust'))).toMatchObject({ userEmail: 'cust@example.com', firstName: 'Ayanda', lastName: 'Dube', contactNo: '0821234567' });
     expect(await bizA.as((ops) => ops.getBasicCustomerInfo('nobody-here'))).toBeNull();
     const customer = session('cust');
-    await admin.set('Addresses/cust/Address/old', { addLine1: '1 Old Road' });
+    await cloud.admin.set('Addresses/cust/Address/old', { addLine1: '1 Old Road' });
     expect(await customer.as((ops) => ops.getCustomerDeliveryAddress('cust', 'old'))).toMatchObject({ addLine1: '1 Old Road' });
-    await admin.delete('Addresses/cust/Address/old');
+    await cloud.admin.delete('Addresses/cust/Address/old');
     expect(await customer.as((ops) => ops.getCustomerDeliveryAddress('cust', 'old'))).toBeNull();
   });
 
   it('a business order keeps its delivery address after the customer deletes it', async () => {
-    await admin.set('Products/fork', product('bizA', 'Fork', 15, 50));
-    await admin.set('Addresses/cust/Address/moving', { addLine1: '9 Moving Lane', addCity: 'Durban' });
+    await cloud.admin.set('Products/fork', product('bizA', 'Fork', 15, 50));
+    await cloud.admin.set('Addresses/cust/Address/moving', { addLine1: '9 Moving Lane', addCity: 'Durban' });
     const oderId = orderNumber();
     await session('cust').as((ops) => ops.createCompleteOrder({ listCartItems: [line('fork')], orderShipAddress: 'moving' }, oderId, 'CASH-KEY'));
-    await admin.delete('Addresses/cust/Address/moving');
+    await cloud.admin.delete('Addresses/cust/Address/moving');
     const bizA = session('bizA');
     const part = (await bizA.as((ops) => ops.getSingleOrder(oderId, 'bizA')))!;
     expect(await bizA.as((ops) => ops.orderDeliveryAddress(part))).toMatchObject({ addLine1: '9 Moving Lane', addCity: 'Durban' });
   });
 
   it('an order placed in business mode is not in the same person\'s customer list, and the reverse', async () => {
-    await admin.set('Products/knife', product('bizB', 'Knife', 15, 50));
+    await cloud.admin.set('Products/knife', product('bizB', 'Knife', 15, 50));
     const owner = session('bizA');
     await seedCustomer('bizA');
     owner.holder(MainValues).setUsePrivate(false);
@@ -335,7 +310,7 @@ describe('order reads', () => {
   it('the statistics stream holds the days from 30 days ago to today', async () => {
     const today = Math.floor((Date.now() + 2 * 3600_000) / dayMs) * dayMs - 2 * 3600_000;
     for (const [key, at] of [['d30', today - 30 * dayMs], ['d31', today - 31 * dayMs], ['d1', today - dayMs]] as const) {
-      await admin.set(`Stats/bizStats/Date/${key}`, { Items: {}, Users: {}, date: ServerTimestamp.fromMillis(at) });
+      await cloud.admin.set(`Stats/bizStats/Date/${key}`, { Items: {}, Users: {}, date: ServerTimestamp.fromMillis(at) });
     }
     const days = await nextValue('bizStats', session('bizStats').ops.getBusinessStatistics('bizStats'));
     expect(days.docs.map((d) => d.id)).toEqual(['d30', 'd1']);

@@ -1,68 +1,29 @@
 // @vitest-environment node
-import { AsyncLocalStorage } from 'node:async_hooks';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../server/testing';
-import type { DocumentsService } from '../../../../server/documents';
-import { connectToCloud, type CloudClient } from '../../platform/testing';
+import { describe, expect, it } from 'vitest';
+import { nextValue, sessionHolders, testCloud } from '../../platform/testCloud';
 import { deleteDoc, doc, getFirestore, GeoPoint, increment, QuerySnapshot, setDoc } from '../../platform/documents';
-import type { ChangeNotifier } from '../holder';
 import { AccountAddress } from '../models/AccountAddress';
 import { AccountBusiness } from '../models/AccountBusiness';
 import { Client, ClientProvider } from '../models/Client';
 import { FirebasePagination } from '../models/FirebasePagination';
 import { AccountHomeAddress, UserAccount } from '../models/UserAccount';
-import { DatabaseOps, type LiveStream } from './DatabaseOps';
+import { DatabaseOps } from './DatabaseOps';
 import { clientList } from './clientOps';
 
 // Each operation runs as the user of its async context, so many users can act at once.
-const actingUser = new AsyncLocalStorage<string>();
-let server: TestServer;
-let client: CloudClient;
-let admin: DocumentsService['admin'];
-
-beforeAll(async () => {
-  server = await startTestServer({ fakeIdentity: true });
-  client = connectToCloud(server.url, { token: async () => `uid:${actingUser.getStore() ?? 'nobody'}` });
-  admin = (server.cloud.ctx.services.get('documents') as DocumentsService).admin;
-});
+const cloud = testCloud({ user: () => 'nobody' });
 
 /** A stored document's data as the server holds it, or undefined. */
 async function stored(path: string): Promise<any> {
-  return (await admin.get(path))?.data;
+  return (await cloud.admin.get(path))?.data;
 }
-
-afterAll(async () => {
-  client?.disconnect();
-  await server?.close();
-});
-
-type HolderType<T> = abstract new (...args: never[]) => T;
 
 /** A user's session: their own holders and a data access acting as them. */
 function session(uid: string, log: unknown[][] = []) {
-  const holders = new Map<unknown, ChangeNotifier>();
-  const holder = <T extends ChangeNotifier>(type: HolderType<T>): T => {
-    if (!holders.has(type)) holders.set(type, new (type as unknown as new () => T)());
-    return holders.get(type) as T;
-  };
+  const holder = sessionHolders();
   const ops = new DatabaseOps({ holder, userId: () => uid, log: (...parts) => log.push(parts) });
-  const as = <R>(work: (ops: DatabaseOps) => Promise<R>) => actingUser.run(uid, () => work(ops));
+  const as = <R>(work: (ops: DatabaseOps) => Promise<R>) => cloud.as(uid, () => work(ops));
   return { holder, ops, as, log };
-}
-
-/** The first value a stream delivers that passes the check. */
-function nextValue<T>(stream: LiveStream<T> | null, accept: (value: T) => boolean = () => true): Promise<T> {
-  if (!stream) throw new Error('no stream');
-  return new Promise((resolve, reject) => {
-    const stop = stream.listen(
-      (value) => {
-        if (!accept(value)) return;
-        setTimeout(stop);
-        resolve(value);
-      },
-      reject,
-    );
-  });
 }
 
 describe('users and addresses', () => {
@@ -79,7 +40,7 @@ describe('users and addresses', () => {
     expect(created).toMatchObject({ status: 0, UserAccount: { UserData: { uID: 'alice', firstName: 'Alice', lastName: null } } });
     expect(Object.keys(created.UserAccount.UserData)).toHaveLength(9);
 
-    await admin.update('Users/alice', { token: 'push-token' });
+    await cloud.admin.update('Users/alice', { token: 'push-token' });
     const home = alice.holder(AccountHomeAddress);
     home.setAddHomeCity('Durban');
     await alice.as((ops) => ops.updateUserAccountAddress());
@@ -100,7 +61,7 @@ describe('users and addresses', () => {
     // A business the user has ordered from; another business learns nothing.
     const stranger = session('stranger-shop');
     expect(await stranger.as((ops) => ops.getClientAccountInfoById('alice', true))).toBeNull();
-    await admin.set('BusinessOrders/o1', { orderUserId: 'alice', orderBusinessId: 'shop', orderStatus: 0 });
+    await cloud.admin.set('BusinessOrders/o1', { orderUserId: 'alice', orderBusinessId: 'shop', orderStatus: 0 });
     const shop = session('shop');
     const found = await shop.as((ops) => ops.getClientAccountInfoById('alice', true));
     expect(found).toMatchObject({ uID: 'alice', clientName: 'Alice', clientCity: 'Durban', clientType: null });
@@ -131,7 +92,7 @@ describe('users and addresses', () => {
     // Writing under another user's id is refused by the rules.
     const mallory = session('mallory');
     const intoBob = new DatabaseOps({ holder: mallory.holder, userId: () => 'bob', log: () => undefined });
-    expect(await actingUser.run('mallory', () => intoBob.createAccountAddress(new AccountAddress({ addLine1: 'x', addresTypeList: [2] })))).toBe(false);
+    expect(await cloud.as('mallory', () => intoBob.createAccountAddress(new AccountAddress({ addLine1: 'x', addresTypeList: [2] })))).toBe(false);
   });
 });
 
@@ -148,15 +109,15 @@ describe('businesses and the directory', () => {
     await owner.as((ops) => ops.updateBusinessAccountInfo());
 
     const refused = new DatabaseOps({ holder: owner.holder, userId: () => 'someone-else', log: () => undefined });
-    await actingUser.run('owner1', () => refused.updateBusinessAccountInfo());
+    await cloud.as('owner1', () => refused.updateBusinessAccountInfo());
 
     await new Promise((resolve) => setTimeout(resolve, 100));
-    const locations = await admin.query({ collection: 'BusinessLocations', filters: [], orderBy: [] } as never);
+    const locations = await cloud.admin.query({ collection: 'BusinessLocations', filters: [], orderBy: [] } as never);
     expect(locations.map((l) => [l.path, l.data.businessId, (l.data.position as { geohash: string }).geohash])).toEqual([
       ['BusinessLocations/owner1', 'owner1', 'k3vng8xyz'],
     ]);
     expect(await stored('Business/owner1')).toMatchObject({ _geoloc: { lat: -33.9, lng: 18.4 }, Business: { Info: { name: 'Bloom', tilecolor: null } } });
-    expect(await admin.get('Business/someone-else')).toBeNull();
+    expect(await cloud.admin.get('Business/someone-else')).toBeNull();
 
     const reader = session('customer');
     const loaded = await reader.as((ops) => ops.getBusinessAccount('owner1'));
@@ -167,9 +128,9 @@ describe('businesses and the directory', () => {
   it('lists at most 15 businesses of an industry type, by name', async () => {
     const names = Array.from({ length: 18 }, (_, i) => `Shop ${String.fromCharCode(90 - i)}`);
     for (const [i, name] of names.entries()) {
-      await admin.set(`Business/dir${i}`, { Business: { Info: { name, userId: `dir${i}`, industryType: ['Bakery'] } } });
+      await cloud.admin.set(`Business/dir${i}`, { Business: { Info: { name, userId: `dir${i}`, industryType: ['Bakery'] } } });
     }
-    await admin.set('Business/other', { Business: { Info: { name: 'AAA Other', industryType: ['Florist'] } } });
+    await cloud.admin.set('Business/other', { Business: { Info: { name: 'AAA Other', industryType: ['Florist'] } } });
 
     const customer = session('customer');
     const result = await customer.as((ops) => ops.getBusinessDirectoryList('Bakery'));
@@ -223,10 +184,10 @@ describe('clients and paging', () => {
   it('keeps another business out of the clients, and a refused page ends the loading state', async () => {
     const rivalSession = session('rival');
     const rival = new DatabaseOps({ holder: rivalSession.holder, userId: () => 'shop', log: () => undefined });
-    await actingUser.run('rival', () => rival.getClientListx());
+    await cloud.as('rival', () => rival.getClientListx());
     expect(rivalSession.holder(FirebasePagination).pageState(clientList).gettingDocuments).toBe(false);
     expect(rivalSession.holder(ClientProvider).allClients).toHaveLength(0);
-    expect(await actingUser.run('rival', () => rival.getClientAccountInfo('Client 03@x.co'))).toBeNull();
+    expect(await cloud.as('rival', () => rival.getClientAccountInfo('Client 03@x.co'))).toBeNull();
   });
 });
 
@@ -236,7 +197,7 @@ describe('client records in the store', () => {
   it('stores a client under its key, with dates, a lower-camel address, its type and user id, and reads it back', async () => {
     const shop = session('records');
     // A client record may name only a customer's account.
-    await admin.set('BusinessOrders/records-o1', { orderUserId: 'user-7', orderBusinessId: 'records', orderStatus: 0 });
+    await cloud.admin.set('BusinessOrders/records-o1', { orderUserId: 'user-7', orderBusinessId: 'records', orderStatus: 0 });
     const written = new Client({
       uID: 'user-7', clientType: 'business', clientName: 'Zanele', clientEmail: 'z@x.co', createDateTime: stamp, updateDateTime: stamp,
       clientLine1: '1 Main', clientPostalCode: '2001', clientCity: 'Johannesburg',
@@ -274,8 +235,8 @@ describe('client records in the store', () => {
     expect(await shop.as((ops) => ops.findClientByEmail('twin@x.co'))).toEqual({ kind: 'several', count: 2 });
 
     const intruder = new DatabaseOps({ holder: session('intruder').holder, userId: () => 'records', log: () => undefined });
-    expect((await actingUser.run('intruder', () => intruder.findClientByEmail('z@x.co'))).kind).toBe('failed');
-    expect(await actingUser.run('intruder', () => intruder.updateClientAccountInfo(new Client({ clientName: 'Planted' })))).toBe(false);
+    expect((await cloud.as('intruder', () => intruder.findClientByEmail('z@x.co'))).kind).toBe('failed');
+    expect(await cloud.as('intruder', () => intruder.updateClientAccountInfo(new Client({ clientName: 'Planted' })))).toBe(false);
   });
 
   it('pages 16 clients by name as 15 and 1', async () => {
@@ -318,7 +279,7 @@ describe('likes', () => {
 
   it('reports a refused like as failure and counts nothing', async () => {
     const forger = new DatabaseOps({ holder: session('x').holder, userId: () => 'ann', log: () => undefined });
-    expect(await actingUser.run('mallory', () => forger.addUserLikes('item2'))).toBe(false);
+    expect(await cloud.as('mallory', () => forger.addUserLikes('item2'))).toBe(false);
     expect(await count('item2')).toBeUndefined();
   });
 
@@ -334,7 +295,7 @@ describe('likes', () => {
       ['dan', 'stores a like without counting it', () => setDoc(doc(getFirestore(), 'Likes', 'dan_item3'), { userId: 'dan', productItemId: 'item3' })],
     ];
     for (const [uid, what, attempt] of attempts) {
-      await expect(actingUser.run(uid, attempt), what).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(cloud.as(uid, attempt), what).rejects.toMatchObject({ code: 'permission-denied' });
     }
     expect(await count('item3')).toBe(1);
     expect(await dan.as((ops) => ops.addUserLikes('item3'))).toBe(true);

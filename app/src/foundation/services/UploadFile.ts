@@ -18,12 +18,35 @@ export type { PickedFileRecord } from './pickFile';
 
 export const maxDownloadBytes = 10485760;
 
-const permissionMessage = 'User does not have permission to upload to this reference.';
+export const permissionMessage = 'User does not have permission to upload to this reference.';
 
 /** The upload's share done, 0 to 100; an empty file counts as done once it has finished. */
 export function progressPercent(snapshot: Pick<UploadTaskSnapshot, 'bytesTransferred' | 'totalBytes' | 'state'>): number {
   if (snapshot.totalBytes > 0) return (snapshot.bytesTransferred / snapshot.totalBytes) * 100;
   return snapshot.state === 'success' ? 100 : 0;
+}
+
+/**
+ * Uploads the bytes to the storage path, reporting the share done as it goes, and
+ * gives their download address. A storage refusal rejects with its `StorageError`.
+ */
+export async function uploadWithProgress(path: string, blob: Blob, contentType: string | undefined, onProgress: (percent: number) => void): Promise<string> {
+  const task = uploadBytesResumable(ref(getStorage(), path), blob, contentType ? { contentType } : undefined);
+  task.on(
+    'state_changed',
+    (snapshot) => {
+      const percent = progressPercent(snapshot);
+      onProgress(percent);
+      console.log(`Task state: ${snapshot.state}`);
+      console.log(`Progress: ${percent} %`);
+    },
+    (error) => {
+      console.log(task.snapshot.state);
+      if (error.code === 'permission-denied') console.log(permissionMessage);
+    },
+  );
+  await task;
+  return getDownloadURL(ref(getStorage(), path));
 }
 
 /**
@@ -81,24 +104,7 @@ export class UploadFile {
     const sending = !options.asIs && isReencodableImage(file.name, file.type) ? await UploadFile.compressFile(file) : file;
     try {
       const storagePath = await freeStoragePath(folder, lastPathComponent(path), objectExists);
-      const task = uploadBytesResumable(ref(getStorage(), storagePath), sending.blob, {
-        contentType: sending.type || file.type || undefined,
-      });
-      task.on(
-        'state_changed',
-        (snapshot) => {
-          const percent = progressPercent(snapshot);
-          progress.value = percent;
-          console.log(`Task state: ${snapshot.state}`);
-          console.log(`Progress: ${percent} %`);
-        },
-        (error) => {
-          console.log(task.snapshot);
-          if (error.code === 'permission-denied') console.log(permissionMessage);
-        },
-      );
-      await task;
-      return await getDownloadURL(ref(getStorage(), storagePath));
+      return await uploadWithProgress(storagePath, sending.blob, sending.type || file.type || undefined, (percent) => (progress.value = percent));
     } catch (error) {
       if (!(error instanceof StorageError)) throw error;
       if (error.code === 'permission-denied') console.log(permissionMessage);

@@ -1,27 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../server/testing';
-import type { DocumentsService } from '../../../../server/documents';
+import { describe, expect, it } from 'vitest';
 import { DatabaseOps } from '../../foundation/data/DatabaseOps';
-import { connectToCloud, type CloudClient } from '../../platform/testing';
+import { testCloud } from '../../platform/testCloud';
 import { businessTileOf, nextBusinessDirectoryPage } from './directoryQuery';
 
-let server: TestServer;
-let client: CloudClient;
-
-beforeAll(async () => {
-  server = await startTestServer({ fakeIdentity: true });
-  client = connectToCloud(server.url, { token: async () => 'uid:customer' });
-  const documents = server.cloud.ctx.services.get('documents') as DocumentsService;
-  for (let i = 0; i < 18; i++) {
-    const uid = `salon${i}`;
-    await documents.as({ uid }).set(`Business/${uid}`, { Business: { Info: { userId: uid, name: `Salon ${String(i).padStart(2, '0')}`, industryType: ['Hair Salon'] } } });
-  }
-  await documents.as({ uid: 'spa' }).set('Business/spa', { Business: { Info: { userId: 'spa', name: 'A Spa', industryType: ['Spa'] } } });
-});
-afterAll(async () => {
-  client?.disconnect();
-  await server?.close();
+testCloud({
+  user: () => 'customer',
+  async seed({ documents }) {
+    for (let i = 0; i < 18; i++) {
+      const uid = `salon${i}`;
+      await documents.as({ uid }).set(`Business/${uid}`, { Business: { Info: { userId: uid, name: `Salon ${String(i).padStart(2, '0')}`, industryType: ['Hair Salon'] } } });
+    }
+    await documents.as({ uid: 'spa' }).set('Business/spa', { Business: { Info: { userId: 'spa', name: 'A Spa', industryType: ['Spa'] } } });
+  },
 });
 
 describe('the businesses of a type, past the first fifteen', () => {

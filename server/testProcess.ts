@@ -1,0 +1,50 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+export interface CloudProcess {
+  child: ChildProcess;
+  /** The address the cloud printed once it listened. */
+  url: string;
+}
+
+/**
+ * The cloud from source in a process of its own (as a test wants it, to kill it
+ * outright or to run it as `npm start` would), with these settings added to the
+ * environment. Resolves once it listens; rejects with its output if it exits first.
+ */
+export function launchCloudProcess(env: Record<string, string>, timeoutMs = 30_000): Promise<CloudProcess> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`cloud did not start:\n${out}`)), timeoutMs);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /running at (http:\/\/[^\s/]+)/.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ child, url: match[1] });
+      }
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`cloud exited with ${code}:\n${out}`));
+    });
+  });
+}
+
+/** Stops the process (SIGKILL plays a crash) and resolves once it has exited. */
+export function stopCloudProcess(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.removeAllListeners('exit');
+    child.once('exit', () => resolve());
+    child.kill(signal);
+  });
+}
