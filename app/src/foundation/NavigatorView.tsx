@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { navigator, type NavEntry } from './navigator';
 import { useNotifier } from './useHolder';
 
@@ -7,6 +7,14 @@ const EntryContext = createContext<NavEntry | null>(null);
 /** The navigator entry the calling component is shown in (its page or dialog). */
 export function useNavEntry(): NavEntry | null {
   return useContext(EntryContext);
+}
+
+/** Makes a back step off the page this component is shown in ask `mayLeave` first (see `guardPop`). */
+export function usePopGuard(mayLeave: () => Promise<boolean>): void {
+  const entry = useNavEntry();
+  const latest = useRef(mayLeave);
+  latest.current = mayLeave;
+  useEffect(() => (entry ? navigator.guardPop(entry.key, () => latest.current()) : undefined), [entry]);
 }
 
 /** The argument the current named page was pushed with. */

@@ -31,7 +31,8 @@ describe('the page stack and the address history', () => {
     nav.start('/home');
     const answers = [false, true];
     let asked = 0;
-    const closed = nav.push(() => null, { willPop: async () => (asked++, answers.shift()!) });
+    const closed = nav.push(() => null);
+    nav.guardPop(nav.top!.key, async () => (asked++, answers.shift()!));
     await vi.waitFor(() => expect(depth()).toBe(2));
     history.back();
     // A busy machine lands the back late: wait for the answer, then for the address put back.

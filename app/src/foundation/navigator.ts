@@ -20,8 +20,6 @@ export interface NavEntry {
   readonly barrierDismissible: boolean;
   readonly render: () => ReactNode;
   readonly resolve: (result: unknown) => void;
-  /** Asked before the browser's back button closes this page; the page stays unless it answers yes. */
-  readonly willPop?: () => Promise<boolean>;
 }
 
 export interface PushOptions {
@@ -29,7 +27,6 @@ export interface PushOptions {
   barrierDismissible?: boolean;
   name?: string | null;
   arg?: unknown;
-  willPop?: () => Promise<boolean>;
 }
 
 let nextKey = 1;
@@ -85,7 +82,6 @@ export class AppNavigator extends ChangeNotifier {
         barrierDismissible: options.barrierDismissible ?? true,
         render,
         resolve: resolve as (r: unknown) => void,
-        willPop: options.willPop,
       });
     });
   }
@@ -129,7 +125,10 @@ export class AppNavigator extends ChangeNotifier {
 
   private readonly guards = new Map<number, () => Promise<boolean>>();
 
-  /** Makes a back step off the entry ask first (a page with unsaved work); answers the remover. */
+  /**
+   * Makes a back step off the entry ask first (a page with unsaved work): the
+   * browser's back button and `maybePop` leave it only on a yes. Answers the remover.
+   */
   guardPop(key: number, guard: () => Promise<boolean>): () => void {
     this.guards.set(key, guard);
     return () => {
@@ -141,7 +140,7 @@ export class AppNavigator extends ChangeNotifier {
   async maybePop(result?: unknown): Promise<boolean> {
     const top = this.top;
     if (!top || !this.canPop()) return false;
-    const guard = this.guards.get(top.key) ?? top.willPop;
+    const guard = this.guards.get(top.key);
     if (guard && !(await guard())) return false;
     if (this.top?.key !== top.key) return false;
     this.pop(result);
@@ -202,7 +201,7 @@ export class AppNavigator extends ChangeNotifier {
       }
       const depth = (event.state as { depth?: number } | null)?.depth ?? 1;
       const top = this.top;
-      if (top && (this.guards.has(top.key) || top.willPop) && depth === this.entries.length - 1) {
+      if (top && this.guards.has(top.key) && depth === this.entries.length - 1) {
         // The browser has stepped back already: stand the page up again and ask.
         history.pushState({ depth: this.entries.length }, '', top.opaque && top.name?.startsWith('/') ? top.name : undefined);
         void this.maybePop();
