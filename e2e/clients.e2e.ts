@@ -27,6 +27,16 @@ describe.skipIf(!chromiumPath)('an owner keeps client records', () => {
     await page.getByRole('button', { name: 'Create User ?' }).click();
   }
 
+  /**
+   * Opens "Client Details" and waits until it has finished growing: a click while it
+   * grows scrolls the half-open panel to the button, which then slides away between
+   * press and release, so no click lands and nothing is saved.
+   */
+  async function openDetails(page: Page): Promise<void> {
+    await page.getByText('Client Details').click();
+    await page.locator('.MuiAccordion-root .MuiCollapse-entered').waitFor();
+  }
+
   /** Saves the editor and waits for the list; a save the page reports as failed fails the test with its text. */
   async function saveAndReturn(page: Page): Promise<void> {
     await page.getByRole('button', { name: 'Save ?' }).click();
@@ -93,7 +103,7 @@ describe.skipIf(!chromiumPath)('an owner keeps client records', () => {
     await page.getByRole('button', { name: 'Create User ?' }).click();
 
     await page.getByText('Client Account Management').waitFor();
-    await page.getByText('Client Details').click();
+    await openDetails(page);
     await expect.poll(() => page.getByRole('textbox', { name: 'Email' }).inputValue()).toBe('a@b.co');
     await page.getByRole('textbox', { name: 'Business Name' }).fill('Bloom Florist');
     await page.getByRole('textbox', { name: 'Contact Number' }).fill('0115551234');
@@ -117,7 +127,7 @@ describe.skipIf(!chromiumPath)('an owner keeps client records', () => {
     await addByEmail(page, 'a@b.co');
     await page.getByText('Client Account Management').waitFor();
     await page.getByRole('heading', { name: 'Bloom Florist' }).waitFor();
-    await page.getByText('Client Details').click();
+    await openDetails(page);
     await expect.poll(() => page.getByRole('textbox', { name: 'City' }).inputValue()).toBe('Pretoria');
     await saveAndReturn(page);
     const after = await storedClients();

@@ -77,10 +77,30 @@ describe.skipIf(!chromiumPath)('push messages and shared links', () => {
     const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
 
     const shown = () => worker.evaluate(async () => (await (self as any).registration.getNotifications()).map((n: Notification) => `${n.title}|${n.body}`));
+    // Reading the notifications while one is still being shown can make chromium drop the new
+    // one, so a check first waits until the page and the worker have finished every show.
+    const countShows = () => {
+      const proto = ServiceWorkerRegistration.prototype as any;
+      if (proto.countedShow) return;
+      const show = proto.showNotification;
+      (self as any).finishedShows = 0;
+      proto.countedShow = true;
+      proto.showNotification = async function (this: ServiceWorkerRegistration, ...args: unknown[]) {
+        await show.apply(this, args);
+        (self as any).finishedShows++;
+      };
+    };
+    await Promise.all([page.evaluate(countShows), worker.evaluate(countShows)]);
+    const finishedShows = async () => (await page.evaluate(() => (self as any).finishedShows)) + (await worker.evaluate(() => (self as any).finishedShows));
+    let shows = 0;
+    const shownNext = async () => {
+      await expect.poll(finishedShows, { timeout: 10_000 }).toBe(++shows);
+      return shown();
+    };
 
     // In the foreground the app shows the message as its own notification, the message as JSON its payload.
     await cdp.send('ServiceWorker.deliverPushMessage', { origin: file.cloud.url, registrationId, data: payload });
-    await expect.poll(shown, { timeout: 10_000 }).toEqual(['New Order|You have a new order: PUSH-1']);
+    expect(await shownNext()).toEqual(['New Order|You have a new order: PUSH-1']);
     const local = await worker.evaluate(async () => {
       const [notification] = await (self as any).registration.getNotifications();
       notification.close();
@@ -101,11 +121,10 @@ describe.skipIf(!chromiumPath)('push messages and shared links', () => {
       worker.evaluate(async () => (await (self as any).clients.matchAll({ type: 'window', includeUncontrolled: true })).some((c: { focused: boolean }) => c.focused));
     await expect.poll(focusedApp, { timeout: 10_000 }).toBe(false);
     await cdp.send('ServiceWorker.deliverPushMessage', { origin: file.cloud.url, registrationId, data: payload });
-    await expect.poll(shown, { timeout: 10_000 }).toEqual(['New Order|You have a new order: PUSH-1']);
+    expect(await shownNext()).toEqual(['New Order|You have a new order: PUSH-1']);
     // The same message again replaces its notification.
     await cdp.send('ServiceWorker.deliverPushMessage', { origin: file.cloud.url, registrationId, data: payload });
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(await shown()).toEqual(['New Order|You have a new order: PUSH-1']);
+    expect(await shownNext()).toEqual(['New Order|You have a new order: PUSH-1']);
 
     // A tap on the notification.
     await worker.evaluate(async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ClientLookup } from '../../foundation/data/DatabaseOps';
 import { Client } from '../../foundation/models/Client';
 import { clientForEmail, isClientEmail, saveClientDetails, searchClients, stampText, type ClientData } from './clientFlows';
@@ -30,6 +30,26 @@ describe('saving a client', () => {
     const outcome = await saveClientDetails(data, new Client(), { name: 'Ama' }, user);
     expect(outcome.kind).toBe('failed');
     expect(calls).toEqual(['write Ama']);
+  });
+
+  const offline = () => Promise.reject(new Error('offline'));
+  it.each([
+    { name: 'a write that throws is a failure', kind: 'failed', prepare: (d: ClientData) => (d.updateClientAccountInfo = offline) },
+    {
+      name: 'an answer the record cannot take is a failure',
+      kind: 'failed',
+      prepare: (_: ClientData, c: Client) =>
+        vi.spyOn(c, 'setClientAccountName').mockImplementation(() => {
+          throw new TypeError('not a text');
+        }),
+    },
+    { name: 'a landed record whose list cannot be read again is saved', kind: 'saved', prepare: (d: ClientData) => (d.getClientList = offline) },
+  ])('$name, and never a rejection', async ({ kind, prepare }) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { data } = fakeData();
+    const record = new Client();
+    prepare(data, record);
+    await expect(saveClientDetails(data, record, { name: 'Ama' }, user)).resolves.toMatchObject({ kind });
   });
 });
 

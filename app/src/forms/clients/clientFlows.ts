@@ -25,7 +25,13 @@ export function signedInSavingUser(): SavingUser {
 
 export type SaveOutcome = { kind: 'saved' } | { kind: 'failed'; message: string };
 
-/** Copies the answers in, writes the record and, once it has landed, reloads the first page of the list. */
+const notSaved = 'The client could not be saved. Check your connection and try again.';
+
+/**
+ * Copies the answers in, writes the record and, once it has landed, reloads the
+ * first page of the list. It never rejects: whatever goes wrong before the record
+ * has landed is a failure the editor shows, so a save cannot leave it spinning.
+ */
 export async function saveClientDetails(
   data: ClientData,
   client: Client,
@@ -33,10 +39,15 @@ export async function saveClientDetails(
   user: SavingUser,
   now = new Date(),
 ): Promise<SaveOutcome> {
-  copyFormIntoClient(client, values, user, now);
-  const written = await data.updateClientAccountInfo(client);
-  if (!written) return { kind: 'failed', message: 'The client could not be saved. Check your connection and try again.' };
-  await data.getClientList();
+  try {
+    copyFormIntoClient(client, values, user, now);
+    if (!(await data.updateClientAccountInfo(client))) return { kind: 'failed', message: notSaved };
+  } catch (error) {
+    console.log('Client details not saved:', error instanceof Error ? error.message : String(error));
+    return { kind: 'failed', message: notSaved };
+  }
+  // The record has landed: a list that cannot be read again keeps what it shows.
+  await data.getClientList().catch((error: unknown) => console.log('Client list not reloaded:', error instanceof Error ? error.message : String(error)));
   return { kind: 'saved' };
 }
 

@@ -135,6 +135,19 @@ describe('the client editor', () => {
     expect(client.clientName).toBe('New Co');
   });
 
+  it('shows an error, not a spinner for ever, when the write throws', async () => {
+    const data = fakeData();
+    data.updateClientAccountInfo.mockRejectedValueOnce(new Error('socket hang up'));
+    act(() => void navigator.push(() => <ClientAccountManagement client={new Client({ clientEmail: 'new@x.co' })} data={data} />));
+    await settle();
+    fireEvent.click(screen.getByText('Client Details'));
+    fireEvent.click(screen.getByRole('button', { name: 'Save ?' }));
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent(/could not be saved/);
+    expect(screen.queryByRole('progressbar', { name: 'Saving' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Save ?' })).toBeEnabled();
+  });
+
   it('starts a new client when opened without one, and changes the picture only in edit mode', async () => {
     const pictures = { pickAndUpload: vi.fn(async () => 'https://files/p.png') };
     act(() => void navigator.push(() => <ClientAccountManagement data={fakeData()} pictures={pictures} />));
