@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkAccessibility } from './a11y';
 import { cloudOps } from './cloudOps';
-import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
+import { chromiumPath, launchBrowser, openPage, panelsSettled, startTestCloud, type TestCloud } from './harness';
 import { bundleTestPage, testPageBrowserArgs, type TestPage } from './testPages';
 
 // A one-pixel gif: the picker hands gifs over uncropped.
@@ -37,7 +37,11 @@ async function openBlock(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name }).dispatchEvent('click');
 }
 
-const proceed = (page: Page) => page.getByRole('button', { name: 'Continue' }).click();
+// The steps open and close as panels: a press on "Continue" in one still growing can miss it.
+async function proceed(page: Page): Promise<void> {
+  await panelsSettled(page);
+  await page.getByRole('button', { name: 'Continue' }).click();
+}
 
 describe.skipIf(!chromiumPath)('an owner manages the catalogue', () => {
   let cloud: TestCloud;

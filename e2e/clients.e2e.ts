@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkAccessibility } from './a11y';
 import { cloudOps } from './cloudOps';
-import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
+import { chromiumPath, launchBrowser, openPage, panelsSettled, startTestCloud, type TestCloud } from './harness';
 import { bundleTestPage, testPageBrowserArgs, type TestPage } from './testPages';
 
 describe.skipIf(!chromiumPath)('an owner keeps client records', () => {
@@ -27,14 +27,11 @@ describe.skipIf(!chromiumPath)('an owner keeps client records', () => {
     await page.getByRole('button', { name: 'Create User ?' }).click();
   }
 
-  /**
-   * Opens "Client Details" and waits until it has finished growing: a click while it
-   * grows scrolls the half-open panel to the button, which then slides away between
-   * press and release, so no click lands and nothing is saved.
-   */
+  /** Opens "Client Details" and lets it finish growing, so "Save ?" stays where it is pressed. */
   async function openDetails(page: Page): Promise<void> {
     await page.getByText('Client Details').click();
     await page.locator('.MuiAccordion-root .MuiCollapse-entered').waitFor();
+    await panelsSettled(page);
   }
 
   /** Saves the editor and waits for the list; a save the page reports as failed fails the test with its text. */

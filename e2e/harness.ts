@@ -90,6 +90,15 @@ export async function phoneContext(browser: Browser, options: { locale?: string 
   });
 }
 
+/**
+ * Waits until no panel (an accordion, a step) is still opening or closing. A click on a
+ * button in a growing panel first scrolls the half-open panel to it; the button then
+ * slides away between press and release, and no click lands.
+ */
+export async function panelsSettled(page: Page): Promise<void> {
+  await page.locator('.MuiCollapse-root:not(.MuiCollapse-entered):not(.MuiCollapse-hidden)').first().waitFor({ state: 'detached' });
+}
+
 export async function openPage(browser: Browser, url: string, options: { locale?: string } = {}): Promise<Page> {
   const context = await phoneContext(browser, options);
   const page = await context.newPage();
