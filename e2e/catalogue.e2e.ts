@@ -8,6 +8,18 @@ import { bundleTestPage, testPageBrowserArgs, type TestPage } from './testPages'
 
 const picture = '/assets/images/appbar/default_app_bar.svg';
 
+// Both sections are drawn in the same colours: white cards on grey, black filters.
+const colours = {
+  dataColor: 0xffffffff,
+  dataBackgroundColor: 0xfff5f5f5,
+  dataTextColor: 0xff000000,
+  filterBackground: 0xff000000,
+  filterContainerColor: 0xff000000,
+  filterSelectedColor: 0xffffffff,
+  filterTextColor: 0xffffffff,
+  filterSelectedTextColor: 0xff000000,
+};
+
 const app = {
   backGroundColor: 0xffffffff,
   appWidgets: ['AppWidgetTypes.product', 'AppWidgetTypes.service'],
@@ -18,14 +30,7 @@ const app = {
       homeScreen: true,
       displayHeader: true,
       categoryFilterDisplayType: 'DisplayCategoryTypes.type2',
-      dataColor: 0xffffffff,
-      dataBackgroundColor: 0xfff5f5f5,
-      dataTextColor: 0xff000000,
-      filterBackground: 0xff000000,
-      filterContainerColor: 0xff000000,
-      filterSelectedColor: 0xffffffff,
-      filterTextColor: 0xffffffff,
-      filterSelectedTextColor: 0xff000000,
+      ...colours,
     },
     {
       ...productSectionMap,
@@ -34,14 +39,7 @@ const app = {
       homeScreen: true,
       displayHeader: true,
       categoryFilterDisplayType: 'DisplayCategoryTypes.type13',
-      dataColor: 0xffffffff,
-      dataBackgroundColor: 0xfff5f5f5,
-      dataTextColor: 0xff000000,
-      filterBackground: 0xff000000,
-      filterContainerColor: 0xff000000,
-      filterSelectedColor: 0xffffffff,
-      filterTextColor: 0xffffffff,
-      filterSelectedTextColor: 0xff000000,
+      ...colours,
     },
   ],
   appBar: { appBarTitle: 'Sandton Bakes', appBarAdded: true, sliver: false, appBarColor: 0xff6a1b9a, appBarTitleColor: 0xffffffff, currentAppBarDisplayType: 'DisplayCategoryTypes.type1' },

@@ -1,9 +1,10 @@
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { describeFirstScreen, firstScreenScripts } from '../scripts/build/firstScreen';
 import { checkAccessibility } from './a11y';
-import { chromiumPath, launchBrowser, phoneContext, startTestCloud, type TestCloud } from './harness';
+import { chromiumPath, phoneContext } from './harness';
+import { fileCloud } from './fileCloud';
 
 const appDir = path.resolve(import.meta.dirname, '../dist/app');
 const budgetKiB = 150;
@@ -34,20 +35,12 @@ describe('what "/" loads', () => {
 });
 
 describe.skipIf(!chromiumPath)('the first screen', () => {
-  let cloud: TestCloud;
-  let browser: Browser;
-  beforeAll(async () => {
-    [cloud, browser] = await Promise.all([startTestCloud(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await cloud?.stop();
-  });
+  const file = fileCloud();
 
   it('shows the sign-in screen before any script has run', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 732 }, javaScriptEnabled: false });
+    const context = await file.browser.newContext({ viewport: { width: 412, height: 732 }, javaScriptEnabled: false });
     const page = await context.newPage();
-    await page.goto(cloud.url + '/');
+    await page.goto(file.cloud.url + '/');
     for (const label of ['Sign Up Now!', 'Sign In with Email', 'Sign In with Phone!']) {
       expect(await page.getByRole('button', { name: label }).isVisible()).toBe(true);
     }
@@ -59,7 +52,7 @@ describe.skipIf(!chromiumPath)('the first screen', () => {
   });
 
   it('is taken over by the app without a layout shift, each button where it was', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(file.browser);
     const page = await context.newPage();
     await watchShifts(page);
     // Hold the app's code until the pre-rendered screen has been measured.
@@ -69,7 +62,7 @@ describe.skipIf(!chromiumPath)('the first screen', () => {
       await held;
       await route.continue();
     });
-    await page.goto(cloud.url + '/', { waitUntil: 'commit' });
+    await page.goto(file.cloud.url + '/', { waitUntil: 'commit' });
     const button = page.getByRole('button', { name: 'Sign In with Email' });
     await button.waitFor();
     const before = await button.boundingBox();
@@ -89,14 +82,14 @@ describe.skipIf(!chromiumPath)('the first screen', () => {
   });
 
   it('shows a visitor with a stored session the status check, never the sign-in screen, before the gate decides', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(file.browser);
     const page = await context.newPage();
     await page.addInitScript(() =>
       localStorage.setItem('marqueloft.auth.session', JSON.stringify({ uid: 'u', idToken: 't', refreshToken: 'r' })),
     );
     // Without the app's code the page stays at what it paints first.
     await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
-    await page.goto(cloud.url + '/');
+    await page.goto(file.cloud.url + '/');
     expect(await page.getByText('Checking system status.').isVisible()).toBe(true);
     expect(await page.getByText('Sign In with Email').isVisible()).toBe(false);
     await checkAccessibility(page, 'pre-rendered status check');
@@ -104,9 +97,9 @@ describe.skipIf(!chromiumPath)('the first screen', () => {
   });
 
   it('after one visit, paints the app from the cache when the network is gone', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(file.browser);
     const page = await context.newPage();
-    await page.goto(cloud.url + '/');
+    await page.goto(file.cloud.url + '/');
     await started(page);
     await page.waitForFunction(async () => {
       const registration = await navigator.serviceWorker.ready;
@@ -123,7 +116,7 @@ describe.skipIf(!chromiumPath)('the first screen', () => {
     await context.setOffline(true);
     await page.reload();
     expect(await page.getByRole('button', { name: 'Sign In with Email' }).isVisible()).toBe(true);
-    // The app's own code started from the cache too: it finds it cannot reach the cloud.
+    // The app's own code started from the cache too: it finds it cannot reach the file.cloud.
     await page.getByText('Unable to check system status').waitFor({ timeout: 15000 });
     await checkAccessibility(page, 'offline status check');
     await context.setOffline(false);

@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { chromiumPath, openPage } from './harness';
 import { fileCloud } from './fileCloud';
 import { checkAccessibility } from './a11y';

@@ -1,35 +1,27 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
-import { cloudOps, signInWithEmail } from './cloudOps';
+import { describe, expect, it } from 'vitest';
+import { chromiumPath, openPage } from './harness';
+import { fileCloud } from './fileCloud';
+import { signInWithEmail } from './cloudOps';
 import { checkAccessibility } from './a11y';
 
 describe.skipIf(!chromiumPath)('the app shell', () => {
-  let cloud: TestCloud;
-  let browser: Browser;
-  beforeAll(async () => {
-    [cloud, browser] = await Promise.all([startTestCloud(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await cloud?.stop();
-  });
+  const file = fileCloud();
 
   it('serves the app at phone size', async () => {
-    const page = await openPage(browser, cloud.url + '/');
+    const page = await openPage(file.browser, file.cloud.url + '/');
     expect(await page.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([412, 732]);
     await expect.poll(() => page.locator('#root').innerText()).not.toBe('');
     await page.context().close();
   });
 
   it('starts with the status colour, the background worker and the shipped font, fetching nothing elsewhere', async () => {
-    const page = await openPage(browser, 'about:blank');
+    const page = await openPage(file.browser, 'about:blank');
     const foreign: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.origin !== cloud.url) foreign.push(request.url());
+      if (url.origin !== file.cloud.url) foreign.push(request.url());
     });
-    await page.goto(cloud.url + '/');
+    await page.goto(file.cloud.url + '/');
     await page.locator('#root').getByText('Sign In with Email').waitFor();
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#d9cef7');
     // The worker turns active once it has cached the whole app, after the page has loaded.
@@ -45,7 +37,7 @@ describe.skipIf(!chromiumPath)('the app shell', () => {
   });
 
   it('installs with PNG icons of 192 and 512 pixels, a maskable one, on black', async () => {
-    const manifest = (await (await fetch(cloud.url + '/manifest.webmanifest')).json()) as {
+    const manifest = (await (await fetch(file.cloud.url + '/manifest.webmanifest')).json()) as {
       background_color: string;
       icons: Array<{ src: string; sizes: string; type: string; purpose?: string }>;
     };
@@ -57,14 +49,14 @@ describe.skipIf(!chromiumPath)('the app shell', () => {
       ['512x512', 'maskable'],
     ]);
     for (const icon of pngs) {
-      const bytes = Buffer.from(await (await fetch(cloud.url + icon.src)).arrayBuffer());
+      const bytes = Buffer.from(await (await fetch(file.cloud.url + icon.src)).arrayBuffer());
       // the PNG header's width and height
       expect(`${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`).toBe(icon.sizes);
     }
   });
 
   it('shows the animated splash for an address outside the route table', async () => {
-    const page = await openPage(browser, cloud.url + '/no/such/page');
+    const page = await openPage(file.browser, file.cloud.url + '/no/such/page');
     const image = page.locator('[data-testid="splash"] img');
     await image.waitFor();
     await checkAccessibility(page, 'splash');
@@ -75,7 +67,7 @@ describe.skipIf(!chromiumPath)('the app shell', () => {
   });
 
   it('opened at a known page address starts at the first page', async () => {
-    const page = await openPage(browser, cloud.url + '/ordershome');
+    const page = await openPage(file.browser, file.cloud.url + '/ordershome');
     // the app's own screen, not the pre-rendered one that paints before it
     await page.locator('#root').getByText('Sign In with Email').waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
@@ -89,12 +81,12 @@ describe.skipIf(!chromiumPath)('the app shell', () => {
     ['en-ZA', ['Search Anything', 'Businesses Dashboard'], 'en'],
   ])('a browser in %s reads %j', async (locale, texts, lang) => {
     // The localised texts stand on the owner's home, so an owner signs in first.
-    const ops = cloudOps(cloud);
+    const ops = file.ops;
     const email = `reader-${locale.toLowerCase()}@example.co.za`;
     const uid = await ops.emailAccount(email, 'abcdefgh');
     await ops.setDoc(`Users/${uid}`, { status: 0, UserAccount: { UserData: { firstName: 'Lerato', uID: uid } } });
     await ops.setDoc(`Business/${uid}`, { Business: { Info: { name: 'Lerato Crafts', userId: uid } } });
-    const page = await openPage(browser, cloud.url + '/', { locale });
+    const page = await openPage(file.browser, file.cloud.url + '/', { locale });
     await signInWithEmail(page, email, 'abcdefgh');
     for (const text of texts) await page.getByText(text, { exact: true }).first().waitFor();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);

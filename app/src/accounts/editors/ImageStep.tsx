@@ -2,9 +2,10 @@ import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { LocalFile } from '../../foundation/services/localFiles';
 import { DisplayImage } from '../../foundation/views/DisplayImage';
+import { LocalFileImage } from '../../foundation/views/LocalFileImage';
 
 const cameraHelp = [
   'Click on the Camera Icon, this will open a tab at the bottom of the screen.',
@@ -28,23 +29,13 @@ export function mainImageCamera(accent: string, onPress: () => void): ReactNode 
   );
 }
 
-function PickedPreview({ file }: { file: LocalFile }): ReactNode {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    const made = URL.createObjectURL(file.blob);
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [file]);
-  return url ? <img alt="Picked" src={url} style={{ width: '100%', height: '100%', objectFit: 'contain' }} /> : null;
-}
-
 /** The picture area: the picked file whole, else the stored picture, else "No Image Seleced". */
 export function mainImageContainer(picked: LocalFile | null, stored: string | null): ReactNode {
   const height = picked || stored ? 200 : 0;
   return (
     <div style={{ height, transition: 'height 2s', overflow: 'hidden', marginTop: 8 }}>
       {picked ? (
-        <PickedPreview file={picked} />
+        <LocalFileImage file={picked} alt="Picked" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
       ) : stored ? (
         <DisplayImage imageUrl={stored} height={200} fit="contain" />
       ) : (

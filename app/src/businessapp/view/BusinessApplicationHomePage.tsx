@@ -1,13 +1,9 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { MainValues } from '../../foundation/MainValues';
-import { navigator } from '../../foundation/navigator';
 import { lookupHolder } from '../../foundation/registry';
 import { scaler } from '../../foundation/scaler';
 import { useHolder, useNotifier } from '../../foundation/useHolder';
+import { BlackBackBar } from '../../foundation/views/BlackBackBar';
 import { NothingToDisplayWidget } from '../../foundation/views/smallViews';
 import { ShowLoadingAnimateScreen } from '../../foundation/views/ShowLoadingAnimateScreen';
 import { ShowNoBusinessSetupScreen } from '../../foundation/views/ShowNoBusinessSetupScreen';
@@ -82,15 +78,7 @@ export function NormalApp({ businessId }: { businessId: string }): ReactNode {
 function CouldNotOpen(): ReactNode {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" sx={{ backgroundColor: 'black', color: 'white' }}>
-        <Toolbar>
-          {navigator.canPop() && (
-            <IconButton aria-label="Back" color="inherit" edge="start" onClick={() => navigator.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-        </Toolbar>
-      </AppBar>
+      <BlackBackBar />
       <main style={{ margin: 16, flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <NothingToDisplayWidget message="This business app could not be opened. Please try again later." />
       </main>

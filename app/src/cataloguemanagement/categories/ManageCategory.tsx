@@ -13,7 +13,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ALL_CATEGORY, AppCategoryType, appCategoryTypeToText, ProductCategory } from '../../catalogue/ProductCategory';
 import { ProductCategoryProvider } from '../../catalogue/ProductCategoryProvider';
 import { DisplayMessages } from '../../foundation/dialogs/DisplayMessages';
@@ -23,6 +23,7 @@ import type { LocalFile } from '../../foundation/services/localFiles';
 import { StorageService } from '../../foundation/services/StorageService';
 import { readHolder } from '../../foundation/useHolder';
 import { DisplayImage } from '../../foundation/views/DisplayImage';
+import { LocalFileImage } from '../../foundation/views/LocalFileImage';
 import { PageBar } from '../../foundation/views/PageBar';
 import { loadingScreen } from '../../foundation/views/ShowLoadingScreen';
 import { getAuth } from '../../platform/auth';
@@ -38,16 +39,6 @@ function help(text: string): ReactNode {
       </Tooltip>
     </InputAdornment>
   );
-}
-
-function Picked({ file }: { file: LocalFile }): ReactNode {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    const made = URL.createObjectURL(file.blob);
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [file]);
-  return url ? <img src={url} alt="Picked category image" style={{ maxHeight: '100%', maxWidth: '100%' }} /> : null;
 }
 
 export interface ManageCategoryProps {
@@ -159,7 +150,7 @@ export function ManageCategory({ category, categoryType, holder = readHolder(Pro
           </IconButton>
         </Box>
         <Box sx={{ height: shownImage ? 300 : 0, transition: 'height 0.5s', overflow: 'hidden', display: 'flex', justifyContent: 'center' }}>
-          {imageFile ? <Picked file={imageFile} /> : imageUrl ? <DisplayImage imageUrl={imageUrl} height={300} fit="contain" /> : null}
+          {imageFile ? <LocalFileImage file={imageFile} alt="Picked category image" style={{ maxHeight: '100%', maxWidth: '100%' }} /> : imageUrl ? <DisplayImage imageUrl={imageUrl} height={300} fit="contain" /> : null}
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
           <Button onClick={() => navigator.pop()}>Cancel</Button>

@@ -7,13 +7,14 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { DialogFrame, useCloseDialog } from '../../foundation/dialogs/DialogFrame';
 import { navigator } from '../../foundation/navigator';
 import { ImagePickerService } from '../../foundation/services/ImagePickerService';
 import type { LocalFile } from '../../foundation/services/localFiles';
 import { h } from '../../foundation/scaler';
 import { DisplayImage } from '../../foundation/views/DisplayImage';
+import { LocalFileImage } from '../../foundation/views/LocalFileImage';
 import { hasMainImage } from '../editorState';
 import type { ProductEditor } from '../ProductEditor';
 
@@ -22,13 +23,7 @@ const mainTip =
 const extraTip = 'Open Gallery or take picture, You can add multiple images to better display your item';
 
 function FileImage({ file, alt, fit = 'contain' }: { file: LocalFile; alt: string; fit?: 'contain' | 'cover' }): ReactNode {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    const made = URL.createObjectURL(file.blob);
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [file]);
-  return url ? <img src={url} alt={alt} style={{ maxWidth: '100%', maxHeight: '100%', objectFit: fit }} /> : null;
+  return <LocalFileImage file={file} alt={alt} style={{ maxWidth: '100%', maxHeight: '100%', objectFit: fit }} />;
 }
 
 function DeleteImage(): ReactNode {

@@ -1,13 +1,9 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { navigator } from '../navigator';
 import { ResponsiveWidget } from '../ResponsiveWidget';
 import { scaler } from '../scaler';
 import { useNotifier } from '../useHolder';
+import { BlackBackBar } from './BlackBackBar';
 import { LottieAsset } from './LottieAsset';
 import { NothingToDisplayWidget } from './smallViews';
 
@@ -17,18 +13,11 @@ export function ShowNoBusinessSetupScreen(): ReactNode {
   const side = ResponsiveWidget.isSmallScreen() ? 300 : 150;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" sx={{ backgroundColor: 'black', color: 'white' }}>
-        <Toolbar>
-          {navigator.canPop() && (
-            <IconButton aria-label="Back" color="inherit" edge="start" onClick={() => navigator.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" sx={{ color: 'inherit' }}>
-            Back
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BlackBackBar>
+        <Typography variant="h6" sx={{ color: 'inherit' }}>
+          Back
+        </Typography>
+      </BlackBackBar>
       <main style={{ margin: 16, flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         <NothingToDisplayWidget message="This Business is Still Under Construction" />
         <div style={{ width: side, height: side, maxWidth: '100%', alignSelf: 'center' }}>
