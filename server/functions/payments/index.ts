@@ -44,6 +44,29 @@ async function merchantOf(documents: DocumentsApi): Promise<Merchant | null> {
 
 export type NoticeOutcome = 'paid' | 'bad-signature' | 'wrong-merchant' | 'unknown-payment' | 'wrong-amount' | 'not-complete' | 'replayed' | 'placement-failed';
 
+/** What a verified payment of a kind other than an order does; it throws when it cannot. */
+export type PaymentCompleter = (reference: string, payment: Record<string, unknown>) => Promise<void>;
+
+/** A payment for something other than a cart order, as a later module asks for it. */
+export interface PaymentRequest {
+  uid: string;
+  reference: string;
+  kind: string;
+  /** The amount the cloud worked out, never one the app sent. */
+  amount: number;
+  details: Omit<PaymentDetails, 'amount' | 'm_payment_id'>;
+  /** Kept on the payment for its completer. */
+  record: Record<string, unknown>;
+}
+
+export interface PaymentsService {
+  handleNotice(body: string): Promise<NoticeOutcome>;
+  /** Writes the pending payment and answers the signed gateway address; a paid one answers 'paid'. */
+  request(request: PaymentRequest): Promise<{ status: 'pending'; url: string; amount: string } | { status: 'paid' }>;
+  /** The completer a verified payment of this kind runs in place of placing an order. */
+  onVerified(kind: string, complete: PaymentCompleter): void;
+}
+
 /**
  * Online payments: "createPaymentRequest" writes the pending payment with the server's
  * amount and answers the signed gateway address; the gateway's notification, once its
@@ -61,6 +84,8 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
       const base = () => ctx.config.publicUrl ?? `http://${ctx.config.host}:${(app.server.address() as { port: number }).port}`;
       const gateway = () => settings.gatewayUrl ?? `${base()}/sandbox-gateway`;
       const urls = () => ({ returnUrl: `${base()}/payment/return`, cancelUrl: `${base()}/payment/cancel`, notifyUrl: `${base()}/api/payments/notify` });
+
+      const completers = new Map<string, PaymentCompleter>();
 
       async function complete(reference: string, uid: string, order: unknown): Promise<string> {
         const orderId = await orders.place(uid, order, { paymentVerified: true });
@@ -122,18 +147,44 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
           if (!sameAmount(field('amount_gross'), payment.amount)) return 'wrong-amount' as const;
           tx.set(`PaymentNotices/${gatewayId}`, { reference, at: new Date() });
           tx.update(paymentPath(reference), { status: 'verified', gatewayPaymentId: gatewayId });
-          return { uid: String(payment.uid), order: payment.order };
+          return { uid: String(payment.uid), order: payment.order, payment };
         });
         if (typeof outcome === 'string') return outcome;
         try {
-          await complete(reference, outcome.uid, outcome.order);
+          const completer = typeof outcome.payment.kind === 'string' ? completers.get(outcome.payment.kind) : undefined;
+          if (completer) {
+            await completer(reference, outcome.payment);
+            await documents.update(paymentPath(reference), { status: 'paid', orderError: null });
+          } else await complete(reference, outcome.uid, outcome.order);
           return 'paid';
         } catch (error) {
           await documents.update(paymentPath(reference), { orderError: error instanceof Error ? error.message : String(error) });
           return 'placement-failed';
         }
       }
-      ctx.services.set('payments', { handleNotice });
+      async function request(ask: PaymentRequest): Promise<{ status: 'pending'; url: string; amount: string } | { status: 'paid' }> {
+        if (!/^[A-Za-z0-9-]{1,64}$/.test(ask.reference)) throw new HttpsError('invalid-argument', 'The payment reference is not valid.');
+        const stored = (await documents.get(paymentPath(ask.reference)))?.data;
+        if (stored && (stored.uid !== ask.uid || stored.kind !== ask.kind)) throw new HttpsError('permission-denied', 'This payment belongs to another account.');
+        // Paid before but not completed then: completed now, never paid twice.
+        if (stored?.status === 'verified') {
+          await completers.get(ask.kind)?.(ask.reference, stored);
+          await documents.update(paymentPath(ask.reference), { status: 'paid', orderError: null });
+        }
+        if (stored && stored.status !== 'pending') return { status: 'paid' };
+        const merchant = await merchantOf(documents);
+        if (!merchant) throw new HttpsError('failed-precondition', 'Online payment is not available yet: the payment gateway is not set up. Please try again later.');
+        if (!(ask.amount > 0)) throw new HttpsError('failed-precondition', 'There is nothing to pay.');
+        const amount = decimalText(ask.amount);
+        const details: PaymentDetails = { amount, ...ask.details, m_payment_id: ask.reference };
+        await documents.set(paymentPath(ask.reference), { ...ask.record, uid: ask.uid, kind: ask.kind, status: 'pending', amount, orderNumber: details.item_name ?? null, order: null, orderId: null, orderError: null });
+        const pairs = paymentPairs(merchant, urls(), [details]);
+        const signed: Pair[] = [...pairs, ['signature', signature(pairs, settings.passphrase)]];
+        return { status: 'pending', url: `${gateway()}/eng/process?${queryText(signed)}`, amount };
+      }
+
+      const service: PaymentsService = { handleNotice, request, onVerified: (kind, completer) => void completers.set(kind, completer) };
+      ctx.services.set('payments', service);
 
       app.register(async (scope) => {
         scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_request, body, done) => done(null, body));
