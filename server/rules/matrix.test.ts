@@ -185,6 +185,14 @@ const matrix: Record<string, Row> = {
     filters: [{ field: 'orderUserId', op: '==', value: 'olive' }],
     expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'YYNNN', banned: 'YYNNN', 'business client': 'YNNNN' },
   },
+  BookingInfo: {
+    path: 'BookingInfo/bk1',
+    stored: { businessId: 'bizz', userId: 'olive', status: ['Reserved'] },
+    created: { businessId: 'bizz', userId: 'olive', status: ['Reserved'] },
+    updated: { businessId: 'bizz', userId: 'olive', status: ['PaidComplete'] },
+    filters: [{ field: 'userId', op: '==', value: 'olive' }],
+    expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'YYNNN', banned: 'YYNNN', 'business client': 'YNNNN' },
+  },
   'Stats/<uid>/Date': {
     path: 'Stats/olive/Date/20261226',
     stored: { Items: {}, Users: {} },

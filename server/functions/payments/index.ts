@@ -183,8 +183,8 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
         return { status: 'pending', url: `${gateway()}/eng/process?${queryText(signed)}`, amount };
       }
 
-      const service: PaymentsService = { handleNotice, request, onVerified: (kind, completer) => void completers.set(kind, completer) };
-      ctx.services.set('payments', service);
+      const published: PaymentsService = { handleNotice, request, onVerified: (kind, completer) => void completers.set(kind, completer) };
+      ctx.services.set('payments', published);
 
       app.register(async (scope) => {
         scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_request, body, done) => done(null, body));
