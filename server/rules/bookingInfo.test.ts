@@ -39,3 +39,14 @@ describe('booking record rules', () => {
     expect(await outcome).toBe(allowed);
   });
 });
+
+describe("a booking customer's contacts", () => {
+  const contacts = { UserAccount: { UserData: { uID: 'cust', firstName: 'Thandi' } } };
+  const booked = async (collection: string, filters: QueryFilter[]) =>
+    collection === 'BookingInfo' && filters.some((f) => f.field === 'userId' && f.value === 'cust') && filters.some((f) => f.field === 'businessId' && f.value === 'salon');
+  const read = (auth: { uid: string }) => judge(engine, { op: 'get', path: 'UserContacts/cust', auth, resource: contacts, getDocument: async () => null, exists: booked });
+
+  it('are readable by the business he booked with, and by no other', async () => {
+    expect([await read(business), await read(stranger)]).toEqual([true, false]);
+  });
+});

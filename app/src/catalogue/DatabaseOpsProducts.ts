@@ -24,6 +24,9 @@ import {
   where,
 } from '../platform/documents';
 import { buildShareLink, type ShareLinkParameters } from '../platform/links';
+import { FunctionsError, getFunctions, httpsCallable } from '../platform/functions';
+import { Timestamp } from '../platform/documents';
+import { bookingInfoFromMap, bookingRecords, type BookingInfoModel } from './BookingInfoModel';
 import type { AppWidgetTypes } from '../businessapp/enums';
 import type { FirebasePagination } from '../foundation/models/FirebasePagination';
 import { ALL_CATEGORY } from './ProductCategory';
@@ -54,6 +57,22 @@ export function describeFailure(error: unknown, offline = 'No InterNet'): string
   if (error instanceof FirestoreError && error.code === 'unavailable') return offline;
   if (error instanceof TypeError && /fetch|network/i.test(error.message)) return offline;
   return error instanceof Error ? error.message : String(error);
+}
+
+/** A trusted operation of the cloud, by name; the functions port by default, a fake in tests. */
+export type CloudCall = (name: string, data: unknown) => Promise<unknown>;
+
+const callFunction: CloudCall = async (name, data) => (await httpsCallable(getFunctions(), name)(data)).data;
+
+export type BookingStatusResult = { changed: true; status: string } | { changed: false; message: string };
+
+/** The first and the last moment of the local day holding `day` (today when none). */
+export function bookingDayWindow(day: Date | null | undefined): { start: Date; end: Date } {
+  const on = day ?? new Date();
+  return {
+    start: new Date(on.getFullYear(), on.getMonth(), on.getDate(), 0, 0, 0, 0),
+    end: new Date(on.getFullYear(), on.getMonth(), on.getDate(), 23, 59, 59, 999),
+  };
 }
 
 /** What the product editor tells the owner after a successful update. */
@@ -250,6 +269,67 @@ export class DatabaseOpsProducts {
     } catch (error) {
       console.log(describeFailure(error));
       return { ok: false, stage: 'link', error };
+    }
+  }
+
+  // --- booking records: the day's list and status changes ---
+
+  /**
+   * Follows one day's booking records of a business (no `userId`) or of the user
+   * who made them, each list in full as it changes. The query cannot be built: null.
+   */
+  getDailyBookingDataStream(
+    businessId: string,
+    day: Date | null | undefined,
+    userId: string | null | undefined,
+    onList: (bookings: BookingInfoModel[]) => void,
+    onError?: (error: FirestoreError) => void,
+  ): Unsubscribe | null {
+    const { start, end } = bookingDayWindow(day);
+    let dayQuery: Query;
+    try {
+      dayQuery = query(
+        collection(this.db, bookingRecords),
+        userId ? where('userId', '==', userId) : where('businessId', '==', businessId),
+        where('date', '>=', Timestamp.fromDate(start)),
+        where('date', '<=', Timestamp.fromDate(end)),
+      );
+    } catch (error) {
+      console.log(describeFailure(error));
+      return null;
+    }
+    return onSnapshot(
+      dayQuery,
+      (snapshot) => {
+        let bookings: BookingInfoModel[];
+        try {
+          bookings = snapshot.docs.map((d) => bookingInfoFromMap(d.id, d.data()));
+        } catch (error) {
+          onError?.(new FirestoreError('data-loss', describeFailure(error)));
+          return;
+        }
+        onList(bookings);
+      },
+      (error) => {
+        console.log(describeFailure(error));
+        onError?.(error);
+      },
+    );
+  }
+
+  /**
+   * Asks the cloud to move the booking (by its record's id) to the status; only the
+   * booking's business may, and cancelling frees its time there. Says why it did not.
+   */
+  async updateBookingItemIfoStatus(status: string, bookingId: string, call: CloudCall = callFunction): Promise<BookingStatusResult> {
+    try {
+      const answer = (await call('updateBookingStatus', { bookingId, status })) as { status: string };
+      return { changed: true, status: answer.status };
+    } catch (error) {
+      console.log(describeFailure(error));
+      const told = error instanceof FunctionsError && ['failed-precondition', 'invalid-argument', 'not-found', 'permission-denied', 'unauthenticated'].includes(error.code);
+      const offline = error instanceof FunctionsError && error.code === 'unavailable';
+      return { changed: false, message: offline ? 'No Internet Connection. Please try again.' : told ? (error as Error).message : 'The booking could not be updated. Please try again.' };
     }
   }
 
