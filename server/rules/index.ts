@@ -12,3 +12,4 @@ export { default as jobs } from './jobs';
 export { default as orders } from './orders';
 export { default as reviews } from './reviews';
 export { default as chat } from './chat';
+export { default as bookings } from './bookings';
