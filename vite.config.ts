@@ -74,6 +74,7 @@ export default defineConfig({
             'server/storage/**/*.test.ts',
             'server/push/**/*.test.ts',
             'server/operator/**/*.test.ts',
+            'server/functions/bookings/**/*.test.ts',
             'app/src/platform/{auth,storage,testingAuth,documents.contract}.test.ts',
           ],
           sequence: { groupOrder: 1 },

@@ -13,3 +13,4 @@ export { default as orders } from './orders';
 export { default as bookingInfo } from './bookingInfo';
 export { default as reviews } from './reviews';
 export { default as chat } from './chat';
+export { default as bookings } from './bookings';

@@ -230,6 +230,14 @@ const matrix: Record<string, Row> = {
     filters: [{ field: 'customerId', op: '==', value: 'olive' }],
     expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'YYNNN', banned: 'YYNNN', 'business client': 'YNNNN' },
   },
+  'Bookings/<uid>/Dates/<day>/Items': {
+    path: 'Bookings/olive/Dates/2026-12-27 00:00:00.000/Items/p1',
+    stored: { slots: { slot0: [{ seconds: 1, nanoseconds: 0 }] } },
+    created: { slots: { slot0: [{ seconds: 1, nanoseconds: 0 }] } },
+    updated: { slots: { slot0: [] } },
+    // The reservation alone takes and frees times.
+    expected: { 'signed out': 'NNNNN', stranger: 'YNNNN', owner: 'YNNNN', banned: 'YNNNN', 'business client': 'YNNNN' },
+  },
   AppStuff: {
     path: 'AppStuff/Data',
     stored: { status: 0 },

@@ -4,7 +4,8 @@ import { HttpsError } from '../registry';
 import { bookingTotal, chargeDescription } from './bookingTotal';
 import { ownBooking, statusOf } from './status';
 
-export const bookingPaymentKind = 'booking';
+// Paying a booking already made, as its business takes the money; paying while booking is "booking".
+export const bookingPaymentKind = 'bookingBalance';
 
 const text = (value: unknown, max = 200): string | undefined => (typeof value === 'string' && value.length <= max ? value : undefined);
 

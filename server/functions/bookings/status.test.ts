@@ -117,7 +117,7 @@ describe('taking a booking’s payment', () => {
     expect(await handleNotice(notice('r-pay', '700.00'))).toBe('paid');
     const record = (await admin.get(bookingRecordPath('b-pay')))!.data;
     expect(record).toMatchObject({ status: ['PaidComplete'], paymentRef: 'r-pay' });
-    expect((await admin.get('Payments/r-pay'))!.data).toMatchObject({ status: 'paid', kind: 'booking', uid: 'salon', bookingId: 'b-pay' });
+    expect((await admin.get('Payments/r-pay'))!.data).toMatchObject({ status: 'paid', kind: 'bookingBalance', uid: 'salon', bookingId: 'b-pay' });
     // No order comes of a booking's payment, and a paid booking is not offered again.
     expect(await admin.query({ collection: 'Orders' })).toEqual([]);
     expect((await ask('salon', 'r-again')).error?.code).toBe('failed-precondition');

@@ -6,6 +6,7 @@ import { service, type CloudModule } from '../../core/module';
 import type { DocumentsApi, DocumentsService } from '../../documents';
 import { HttpsError, type FunctionsRegistry } from '../registry';
 import type { OrdersService } from '../orders';
+import type { BookingsService } from '../bookings';
 import { decimalText, paymentPairs, queryText, sameAmount, signature, type Merchant, type Pair, type PaymentDetails } from './gateway';
 import { sandboxRoutes } from './sandbox';
 
@@ -29,6 +30,7 @@ export function paymentSettings(dataDir: string, env: NodeJS.ProcessEnv = proces
 
 const paymentPath = (reference: string) => `Payments/${reference}`;
 const description = 'Marqueloft Item Purchase';
+const bookingDescription = 'Marqueloft Booking Purchase';
 
 function text(value: unknown, max = 200): string | null {
   return typeof value === 'string' && value.length <= max ? value : null;
@@ -40,6 +42,16 @@ async function merchantOf(documents: DocumentsApi): Promise<Merchant | null> {
   const merchantId = text(info?.merchantId);
   const merchantKey = text(info?.merchantKey);
   return merchantId && merchantKey ? { merchantId, merchantKey } : null;
+}
+
+/** The payer's fields the app may send, each a short text or left out. */
+function payerDetails(payer: Record<string, unknown> = {}): Pick<PaymentDetails, 'name_first' | 'name_last' | 'email_address' | 'cell_number'> {
+  return {
+    name_first: text(payer.name_first) ?? undefined,
+    name_last: text(payer.name_last) ?? undefined,
+    email_address: text(payer.email_address) ?? undefined,
+    cell_number: text(payer.cell_number) ?? undefined,
+  };
 }
 
 export type NoticeOutcome = 'paid' | 'bad-signature' | 'wrong-merchant' | 'unknown-payment' | 'wrong-amount' | 'not-complete' | 'replayed' | 'placement-failed';
@@ -79,6 +91,7 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
       const registry = service<FunctionsRegistry>(ctx, 'functions');
       const documents = service<DocumentsService>(ctx, 'documents').admin;
       const orders = service<OrdersService>(ctx, 'orders');
+      const bookings = service<BookingsService>(ctx, 'bookings');
       const settings = options.settings ?? paymentSettings(ctx.config.dataDir);
       const app: FastifyInstance = ctx.app;
       const base = () => ctx.config.publicUrl ?? `http://${ctx.config.host}:${(app.server.address() as { port: number }).port}`;
@@ -93,9 +106,46 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
         return orderId;
       }
 
+      const signedUrl = (merchant: Merchant, details: PaymentDetails) => {
+        const pairs = paymentPairs(merchant, urls(), [details]);
+        const signed: Pair[] = [...pairs, ['signature', signature(pairs, settings.passphrase)]];
+        return `${gateway()}/eng/process?${queryText(signed)}`;
+      };
+
+      /** A verified booking payment: the booking it was asked for is reserved as paid. */
+      async function completeBooking(reference: string, uid: string, booking: unknown): Promise<string> {
+        const { bookingId } = await bookings.reserve(uid, booking, { paymentRef: reference });
+        await documents.update(paymentPath(reference), { status: 'paid', bookingId, orderError: null });
+        return bookingId;
+      }
+
+      // A booking's payment: the amount is the cloud's price of the booking, checked free before paying.
+      async function bookingRequest(uid: string, input: { booking: Record<string, unknown>; reference?: unknown; payer?: Record<string, unknown> }) {
+        const reference = text(input.reference, 64);
+        if (!reference || !/^[A-Za-z0-9-]+$/.test(reference)) throw new HttpsError('invalid-argument', 'The payment reference is not valid.');
+        const stored = (await documents.get(paymentPath(reference)))?.data;
+        if (stored && stored.uid !== uid) throw new HttpsError('permission-denied', 'This payment belongs to another account.');
+        if (stored?.status === 'paid') return { status: 'paid', bookingId: stored.bookingId };
+        if (stored?.status === 'verified') return { status: 'paid', bookingId: await completeBooking(reference, uid, stored.booking) };
+        const merchant = await merchantOf(documents);
+        if (!merchant) throw new HttpsError('failed-precondition', 'Online payment is not available yet: the payment gateway is not set up. Please try again later.');
+        const { amount: total, request: booking } = await bookings.quote(uid, input.booking);
+        const amount = decimalText(total);
+        const details: PaymentDetails = {
+          amount,
+          item_name: booking.bookingId,
+          item_description: bookingDescription,
+          m_payment_id: reference,
+          ...payerDetails(input.payer),
+        };
+        await documents.set(paymentPath(reference), { uid, kind: 'booking', status: 'pending', amount, booking: { ...booking }, bookingId: booking.bookingId, orderId: null, orderError: null });
+        return { status: 'pending', url: signedUrl(merchant, details), amount };
+      }
+
       registry.register('createPaymentRequest', async (data, { identity }) => {
         if (!identity) throw new HttpsError('unauthenticated', 'Please sign in first.');
-        const input = (data ?? {}) as { order?: Record<string, unknown>; payer?: Record<string, unknown> };
+        const input = (data ?? {}) as { order?: Record<string, unknown>; booking?: Record<string, unknown>; reference?: unknown; payer?: Record<string, unknown> };
+        if (input.booking && typeof input.booking === 'object') return bookingRequest(identity.uid, { ...input, booking: input.booking });
         const order = input.order;
         const reference = text(order?.orderPayment, 64);
         if (!order || !reference || !/^[A-Za-z0-9-]+$/.test(reference)) throw new HttpsError('invalid-argument', 'The payment reference is not valid.');
@@ -109,21 +159,15 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
         if (!merchant) throw new HttpsError('failed-precondition', 'Online payment is not available yet: the payment gateway is not set up. Please try again later.');
         const amounts = await orders.quote(identity.uid, order);
         const amount = decimalText(amounts.totalChargeAmount);
-        const payer = input.payer ?? {};
         const details: PaymentDetails = {
           amount,
           item_name: text(order.oderId, 64),
           item_description: description,
           m_payment_id: reference,
-          name_first: text(payer.name_first) ?? undefined,
-          name_last: text(payer.name_last) ?? undefined,
-          email_address: text(payer.email_address) ?? undefined,
-          cell_number: text(payer.cell_number) ?? undefined,
+          ...payerDetails(input.payer),
         };
         await documents.set(paymentPath(reference), { uid: identity.uid, status: 'pending', amount, orderNumber: details.item_name, order, orderId: null, orderError: null });
-        const pairs = paymentPairs(merchant, urls(), [details]);
-        const signed: Pair[] = [...pairs, ['signature', signature(pairs, settings.passphrase)]];
-        return { status: 'pending', url: `${gateway()}/eng/process?${queryText(signed)}`, amount };
+        return { status: 'pending', url: signedUrl(merchant, details), amount };
       });
 
       /** Checks one notification and places its order; exported through the service for tests. */
@@ -147,7 +191,7 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
           if (!sameAmount(field('amount_gross'), payment.amount)) return 'wrong-amount' as const;
           tx.set(`PaymentNotices/${gatewayId}`, { reference, at: new Date() });
           tx.update(paymentPath(reference), { status: 'verified', gatewayPaymentId: gatewayId });
-          return { uid: String(payment.uid), order: payment.order, payment };
+          return { uid: String(payment.uid), order: payment.order, booking: payment.kind === 'booking' ? payment.booking : null, payment };
         });
         if (typeof outcome === 'string') return outcome;
         try {
@@ -155,7 +199,8 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
           if (completer) {
             await completer(reference, outcome.payment);
             await documents.update(paymentPath(reference), { status: 'paid', orderError: null });
-          } else await complete(reference, outcome.uid, outcome.order);
+          } else if (outcome.booking) await completeBooking(reference, outcome.uid, outcome.booking);
+          else await complete(reference, outcome.uid, outcome.order);
           return 'paid';
         } catch (error) {
           await documents.update(paymentPath(reference), { orderError: error instanceof Error ? error.message : String(error) });
@@ -178,9 +223,7 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
         const amount = decimalText(ask.amount);
         const details: PaymentDetails = { amount, ...ask.details, m_payment_id: ask.reference };
         await documents.set(paymentPath(ask.reference), { ...ask.record, uid: ask.uid, kind: ask.kind, status: 'pending', amount, orderNumber: details.item_name ?? null, order: null, orderId: null, orderError: null });
-        const pairs = paymentPairs(merchant, urls(), [details]);
-        const signed: Pair[] = [...pairs, ['signature', signature(pairs, settings.passphrase)]];
-        return { status: 'pending', url: `${gateway()}/eng/process?${queryText(signed)}`, amount };
+        return { status: 'pending', url: signedUrl(merchant, details), amount };
       }
 
       const published: PaymentsService = { handleNotice, request, onVerified: (kind, completer) => void completers.set(kind, completer) };
