@@ -86,7 +86,9 @@ export function BookingCard({ booking, businessMode, signedInUser }: { booking: 
 
   return (
     <Paper data-testid="booking-card" data-booking={booking.bookingId} elevation={2} sx={{ m: 1, p: 1.5 }}>
-      <Typography variant="body2">Booking Id      : {booking.bookingId}</Typography>
+      <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap' }}>
+        Booking Id      : {booking.bookingId}
+      </Typography>
       {booking.paymentRef !== null && <Typography variant="body2">Payment Ref : {booking.paymentRef}</Typography>}
       <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
         <Box sx={{ flex: 1, minWidth: 100, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
@@ -142,7 +144,7 @@ export function BookingCard({ booking, businessMode, signedInUser }: { booking: 
                   label="Chat about this booking"
                   onTap={() => void alertUserOfAnEvent('Ok', false, (close) => close(), 'Direct Chat Feature', 'Direct chat between client and vendor will be implemented in the next update. ')}
                 />
-                <Button variant="contained" disabled={making} onClick={() => void pdf()}>
+                <Button variant="contained" disabled={making} sx={{ textTransform: 'none' }} onClick={() => void pdf()}>
                   Download PDF
                 </Button>
               </Box>

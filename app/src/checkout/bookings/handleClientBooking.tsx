@@ -20,7 +20,7 @@ function StatusDialog({ status }: { status: string }): ReactNode {
       <DialogTitle id="booking-status-title">Change Booking Status</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {statusOptions(status).map((option) => (
-          <Button key={option.answer} variant="outlined" onClick={() => close(option.answer)}>
+          <Button key={option.answer} variant="outlined" sx={{ textTransform: 'none' }} onClick={() => close(option.answer)}>
             {option.label}
           </Button>
         ))}

@@ -123,7 +123,7 @@ export function invoiceDefinition(business: InvoiceBusiness, booking: InvoiceBoo
     content: [
       { text: 'Customer Tax Invoice', fontSize: 20, alignment: 'center' },
       { text: `Invoice Number : ${booking.bookingId}`, fontSize: 16, alignment: 'center', margin: [0, 5, 0, 0] },
-      rule(1),
+      rule(1, [0, 2, 0, 0]),
       {
         columns: [
           options.businessLogo ? { ...picture(options.businessLogo, 100), margin: [0, 20, 0, 0] } : { text: '', width: 100 },
