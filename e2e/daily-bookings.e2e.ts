@@ -170,4 +170,25 @@ describe.skipIf(!chromiumPath)("a business's daily bookings", () => {
     await checkAccessibility(page, 'daily bookings: empty day');
     await page.context().close();
   });
+
+  it("shows a customer his own bookings under the business's name, without the status dialog", async () => {
+    const page = await openPage(browser, cloud.url + '/');
+    await signInWithEmail(page, demoCustomer.email, demoCustomer.password);
+    await page.locator('[data-home="customer"]').waitFor();
+    // The rail's empty head opens it; its dashboard card leads to the customer's dashboard.
+    await page.getByRole('complementary', { name: 'Menu' }).click({ position: { x: 20, y: 3 } });
+    await page.getByRole('button', { name: 'Dashboard' }).click();
+    await page.getByRole('heading', { name: 'DashBoard' }).waitFor();
+    await page.getByRole('button', { name: 'Bookings', exact: true }).click();
+    await page.getByRole('heading', { name: 'Daily Bookings' }).waitFor();
+    const card = page.locator(`[data-testid="booking-card"][data-booking="${bookingId}"]`);
+    await card.getByRole('heading', { name: 'Demo Salon' }).waitFor();
+    await checkAccessibility(page, 'daily bookings: customer');
+    const status = card.getByTestId('booking-status');
+    expect(await status.getAttribute('aria-disabled')).toBe('true');
+    await status.click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('heading', { name: 'Change Booking Status' }).count()).toBe(0);
+    await page.context().close();
+  });
 });
