@@ -24,6 +24,8 @@ import {
   where,
 } from '../platform/documents';
 import { buildShareLink, type ShareLinkParameters } from '../platform/links';
+import { FunctionsError, getFunctions, httpsCallable } from '../platform/functions';
+import { bookingDayKey } from './bookingDays';
 import type { AppWidgetTypes } from '../businessapp/enums';
 import type { FirebasePagination } from '../foundation/models/FirebasePagination';
 import { ALL_CATEGORY } from './ProductCategory';
@@ -49,9 +51,32 @@ export type ProductCreateResult =
 
 export type ProductUpdateResult = { ok: true; link: string } | ({ ok: false } & WriteFailure);
 
+/** A trusted operation of the cloud, by name; the functions port by default, a fake in tests. */
+export type CloudCall = (name: string, data: unknown) => Promise<unknown>;
+const callFunction: CloudCall = async (name, data) => (await httpsCallable(getFunctions(), name)(data)).data;
+
+/** A day's taken start times of an item, one list per lane; or why they could not be read. */
+export type BookingDates = { ok: true; lanes: number[][] } | { ok: false; error: string };
+
+/** What the app asks to reserve: the slot and the customer's choices; the cloud prices them. */
+export interface BookingReservation {
+  bookingId: string;
+  businessId: string;
+  productId: string;
+  /** Start of the slot, milliseconds. */
+  date: number;
+  quantity: number;
+  charges: { name: string; description: string | null }[];
+  isCustomer: boolean;
+}
+
+export type BookingWriteResult =
+  | { ok: true; bookingId: string; status: string }
+  | { ok: false; /** Someone else took the time first. */ taken: boolean; message: string };
+
 /** "No InterNet" (in the catalogue's wording) for an unreachable network, the failure's own text otherwise. */
 export function describeFailure(error: unknown, offline = 'No InterNet'): string {
-  if (error instanceof FirestoreError && error.code === 'unavailable') return offline;
+  if ((error instanceof FirestoreError || error instanceof FunctionsError) && error.code === 'unavailable') return offline;
   if (error instanceof TypeError && /fetch|network/i.test(error.message)) return offline;
   return error instanceof Error ? error.message : String(error);
 }
@@ -104,6 +129,7 @@ export class DatabaseOpsProducts {
   constructor(
     private readonly db: Firestore = getFirestore(),
     private readonly shareLink: ShareLinkMaker = buildShareLink,
+    private readonly call: CloudCall = callFunction,
   ) {}
 
   /** Products: "All" orders by category, then newest update first; a named category matches through "categoryList". */
@@ -250,6 +276,42 @@ export class DatabaseOpsProducts {
     } catch (error) {
       console.log(describeFailure(error));
       return { ok: false, stage: 'link', error };
+    }
+  }
+
+  // ---- bookings: the slot picker reads a day's lanes; the cloud's reservation writes them ----
+
+  /** The item's taken start times on the business day holding `day` (today when null), in stored lane order. */
+  async getBookingDates(businessId: string, day: number | null, productId: string): Promise<BookingDates> {
+    const key = bookingDayKey(day ?? Date.now());
+    try {
+      const snapshot = await getDoc(doc(this.db, 'Bookings', businessId, 'Dates', key, 'Items', productId));
+      const slots = snapshot.exists() ? (snapshot.data().slots as Record<string, unknown> | undefined) : undefined;
+      const lanes: number[][] = [];
+      for (const lane of Object.values(slots ?? {})) {
+        if (Array.isArray(lane)) lanes.push(lane.map((t: { toMillis?: () => number }) => (typeof t?.toMillis === 'function' ? t.toMillis() : Number(t))));
+      }
+      return { ok: true, lanes };
+    } catch (error) {
+      const text = describeFailure(error);
+      console.log(text);
+      return { ok: false, error: text };
+    }
+  }
+
+  /**
+   * Reserves the slot and writes the booking record, both in the cloud's one transaction
+   * ("reserveBooking"). A paid booking names only its id and verified payment.
+   */
+  async updateBookingItemIfo(booking: BookingReservation, options: { paymentRef?: string } = {}): Promise<BookingWriteResult> {
+    try {
+      const data = options.paymentRef ? { bookingId: booking.bookingId, paymentRef: options.paymentRef } : booking;
+      const answer = (await this.call('reserveBooking', data)) as { bookingId: string; status: string };
+      return { ok: true, bookingId: answer.bookingId, status: answer.status };
+    } catch (error) {
+      const message = error instanceof FunctionsError && error.code !== 'internal' && error.code !== 'unavailable' ? error.message : describeFailure(error);
+      console.log(message);
+      return { ok: false, taken: error instanceof FunctionsError && error.code === 'already-exists', message };
     }
   }
 
