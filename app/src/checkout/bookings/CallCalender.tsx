@@ -31,7 +31,9 @@ function CalendarStrip({ chosen, onChoose }: { chosen: number; onChoose: (midnig
   const today = bookingMidnight(Date.now());
   const days = useMemo(() => Array.from({ length: calendarDays + 1 }, (_, i) => addBookingDays(today, i)), [today]);
   const selected = useRef<HTMLButtonElement | null>(null);
-  useEffect(() => selected.current?.scrollIntoView?.({ block: 'nearest', inline: 'center' }), [chosen]);
+  useEffect(() => {
+    selected.current?.scrollIntoView?.({ block: 'nearest', inline: 'center' });
+  }, [chosen]);
   return (
     <Box role="group" aria-label="Booking day" sx={{ display: 'flex', gap: 1, overflowX: 'auto', p: 1 }}>
       {days.map((day) => {
