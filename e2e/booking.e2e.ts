@@ -79,4 +79,35 @@ describe.skipIf(!chromiumPath)('booking a time', () => {
     await checkAccessibility(page, 'slot picker with a taken time');
     await page.context().close();
   });
+
+  it('a business taking booking payments: Cancel books nothing, Pay books the time as paid', async () => {
+    const [item] = await cloudOps(cloud).query('Products', 'name', 'Cut and Style');
+    await cloudOps(cloud).commit([{ op: 'update', path: `Business/${item.data.userId}`, fields: [['acceptBookingPayment', true]] }]);
+    const page = await openPage(browser, cloud.url + '/');
+    await signInWithEmail(page, demoCustomer.email, demoCustomer.password);
+    await page.locator('[data-home="customer"]').waitFor();
+    const row = await openPicker(page);
+    await row.getByRole('button', { name: '11:00' }).click();
+    const confirm = page.getByRole('button', { name: 'Confirm Booking', includeHidden: true });
+
+    const gateway = page.frameLocator('iframe[title="Payment page"]');
+    await confirm.click();
+    expect(await gateway.getByTestId('gateway-amount').innerText()).toBe('R 350.0');
+    await checkAccessibility(page, 'booking payment page');
+    await gateway.getByRole('link', { name: 'Cancel' }).click();
+    await page.getByRole('heading', { name: 'Booking Totals' }).waitFor();
+    expect(await confirm.isEnabled()).toBe(true);
+    expect(await cloudOps(cloud).query('BookingInfo', 'productId', itemId)).toHaveLength(1);
+
+    await confirm.click();
+    await gateway.getByRole('button', { name: 'Pay' }).click();
+    const at11 = tomorrow + 11 * 3600_000;
+    await page.getByText(`Booking Created ${bookingDateTimeText(at11)} updated`).waitFor();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await page.locator('[data-home="customer"]').waitFor();
+    const paid = (await cloudOps(cloud).query('BookingInfo', 'productId', itemId)).find((r) => (r.data.status as string[])[0] === 'PaidComplete');
+    expect(paid?.data.paymentRef).toMatch(/^\d{4}[0-9a-f]{1,8}$/);
+    expect(await cloudOps(cloud).getDoc(`Payments/${paid!.data.paymentRef}`)).toMatchObject({ status: 'paid', kind: 'booking', amount: '350.0' });
+    await page.context().close();
+  });
 });
