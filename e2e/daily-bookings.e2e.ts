@@ -8,6 +8,7 @@ import { checkAccessibility } from './a11y';
 import { cloudOps, demoCustomer, demoSalon, signInWithEmail } from './cloudOps';
 import { Timestamp, toWire } from '../server/documents/values';
 import { lanesPathAt, slotsField } from '../server/functions/bookings/lanes';
+import { bookingMidnight } from '../app/src/catalogue/bookingDays';
 
 const pdfjsDir = path.resolve(import.meta.dirname, '../node_modules/pdfjs-dist/build');
 /** A row's texts, blank lines left out. */
@@ -54,8 +55,8 @@ describe.skipIf(!chromiumPath)("a business's daily bookings", () => {
     salon = String(product.userId);
     item = itemPath.split('/')[1];
     const [{ path: customerPath }] = await ops.query('UserContacts', 'UserAccount.UserData.userEmail', demoCustomer.email);
-    const today = new Date();
-    const start = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 10, 0).getTime();
+    // Today at 10:00 in the business's time.
+    const start = bookingMidnight(Date.now()) + 10 * 60 * 60 * 1000;
     lanes = lanesPathAt(salon, item, start);
     // A customer's booking of today at 10:00 as the reservation leaves it: its record and its lane.
     await ops.commit([
@@ -97,6 +98,8 @@ describe.skipIf(!chromiumPath)("a business's daily bookings", () => {
     await page.locator('[data-home="owner"]').waitFor();
     await page.getByRole('button', { name: 'Bookings', exact: true }).click();
     await page.getByRole('heading', { name: 'Daily Bookings' }).waitFor();
+    // The strip: 60 days back, today and 365 days ahead.
+    expect(await page.getByRole('group', { name: 'Days' }).getByRole('button').count()).toBe(426);
 
     const card = page.locator(`[data-testid="booking-card"][data-booking="${bookingId}"]`);
     // The business sees its client by name.

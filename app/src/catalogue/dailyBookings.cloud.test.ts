@@ -13,8 +13,9 @@ let client: CloudClient;
 let actingAs = 'salon';
 vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
-const day = new Date(2027, 2, 5);
-const at = (d: number, h: number, m = 0) => new Date(2027, 2, d, h, m);
+// Business days are South African days, whatever zone the test runs in.
+const at = (d: number, h: number, m = 0) => new Date(Date.UTC(2027, 2, d, h - 2, m));
+const day = at(5, 0).getTime();
 
 // Two businesses, two customers; the day's edges on either side.
 const records: Record<string, { businessId: string; userId: string; date: Date }> = {
@@ -39,7 +40,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-const ops = () => new DatabaseOpsProducts(getFirestore());
+const ops = (call?: (name: string, data: unknown) => Promise<unknown>) => new DatabaseOpsProducts(getFirestore(), undefined, call);
 
 function firstList(businessId: string, userId: string | null): Promise<string[]> {
   return new Promise((resolve, reject) => {
@@ -65,7 +66,7 @@ describe("a day's bookings", () => {
       calls.push([name, data]);
       return { status: 'Booked' };
     };
-    expect(await ops().updateBookingItemIfoStatus('Booked', 'morning', fake)).toEqual({ changed: true, status: 'Booked' });
+    expect(await ops(fake).updateBookingItemIfoStatus('Booked', 'morning')).toEqual({ changed: true, status: 'Booked' });
     expect(calls).toEqual([['updateBookingStatus', { bookingId: 'morning', status: 'Booked' }]]);
 
     actingAs = 'cust';

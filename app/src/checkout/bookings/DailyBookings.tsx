@@ -7,7 +7,8 @@ import type { BookingInfoModel } from '../../catalogue/BookingInfoModel';
 import { DatabaseOpsProducts } from '../../catalogue/DatabaseOpsProducts';
 import { MainValues } from '../../foundation/MainValues';
 import { useHolder } from '../../foundation/useHolder';
-import { addDays, CalendarTimeline } from '../../foundation/views/CalendarTimeline';
+import { bookingMidnight } from '../../catalogue/bookingDays';
+import { CalendarTimeline } from './CalendarTimeline';
 import { PageBar } from '../../foundation/views/PageBar';
 import { NothingToDisplayWidget } from '../../foundation/views/smallViews';
 import { BookingCard } from './BookingCard';
@@ -19,7 +20,7 @@ type ListState = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'list'; book
  * the signed-in user's own in personal mode.
  */
 export function DailyBookings(): ReactNode {
-  const [day, setDay] = useState<Date | null>(null);
+  const [day, setDay] = useState<number | null>(null);
   const [list, setList] = useState<ListState>({ kind: 'waiting' });
   const uid = useHolder(UserLoginProvider).currentUserInfo?.uid ?? null;
   const personal = useHolder(MainValues).usePrivate;
@@ -36,13 +37,12 @@ export function DailyBookings(): ReactNode {
     );
     if (!stop) setList({ kind: 'failed' });
     return () => stop?.();
-  }, [uid, day?.getTime(), personal]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [uid, day, personal]);
 
-  const now = new Date();
   return (
     <div data-page="daily-bookings">
       <PageBar title="Daily Bookings" />
-      <CalendarTimeline initialDate={day ?? now} firstDate={addDays(now, -60)} lastDate={addDays(now, 365)} onDateSelected={setDay} />
+      <CalendarTimeline chosen={day ?? bookingMidnight(Date.now())} fromDays={-60} toDays={365} onDateSelected={setDay} />
       <Divider />
       <main>
         {list.kind === 'waiting' && <CircularProgress aria-label="Loading the bookings" sx={{ display: 'block', mx: 'auto', my: 3 }} />}

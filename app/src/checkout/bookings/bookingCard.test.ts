@@ -24,9 +24,10 @@ describe("a booking card's totals", () => {
   });
 
   it.each([
-    [new Date(2027, 2, 5, 0, 30), '00:30'],
-    [new Date(2027, 2, 5, 9, 5), '09:05'],
-    [new Date(2027, 2, 5, 23, 30), '23:30'],
+    // South African times, whatever zone the phone is in.
+    [new Date(Date.UTC(2027, 2, 4, 22, 30)), '00:30'],
+    [new Date(Date.UTC(2027, 2, 5, 7, 5)), '09:05'],
+    [new Date(Date.UTC(2027, 2, 5, 21, 30)), '23:30'],
     [null, ''],
   ])('the time of %s reads %s', (date, text) => {
     expect(bookingTimeText(date)).toBe(text);

@@ -1,5 +1,6 @@
 import type { StoredMap } from '../../foundation/models/storedValues';
 import { BookingStatus } from '../../catalogue/BookingInfoModel';
+import { bookingTimeLabel } from '../../catalogue/bookingDays';
 import type { CartCharge } from '../CartItems';
 import { chargeTotals } from '../charges';
 import { wholeAmount } from '../amounts';
@@ -34,11 +35,9 @@ export function chargeRows(data: readonly StoredMap[]): Array<{ name: string; de
     .map((line) => ({ name: String(line.name ?? ''), description: line.description == null ? '' : String(line.description) }));
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The start on the 24-hour clock, "00:30" for half past midnight. */
+/** The start on the business's 24-hour clock, "00:30" for half past midnight. */
 export function bookingTimeText(date: Date | null): string {
-  return date ? `${two(date.getHours())}:${two(date.getMinutes())}` : '';
+  return date ? bookingTimeLabel(date.getTime()) : '';
 }
 
 export type BookingAnswer = 'Confirm' | 'Completed' | 'CompPay' | 'Pay' | 'Cancel';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { invoiceDefinition } from './invoiceDocument';
 
 const business = { name: 'Demo Salon', contactNumber: '0821234567', email: 'salon@demo.test', website: null, line1: '12', street: 'Long Street', suburb: 'Gardens', city: 'Cape Town', province: 'Western Cape', country: 'South Africa', postalCode: '8001' };
-const booking = { bookingId: 'b-1', date: new Date(2027, 2, 5, 0, 30), productItemName: 'Haircut', productItemDescription: 'Wash and cut', data: [{ name: 'Base Price', price: 150 }, { name: 'Quantity', quantity: 2 }] };
+const booking = { bookingId: 'b-1', date: new Date(Date.UTC(2027, 2, 4, 22, 30)), productItemName: 'Haircut', productItemDescription: 'Wash and cut', data: [{ name: 'Base Price', price: 150 }, { name: 'Quantity', quantity: 2 }] };
 const client = { clientName: 'Thandi Nkosi', clientLine1: null, clientStreet: '3 Oak Lane', clientSuburb: null, clientCity: 'Durban', clientProvince: null, clientCountry: null, clientPostalCode: null };
 
 /** Every text and every picture of a document definition, in order. */

@@ -1,6 +1,7 @@
 import type { StoredMap } from '../../foundation/models/storedValues';
 import { captionRow, itemBookingColumn } from './invoiceRows';
 import { bookingTimeText } from './bookingCard';
+import { bookingDateTimeText } from '../../catalogue/bookingDays';
 
 /** The business as the invoice reads it (the `BusinessInfo` holder's fields). */
 export interface InvoiceBusiness {
@@ -67,7 +68,7 @@ export function invoiceDefinition(business: InvoiceBusiness, booking: InvoiceBoo
   const right = (text: string, extra: Record<string, unknown> = {}) => ({ text, alignment: 'right', ...extra });
   const businessBlock = [
     right(`Print Date ${printDateText(options.printDate)}`),
-    right(booking.date ? `Booking Date ${printDateText(booking.date)} ${bookingTimeText(booking.date)}` : ''),
+    right(booking.date ? `Booking Date ${bookingDateTimeText(booking.date.getTime()).slice(0, 10).replace(/-/g, '/')} ${bookingTimeText(booking.date)}` : ''),
     right(t(business.name), { margin: [0, 20, 0, 0] }),
     right(joined(business.line1, business.street)),
     right(t(business.suburb)),
