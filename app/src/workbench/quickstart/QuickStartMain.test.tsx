@@ -3,8 +3,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ProductCategoryProvider } from '../../catalogue/ProductCategoryProvider';
 import { mountStage } from '../../foundation/dialogs/testStage';
 import { navigator } from '../../foundation/navigator';
+import { AccountBusiness } from '../../foundation/models/AccountBusiness';
+import { OpenExternal } from '../../foundation/services/OpenExternal';
 import { readHolder } from '../../foundation/useHolder';
 import { QuickStartMain } from './QuickStartMain';
+import { getQuote } from './wizardSteps';
 
 afterEach(cleanup);
 
@@ -44,5 +47,18 @@ describe('the quick-start screen', () => {
     await act(async () => press('Continue'));
     expect(navigator.stack.length).toBe(pages);
     expect(readHolder(ProductCategoryProvider).allCatergories).toEqual([]);
+  });
+});
+
+describe('a quote request', () => {
+  it('opens WhatsApp to the operator with the business named', async () => {
+    readHolder(AccountBusiness).name = 'Khumalo Kicks';
+    const opened: string[] = [];
+    await getQuote(new OpenExternal((url) => opened.push(url)));
+    expect(opened).toHaveLength(1);
+    const url = new URL(opened[0]);
+    expect(url.origin).toBe('https://wa.me');
+    expect(url.pathname).toMatch(/^\/\d+$/);
+    expect(url.searchParams.get('text')).toBe('Please send me a quote for the complete setup of my application (Khumalo Kicks).');
   });
 });

@@ -1,6 +1,7 @@
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
+import { navigator } from '../../foundation/navigator';
 import { PageBar } from '../../foundation/views/PageBar';
 import { sp } from '../../foundation/scaler';
 import { answerQuestion, questions, quizDone, quizStart } from './quiz';
@@ -17,7 +18,7 @@ export function QuickStartMain({ onFiled }: { onFiled?: () => void }): ReactNode
   const _resetQuiz = () => setState(quizStart);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: '#f5f5f5' }}>
-      <PageBar title="Tell us about your business" />
+      <PageBar title="Tell us about your business" onBack={() => void navigator.maybePop()} />
       <Card sx={{ m: 1.5, p: 2, borderRadius: 4, overflowY: 'auto', flex: '0 1 auto' }}>
         {state.questionIndex === 0 && (
           <Typography sx={{ fontSize: sp(16), mb: 1 }}>

@@ -37,7 +37,7 @@ export async function getQuote(opener: OpenExternal = new OpenExternal()): Promi
   const name = readHolder(AccountBusiness).name ?? '';
   const text = `Please send me a quote for the complete setup of my application${name ? ` (${name})` : ''}.`;
   try {
-    await opener.launchUrl(`whatsapp://send?phone=${encodeURIComponent(contactWhatsAppNumber)}&text=${encodeURIComponent(text)}`);
+    await opener.launchUrl(`https://wa.me/${contactWhatsAppNumber.replace(/\D/g, '')}?text=${encodeURIComponent(text)}`);
   } catch (error) {
     console.log(error instanceof Error ? error.message : String(error));
   }
