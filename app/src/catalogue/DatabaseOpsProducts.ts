@@ -53,10 +53,6 @@ export type ProductCreateResult =
 
 export type ProductUpdateResult = { ok: true; link: string } | ({ ok: false } & WriteFailure);
 
-/** A trusted operation of the cloud, by name; the functions port by default, a fake in tests. */
-export type CloudCall = (name: string, data: unknown) => Promise<unknown>;
-const callFunction: CloudCall = async (name, data) => (await httpsCallable(getFunctions(), name)(data)).data;
-
 /** A day's taken start times of an item, one list per lane; or why they could not be read. */
 export type BookingDates = { ok: true; lanes: number[][] } | { ok: false; error: string };
 
@@ -92,6 +88,10 @@ export function bookingDayWindow(day: number | null | undefined): { start: numbe
   const start = bookingMidnight(day ?? Date.now());
   return { start, end: start + dayMs - 1 };
 }
+/** A trusted operation of the cloud, by name; the functions port by default, a fake in tests. */
+export type CloudCall = (name: string, data: unknown) => Promise<unknown>;
+
+const callFunction: CloudCall = async (name, data) => (await httpsCallable(getFunctions(), name)(data)).data;
 
 /** What the product editor tells the owner after a successful update. */
 export function productUpdatedMessage(item: ProductItem): string {

@@ -8,6 +8,8 @@ import { queryText, signature, type Pair } from '../payments/gateway';
 import type { NoticeOutcome } from '../payments';
 import { dayStart } from '../orders/saDay';
 import { bookingRecordKeys, lanesOf, lanesPathAt } from './lanes';
+import { reservationRequest } from './request';
+import { Reservations } from './reserve';
 
 let server: TestServer;
 let admin: DocumentsService['admin'];
@@ -68,6 +70,16 @@ describe('reserving one time from many phones at once', () => {
     expect(lanes.map((l) => l.times)).toEqual(Array(capacity).fill([at]));
     const records = await admin.query({ collection: 'BookingInfo', filters: [{ field: 'productId', op: '==', value: productId }] });
     expect(records).toHaveLength(capacity);
+  });
+});
+
+describe('two cloud processes sharing one database', () => {
+  it('each with its own lock: the transaction alone still lets exactly one customer have the time', async () => {
+    const nodes = [new Reservations(admin), new Reservations(admin)];
+    const at = tomorrow(9);
+    const results = await Promise.allSettled(Array.from({ length: 20 }, (_, i) => nodes[i % 2].reserve(`node${i}`, reservationRequest(booking('single', at)))));
+    expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+    expect(lanesOf((await admin.get(lanesPathAt('salon', 'single', at)))?.data).map((l) => l.times.filter((t) => t === at))).toEqual([[at]]);
   });
 });
 
