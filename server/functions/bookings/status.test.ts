@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -5,7 +6,8 @@ import { startTestServer, type TestServer } from '../../testing';
 import { Timestamp, type DocumentsService } from '../../documents';
 import type { NoticeOutcome } from '../payments';
 import { queryText, signature, type Pair } from '../payments/gateway';
-import { bookingRecordPath, lanesOf, lanesPathAt, slotsField, type Lane } from './lanes';
+import { dayStart } from '../orders/saDay';
+import { bookingRecordPath, holders, lanesOf, lanesPathAt, slotsField, type Lane } from './lanes';
 
 let server: TestServer;
 let admin: DocumentsService['admin'];
@@ -95,6 +97,25 @@ describe('a booking status change', () => {
     await Promise.all([setStatus('salon', 'b-one', 'Cancel'), setStatus('salon', 'b-two', 'Cancel')]);
     expect(await holding(ten)).toBe(0);
     expect(await holding(eleven)).toBe(1);
+  });
+});
+
+describe('cancelling while others book the same time', () => {
+  it('the lanes hold exactly the bookings that stand, never more than the item takes', async () => {
+    await admin.set('Business/salon', { Business: { Info: { name: 'Salon' } } });
+    await admin.set('Products/chair', { userId: 'salon', name: 'Chair', price: 100, isBookable: true, startTime: 9, endTime: 12, bookInterval: '1 Hour', noBookingPerInterval: 1 });
+    const at = dayStart(Date.now()) + 24 * 3600_000 + 10 * 3600_000;
+    const reserve = (uid: string) => call(uid, 'reserveBooking', { bookingId: crypto.randomUUID(), businessId: 'salon', productId: 'chair', date: at, quantity: 1, charges: [{ name: 'Base Price' }], isCustomer: true });
+    const first = await reserve('first');
+    const firstId = String(first.result?.bookingId);
+    const [cancelled, ...others] = await Promise.all([setStatus('salon', firstId, 'Cancel'), ...Array.from({ length: 10 }, (_, i) => reserve(`cust${i}`))]);
+    expect(cancelled.result).toEqual({ status: 'Cancel' });
+    const won = others.filter((a) => a.result).length;
+    expect(won).toBeLessThanOrEqual(1);
+    const chair = lanesPathAt('salon', 'chair', at);
+    expect(holders(lanesOf((await admin.get(chair))?.data), at)).toBe(won);
+    // Whoever comes next gets the time only if nobody took it meanwhile.
+    expect(Boolean((await reserve('late')).result)).toBe(won === 0);
   });
 });
 
