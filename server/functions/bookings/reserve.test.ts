@@ -144,6 +144,9 @@ describe('a paid booking', () => {
     const record = (await admin.get(`BookingInfo/${request.bookingId}`))!.data;
     expect(record).toMatchObject({ status: ['PaidComplete'], paymentRef: reference, userId: 'ann', businessId: 'paysalon' });
     expect((await call('ann', 'reserveBooking', { bookingId: request.bookingId, paymentRef: reference })).result).toEqual({ bookingId: request.bookingId, status: 'PaidComplete', lane: null });
+    // The booking's payment cannot be passed off as an order's.
+    const asOrder = { oderId: '2712x', orderPayment: reference, orderShipAddress: 'home', isPrivateOrder: true, lines: [{ productItemId: 'plain', quantity: 1, chargeInfo: [] }] };
+    expect((await call('ann', 'createPaymentRequest', { order: asOrder })).error?.code).toBe('invalid-argument');
     // Someone else cannot claim the payment, and the paid slot is taken.
     expect((await call('bob', 'reserveBooking', { bookingId: request.bookingId, paymentRef: reference })).error?.code).toBe('permission-denied');
     expect((await call('bob', 'createPaymentRequest', { booking: booking('paid', tomorrow(9), { businessId: 'paysalon' }), reference: `2712${crypto.randomBytes(4).toString('hex')}` })).error?.message).toBe(

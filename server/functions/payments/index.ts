@@ -125,6 +125,7 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
         if (!reference || !/^[A-Za-z0-9-]+$/.test(reference)) throw new HttpsError('invalid-argument', 'The payment reference is not valid.');
         const stored = (await documents.get(paymentPath(reference)))?.data;
         if (stored && stored.uid !== uid) throw new HttpsError('permission-denied', 'This payment belongs to another account.');
+        if (stored && stored.kind !== 'booking') throw new HttpsError('invalid-argument', 'This payment reference belongs to an order.');
         if (stored?.status === 'paid') return { status: 'paid', bookingId: stored.bookingId };
         if (stored?.status === 'verified') return { status: 'paid', bookingId: await completeBooking(reference, uid, stored.booking) };
         const merchant = await merchantOf(documents);
@@ -151,6 +152,7 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
         if (!order || !reference || !/^[A-Za-z0-9-]+$/.test(reference)) throw new HttpsError('invalid-argument', 'The payment reference is not valid.');
         const stored = (await documents.get(paymentPath(reference)))?.data;
         if (stored && stored.uid !== identity.uid) throw new HttpsError('permission-denied', 'This payment belongs to another account.');
+        if (stored?.kind === 'booking') throw new HttpsError('invalid-argument', 'This payment reference belongs to a booking.');
         if (stored?.status === 'paid') return { status: 'paid', orderId: stored.orderId };
         // Paid before but not yet placed: placed now, never paid twice.
         if (stored?.status === 'verified') return { status: 'paid', orderId: await complete(reference, identity.uid, stored.order) };
