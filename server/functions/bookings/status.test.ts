@@ -142,6 +142,9 @@ describe('taking a booking’s payment', () => {
     // No order comes of a booking's payment, and a paid booking is not offered again.
     expect(await admin.query({ collection: 'Orders' })).toEqual([]);
     expect((await ask('salon', 'r-again')).error?.code).toBe('failed-precondition');
+    // Its reference serves neither an order nor a booking being made.
+    const asOrder = { oderId: '0503x', orderPayment: 'r-pay', orderShipAddress: 'home', isPrivateOrder: true, lines: [] };
+    expect((await call('salon', 'createPaymentRequest', { order: asOrder })).error?.code).toBe('invalid-argument');
   });
 
   it('is refused for a cancelled booking', async () => {

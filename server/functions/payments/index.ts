@@ -152,7 +152,7 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
         if (!order || !reference || !/^[A-Za-z0-9-]+$/.test(reference)) throw new HttpsError('invalid-argument', 'The payment reference is not valid.');
         const stored = (await documents.get(paymentPath(reference)))?.data;
         if (stored && stored.uid !== identity.uid) throw new HttpsError('permission-denied', 'This payment belongs to another account.');
-        if (stored?.kind === 'booking') throw new HttpsError('invalid-argument', 'This payment reference belongs to a booking.');
+        if (stored?.kind) throw new HttpsError('invalid-argument', 'This payment reference belongs to a booking.');
         if (stored?.status === 'paid') return { status: 'paid', orderId: stored.orderId };
         // Paid before but not yet placed: placed now, never paid twice.
         if (stored?.status === 'verified') return { status: 'paid', orderId: await complete(reference, identity.uid, stored.order) };
@@ -212,7 +212,8 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
       async function request(ask: PaymentRequest): Promise<{ status: 'pending'; url: string; amount: string } | { status: 'paid' }> {
         if (!/^[A-Za-z0-9-]{1,64}$/.test(ask.reference)) throw new HttpsError('invalid-argument', 'The payment reference is not valid.');
         const stored = (await documents.get(paymentPath(ask.reference)))?.data;
-        if (stored && (stored.uid !== ask.uid || stored.kind !== ask.kind)) throw new HttpsError('permission-denied', 'This payment belongs to another account.');
+        if (stored && stored.uid !== ask.uid) throw new HttpsError('permission-denied', 'This payment belongs to another account.');
+        if (stored && stored.kind !== ask.kind) throw new HttpsError('invalid-argument', 'This payment reference belongs to another payment.');
         // Paid before but not completed then: completed now, never paid twice.
         if (stored?.status === 'verified') {
           await completers.get(ask.kind)?.(ask.reference, stored);
