@@ -19,6 +19,9 @@ import { getAuth } from '../platform/auth';
 import { customisationMenu } from './customisationMenu';
 import { Sheet, TileGrid } from './Sheet';
 import { buildingBlocks, buildWidgetSelector } from './widgetSelector';
+import { lazyPage } from '../foundation/lazyPage';
+
+const QuickStartMain = lazyPage(() => import('./quickstart/QuickStartMain'), 'QuickStartMain');
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -86,6 +89,8 @@ export function AppBuilderHomePage(_props: { userId: string }): ReactNode {
   const { canEditApp } = useHolder(MainValues);
   const entry = useNavEntry();
   const [loading, setLoading] = useState(true);
+  // A business without a stored app (or with no sections) gets the quick-start wizard.
+  const [wizard, setWizard] = useState(false);
   const loaded = useRef<string | null>(null);
 
   useEffect(() => {
@@ -104,6 +109,9 @@ export function AppBuilderHomePage(_props: { userId: string }): ReactNode {
     const applied = () => {
       if (loaded.current !== null || closed) return;
       loaded.current = savedForm(app);
+      const none = app.allAppWidgets.length === 0;
+      setWizard(none);
+      lookupHolder(MainValues).setBusinessAppExists(!none);
       void wait(1000).then(() => !closed && setLoading(false));
     };
     app.businessAppFromMap(ownerId, undefined, applied).then(
@@ -131,6 +139,18 @@ export function AppBuilderHomePage(_props: { userId: string }): ReactNode {
   const saved = () => {
     loaded.current = savedForm(app);
   };
+  if (wizard) {
+    // What the wizard stored is the app as loaded now; the maps are those it wrote.
+    const filed = () => {
+      loaded.current = JSON.stringify([app.dataMap, app.formsMap, app.categoriesMap]);
+      setWizard(false);
+    };
+    return (
+      <div data-page="app-builder" style={{ height: '100%' }}>
+        <QuickStartMain onFiled={filed} />
+      </div>
+    );
+  }
   return (
     <div data-page="app-builder" style={{ position: 'relative', height: '100%' }}>
       {bar.isSliver === true ? <SliverAppOther businessId={ownerId} /> : <NormalApp businessId={ownerId} />}
