@@ -10,13 +10,15 @@ export interface CloudProcess {
 }
 
 /**
- * The cloud from source in a process of its own (as a test wants it, to kill it
- * outright or to run it as `npm start` would), with these settings added to the
- * environment. Resolves once it listens; rejects with its output if it exits first.
+ * The cloud in a process of its own (as a test wants it, to kill it outright), with
+ * these settings added to the environment: from source, or as `npm start` runs it,
+ * compiled into dist/server. Resolves once it listens; rejects with its output if it
+ * exits first.
  */
-export function launchCloudProcess(env: Record<string, string>, timeoutMs = 30_000): Promise<CloudProcess> {
+export function launchCloudProcess(env: Record<string, string>, options: { compiled?: boolean; timeoutMs?: number } = {}): Promise<CloudProcess> {
+  const { compiled = false, timeoutMs = 30_000 } = options;
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    const child = spawn(process.execPath, compiled ? ['dist/server/main.js'] : ['--import', 'tsx', 'server/main.ts'], {
       cwd: root,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { IdentityService } from '../core/identity';
 import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { CloudContext, CloudModule } from '../core/module';
 import { sharedSecret, type CloudSql } from '../core/sql';
 import type { PostgresDatabase } from '../core/postgres';
@@ -32,8 +33,8 @@ export interface DocumentsModuleOptions {
   indexes?: IndexDefinition[];
 }
 
-/** The composite indexes the app's queries need; see README.md. */
-export const declaredIndexesFile = path.join(import.meta.dirname, 'indexes.json');
+/** The composite indexes the app's queries need; see README.md. Named beside the module, so the compiled cloud reads the copy the build puts beside it. */
+export const declaredIndexesFile = fileURLToPath(new URL('./indexes.json', import.meta.url));
 
 /**
  * With several nodes the operator key is the setting or one kept in their shared
