@@ -1,21 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ProductCategoryProvider } from '../catalogue/ProductCategoryProvider';
-import { FormsData } from '../forms/FormsData';
-import { MainValues } from '../foundation/MainValues';
-import { ApplicationAppBar } from './ApplicationAppBar';
-import { AppWidgetProvider } from './AppWidgetProvider';
 import { applyAppSnapshot, readAppSnapshot, type AppDocument, type BusinessAppHolders } from './appSnapshot';
+import { freshHolders } from './fixtures/holders';
 import { dataDocument, productSectionMap, storedApp } from './fixtures/storedApp';
 
-function holders(): BusinessAppHolders {
-  return {
-    app: new AppWidgetProvider(),
-    appBar: new ApplicationAppBar(),
-    categories: new ProductCategoryProvider(),
-    forms: new FormsData(),
-    mainValues: new MainValues(),
-  };
-}
 
 const docs = (app: Record<string, Record<string, unknown>>): AppDocument[] =>
   // Deliberately out of id order: the reader handles them in id order.
@@ -31,7 +18,7 @@ function countNotifications(h: BusinessAppHolders) {
 
 describe('reading a stored business app', () => {
   it('fills every holder from the four documents', () => {
-    const h = holders();
+    const h = freshHolders();
     load(h);
     expect(h.app.allAppWidgets.map((s) => [s.appWidgetType, s.title])).toEqual([
       ['product', 'Our Cakes'],
@@ -49,7 +36,7 @@ describe('reading a stored business app', () => {
   });
 
   it('writes back the same stored maps it read', () => {
-    const h = holders();
+    const h = freshHolders();
     load(h);
     h.app.appDetailsToMap(h);
     expect(h.app.dataMap).toEqual(storedApp.Data);
@@ -59,7 +46,7 @@ describe('reading a stored business app', () => {
   });
 
   it('rebuilds from scratch at every snapshot, never duplicating', () => {
-    const h = holders();
+    const h = freshHolders();
     load(h);
     load(h);
     expect(h.app.allAppWidgets).toHaveLength(2);
@@ -68,7 +55,7 @@ describe('reading a stored business app', () => {
   });
 
   it('uses a snapshot whole or not at all', () => {
-    const h = holders();
+    const h = freshHolders();
     load(h);
     const broken = { ...dataDocument, appBar: 'not a map' };
     expect(() => load(h, { ...storedApp, Data: broken })).toThrow(/appBar/);
@@ -78,7 +65,7 @@ describe('reading a stored business app', () => {
   });
 
   it('leaves out a section that cannot be read, logs its index and shows the rest', () => {
-    const h = holders();
+    const h = freshHolders();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const a = { ...productSectionMap, title: 'a' };
     const sections = [a, { ...a, title: 'bad colour', headerColor: 'red' }, { ...a, title: 7 }, { ...a, title: 'c' }];
@@ -93,7 +80,7 @@ describe('reading a stored business app', () => {
   });
 
   it('skips sections of an unknown kind and keeps the order of the rest', () => {
-    const h = holders();
+    const h = freshHolders();
     const a = { ...productSectionMap, title: 'a' };
     const b = { ...productSectionMap, title: 'b', appWidgetTypes: 'AppWidgetTypes.staff' };
     load(h, { Data: { appWidgetsData: [a, { ...a, title: 'x', appWidgetTypes: 'AppWidgetTypes.slider' }, { title: 'y' }, b] } });
@@ -101,7 +88,7 @@ describe('reading a stored business app', () => {
   });
 
   it('a Data document without colour or app bar leaves the background white and no app bar', () => {
-    const h = holders();
+    const h = freshHolders();
     load(h);
     load(h, { Data: { appWidgetsData: [productSectionMap] } });
     expect(h.app.backgroundColor).toBe(0xffffffff);
@@ -109,7 +96,7 @@ describe('reading a stored business app', () => {
   });
 
   it('an app without documents empties the holders and leaves the app-exists flag alone', () => {
-    const h = holders();
+    const h = freshHolders();
     load(h);
     h.mainValues.setBusinessAppExists(true);
     load(h, {});
@@ -121,7 +108,7 @@ describe('reading a stored business app', () => {
   });
 
   it('marks the app as existing only once the outgoing Data map has been built', () => {
-    const h = holders();
+    const h = freshHolders();
     load(h);
     expect(h.mainValues.businessAppExists).toBe(false);
     h.app.appDetailsToMap(h);
@@ -130,7 +117,7 @@ describe('reading a stored business app', () => {
   });
 
   it('notifies as a document-by-document fill does', () => {
-    const h = holders();
+    const h = freshHolders();
     const counts = countNotifications(h);
     load(h, { Data: dataDocument, Forms: storedApp.Forms, Catergories: storedApp.Catergories, Products: {} });
     expect(counts).toEqual({

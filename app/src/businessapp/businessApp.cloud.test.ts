@@ -1,32 +1,19 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { ProductCategoryProvider } from '../catalogue/ProductCategoryProvider';
-import { FormsData } from '../forms/FormsData';
 import { LoadingStatusProvider } from '../foundation/LoadingStatusProvider';
-import { MainValues } from '../foundation/MainValues';
 import { lookupHolder } from '../foundation/registry';
 import { doc, getDoc, getFirestore, setDoc } from '../platform/documents';
 import { testCloud } from '../platform/testCloud';
-import { ApplicationAppBar } from './ApplicationAppBar';
-import { AppWidgetProvider } from './AppWidgetProvider';
 import type { BusinessAppHolders } from './appSnapshot';
 import { BusinessInfo } from './BusinessInfo';
 import { getBusinessAccountInfo } from './businessInfoReader';
+import { freshHolders } from './fixtures/holders';
 import { storedApp } from './fixtures/storedApp';
 import { appWidgetItemToMap } from './sectionMap';
 
 let user: string | null = 'owner1';
 testCloud({ user: () => user });
 
-function holders(): BusinessAppHolders {
-  return {
-    app: new AppWidgetProvider(),
-    appBar: new ApplicationAppBar(),
-    categories: new ProductCategoryProvider(),
-    forms: new FormsData(),
-    mainValues: new MainValues(),
-  };
-}
 
 async function until(check: () => boolean, what: string): Promise<void> {
   const deadline = Date.now() + 5000;
@@ -49,7 +36,7 @@ describe('business app against the cloud', () => {
   it('a saved app opens again into the same holders and the same stored maps', async () => {
     await seed('owner1', storedApp);
     user = 'customer';
-    const shown = holders();
+    const shown = freshHolders();
     const stop = await shown.app.businessAppFromMap('owner1', shown);
     await until(() => shown.app.allAppWidgets.length === 2, 'the first snapshot');
 
@@ -59,7 +46,7 @@ describe('business app against the cloud', () => {
     expect(await shown.app.uploadAppData(shown.app.dataMap, 'owner2')).toBe(true);
     stop();
 
-    const again = holders();
+    const again = freshHolders();
     const stopAgain = await again.app.businessAppFromMap('owner2', again);
     await until(() => again.app.allAppWidgets.length === 2, 'the reopened app');
     stopAgain();
@@ -77,7 +64,7 @@ describe('business app against the cloud', () => {
 
   it('rebuilds at each change without duplicating, and stops when the view closes', async () => {
     await seed('owner3', storedApp);
-    const h = holders();
+    const h = freshHolders();
     const stop = await h.app.businessAppFromMap('owner3', h);
     await until(() => h.app.allAppWidgets.length === 2, 'the first snapshot');
 
@@ -96,7 +83,7 @@ describe('business app against the cloud', () => {
   it('opening another app ends the reading before, and resets the category selections', async () => {
     await seed('owner4', storedApp);
     await seed('owner5', { Data: { appWidgetsData: [{ ...storedApp.Data.appWidgetsData[0], title: 'Five' }] } });
-    const h = holders();
+    const h = freshHolders();
     await h.app.businessAppFromMap('owner4', h);
     await until(() => h.app.allAppWidgets.length === 2, 'owner4');
     h.categories.setCurrentlySelectedCategory('Cakes');
@@ -115,7 +102,7 @@ describe('business app against the cloud', () => {
 
   it('a removed app bar stays removed after a save and a reload', async () => {
     await seed('owner6', storedApp);
-    const h = holders();
+    const h = freshHolders();
     let stop = await h.app.businessAppFromMap('owner6', h);
     await until(() => h.appBar.appBarAdded === true, 'the app bar');
     stop();
@@ -123,7 +110,7 @@ describe('business app against the cloud', () => {
     h.app.appDetailsToMap(h);
     expect(await h.app.uploadAppData(h.app.dataMap, 'owner6')).toBe(true);
 
-    const again = holders();
+    const again = freshHolders();
     again.appBar.setAppBarAdded(true);
     stop = await again.app.businessAppFromMap('owner6', again);
     await until(() => again.app.allAppWidgets.length === 2, 'the reload');
@@ -136,7 +123,7 @@ describe('business app against the cloud', () => {
   it("refuses a write to another owner's app, answers false and ends the loading state", async () => {
     await seed('owner7', storedApp);
     user = 'intruder';
-    const h = holders();
+    const h = freshHolders();
     h.app.appDetailsToMap(h);
     const loading = lookupHolder(LoadingStatusProvider);
     let loadingEnded = 0;
@@ -151,7 +138,7 @@ describe('business app against the cloud', () => {
 
   it('answers false when a later write of the save fails, and writes nothing after it', async () => {
     user = 'owner8';
-    const h = holders();
+    const h = freshHolders();
     h.app.addToAppWidgetList(appWidgetItemToMap(storedApp.Data.appWidgetsData[0]));
     h.app.appDetailsToMap(h);
     h.app.formsMap.note = undefined; // a value the database refuses
@@ -161,7 +148,7 @@ describe('business app against the cloud', () => {
   });
 
   it('refuses an id that would leave its path', async () => {
-    const h = holders();
+    const h = freshHolders();
     await expect(h.app.businessAppFromMap('owner1/Application/Data', h)).rejects.toThrow(/business id/);
     expect(await h.app.uploadAppData({}, '../owner1')).toBe(false);
   });
