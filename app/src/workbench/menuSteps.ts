@@ -77,18 +77,18 @@ function askForMore(): Promise<unknown> {
 }
 
 /** "Add": by the kind stored in the section; a product section asks for more after each save. */
-export async function addItems(section: AppWidgetItem | null): Promise<void> {
+export async function addItems(section: AppWidgetItem | null, editor = openProductEditor, ask = askForMore): Promise<void> {
   if (!section) return;
   switch (section.appWidgetType) {
     case AppWidgetTypes.service:
     case AppWidgetTypes.newType:
     case AppWidgetTypes.featured:
     case AppWidgetTypes.staff:
-      void openProductEditor(section);
+      void editor(section);
       return;
     case AppWidgetTypes.product: {
-      if ((await openProductEditor(section)) === undefined) return;
-      while ((await askForMore()) !== undefined) await openProductEditor(section);
+      if ((await editor(section)) === undefined) return;
+      while ((await ask()) !== undefined) await editor(section);
       return;
     }
     default:
@@ -109,7 +109,7 @@ export function stepFor(action: A, { part, kind, item }: Pick<AttributesRequest,
   const productHeader = part === P.header && kind === AppWidgetTypes.product;
   switch (action) {
     case A.addNewItem:
-      return part === P.appBar ? null : addItems;
+      return part === P.appBar ? null : (section) => addItems(section);
     case A.edit:
       return (part === P.productItem || part === P.featured) && item
         ? async (section) => {

@@ -10,6 +10,7 @@ import { readHolder } from '../foundation/useHolder';
 import { savedForm } from './AppBuilderHomePage';
 import { changeAppWidgetColor } from './ColourDialog';
 import { dropTarget } from './RearrangeWidgets';
+import { builderLayout, showBuilderHintOnce } from './BuilderView';
 import { buildingBlocks } from './widgetSelector';
 
 beforeEach(() => mountStage());
@@ -94,5 +95,46 @@ describe('the pop guard', () => {
     await act(async () => expect(await navigator.maybePop()).toBe(true));
     expect(navigator.top?.key).not.toBe(key);
     remove();
+  });
+});
+
+describe('the "App Bar" block', () => {
+  it('fills an empty bar with the defaults and keeps what an unadded stored bar holds', () => {
+    appWith();
+    const bar = readHolder(ApplicationAppBar);
+    bar.clearAppBar();
+    bar.setAppBarTitle('Stored Title');
+    bar.setAppBarColor(0xff123456);
+    act(() => buildingBlocks().find((b) => b.key === 'appBar')!.onTap());
+    expect(bar).toMatchObject({ appBarAdded: true, appBarTitle: 'Stored Title', appBarColor: 0xff123456, appBarTitleColor: 0xff000000, appBarFontSize: 20, appBarElevation: 0 });
+  });
+
+  it('closes only its own sheet: chosen from the wide layout, the builder stays', () => {
+    appWith();
+    readHolder(ApplicationAppBar).clearAppBar();
+    void navigator.push(() => <div>builder</div>);
+    const builder = navigator.top!.key;
+    act(() => buildingBlocks().find((b) => b.key === 'products')!.onTap());
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Ok' })));
+    act(() => buildingBlocks().find((b) => b.key === 'appBar')!.onTap());
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Ok' })));
+    expect(navigator.top?.key).toBe(builder);
+  });
+});
+
+describe('the builder view', () => {
+  it.each([[699, 0, false], [700, 20, false], [1200, 20, false], [1201, 100, true]])('a screen %i wide has side padding %i (wide layout: %s)', (width, padding, wide) => {
+    expect(builderLayout(width)).toEqual({ padding, wide });
+  });
+
+  it.each([[null, true], [false, false], [true, false]])('with the hint flag %s the one-time hint shows: %s', async (value, shows) => {
+    let stored: boolean | null = value;
+    const shown = showBuilderHintOnce({ current: () => stored, storeFalse: () => void (stored = false) });
+    expect(shown !== null).toBe(shows);
+    expect(stored).toBe(value === null ? false : value);
+    if (!shows) return;
+    expect(await screen.findByText('Change App or Add new Items')).toBeInTheDocument();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Ok' })));
+    expect(await shown).toBe(true);
   });
 });
