@@ -225,7 +225,9 @@ describe.skipIf(!chromiumPath)('an owner fills in the business account', () => {
     await page.getByRole('button', { name: 'Save?' }).click();
 
     // The builder opens for the new store; left unchanged, back leaves it without asking.
-    await page.locator('[data-page="app-builder"]').getByRole('button', { name: 'Build' }).waitFor({ timeout: 20000 });
+    await page.getByText('Change App or Add new Items').waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await page.locator('[data-page="app-builder"]').getByRole('button', { name: 'Build' }).waitFor();
     await checkAccessibility(page, 'app builder');
     await expect.poll(async () => (await ops.getDoc(`Users/${uid}`))?.status).toBe(0);
     await page.goBack();

@@ -11,7 +11,6 @@ const buildingApplication = <ShowLoadingAnimateScreen title="Building Applicatio
 
 // Only the sign-in road ("/", "/login") is in the first screen's code; every other page is
 // fetched when it first shows (see README.md beside this file).
-const placeholders = () => import('./placeholders');
 // The renderers and their fonts: while they come, the business app's own waiting screen.
 // The catalogue's renderers and the likes are put in place before the app shows.
 function withBusinessAppParts<M>(load: () => Promise<M>): () => Promise<M> {

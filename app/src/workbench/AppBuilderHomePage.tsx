@@ -114,11 +114,13 @@ export function AppBuilderHomePage(_props: { userId: string }): ReactNode {
     loaded.current = null;
     setLoading(true);
     app.init();
-    // Compared against the app as stored, once its first batch is in the holders.
+    // Each batch replaces the holders with the app as stored, so leaving compares with
+    // the latest one (a first batch may come from the cache, before the stored app).
     const applied = () => {
-      if (loaded.current !== null || closed) return;
+      if (closed) return;
+      const first = loaded.current === null;
       loaded.current = savedForm(app);
-      void wait(1000).then(() => !closed && setLoading(false));
+      if (first) void wait(1000).then(() => !closed && setLoading(false));
     };
     app.businessAppFromMap(ownerId, undefined, applied).then(
       (end) => {

@@ -31,7 +31,7 @@ export interface PairProps {
   style?: CSSProperties;
 }
 
-/** A read-only field showing the whole number above (or beside) its live slider. */
+/** A read-only field (it only displays; a disabled one would be too faint to read) showing the whole number above (or beside) its live slider. */
 export function SliderPair({ label, min, max, value, maxLength, onChange, orientation = 'horizontal', reversed, style }: PairProps): ReactNode {
   const [current, setCurrent] = useState(() => startValue(value, min, max));
   const vertical = orientation === 'vertical';
@@ -40,7 +40,6 @@ export function SliderPair({ label, min, max, value, maxLength, onChange, orient
       <TextField
         label={label}
         value={String(Math.round(current))}
-        disabled
         size="small"
         slotProps={{ htmlInput: { readOnly: true, maxLength, inputMode: 'numeric' } }}
       />
