@@ -74,6 +74,8 @@ export default defineConfig({
             'server/storage/**/*.test.ts',
             'server/push/**/*.test.ts',
             'server/operator/**/*.test.ts',
+            'server/functions/bookings/**/*.test.ts',
+            'app/src/catalogue/dailyBookings.cloud.test.ts',
             'app/src/platform/{auth,storage,testingAuth,documents.contract}.test.ts',
           ],
           sequence: { groupOrder: 1 },

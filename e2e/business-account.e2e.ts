@@ -224,10 +224,8 @@ describe.skipIf(!chromiumPath)('an owner fills in the business account', () => {
     for (let step = 2; step <= 4; step++) await page.getByRole('button', { name: 'Continue' }).last().click();
     await page.getByRole('button', { name: 'Save?' }).click();
 
-    // The builder opens for the new store; left unchanged, back leaves it without asking.
-    await page.getByText('Change App or Add new Items').waitFor({ timeout: 20000 });
-    await page.getByRole('button', { name: 'Ok' }).click();
-    await page.locator('[data-page="app-builder"]').getByRole('button', { name: 'Build' }).waitFor();
+    // The builder opens the new store's quick-start wizard; left unchanged, back leaves it without asking.
+    await page.locator('[data-page="app-builder"]').getByText('Tell us about your business').waitFor({ timeout: 20000 });
     await checkAccessibility(page, 'app builder');
     await expect.poll(async () => (await ops.getDoc(`Users/${uid}`))?.status).toBe(0);
     await page.goBack();

@@ -50,6 +50,11 @@ describe.skipIf(!chromiumPath)('an owner manages the catalogue', () => {
     [cloud, browser, harness] = await Promise.all([startTestCloud(), launchBrowser(testPageBrowserArgs), bundleTestPage('e2e/catalogue-management/page.tsx')]);
     ops = cloudOps(cloud);
     ownerId = await ops.emailAccount('owner@example.co.za', 'abcdefgh');
+    // An app with a section already, so the builder opens on it rather than on the quick-start wizard.
+    await ops.setDoc(`Business/${ownerId}/Application/Data`, {
+      appWidgets: ['AppWidgetTypes.businessInfo'],
+      appWidgetsData: [{ appWidgetTypes: 'AppWidgetTypes.businessInfo', title: 'About Us', homeScreen: true }],
+    });
   });
   afterAll(async () => {
     await browser?.close();

@@ -17,13 +17,14 @@ function contactIsOwn(r: RuleRequest): boolean {
 
 /**
  * A business sees a user's contacts once the user is its client (a "Clients" record
- * names them) or its customer (a business order of theirs names the business).
+ * names them) or its customer (a business order or a booking of theirs names the business).
  */
 async function knowsUser(r: RuleRequest): Promise<boolean> {
   if (!r.auth || !r.exists) return false;
   const uid = r.params.uid;
   const business = r.auth.uid;
   if (await r.exists(`Business/${business}/Clients`, [{ field: 'Business.Info.userId', op: '==', value: uid }])) return true;
+  if (await r.exists('BookingInfo', [{ field: 'userId', op: '==', value: uid }, { field: 'businessId', op: '==', value: business }])) return true;
   return r.exists('BusinessOrders', [
     { field: 'orderUserId', op: '==', value: uid },
     { field: 'orderBusinessId', op: '==', value: business },

@@ -10,5 +10,7 @@ export { default as accounts } from './accounts';
 export { default as likes } from './likes';
 export { default as jobs } from './jobs';
 export { default as orders } from './orders';
+export { default as bookingInfo } from './bookingInfo';
 export { default as reviews } from './reviews';
 export { default as chat } from './chat';
+export { default as bookings } from './bookings';

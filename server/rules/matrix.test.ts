@@ -185,6 +185,14 @@ const matrix: Record<string, Row> = {
     filters: [{ field: 'orderUserId', op: '==', value: 'olive' }],
     expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'YYNNN', banned: 'YYNNN', 'business client': 'YNNNN' },
   },
+  BookingInfo: {
+    path: 'BookingInfo/bk1',
+    stored: { businessId: 'bizz', userId: 'olive', status: ['Reserved'] },
+    created: { businessId: 'bizz', userId: 'olive', status: ['Reserved'] },
+    updated: { businessId: 'bizz', userId: 'olive', status: ['PaidComplete'] },
+    filters: [{ field: 'userId', op: '==', value: 'olive' }],
+    expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'YYNNN', banned: 'YYNNN', 'business client': 'YNNNN' },
+  },
   'Stats/<uid>/Date': {
     path: 'Stats/olive/Date/20261226',
     stored: { Items: {}, Users: {} },
@@ -221,6 +229,14 @@ const matrix: Record<string, Row> = {
     updated: { orderId: 'CP1', customerId: 'olive', businessId: 'bizz', status: 2 },
     filters: [{ field: 'customerId', op: '==', value: 'olive' }],
     expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'YYNNN', banned: 'YYNNN', 'business client': 'YNNNN' },
+  },
+  'Bookings/<uid>/Dates/<day>/Items': {
+    path: 'Bookings/olive/Dates/2026-12-27 00:00:00.000/Items/p1',
+    stored: { slots: { slot0: [{ seconds: 1, nanoseconds: 0 }] } },
+    created: { slots: { slot0: [{ seconds: 1, nanoseconds: 0 }] } },
+    updated: { slots: { slot0: [] } },
+    // The reservation alone takes and frees times.
+    expected: { 'signed out': 'NNNNN', stranger: 'YNNNN', owner: 'YNNNN', banned: 'YNNNN', 'business client': 'YNNNN' },
   },
   AppStuff: {
     path: 'AppStuff/Data',

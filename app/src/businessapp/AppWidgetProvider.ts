@@ -224,7 +224,7 @@ export class AppWidgetProvider extends ChangeNotifier {
   async businessAppFromMap(
     businessId: string,
     holders: BusinessAppHolders = this.holders(),
-    onApplied: () => void = () => undefined,
+    onApplied: (fromCache: boolean) => void = () => undefined,
   ): Promise<Unsubscribe> {
     checkId(businessId, 'business id');
     const { appBar, categories, forms } = holders;
@@ -252,7 +252,7 @@ export class AppWidgetProvider extends ChangeNotifier {
         try {
           const read = readAppSnapshot(snapshot.docs.map((d) => ({ id: d.id, data: d.data() as Record<string, unknown> })));
           applyAppSnapshot(read, holders);
-          onApplied();
+          onApplied(snapshot.metadata.fromCache);
         } catch (error) {
           // The holders keep the last snapshot that could be read whole.
           console.error('Business app snapshot not applied:', error);

@@ -24,6 +24,10 @@ import {
   where,
 } from '../platform/documents';
 import { buildShareLink, type ShareLinkParameters } from '../platform/links';
+import { FunctionsError, getFunctions, httpsCallable } from '../platform/functions';
+import { Timestamp } from '../platform/documents';
+import { bookingInfoFromMap, bookingRecords, type BookingInfoModel } from './BookingInfoModel';
+import { bookingDayKey, bookingMidnight } from './bookingDays';
 import type { AppWidgetTypes } from '../businessapp/enums';
 import type { FirebasePagination } from '../foundation/models/FirebasePagination';
 import { ALL_CATEGORY } from './ProductCategory';
@@ -49,12 +53,45 @@ export type ProductCreateResult =
 
 export type ProductUpdateResult = { ok: true; link: string } | ({ ok: false } & WriteFailure);
 
+/** A day's taken start times of an item, one list per lane; or why they could not be read. */
+export type BookingDates = { ok: true; lanes: number[][] } | { ok: false; error: string };
+
+/** What the app asks to reserve: the slot and the customer's choices; the cloud prices them. */
+export interface BookingReservation {
+  bookingId: string;
+  businessId: string;
+  productId: string;
+  /** Start of the slot, milliseconds. */
+  date: number;
+  quantity: number;
+  charges: { name: string; description: string | null }[];
+  isCustomer: boolean;
+}
+
+export type BookingWriteResult =
+  | { ok: true; bookingId: string; status: string }
+  | { ok: false; /** Someone else took the time first. */ taken: boolean; message: string };
+
 /** "No InterNet" (in the catalogue's wording) for an unreachable network, the failure's own text otherwise. */
 export function describeFailure(error: unknown, offline = 'No InterNet'): string {
-  if (error instanceof FirestoreError && error.code === 'unavailable') return offline;
+  if ((error instanceof FirestoreError || error instanceof FunctionsError) && error.code === 'unavailable') return offline;
   if (error instanceof TypeError && /fetch|network/i.test(error.message)) return offline;
   return error instanceof Error ? error.message : String(error);
 }
+
+export type BookingStatusResult = { changed: true; status: string } | { changed: false; message: string };
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+/** The first and the last moment of the business day holding `day` (today when none). */
+export function bookingDayWindow(day: number | null | undefined): { start: number; end: number } {
+  const start = bookingMidnight(day ?? Date.now());
+  return { start, end: start + dayMs - 1 };
+}
+/** A trusted operation of the cloud, by name; the functions port by default, a fake in tests. */
+export type CloudCall = (name: string, data: unknown) => Promise<unknown>;
+
+const callFunction: CloudCall = async (name, data) => (await httpsCallable(getFunctions(), name)(data)).data;
 
 /** What the product editor tells the owner after a successful update. */
 export function productUpdatedMessage(item: ProductItem): string {
@@ -104,6 +141,7 @@ export class DatabaseOpsProducts {
   constructor(
     private readonly db: Firestore = getFirestore(),
     private readonly shareLink: ShareLinkMaker = buildShareLink,
+    private readonly call: CloudCall = callFunction,
   ) {}
 
   /** Products: "All" orders by category, then newest update first; a named category matches through "categoryList". */
@@ -250,6 +288,103 @@ export class DatabaseOpsProducts {
     } catch (error) {
       console.log(describeFailure(error));
       return { ok: false, stage: 'link', error };
+    }
+  }
+
+  // --- booking records: the day's list and status changes ---
+
+  /**
+   * Follows one day's booking records of a business (no `userId`) or of the user
+   * who made them, each list in full as it changes. The query cannot be built: null.
+   */
+  getDailyBookingDataStream(
+    businessId: string,
+    day: number | null | undefined,
+    userId: string | null | undefined,
+    onList: (bookings: BookingInfoModel[]) => void,
+    onError?: (error: FirestoreError) => void,
+  ): Unsubscribe | null {
+    const { start, end } = bookingDayWindow(day);
+    let dayQuery: Query;
+    try {
+      dayQuery = query(
+        collection(this.db, bookingRecords),
+        userId ? where('userId', '==', userId) : where('businessId', '==', businessId),
+        where('date', '>=', Timestamp.fromMillis(start)),
+        where('date', '<=', Timestamp.fromMillis(end)),
+      );
+    } catch (error) {
+      console.log(describeFailure(error));
+      return null;
+    }
+    return onSnapshot(
+      dayQuery,
+      (snapshot) => {
+        let bookings: BookingInfoModel[];
+        try {
+          bookings = snapshot.docs.map((d) => bookingInfoFromMap(d.id, d.data()));
+        } catch (error) {
+          onError?.(new FirestoreError('data-loss', describeFailure(error)));
+          return;
+        }
+        onList(bookings);
+      },
+      (error) => {
+        console.log(describeFailure(error));
+        onError?.(error);
+      },
+    );
+  }
+
+  /**
+   * Asks the cloud to move the booking (by its record's id) to the status; only the
+   * booking's business may, and cancelling frees its time there. Says why it did not.
+   */
+  async updateBookingItemIfoStatus(status: string, bookingId: string): Promise<BookingStatusResult> {
+    try {
+      const answer = (await this.call('updateBookingStatus', { bookingId, status })) as { status: string };
+      return { changed: true, status: answer.status };
+    } catch (error) {
+      console.log(describeFailure(error));
+      const told = error instanceof FunctionsError && ['failed-precondition', 'invalid-argument', 'not-found', 'permission-denied', 'unauthenticated'].includes(error.code);
+      const offline = error instanceof FunctionsError && error.code === 'unavailable';
+      return { changed: false, message: offline ? 'No Internet Connection. Please try again.' : told ? (error as Error).message : 'The booking could not be updated. Please try again.' };
+    }
+  }
+
+  // ---- bookings: the slot picker reads a day's lanes; the cloud's reservation writes them ----
+
+  /** The item's taken start times on the business day holding `day` (today when null), in stored lane order. */
+  async getBookingDates(businessId: string, day: number | null, productId: string): Promise<BookingDates> {
+    const key = bookingDayKey(day ?? Date.now());
+    try {
+      const snapshot = await getDoc(doc(this.db, 'Bookings', businessId, 'Dates', key, 'Items', productId));
+      const slots = snapshot.exists() ? (snapshot.data().slots as Record<string, unknown> | undefined) : undefined;
+      const lanes: number[][] = [];
+      for (const lane of Object.values(slots ?? {})) {
+        if (Array.isArray(lane)) lanes.push(lane.map((t: { toMillis?: () => number }) => (typeof t?.toMillis === 'function' ? t.toMillis() : Number(t))));
+      }
+      return { ok: true, lanes };
+    } catch (error) {
+      const text = describeFailure(error);
+      console.log(text);
+      return { ok: false, error: text };
+    }
+  }
+
+  /**
+   * Reserves the slot and writes the booking record, both in the cloud's one transaction
+   * ("reserveBooking"). A paid booking names only its id and verified payment.
+   */
+  async updateBookingItemIfo(booking: BookingReservation, options: { paymentRef?: string } = {}): Promise<BookingWriteResult> {
+    try {
+      const data = options.paymentRef ? { bookingId: booking.bookingId, paymentRef: options.paymentRef } : booking;
+      const answer = (await this.call('reserveBooking', data)) as { bookingId: string; status: string };
+      return { ok: true, bookingId: answer.bookingId, status: answer.status };
+    } catch (error) {
+      const message = error instanceof FunctionsError && error.code !== 'internal' && error.code !== 'unavailable' ? error.message : describeFailure(error);
+      console.log(message);
+      return { ok: false, taken: error instanceof FunctionsError && error.code === 'already-exists', message };
     }
   }
 

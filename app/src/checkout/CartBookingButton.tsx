@@ -9,7 +9,6 @@ import type { AppWidgetItem } from '../businessapp/AppWidgetItem';
 import { BusinessInfo } from '../businessapp/BusinessInfo';
 import type { ColorChoice, ProductItem, SizeChoice } from '../catalogue/ProductItem';
 import { FormsData } from '../forms/FormsData';
-import { DisplayMessages } from '../foundation/dialogs/DisplayMessages';
 import { DialogFrame, useCloseDialog } from '../foundation/dialogs/DialogFrame';
 import { MainValues } from '../foundation/MainValues';
 import { navigator } from '../foundation/navigator';
@@ -19,6 +18,7 @@ import { CartItems, type CartCharge, type OrderItem } from './CartItems';
 import { paymentKindsMatch } from './charges';
 
 const DisplayCharges = lazyPage(() => import('./DisplayCharges'), 'DisplayCharges');
+const CallCalender = lazyPage(() => import('./bookings/CallCalender'), 'CallCalender');
 
 /** The choices the item details page hands over: whole colour and size entries, and the quantity. */
 export interface ExtraCharges {
@@ -92,8 +92,8 @@ const defaultSteps: HandOverSteps = {
   async openCharges(line, item) {
     await navigator.push(() => <DisplayCharges charges={line.chargeInfo} product={item} />);
   },
-  async openBooking() {
-    await DisplayMessages.showInfoFlushbar('Bookings cannot be made in this version of the app yet.');
+  async openBooking(line, item, section) {
+    await navigator.push(() => <CallCalender section={section} item={item} charges={line.chargeInfo} />);
   },
   // The runner comes with the first item that names a form.
   async runForm(item, section) {

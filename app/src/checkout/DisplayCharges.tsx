@@ -2,8 +2,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { ProductItem } from '../catalogue/ProductItem';
+import { bookingWhenText } from '../catalogue/bookingDays';
 import { BusinessInfo } from '../businessapp/BusinessInfo';
 import { DisplayMessages } from '../foundation/dialogs/DisplayMessages';
 import { MainValues, RoutedFrom } from '../foundation/MainValues';
@@ -17,6 +18,7 @@ import { decimalText, wholeAmount } from './amounts';
 import { addToCart, type CartCharge, type OrderItem } from './CartItems';
 import { chargeTotals } from './charges';
 import { CheckoutBar } from './purchaseViews';
+import { createBooking } from './bookings/createBooking';
 
 /** The cart line the sheet's confirmation makes of the item and its charges. */
 export function cartLineOf(charges: CartCharge[], product: ProductItem, business: BusinessInfo): OrderItem {
@@ -65,10 +67,20 @@ async function confirm(charges: CartCharge[], product: ProductItem): Promise<voi
   }
 }
 
-/** What an item will cost before it goes into the cart. */
-export function DisplayCharges({ charges, product }: { charges: CartCharge[]; product: ProductItem }): ReactNode {
+/**
+ * What an item will cost before it goes into the cart or is booked. A booking also gets
+ * the picked start time and the day's lanes with it; confirming it runs once at a time.
+ */
+export function DisplayCharges({ charges, product, dateTime }: { charges: CartCharge[]; product: ProductItem; daySlots?: number[][]; dateTime?: number }): ReactNode {
   const { subtotal, total, quantity } = chargeTotals(charges);
   const bookable = product.isBookable === true;
+  const [booking, setBooking] = useState(false);
+  const onConfirm = () => {
+    if (!bookable) return void confirm(charges, product);
+    if (booking || dateTime == null) return;
+    setBooking(true);
+    void createBooking(dateTime, product, charges).finally(() => setBooking(false));
+  };
   const amount = (value: number) => `${currencySymbolZAR} ${wholeAmount(value)}`;
   return (
     <Box sx={{ minHeight: '100%', backgroundColor: 'background.paper' }}>
@@ -129,11 +141,20 @@ export function DisplayCharges({ charges, product }: { charges: CartCharge[]; pr
           <Typography sx={{ fontWeight: 'bold', fontSize: 20 }}>{amount(total)}</Typography>
         </Box>
         <Divider />
+        {bookable && (
+          <>
+            <Box data-testid="booking-when" sx={{ display: 'flex', justifyContent: 'space-between', py: 1 }}>
+              <Typography>Booking Date and Time</Typography>
+              <Typography sx={{ fontWeight: 'bold' }}>{dateTime == null ? '' : bookingWhenText(dateTime)}</Typography>
+            </Box>
+            <Divider />
+          </>
+        )}
         <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 2 }}>
           <Button variant="outlined" onClick={() => navigator.pop()}>
             Cancel
           </Button>
-          <Button variant="contained" onClick={() => void confirm(charges, product)}>
+          <Button variant="contained" disabled={booking} onClick={onConfirm}>
             {bookable ? 'Confirm Booking' : 'Add to Cart'}
           </Button>
         </Box>

@@ -32,11 +32,11 @@ describe('a filled form reaching the cart', () => {
     ]);
   });
 
-  it('adds no cart line for a booking', async () => {
+  it('a booking goes to the slot picker, not into the cart', async () => {
     act(() => {
       void handOverForm({ item: new ProductItem({ id: 'p2', isBookable: true }), section: null, formName: 'Extras', answers: {}, charges, fields: [] });
     });
-    expect(await screen.findByText('Bookings cannot be made in this version of the app yet.', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Select Date & Time' }, { timeout: 5000 })).toBeInTheDocument();
     expect(readHolder(CartItems).listCartItems).toEqual([]);
   });
 });

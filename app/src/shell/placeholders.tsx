@@ -70,7 +70,6 @@ export const ShortMessagesPage = lazyPage(() => import('../chat/Messages/mainMes
 // Built: the home's "Job Portal" tile opens the job-seeker browser.
 export { JobSeekerTest1 } from '../jobs/pages';
 
-export function DailyBookings(): ReactNode {
-  return <ComingSoon title="Bookings" />;
-}
+// Built: the "Bookings" cards of both dashboards open the day's bookings.
+export const DailyBookings = lazyPage(() => import('../checkout/bookings/DailyBookings'), 'DailyBookings');
 

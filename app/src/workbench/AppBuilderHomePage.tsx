@@ -18,6 +18,9 @@ import { BuilderView } from './BuilderView';
 import { useBuilderSeams } from './builderSeams';
 import { Sheet, TileGrid } from './Sheet';
 import { buildingBlocks } from './widgetSelector';
+import { lazyPage } from '../foundation/lazyPage';
+
+const QuickStartMain = lazyPage(() => import('./quickstart/QuickStartMain'), 'QuickStartMain');
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -103,6 +106,8 @@ export function AppBuilderHomePage(_props: { userId: string }): ReactNode {
   const { canEditApp } = useHolder(MainValues);
   const entry = useNavEntry();
   const [loading, setLoading] = useState(true);
+  // A business without a stored app (or with no sections) gets the quick-start wizard.
+  const [wizard, setWizard] = useState(false);
   const loaded = useRef<string | null>(null);
 
   useBuilderSeams(entry);
@@ -115,12 +120,18 @@ export function AppBuilderHomePage(_props: { userId: string }): ReactNode {
     setLoading(true);
     app.init();
     // Each batch replaces the holders with the app as stored, so leaving compares with
-    // the latest one (a first batch may come from the cache, before the stored app).
-    const applied = () => {
+    // the latest one. A batch from the cache may hold only this device's own writes:
+    // what is shown (the app or the wizard) waits for the cloud's answer.
+    let decided = false;
+    const applied = (fromCache: boolean) => {
       if (closed) return;
-      const first = loaded.current === null;
       loaded.current = savedForm(app);
-      if (first) void wait(1000).then(() => !closed && setLoading(false));
+      if (fromCache || decided) return;
+      decided = true;
+      const none = app.allAppWidgets.length === 0;
+      setWizard(none);
+      lookupHolder(MainValues).setBusinessAppExists(!none);
+      void wait(1000).then(() => !closed && setLoading(false));
     };
     app.businessAppFromMap(ownerId, undefined, applied).then(
       (end) => {
@@ -147,6 +158,18 @@ export function AppBuilderHomePage(_props: { userId: string }): ReactNode {
   const saved = () => {
     loaded.current = savedForm(app);
   };
+  if (wizard) {
+    // What the wizard stored is the app as loaded now; the maps are those it wrote.
+    const filed = () => {
+      loaded.current = JSON.stringify([app.dataMap, app.formsMap, app.categoriesMap]);
+      setWizard(false);
+    };
+    return (
+      <div data-page="app-builder" style={{ height: '100%' }}>
+        <QuickStartMain onFiled={filed} />
+      </div>
+    );
+  }
   const sliver = bar.isSliver === true;
   const buttons = (
     <BuilderButtons

@@ -39,7 +39,7 @@ function shortText(value: unknown, what: string, max: number): string {
   return value;
 }
 
-function requestedCharge(value: unknown): RequestedCharge {
+export function requestedCharge(value: unknown): RequestedCharge {
   if (!isMap(value)) throw bad('A charge must be a map');
   const description = value.description;
   if (description !== null && description !== undefined && (typeof description !== 'string' || description.length > 500)) {

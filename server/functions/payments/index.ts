@@ -6,6 +6,7 @@ import { service, type CloudModule } from '../../core/module';
 import type { DocumentsApi, DocumentsService } from '../../documents';
 import { HttpsError, type FunctionsRegistry } from '../registry';
 import type { OrdersService } from '../orders';
+import type { BookingsService } from '../bookings';
 import { decimalText, paymentPairs, queryText, sameAmount, signature, type Merchant, type Pair, type PaymentDetails } from './gateway';
 import { sandboxRoutes } from './sandbox';
 
@@ -29,6 +30,7 @@ export function paymentSettings(dataDir: string, env: NodeJS.ProcessEnv = proces
 
 const paymentPath = (reference: string) => `Payments/${reference}`;
 const description = 'Marqueloft Item Purchase';
+const bookingDescription = 'Marqueloft Booking Purchase';
 
 function text(value: unknown, max = 200): string | null {
   return typeof value === 'string' && value.length <= max ? value : null;
@@ -42,7 +44,40 @@ async function merchantOf(documents: DocumentsApi): Promise<Merchant | null> {
   return merchantId && merchantKey ? { merchantId, merchantKey } : null;
 }
 
+/** The payer's fields the app may send, each a short text or left out. */
+function payerDetails(payer: Record<string, unknown> = {}): Pick<PaymentDetails, 'name_first' | 'name_last' | 'email_address' | 'cell_number'> {
+  return {
+    name_first: text(payer.name_first) ?? undefined,
+    name_last: text(payer.name_last) ?? undefined,
+    email_address: text(payer.email_address) ?? undefined,
+    cell_number: text(payer.cell_number) ?? undefined,
+  };
+}
+
 export type NoticeOutcome = 'paid' | 'bad-signature' | 'wrong-merchant' | 'unknown-payment' | 'wrong-amount' | 'not-complete' | 'replayed' | 'placement-failed';
+
+/** What a verified payment of a kind other than an order does; it throws when it cannot. */
+export type PaymentCompleter = (reference: string, payment: Record<string, unknown>) => Promise<void>;
+
+/** A payment for something other than a cart order, as a later module asks for it. */
+export interface PaymentRequest {
+  uid: string;
+  reference: string;
+  kind: string;
+  /** The amount the cloud worked out, never one the app sent. */
+  amount: number;
+  details: Omit<PaymentDetails, 'amount' | 'm_payment_id'>;
+  /** Kept on the payment for its completer. */
+  record: Record<string, unknown>;
+}
+
+export interface PaymentsService {
+  handleNotice(body: string): Promise<NoticeOutcome>;
+  /** Writes the pending payment and answers the signed gateway address; a paid one answers 'paid'. */
+  request(request: PaymentRequest): Promise<{ status: 'pending'; url: string; amount: string } | { status: 'paid' }>;
+  /** The completer a verified payment of this kind runs in place of placing an order. */
+  onVerified(kind: string, complete: PaymentCompleter): void;
+}
 
 /**
  * Online payments: "createPaymentRequest" writes the pending payment with the server's
@@ -56,11 +91,14 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
       const registry = service<FunctionsRegistry>(ctx, 'functions');
       const documents = service<DocumentsService>(ctx, 'documents').admin;
       const orders = service<OrdersService>(ctx, 'orders');
+      const bookings = service<BookingsService>(ctx, 'bookings');
       const settings = options.settings ?? paymentSettings(ctx.config.dataDir);
       const app: FastifyInstance = ctx.app;
       const base = () => ctx.config.publicUrl ?? `http://${ctx.config.host}:${(app.server.address() as { port: number }).port}`;
       const gateway = () => settings.gatewayUrl ?? `${base()}/sandbox-gateway`;
       const urls = () => ({ returnUrl: `${base()}/payment/return`, cancelUrl: `${base()}/payment/cancel`, notifyUrl: `${base()}/api/payments/notify` });
+
+      const completers = new Map<string, PaymentCompleter>();
 
       async function complete(reference: string, uid: string, order: unknown): Promise<string> {
         const orderId = await orders.place(uid, order, { paymentVerified: true });
@@ -68,14 +106,53 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
         return orderId;
       }
 
+      const signedUrl = (merchant: Merchant, details: PaymentDetails) => {
+        const pairs = paymentPairs(merchant, urls(), [details]);
+        const signed: Pair[] = [...pairs, ['signature', signature(pairs, settings.passphrase)]];
+        return `${gateway()}/eng/process?${queryText(signed)}`;
+      };
+
+      /** A verified booking payment: the booking it was asked for is reserved as paid. */
+      async function completeBooking(reference: string, uid: string, booking: unknown): Promise<string> {
+        const { bookingId } = await bookings.reserve(uid, booking, { paymentRef: reference });
+        await documents.update(paymentPath(reference), { status: 'paid', bookingId, orderError: null });
+        return bookingId;
+      }
+
+      // A booking's payment: the amount is the cloud's price of the booking, checked free before paying.
+      async function bookingRequest(uid: string, input: { booking: Record<string, unknown>; reference?: unknown; payer?: Record<string, unknown> }) {
+        const reference = text(input.reference, 64);
+        if (!reference || !/^[A-Za-z0-9-]+$/.test(reference)) throw new HttpsError('invalid-argument', 'The payment reference is not valid.');
+        const stored = (await documents.get(paymentPath(reference)))?.data;
+        if (stored && stored.uid !== uid) throw new HttpsError('permission-denied', 'This payment belongs to another account.');
+        if (stored && stored.kind !== 'booking') throw new HttpsError('invalid-argument', 'This payment reference belongs to an order.');
+        if (stored?.status === 'paid') return { status: 'paid', bookingId: stored.bookingId };
+        if (stored?.status === 'verified') return { status: 'paid', bookingId: await completeBooking(reference, uid, stored.booking) };
+        const merchant = await merchantOf(documents);
+        if (!merchant) throw new HttpsError('failed-precondition', 'Online payment is not available yet: the payment gateway is not set up. Please try again later.');
+        const { amount: total, request: booking } = await bookings.quote(uid, input.booking);
+        const amount = decimalText(total);
+        const details: PaymentDetails = {
+          amount,
+          item_name: booking.bookingId,
+          item_description: bookingDescription,
+          m_payment_id: reference,
+          ...payerDetails(input.payer),
+        };
+        await documents.set(paymentPath(reference), { uid, kind: 'booking', status: 'pending', amount, booking: { ...booking }, bookingId: booking.bookingId, orderId: null, orderError: null });
+        return { status: 'pending', url: signedUrl(merchant, details), amount };
+      }
+
       registry.register('createPaymentRequest', async (data, { identity }) => {
         if (!identity) throw new HttpsError('unauthenticated', 'Please sign in first.');
-        const input = (data ?? {}) as { order?: Record<string, unknown>; payer?: Record<string, unknown> };
+        const input = (data ?? {}) as { order?: Record<string, unknown>; booking?: Record<string, unknown>; reference?: unknown; payer?: Record<string, unknown> };
+        if (input.booking && typeof input.booking === 'object') return bookingRequest(identity.uid, { ...input, booking: input.booking });
         const order = input.order;
         const reference = text(order?.orderPayment, 64);
         if (!order || !reference || !/^[A-Za-z0-9-]+$/.test(reference)) throw new HttpsError('invalid-argument', 'The payment reference is not valid.');
         const stored = (await documents.get(paymentPath(reference)))?.data;
         if (stored && stored.uid !== identity.uid) throw new HttpsError('permission-denied', 'This payment belongs to another account.');
+        if (stored?.kind) throw new HttpsError('invalid-argument', 'This payment reference belongs to a booking.');
         if (stored?.status === 'paid') return { status: 'paid', orderId: stored.orderId };
         // Paid before but not yet placed: placed now, never paid twice.
         if (stored?.status === 'verified') return { status: 'paid', orderId: await complete(reference, identity.uid, stored.order) };
@@ -84,21 +161,15 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
         if (!merchant) throw new HttpsError('failed-precondition', 'Online payment is not available yet: the payment gateway is not set up. Please try again later.');
         const amounts = await orders.quote(identity.uid, order);
         const amount = decimalText(amounts.totalChargeAmount);
-        const payer = input.payer ?? {};
         const details: PaymentDetails = {
           amount,
           item_name: text(order.oderId, 64),
           item_description: description,
           m_payment_id: reference,
-          name_first: text(payer.name_first) ?? undefined,
-          name_last: text(payer.name_last) ?? undefined,
-          email_address: text(payer.email_address) ?? undefined,
-          cell_number: text(payer.cell_number) ?? undefined,
+          ...payerDetails(input.payer),
         };
         await documents.set(paymentPath(reference), { uid: identity.uid, status: 'pending', amount, orderNumber: details.item_name, order, orderId: null, orderError: null });
-        const pairs = paymentPairs(merchant, urls(), [details]);
-        const signed: Pair[] = [...pairs, ['signature', signature(pairs, settings.passphrase)]];
-        return { status: 'pending', url: `${gateway()}/eng/process?${queryText(signed)}`, amount };
+        return { status: 'pending', url: signedUrl(merchant, details), amount };
       });
 
       /** Checks one notification and places its order; exported through the service for tests. */
@@ -122,18 +193,44 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
           if (!sameAmount(field('amount_gross'), payment.amount)) return 'wrong-amount' as const;
           tx.set(`PaymentNotices/${gatewayId}`, { reference, at: new Date() });
           tx.update(paymentPath(reference), { status: 'verified', gatewayPaymentId: gatewayId });
-          return { uid: String(payment.uid), order: payment.order };
+          return { uid: String(payment.uid), order: payment.order, booking: payment.kind === 'booking' ? payment.booking : null, payment };
         });
         if (typeof outcome === 'string') return outcome;
         try {
-          await complete(reference, outcome.uid, outcome.order);
+          const completer = typeof outcome.payment.kind === 'string' ? completers.get(outcome.payment.kind) : undefined;
+          if (completer) {
+            await completer(reference, outcome.payment);
+            await documents.update(paymentPath(reference), { status: 'paid', orderError: null });
+          } else if (outcome.booking) await completeBooking(reference, outcome.uid, outcome.booking);
+          else await complete(reference, outcome.uid, outcome.order);
           return 'paid';
         } catch (error) {
           await documents.update(paymentPath(reference), { orderError: error instanceof Error ? error.message : String(error) });
           return 'placement-failed';
         }
       }
-      ctx.services.set('payments', { handleNotice });
+      async function request(ask: PaymentRequest): Promise<{ status: 'pending'; url: string; amount: string } | { status: 'paid' }> {
+        if (!/^[A-Za-z0-9-]{1,64}$/.test(ask.reference)) throw new HttpsError('invalid-argument', 'The payment reference is not valid.');
+        const stored = (await documents.get(paymentPath(ask.reference)))?.data;
+        if (stored && stored.uid !== ask.uid) throw new HttpsError('permission-denied', 'This payment belongs to another account.');
+        if (stored && stored.kind !== ask.kind) throw new HttpsError('invalid-argument', 'This payment reference belongs to another payment.');
+        // Paid before but not completed then: completed now, never paid twice.
+        if (stored?.status === 'verified') {
+          await completers.get(ask.kind)?.(ask.reference, stored);
+          await documents.update(paymentPath(ask.reference), { status: 'paid', orderError: null });
+        }
+        if (stored && stored.status !== 'pending') return { status: 'paid' };
+        const merchant = await merchantOf(documents);
+        if (!merchant) throw new HttpsError('failed-precondition', 'Online payment is not available yet: the payment gateway is not set up. Please try again later.');
+        if (!(ask.amount > 0)) throw new HttpsError('failed-precondition', 'There is nothing to pay.');
+        const amount = decimalText(ask.amount);
+        const details: PaymentDetails = { amount, ...ask.details, m_payment_id: ask.reference };
+        await documents.set(paymentPath(ask.reference), { ...ask.record, uid: ask.uid, kind: ask.kind, status: 'pending', amount, orderNumber: details.item_name ?? null, order: null, orderId: null, orderError: null });
+        return { status: 'pending', url: signedUrl(merchant, details), amount };
+      }
+
+      const published: PaymentsService = { handleNotice, request, onVerified: (kind, completer) => void completers.set(kind, completer) };
+      ctx.services.set('payments', published);
 
       app.register(async (scope) => {
         scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_request, body, done) => done(null, body));

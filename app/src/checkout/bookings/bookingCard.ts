@@ -1,0 +1,58 @@
+import type { StoredMap } from '../../foundation/models/storedValues';
+import { BookingStatus } from '../../catalogue/BookingInfoModel';
+import { bookingTimeLabel } from '../../catalogue/bookingDays';
+import type { CartCharge } from '../CartItems';
+import { chargeTotals } from '../charges';
+import { wholeAmount } from '../amounts';
+
+const number = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+// Only numbers count: a record written by hand may hold texts where amounts belong.
+const charges = (data: readonly StoredMap[]): CartCharge[] =>
+  data.map((line) => ({ name: typeof line.name === 'string' ? line.name : null, price: number(line.price), quantity: number(line.quantity) }));
+
+/**
+ * A booking's total: its charge prices added up, times its quantity, as the charges
+ * sheet showed it when it was booked (a missing price counts 0).
+ */
+export function bookingTotal(data: readonly StoredMap[]): number {
+  return chargeTotals(charges(data)).total;
+}
+
+/** The total as the card shows it: a whole number. */
+export function bookingTotalText(data: readonly StoredMap[]): string {
+  return wholeAmount(bookingTotal(data));
+}
+
+/** "Base Price" for the first line, then each further line's name after ", ". */
+export function chargeDescription(data: readonly StoredMap[]): string {
+  return data.map((line, i) => (i === 0 ? 'Base Price' : String(line.name ?? ''))).join(', ');
+}
+
+/** The lines the card lists: every charge but the base price and the discount. */
+export function chargeRows(data: readonly StoredMap[]): Array<{ name: string; description: string }> {
+  return data
+    .filter((line) => line.name !== 'Base Price' && line.name !== 'Discount')
+    .map((line) => ({ name: String(line.name ?? ''), description: line.description == null ? '' : String(line.description) }));
+}
+
+/** The start on the business's 24-hour clock, "00:30" for half past midnight. */
+export function bookingTimeText(date: Date | null): string {
+  return date ? bookingTimeLabel(date.getTime()) : '';
+}
+
+export type BookingAnswer = 'Confirm' | 'Completed' | 'CompPay' | 'Pay' | 'Cancel';
+
+/**
+ * The status dialog's options for a booking in this status, in their order. Payment
+ * is offered only for a booking that is neither paid nor cancelled.
+ */
+export function statusOptions(status: string): Array<{ label: string; answer: BookingAnswer }> {
+  const reserved = status === BookingStatus.reserved;
+  const payable = !reserved && status !== BookingStatus.paidComplete && status !== BookingStatus.cancel;
+  return [
+    ...(reserved ? [{ label: 'Confirm Booking', answer: 'Confirm' as const }] : []),
+    ...(!reserved ? [{ label: 'Mark as Complete', answer: 'Completed' as const }] : []),
+    ...(payable ? [{ label: 'Complete and accept Payment', answer: 'CompPay' as const }, { label: 'Accept Payment', answer: 'Pay' as const }] : []),
+    { label: 'Cancel Booking', answer: 'Cancel' as const },
+  ];
+}

@@ -1,0 +1,43 @@
+import type { StoredMap } from '../../foundation/models/storedValues';
+import { wholeAmount } from '../amounts';
+
+/** One row of the invoice's item table: six cells under the captions, maybe on a shaded band. */
+export interface LineItemRow {
+  highlight: boolean;
+  cells: [string, string, string, string, string, string];
+}
+
+export const captionRow: LineItemRow = { highlight: true, cells: ['Item Name', 'Description', 'Price', 'Quantity', 'Discount', 'Total'] };
+
+const price = (line: StoredMap) => (typeof line.price === 'number' && Number.isFinite(line.price) ? line.price : 0);
+
+/**
+ * The item table under its caption row: the booking's row (the base price and the
+ * discount), one row per other charge, and the total. Every row's total is its price
+ * times the booking's quantity, so the total row counts every charge; a booking
+ * without a "Quantity" line is one of the item.
+ */
+export function itemBookingColumn(rows: readonly LineItemRow[], booking: { productItemName: string; productItemDescription: string; data: readonly StoredMap[] }): LineItemRow[] {
+  let base = 0;
+  let discount = 0;
+  let quantity: number | null = null;
+  const others: StoredMap[] = [];
+  for (const line of booking.data) {
+    if (line.name === 'Base Price') base += price(line);
+    else if (line.name === 'Discount') discount += price(line);
+    else if (line.name === 'Quantity') quantity = (quantity ?? 0) + (typeof line.quantity === 'number' ? line.quantity : 0);
+    else others.push(line);
+  }
+  const q = quantity ?? 1;
+  const bookingRow: LineItemRow = {
+    highlight: false,
+    cells: [booking.productItemName, booking.productItemDescription, wholeAmount(base), String(q), wholeAmount(discount), wholeAmount((base + discount) * q)],
+  };
+  const otherRows = others.map<LineItemRow>((line) => ({
+    highlight: false,
+    cells: ['', String(line.name ?? ''), wholeAmount(price(line)), String(q), '', wholeAmount(price(line) * q)],
+  }));
+  const total = (base + discount + others.reduce((sum, line) => sum + price(line), 0)) * q;
+  const [caption, ...rest] = rows;
+  return [...(caption ? [caption] : []), bookingRow, ...rest, ...otherRows, { highlight: true, cells: ['', '', '', '', 'Total', wholeAmount(total)] }];
+}

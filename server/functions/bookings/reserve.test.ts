@@ -1,0 +1,164 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../testing';
+import { Timestamp, type DocumentsService } from '../../documents';
+import { queryText, signature, type Pair } from '../payments/gateway';
+import type { NoticeOutcome } from '../payments';
+import { dayStart } from '../orders/saDay';
+import { bookingRecordKeys, lanesOf, lanesPathAt } from './lanes';
+import { reservationRequest } from './request';
+import { Reservations } from './reserve';
+
+let server: TestServer;
+let admin: DocumentsService['admin'];
+let passphrase: string;
+let handleNotice: (body: string) => Promise<NoticeOutcome>;
+
+type Answer = { result?: Record<string, unknown>; error?: { code: string; message: string } };
+const call = async (uid: string, name: string, data: unknown): Promise<Answer> => {
+  const response = await fetch(`${server.url}/api/functions/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer uid:${uid}` },
+    body: JSON.stringify({ data }),
+  });
+  return (await response.json()) as Answer;
+};
+
+// South African hours of tomorrow.
+const tomorrow = (hour: number, minute = 0) => dayStart(Date.now()) + 24 * 3600_000 + (hour * 60 + minute) * 60_000;
+const charges = [{ name: 'Base Price' }, { name: 'Discount' }, { name: 'Quantity', description: '2' }];
+const booking = (productId: string, date: number, extra: Record<string, unknown> = {}) => ({
+  bookingId: crypto.randomUUID(),
+  businessId: 'salon',
+  productId,
+  date,
+  quantity: 2,
+  charges,
+  isCustomer: true,
+  ...extra,
+});
+const item = (fields: Record<string, unknown>) => ({ userId: 'salon', name: 'Cut', description: 'A haircut', imageUrl: 'https://x.test/cut.png', isBookable: true, price: 150, startTime: 9, endTime: 12, bookInterval: '1 Hour', ...fields });
+
+beforeAll(async () => {
+  server = await startTestServer({ fakeIdentity: true });
+  admin = (server.cloud.ctx.services.get('documents') as DocumentsService).admin;
+  passphrase = fs.readFileSync(path.join(server.dataDir, 'payment.passphrase'), 'utf8').trim();
+  handleNotice = (server.cloud.ctx.services.get('payments') as { handleNotice: typeof handleNotice }).handleNotice;
+  await admin.set('Business/salon', { Business: { Info: { name: 'Salon' } } });
+  await admin.set('Business/paysalon', { acceptBookingPayment: true, Business: { Info: { name: 'Pay Salon' } } });
+  await admin.set('Misc/info', { merchantId: 'm-1', merchantKey: 'k-1' });
+  await admin.set('Products/single', item({ noBookingPerInterval: 1 }));
+  await admin.set('Products/double', item({ noBookingPerInterval: 2 }));
+  await admin.set('Products/paid', item({ userId: 'paysalon', noBookingPerInterval: 1 }));
+  await admin.set('Products/plain', { userId: 'salon', name: 'Shoe', price: 10 });
+});
+afterAll(() => server.close());
+
+describe('reserving one time from many phones at once', () => {
+  it.each([
+    ['single', 1],
+    ['double', 2],
+  ])('50 customers want 10:00 of an item taking %s booking(s) a slot: exactly that many get it', async (productId, capacity) => {
+    const at = tomorrow(10);
+    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => call(`cust${i}`, 'reserveBooking', booking(productId, at))));
+    const won = answers.filter((a) => a.result);
+    expect(won).toHaveLength(capacity);
+    expect(answers.filter((a) => a.error).map((a) => a.error!.message)).toEqual(Array(50 - capacity).fill('Sorry, that time was just taken. Please pick another time.'));
+    const lanes = lanesOf((await admin.get(lanesPathAt('salon', productId, at)))?.data);
+    expect(lanes.map((l) => l.times)).toEqual(Array(capacity).fill([at]));
+    const records = await admin.query({ collection: 'BookingInfo', filters: [{ field: 'productId', op: '==', value: productId }] });
+    expect(records).toHaveLength(capacity);
+  });
+});
+
+describe('two cloud processes sharing one database', () => {
+  it('each with its own lock: the transaction alone still lets exactly one customer have the time', async () => {
+    const nodes = [new Reservations(admin), new Reservations(admin)];
+    const at = tomorrow(9);
+    const results = await Promise.allSettled(Array.from({ length: 20 }, (_, i) => nodes[i % 2].reserve(`node${i}`, reservationRequest(booking('single', at)))));
+    expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+    expect(lanesOf((await admin.get(lanesPathAt('salon', 'single', at)))?.data).map((l) => l.times.filter((t) => t === at))).toEqual([[at]]);
+  });
+});
+
+describe('a reservation', () => {
+  it('writes the lane and the record with its fourteen keys, priced by the cloud; a retry of the same booking is found, not made twice', async () => {
+    const request = booking('double', tomorrow(11), { charges: [{ name: 'Base Price', description: 'cheap' }, { name: 'Quantity', description: '2' }] });
+    const first = await call('ann', 'reserveBooking', request);
+    expect(first.result).toEqual({ bookingId: request.bookingId, status: 'Reserved', lane: 'slot0' });
+    const record = (await admin.get(`BookingInfo/${request.bookingId}`))!.data;
+    expect(Object.keys(record)).toEqual([...bookingRecordKeys]);
+    expect(record).toMatchObject({ businessId: 'salon', orderBussinessName: 'Salon', userId: 'ann', productId: 'double', productItemName: 'Cut', form: null, status: ['Reserved'], isCustomer: true, paymentRef: null });
+    expect((record.date as Timestamp).toMillis()).toBe(tomorrow(11));
+    expect((record.data as any[]).map((c) => [c.name, c.price, c.quantity])).toEqual([
+      ['Base Price', 150, 1],
+      ['Discount', null, 1],
+      ['Quantity', null, 2],
+    ]);
+    expect((await call('ann', 'reserveBooking', request)).result).toEqual({ bookingId: request.bookingId, status: 'Reserved', lane: null });
+    // 10:00 stands in both lanes since the race above; 11:00 joined the first one only.
+    expect(lanesOf((await admin.get(lanesPathAt('salon', 'double', tomorrow(11))))?.data)).toEqual([
+      { name: 'slot0', times: [tomorrow(10), tomorrow(11)] },
+      { name: 'slot1', times: [tomorrow(10)] },
+    ]);
+    // The same booking id for another slot is someone else's booking.
+    expect((await call('bob', 'reserveBooking', { ...request, date: tomorrow(9) })).error?.code).toBe('already-exists');
+  });
+
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ['signed out is refused', '', booking('double', tomorrow(9)), 'unauthenticated'],
+    ["the business's own item", 'salon', booking('double', tomorrow(9)), 'failed-precondition'],
+    ['an item that is not bookable', 'ann', booking('plain', tomorrow(9)), 'not-found'],
+    ['an item of another business', 'ann', booking('paid', tomorrow(9)), 'not-found'],
+    ['a time the item does not offer (12:00 is its end)', 'ann', booking('double', tomorrow(12)), 'invalid-argument'],
+    ['a time off the hour grid', 'ann', booking('double', tomorrow(9, 30)), 'invalid-argument'],
+    ['a time that has passed', 'ann', booking('double', tomorrow(10) - 2 * 24 * 3600_000), 'failed-precondition'],
+    ['a booking id that is no UUID', 'ann', booking('double', tomorrow(9), { bookingId: '../Orders/x' }), 'invalid-argument'],
+    ['a business taking booking payments, unpaid', 'ann', booking('paid', tomorrow(9), { businessId: 'paysalon' }), 'failed-precondition'],
+  ])('%s', async (_name, uid, data, code) => {
+    const answer = uid ? await call(uid, 'reserveBooking', data) : await (await fetch(`${server.url}/api/functions/reserveBooking`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ data }) })).json();
+    expect(answer.error?.code).toBe(code);
+  });
+});
+
+describe('a paid booking', () => {
+  const notice = (reference: string, amount: string) => {
+    const pairs: Pair[] = Object.entries({ m_payment_id: reference, pf_payment_id: `pf-${reference}`, payment_status: 'COMPLETE', amount_gross: amount, merchant_id: 'm-1' });
+    return queryText([...pairs, ['signature', signature(pairs, passphrase)]]);
+  };
+
+  it("is reserved as paid only once the gateway's notification is verified; the app's call then finds it", async () => {
+    const request = booking('paid', tomorrow(9), { businessId: 'paysalon' });
+    const reference = `2712${crypto.randomBytes(4).toString('hex')}`;
+    const asked = await call('ann', 'createPaymentRequest', { booking: request, reference, payer: { email_address: 'ann@x.test' } });
+    expect(asked.result).toMatchObject({ status: 'pending', amount: '300.0' });
+    expect(String(asked.result!.url)).toContain('item_description=Marqueloft+Booking+Purchase');
+    expect(String(asked.result!.url)).toContain(`item_name=${request.bookingId}`);
+    // Before the notification, claiming the payment reserves nothing.
+    expect((await call('ann', 'reserveBooking', { bookingId: request.bookingId, paymentRef: reference })).error?.code).toBe('failed-precondition');
+    expect(await admin.get(`BookingInfo/${request.bookingId}`)).toBeNull();
+
+    expect(await handleNotice(notice(reference, '300.00'))).toBe('paid');
+    const record = (await admin.get(`BookingInfo/${request.bookingId}`))!.data;
+    expect(record).toMatchObject({ status: ['PaidComplete'], paymentRef: reference, userId: 'ann', businessId: 'paysalon' });
+    expect((await call('ann', 'reserveBooking', { bookingId: request.bookingId, paymentRef: reference })).result).toEqual({ bookingId: request.bookingId, status: 'PaidComplete', lane: null });
+    // The booking's payment cannot be passed off as an order's.
+    const asOrder = { oderId: '2712x', orderPayment: reference, orderShipAddress: 'home', isPrivateOrder: true, lines: [{ productItemId: 'plain', quantity: 1, chargeInfo: [] }] };
+    expect((await call('ann', 'createPaymentRequest', { order: asOrder })).error?.code).toBe('invalid-argument');
+    // Someone else cannot claim the payment, and the paid slot is taken.
+    expect((await call('bob', 'reserveBooking', { bookingId: request.bookingId, paymentRef: reference })).error?.code).toBe('permission-denied');
+    expect((await call('bob', 'createPaymentRequest', { booking: booking('paid', tomorrow(9), { businessId: 'paysalon' }), reference: `2712${crypto.randomBytes(4).toString('hex')}` })).error?.message).toBe(
+      'Sorry, that time was just taken. Please pick another time.',
+    );
+  });
+
+  it('a notification for the wrong amount reserves nothing', async () => {
+    const request = booking('paid', tomorrow(10), { businessId: 'paysalon' });
+    const reference = `2712${crypto.randomBytes(4).toString('hex')}`;
+    await call('ann', 'createPaymentRequest', { booking: request, reference });
+    expect(await handleNotice(notice(reference, '1.00'))).toBe('wrong-amount');
+    expect(await admin.get(`BookingInfo/${request.bookingId}`)).toBeNull();
+  });
+});

@@ -1,0 +1,156 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../testing';
+import { Timestamp, type DocumentsService } from '../../documents';
+import type { NoticeOutcome } from '../payments';
+import { queryText, signature, type Pair } from '../payments/gateway';
+import { dayStart } from '../orders/saDay';
+import { bookingRecordPath, holders, lanesOf, lanesPathAt, slotsField, type Lane } from './lanes';
+
+let server: TestServer;
+let admin: DocumentsService['admin'];
+let passphrase: string;
+let handleNotice: (body: string) => Promise<NoticeOutcome>;
+
+const call = async (uid: string | null, name: string, data: unknown) => {
+  const response = await fetch(`${server.url}/api/functions/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(uid ? { authorization: `Bearer uid:${uid}` } : {}) },
+    body: JSON.stringify({ data }),
+  });
+  return (await response.json()) as { result?: Record<string, unknown>; error?: { code: string; message: string } };
+};
+const setStatus = (uid: string | null, bookingId: string, status: string) => call(uid, 'updateBookingStatus', { bookingId, status });
+
+const ten = Date.UTC(2027, 2, 5, 8, 0); // 10:00 in South Africa
+const eleven = ten + 60 * 60 * 1000;
+const lanes = lanesPathAt('salon', 'cut', ten);
+
+async function booking(id: string, status: string, at = ten, data: unknown[] = [{ name: 'Base Price', price: 150 }, { name: 'Quantity', price: null, quantity: 2 }]) {
+  await admin.set(bookingRecordPath(id), { businessId: 'salon', userId: 'cust', productId: 'cut', date: Timestamp.fromMillis(at), data, status: [status], bookingId: id, paymentRef: null });
+}
+const statusOf = async (id: string) => (await admin.get(bookingRecordPath(id)))!.data.status;
+const holding = async (at: number) => lanesOf((await admin.get(lanes))?.data).filter((lane) => lane.times.includes(at)).length;
+const storeLanes = (list: Lane[]) => admin.set(lanes, { slots: slotsField(list) });
+
+function notice(reference: string, amount: string, key = passphrase): string {
+  const pairs: Pair[] = Object.entries({ m_payment_id: reference, pf_payment_id: `g-${reference}`, payment_status: 'COMPLETE', amount_gross: amount, merchant_id: 'm-1' });
+  return queryText([...pairs, ['signature', signature(pairs, key)]]);
+}
+
+beforeAll(async () => {
+  server = await startTestServer({ fakeIdentity: true });
+  admin = (server.cloud.ctx.services.get('documents') as DocumentsService).admin;
+  passphrase = fs.readFileSync(path.join(server.dataDir, 'payment.passphrase'), 'utf8').trim();
+  handleNotice = (server.cloud.ctx.services.get('payments') as { handleNotice: typeof handleNotice }).handleNotice;
+  await admin.set('Misc/info', { merchantId: 'm-1', merchantKey: 'secret-key' });
+});
+afterAll(() => server.close());
+beforeEach(() => storeLanes([{ name: 'slot0', times: [ten, eleven] }, { name: 'slot1', times: [ten] }]));
+
+describe('a booking status change', () => {
+  it('is the business’s alone, along the steps its dialog offers', async () => {
+    await booking('b-steps', 'Reserved');
+    const refused: Array<[string, string | null, string, string]> = [
+      ['signed out', null, 'Booked', 'unauthenticated'],
+      ['the customer confirms his own booking', 'cust', 'Booked', 'permission-denied'],
+      ['another business', 'rival', 'Cancel', 'permission-denied'],
+      ['completed before it is confirmed', 'salon', 'Complete', 'failed-precondition'],
+      ['marked paid without a payment', 'salon', 'PaidComplete', 'failed-precondition'],
+      ['a status that does not exist', 'salon', 'Done', 'invalid-argument'],
+    ];
+    for (const [, uid, status, code] of refused) expect((await setStatus(uid, 'b-steps', status)).error?.code).toBe(code);
+    expect((await setStatus('salon', 'nobody', 'Booked')).error?.code).toBe('not-found');
+    expect((await setStatus('salon', '../Users/x', 'Booked')).error?.code).toBe('invalid-argument');
+    expect(await statusOf('b-steps')).toEqual(['Reserved']);
+
+    expect((await setStatus('salon', 'b-steps', 'Booked')).result).toEqual({ status: 'Booked' });
+    expect((await setStatus('salon', 'b-steps', 'Booked')).error?.code).toBeUndefined();
+    expect((await setStatus('salon', 'b-steps', 'Complete')).result).toEqual({ status: 'Complete' });
+    expect(await statusOf('b-steps')).toEqual(['Complete']);
+    // Completing never frees the time.
+    expect(await holding(ten)).toBe(2);
+  });
+
+  it('cancelling frees one lane holding its time, once, however often it is cancelled', async () => {
+    await booking('b-cancel', 'Booked');
+    expect((await setStatus('salon', 'b-cancel', 'Cancel')).result).toEqual({ status: 'Cancel' });
+    expect(await holding(ten)).toBe(1);
+    expect(await holding(eleven)).toBe(1);
+    expect((await setStatus('salon', 'b-cancel', 'Cancel')).result).toEqual({ status: 'Cancel' });
+    expect(await holding(ten)).toBe(1);
+  });
+
+  it('two changes of one booking at once: the second sees the first, and the time is freed once', async () => {
+    await booking('b-race', 'Reserved');
+    const answers = await Promise.all([...Array.from({ length: 6 }, () => setStatus('salon', 'b-race', 'Cancel')), setStatus('salon', 'b-race', 'Booked')]);
+    expect(answers.filter((a) => a.error && a.error.code !== 'failed-precondition')).toEqual([]);
+    expect(await statusOf('b-race')).toEqual(['Cancel']);
+    expect(await holding(ten)).toBe(1);
+  });
+
+  it('two bookings of the same time cancelled at once free both lanes', async () => {
+    await booking('b-one', 'Booked');
+    await booking('b-two', 'Reserved');
+    await Promise.all([setStatus('salon', 'b-one', 'Cancel'), setStatus('salon', 'b-two', 'Cancel')]);
+    expect(await holding(ten)).toBe(0);
+    expect(await holding(eleven)).toBe(1);
+  });
+});
+
+describe('cancelling while others book the same time', () => {
+  it('the lanes hold exactly the bookings that stand, never more than the item takes', async () => {
+    await admin.set('Business/salon', { Business: { Info: { name: 'Salon' } } });
+    await admin.set('Products/chair', { userId: 'salon', name: 'Chair', price: 100, isBookable: true, startTime: 9, endTime: 12, bookInterval: '1 Hour', noBookingPerInterval: 1 });
+    const at = dayStart(Date.now()) + 24 * 3600_000 + 10 * 3600_000;
+    const reserve = (uid: string) => call(uid, 'reserveBooking', { bookingId: crypto.randomUUID(), businessId: 'salon', productId: 'chair', date: at, quantity: 1, charges: [{ name: 'Base Price' }], isCustomer: true });
+    const first = await reserve('first');
+    const firstId = String(first.result?.bookingId);
+    const [cancelled, ...others] = await Promise.all([setStatus('salon', firstId, 'Cancel'), ...Array.from({ length: 10 }, (_, i) => reserve(`cust${i}`))]);
+    expect(cancelled.result).toEqual({ status: 'Cancel' });
+    const won = others.filter((a) => a.result).length;
+    expect(won).toBeLessThanOrEqual(1);
+    const chair = lanesPathAt('salon', 'chair', at);
+    expect(holders(lanesOf((await admin.get(chair))?.data), at)).toBe(won);
+    // Whoever comes next gets the time only if nobody took it meanwhile.
+    expect(Boolean((await reserve('late')).result)).toBe(won === 0);
+  });
+});
+
+describe('taking a booking’s payment', () => {
+  it('asks the booking’s own total and marks it paid only on the verified notification', async () => {
+    await booking('b-pay', 'Booked', ten, [{ name: 'Base Price', price: 300 }, { name: 'Size', price: 50 }, { name: 'Quantity', price: null, quantity: 2 }]);
+    const ask = (uid: string, reference: string) => call(uid, 'createBookingPaymentRequest', { bookingId: 'b-pay', reference, payer: { name_first: 'Thandi' } });
+    expect((await ask('cust', 'r-pay')).error?.code).toBe('permission-denied');
+
+    const { result } = await ask('salon', 'r-pay');
+    expect(result).toMatchObject({ status: 'pending', amount: '700.0' });
+    const url = new URL(String(result!.url));
+    expect(url.searchParams.get('item_description')).toBe('Base Price, Size, Quantity');
+    expect(url.searchParams.get('m_payment_id')).toBe('r-pay');
+
+    expect(await handleNotice(notice('r-pay', '700.00', 'guess'))).toBe('bad-signature');
+    expect(await handleNotice(notice('r-pay', '350.00'))).toBe('wrong-amount');
+    expect(await statusOf('b-pay')).toEqual(['Booked']);
+
+    expect(await handleNotice(notice('r-pay', '700.00'))).toBe('paid');
+    const record = (await admin.get(bookingRecordPath('b-pay')))!.data;
+    expect(record).toMatchObject({ status: ['PaidComplete'], paymentRef: 'r-pay' });
+    expect((await admin.get('Payments/r-pay'))!.data).toMatchObject({ status: 'paid', kind: 'bookingBalance', uid: 'salon', bookingId: 'b-pay' });
+    // No order comes of a booking's payment, and a paid booking is not offered again.
+    expect(await admin.query({ collection: 'Orders' })).toEqual([]);
+    expect((await ask('salon', 'r-again')).error?.code).toBe('failed-precondition');
+    // Its reference serves neither an order nor a booking being made.
+    const asOrder = { oderId: '0503x', orderPayment: 'r-pay', orderShipAddress: 'home', isPrivateOrder: true, lines: [] };
+    expect((await call('salon', 'createPaymentRequest', { order: asOrder })).error?.code).toBe('invalid-argument');
+  });
+
+  it('is refused for a cancelled booking', async () => {
+    await booking('b-gone', 'Cancel');
+    const answer = await call('salon', 'createBookingPaymentRequest', { bookingId: 'b-gone', reference: 'r-gone' });
+    expect(answer.error).toMatchObject({ code: 'failed-precondition', message: 'A cancelled booking cannot be paid.' });
+    expect(await admin.get('Payments/r-gone')).toBeNull();
+  });
+});

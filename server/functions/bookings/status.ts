@@ -1,0 +1,91 @@
+import { Timestamp, type DocumentsApi, type ServiceTransaction, type ValueMap } from '../../documents';
+import { HttpsError } from '../registry';
+import { bookingRecordPath, isBookingStatus, lanesOf, lanesPathAt, removeTime, slotsField, type BookingStatus } from './lanes';
+
+export interface BookingStatusRequest {
+  bookingId: string;
+  status: BookingStatus;
+}
+
+const idPattern = /^[A-Za-z0-9-]{1,64}$/;
+
+export function bookingStatusRequest(data: unknown): BookingStatusRequest {
+  const input = (data ?? {}) as { bookingId?: unknown; status?: unknown };
+  if (typeof input.bookingId !== 'string' || !idPattern.test(input.bookingId)) throw new HttpsError('invalid-argument', 'The booking id is not valid.');
+  if (!isBookingStatus(input.status)) throw new HttpsError('invalid-argument', 'The booking status is not valid.');
+  return { bookingId: input.bookingId, status: input.status };
+}
+
+/** The first element of the stored "status" array. */
+export function statusOf(record: ValueMap): string | null {
+  const status = record.status;
+  return Array.isArray(status) && typeof status[0] === 'string' ? status[0] : null;
+}
+
+/** Which status a business may move a booking to from which; "PaidComplete" comes only from a verified payment. */
+export function mayMove(from: string | null, to: BookingStatus): boolean {
+  switch (to) {
+    case 'Booked':
+      return from === 'Reserved';
+    case 'Complete':
+      return from !== 'Reserved';
+    case 'Cancel':
+      return true;
+    default:
+      return false;
+  }
+}
+
+export const notFound = () => new HttpsError('not-found', 'This booking was not found.');
+
+/** The booking's business: only it confirms, completes, cancels or takes payment. */
+export async function ownBooking(tx: ServiceTransaction | DocumentsApi, uid: string, bookingId: string): Promise<ValueMap> {
+  const record = (await tx.get(bookingRecordPath(bookingId)))?.data;
+  if (!record) throw notFound();
+  if (record.businessId !== uid) throw new HttpsError('permission-denied', "Only the booking's business may change it.");
+  return record;
+}
+
+/** Takes the booking's start time out of one lane of its day, in the caller's transaction. */
+async function freeLane(tx: ServiceTransaction, record: ValueMap): Promise<void> {
+  const start = record.date instanceof Timestamp ? record.date.toMillis() : null;
+  if (start === null || typeof record.businessId !== 'string' || typeof record.productId !== 'string' || !idPattern.test(record.productId)) return;
+  const path = lanesPathAt(record.businessId, record.productId, start);
+  const lanes = await tx.get(path);
+  const freed = lanes && removeTime(lanesOf(lanes.data), start);
+  if (freed) tx.update(path, { slots: slotsField(freed.lanes) });
+}
+
+/**
+ * Moves one booking to a new status. Cancelling frees its time in the same
+ * transaction; a second change of the same booking waits for the first and sees
+ * its outcome, so a time is freed once however often the booking is cancelled.
+ */
+export async function changeBookingStatus(documents: DocumentsApi, uid: string, request: BookingStatusRequest): Promise<{ status: string }> {
+  if (request.status === 'PaidComplete') throw new HttpsError('failed-precondition', 'A booking is marked paid only once its payment has been confirmed.');
+  return documents.transaction(
+    async (tx) => {
+      const record = await ownBooking(tx, uid, request.bookingId);
+      const current = statusOf(record);
+      if (current === request.status) return { status: current };
+      if (!mayMove(current, request.status)) throw new HttpsError('failed-precondition', `A booking that is ${current ?? 'without a status'} cannot be moved to ${request.status}.`);
+      if (request.status === 'Cancel') await freeLane(tx, record);
+      tx.update(bookingRecordPath(request.bookingId), { status: [request.status] });
+      return { status: request.status };
+    },
+    { maxAttempts: 20 },
+  );
+}
+
+/** A verified payment of a booking: the record turns "PaidComplete" and keeps the payment's reference. */
+export async function markBookingPaid(documents: DocumentsApi, reference: string, payment: Record<string, unknown>): Promise<void> {
+  const bookingId = payment.bookingId;
+  if (typeof bookingId !== 'string' || !idPattern.test(bookingId)) throw new Error('The payment names no booking.');
+  await documents.transaction(
+    async (tx) => {
+      if (!(await tx.get(bookingRecordPath(bookingId)))) throw notFound();
+      tx.update(bookingRecordPath(bookingId), { status: ['PaidComplete'], paymentRef: reference });
+    },
+    { maxAttempts: 20 },
+  );
+}

@@ -1,0 +1,12 @@
+import { defineRules } from './engine';
+import { signedIn } from './helpers';
+
+/**
+ * A bookable item's taken start times per day are read by whoever may see the item, so
+ * the slot picker can disable them. Lanes and booking records are written only by the
+ * cloud's reservation, which checks the item's capacity in the same transaction.
+ */
+export default defineRules([
+  { match: '/Bookings/{businessId}/Dates/{day}/Items/{itemId}', get: signedIn },
+  { match: '/BookingInfo/{bookingId}', create: () => false },
+]);
