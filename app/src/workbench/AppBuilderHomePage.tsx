@@ -24,10 +24,13 @@ const QuickStartMain = lazyPage(() => import('./quickstart/QuickStartMain'), 'Qu
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** What a save would write, as text: the Data map and the forms and categories beside it. */
+/**
+ * What a save would write, as text: the Data map and the forms and categories
+ * beside it. Built apart from the outgoing maps, which a running save still writes.
+ */
 export function savedForm(app: AppWidgetProvider): string {
-  app.appDetailsToMap();
-  return JSON.stringify([app.dataMap, app.formsMap, app.categoriesMap]);
+  const { data, forms, categories } = app.outgoingMaps();
+  return JSON.stringify([data, forms, categories]);
 }
 
 /** The building blocks in a bottom sheet; the builder view shows 4 columns, the collapsing variant 5. */
@@ -159,9 +162,9 @@ export function AppBuilderHomePage(_props: { userId: string }): ReactNode {
     loaded.current = savedForm(app);
   };
   if (wizard) {
-    // What the wizard stored is the app as loaded now; the maps are those it wrote.
+    // What the wizard stored is the app as loaded now.
     const filed = () => {
-      loaded.current = JSON.stringify([app.dataMap, app.formsMap, app.categoriesMap]);
+      loaded.current = savedForm(app);
       setWizard(false);
     };
     return (

@@ -7,6 +7,8 @@ import { AppWidgetTypes } from '../businessapp/enums';
 import { mountStage } from '../foundation/dialogs/testStage';
 import { navigator } from '../foundation/navigator';
 import { readHolder } from '../foundation/useHolder';
+import { AppCategoryType, ProductCategory } from '../catalogue/ProductCategory';
+import { ProductCategoryProvider } from '../catalogue/ProductCategoryProvider';
 import { savedForm } from './AppBuilderHomePage';
 import { changeAppWidgetColor } from './ColourDialog';
 import { dropTarget } from './RearrangeWidgets';
@@ -80,6 +82,21 @@ describe('building blocks and the leave comparison', () => {
     expect(await screen.findByText('Products already added')).toBeInTheDocument();
     expect(app.allAppWidgets).toHaveLength(1);
     expect(savedForm(app)).not.toBe(before);
+  });
+});
+
+describe('the leave comparison', () => {
+  it('leaves the outgoing maps alone, so a save still writing them keeps what it started with', () => {
+    const { app } = appWith('A');
+    const categories = readHolder(ProductCategoryProvider);
+    categories.addToProductCatergories(new ProductCategory({ active: true, name: 'All', type: AppCategoryType.product, description: 'All Product Items', imageUrl: '' }));
+    app.appDetailsToMap();
+    const outgoing = JSON.stringify([app.dataMap, app.categoriesMap]);
+    // A batch arriving mid-save empties the holders before refilling them.
+    app.init();
+    categories.clearAllProductCatergories();
+    savedForm(app);
+    expect(JSON.stringify([app.dataMap, app.categoriesMap])).toBe(outgoing);
   });
 });
 
