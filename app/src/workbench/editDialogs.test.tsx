@@ -7,7 +7,14 @@ import { Alignment, AppSection, AppWidgetChangeType as T, AppWidgetTypes, Displa
 import { mountStage, tapOutside } from '../foundation/dialogs/testStage';
 import { navigator } from '../foundation/navigator';
 import { readHolder } from '../foundation/useHolder';
-import { askChangeAppWidgetOpenType, askChangeCategoryDisplayType, changeAppWidgetDisplayType } from './DisplayDialogs';
+import {
+  askChangeAppWidgetOpenType,
+  askChangeCategoryDisplayType,
+  changeAppWidgetDisplayHeader,
+  changeAppWidgetDisplayHomePage,
+  changeAppWidgetDisplayType,
+  changeItemDisplayType,
+} from './DisplayDialogs';
 import { addItems } from './menuSteps';
 import { changeAppWidgetElevation, changeAppWidgetTextFontSize } from './SliderDialog';
 import { changeAppWidgetBorderRadius, changeAppWidgetPadding } from './SpacingDialogs';
@@ -130,6 +137,23 @@ describe('the choosers', () => {
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     act(() => navigator.pop());
     expect(await chosen).toBeUndefined();
+  });
+});
+
+describe('the toggles and the featured item look', () => {
+  it('each toggle twice leaves its flag as it was; the item look of a slider changes nothing', () => {
+    const s = section(AppWidgetTypes.featured);
+    const flags = () => [s.displayHeader, s.homeScreen];
+    const start = flags();
+    changeAppWidgetDisplayHeader(s);
+    changeAppWidgetDisplayHomePage(s);
+    expect(flags()).toEqual(start.map((f) => !f));
+    changeAppWidgetDisplayHeader(s);
+    changeAppWidgetDisplayHomePage(s);
+    expect(flags()).toEqual(start);
+    const look = s.productDisplayType;
+    changeItemDisplayType(s, T.featuredDisplayType, DisplayCategoryTypes.type4);
+    expect(s.productDisplayType).toBe(look);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppWidgetItem } from '../businessapp/AppWidgetItem';
@@ -6,10 +7,14 @@ import { ApplicationAppBar } from '../businessapp/ApplicationAppBar';
 import { AppWidgetTypes } from '../businessapp/enums';
 import { mountStage } from '../foundation/dialogs/testStage';
 import { navigator } from '../foundation/navigator';
+import { useNavEntry } from '../foundation/NavigatorView';
+import { MainValues } from '../foundation/MainValues';
+import { openBusinessApp } from '../businessapp/view/businessAppOpener';
 import { readHolder } from '../foundation/useHolder';
 import { AppCategoryType, ProductCategory } from '../catalogue/ProductCategory';
 import { ProductCategoryProvider } from '../catalogue/ProductCategoryProvider';
 import { savedForm } from './AppBuilderHomePage';
+import { useBuilderSeams } from './builderSeams';
 import { changeAppWidgetColor } from './ColourDialog';
 import { dropTarget } from './RearrangeWidgets';
 import { builderLayout, showBuilderHintOnce } from './BuilderView';
@@ -153,5 +158,32 @@ describe('the builder view', () => {
     expect(await screen.findByText('Change App or Add new Items')).toBeInTheDocument();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Ok' })));
     expect(await shown).toBe(true);
+  });
+});
+
+function Builder(): ReactNode {
+  useBuilderSeams(useNavEntry());
+  return <div>builder</div>;
+}
+
+describe('an item page inside the builder', () => {
+  it('leads its business link back to the builder, keeping the edits and editing', async () => {
+    const { app, sections } = appWith('A');
+    readHolder(MainValues).setCanEditApp(true);
+    act(() => void navigator.push(() => <Builder />));
+    const builder = navigator.top!.key;
+    app.setTitle(sections[0], 'Edited');
+    act(() => void navigator.push(() => <div>item page</div>));
+    act(() => void navigator.push(() => <div>more items</div>));
+    await act(() => openBusinessApp('owner-1'));
+    expect(navigator.top?.key).toBe(builder);
+    expect(app.allAppWidgets.map((s) => s.title)).toEqual(['Edited']);
+    expect(readHolder(MainValues).canEditApp).toBe(true);
+    // Once the builder is gone the link opens the business's app again.
+    act(() => navigator.pop());
+    const opened = openBusinessApp('owner-1');
+    expect(navigator.top?.name).toBe('/vendorApplication');
+    act(() => navigator.pop());
+    await opened;
   });
 });
