@@ -10,6 +10,7 @@ import { readHolder } from '../foundation/useHolder';
 import {
   askChangeAppWidgetOpenType,
   askChangeCategoryDisplayType,
+  askChangeItemDisplayType,
   changeAppWidgetDisplayHeader,
   changeAppWidgetDisplayHomePage,
   changeAppWidgetDisplayType,
@@ -120,6 +121,21 @@ describe('the choosers', () => {
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     tapOutside();
     expect(screen.getByText('Change Display')).toBeInTheDocument();
+    act(() => navigator.pop());
+    expect(await chosen).toBeUndefined();
+  });
+
+  it('"Save" in a look\'s preview chooses it as its row would; "Cancel" goes back to the open dialog', async () => {
+    let chosen = askChangeCategoryDisplayType(AppSection.filter, AppWidgetTypes.product);
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Preview Fancy-1' })));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
+    expect(screen.getByText('Change Display')).toBeInTheDocument();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Preview Glassy-List' })));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Save' })));
+    expect(await chosen).toBe(DisplayCategoryTypes.type13);
+    expect(screen.queryByText('Change Display')).toBeNull();
+    chosen = askChangeItemDisplayType(AppSection.featured, AppWidgetTypes.featured);
+    expect((await screen.findAllByRole('button', { name: /^Type \d$/ })).map((b) => b.textContent)).toEqual(['Type 1', 'Type 2', 'Type 3', 'Type 4', 'Type 5']);
     act(() => navigator.pop());
     expect(await chosen).toBeUndefined();
   });
