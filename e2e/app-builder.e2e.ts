@@ -108,6 +108,14 @@ describe.skipIf(!chromiumPath)('the app builder', () => {
     await page.getByRole('button', { name: 'Done' }).click();
     const after = await styleOf(page, 'Products', 'fontSize');
 
+    // The padding dialog opens on the header's own values; closed untouched, it changes nothing.
+    await headerText(page, 'Products').dblclick();
+    await menu.getByRole('button', { name: 'Padding' }).click();
+    await page.getByRole('slider', { name: 'Top' }).waitFor();
+    expect(await page.getByRole('textbox', { name: 'Left' }).inputValue()).toBe('0');
+    await checkAccessibility(page, 'padding dialog');
+    await page.getByRole('button', { name: 'Done' }).click();
+
     // Saved, the builder stays open; leaving right after asks nothing.
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Saving Application Data').waitFor();

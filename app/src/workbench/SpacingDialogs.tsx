@@ -25,7 +25,7 @@ export function changeAppWidgetPadding(section: AppWidgetItem | null, target: T,
       () => (
         <DialogFrame>
           <DialogContent>
-            <div style={{ display: 'grid', gridTemplateColumns: '2fr 1fr 2fr', gap: 8, alignItems: 'center' }}>
+            <div style={{ display: 'grid', gridTemplateColumns: '2fr minmax(84px, 1fr) 2fr', gap: 8, alignItems: 'center' }}>
               <SliderPair {...pair('Left', left, writeLeft)} />
               <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
                 <SliderPair {...pair('Top', top, writeTop)} orientation="vertical" />
