@@ -116,6 +116,14 @@ describe.skipIf(!chromiumPath)('the app builder', () => {
     await checkAccessibility(page, 'padding dialog');
     await page.getByRole('button', { name: 'Done' }).click();
 
+    // Inside the builder, an item page's business link leads back to the builder: edits and editing kept.
+    await page.locator('[data-page="app-builder"] [data-item-card="Hair Oil"]').first().click();
+    const details = page.locator('[data-page="item-details"]');
+    await details.getByRole('button', { name: 'Demo Salon' }).click();
+    await details.waitFor({ state: 'detached' });
+    expect(await styleOf(page, 'Products', 'fontSize')).toBe(after);
+    await page.locator('[data-page="app-builder"]').getByRole('button', { name: 'Build' }).waitFor();
+
     // Saved, the builder stays open; leaving right after asks nothing.
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Saving Application Data').waitFor();
