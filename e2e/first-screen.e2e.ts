@@ -111,7 +111,7 @@ describe.skipIf(!chromiumPath)('the first screen', () => {
       const cache = await caches.open(names.find((n) => n.startsWith('marqueloft-'))!);
       return (await cache.keys()).map((r) => new URL(r.url).pathname);
     });
-    expect(cached).toEqual(expect.arrayContaining(['/', expect.stringMatching(/^\/assets\/placeholders-[\w-]+\.js$/)]));
+    expect(cached).toEqual(expect.arrayContaining(['/', expect.stringMatching(/^\/assets\/AppBuilderHomePage-[\w-]+\.js$/)]));
 
     await context.setOffline(true);
     await page.reload();

@@ -118,7 +118,10 @@ describe.skipIf(!chromiumPath)('a new owner starts the app with the quick-start 
 
     // The builder shows the new app; it is stored with its section, app bar and categories.
     const builder = page.locator('[data-page="app-builder"]');
-    await builder.getByRole('button', { name: 'Build' }).waitFor({ timeout: 20000 });
+    // The builder view's first opening explains it, once.
+    await page.getByText('Change App or Add new Items').waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await builder.getByRole('button', { name: 'Build' }).waitFor();
     await builder.locator('h2:text-is("Our Products")').first().waitFor();
     await builder.getByText('Khumalo Kicks').first().waitFor();
     await checkAccessibility(page, 'quick start: builder view');

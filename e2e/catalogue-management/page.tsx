@@ -70,6 +70,8 @@ async function start(): Promise<void> {
   business.name = 'Trail Works';
   business.industry = 'Retail';
   business.industryType = ['Shoes'];
+  // An owner who has seen the builder's one-time hint before.
+  business.setShowAppBuilderShowcase(false);
   // The builder shows its buttons only in owner mode, as the home page's way in sets it.
   readHolder(MainValues).setCanEditApp(true);
   navigator.setRoutes(getRoutes(), unknownRoute);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ProductCategoryProvider } from '../catalogue/ProductCategoryProvider';
 import { ApplicationAppBar } from './ApplicationAppBar';
-import { AppBuilderDataBaseOps, type OlderReaderHolders } from './AppBuilderDataBaseOps';
+import { AppBuilderDataBaseOps, keepUnshownSections, type OlderReaderHolders } from './AppBuilderDataBaseOps';
 import { AppWidgetProvider } from './AppWidgetProvider';
 import { appBarMap, dataDocument, productSectionMap, storedApp } from './fixtures/storedApp';
 
@@ -38,5 +38,33 @@ describe('older business app reader', () => {
     expect(() => ops.applySnapshot(docs({ ...storedApp, Data: broken }), h)).toThrow(/appBarColor/);
     expect(h.appBar.appBarTitle).toBe('Sweet Things');
     expect(h.app.allAppWidgets).toHaveLength(1);
+  });
+});
+
+describe('the older builder save', () => {
+  const kind = (k: string, title: string) => ({ appWidgetTypes: `AppWidgetTypes.${k}`, title });
+
+  it.each([
+    ['hidden kinds keep their places, shown ones take the new order', [kind('product', 'P'), kind('staff', 'S'), kind('featured', 'F'), kind('businessInfo', 'B')], [kind('featured', 'F'), kind('product', 'P')], ['F', 'S', 'P', 'B']],
+    ['new shown sections follow', [kind('staff', 'S')], [kind('product', 'P')], ['S', 'P']],
+    ['a removed shown section leaves no gap', [kind('product', 'P'), kind('service', 'V'), kind('staff', 'S')], [kind('service', 'V')], ['V', 'S']],
+    ['nothing stored', [], [kind('product', 'P')], ['P']],
+  ])('%s', (_name, stored, shown, titles) => {
+    expect(keepUnshownSections(stored, shown).map((s) => (s as { title: string }).title)).toEqual(titles);
+  });
+
+  it('takes the edits of the holders, keeps the stored staff section and leaves the forms alone', () => {
+    const h = holders();
+    const ops = new AppBuilderDataBaseOps();
+    const staff = { ...productSectionMap, title: 'Team', appWidgetTypes: 'AppWidgetTypes.staff' };
+    const stored = docs({ ...storedApp, Data: { ...dataDocument, appWidgetsData: [staff, ...dataDocument.appWidgetsData] } });
+    ops.applySnapshot(stored, h);
+    h.app.setTitle(h.app.allAppWidgets[0], 'Renamed');
+    ops.takeEdits(h, stored);
+    expect((ops.dataMap.appWidgetsData as { title: string }[]).map((s) => s.title)).toEqual(['Team', 'Renamed', 'About Us']);
+    expect(ops.dataMap.appWidgets).toEqual(['AppWidgetTypes.staff', 'AppWidgetTypes.product', 'AppWidgetTypes.businessInfo']);
+    expect((ops.dataMap.appBar as { appBarTitle: string }).appBarTitle).toBe('Sweet Things');
+    expect(Object.keys(ops.categoriesMap).length).toBeGreaterThan(0);
+    expect(ops.formsMap).toEqual({});
   });
 });

@@ -1,10 +1,13 @@
+import { productCategoriesToDocument } from '../catalogue/ProductCategory';
 import { ProductCategoryProvider } from '../catalogue/ProductCategoryProvider';
 import { LoadingStatusProvider } from '../foundation/LoadingStatusProvider';
 import { lookupHolder } from '../foundation/registry';
 import { collection, doc, FirestoreError, getFirestore, onSnapshot, setDoc, type Unsubscribe } from '../platform/documents';
 import { ApplicationAppBar } from './ApplicationAppBar';
 import { AppWidgetProvider } from './AppWidgetProvider';
+import { appBarToMap } from './appBarMap';
 import { readAppSnapshot, type AppDocument } from './appSnapshot';
+import { sectionToMap } from './sectionMap';
 
 /** The kinds the older builder shows; business information and staff sections are left out. */
 const olderKinds = new Set(['product', 'featured', 'service', 'newType']);
@@ -22,6 +25,20 @@ export interface OlderReaderHolders {
   app: AppWidgetProvider;
   appBar: ApplicationAppBar;
   categories: ProductCategoryProvider;
+}
+
+const storedKind = (map: unknown): string =>
+  String((map as Record<string, unknown> | null)?.appWidgetTypes ?? '').replace(/^AppWidgetTypes\./, '');
+
+/**
+ * The stored section list after an older-builder save: the sections it shows
+ * take the places of the shown kinds in their new order, the kinds it never
+ * reads (business information, staff) stay where they were, and new ones follow.
+ */
+export function keepUnshownSections(stored: readonly unknown[], shown: readonly Record<string, unknown>[]): unknown[] {
+  const queue = [...shown];
+  const merged = stored.flatMap((map) => (olderKinds.has(storedKind(map)) ? (queue.length ? [queue.shift()!] : []) : [map]));
+  return [...merged, ...queue];
 }
 
 function isNetworkFailure(error: unknown): boolean {
@@ -107,6 +124,23 @@ export class AppBuilderDataBaseOps {
       console.log(isNetworkFailure(error) ? 'No Internet Connection' : String(error));
       return null;
     }
+  }
+
+  /**
+   * Fills this object's maps from the app in hand, so that its save stores the
+   * edits. Forms are left out: this builder never reads them, and an empty list
+   * would wipe the stored ones.
+   */
+  takeEdits(holders: OlderReaderHolders, stored: readonly AppDocument[] | null): void {
+    const data = stored?.find((d) => d.id === 'Data')?.data ?? {};
+    const storedSections = Array.isArray(data.appWidgetsData) ? data.appWidgetsData : [];
+    const sections = keepUnshownSections(storedSections, holders.app.allAppWidgets.map(sectionToMap));
+    Object.assign(this.dataMap, {
+      appWidgets: sections.map((map) => (map as Record<string, unknown>).appWidgetTypes ?? null),
+      appWidgetsData: sections,
+    });
+    if (holders.appBar.appBarAdded === true) this.dataMap.appBar = appBarToMap(holders.appBar);
+    Object.assign(this.categoriesMap, productCategoriesToDocument(holders.categories.allCatergories));
   }
 
   /** Merge writes of Data, Forms and Catergories, each after the one before; true only when all were written. */

@@ -198,21 +198,32 @@ export class AppWidgetProvider extends ChangeNotifier {
   }
 
   /**
+   * What a save would write now, in fresh maps: the outgoing maps are left as
+   * they are (a save in progress may still be writing them).
+   */
+  outgoingMaps(holders: BusinessAppHolders = this.holders()): { data: Record<string, unknown>; forms: Record<string, unknown>; categories: Record<string, unknown> } {
+    const { appBar, categories, forms } = holders;
+    const data: Record<string, unknown> = {};
+    if (appBar.appBarAdded === true) data.appBar = appBarToMap(appBar);
+    data.backGroundColor = this.backgroundColor;
+    data.appWidgets = this.sections.map((s) => appWidgetTypeText(s.appWidgetType));
+    data.appWidgetsData = this.sections.map(sectionToMap);
+    return { data, forms: formsToDocument(forms.formList), categories: productCategoriesToDocument(categories.allCatergories) };
+  }
+
+  /**
    * Rebuilds the outgoing Data, Forms and Categories maps. An app without an
    * app bar carries no "appBar", so that the save can remove a stored one.
    */
   appDetailsToMap(holders: BusinessAppHolders = this.holders()): void {
-    const { appBar, categories, forms } = holders;
-    const bar = appBar.appBarAdded === true ? appBarToMap(appBar) : null;
-    const kinds = this.sections.map((s) => appWidgetTypeText(s.appWidgetType));
-    const maps = this.sections.map(sectionToMap);
-    if (bar) this.dataMap.appBar = bar;
+    const { data, forms, categories } = this.outgoingMaps(holders);
+    if (data.appBar) this.dataMap.appBar = data.appBar;
     else delete this.dataMap.appBar;
-    this.dataMap.backGroundColor = this.backgroundColor;
-    this.dataMap.appWidgets = kinds;
-    this.dataMap.appWidgetsData = maps;
-    Object.assign(this.formsMap, formsToDocument(forms.formList));
-    Object.assign(this.categoriesMap, productCategoriesToDocument(categories.allCatergories));
+    this.dataMap.backGroundColor = data.backGroundColor;
+    this.dataMap.appWidgets = data.appWidgets;
+    this.dataMap.appWidgetsData = data.appWidgetsData;
+    Object.assign(this.formsMap, forms);
+    Object.assign(this.categoriesMap, categories);
   }
 
   /**
@@ -224,7 +235,7 @@ export class AppWidgetProvider extends ChangeNotifier {
   async businessAppFromMap(
     businessId: string,
     holders: BusinessAppHolders = this.holders(),
-    onApplied: () => void = () => undefined,
+    onApplied: (fromCache: boolean) => void = () => undefined,
   ): Promise<Unsubscribe> {
     checkId(businessId, 'business id');
     const { appBar, categories, forms } = holders;
@@ -252,7 +263,7 @@ export class AppWidgetProvider extends ChangeNotifier {
         try {
           const read = readAppSnapshot(snapshot.docs.map((d) => ({ id: d.id, data: d.data() as Record<string, unknown> })));
           applyAppSnapshot(read, holders);
-          onApplied();
+          onApplied(snapshot.metadata.fromCache);
         } catch (error) {
           // The holders keep the last snapshot that could be read whole.
           console.error('Business app snapshot not applied:', error);

@@ -55,10 +55,6 @@ export function ManageAccountBusinessScreen(props: {
   return <ComingSoon title="Business account">{props.openedFromOnBoarding ? <Detail>Set-up</Detail> : null}</ComingSoon>;
 }
 
-export function BuilderHome(): ReactNode {
-  return <ComingSoon title="Builder" />;
-}
-
 export function JobPortalExplainPage(): ReactNode {
   return <ComingSoon title="Job portal" />;
 }

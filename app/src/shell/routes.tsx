@@ -11,20 +11,22 @@ const buildingApplication = <ShowLoadingAnimateScreen title="Building Applicatio
 
 // Only the sign-in road ("/", "/login") is in the first screen's code; every other page is
 // fetched when it first shows (see README.md beside this file).
-const placeholders = () => import('./placeholders');
-const AppBuilderHomePage = lazyPage(() => import('../workbench/AppBuilderHomePage'), 'AppBuilderHomePage', buildingApplication);
-const BuilderHome = lazyPage(placeholders, 'BuilderHome');
 // The renderers and their fonts: while they come, the business app's own waiting screen.
 // The catalogue's renderers and the likes are put in place before the app shows.
-const BusinessApplicationHomePage = lazyPage(
-  async () => {
+function withBusinessAppParts<M>(load: () => Promise<M>): () => Promise<M> {
+  return async () => {
     const { installBusinessAppParts } = await import('./businessAppParts');
     await installBusinessAppParts();
-    return import('../businessapp/view/BusinessApplicationHomePage');
-  },
-  'default',
-  buildingApplication,
-);
+    return load();
+  };
+}
+const businessAppPage = withBusinessAppParts(() => import('../businessapp/view/BusinessApplicationHomePage'));
+const BusinessApplicationHomePage = lazyPage(businessAppPage, 'default', buildingApplication);
+// The builders draw the app through the same renderers, the catalogue's included.
+const builderPage = withBusinessAppParts(() => import('../workbench/AppBuilderHomePage'));
+const AppBuilderHomePage = lazyPage(builderPage, 'AppBuilderHomePage', buildingApplication);
+const olderBuilderPage = withBusinessAppParts(() => import('../workbench/BuilderHome'));
+const BuilderHome = lazyPage(olderBuilderPage, 'BuilderHome');
 const catalogueManagement = () => import('../cataloguemanagement/entry');
 const ManageCatergories = lazyPage(catalogueManagement, 'ManageCatergories');
 const ManageCategory = lazyPage(catalogueManagement, 'ManageCategory');

@@ -4,9 +4,7 @@ import Fab from '@mui/material/Fab';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ApplicationAppBar } from '../businessapp/ApplicationAppBar';
 import { AppWidgetProvider } from '../businessapp/AppWidgetProvider';
-import { NormalApp, SliverAppOther } from '../businessapp/view/BusinessApplicationHomePage';
-import { installWidgetSelector } from '../businessapp/view/buildingBlocks';
-import { installCustomisationMenu } from '../businessapp/view/customisation';
+import { SliverAppOther } from '../businessapp/view/BusinessApplicationHomePage';
 import { DisplayMessages } from '../foundation/dialogs/DisplayMessages';
 import { MainValues } from '../foundation/MainValues';
 import { navigator } from '../foundation/navigator';
@@ -16,22 +14,27 @@ import { useHolder } from '../foundation/useHolder';
 import { loadingScreen } from '../foundation/views/ShowLoadingScreen';
 import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
 import { getAuth } from '../platform/auth';
-import { customisationMenu } from './customisationMenu';
+import { BuilderView } from './BuilderView';
+import { useBuilderSeams } from './builderSeams';
 import { Sheet, TileGrid } from './Sheet';
-import { buildingBlocks, buildWidgetSelector } from './widgetSelector';
+import { buildingBlocks } from './widgetSelector';
 import { lazyPage } from '../foundation/lazyPage';
 
 const QuickStartMain = lazyPage(() => import('./quickstart/QuickStartMain'), 'QuickStartMain');
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** What a save would write, as text: the Data map and the forms and categories beside it. */
+/**
+ * What a save would write, as text: the Data map and the forms and categories
+ * beside it. Built apart from the outgoing maps, which a running save still writes.
+ */
 export function savedForm(app: AppWidgetProvider): string {
-  app.appDetailsToMap();
-  return JSON.stringify([app.dataMap, app.formsMap, app.categoriesMap]);
+  const { data, forms, categories } = app.outgoingMaps();
+  return JSON.stringify([data, forms, categories]);
 }
 
-export function openBuildSheet(): Promise<unknown> {
+/** The building blocks in a bottom sheet; the builder view shows 4 columns, the collapsing variant 5. */
+export function openBuildSheet(columns = 5): Promise<unknown> {
   const tiles = buildingBlocks().map((block) => ({
     key: block.key,
     label: block.label,
@@ -41,36 +44,53 @@ export function openBuildSheet(): Promise<unknown> {
   return navigator.showDialog(
     () => (
       <Sheet label="Building blocks">
-        <TileGrid tiles={tiles} columns={5} />
+        <TileGrid tiles={tiles} columns={columns} />
       </Sheet>
     ),
     true,
   );
 }
 
-async function save(ownerId: string, app: AppWidgetProvider, saved: () => void): Promise<void> {
-  void loadingScreen('Getting Application Data');
+export interface SaveSteps {
+  app: AppWidgetProvider;
+  ownerId: string;
+  /** The text of the loading dialog. */
+  message: string;
+  /** The app as saved is now the one leaving compares with. */
+  saved: () => void;
+  /** After the two seconds, leave for "/" rather than only close the loading dialog. */
+  leave: boolean;
+}
+
+/**
+ * Saves all four documents and waits for them. A failed write closes the loading
+ * dialog at once and tells the owner; the builder stays as it was, unsaved.
+ */
+export async function saveApp({ app, ownerId, message, saved, leave }: SaveSteps): Promise<boolean> {
+  void loadingScreen(message);
+  const loading = navigator.top?.key;
   app.appDetailsToMap();
   const ok = await app.uploadAppData(app.dataMap, ownerId);
-  navigator.pop();
   if (!ok) {
+    if (loading !== undefined) navigator.remove(loading);
     await DisplayMessages.showInfoFlushbar('The application could not be saved. Please check your connection and try again.');
-    return;
+    return false;
   }
   saved();
   await wait(2000);
-  void navigator.pushNamedAndRemoveAll('/');
+  if (leave) void navigator.pushNamedAndRemoveAll('/');
+  else if (loading !== undefined) navigator.remove(loading);
+  return true;
 }
 
-function BuilderButtons({ ownerId, saved }: { ownerId: string; saved: () => void }): ReactNode {
-  const app = lookupHolder(AppWidgetProvider);
+function BuilderButtons({ onBuild, onSave }: { onBuild: () => void; onSave: () => void }): ReactNode {
   return (
     <div style={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 10, zIndex: 2 }}>
-      <Fab variant="extended" color="secondary" onClick={() => void openBuildSheet()}>
+      <Fab variant="extended" color="secondary" onClick={onBuild}>
         <ExtensionIcon sx={{ mr: 1 }} />
         Build
       </Fab>
-      <Fab variant="extended" color="secondary" onClick={() => void save(ownerId, app, saved)}>
+      <Fab variant="extended" color="secondary" onClick={onSave}>
         <SaveIcon sx={{ mr: 1 }} />
         Save
       </Fab>
@@ -93,10 +113,7 @@ export function AppBuilderHomePage(_props: { userId: string }): ReactNode {
   const [wizard, setWizard] = useState(false);
   const loaded = useRef<string | null>(null);
 
-  useEffect(() => {
-    const uninstall = [installCustomisationMenu(customisationMenu), installWidgetSelector(buildWidgetSelector)];
-    return () => uninstall.forEach((u) => u());
-  }, []);
+  useBuilderSeams(entry);
 
   useEffect(() => {
     if (!ownerId) return;
@@ -105,10 +122,15 @@ export function AppBuilderHomePage(_props: { userId: string }): ReactNode {
     loaded.current = null;
     setLoading(true);
     app.init();
-    // Compared against the app as stored, once its first batch is in the holders.
-    const applied = () => {
-      if (loaded.current !== null || closed) return;
+    // Each batch replaces the holders with the app as stored, so leaving compares with
+    // the latest one. A batch from the cache may hold only this device's own writes:
+    // what is shown (the app or the wizard) waits for the cloud's answer.
+    let decided = false;
+    const applied = (fromCache: boolean) => {
+      if (closed) return;
       loaded.current = savedForm(app);
+      if (fromCache || decided) return;
+      decided = true;
       const none = app.allAppWidgets.length === 0;
       setWizard(none);
       lookupHolder(MainValues).setBusinessAppExists(!none);
@@ -140,9 +162,9 @@ export function AppBuilderHomePage(_props: { userId: string }): ReactNode {
     loaded.current = savedForm(app);
   };
   if (wizard) {
-    // What the wizard stored is the app as loaded now; the maps are those it wrote.
+    // What the wizard stored is the app as loaded now.
     const filed = () => {
-      loaded.current = JSON.stringify([app.dataMap, app.formsMap, app.categoriesMap]);
+      loaded.current = savedForm(app);
       setWizard(false);
     };
     return (
@@ -151,10 +173,32 @@ export function AppBuilderHomePage(_props: { userId: string }): ReactNode {
       </div>
     );
   }
+  const sliver = bar.isSliver === true;
+  const buttons = (
+    <BuilderButtons
+      onBuild={() => void openBuildSheet(sliver ? 5 : 4)}
+      onSave={() =>
+        void saveApp({
+          app,
+          ownerId,
+          saved,
+          // The collapsing variant returns home; the builder view stays open with its loading dialog closed.
+          message: sliver ? 'Getting Application Data' : 'Saving Application Data',
+          leave: sliver,
+        })
+      }
+    />
+  );
   return (
     <div data-page="app-builder" style={{ position: 'relative', height: '100%' }}>
-      {bar.isSliver === true ? <SliverAppOther businessId={ownerId} /> : <NormalApp businessId={ownerId} />}
-      {canEditApp && <BuilderButtons ownerId={ownerId} saved={saved} />}
+      {sliver ? (
+        <>
+          <SliverAppOther businessId={ownerId} />
+          {canEditApp && buttons}
+        </>
+      ) : (
+        <BuilderView businessId={ownerId} buttons={buttons} />
+      )}
     </div>
   );
 }

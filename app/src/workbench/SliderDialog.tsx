@@ -4,36 +4,49 @@ import DialogContent from '@mui/material/DialogContent';
 import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { AppWidgetItem } from '../businessapp/AppWidgetItem';
+import type { AppWidgetChangeType } from '../businessapp/enums';
 import { DialogFrame, useCloseDialog } from '../foundation/dialogs/DialogFrame';
 import { navigator } from '../foundation/navigator';
 import { clamp } from './menuCards';
+import { editHolders } from './holders';
+import { elevationTargets, sizeTargets, writerFor } from './editTargets';
 
-export interface SliderSpec {
-  instruction: string;
+/** A stored value that is no number shows at the slider's low end. */
+export const startValue = (value: unknown, min: number, max: number): number =>
+  clamp(typeof value === 'number' && Number.isFinite(value) ? value : min, min, max);
+
+export interface PairProps {
   label: string;
   min: number;
   max: number;
-  value: number;
-  /** Called with every movement, unrounded: the app behind follows at once. */
+  value: unknown;
+  maxLength: number;
+  /** Every movement, unrounded: the app behind the dialog follows at once. */
   onChange: (value: number) => void;
+  orientation?: 'horizontal' | 'vertical';
+  /** The slider turned round: its high end left (or at the bottom). */
+  reversed?: boolean;
+  style?: CSSProperties;
 }
 
-/** A live slider dialog; "Done" or a tap outside closes it, nothing is undone. */
-export function sliderDialog(spec: SliderSpec): Promise<void> {
-  return navigator.showDialog(() => <SliderBody {...spec} />, true).then(() => undefined);
-}
-
-function SliderBody({ instruction, label, min, max, value, onChange }: SliderSpec): ReactNode {
-  const close = useCloseDialog();
-  const [current, setCurrent] = useState(clamp(value, min, max));
+/** A read-only field (it only displays; a disabled one would be too faint to read) showing the whole number above (or beside) its live slider. */
+export function SliderPair({ label, min, max, value, maxLength, onChange, orientation = 'horizontal', reversed, style }: PairProps): ReactNode {
+  const [current, setCurrent] = useState(() => startValue(value, min, max));
+  const vertical = orientation === 'vertical';
   return (
-    <DialogFrame>
-      <DialogContent>
-        <Typography sx={{ mb: 2 }}>{instruction}</Typography>
-        <TextField label={label} value={String(Math.round(current))} slotProps={{ htmlInput: { readOnly: true, maxLength: 2 } }} fullWidth />
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', ...style }}>
+      <TextField
+        label={label}
+        value={String(Math.round(current))}
+        size="small"
+        slotProps={{ htmlInput: { readOnly: true, maxLength, inputMode: 'numeric' } }}
+      />
+      <div style={{ transform: reversed ? 'rotate(180deg)' : undefined, height: vertical ? 100 : undefined, display: 'flex', justifyContent: 'center', padding: vertical ? '12px 0' : 0 }}>
         <Slider
           aria-label={label}
+          orientation={orientation}
           min={min}
           max={max}
           step={0.1}
@@ -43,12 +56,56 @@ function SliderBody({ instruction, label, min, max, value, onChange }: SliderSpe
             setCurrent(v);
             onChange(v);
           }}
-          sx={{ mt: 2 }}
         />
+      </div>
+    </div>
+  );
+}
+
+export function DoneAction(): ReactNode {
+  const close = useCloseDialog();
+  return (
+    <DialogActions>
+      <Button onClick={() => close(undefined)}>Done</Button>
+    </DialogActions>
+  );
+}
+
+export interface SliderSpec {
+  instruction: string;
+  label: string;
+  min: number;
+  max: number;
+  value: unknown;
+  maxLength?: number;
+  onChange: (value: number) => void;
+}
+
+/** A live slider dialog; "Done" or a tap outside closes it, nothing is undone. */
+export function sliderDialog(spec: SliderSpec): Promise<void> {
+  return navigator.showDialog(() => <SliderBody {...spec} />, true).then(() => undefined);
+}
+
+function SliderBody({ instruction, maxLength = 2, ...pair }: SliderSpec): ReactNode {
+  return (
+    <DialogFrame>
+      <DialogContent>
+        <Typography sx={{ mb: 2 }}>{instruction}</Typography>
+        <SliderPair {...pair} maxLength={maxLength} />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(undefined)}>Done</Button>
-      </DialogActions>
+      <DoneAction />
     </DialogFrame>
   );
+}
+
+const ignore = () => undefined;
+
+export function changeAppWidgetElevation(section: AppWidgetItem | null, value: unknown, target: AppWidgetChangeType): Promise<void> {
+  const write = writerFor(elevationTargets, target, 0, section, editHolders()) ?? ignore;
+  return sliderDialog({ instruction: 'Move Slider to change Elevation', label: 'Height', min: 0, max: 20, value, onChange: write });
+}
+
+export function changeAppWidgetTextFontSize(section: AppWidgetItem | null, value: unknown, max: number, target: AppWidgetChangeType): Promise<void> {
+  const write = writerFor(sizeTargets, target, 0, section, editHolders()) ?? ignore;
+  return sliderDialog({ instruction: 'Move Slider to change Textsize', label: 'Text Size', min: 10, max, value, onChange: write });
 }

@@ -47,25 +47,18 @@ export function menuColumns(width: number): number {
 type Part = AppSection;
 const P = AppSection;
 
-/** Which colour a colour action changes on each part; a part not named has no such colour. */
+/**
+ * The colours the menu opens directly, by action and part; the text, gradient
+ * and shadow colours go through their routers. `featured` has no background.
+ */
 export const colourRoutes: Partial<Record<A, Partial<Record<Part, ColourTarget>>>> = {
   [A.backgroundColor]: { [P.appBar]: 'appbarBackground', [P.header]: 'headerBackground', [P.filter]: 'filterBackground', [P.productItem]: 'dataBackgroundColor' },
-  [A.textColor]: { [P.appBar]: 'appBarTextColor', [P.header]: 'headerText', [P.filter]: 'filterTextColor', [P.productItem]: 'dataTextColor' },
   [A.dataColor]: { [P.productItem]: 'dataColor', [P.featured]: 'dataColor' },
-  [A.elevationShadowColor]: { [P.header]: 'headerElevationShadowColor', [P.filter]: 'filterElevationShadowColor' },
-  [A.gradient]: { [P.header]: 'headerGradientColorBlend', [P.filter]: 'filterGradientBlendColor' },
   [A.filterSelectedColor]: { [P.filter]: 'filterSelectedColor' },
   [A.filterSelectedTextColor]: { [P.filter]: 'filterSelectedTextColor' },
   [A.filterContainerColor]: { [P.filter]: 'filterContainerColor' },
   [A.sliderActiveColor]: { [P.featured]: 'sliderActiveColor' },
   [A.sliderInActiveColor]: { [P.featured]: 'sliderInActiveColor' },
-};
-
-/** The text-size route: the size's attribute on the part and its upper bound; sizes start at 10. */
-export const textSizeRoutes: Partial<Record<Part, { field: 'appBarFontSize' | 'headerTextSize' | 'filterTextSize'; max: number }>> = {
-  [P.appBar]: { field: 'appBarFontSize', max: 40 },
-  [P.header]: { field: 'headerTextSize', max: 30 },
-  [P.filter]: { field: 'filterTextSize', max: 30 },
 };
 
 /** A stored value outside a slider's range shows at the nearest end. */

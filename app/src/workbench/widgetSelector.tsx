@@ -41,25 +41,32 @@ function addSection(kind: AppWidgetTypes, title: string, category: { type: AppCa
       new ProductCategory({ active: true, name: 'All', type: category.type, description: category.description, imageUrl: allCategoryImage }),
     );
   }
-  navigator.pop();
+  closeSheet();
   void DisplayMessages.showInfoFlushbar(message);
 }
 
-/** The plain bar every new app bar starts from. */
+/**
+ * The plain bar a new app bar starts from. A bar read from the stored app but
+ * not marked as added keeps what it holds; only its empty attributes take the
+ * defaults, so adding the bar never overwrites a stored title or colour.
+ */
 export function setDefaultAppBar(bar: ApplicationAppBar): void {
-  bar.setAppBarTitle('My AppBar');
-  bar.setAppBarTitleFont('Roboto');
-  bar.setAppBarColor(0xff0ecfff);
-  bar.setAppBarTitleColor(0xff000000);
-  bar.setAppBarTitleFontWeight(FontWeight.w400);
-  bar.setAppBarTitleFontStyle(FontStyle.normal);
-  bar.setAppBarFontSize(20);
-  bar.setAppElevationBarColor(0xffe0e0e0);
-  bar.setCurrentAppBarDisplayType(DisplayCategoryTypes.type1);
-  bar.setAppBarRadiusBottomLeft(0);
-  bar.setAppBarRadiusBottomRight(0);
-  bar.setAppBarTitleCenter(false);
-  bar.setAppBarElevation(0);
+  const fill = <V,>(current: V | null, set: (value: V) => void, value: V) => {
+    if (current == null) set.call(bar, value);
+  };
+  fill(bar.appBarTitle, bar.setAppBarTitle, 'My AppBar');
+  fill(bar.appBarTitleFont, bar.setAppBarTitleFont, 'Roboto');
+  fill(bar.appBarColor, bar.setAppBarColor, 0xff0ecfff);
+  fill(bar.appBarTitleColor, bar.setAppBarTitleColor, 0xff000000);
+  fill(bar.appBarTitleFontWeight, bar.setAppBarTitleFontWeight, FontWeight.w400);
+  fill(bar.appBarTitleFontStyle, bar.setAppBarTitleFontStyle, FontStyle.normal);
+  fill(bar.appBarFontSize, bar.setAppBarFontSize, 20);
+  fill(bar.appBarElevationColor, bar.setAppElevationBarColor, 0xffe0e0e0);
+  fill(bar.currentAppBarDisplayType, bar.setCurrentAppBarDisplayType, DisplayCategoryTypes.type1);
+  fill(bar.appBarRadiusBottomLeft, bar.setAppBarRadiusBottomLeft, 0);
+  fill(bar.appBarRadiusBottomRight, bar.setAppBarRadiusBottomRight, 0);
+  fill(bar.appBarTitleCenter, bar.setAppBarTitleCenter, false);
+  fill(bar.appBarElevation, bar.setAppBarElevation, 0);
   bar.setAppBarAdded(true);
 }
 
@@ -96,7 +103,7 @@ export function buildingBlocks(): BuildingBlock[] {
         ? () => void DisplayMessages.showInfoFlushbar('Appbar already exist')
         : () => {
             setDefaultAppBar(bar);
-            navigator.pop();
+            closeSheet();
             void DisplayMessages.showInfoFlushbar('Appbar added');
           },
     },
@@ -106,7 +113,7 @@ export function buildingBlocks(): BuildingBlock[] {
       icon: <MenuIcon />,
       exists: false,
       onTap: () => {
-        navigator.pop();
+        closeSheet();
         void navigator.push(() => <RearrangeWidgets />);
       },
     },
@@ -148,7 +155,10 @@ export function buildingBlocks(): BuildingBlock[] {
   ];
 }
 
-/** The sheet closes before a tile opens its page, or it would stay over that page; the wide layout has no sheet. */
+/**
+ * Closes the sheet a block was chosen from. The wide layout shows the blocks in
+ * a side column, with no sheet: there the top entry is the builder itself.
+ */
 function closeSheet(): void {
   if (navigator.top && !navigator.top.opaque) navigator.pop();
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppWidgetItem } from '../businessapp/AppWidgetItem';
@@ -6,10 +7,17 @@ import { ApplicationAppBar } from '../businessapp/ApplicationAppBar';
 import { AppWidgetTypes } from '../businessapp/enums';
 import { mountStage } from '../foundation/dialogs/testStage';
 import { navigator } from '../foundation/navigator';
+import { useNavEntry } from '../foundation/NavigatorView';
+import { MainValues } from '../foundation/MainValues';
+import { openBusinessApp } from '../businessapp/view/businessAppOpener';
 import { readHolder } from '../foundation/useHolder';
+import { AppCategoryType, ProductCategory } from '../catalogue/ProductCategory';
+import { ProductCategoryProvider } from '../catalogue/ProductCategoryProvider';
 import { savedForm } from './AppBuilderHomePage';
+import { useBuilderSeams } from './builderSeams';
 import { changeAppWidgetColor } from './ColourDialog';
 import { dropTarget } from './RearrangeWidgets';
+import { builderLayout, showBuilderHintOnce } from './BuilderView';
 import { buildingBlocks } from './widgetSelector';
 
 beforeEach(() => mountStage());
@@ -82,6 +90,21 @@ describe('building blocks and the leave comparison', () => {
   });
 });
 
+describe('the leave comparison', () => {
+  it('leaves the outgoing maps alone, so a save still writing them keeps what it started with', () => {
+    const { app } = appWith('A');
+    const categories = readHolder(ProductCategoryProvider);
+    categories.addToProductCatergories(new ProductCategory({ active: true, name: 'All', type: AppCategoryType.product, description: 'All Product Items', imageUrl: '' }));
+    app.appDetailsToMap();
+    const outgoing = JSON.stringify([app.dataMap, app.categoriesMap]);
+    // A batch arriving mid-save empties the holders before refilling them.
+    app.init();
+    categories.clearAllProductCatergories();
+    savedForm(app);
+    expect(JSON.stringify([app.dataMap, app.categoriesMap])).toBe(outgoing);
+  });
+});
+
 describe('the pop guard', () => {
   it('keeps the page while the guard says no, and pops once it says yes', async () => {
     void navigator.push(() => <div>guarded</div>);
@@ -94,5 +117,73 @@ describe('the pop guard', () => {
     await act(async () => expect(await navigator.maybePop()).toBe(true));
     expect(navigator.top?.key).not.toBe(key);
     remove();
+  });
+});
+
+describe('the "App Bar" block', () => {
+  it('fills an empty bar with the defaults and keeps what an unadded stored bar holds', () => {
+    appWith();
+    const bar = readHolder(ApplicationAppBar);
+    bar.clearAppBar();
+    bar.setAppBarTitle('Stored Title');
+    bar.setAppBarColor(0xff123456);
+    act(() => buildingBlocks().find((b) => b.key === 'appBar')!.onTap());
+    expect(bar).toMatchObject({ appBarAdded: true, appBarTitle: 'Stored Title', appBarColor: 0xff123456, appBarTitleColor: 0xff000000, appBarFontSize: 20, appBarElevation: 0 });
+  });
+
+  it('closes only its own sheet: chosen from the wide layout, the builder stays', () => {
+    appWith();
+    readHolder(ApplicationAppBar).clearAppBar();
+    void navigator.push(() => <div>builder</div>);
+    const builder = navigator.top!.key;
+    act(() => buildingBlocks().find((b) => b.key === 'products')!.onTap());
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Ok' })));
+    act(() => buildingBlocks().find((b) => b.key === 'appBar')!.onTap());
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Ok' })));
+    expect(navigator.top?.key).toBe(builder);
+  });
+});
+
+describe('the builder view', () => {
+  it.each([[699, 0, false], [700, 20, false], [1200, 20, false], [1201, 100, true]])('a screen %i wide has side padding %i (wide layout: %s)', (width, padding, wide) => {
+    expect(builderLayout(width)).toEqual({ padding, wide });
+  });
+
+  it.each([[null, true], [false, false], [true, false]])('with the hint flag %s the one-time hint shows: %s', async (value, shows) => {
+    let stored: boolean | null = value;
+    const shown = showBuilderHintOnce({ current: () => stored, storeFalse: () => void (stored = false) });
+    expect(shown !== null).toBe(shows);
+    expect(stored).toBe(value === null ? false : value);
+    if (!shows) return;
+    expect(await screen.findByText('Change App or Add new Items')).toBeInTheDocument();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Ok' })));
+    expect(await shown).toBe(true);
+  });
+});
+
+function Builder(): ReactNode {
+  useBuilderSeams(useNavEntry());
+  return <div>builder</div>;
+}
+
+describe('an item page inside the builder', () => {
+  it('leads its business link back to the builder, keeping the edits and editing', async () => {
+    const { app, sections } = appWith('A');
+    readHolder(MainValues).setCanEditApp(true);
+    act(() => void navigator.push(() => <Builder />));
+    const builder = navigator.top!.key;
+    app.setTitle(sections[0], 'Edited');
+    act(() => void navigator.push(() => <div>item page</div>));
+    act(() => void navigator.push(() => <div>more items</div>));
+    await act(() => openBusinessApp('owner-1'));
+    expect(navigator.top?.key).toBe(builder);
+    expect(app.allAppWidgets.map((s) => s.title)).toEqual(['Edited']);
+    expect(readHolder(MainValues).canEditApp).toBe(true);
+    // Once the builder is gone the link opens the business's app again.
+    act(() => navigator.pop());
+    const opened = openBusinessApp('owner-1');
+    expect(navigator.top?.name).toBe('/vendorApplication');
+    act(() => navigator.pop());
+    await opened;
   });
 });

@@ -1,3 +1,4 @@
+import { openBusinessApp } from '../../businessapp/view/businessAppOpener';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
@@ -208,7 +209,7 @@ export function ProductItemDisplayType1({ section, item }: Props): ReactNode {
           <span style={{ ...dataStyle(section, 14), padding: sp(8) }}>More items from </span>
           <Button
             variant="contained"
-            onClick={() => item.uID && void navigator.pushNamed('/vendorApplication', item.uID)}
+            onClick={() => item.uID && void openBusinessApp(item.uID)}
             sx={{ color: 'white', fontWeight: 700, fontSize: sp(18), fontFamily: fontFamily(section.dataTextFont), textTransform: 'none' }}
           >
             {item.businessName ?? ''}

@@ -20,7 +20,7 @@ async function showTomorrow(rows: number, answer: BookingDates) {
   const ops = fakeOps(answer);
   render(<CallCalender section={null} item={item(rows)} charges={[]} ops={ops} />);
   const { weekday, day, month } = bookingDayParts(tomorrow);
-  await act(async () => fireEvent.click(screen.getByRole('button', { name: `${weekday} ${day} ${month}` })));
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${weekday} ${day} ${month} \\d{4}$`) })));
   return ops;
 }
 
@@ -40,7 +40,7 @@ describe('the slot picker', () => {
     const ops = await showTomorrow(1, { ok: true, lanes: [] });
     expect(ops.getBookingDates).toHaveBeenLastCalledWith('salon', tomorrow, 'cut');
     expect(screen.getByRole('heading', { name: 'Select Date & Time' })).toBeInTheDocument();
-    expect(within(screen.getByRole('group', { name: 'Booking day' })).getAllByRole('button')).toHaveLength(366);
+    expect(within(screen.getByRole('group', { name: 'Days' })).getAllByRole('button')).toHaveLength(366);
     expect(states(1)).toEqual(['09:00', '10:00', '11:00']);
   });
 

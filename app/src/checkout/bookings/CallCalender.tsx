@@ -8,11 +8,11 @@ import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { UserLoginProvider } from '../../accounts/UserLoginProvider';
 import type { AppWidgetItem } from '../../businessapp/AppWidgetItem';
 import { BusinessInfo } from '../../businessapp/BusinessInfo';
-import { addBookingDays, bookingDayParts, bookingMidnight, bookingTimeLabel } from '../../catalogue/bookingDays';
+import { bookingMidnight, bookingTimeLabel } from '../../catalogue/bookingDays';
 import { DatabaseOpsProducts, type BookingDates } from '../../catalogue/DatabaseOpsProducts';
 import type { ProductItem } from '../../catalogue/ProductItem';
 import { MainValues } from '../../foundation/MainValues';
@@ -21,43 +21,10 @@ import { readHolder } from '../../foundation/useHolder';
 import { lazyPage } from '../../foundation/lazyPage';
 import { argbToCss } from '../../foundation/views/argb';
 import type { CartCharge } from '../CartItems';
+import { CalendarTimeline } from './CalendarTimeline';
 import { bookableDay, dayStartTimes, rowLanes, timeState, withPickedTime, type BookableDay } from './slotPicker';
 
 const DisplayCharges = lazyPage(() => import('../DisplayCharges'), 'DisplayCharges');
-
-const calendarDays = 365;
-
-function CalendarStrip({ chosen, onChoose }: { chosen: number; onChoose: (midnight: number) => void }): ReactNode {
-  const today = bookingMidnight(Date.now());
-  const days = useMemo(() => Array.from({ length: calendarDays + 1 }, (_, i) => addBookingDays(today, i)), [today]);
-  const selected = useRef<HTMLButtonElement | null>(null);
-  useEffect(() => {
-    selected.current?.scrollIntoView?.({ block: 'nearest', inline: 'center' });
-  }, [chosen]);
-  return (
-    <Box role="group" aria-label="Booking day" sx={{ display: 'flex', gap: 1, overflowX: 'auto', p: 1 }}>
-      {days.map((day) => {
-        const { weekday, day: date, month } = bookingDayParts(day);
-        const isChosen = day === chosen;
-        return (
-          <Button
-            key={day}
-            ref={isChosen ? selected : undefined}
-            variant={isChosen ? 'contained' : 'outlined'}
-            aria-pressed={isChosen}
-            aria-label={`${weekday} ${date} ${month}`}
-            onClick={() => onChoose(day)}
-            sx={{ flex: 'none', minWidth: 56, flexDirection: 'column', lineHeight: 1.2, py: 0.5 }}
-          >
-            <span>{weekday}</span>
-            <span style={{ fontSize: 20, fontWeight: 700 }}>{date}</span>
-            <span>{month}</span>
-          </Button>
-        );
-      })}
-    </Box>
-  );
-}
 
 /** One lane's row of start times: past and taken ones cannot be picked. */
 export function timeSlotBuilder(
@@ -141,7 +108,7 @@ export function CallCalender({ section, item, charges, ops }: { section: AppWidg
       </AppBar>
       <Box component="main" sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Paper>
-          <CalendarStrip chosen={midnight} onChoose={(d) => (setChosenDay(d), setSelected({}))} />
+          <CalendarTimeline chosen={midnight} fromDays={0} toDays={365} onDateSelected={(d) => (setChosenDay(d), setSelected({}))} />
         </Paper>
         <Paper sx={{ p: 1 }}>
           {read.state === 'reading' ? (
