@@ -30,7 +30,7 @@ describe('what "/" loads', () => {
     expect(total, describeFirstScreen(files)).toBeLessThanOrEqual(budgetKiB);
     // The pages outside the sign-in road and the heavy libraries are not among them.
     const modules = files.flatMap((f) => f.biggestModules.map((m) => m.id)).join('\n');
-    expect(modules).not.toMatch(/leaflet|lottie-web|react-easy-crop|date-fns|placeholders\.tsx|SignUpNewScreen/);
+    expect(modules).not.toMatch(/leaflet|lottie-web|react-easy-crop|date-fns|SignUpNewScreen/);
   });
 });
 

@@ -13,7 +13,7 @@ import { readHolder, useNotifier } from '../foundation/useHolder';
 import { scaler } from '../foundation/scaler';
 import { oxygen } from '../foundation/views/argb';
 import { DisplayImage } from '../foundation/views/DisplayImage';
-import { JobSeekerTest1, MainMessagesPage } from '../shell/placeholders';
+import { JobSeekerTest1, MainMessagesPage } from './openedPages';
 import { openNearbyMap } from './map/openNearbyMap';
 import { ShowSearchAnything } from './search/ShowSearchAnything';
 import { currentChatUser } from './ChatButtonMarqueloft';

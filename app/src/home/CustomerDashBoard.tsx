@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { alertUserOfAnEvent } from '../foundation/dialogs/alertUserOfAnEvent';
 import { navigator } from '../foundation/navigator';
 import { h, w } from '../foundation/scaler';
-import { DailyBookings } from '../shell/placeholders';
+import { DailyBookings } from './openedPages';
 import { HomePageCardItem } from './HomePageCardItem';
 
 const reportsMessage =

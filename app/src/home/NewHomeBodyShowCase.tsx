@@ -13,7 +13,7 @@ import { scaler } from '../foundation/scaler';
 import { assetUrl, logoImage } from '../foundation/views/assets';
 import { getAuth } from '../platform/auth';
 import { BusinessDashBoard } from '../shell/pages';
-import { DailyBookings, MainMessagesPage } from '../shell/placeholders';
+import { DailyBookings, MainMessagesPage } from './openedPages';
 import { ShowSearchAnything } from './search/ShowSearchAnything';
 import { currentChatUser } from './ChatButtonMarqueloft';
 import { openSupportChat } from './homeChats';

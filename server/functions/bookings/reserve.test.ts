@@ -1,11 +1,8 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../testing';
+import type { TestServer } from '../../testing';
+import { startFunctionsTestCloud, type FunctionsTestCloud } from '../testing';
 import { Timestamp, type DocumentsService } from '../../documents';
-import { queryText, signature, type Pair } from '../payments/gateway';
-import type { NoticeOutcome } from '../payments';
 import { dayStart } from '../orders/saDay';
 import { bookingRecordKeys, lanesOf, lanesPathAt } from './lanes';
 import { reservationRequest } from './request';
@@ -13,18 +10,10 @@ import { Reservations } from './reserve';
 
 let server: TestServer;
 let admin: DocumentsService['admin'];
-let passphrase: string;
-let handleNotice: (body: string) => Promise<NoticeOutcome>;
+let call: FunctionsTestCloud['call'];
+let notice: FunctionsTestCloud['notice'];
+let handleNotice: FunctionsTestCloud['handleNotice'];
 
-type Answer = { result?: Record<string, unknown>; error?: { code: string; message: string } };
-const call = async (uid: string, name: string, data: unknown): Promise<Answer> => {
-  const response = await fetch(`${server.url}/api/functions/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer uid:${uid}` },
-    body: JSON.stringify({ data }),
-  });
-  return (await response.json()) as Answer;
-};
 
 // South African hours of tomorrow.
 const tomorrow = (hour: number, minute = 0) => dayStart(Date.now()) + 24 * 3600_000 + (hour * 60 + minute) * 60_000;
@@ -42,10 +31,7 @@ const booking = (productId: string, date: number, extra: Record<string, unknown>
 const item = (fields: Record<string, unknown>) => ({ userId: 'salon', name: 'Cut', description: 'A haircut', imageUrl: 'https://x.test/cut.png', isBookable: true, price: 150, startTime: 9, endTime: 12, bookInterval: '1 Hour', ...fields });
 
 beforeAll(async () => {
-  server = await startTestServer({ fakeIdentity: true });
-  admin = (server.cloud.ctx.services.get('documents') as DocumentsService).admin;
-  passphrase = fs.readFileSync(path.join(server.dataDir, 'payment.passphrase'), 'utf8').trim();
-  handleNotice = (server.cloud.ctx.services.get('payments') as { handleNotice: typeof handleNotice }).handleNotice;
+  ({ server, admin, call, notice, handleNotice } = await startFunctionsTestCloud());
   await admin.set('Business/salon', { Business: { Info: { name: 'Salon' } } });
   await admin.set('Business/paysalon', { acceptBookingPayment: true, Business: { Info: { name: 'Pay Salon' } } });
   await admin.set('Misc/info', { merchantId: 'm-1', merchantKey: 'k-1' });
@@ -118,17 +104,12 @@ describe('a reservation', () => {
     ['a booking id that is no UUID', 'ann', booking('double', tomorrow(9), { bookingId: '../Orders/x' }), 'invalid-argument'],
     ['a business taking booking payments, unpaid', 'ann', booking('paid', tomorrow(9), { businessId: 'paysalon' }), 'failed-precondition'],
   ])('%s', async (_name, uid, data, code) => {
-    const answer = uid ? await call(uid, 'reserveBooking', data) : await (await fetch(`${server.url}/api/functions/reserveBooking`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ data }) })).json();
+    const answer = await call(uid || null, 'reserveBooking', data);
     expect(answer.error?.code).toBe(code);
   });
 });
 
 describe('a paid booking', () => {
-  const notice = (reference: string, amount: string) => {
-    const pairs: Pair[] = Object.entries({ m_payment_id: reference, pf_payment_id: `pf-${reference}`, payment_status: 'COMPLETE', amount_gross: amount, merchant_id: 'm-1' });
-    return queryText([...pairs, ['signature', signature(pairs, passphrase)]]);
-  };
-
   it("is reserved as paid only once the gateway's notification is verified; the app's call then finds it", async () => {
     const request = booking('paid', tomorrow(9), { businessId: 'paysalon' });
     const reference = `2712${crypto.randomBytes(4).toString('hex')}`;
@@ -140,7 +121,7 @@ describe('a paid booking', () => {
     expect((await call('ann', 'reserveBooking', { bookingId: request.bookingId, paymentRef: reference })).error?.code).toBe('failed-precondition');
     expect(await admin.get(`BookingInfo/${request.bookingId}`)).toBeNull();
 
-    expect(await handleNotice(notice(reference, '300.00'))).toBe('paid');
+    expect(await handleNotice(notice(reference, { amount_gross: '300.00' }))).toBe('paid');
     const record = (await admin.get(`BookingInfo/${request.bookingId}`))!.data;
     expect(record).toMatchObject({ status: ['PaidComplete'], paymentRef: reference, userId: 'ann', businessId: 'paysalon' });
     expect((await call('ann', 'reserveBooking', { bookingId: request.bookingId, paymentRef: reference })).result).toEqual({ bookingId: request.bookingId, status: 'PaidComplete', lane: null });
@@ -158,7 +139,7 @@ describe('a paid booking', () => {
     const request = booking('paid', tomorrow(10), { businessId: 'paysalon' });
     const reference = `2712${crypto.randomBytes(4).toString('hex')}`;
     await call('ann', 'createPaymentRequest', { booking: request, reference });
-    expect(await handleNotice(notice(reference, '1.00'))).toBe('wrong-amount');
+    expect(await handleNotice(notice(reference, { amount_gross: '1.00' }))).toBe('wrong-amount');
     expect(await admin.get(`BookingInfo/${request.bookingId}`)).toBeNull();
   });
 });

@@ -1,27 +1,17 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../testing';
+import type { TestServer } from '../../testing';
+import { startFunctionsTestCloud, type FunctionsTestCloud } from '../testing';
 import { Timestamp, type DocumentsService } from '../../documents';
-import type { NoticeOutcome } from '../payments';
-import { queryText, signature, type Pair } from '../payments/gateway';
 import { dayStart } from '../orders/saDay';
 import { bookingRecordPath, holders, lanesOf, lanesPathAt, slotsField, type Lane } from './lanes';
 
 let server: TestServer;
 let admin: DocumentsService['admin'];
-let passphrase: string;
-let handleNotice: (body: string) => Promise<NoticeOutcome>;
+let call: FunctionsTestCloud['call'];
+let notice: FunctionsTestCloud['notice'];
+let handleNotice: FunctionsTestCloud['handleNotice'];
 
-const call = async (uid: string | null, name: string, data: unknown) => {
-  const response = await fetch(`${server.url}/api/functions/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(uid ? { authorization: `Bearer uid:${uid}` } : {}) },
-    body: JSON.stringify({ data }),
-  });
-  return (await response.json()) as { result?: Record<string, unknown>; error?: { code: string; message: string } };
-};
 const setStatus = (uid: string | null, bookingId: string, status: string) => call(uid, 'updateBookingStatus', { bookingId, status });
 
 const ten = Date.UTC(2027, 2, 5, 8, 0); // 10:00 in South Africa
@@ -35,16 +25,9 @@ const statusOf = async (id: string) => (await admin.get(bookingRecordPath(id)))!
 const holding = async (at: number) => lanesOf((await admin.get(lanes))?.data).filter((lane) => lane.times.includes(at)).length;
 const storeLanes = (list: Lane[]) => admin.set(lanes, { slots: slotsField(list) });
 
-function notice(reference: string, amount: string, key = passphrase): string {
-  const pairs: Pair[] = Object.entries({ m_payment_id: reference, pf_payment_id: `g-${reference}`, payment_status: 'COMPLETE', amount_gross: amount, merchant_id: 'm-1' });
-  return queryText([...pairs, ['signature', signature(pairs, key)]]);
-}
 
 beforeAll(async () => {
-  server = await startTestServer({ fakeIdentity: true });
-  admin = (server.cloud.ctx.services.get('documents') as DocumentsService).admin;
-  passphrase = fs.readFileSync(path.join(server.dataDir, 'payment.passphrase'), 'utf8').trim();
-  handleNotice = (server.cloud.ctx.services.get('payments') as { handleNotice: typeof handleNotice }).handleNotice;
+  ({ server, admin, call, notice, handleNotice } = await startFunctionsTestCloud());
   await admin.set('Misc/info', { merchantId: 'm-1', merchantKey: 'secret-key' });
 });
 afterAll(() => server.close());
@@ -131,11 +114,11 @@ describe('taking a booking’s payment', () => {
     expect(url.searchParams.get('item_description')).toBe('Base Price, Size, Quantity');
     expect(url.searchParams.get('m_payment_id')).toBe('r-pay');
 
-    expect(await handleNotice(notice('r-pay', '700.00', 'guess'))).toBe('bad-signature');
-    expect(await handleNotice(notice('r-pay', '350.00'))).toBe('wrong-amount');
+    expect(await handleNotice(notice('r-pay', { amount_gross: '700.00' }, 'guess'))).toBe('bad-signature');
+    expect(await handleNotice(notice('r-pay', { amount_gross: '350.00' }))).toBe('wrong-amount');
     expect(await statusOf('b-pay')).toEqual(['Booked']);
 
-    expect(await handleNotice(notice('r-pay', '700.00'))).toBe('paid');
+    expect(await handleNotice(notice('r-pay', { amount_gross: '700.00' }))).toBe('paid');
     const record = (await admin.get(bookingRecordPath('b-pay')))!.data;
     expect(record).toMatchObject({ status: ['PaidComplete'], paymentRef: 'r-pay' });
     expect((await admin.get('Payments/r-pay'))!.data).toMatchObject({ status: 'paid', kind: 'bookingBalance', uid: 'salon', bookingId: 'b-pay' });

@@ -1,24 +1,17 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../testing';
+import type { TestServer } from '../../testing';
+import { startFunctionsTestCloud, type FunctionsTestCloud } from '../testing';
 import type { DocumentsService } from '../../documents';
-import { formEncode, paymentPairs, queryText, signature, type Pair } from './gateway';
+import { formEncode, paymentPairs, queryText } from './gateway';
 import type { NoticeOutcome } from './index';
 
 let server: TestServer;
 let admin: DocumentsService['admin'];
 let passphrase: string;
-let handleNotice: (body: string) => Promise<NoticeOutcome>;
+let call: FunctionsTestCloud['call'];
+let notice: FunctionsTestCloud['notice'];
+let handleNotice: FunctionsTestCloud['handleNotice'];
 
-const call = async (uid: string, name: string, data: unknown) => {
-  const response = await fetch(`${server.url}/api/functions/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer uid:${uid}` },
-    body: JSON.stringify({ data }),
-  });
-  return (await response.json()) as { result?: Record<string, unknown>; error?: { code: string; message: string } };
-};
 
 const order = (reference: string) => ({
   oderId: '0512abc',
@@ -28,17 +21,9 @@ const order = (reference: string) => ({
   lines: [{ productItemId: 'bag', quantity: 2, chargeInfo: [{ name: 'Base Price' }, { name: 'Quantity', description: '2' }] }],
 });
 
-/** A notification as the gateway signs it, with fields changed or added. */
-function notice(reference: string, fields: Record<string, string> = {}, key = passphrase): string {
-  const pairs: Pair[] = Object.entries({ m_payment_id: reference, pf_payment_id: '1001', payment_status: 'COMPLETE', amount_gross: '150.00', merchant_id: 'm-1', ...fields });
-  return queryText([...pairs, ['signature', signature(pairs, key)]]);
-}
 
 beforeAll(async () => {
-  server = await startTestServer({ fakeIdentity: true });
-  admin = (server.cloud.ctx.services.get('documents') as DocumentsService).admin;
-  passphrase = fs.readFileSync(path.join(server.dataDir, 'payment.passphrase'), 'utf8').trim();
-  handleNotice = (server.cloud.ctx.services.get('payments') as { handleNotice: typeof handleNotice }).handleNotice;
+  ({ server, admin, passphrase, call, notice, handleNotice } = await startFunctionsTestCloud());
   await admin.set('Business/shop', { Business: { Info: { name: 'Shop', allowCashPayment: false, shippingCharge: 30 } } });
   await admin.set('Products/bag', { userId: 'shop', name: 'Bag', price: 60, quantity: 10 });
   await admin.set('Addresses/payer/Address/home', { addLine1: '1 Long Street' });
@@ -95,7 +80,8 @@ describe('an online payment', () => {
 
   it('a replayed gateway payment id cannot pay another pending order', async () => {
     await call('payer', 'createPaymentRequest', { order: { ...order('ref-2'), oderId: '0512def' } });
-    expect(await handleNotice(notice('ref-2'))).toBe('replayed');
+    // The gateway's id of the payment already used for ref-1.
+    expect(await handleNotice(notice('ref-2', { pf_payment_id: 'pf-ref-1' }))).toBe('replayed');
     expect((await admin.get('Payments/ref-2'))!.data.status).toBe('pending');
   });
 
