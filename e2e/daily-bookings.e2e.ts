@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
 import { checkAccessibility } from './a11y';
 import { cloudOps, demoCustomer, demoSalon, signInWithEmail } from './cloudOps';
-import { Timestamp, toWire } from '../server/documents/values';
+import { Timestamp, toWire } from '../common/documents/values';
 import { lanesPathAt, slotsField } from '../server/functions/bookings/lanes';
 import { bookingMidnight } from '../app/src/catalogue/bookingDays';
 

@@ -2,8 +2,8 @@ import type { StorageEngine, StoredRecord } from './engine';
 import { QueryRunner } from './indexedQuery';
 import type { IndexDefinition } from './indexes';
 import { planQuery } from './planner';
-import { evaluate, parseQuery, type FilterOp, type Query, type QueryDoc } from './query';
-import { DocumentRef, GeoPoint, Timestamp, storedFromWire, toWire, type Value, type ValueMap } from './values';
+import { evaluate, parseQuery, type FilterOp, type Query, type QueryDoc } from '../../common/documents/query';
+import { DocumentRef, GeoPoint, Timestamp, storedFromWire, toWire, type Value, type ValueMap } from '../../common/documents/values';
 
 /**
  * The indexed path against the in-memory evaluator it replaced: random documents

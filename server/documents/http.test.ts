@@ -5,7 +5,7 @@ import { startTestServer, type TestServer } from '../testing';
 import { isOwner } from '../rules/helpers';
 import type { DocumentsService } from './service';
 import { loadOperatorKey } from './operator';
-import { Timestamp } from './values';
+import { Timestamp } from '../../common/documents/values';
 import { openSocket } from './testSocket';
 
 let server: TestServer;

@@ -20,10 +20,10 @@ import { createSqliteEngine } from './sqliteEngine';
 import { DocumentStore } from './store';
 
 export type { DocumentChange, DocumentsApi, DocumentsService, DocumentRecord, ServiceTransaction, ServiceWrite } from './service';
-export type { QueryInput } from './query';
-export { Timestamp, GeoPoint, DocumentRef, FieldValues } from './values';
-export type { Value, ValueMap } from './values';
-export { DocumentError } from './errors';
+export type { QueryInput } from '../../common/documents/query';
+export { Timestamp, GeoPoint, DocumentRef, FieldValues } from '../../common/documents/values';
+export type { Value, ValueMap } from '../../common/documents/values';
+export { DocumentError } from '../../common/documents/errors';
 export type { IndexDefinition } from './indexes';
 
 export interface DocumentsModuleOptions {

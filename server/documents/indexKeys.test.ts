@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { compareValues } from './compare';
+import { compareValues } from '../../common/documents/compare';
 import { idKey, valueKey } from './indexKeys';
-import { DocumentRef, GeoPoint, Timestamp, type Value } from './values';
+import { DocumentRef, GeoPoint, Timestamp, type Value } from '../../common/documents/values';
 
 const samples: Value[] = [
   null, false, true, NaN, -Infinity, -1e21, -2.5, -1, -0, 0, 1e-300, 1, 2, 2.5, 1e21, Infinity,

@@ -1,4 +1,4 @@
-import { DocumentRef, GeoPoint, Timestamp, type Value, type ValueMap } from './values';
+import { DocumentRef, GeoPoint, Timestamp, type Value, type ValueMap } from '../../common/documents/values';
 
 /**
  * Index keys: values written as bytes whose plain byte order is the platform's value

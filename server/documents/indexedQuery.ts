@@ -1,8 +1,8 @@
 import type { StorageEngine, StoredRecord } from './engine';
-import { DocumentError } from './errors';
+import { DocumentError } from '../../common/documents/errors';
 import { describeIndex, overflowEnd, overflowMark, type IndexDefinition } from './indexes';
 import { planQuery, type Scan } from './planner';
-import { evaluate, matches, type Query, type QueryDoc } from './query';
+import { evaluate, matches, type Query, type QueryDoc } from '../../common/documents/query';
 
 export interface QueryRunnerOptions {
   /** The declared composite indexes (indexes.json). */

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { idKey, valueKey } from './indexKeys';
-import { getField, parseFieldPath } from './paths';
-import { isPlainMap, storedFromWire, type Value, type ValueMap } from './values';
+import { getField, parseFieldPath } from '../../common/documents/paths';
+import { isPlainMap, storedFromWire, type Value, type ValueMap } from '../../common/documents/values';
 
 /** A composite index as the platform's index definitions write it (indexes.json). */
 export interface IndexField {

@@ -1,6 +1,6 @@
-import { DocumentError } from './errors';
-import { getField } from './paths';
-import { compareDocs, matches, type Query } from './query';
+import { DocumentError } from '../../common/documents/errors';
+import { getField } from '../../common/documents/paths';
+import { compareDocs, matches, type Query } from '../../common/documents/query';
 import { denied, type Actor, type DocChange, type DocumentStore, type StoredDoc } from './store';
 
 export interface DocumentSink {

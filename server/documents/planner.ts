@@ -1,7 +1,7 @@
 import { after, byteKey, idKey, typeSpan, valueKey } from './indexKeys';
 import { collectionGroupOf, compositeName, containsIndex, fieldIndex, nameIndex, type IndexDefinition, type IndexField } from './indexes';
-import type { Direction, Filter, Query } from './query';
-import type { Value } from './values';
+import type { Direction, Filter, Query } from '../../common/documents/query';
+import type { Value } from '../../common/documents/values';
 
 /** A stretch of one index, lower bound inclusive, upper exclusive, read in the query's order. */
 export interface Scan {

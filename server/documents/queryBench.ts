@@ -1,7 +1,7 @@
 import { startTestServer } from '../testing';
 import type { IndexDefinition } from './indexes';
 import type { DocumentsService } from './service';
-import type { QueryInput } from './query';
+import type { QueryInput } from '../../common/documents/query';
 
 /**
  * Query latency as a collection grows: fills one collection to 1,000 and then to

@@ -3,14 +3,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import websocket from '@fastify/websocket';
 import type { WebSocket } from 'ws';
 import { bearerToken, type IdentityService } from '../core/identity';
-import { DocumentError, httpStatus, invalid } from './errors';
+import { DocumentError, httpStatus, invalid } from '../../common/documents/errors';
 import type { ListenerHub } from './listeners';
 import type { OperatorCheck } from './operator';
-import { parseDocumentPath } from './paths';
-import { parseQuery, type Query } from './query';
+import { parseDocumentPath } from '../../common/documents/paths';
+import { parseQuery, type Query } from '../../common/documents/query';
 import { adminActor, userActor, type Actor, type DocumentStore, type Precondition, type StoredDoc } from './store';
-import { fromWire, isPlainMap, type InputFields } from './values';
-import type { WriteOp } from './writes';
+import { fromWire, isPlainMap, type InputFields } from '../../common/documents/values';
+import type { WriteOp } from '../../common/documents/writes';
 
 export interface DocumentRoutesOptions {
   store: DocumentStore;

@@ -1,11 +1,11 @@
 import crypto from 'node:crypto';
 import type { Identity } from '../core/identity';
-import { DocumentError, invalid } from './errors';
-import { parseCollectionPath } from './paths';
-import { queryFromInput, type QueryInput } from './query';
+import { DocumentError, invalid } from '../../common/documents/errors';
+import { parseCollectionPath } from '../../common/documents/paths';
+import { queryFromInput, type QueryInput } from '../../common/documents/query';
 import { adminActor, userActor, type Actor, type DocumentStore, type Precondition, type StoredDoc } from './store';
-import { checkInput, isPlainMap, type InputFields, type Value, type ValueMap } from './values';
-import type { WriteOp } from './writes';
+import { checkInput, isPlainMap, type InputFields, type Value, type ValueMap } from '../../common/documents/values';
+import type { WriteOp } from '../../common/documents/writes';
 import type { QueryFilter } from '../rules/engine';
 
 export interface DocumentRecord {

@@ -2,12 +2,12 @@ import type { Identity } from '../core/identity';
 import type { RateLimiter } from '../core/limiter';
 import type { DocumentOperation, QueryFilter, RulesEngine } from '../rules/engine';
 import { ConflictError, type EngineChange, type EnginePrecondition, type StorageEngine, type StoredRecord } from './engine';
-import { DocumentError, invalid } from './errors';
-import { parseDocumentPath } from './paths';
+import { DocumentError, invalid } from '../../common/documents/errors';
+import { parseDocumentPath } from '../../common/documents/paths';
 import { QueryRunner, type QueryRunnerOptions } from './indexedQuery';
-import { matches, parseQuery, sortAndLimit, type Query } from './query';
-import { storedFromWire, toWire, Timestamp, type Value, type ValueMap } from './values';
-import { applyWrite, unchanged, type WriteOp } from './writes';
+import { matches, parseQuery, sortAndLimit, type Query } from '../../common/documents/query';
+import { storedFromWire, toWire, Timestamp, type Value, type ValueMap } from '../../common/documents/values';
+import { applyWrite, unchanged, type WriteOp } from '../../common/documents/writes';
 
 /** Who acts: the operator and trusted server code as admin, everyone else through the rules. */
 export type Actor = { admin: true } | { admin: false; identity: Identity | null };

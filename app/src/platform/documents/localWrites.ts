@@ -3,10 +3,10 @@
  * last sent, so listeners show a write at once. Documents are worked on with the
  * cloud's own write and query code, so the local view follows the same rules.
  */
-import { DocumentError } from '../../../../server/documents/errors';
-import { evaluate, parseQuery, type Query } from '../../../../server/documents/query';
-import { fromWire, Timestamp, toWire, type InputFields, type InputValue, type ValueMap } from '../../../../server/documents/values';
-import { applyWrite, type WriteOp } from '../../../../server/documents/writes';
+import { DocumentError } from '../../../../common/documents/errors';
+import { evaluate, parseQuery, type Query } from '../../../../common/documents/query';
+import { fromWire, Timestamp, toWire, type InputFields, type InputValue, type ValueMap } from '../../../../common/documents/values';
+import { applyWrite, type WriteOp } from '../../../../common/documents/writes';
 import type { WireValue, WireWrite } from './wire';
 
 interface Batch {
