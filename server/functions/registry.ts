@@ -22,6 +22,12 @@ export interface CallContext {
   tx?: ServiceTransaction;
 }
 
+/** The signed-in caller's id; a signed-out call is refused. */
+export function callerUid(identity: Identity | null): string {
+  if (!identity) throw new HttpsError('unauthenticated', 'Please sign in first.');
+  return identity.uid;
+}
+
 export type CallHandler = (data: unknown, context: CallContext) => Promise<unknown> | unknown;
 
 export interface RegisteredCall {

@@ -24,7 +24,8 @@ import {
   where,
 } from '../platform/documents';
 import { buildShareLink, type ShareLinkParameters } from '../platform/links';
-import { FunctionsError, getFunctions, httpsCallable } from '../platform/functions';
+import { FunctionsError } from '../platform/functions';
+import { callFunction, refusalText, type CloudCall } from '../foundation/data/cloudCall';
 import { Timestamp } from '../platform/documents';
 import { bookingInfoFromMap, bookingRecords, type BookingInfoModel } from './BookingInfoModel';
 import { bookingDayKey, bookingMidnight } from './bookingDays';
@@ -88,10 +89,6 @@ export function bookingDayWindow(day: number | null | undefined): { start: numbe
   const start = bookingMidnight(day ?? Date.now());
   return { start, end: start + dayMs - 1 };
 }
-/** A trusted operation of the cloud, by name; the functions port by default, a fake in tests. */
-export type CloudCall = (name: string, data: unknown) => Promise<unknown>;
-
-const callFunction: CloudCall = async (name, data) => (await httpsCallable(getFunctions(), name)(data)).data;
 
 /** What the product editor tells the owner after a successful update. */
 export function productUpdatedMessage(item: ProductItem): string {
@@ -346,9 +343,7 @@ export class DatabaseOpsProducts {
       return { changed: true, status: answer.status };
     } catch (error) {
       console.log(describeFailure(error));
-      const told = error instanceof FunctionsError && ['failed-precondition', 'invalid-argument', 'not-found', 'permission-denied', 'unauthenticated'].includes(error.code);
-      const offline = error instanceof FunctionsError && error.code === 'unavailable';
-      return { changed: false, message: offline ? 'No Internet Connection. Please try again.' : told ? (error as Error).message : 'The booking could not be updated. Please try again.' };
+      return { changed: false, message: refusalText(error, 'The booking could not be updated. Please try again.') };
     }
   }
 

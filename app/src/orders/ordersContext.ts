@@ -1,9 +1,5 @@
-import { httpsCallable, getFunctions, FunctionsError } from '../platform/functions';
-import { FirestoreError } from '../platform/documents';
+import { callFunction, type CloudCall } from '../foundation/data/cloudCall';
 import { opsContext, type OpsContext, type OpsOptions } from '../foundation/data/opsContext';
-
-/** A trusted operation of the cloud, by name. */
-export type CloudCall = (name: string, data: unknown) => Promise<unknown>;
 
 export interface OrdersContext extends OpsContext {
   call: CloudCall;
@@ -11,22 +7,6 @@ export interface OrdersContext extends OpsContext {
 
 export type OrdersOptions = OpsOptions & { call?: CloudCall };
 
-const callFunction: CloudCall = async (name, data) => (await httpsCallable(getFunctions(), name)(data)).data;
-
 export function ordersContext(options: OrdersOptions = {}): OrdersContext {
   return { ...opsContext(options), call: options.call ?? callFunction };
-}
-
-/** True when the failure is the network's, not the cloud's answer. */
-export function isOffline(error: unknown): boolean {
-  return (error instanceof FirestoreError || error instanceof FunctionsError) && error.code === 'unavailable';
-}
-
-/** What the customer or business is told when a trusted operation does not go through. */
-export function refusalText(error: unknown, fallback: string): string {
-  if (isOffline(error)) return 'No Internet Connection. Please try again.';
-  if (error instanceof FunctionsError && ['failed-precondition', 'invalid-argument', 'not-found', 'permission-denied', 'unauthenticated'].includes(error.code)) {
-    return error.message;
-  }
-  return fallback;
 }

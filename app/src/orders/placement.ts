@@ -1,6 +1,7 @@
 import { MainValues } from '../foundation/MainValues';
 import type { OrderItem } from './OrderItem';
-import { isOffline, refusalText, type OrdersContext } from './ordersContext';
+import { isOffline, refusalText } from '../foundation/data/cloudCall';
+import type { OrdersContext } from './ordersContext';
 
 /** What placement reads of a cart line: the product, the quantity and the names of the choices. */
 export type PlacementLine = Pick<OrderItem, 'productItemId' | 'quantity'> & {

@@ -1,5 +1,6 @@
 import type { OrderItems } from './OrderItems';
-import { isOffline, refusalText, type OrdersContext } from './ordersContext';
+import { isOffline, refusalText } from '../foundation/data/cloudCall';
+import type { OrdersContext } from './ordersContext';
 
 export type StatusChangeResult = { changed: true; orderStatus: number } | { changed: false; message: string };
 

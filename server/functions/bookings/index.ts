@@ -1,6 +1,6 @@
 import { service, type CloudModule } from '../../core/module';
 import type { DocumentsService } from '../../documents';
-import { HttpsError, type FunctionsRegistry } from '../registry';
+import { callerUid, HttpsError, type FunctionsRegistry } from '../registry';
 import { bookingIdOf, paymentRefOf, reservationRequest, type ReservationRequest } from './request';
 import { Reservations, type ReservationResult } from './reserve';
 
@@ -13,10 +13,6 @@ export interface BookingsService {
   quote(uid: string, data: unknown): Promise<{ amount: number; request: ReservationRequest }>;
 }
 
-const caller = (identity: { uid: string } | null) => {
-  if (!identity) throw new HttpsError('unauthenticated', 'Please sign in first.');
-  return identity.uid;
-};
 
 /**
  * Bookings: "reserveBooking" takes a slot and writes the booking record; the app never
@@ -40,7 +36,7 @@ export function bookingsModule(options: { now?: () => number } = {}): CloudModul
       ctx.services.set('bookings', bookings);
 
       registry.register('reserveBooking', async (data, { identity }) => {
-        const uid = caller(identity);
+        const uid = callerUid(identity);
         const paymentRef = paymentRefOf((data as { paymentRef?: unknown } | null)?.paymentRef);
         if (!paymentRef) return reservations.reserve(uid, reservationRequest(data));
         // A paid booking is the one its verified payment was asked for, whatever else is sent.

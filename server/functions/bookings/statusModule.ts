@@ -1,7 +1,7 @@
 import { service, type CloudModule } from '../../core/module';
 import type { DocumentsService } from '../../documents';
 import type { PaymentsService } from '../payments';
-import { HttpsError, type FunctionsRegistry } from '../registry';
+import { callerUid, type FunctionsRegistry } from '../registry';
 import { bookingPaymentKind, requestBookingPayment } from './bookingPayment';
 import { bookingStatusRequest, changeBookingStatus, markBookingPaid } from './status';
 
@@ -16,13 +16,9 @@ export function bookingStatusModule(): CloudModule {
       const registry = service<FunctionsRegistry>(ctx, 'functions');
       const documents = service<DocumentsService>(ctx, 'documents').admin;
       const payments = service<PaymentsService>(ctx, 'payments');
-      const caller = (identity: { uid: string } | null) => {
-        if (!identity) throw new HttpsError('unauthenticated', 'Please sign in first.');
-        return identity.uid;
-      };
       payments.onVerified(bookingPaymentKind, (reference, payment) => markBookingPaid(documents, reference, payment));
-      registry.register('updateBookingStatus', (data, { identity }) => changeBookingStatus(documents, caller(identity), bookingStatusRequest(data)));
-      registry.register('createBookingPaymentRequest', (data, { identity }) => requestBookingPayment(documents, payments, caller(identity), data));
+      registry.register('updateBookingStatus', (data, { identity }) => changeBookingStatus(documents, callerUid(identity), bookingStatusRequest(data)));
+      registry.register('createBookingPaymentRequest', (data, { identity }) => requestBookingPayment(documents, payments, callerUid(identity), data));
     },
   };
 }

@@ -1,6 +1,6 @@
 import { service, type CloudModule } from '../../core/module';
 import type { DocumentsService } from '../../documents';
-import { HttpsError, type FunctionsRegistry } from '../registry';
+import { callerUid, type FunctionsRegistry } from '../registry';
 import { KeyedLock } from './keyedLock';
 import { OrderPlacer, quoteOrder, type OrderAmounts, type PlacementOptions } from './placeOrder';
 import { placementRequest, statusRequest } from './request';
@@ -37,14 +37,10 @@ export function ordersModule(options: { now?: () => number } = {}): CloudModule 
         quote: async (uid, data) => quoteOrder(documents, uid, placementRequest(data), now),
       };
       ctx.services.set('orders', orders);
-      const caller = (identity: { uid: string } | null) => {
-        if (!identity) throw new HttpsError('unauthenticated', 'Please sign in first.');
-        return identity.uid;
-      };
-      registry.register('createCompleteOrder', async (data, { identity }) => ({ orderId: await orders.place(caller(identity), data) }));
-      registry.register('updateOrderBusinessStatus', (data, { identity }) => changeOrderStatus(documents, locks, caller(identity), statusRequest(data), now));
-      registry.register('createReview', (data, { identity }) => createReview(documents, caller(identity), reviewRequest(data), now));
-      registry.register('updateBusinessIssueStatus', (data, { identity }) => updateIssueStatus(documents, caller(identity), issueRequest(data), now));
+      registry.register('createCompleteOrder', async (data, { identity }) => ({ orderId: await orders.place(callerUid(identity), data) }));
+      registry.register('updateOrderBusinessStatus', (data, { identity }) => changeOrderStatus(documents, locks, callerUid(identity), statusRequest(data), now));
+      registry.register('createReview', (data, { identity }) => createReview(documents, callerUid(identity), reviewRequest(data), now));
+      registry.register('updateBusinessIssueStatus', (data, { identity }) => updateIssueStatus(documents, callerUid(identity), issueRequest(data), now));
     },
   };
 }

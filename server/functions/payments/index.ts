@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { service, type CloudModule } from '../../core/module';
 import type { DocumentsApi, DocumentsService } from '../../documents';
-import { HttpsError, type FunctionsRegistry } from '../registry';
+import { callerUid, HttpsError, type FunctionsRegistry } from '../registry';
 import type { OrdersService } from '../orders';
 import type { BookingsService } from '../bookings';
 import { decimalText, paymentPairs, queryText, sameAmount, signature, type Merchant, type Pair, type PaymentDetails } from './gateway';
@@ -144,22 +144,22 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
       }
 
       registry.register('createPaymentRequest', async (data, { identity }) => {
-        if (!identity) throw new HttpsError('unauthenticated', 'Please sign in first.');
+        const uid = callerUid(identity);
         const input = (data ?? {}) as { order?: Record<string, unknown>; booking?: Record<string, unknown>; reference?: unknown; payer?: Record<string, unknown> };
-        if (input.booking && typeof input.booking === 'object') return bookingRequest(identity.uid, { ...input, booking: input.booking });
+        if (input.booking && typeof input.booking === 'object') return bookingRequest(uid, { ...input, booking: input.booking });
         const order = input.order;
         const reference = text(order?.orderPayment, 64);
         if (!order || !reference || !/^[A-Za-z0-9-]+$/.test(reference)) throw new HttpsError('invalid-argument', 'The payment reference is not valid.');
         const stored = (await documents.get(paymentPath(reference)))?.data;
-        if (stored && stored.uid !== identity.uid) throw new HttpsError('permission-denied', 'This payment belongs to another account.');
+        if (stored && stored.uid !== uid) throw new HttpsError('permission-denied', 'This payment belongs to another account.');
         if (stored?.kind) throw new HttpsError('invalid-argument', 'This payment reference belongs to a booking.');
         if (stored?.status === 'paid') return { status: 'paid', orderId: stored.orderId };
         // Paid before but not yet placed: placed now, never paid twice.
-        if (stored?.status === 'verified') return { status: 'paid', orderId: await complete(reference, identity.uid, stored.order) };
+        if (stored?.status === 'verified') return { status: 'paid', orderId: await complete(reference, uid, stored.order) };
 
         const merchant = await merchantOf(documents);
         if (!merchant) throw new HttpsError('failed-precondition', 'Online payment is not available yet: the payment gateway is not set up. Please try again later.');
-        const amounts = await orders.quote(identity.uid, order);
+        const amounts = await orders.quote(uid, order);
         const amount = decimalText(amounts.totalChargeAmount);
         const details: PaymentDetails = {
           amount,
@@ -168,7 +168,7 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
           m_payment_id: reference,
           ...payerDetails(input.payer),
         };
-        await documents.set(paymentPath(reference), { uid: identity.uid, status: 'pending', amount, orderNumber: details.item_name, order, orderId: null, orderError: null });
+        await documents.set(paymentPath(reference), { uid, status: 'pending', amount, orderNumber: details.item_name, order, orderId: null, orderError: null });
         return { status: 'pending', url: signedUrl(merchant, details), amount };
       });
 

@@ -9,7 +9,8 @@ import { DisplayMessages } from '../../foundation/dialogs/DisplayMessages';
 import type { Client } from '../../foundation/models/Client';
 import { newUuid } from '../../foundation/models/uuid';
 import { navigator } from '../../foundation/navigator';
-import { ordersContext, refusalText } from '../../orders/ordersContext';
+import { refusalText } from '../../foundation/data/cloudCall';
+import { ordersContext } from '../../orders/ordersContext';
 import { ShowPayment } from '../payment/makePayment';
 import { statusOptions, type BookingAnswer } from './bookingCard';
 
