@@ -71,17 +71,35 @@ function run(command: string, args: string[]): void {
   execFileSync('su', ['postgres', '-s', '/bin/sh', '-c', quoted], { stdio: 'pipe' });
 }
 
+/**
+ * A port found free can be taken by another process before the server binds it (test files
+ * start clusters side by side), so a start that loses that race tries another port.
+ */
+async function startOnFreePort(bin: string, data: string, dir: string): Promise<number> {
+  const log = path.join(dir, 'log');
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    fs.rmSync(log, { force: true });
+    // Durability is the engine's concern in production; a test cluster skips the fsyncs.
+    const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200`;
+    try {
+      run(path.join(bin, 'pg_ctl'), ['-D', data, '-o', options, '-l', log, '-w', 'start']);
+      return port;
+    } catch (error) {
+      const portTaken = fs.existsSync(log) && fs.readFileSync(log, 'utf8').includes('Address already in use');
+      if (!portTaken || attempt >= 5) throw error;
+    }
+  }
+}
+
 export async function startPostgresCluster(): Promise<PostgresCluster> {
   const bin = binDir();
   if (!bin) throw new Error('PostgreSQL is not installed (apt-get install postgresql)');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueloft-pg-'));
   if (asRoot) execFileSync('chown', ['postgres:', dir]);
   const data = path.join(dir, 'data');
-  const port = await freePort();
   run(path.join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '--auth=trust', '--encoding=UTF8', '--locale=C', '--no-sync']);
-  // Durability is the engine's concern in production; a test cluster skips the fsyncs.
-  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200`;
-  run(path.join(bin, 'pg_ctl'), ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', 'start']);
+  const port = await startOnFreePort(bin, data, dir);
   const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
   let stopped = false;
   const stopNow = () => {
