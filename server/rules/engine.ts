@@ -1,4 +1,5 @@
 import type { Identity } from '../core/identity';
+import { checkFieldTypes, type FieldTable } from './fieldTypes';
 
 /** A document's fields as rules see them: plain values, timestamps and points as objects. */
 export type Fields = { [field: string]: any };
@@ -68,6 +69,8 @@ export type ListRule = (request: ListRequest) => boolean | Promise<boolean>;
  */
 export interface PathRules {
   match: string;
+  /** What the fields of a created or updated document hold; a write that breaks it is invalid-argument. */
+  fields?: FieldTable;
   read?: Rule;
   get?: Rule;
   list?: ListRule;
@@ -120,6 +123,7 @@ const anyDocument = '\u0000any';
 export type WriteGuard = Rule;
 
 export interface RulesEngine {
+  /** Throws invalid-argument for a written field of the wrong kind. */
   allows(request: Omit<RuleRequest, 'params'>): Promise<boolean>;
   allowsList(request: Omit<ListRequest, 'params'>): Promise<boolean>;
 }
@@ -143,6 +147,10 @@ export function createRulesEngine(all: PathRules[], guards: WriteGuard[] = []): 
       for (const { rules, match } of compiled) {
         const params = match(segments);
         if (!params) continue;
+        // Judged before who may write: the caller learns only about its own document.
+        if (rules.fields && request.incoming && (request.op === 'create' || request.op === 'update')) {
+          checkFieldTypes(rules.fields, request.path, request.resource, request.incoming);
+        }
         const rule = ruleFor(rules, request.op);
         if (!rule || !(await passes(rule, { ...request, params }))) continue;
         if (request.op === 'get') return true;
