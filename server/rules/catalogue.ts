@@ -17,8 +17,9 @@ const productFields: FieldTable = {
   ...ofKind('flag', 'onFlashSale', 'onAuction', 'onSale', 'onPopUpStore', 'sellPublic'),
   geolocation: 'point',
   _geoloc: 'map',
-  colors: 'maps',
-  sizes: 'maps',
+  // The item page adds a choice's price to the item's.
+  colors: { kind: 'maps', each: { color: 'int', name: 'text', price: 'number' } },
+  sizes: { kind: 'maps', each: { name: 'text', price: 'number' } },
 };
 
 function callerOwnsStored(request: RuleRequest): boolean {

@@ -12,7 +12,7 @@ const table: FieldTable = {
   info: 'map',
   'info.rank': { kind: 'int', min: 0, max: 9 },
   tags: 'texts',
-  sizes: 'maps',
+  sizes: { kind: 'maps', each: { price: 'number' } },
   extra: 'list',
 };
 
@@ -38,6 +38,7 @@ describe('typed fields', () => {
     ['a map as a list of maps', { sizes: { s: 1 } }, 'sizes'],
     ['a list holding a text among maps', { sizes: [{ s: 1 }, 's'] }, 'sizes'],
     ['a text as a position', { where: 'here' }, 'where'],
+    ['a field of a list element of the wrong kind', { sizes: [{ price: 1 }, { price: '10' }] }, 'sizes[1].price'],
   ])('%s', (_name, doc, field) => {
     expect(wrongField(table, null, doc)?.field ?? null).toBe(field);
   });

@@ -17,6 +17,8 @@ export interface FieldRule {
   /** Inclusive bounds of a number. */
   min?: number;
   max?: number;
+  /** For `maps`: what each element's fields hold. */
+  each?: FieldTable;
 }
 
 /**
@@ -84,11 +86,17 @@ function fits(rule: FieldRule, value: unknown): boolean {
  */
 export function wrongField(table: FieldTable, before: Fields | null, after: Fields): { field: string; expected: string } | null {
   for (const [field, entry] of Object.entries(table)) {
-    const rule = typeof entry === 'string' ? { kind: entry } : entry;
+    const rule: FieldRule = typeof entry === 'string' ? { kind: entry } : entry;
     const value = at(after, field);
     if (value === undefined || value === null) continue;
     if (before !== null && same(at(before, field), value)) continue;
     if (!fits(rule, value)) return { field, expected: expected(rule) };
+    if (rule.each && Array.isArray(value)) {
+      for (let i = 0; i < value.length; i++) {
+        const inner = wrongField(rule.each, null, value[i] as Fields);
+        if (inner) return { field: `${field}[${i}].${inner.field}`, expected: inner.expected };
+      }
+    }
   }
   return null;
 }

@@ -114,7 +114,7 @@ const matrix: Record<string, Row> = {
       { field: 'userId', op: '==', value: 'olive' },
       { field: 'active', op: '==', value: true },
     ],
-    poison: [['price', '100'], ['name', 5], ['updateDateTime', '2026-12-27'], ['categoryList', 'Shoes'], ['active', 'yes'], ['colors', { red: 1 }], ['quantity', 'many'], ['geolocation', 'here']],
+    poison: [['price', '100'], ['name', 5], ['updateDateTime', '2026-12-27'], ['categoryList', 'Shoes'], ['active', 'yes'], ['colors', { red: 1 }], ['sizes', [{ name: 'L', price: '10' }]], ['quantity', 'many'], ['geolocation', 'here']],
     expected: { 'signed out': 'NNNNN', stranger: 'YYNNN', owner: 'YYYYY', banned: 'YYNNN', 'business client': 'YYNNN' },
   },
   TopProducts: {
@@ -317,6 +317,8 @@ async function outcome(name: string, role: Role, op: Operation): Promise<string>
   return (await judge(engine, request(name, role, op))) ? 'Y' : 'N';
 }
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** A copy of the document with the dotted fields set, making the maps on the way. */
 function withFields(doc: Fields, fields: Array<[string, unknown]>): Fields {
   const copy = structuredClone(doc);
@@ -353,7 +355,9 @@ describe('documents of the wrong shape', () => {
   const single = poisoned.flatMap((name) => matrix[name].poison!.map(([field, value]) => [name, field, value] as const));
   it.each(single)('%s: %s set to %j alone is refused by name', async (name, field, value) => {
     const written = withFields(matrix[name].created, [[field, value]]);
-    expect(await refusal(engine, request(name, 'owner', 'create', written))).toContain(`The field "${field}" of ${matrix[name].path} must be`);
+    // A list's element is named by its place: "sizes[0].price".
+    const named = new RegExp(`The field "${escaped(field)}(\\[\\d+\\]\\.\\w+)?" of ${escaped(matrix[name].path)} must be`);
+    expect(await refusal(engine, request(name, 'owner', 'create', written))).toMatch(named);
   });
 
   it('keeps a field stored in an older form when another field changes', async () => {
