@@ -147,12 +147,14 @@ export function createRulesEngine(all: PathRules[], guards: WriteGuard[] = []): 
       for (const { rules, match } of compiled) {
         const params = match(segments);
         if (!params) continue;
-        // Judged before who may write: the caller learns only about its own document.
-        if (rules.fields && request.incoming && (request.op === 'create' || request.op === 'update')) {
-          checkFieldTypes(rules.fields, request.path, request.resource, request.incoming);
-        }
+        // A new document is judged before who may write it, so a wrong kind is named even where a
+        // rule reads that field; a change only once it is allowed, as it is weighed against the stored one.
+        if (rules.fields && request.incoming && request.op === 'create') checkFieldTypes(rules.fields, request.path, null, request.incoming);
         const rule = ruleFor(rules, request.op);
         if (!rule || !(await passes(rule, { ...request, params }))) continue;
+        if (rules.fields && request.incoming && request.op === 'update') {
+          checkFieldTypes(rules.fields, request.path, request.resource, request.incoming);
+        }
         if (request.op === 'get') return true;
         for (const guard of guards) if (!(await passes(guard, { ...request, params }))) return false;
         return true;

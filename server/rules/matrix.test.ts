@@ -344,12 +344,15 @@ describe('rules matrix', () => {
 
 describe('documents of the wrong shape', () => {
   const poisoned = Object.keys(matrix).filter((name) => matrix[name].poison);
-  const cells = poisoned.flatMap((name) => (['create', 'update'] as const).map((op) => [name, op] as const));
+  it.each(poisoned)('%s: the owner\'s new document with every field of the wrong kind is refused, naming a field', async (name) => {
+    const written = withFields(matrix[name].created, matrix[name].poison!);
+    expect(await refusal(engine, request(name, 'owner', 'create', written))).toMatch(/^invalid-argument: The field "[^"]+" of .+ must be /);
+  });
 
-  it.each(cells)('%s: the owner\'s %s with every field of the wrong kind is refused, naming a field', async (name, op) => {
-    const row = matrix[name];
-    const written = withFields(op === 'create' ? row.created : row.updated, row.poison!);
-    expect(await refusal(engine, request(name, 'owner', op, written))).toMatch(/^invalid-argument: The field "[^"]+" of .+ must be /);
+  // A change is weighed once it is allowed: by the kinds, or before that by the rules that read those fields.
+  it.each(poisoned)('%s: the owner\'s change to every field of the wrong kind is refused', async (name) => {
+    const written = withFields(matrix[name].updated, matrix[name].poison!);
+    expect(await refusal(engine, request(name, 'owner', 'update', written))).not.toBeNull();
   });
 
   const single = poisoned.flatMap((name) => matrix[name].poison!.map(([field, value]) => [name, field, value] as const));
@@ -364,6 +367,12 @@ describe('documents of the wrong shape', () => {
     const old = { userId: 'olive', name: 'Mug', price: '100' };
     const ask = (incoming: Fields) => refusal(engine, { op: 'update', path: 'Products/p1', auth: { uid: 'olive' }, resource: old, incoming });
     expect([await ask({ ...old, name: 'Cup' }), await ask({ ...old, price: '120' })]).toEqual([null, expect.stringContaining('"price"')]);
+  });
+
+  it('tells a caller who may not change a document nothing of how its stored fields are typed', async () => {
+    const old = { userId: 'olive', name: 'Mug', price: '100' };
+    const ask = (incoming: Fields) => refusal(engine, { op: 'update', path: 'Products/p1', auth: { uid: 'sam' }, resource: old, incoming });
+    expect([await ask({ ...old, price: '100' }), await ask({ ...old, price: '120' })]).toEqual(['permission-denied', 'permission-denied']);
   });
 });
 
