@@ -1,5 +1,75 @@
 import { defineRules, type RuleRequest, type WriteGuard } from './engine';
+import { ofKind, prefixed, type FieldTable } from './fieldTypes';
 import { fieldIsCaller, isOwner, onlyFieldsChange, signedIn, trustedFieldsKept } from './helpers';
+
+/** A person's details and home address, as a user's own document and their contacts hold them. */
+const personFields: FieldTable = {
+  UserAccount: 'map',
+  'UserAccount.UserData': 'map',
+  ...prefixed('UserAccount.UserData', {
+    ...ofKind('text', 'uID', 'userEmail', 'firstName', 'lastName', 'knownName', 'contactNo', 'gender', 'avatarLocation', 'description'),
+    dateOfBirth: 'time',
+    active: 'flag',
+  }),
+  'UserAccount.HomeAddress': 'map',
+  ...prefixed(
+    'UserAccount.HomeAddress',
+    ofKind('text', 'addHomeLine1', 'addHomeStreet', 'addHomeSuburb', 'addHomeCity', 'addHomeProvince', 'addHomeCountry', 'addHomePostalCode'),
+  ),
+};
+
+const userFields: FieldTable = {
+  ...personFields,
+  token: 'text',
+  status: 'int',
+  ...ofKind('flag', 'showDasboardShowcase', 'showUserMainShowcase', 'showUserJobsMain', 'registrationComplete'),
+};
+
+/** A business as the directory lists it (by industry type, by name) and its pages show it. */
+const businessFields: FieldTable = {
+  deviceLocation: 'text',
+  ...ofKind('flag', 'showMainShowcase', 'sellPublic', 'acceptBookingPayment', 'showAppBuilderShowcase', 'showFabButtonShowcase', 'showAttributeShowcase'),
+  _geoloc: 'map',
+  Business: 'map',
+  'Business.Info': 'map',
+  ...prefixed('Business.Info', {
+    ...ofKind('text', 'businessId', 'userId', 'key', 'name', 'slogan', 'contactNumber', 'description', 'registrationNumber', 'vatNumber', 'cipcStatus'),
+    ...ofKind('text', 'industry', 'email', 'website', 'whatsapp', 'twitter', 'linkedIn', 'facebook', 'instagram', 'avatar', 'shippingCourier', 'deepLink'),
+    ...ofKind('time', 'verifyDate', 'createDate', 'established'),
+    ...ofKind('flag', 'allowCashPayment', 'allowPickUp'),
+    industryType: 'texts',
+    shippingCharge: 'number',
+  }),
+  'Business.Address': 'map',
+  ...prefixed('Business.Address', {
+    ...ofKind('text', 'Line1', 'Province', 'Street', 'Suburb', 'City', 'Country', 'PostalCode'),
+    geolocation: 'point',
+    geoFlutterlocation: 'map',
+    'geoFlutterlocation.geohash': 'text',
+    'geoFlutterlocation.geopoint': 'point',
+  }),
+};
+
+/** A client record as the client list orders it (by name) and its editor shows it. */
+const clientFields: FieldTable = {
+  Business: 'map',
+  'Business.Info': 'map',
+  ...prefixed('Business.Info', {
+    ...ofKind('text', 'key', 'userId', 'createdUser', 'createdUserName', 'updateUser', 'updateUserName', 'name', 'contactNumber', 'description'),
+    ...ofKind('text', 'avatar', 'email', 'website', 'twitter', 'facebook', 'instagram'),
+    ...ofKind('time', 'createDateTime', 'updateDateTime'),
+    active: 'flag',
+  }),
+  'Business.Address': 'map',
+  ...prefixed('Business.Address', ofKind('text', 'line1', 'street', 'suburb', 'city', 'province', 'country', 'postalCode')),
+};
+
+/** A delivery address as the address list orders it (newest first) and shows it. */
+const addressFields: FieldTable = {
+  ...ofKind('text', 'addLine1', 'addStreet', 'addSuburb', 'addCity', 'addProvince', 'addCountry', 'addPostalCode'),
+  addType: 'texts',
+  updateDateTime: 'time',
+};
 
 const banned = 1;
 
@@ -79,6 +149,7 @@ export const bannedWritesNothing: WriteGuard = async (r) => {
 export default defineRules([
   {
     match: '/Users/{uid}',
+    fields: userFields,
     get: (r) => isOwner(r),
     create: (r) => isOwner(r) && banUnchanged(r),
     update: (r) => isOwner(r) && banUnchanged(r),
@@ -86,19 +157,22 @@ export default defineRules([
   },
   {
     match: '/UserContacts/{uid}',
+    fields: personFields,
     get: (r) => isOwner(r) || knowsUser(r),
     write: (r) => isOwner(r) && r.op !== 'delete' && contactIsOwn(r),
   },
   { match: '/Addresses/{uid}', get: (r) => isOwner(r), write: (r) => isOwner(r) },
-  { match: '/Addresses/{uid}/Address/{addressId}', get: (r) => isOwner(r), list: (r) => isOwner(r), write: (r) => isOwner(r) },
+  { match: '/Addresses/{uid}/Address/{addressId}', fields: addressFields, get: (r) => isOwner(r), list: (r) => isOwner(r), write: (r) => isOwner(r) },
   {
     match: '/Business/{uid}',
+    fields: businessFields,
     get: signedIn,
     list: signedIn,
     write: (r) => isOwner(r) && r.op !== 'delete' && trustedFieldsKept(r, businessTrustedFields) && businessUserIdKept(r),
   },
   {
     match: '/Business/{uid}/Clients/{key}',
+    fields: clientFields,
     get: (r) => isOwner(r),
     list: (r) => isOwner(r),
     write: async (r) => isOwner(r) && (await clientRecordSound(r)),
@@ -106,6 +180,7 @@ export default defineRules([
   // One entry per business, kept under the owner's id; each save moves its position.
   {
     match: '/BusinessLocations/{uid}',
+    fields: { businessId: 'text', position: 'map', 'position.geohash': 'text', 'position.geopoint': 'point' },
     write: (r) => isOwner(r) && r.op !== 'delete' && fieldIsCaller(r, 'businessId') && onlyFieldsChange(r, ['businessId', 'position']),
   },
   { match: '/SponsoredBusiness/{id}', get: signedIn, list: signedIn },

@@ -1,5 +1,26 @@
 import { defineRules, type RuleRequest } from './engine';
+import { ofKind, type FieldTable } from './fieldTypes';
 import { signedIn } from './helpers';
+
+/** A catalogue item as the item pages, grids, searches and the cart read it. */
+const productFields: FieldTable = {
+  ...ofKind('text', 'key', 'id', 'userId', 'businessName', 'createdUser', 'createdUserName', 'updateUser', 'updateUserName', 'inactiveUser', 'inactiveName'),
+  ...ofKind('text', 'imageUrl', 'imageName', 'name', 'description', 'additionalInformation', 'staff', 'service', 'newType', 'category', 'subCategory', 'form'),
+  ...ofKind('text', 'shippingInformation', 'shippingTracking', 'shippingBoxContent', 'availableStatus', 'serialNumber', 'modelNumber', 'barCodeNumber'),
+  ...ofKind('text', 'industry', 'deepLink', 'sku'),
+  ...ofKind('time', 'createDateTime', 'updateDateTime', 'inactivatedDateTime'),
+  ...ofKind('texts', 'additionalImages', 'categoryList', 'categoryStaffList', 'categoryServiceList', 'searchTags', 'industryType'),
+  ...ofKind('number', 'rating', 'price', 'discount', 'discountPercent', 'salePrice', 'noBookingPerInterval', 'quantity', 'startTime', 'endTime'),
+  ...ofKind('number', 'shippingBoxHeigh', 'shippingBoxLength', 'shippingBoxWidth', 'shippingBoxWeight', 'shippingPrice'),
+  ...ofKind('number', 'shippingMinutes', 'shippingHours', 'shippingDays', 'shippingBackOrderDays'),
+  ...ofKind('flag', 'active', 'isFeaturedItem', 'hasCategory', 'hasService', 'hasNew', 'hasStaff', 'isBookable', 'isChargeable', 'isFragile', 'isFastFood'),
+  ...ofKind('flag', 'onFlashSale', 'onAuction', 'onSale', 'onPopUpStore', 'sellPublic'),
+  geolocation: 'point',
+  _geoloc: 'map',
+  // The item page adds a choice's price to the item's.
+  colors: { kind: 'maps', each: { color: 'int', name: 'text', price: 'number' } },
+  sizes: { kind: 'maps', each: { name: 'text', price: 'number' } },
+};
 
 function callerOwnsStored(request: RuleRequest): boolean {
   return request.auth !== null && request.resource !== null && request.resource.userId === request.auth.uid;
@@ -17,6 +38,7 @@ function callerOwnsIncoming(request: RuleRequest): boolean {
 export default defineRules([
   {
     match: '/Products/{id}',
+    fields: productFields,
     get: signedIn,
     // Any signed-in caller may query: the product search index answers a business's
     // items by its id alone, so narrowing this to active items waits on that index.

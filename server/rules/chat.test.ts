@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../../common/documents/values';
 import { createRulesEngine, type Fields, type Operation } from './engine';
 import { allRules } from './all';
 import { judge } from './testing';
@@ -43,9 +44,9 @@ describe('chat messages', () => {
     ['a stranger writes into a chat he is not part of', ask('create', 'ChatMessages/m1', sam, null, message({ senderId: 'sam', usersIds: ['biz', 'sam'] })), false],
     ['a message of another kind than its chat', ask('create', 'ChatMessages/m1', cus, null, message({ type: 9 })), false],
     ['a message to a chat that does not exist', ask('create', 'ChatMessages/m1', cus, null, message({ chatId: 'nope' })), false],
-    ['a message born read', ask('create', 'ChatMessages/m1', cus, null, message({ read: { seconds: 1, nanoseconds: 0 } })), false],
-    ['the receiver marks it read', ask('update', 'ChatMessages/m1', biz, message(), message({ read: { seconds: 1, nanoseconds: 0 } })), true],
-    ['the sender marks his own message read', ask('update', 'ChatMessages/m1', cus, message(), message({ read: { seconds: 1, nanoseconds: 0 } })), false],
+    ['a message born read', ask('create', 'ChatMessages/m1', cus, null, message({ read: new Timestamp(1, 0) })), false],
+    ['the receiver marks it read', ask('update', 'ChatMessages/m1', biz, message(), message({ read: new Timestamp(1, 0) })), true],
+    ['the sender marks his own message read', ask('update', 'ChatMessages/m1', cus, message(), message({ read: new Timestamp(1, 0) })), false],
     ['the receiver rewrites the text', ask('update', 'ChatMessages/m1', biz, message(), message({ message: 'changed' })), false],
     ['a stranger reads a message', ask('get', 'ChatMessages/m1', sam, message(), null), false],
   ])('%s', async (_name, allowed, expected) => {

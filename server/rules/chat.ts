@@ -1,8 +1,28 @@
 import { createHash } from 'node:crypto';
 import { defineRules, type ListRequest, type RuleRequest } from './engine';
+import { ofKind, type FieldTable } from './fieldTypes';
 import { onlyFieldsChange, signedIn } from './helpers';
 
 const chatTypes = 10;
+const chatType = { kind: 'int', min: 0, max: chatTypes - 1 } as const;
+
+/** A chat as the inboxes list it (newest "created" first) and their tiles show it. */
+const chatFields: FieldTable = {
+  ...ofKind('text', 'chatId', 'chatTitle', 'orderId', 'refId', 'customerId', 'customerName', 'customerAvatar'),
+  ...ofKind('text', 'businessId', 'businessName', 'businessAvatar', 'resolution'),
+  ...ofKind('texts', 'itemIds', 'userIds'),
+  status: 'int',
+  type: chatType,
+  created: 'time',
+};
+
+/** A message as a chat's stream orders (by "created") and its bubbles show it. */
+const messageFields: FieldTable = {
+  ...ofKind('text', 'id', 'chatId', 'parentId', 'message', 'senderId', 'receiverId', 'receiverGroupId', 'fromBusinessAccount'),
+  ...ofKind('time', 'created', 'sent', 'delivered', 'read'),
+  ...ofKind('texts', 'attachmentUrl', 'usersIds'),
+  type: chatType,
+};
 const singleChatTypes = new Set([2, 3, 9]);
 
 /** The id an order or support chat must live at; the app makes the same one (chat/chatKey.ts). */
@@ -57,6 +77,7 @@ async function newMessage(r: RuleRequest): Promise<boolean> {
 export default defineRules([
   {
     match: '/Chat/{chatId}',
+    fields: chatFields,
     // A chat that does not exist yet may be looked for: finding-or-creating reads its id first.
     get: (r) => r.auth !== null && (r.resource === null ? signedIn(r) : listed(r.resource.userIds, r.auth.uid)),
     list: (r) => containsCaller(r, 'userIds'),
@@ -66,6 +87,7 @@ export default defineRules([
   },
   {
     match: '/ChatMessages/{id}',
+    fields: messageFields,
     get: (r) => r.auth !== null && listed(r.resource?.usersIds, r.auth.uid),
     list: (r) => containsCaller(r, 'usersIds'),
     create: newMessage,

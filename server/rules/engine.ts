@@ -1,4 +1,5 @@
 import type { Identity } from '../core/identity';
+import { checkFieldTypes, type FieldTable } from './fieldTypes';
 
 /** A document's fields as rules see them: plain values, timestamps and points as objects. */
 export type Fields = { [field: string]: any };
@@ -68,6 +69,8 @@ export type ListRule = (request: ListRequest) => boolean | Promise<boolean>;
  */
 export interface PathRules {
   match: string;
+  /** What the fields of a created or updated document hold; a write that breaks it is invalid-argument. */
+  fields?: FieldTable;
   read?: Rule;
   get?: Rule;
   list?: ListRule;
@@ -120,6 +123,7 @@ const anyDocument = '\u0000any';
 export type WriteGuard = Rule;
 
 export interface RulesEngine {
+  /** Throws invalid-argument for a written field of the wrong kind. */
   allows(request: Omit<RuleRequest, 'params'>): Promise<boolean>;
   allowsList(request: Omit<ListRequest, 'params'>): Promise<boolean>;
 }
@@ -143,8 +147,14 @@ export function createRulesEngine(all: PathRules[], guards: WriteGuard[] = []): 
       for (const { rules, match } of compiled) {
         const params = match(segments);
         if (!params) continue;
+        // A new document is judged before who may write it, so a wrong kind is named even where a
+        // rule reads that field; a change only once it is allowed, as it is weighed against the stored one.
+        if (rules.fields && request.incoming && request.op === 'create') checkFieldTypes(rules.fields, request.path, null, request.incoming);
         const rule = ruleFor(rules, request.op);
         if (!rule || !(await passes(rule, { ...request, params }))) continue;
+        if (rules.fields && request.incoming && request.op === 'update') {
+          checkFieldTypes(rules.fields, request.path, request.resource, request.incoming);
+        }
         if (request.op === 'get') return true;
         for (const guard of guards) if (!(await passes(guard, { ...request, params }))) return false;
         return true;

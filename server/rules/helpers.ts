@@ -1,7 +1,8 @@
 import type { Fields, ListRequest, QueryShape, RuleRequest } from './engine';
 import type { Identity } from '../core/identity';
 
-function same(a: unknown, b: unknown): boolean {
+/** Deep equality of stored values (timestamps, points and maps by their contents). */
+export function same(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return Number.isNaN(a) && Number.isNaN(b);
   if (Array.isArray(a) !== Array.isArray(b)) return false;

@@ -1,5 +1,22 @@
 import { defineRules, type ListRequest, type RuleRequest } from './engine';
+import { ofKind, type FieldTable } from './fieldTypes';
 import { isOwner, onlyFieldsChange, pinsCaller, signedIn } from './helpers';
+
+/** A profile as the job-seeker browser lists it by category and its cards show it. */
+const profileFields: FieldTable = {
+  ...ofKind('text', 'id', 'documentId', 'userId', 'name', 'lastName', 'jobTitle', 'profile', 'experience', 'category', 'skills', 'interrests'),
+  ...ofKind('text', 'province', 'city', 'country', 'thumbNail', 'videoUrl', 'cvUrl'),
+  ...ofKind('time', 'age', 'created', 'updated'),
+  curentlyEmployed: 'flag',
+};
+
+/** A CV request as both parties' lists show it. */
+const requestFields: FieldTable = {
+  ...ofKind('text', 'id', 'fromBusinessAccount', 'message', 'receiverId', 'senderId', 'type', 'title', 'receiverGroupId', 'attachmentUrl'),
+  ...ofKind('time', 'created', 'sent', 'seen', 'read'),
+  ...ofKind('texts', 'usersIds', 'itemIds'),
+  itemRating: 'number',
+};
 
 /**
  * A profile is browsable by any signed-in user, so what it holds is public: the
@@ -56,6 +73,7 @@ function answer(r: RuleRequest): boolean {
 export default defineRules([
   {
     match: '/JobSeekers/{uid}',
+    fields: profileFields,
     get: signedIn,
     list: signedIn,
     create: ownProfile,
@@ -64,12 +82,14 @@ export default defineRules([
   },
   {
     match: '/JobSeekers/{uid}/Private/{part}',
+    fields: { salary: 'number' },
     get: (r) => isOwner(r),
     list: (r) => isOwner(r),
     write: (r) => isOwner(r),
   },
   {
     match: '/JobSeekerCvMessages/{id}',
+    fields: requestFields,
     get: takesPart,
     list: ownRequests,
     create: newRequest,

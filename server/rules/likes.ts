@@ -1,4 +1,5 @@
 import { defineRules, type Fields, type RuleRequest } from './engine';
+import { ofKind } from './fieldTypes';
 import { onlyFieldsChange, pinsCaller, signedIn } from './helpers';
 
 /** What a like or counter is for: a catalogue item or a job seeker. */
@@ -85,6 +86,7 @@ async function likeUncounted(r: RuleRequest): Promise<boolean> {
 export default defineRules([
   {
     match: '/Likes/{likeId}',
+    fields: ofKind('text', 'userId', 'productItemId', 'jobSeekerId'),
     get: (r) => (r.resource ? likeIsCallers(r, r.resource) : idIsCallers(r)),
     list: (r) => pinsCaller(r, 'userId'),
     create: likeCounted,
@@ -93,6 +95,7 @@ export default defineRules([
   },
   {
     match: '/LikeCounts/{subject}',
+    fields: { ...ofKind('text', 'productItemId', 'jobSeekerId'), likeCount: { kind: 'int', min: 0 } },
     get: signedIn,
     list: signedIn,
     create: counterCreated,

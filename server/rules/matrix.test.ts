@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../../common/documents/values';
 import { createRulesEngine, type Fields, type Operation, type QueryFilter } from './engine';
 import { allRules, writeGuards } from './all';
-import { judge } from './testing';
+import { judge, refusal, type Ask } from './testing';
 
 /**
  * Every collection against every kind of caller. "olive" owns the documents; the
@@ -31,6 +32,8 @@ interface Row {
   /** Other documents as the commit leaves them, per write. */
   after?: Partial<Record<Operation, Record<string, Fields | null>>>;
   expected: Record<Role, string>;
+  /** Fields given a value of the wrong kind (dotted paths into the created document): each alone, and all at once, is refused. */
+  poison?: Array<[string, unknown]>;
 }
 
 const user = (status: number) => ({ status, UserAccount: { UserData: { uID: 'olive', firstName: 'Olive' } } });
@@ -43,6 +46,7 @@ const matrix: Record<string, Row> = {
     stored: user(0),
     created: user(0),
     updated: { ...user(0), token: 'device' },
+    poison: [['token', 7], ['status', '0'], ['UserAccount.UserData.firstName', 42], ['UserAccount.UserData.dateOfBirth', 'not a date'], ['UserAccount.HomeAddress', ['a list']], ['showDasboardShowcase', 'yes']],
     expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'YNYYN', banned: 'YNNYN', 'business client': 'NNNNN' },
   },
   UserContacts: {
@@ -50,6 +54,7 @@ const matrix: Record<string, Row> = {
     stored: { UserAccount: { UserData: { uID: 'olive' } } },
     created: { UserAccount: { UserData: { uID: 'olive' } } },
     updated: { UserAccount: { UserData: { uID: 'olive', knownName: 'O' } } },
+    poison: [['UserAccount.UserData.knownName', 1], ['UserAccount.UserData.dateOfBirth', 'zzz'], ['UserAccount.HomeAddress.addHomeCity', { city: 'x' }]],
     expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'YNYYN', banned: 'YNNNN', 'business client': 'YNNNN' },
   },
   'Addresses/<uid>/Address': {
@@ -57,6 +62,7 @@ const matrix: Record<string, Row> = {
     stored: { addLine1: '1 First St' },
     created: { addLine1: '1 First St' },
     updated: { addLine1: '2 Second St' },
+    poison: [['addLine1', 1], ['updateDateTime', 'today'], ['addType', 'home']],
     expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'YYYYY', banned: 'YYNNN', 'business client': 'NNNNN' },
   },
   Business: {
@@ -64,6 +70,7 @@ const matrix: Record<string, Row> = {
     stored: business('Bloom'),
     created: business('Bloom'),
     updated: business('Bloom & Co'),
+    poison: [['Business.Info.name', 7], ['Business.Info.industryType', 'Shoes'], ['Business.Info.createDate', 'yesterday'], ['Business.Info.shippingCharge', '100'], ['Business.Address', 'here'], ['sellPublic', 'true']],
     expected: { 'signed out': 'NNNNN', stranger: 'YYNNN', owner: 'YYYYN', banned: 'YYNNN', 'business client': 'YYNNN' },
   },
   'Business/<uid>/Clients': {
@@ -71,6 +78,7 @@ const matrix: Record<string, Row> = {
     stored: { Business: { Info: { key: 'c9' } } },
     created: { Business: { Info: { key: 'c9' } } },
     updated: { Business: { Info: { key: 'c9', name: 'Sam' } } },
+    poison: [['Business.Info.name', 1], ['Business.Info.updateDateTime', 'now'], ['Business.Info.active', 'yes'], ['Business.Address.city', ['Durban']]],
     expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'YYYYY', banned: 'YYNNN', 'business client': 'NNNNN' },
   },
   'Business/<uid>/Application': {
@@ -78,6 +86,7 @@ const matrix: Record<string, Row> = {
     stored: { title: 'Bloom' },
     created: { title: 'Bloom' },
     updated: { title: 'Bloom & Co' },
+    poison: [['appBar.appBarColor', '0xFF4E342E'], ['appBar.appBarTitle', 5], ['appBar.appBarAdded', 'yes'], ['backGroundColor', 'white'], ['appWidgetsData', { header: 1 }], ['appCatergories', ['Shoes']]],
     expected: { 'signed out': 'NNNNN', stranger: 'YYNNN', owner: 'YYYYY', banned: 'YYNNN', 'business client': 'YYNNN' },
   },
   BusinessLocations: {
@@ -85,6 +94,7 @@ const matrix: Record<string, Row> = {
     stored: { businessId: 'olive', position: null },
     created: { businessId: 'olive', position: null },
     updated: { businessId: 'olive', position: { geohash: 'k' } },
+    poison: [['businessId', 5], ['position', 'here'], ['position.geohash', 12], ['position.geopoint', 'here']],
     expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'NNYYN', banned: 'NNNNN', 'business client': 'NNNNN' },
   },
   SponsoredBusiness: {
@@ -104,6 +114,7 @@ const matrix: Record<string, Row> = {
       { field: 'userId', op: '==', value: 'olive' },
       { field: 'active', op: '==', value: true },
     ],
+    poison: [['price', '100'], ['name', 5], ['updateDateTime', '2026-12-27'], ['categoryList', 'Shoes'], ['active', 'yes'], ['colors', { red: 1 }], ['sizes', [{ name: 'L', price: '10' }]], ['quantity', 'many'], ['geolocation', 'here']],
     expected: { 'signed out': 'NNNNN', stranger: 'YYNNN', owner: 'YYYYY', banned: 'YYNNN', 'business client': 'YYNNN' },
   },
   TopProducts: {
@@ -120,6 +131,7 @@ const matrix: Record<string, Row> = {
     updated: { ...like, extra: 1 },
     filters: [{ field: 'userId', op: '==', value: 'olive' }],
     after: { create: { 'LikeCounts/p1': { productItemId: 'p1', likeCount: 2 } }, delete: { 'LikeCounts/p1': { productItemId: 'p1', likeCount: 0 } } },
+    poison: [['userId', 1], ['productItemId', ['p1']]],
     expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'YYYNY', banned: 'YYNNN', 'business client': 'NNNNN' },
   },
   LikeCounts: {
@@ -128,6 +140,7 @@ const matrix: Record<string, Row> = {
     created: { productItemId: 'p1', likeCount: 1 },
     updated: { productItemId: 'p1', likeCount: 2 },
     after: { create: { 'Likes/olive_p1': like }, update: { 'Likes/olive_p1': like } },
+    poison: [['likeCount', '1'], ['likeCount', -1], ['likeCount', 1.5], ['productItemId', 1]],
     expected: { 'signed out': 'NNNNN', stranger: 'YYNNN', owner: 'YYYYN', banned: 'YYNNN', 'business client': 'YYNNN' },
   },
   JobSeekers: {
@@ -136,6 +149,7 @@ const matrix: Record<string, Row> = {
     created: { id: 'olive', userId: 'olive', category: 'Legal', salary: null },
     updated: { id: 'olive', userId: 'olive', category: 'Mining', salary: null },
     filters: [{ field: 'category', op: '==', value: 'Legal' }],
+    poison: [['age', 'not a date'], ['category', 5], ['created', 'zzz'], ['curentlyEmployed', 'no'], ['name', ['Olive']]],
     expected: { 'signed out': 'NNNNN', stranger: 'YYNNN', owner: 'YYYYY', banned: 'YYNNN', 'business client': 'YYNNN' },
   },
   'JobSeekers/<uid>/Private': {
@@ -143,6 +157,7 @@ const matrix: Record<string, Row> = {
     stored: { salary: 50000 },
     created: { salary: 50000 },
     updated: { salary: 60000 },
+    poison: [['salary', 'lots']],
     expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'YYYYY', banned: 'YYNNN', 'business client': 'NNNNN' },
   },
   JobSeekerCvMessages: {
@@ -151,6 +166,7 @@ const matrix: Record<string, Row> = {
     created: { senderId: 'olive', receiverId: 'jo', usersIds: ['jo', 'olive'] },
     updated: { senderId: 'bizz', receiverId: 'olive', usersIds: ['olive', 'bizz'], attachmentUrl: 'https://cv' },
     filters: [{ field: 'usersIds', op: 'array-contains', value: 'olive' }],
+    poison: [['created', 'zzz'], ['message', 5], ['usersIds', 'jo'], ['itemRating', 'five']],
     expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'YYYYN', banned: 'YYNNN', 'business client': 'YNNNN' },
   },
   Chat: {
@@ -159,14 +175,16 @@ const matrix: Record<string, Row> = {
     created: { chatId: 'c1', type: 4, status: 0, customerId: 'olive', businessId: 'shop', userIds: ['shop', 'olive'] },
     updated: { chatId: 'c1', type: 4, status: 1, customerId: 'olive', businessId: 'bizz', userIds: ['bizz', 'olive'] },
     filters: [{ field: 'userIds', op: 'array-contains', value: 'olive' }],
+    poison: [['created', 'zzz'], ['chatTitle', 5], ['status', '0'], ['type', 'four'], ['type', 12], ['userIds', 'olive'], ['customerName', { first: 'O' }]],
     expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'YYYNN', banned: 'YYNNN', 'business client': 'YNNNN' },
   },
   ChatMessages: {
     path: 'ChatMessages/m1',
     stored: { chatId: 'c1', type: 4, senderId: 'bizz', receiverId: 'olive', usersIds: ['olive', 'bizz'] },
     created: { chatId: 'c1', type: 4, senderId: 'olive', receiverId: 'bizz', usersIds: ['bizz', 'olive'] },
-    updated: { chatId: 'c1', type: 4, senderId: 'bizz', receiverId: 'olive', usersIds: ['olive', 'bizz'], read: { seconds: 1, nanoseconds: 0 } },
+    updated: { chatId: 'c1', type: 4, senderId: 'bizz', receiverId: 'olive', usersIds: ['olive', 'bizz'], read: new Timestamp(1, 0) },
     filters: [{ field: 'usersIds', op: 'array-contains', value: 'olive' }],
+    poison: [['created', 'zzz'], ['message', 5], ['attachmentUrl', 'x.pdf'], ['type', -1], ['read', 'yes']],
     expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'YYYYN', banned: 'YYNNN', 'business client': 'YNNNN' },
   },
   Orders: {
@@ -271,16 +289,17 @@ function world(role: Role, row: Row): Map<string, Fields> {
   return docs;
 }
 
-async function outcome(name: string, role: Role, op: Operation): Promise<string> {
+/** The request of one cell, as the store would make it; `written` stands in for the row's own create or update. */
+function request(name: string, role: Role, op: Operation, written?: Fields): Ask {
   const row = matrix[name];
   const docs = world(role, row);
   if (op === 'create') docs.delete(row.path);
   const stored = op === 'create' ? null : docs.get(row.path)!;
   // A banned user's own writes carry their status as stored.
   const keep = name === 'Users' && role === 'banned' ? { status: 1 } : {};
-  const incoming = op === 'create' ? { ...row.created, ...keep } : op === 'update' ? { ...row.updated, ...keep } : null;
+  const incoming = op === 'create' ? { ...(written ?? row.created), ...keep } : op === 'update' ? { ...(written ?? row.updated), ...keep } : null;
   const after = row.after?.[op] ?? {};
-  const allowed = await judge(engine, {
+  return {
     op,
     path: row.path,
     auth: callers[role],
@@ -291,8 +310,28 @@ async function outcome(name: string, role: Role, op: Operation): Promise<string>
     getDocumentAfter: async (p) => (p in after ? after[p] : (docs.get(p) ?? null)),
     exists: async (collection, filters) =>
       [...docs].some(([p, d]) => p.slice(0, p.lastIndexOf('/')) === collection && filters.every((f) => at(d, f.field) === f.value)),
-  });
-  return allowed ? 'Y' : 'N';
+  };
+}
+
+async function outcome(name: string, role: Role, op: Operation): Promise<string> {
+  return (await judge(engine, request(name, role, op))) ? 'Y' : 'N';
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A copy of the document with the dotted fields set, making the maps on the way. */
+function withFields(doc: Fields, fields: Array<[string, unknown]>): Fields {
+  const copy = structuredClone(doc);
+  for (const [dotted, value] of fields) {
+    const parts = dotted.split('.');
+    let map = copy;
+    for (const part of parts.slice(0, -1)) {
+      if (map[part] === null || typeof map[part] !== 'object' || Array.isArray(map[part])) map[part] = {};
+      map = map[part];
+    }
+    map[parts[parts.length - 1]] = value;
+  }
+  return copy;
 }
 
 describe('rules matrix', () => {
@@ -303,11 +342,45 @@ describe('rules matrix', () => {
   });
 });
 
+describe('documents of the wrong shape', () => {
+  const poisoned = Object.keys(matrix).filter((name) => matrix[name].poison);
+  it.each(poisoned)('%s: the owner\'s new document with every field of the wrong kind is refused, naming a field', async (name) => {
+    const written = withFields(matrix[name].created, matrix[name].poison!);
+    expect(await refusal(engine, request(name, 'owner', 'create', written))).toMatch(/^invalid-argument: The field "[^"]+" of .+ must be /);
+  });
+
+  // A change is weighed once it is allowed: by the kinds, or before that by the rules that read those fields.
+  it.each(poisoned)('%s: the owner\'s change to every field of the wrong kind is refused', async (name) => {
+    const written = withFields(matrix[name].updated, matrix[name].poison!);
+    expect(await refusal(engine, request(name, 'owner', 'update', written))).not.toBeNull();
+  });
+
+  const single = poisoned.flatMap((name) => matrix[name].poison!.map(([field, value]) => [name, field, value] as const));
+  it.each(single)('%s: %s set to %j alone is refused by name', async (name, field, value) => {
+    const written = withFields(matrix[name].created, [[field, value]]);
+    // A list's element is named by its place: "sizes[0].price".
+    const named = new RegExp(`The field "${escaped(field)}(\\[\\d+\\]\\.\\w+)?" of ${escaped(matrix[name].path)} must be`);
+    expect(await refusal(engine, request(name, 'owner', 'create', written))).toMatch(named);
+  });
+
+  it('keeps a field stored in an older form when another field changes', async () => {
+    const old = { userId: 'olive', name: 'Mug', price: '100' };
+    const ask = (incoming: Fields) => refusal(engine, { op: 'update', path: 'Products/p1', auth: { uid: 'olive' }, resource: old, incoming });
+    expect([await ask({ ...old, name: 'Cup' }), await ask({ ...old, price: '120' })]).toEqual([null, expect.stringContaining('"price"')]);
+  });
+
+  it('tells a caller who may not change a document nothing of how its stored fields are typed', async () => {
+    const old = { userId: 'olive', name: 'Mug', price: '100' };
+    const ask = (incoming: Fields) => refusal(engine, { op: 'update', path: 'Products/p1', auth: { uid: 'sam' }, resource: old, incoming });
+    expect([await ask({ ...old, price: '100' }), await ask({ ...old, price: '120' })]).toEqual(['permission-denied', 'permission-denied']);
+  });
+});
+
 describe('fields only trusted code sets', () => {
   const stored = business('Bloom');
   it.each([
     ['the owner renames the business', { Business: { Info: { ...stored.Business.Info, name: 'Bloom & Co' } } }, true],
-    ['the owner marks it verified', { Business: { Info: { ...stored.Business.Info, verifyDate: { seconds: 1, nanoseconds: 0 } } } }, false],
+    ['the owner marks it verified', { Business: { Info: { ...stored.Business.Info, verifyDate: new Timestamp(1, 0) } } }, false],
     ['the owner sets its registry status', { Business: { Info: { ...stored.Business.Info, cipcStatus: 'Registered' } } }, false],
     ['the owner hands it to another user id', { Business: { Info: { ...stored.Business.Info, userId: 'sam' } } }, false],
     ['the owner names itself, as the app does', { Business: { Info: { ...stored.Business.Info, userId: 'olive' } } }, true],
@@ -316,7 +389,7 @@ describe('fields only trusted code sets', () => {
   });
 
   it('keeps values trusted code set when the owner saves the business as the app does', async () => {
-    const verified = { Business: { Info: { name: 'Bloom', verifyDate: { seconds: 1, nanoseconds: 0 }, cipcStatus: 'Registered', userId: null } } };
+    const verified = { Business: { Info: { name: 'Bloom', verifyDate: new Timestamp(1, 0), cipcStatus: 'Registered', userId: null } } };
     const saved = { Business: { Info: { ...verified.Business.Info, name: 'Bloom & Co' } } };
     const cleared = { Business: { Info: { ...verified.Business.Info, verifyDate: null } } };
     const ask = (incoming: Fields) => judge(engine, { op: 'update', path: 'Business/olive', auth: { uid: 'olive' }, resource: verified, incoming });

@@ -1,3 +1,4 @@
+import { DocumentError } from '../../common/documents/errors';
 import type { Identity } from '../core/identity';
 import type { Fields, Operation, QueryFilter, RuleRequest, RulesEngine } from './engine';
 
@@ -14,8 +15,27 @@ export interface Ask {
   exists?: RuleRequest['exists'];
 }
 
-/** Asks the engine as the store would: lists by their query, everything else by the document. */
-export function judge(engine: RulesEngine, ask: Ask): Promise<boolean> {
+/** Asks the engine as the store would: lists by their query, everything else by the document. A field of the wrong kind refuses. */
+export async function judge(engine: RulesEngine, ask: Ask): Promise<boolean> {
+  try {
+    return await verdict(engine, ask);
+  } catch (error) {
+    if (error instanceof DocumentError) return false;
+    throw error;
+  }
+}
+
+/** The error a write is refused with: `invalid-argument` with its message for a field of the wrong kind, else 'permission-denied' or null when allowed. */
+export async function refusal(engine: RulesEngine, ask: Ask): Promise<string | null> {
+  try {
+    return (await verdict(engine, ask)) ? null : 'permission-denied';
+  } catch (error) {
+    if (error instanceof DocumentError) return `${error.code}: ${error.message}`;
+    throw error;
+  }
+}
+
+function verdict(engine: RulesEngine, ask: Ask): Promise<boolean> {
   const getDocument = ask.getDocument ?? (async () => null);
   if (ask.op === 'list') {
     const collection = ask.path.split('/').slice(0, -1).join('/');

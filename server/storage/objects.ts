@@ -98,6 +98,35 @@ export class ObjectStore {
     return (await this.find(fullPath))!;
   }
 
+  /**
+   * Stores a finished upload only where nothing is stored yet, and null when the path
+   * is taken. The bytes are linked in first, which fails on an existing file even on
+   * another node, so a stored object's bytes are never replaced.
+   */
+  async putNew(fullPath: string, uploadedFile: string, contentType: string, owner: string): Promise<ObjectMetadata | null> {
+    const file = this.fileOf(fullPath);
+    try {
+      fs.linkSync(uploadedFile, file);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') return null;
+      throw error;
+    }
+    const size = fs.statSync(uploadedFile).size;
+    const now = this.now();
+    const inserted = await this.db
+      .insertInto('storage_objects')
+      .values({ path: fullPath, size, content_type: contentType, token: randomBytes(24).toString('base64url'), owner, created_at: now, updated_at: now })
+      .onConflict((oc) => oc.column('path').doNothing())
+      .executeTakeFirst();
+    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) !== 1) {
+      // A row without its file (a crash between the two): leave it, and the name, alone.
+      fs.rmSync(file, { force: true });
+      return null;
+    }
+    fs.rmSync(uploadedFile, { force: true });
+    return (await this.find(fullPath))!;
+  }
+
   async remove(fullPath: string): Promise<boolean> {
     const removed = changedRows(await this.db.deleteFrom('storage_objects').where('path', '=', fullPath).executeTakeFirst()) > 0;
     if (removed) fs.rmSync(this.fileOf(fullPath), { force: true });

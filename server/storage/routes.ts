@@ -8,6 +8,7 @@ import type { ObjectStore } from './objects';
 import { parseStoragePath } from './paths';
 import { allowed, type Access, type ChatMembership } from './rules';
 import type { UploadSessions } from './uploads';
+import { firstFree, isWriteOnce } from './writeOnce';
 
 export interface StorageRouteDeps {
   identity: IdentityService;
@@ -73,6 +74,21 @@ export async function storageRoutes(app: FastifyInstance, deps: StorageRouteDeps
     return metadata;
   }
 
+  const tooMany = (fullPath: string) => new StorageFailure('invalid-argument', `Too many files are named like "${fullPath}" already.`);
+
+  async function unusedPath(fullPath: string): Promise<string> {
+    const free = await firstFree(fullPath, async (p) => ((await objects.find(p)) === null ? p : null));
+    if (free === null) throw tooMany(fullPath);
+    return free;
+  }
+
+  /** Never over a stored object: when another upload took the name meanwhile, the next free number. */
+  async function storeOnce(fullPath: string, file: string, contentType: string, owner: string) {
+    const stored = await firstFree(fullPath, (p) => objects.putNew(p, file, contentType, owner));
+    if (stored === null) throw tooMany(fullPath);
+    return stored;
+  }
+
   function query(request: FastifyRequest): Record<string, unknown> {
     return (request.query ?? {}) as Record<string, unknown>;
   }
@@ -95,7 +111,9 @@ export async function storageRoutes(app: FastifyInstance, deps: StorageRouteDeps
       if (size > maxUploadBytes) {
         throw new StorageFailure('invalid-argument', `The file is larger than the limit of ${maxUploadBytes} bytes.`, 413);
       }
-      const session = await uploads.begin(who.uid, target.fullPath, target.segments, cleanContentType(body.contentType), size);
+      // A chat's attachment goes up under a name nothing holds yet, so the progress shows the name it will have.
+      const fullPath = isWriteOnce(target.segments) ? await unusedPath(target.fullPath) : target.fullPath;
+      const session = await uploads.begin(who.uid, fullPath, fullPath.split('/'), cleanContentType(body.contentType), size);
       return { uploadId: session.id, path: session.fullPath, chunkBytes };
     });
 
@@ -116,7 +134,9 @@ export async function storageRoutes(app: FastifyInstance, deps: StorageRouteDeps
       }
       // Asked again at the end: a chat's members may have changed while the bytes travelled.
       await check(who, session.segments, 'write');
-      const metadata = await objects.put(session.fullPath, session.file, session.contentType, who.uid);
+      const metadata = isWriteOnce(session.segments)
+        ? await storeOnce(session.fullPath, session.file, session.contentType, who.uid)
+        : await objects.put(session.fullPath, session.file, session.contentType, who.uid);
       await uploads.end(session);
       return { metadata, downloadPath: downloadPath(metadata.fullPath, metadata.downloadTokens) };
     });
@@ -151,6 +171,8 @@ export async function storageRoutes(app: FastifyInstance, deps: StorageRouteDeps
       const who = await caller(request);
       const target = parseStoragePath(query(request).path);
       await check(who, target.segments, 'write');
+      // Messages are never taken back, so neither is what they sent.
+      if (isWriteOnce(target.segments)) throw new StorageFailure('permission-denied', 'A file sent in a chat cannot be deleted.', 403);
       if (!(await objects.remove(target.fullPath))) {
         throw new StorageFailure('object-not-found', `No object exists at "${target.fullPath}".`, 404);
       }

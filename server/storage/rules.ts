@@ -8,7 +8,7 @@ export type Access = 'read' | 'write';
 /**
  * Who may do what, by path prefix:
  * - business/<folder>/<uid>/… and JobSeeker/<uid>/…: written by that user, read by any signed-in user;
- * - Chats/<chatId>/…: written and read by the chat's participants;
+ * - Chats/<chatId>/…: written and read by the chat's participants, written once (see writeOnce.ts);
  * - anything else: nobody. Download addresses carry their own token and skip these rules.
  */
 export async function allowed(

@@ -16,7 +16,8 @@ import type { ValueNotifier } from './ValueNotifier';
 
 export type { PickedFileRecord } from './pickFile';
 
-export const maxDownloadBytes = 10485760;
+/** As large as the cloud lets an upload be (25 MiB), so whatever was sent can be opened. */
+export const maxDownloadBytes = 25 * 1024 * 1024;
 
 export const permissionMessage = 'User does not have permission to upload to this reference.';
 
@@ -45,8 +46,9 @@ export async function uploadWithProgress(path: string, blob: Blob, contentType: 
       if (error.code === 'permission-denied') console.log(permissionMessage);
     },
   );
-  await task;
-  return getDownloadURL(ref(getStorage(), path));
+  const done = await task;
+  // The address of what was stored, which may be a numbered name when the path was taken meanwhile.
+  return getDownloadURL(done.ref);
 }
 
 /**
@@ -120,7 +122,7 @@ export class UploadFile {
     return localFiles.write(`${documentsFolder}/${name}`, new Blob([bytes as BlobPart]));
   }
 
-  /** The raw bytes of the stored object, at most 10 MiB. */
+  /** The raw bytes of the stored object, at most `maxDownloadBytes`. */
   static async donwnLoadUtfData(path: string): Promise<Uint8Array> {
     console.log(path);
     return new Uint8Array(await getBytes(ref(getStorage(), path), maxDownloadBytes));

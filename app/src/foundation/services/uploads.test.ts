@@ -121,6 +121,29 @@ describe('UploadFile downloads', () => {
     expect(await file.blob.text()).toBe('%PDF-invoice');
     await expect(UploadFile.donwnLoadUtfData('Chats/c1/missing.pdf')).rejects.toMatchObject({ code: 'object-not-found' });
   });
+
+  it('opens a 20 MiB document sent in a chat, whole', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const bytes = new Uint8Array(20 * 1024 * 1024).map((_, i) => i % 251);
+    localFiles.write('/big/manual.pdf', new Blob([bytes], { type: 'application/pdf' }));
+    const address = await UploadFile.upload('/big/manual.pdf', 'Chats/c1/', new ValueNotifier(0));
+    const opened = await UploadFile.donwnLoadUtfData(storedPath(address!));
+    expect(opened.length).toBe(bytes.length);
+    expect(Buffer.from(opened).equals(Buffer.from(bytes))).toBe(true);
+  }, 60_000);
+});
+
+describe('chat attachments of one name sent at once', () => {
+  it('each keeps its own bytes, the later one under the numbered name the cloud gave it', async () => {
+    localFiles.write('/p/quote.txt', new Blob(['from the customer'], { type: 'text/plain' }));
+    localFiles.write('/q/quote.txt', new Blob(['from the business'], { type: 'text/plain' }));
+    const addresses = await Promise.all([
+      UploadFile.upload('/p/quote.txt', 'Chats/c1/', new ValueNotifier(0)),
+      UploadFile.upload('/q/quote.txt', 'Chats/c1/', new ValueNotifier(0)),
+    ]);
+    expect(addresses.map((a) => storedPath(a!)).sort()).toEqual(['Chats/c1/quote (2).txt', 'Chats/c1/quote.txt']);
+    expect(await Promise.all(addresses.map((a) => served(a!)))).toEqual(['from the customer', 'from the business']);
+  });
 });
 
 describe('upload helpers', () => {

@@ -160,6 +160,8 @@ class LocalUploadTask implements UploadTask {
         signal: this.abort.signal,
       });
       this.metadata = withRef(finished.metadata);
+      // A chat's attachment is never written over: the cloud may have stored it under a numbered name.
+      this.target = new Reference(this.target.storage, finished.metadata.fullPath);
       this.state = 'success';
       this.notify();
       for (const observer of [...this.observers]) observer.complete?.();
