@@ -101,11 +101,20 @@ describe('a reservation', () => {
     ['a time the item does not offer (12:00 is its end)', 'ann', booking('double', tomorrow(12)), 'invalid-argument'],
     ['a time off the hour grid', 'ann', booking('double', tomorrow(9, 30)), 'invalid-argument'],
     ['a time that has passed', 'ann', booking('double', tomorrow(10) - 2 * 24 * 3600_000), 'failed-precondition'],
+    ['a day past the last the picker offers', 'ann', booking('double', tomorrow(10) + 365 * 24 * 3600_000), 'failed-precondition'],
+    ['a booking a hundred years ahead', 'ann', booking('double', tomorrow(10) + 36_525 * 24 * 3600_000), 'failed-precondition'],
     ['a booking id that is no UUID', 'ann', booking('double', tomorrow(9), { bookingId: '../Orders/x' }), 'invalid-argument'],
     ['a business taking booking payments, unpaid', 'ann', booking('paid', tomorrow(9), { businessId: 'paysalon' }), 'failed-precondition'],
   ])('%s', async (_name, uid, data, code) => {
     const answer = await call(uid || null, 'reserveBooking', data);
     expect(answer.error?.code).toBe(code);
+  });
+});
+
+describe('the last day the picker offers', () => {
+  it('can be booked', async () => {
+    const answer = await call('ann', 'reserveBooking', booking('double', tomorrow(10) + 364 * 24 * 3600_000));
+    expect(answer.result).toMatchObject({ status: 'Reserved' });
   });
 });
 
