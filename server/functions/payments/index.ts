@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { service, type CloudModule } from '../../core/module';
 import type { DocumentsApi, DocumentsService } from '../../documents';
-import { callerUid, HttpsError, type FunctionsRegistry } from '../registry';
+import { activeCallerUid, HttpsError, type FunctionsRegistry } from '../registry';
 import type { OrdersService } from '../orders';
 import type { BookingsService } from '../bookings';
 import { decimalText, paymentPairs, queryText, sameAmount, signature, type Merchant, type Pair, type PaymentDetails } from './gateway';
@@ -144,7 +144,7 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
       }
 
       registry.register('createPaymentRequest', async (data, { identity }) => {
-        const uid = callerUid(identity);
+        const uid = await activeCallerUid(identity, documents);
         const input = (data ?? {}) as { order?: Record<string, unknown>; booking?: Record<string, unknown>; reference?: unknown; payer?: Record<string, unknown> };
         if (input.booking && typeof input.booking === 'object') return bookingRequest(uid, { ...input, booking: input.booking });
         const order = input.order;
