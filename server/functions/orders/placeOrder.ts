@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { DocumentError, Timestamp, type DocumentsApi, type ValueMap } from '../../documents';
 import { newDocumentId } from '../../documents/service';
 import { HttpsError } from '../registry';
-import { applyOrderToDay, type StatsLine } from './dayStats';
+import { applyOrderToCustomer, applyOrderToDay, statsFit, type StatsLine } from './dayStats';
 import { deliveryCharge, itemsAmount, lineMap, refused } from './pricing';
 import type { PlacementRequest } from './request';
 import { dayKey, dayStart } from './saDay';
@@ -31,6 +31,29 @@ export function orderDocumentId(uid: string, request: Pick<PlacementRequest, 'od
 const statsPath = (businessId: string, day: string) => `Stats/${businessId}/Date/${day}`;
 
 type Write = { path: string; data: ValueMap; merge: boolean };
+
+/**
+ * The day's statistics of one business order: the day's items and the customer's own
+ * entry. Statistics never refuse an order: a stored document of the wrong shape, or
+ * one that would outgrow its limit, is left as it is and the order goes through.
+ */
+async function statsWrites(state: WorkingState, businessId: string, uid: string, day: string, lines: StatsLine[], midnight: Timestamp): Promise<Write[]> {
+  const dayPath = statsPath(businessId, day);
+  const customerPath = `${dayPath}/Users/${uid}`;
+  try {
+    const writes = [
+      { path: dayPath, merge: false, data: applyOrderToDay(await state.get(dayPath), lines, midnight) },
+      { path: customerPath, merge: false, data: applyOrderToCustomer(await state.get(customerPath), lines) },
+    ];
+    const unfit = writes.find((w) => !statsFit(w.data));
+    if (unfit) throw new Error(`${unfit.path} is full`);
+    return writes;
+  } catch (error) {
+    if (error instanceof DocumentError) throw error;
+    console.warn(`[orders] the day statistics of ${businessId} were not updated:`, error instanceof Error ? error.message : error);
+    return [];
+  }
+}
 type Plan = { orderId: string; writes: Write[] };
 
 /** Reads what one order needs and works out every document it writes; throws when it is refused. */
@@ -126,8 +149,7 @@ async function planOrder(state: WorkingState, uid: string, request: PlacementReq
       quantity: l.quantity as number,
       chargeInfo: l.chargeInfo as ValueMap[],
     }));
-    const path = statsPath(bid, day);
-    writes.push({ path, merge: false, data: applyOrderToDay(await state.get(path), uid, statsLines, Timestamp.fromMillis(dayStart(now))) });
+    writes.push(...(await statsWrites(state, bid, uid, day, statsLines, Timestamp.fromMillis(dayStart(now)))));
   }
   return { orderId, writes };
 }
