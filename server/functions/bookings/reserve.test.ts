@@ -144,6 +144,12 @@ describe('a paid booking', () => {
     );
   });
 
+  it('asks for one when the booking has no "Quantity" charge, as its card shows it', async () => {
+    const request = booking('paid', tomorrow(11), { businessId: 'paysalon', quantity: 3, charges: [{ name: 'Base Price' }] });
+    const asked = await call('ann', 'createPaymentRequest', { booking: request, reference: `2712${crypto.randomBytes(4).toString('hex')}` });
+    expect(asked.result).toMatchObject({ status: 'pending', amount: '150.0' });
+  });
+
   it('a notification for the wrong amount reserves nothing', async () => {
     const request = booking('paid', tomorrow(10), { businessId: 'paysalon' });
     const reference = `2712${crypto.randomBytes(4).toString('hex')}`;

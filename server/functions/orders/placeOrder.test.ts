@@ -24,7 +24,7 @@ const order = (n: number, productItemId: string) =>
     isPrivateOrder: true,
     lines: [
       { productItemId, quantity: 1, chargeInfo: [] },
-      { productItemId: 'cake', quantity: 2, chargeInfo: [] },
+      { productItemId: 'cake', quantity: 2, chargeInfo: [{ name: 'Quantity', description: '2' }] },
     ],
   });
 
@@ -104,12 +104,35 @@ describe('placing many orders at once', () => {
     await admin.set(`Stats/oddShop/Date/${day}`, { Items: 'not a map' });
     await admin.set('Addresses/late/Address/home', { addLine1: '7 Busy Road' });
     const placer = new OrderPlacer(admin);
-    const request = placementRequest({ oderId: 'BUSY1', orderPayment: 'K', orderShipAddress: 'home', isPrivateOrder: true, lines: [{ productItemId: 'busy', quantity: 2 }, { productItemId: 'odd', quantity: 1 }] });
+    const request = placementRequest({ oderId: 'BUSY1', orderPayment: 'K', orderShipAddress: 'home', isPrivateOrder: true, lines: [{ productItemId: 'busy', quantity: 2, chargeInfo: [{ name: 'Quantity', description: '2' }] }, { productItemId: 'odd', quantity: 1 }] });
     const id = await placer.place('late', request);
     expect((await admin.get(`Orders/${id}`))!.data.totalChargeAmount).toBe(30);
     expect((await admin.get('Products/busy'))!.data.quantity).toBe(8);
     expect((await admin.get('Products/odd'))!.data.quantity).toBe(9);
     expect((await admin.get(`Stats/busyShop/Date/${day}`))!.data).toEqual(full);
     expect((await admin.get(`Stats/oddShop/Date/${day}`))!.data).toEqual({ Items: 'not a map' });
+  });
+
+  it('a line without a "Quantity" charge counts 1 in its price, stock and statistics; a bookable service is not ordered', async () => {
+    await admin.set('Business/plainShop', { Business: { Info: { name: 'Plain shop', allowCashPayment: true } } });
+    await admin.set('Products/soap', { userId: 'plainShop', name: 'Soap', price: 90, quantity: 10 });
+    await admin.set('Products/massage', { userId: 'plainShop', name: 'Massage', price: 300, isBookable: true, startTime: 9, endTime: 17 });
+    await admin.set('Addresses/plain/Address/home', { addLine1: '9 Plain Road' });
+    const placer = new OrderPlacer(admin);
+    const ask = (oderId: string, line: Record<string, unknown>) => placementRequest({ oderId, orderPayment: 'K', orderShipAddress: 'home', isPrivateOrder: true, lines: [line] });
+
+    const id = await placer.place('plain', ask('PLAIN1', { productItemId: 'soap', quantity: 3, chargeInfo: [{ name: 'Base Price' }] }));
+    expect((await admin.get(`Orders/${id}`))!.data).toMatchObject({ totalItemChargeAmount: 90, totalChargeAmount: 90 });
+    const [part] = await admin.query({ collection: 'BusinessOrders', filters: [{ field: 'oderId', op: '==', value: 'PLAIN1' }] });
+    expect((part.data.oderItems as any[])[0]).toMatchObject({ quantity: 1 });
+    expect((await admin.get('Products/soap'))!.data.quantity).toBe(9);
+    const day = (await admin.get(`Stats/plainShop/Date/${dayKey(Date.now())}`))!.data as any;
+    expect(day.Items.soap.chargeInfo[0]).toMatchObject({ name: 'Base Price', quantity: 1 });
+    // With its "Quantity" charge the same line counts 3.
+    await placer.place('plain', ask('PLAIN2', { productItemId: 'soap', quantity: 3, chargeInfo: [{ name: 'Base Price' }, { name: 'Quantity', description: '3' }] }));
+    expect((await admin.get('Products/soap'))!.data.quantity).toBe(6);
+
+    await expect(placer.place('plain', ask('PLAIN3', { productItemId: 'massage', quantity: 1 }))).rejects.toThrow('"Massage" is booked, not ordered. Please book a time for it.');
+    expect(await admin.query({ collection: 'BusinessOrders', filters: [{ field: 'oderId', op: '==', value: 'PLAIN3' }] })).toEqual([]);
   });
 });

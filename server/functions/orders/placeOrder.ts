@@ -73,6 +73,8 @@ async function planOrder(state: WorkingState, uid: string, request: PlacementReq
       throw refused(`${typeof product?.name === 'string' ? `"${product.name}"` : 'An item in your cart'} is no longer available.`);
     }
     if (product.userId === uid) throw refused('You cannot make a transaction to your own business.');
+    // A service takes a time and a lane: it is reserved as a booking, never sold as stock.
+    if (product.isBookable === true) throw refused(`"${typeof product.name === 'string' ? product.name : 'This service'}" is booked, not ordered. Please book a time for it.`);
   }
   const ownerOf = (productId: string) => products.get(productId)!.userId as string;
   const businessIds = [...new Set(request.lines.map((l) => ownerOf(l.productItemId)))];
