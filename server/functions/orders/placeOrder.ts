@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { DocumentError, Timestamp, type DocumentsApi, type ValueMap } from '../../documents';
 import { newDocumentId } from '../../documents/service';
 import { HttpsError } from '../registry';
-import { applyOrderToCustomer, applyOrderToDay, statsFit, type StatsLine } from './dayStats';
+import { applyOrderToCustomer, applyOrderToDay, statsFit, StatsShapeError, type StatsLine } from './dayStats';
 import { deliveryCharge, itemsAmount, lineMap, refused } from './pricing';
 import type { PlacementRequest } from './request';
 import { dayKey, dayStart } from './saDay';
@@ -40,20 +40,24 @@ type Write = { path: string; data: ValueMap; merge: boolean };
 async function statsWrites(state: WorkingState, businessId: string, uid: string, day: string, lines: StatsLine[], midnight: Timestamp): Promise<Write[]> {
   const dayPath = statsPath(businessId, day);
   const customerPath = `${dayPath}/Users/${uid}`;
+  const skip = (why: string) => {
+    console.warn(`[orders] the day statistics of ${businessId} were not updated: ${why}`);
+    return [];
+  };
+  let writes: Write[];
   try {
-    const writes = [
+    writes = [
       { path: dayPath, merge: false, data: applyOrderToDay(await state.get(dayPath), lines, midnight) },
       { path: customerPath, merge: false, data: applyOrderToCustomer(await state.get(customerPath), lines) },
     ];
-    const unfit = writes.find((w) => !statsFit(w.data));
-    if (unfit) throw new Error(`${unfit.path} is full`);
-    return writes;
   } catch (error) {
-    if (error instanceof DocumentError) throw error;
-    console.warn(`[orders] the day statistics of ${businessId} were not updated:`, error instanceof Error ? error.message : error);
-    return [];
+    if (error instanceof StatsShapeError) return skip(error.message);
+    throw error;
   }
+  const unfit = writes.find((w) => !statsFit(w.data));
+  return unfit ? skip(`${unfit.path} is full`) : writes;
 }
+
 type Plan = { orderId: string; writes: Write[] };
 
 /** Reads what one order needs and works out every document it writes; throws when it is refused. */
