@@ -166,6 +166,13 @@ describe.skipIf(!chromiumPath)("a business's daily bookings", () => {
     await page.getByRole('button', { name: 'Cancel Booking' }).click();
     await expect.poll(() => card.getByTestId('booking-status').innerText()).toBe('Cancel');
     expect((await cloudOps(cloud).getDoc(lanes))!.slots).toEqual({ slot0: [] });
+    // A cancelled booking is final: its card offers no status change, so its freed time cannot be completed or paid again.
+    expect(await card.getByTestId('booking-status').getAttribute('aria-disabled')).toBe('true');
+    await card.getByTestId('booking-status').click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('heading', { name: 'Change Booking Status' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Mark as Complete' }).count()).toBe(0);
+    await checkAccessibility(page, 'daily bookings: cancelled');
 
     // Another day has none.
     await page.getByRole('group', { name: 'Days' }).getByRole('button', { pressed: true }).locator('xpath=following-sibling::*[1]').click();

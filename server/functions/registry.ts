@@ -28,6 +28,19 @@ export function callerUid(identity: Identity | null): string {
   return identity.uid;
 }
 
+/** Status 1 in the account's "Users" document: a banned account. */
+const banned = 1;
+
+/**
+ * The signed-in caller's id for an operation that places, reserves or pays: a
+ * banned account is refused, whatever the app in its hands still offers.
+ */
+export async function activeCallerUid(identity: Identity | null, documents: Pick<DocumentsApi, 'get'>): Promise<string> {
+  const uid = callerUid(identity);
+  if ((await documents.get(`Users/${uid}`))?.data.status === banned) throw new HttpsError('permission-denied', 'This account has been suspended: it cannot buy, book or pay.');
+  return uid;
+}
+
 export type CallHandler = (data: unknown, context: CallContext) => Promise<unknown> | unknown;
 
 export interface RegisteredCall {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { startTestServer, type TestServer } from '../testing';
 import type { DocumentsService } from '../documents';
 import type { NoticeOutcome } from './payments';
-import { queryText, signature, type Pair } from './payments/gateway';
+import { customFields, noticeBody, type Pair } from './payments/gateway';
 
 export type CallAnswer = { result?: Record<string, unknown>; error?: { code: string; message: string } };
 
@@ -15,7 +15,7 @@ export interface FunctionsTestCloud {
   passphrase: string;
   /** Calls a function as `uid` ("uid:<id>" bearer), or signed out when `uid` is null. */
   call(uid: string | null, name: string, data: unknown): Promise<CallAnswer>;
-  /** A completed payment's notification as the gateway signs it, with fields changed or added. */
+  /** A completed payment's notification as the gateway posts and signs it (empty custom fields included), with fields changed or added. */
   notice(reference: string, fields?: Record<string, string>, key?: string): string;
   /** Hands a notification body to the cloud as the gateway's call would. */
   handleNotice(body: string): Promise<NoticeOutcome>;
@@ -39,8 +39,9 @@ export async function startFunctionsTestCloud(): Promise<FunctionsTestCloud> {
       return (await response.json()) as CallAnswer;
     },
     notice(reference, fields = {}, key = passphrase) {
-      const pairs: Pair[] = Object.entries({ m_payment_id: reference, pf_payment_id: `pf-${reference}`, payment_status: 'COMPLETE', amount_gross: '150.00', merchant_id: 'm-1', ...fields });
-      return queryText([...pairs, ['signature', signature(pairs, key)]]);
+      const custom = Object.fromEntries(customFields.map((k) => [k, '']));
+      const pairs: Pair[] = Object.entries({ m_payment_id: reference, pf_payment_id: `pf-${reference}`, payment_status: 'COMPLETE', amount_gross: '150.00', ...custom, name_first: '', merchant_id: 'm-1', ...fields });
+      return noticeBody(pairs, key);
     },
     handleNotice: (body) => payments.handleNotice(body),
   };

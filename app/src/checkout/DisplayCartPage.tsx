@@ -253,12 +253,13 @@ export function DisplayCartPage(): ReactNode {
   };
 
   const payOnline = async () => {
-    const { makePayment } = await MakePayment();
+    const { makePayment, stillConfirmingMessage } = await MakePayment();
     const paid = await makePayment(reference, cart, cartTotal(cart));
     if (!paid) return;
+    // Paid either way: the cloud places the order when the gateway's confirmation arrives.
     cart.clearListCartItems();
     void navigator.pushNamedAndRemoveAll('/home');
-    await DisplayMessages.showInfoFlushbar(`Payment Made for ${paid.orderNumber}`);
+    await DisplayMessages.showInfoFlushbar(paid.confirmed ? `Payment Made for ${paid.orderNumber}` : stillConfirmingMessage);
   };
 
   const onContinue = async () => {

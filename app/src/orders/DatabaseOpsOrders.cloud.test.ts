@@ -93,7 +93,9 @@ describe('placing an order', () => {
 
     const statsA = (await cloud.admin.get(`Stats/bizA/Date/${saDay()}`))!.data as any;
     expect(Object.keys(statsA.Items).sort()).toEqual(['mug', 'vase']);
-    expect(statsA.Users.cust.Items.mug.chargeInfo[0]).toMatchObject({ name: 'Base Price', quantity: 2 });
+    expect(statsA.Users).toBeUndefined();
+    const customerA = (await cloud.admin.get(`Stats/bizA/Date/${saDay()}/Users/cust`))!.data as any;
+    expect(customerA.Items.mug.chargeInfo[0]).toMatchObject({ name: 'Base Price', quantity: 2 });
     expect(statsA.date.toMillis() % dayMs).toBe(22 * 60 * 60 * 1000);
     expect((await cloud.admin.get(`Stats/bizB/Date/${saDay()}`))!.data.Items).toHaveProperty('kettle');
 
@@ -110,21 +112,19 @@ describe('placing an order', () => {
 
   it('a forced failure in one business part leaves no document and no stock change at all', async () => {
     await cloud.admin.set('Products/cup', product('bizA', 'Cup', 40, 6));
-    await cloud.admin.set('Products/toaster', product('bizB', 'Toaster', 500, 2));
+    // Its description fits the product, but two lines of it are more than one business order can hold.
+    await cloud.admin.set('Products/toaster', { ...product('bizB', 'Toaster', 500, 2), description: 'x'.repeat(600 * 1024) });
     const statsA = (await cloud.admin.get(`Stats/bizA/Date/${saDay()}`))?.data ?? null;
-    const statsB = `Stats/bizB/Date/${saDay()}`;
-    const before = (await cloud.admin.get(statsB))!.data;
-    await cloud.admin.set(statsB, { ...before, Items: 5 });
     const oderId = orderNumber();
     const customer = session('cust');
 
-    const result = await customer.as((ops) => ops.placeCompleteOrder(cart(line('cup'), line('toaster')), oderId, 'CASH-KEY'));
+    const result = await customer.as((ops) => ops.placeCompleteOrder(cart(line('cup'), line('toaster'), line('toaster')), oderId, 'CASH-KEY'));
     expect(result).toEqual({ placed: false, message: 'Some Error Occured. The order was not placed; please try again.' });
     expect(await byOrderNumber('Orders', oderId)).toEqual([]);
     expect(await byOrderNumber('BusinessOrders', oderId)).toEqual([]);
     expect((await cloud.admin.get(`Stats/bizA/Date/${saDay()}`))?.data ?? null).toEqual(statsA);
     expect([(await cloud.admin.get('Products/cup'))!.data.quantity, (await cloud.admin.get('Products/toaster'))!.data.quantity]).toEqual([6, 2]);
-    await cloud.admin.set(statsB, before);
+    await cloud.admin.set('Products/toaster', product('bizB', 'Toaster', 500, 2));
   });
 
   it('the same order placed twice, one after the other or at once, is one order with one stock decrement', async () => {

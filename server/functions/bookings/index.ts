@@ -1,6 +1,6 @@
 import { service, type CloudModule } from '../../core/module';
 import type { DocumentsService } from '../../documents';
-import { callerUid, HttpsError, type FunctionsRegistry } from '../registry';
+import { activeCallerUid, HttpsError, type FunctionsRegistry } from '../registry';
 import { bookingIdOf, paymentRefOf, reservationRequest, type ReservationRequest } from './request';
 import { Reservations, type ReservationResult } from './reserve';
 
@@ -36,7 +36,7 @@ export function bookingsModule(options: { now?: () => number } = {}): CloudModul
       ctx.services.set('bookings', bookings);
 
       registry.register('reserveBooking', async (data, { identity }) => {
-        const uid = callerUid(identity);
+        const uid = await activeCallerUid(identity, documents);
         const paymentRef = paymentRefOf((data as { paymentRef?: unknown } | null)?.paymentRef);
         if (!paymentRef) return reservations.reserve(uid, reservationRequest(data));
         // A paid booking is the one its verified payment was asked for, whatever else is sent.

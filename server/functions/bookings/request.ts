@@ -1,5 +1,5 @@
 import type { RequestedCharge } from '../orders/pricing';
-import { documentId, requestedCharge } from '../orders/request';
+import { countedQuantity, documentId, requestedCharge } from '../orders/request';
 import { HttpsError } from '../registry';
 
 /** A reservation as the app asks for it: the slot and the customer's choices; prices are not part of it. */
@@ -39,13 +39,14 @@ export function reservationRequest(data: unknown): ReservationRequest {
   if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > maxQuantity) throw bad(`A quantity must be a whole number from 1 to ${maxQuantity}`);
   const charges = data.charges ?? [];
   if (!Array.isArray(charges) || charges.length > maxCharges) throw bad(`A booking holds at most ${maxCharges} charges`);
+  const asked = charges.map(requestedCharge);
   return {
     bookingId: bookingIdOf(data.bookingId),
     businessId: documentId(data.businessId, 'The business'),
     productId: documentId(data.productId, 'The item'),
     date,
-    quantity,
-    charges: charges.map(requestedCharge),
+    quantity: countedQuantity(quantity, asked),
+    charges: asked,
     isCustomer: data.isCustomer !== false,
   };
 }

@@ -101,11 +101,20 @@ describe('a reservation', () => {
     ['a time the item does not offer (12:00 is its end)', 'ann', booking('double', tomorrow(12)), 'invalid-argument'],
     ['a time off the hour grid', 'ann', booking('double', tomorrow(9, 30)), 'invalid-argument'],
     ['a time that has passed', 'ann', booking('double', tomorrow(10) - 2 * 24 * 3600_000), 'failed-precondition'],
+    ['a day past the last the picker offers', 'ann', booking('double', tomorrow(10) + 365 * 24 * 3600_000), 'failed-precondition'],
+    ['a booking a hundred years ahead', 'ann', booking('double', tomorrow(10) + 36_525 * 24 * 3600_000), 'failed-precondition'],
     ['a booking id that is no UUID', 'ann', booking('double', tomorrow(9), { bookingId: '../Orders/x' }), 'invalid-argument'],
     ['a business taking booking payments, unpaid', 'ann', booking('paid', tomorrow(9), { businessId: 'paysalon' }), 'failed-precondition'],
   ])('%s', async (_name, uid, data, code) => {
     const answer = await call(uid || null, 'reserveBooking', data);
     expect(answer.error?.code).toBe(code);
+  });
+});
+
+describe('the last day the picker offers', () => {
+  it('can be booked', async () => {
+    const answer = await call('ann', 'reserveBooking', booking('double', tomorrow(10) + 364 * 24 * 3600_000));
+    expect(answer.result).toMatchObject({ status: 'Reserved' });
   });
 });
 
@@ -133,6 +142,12 @@ describe('a paid booking', () => {
     expect((await call('bob', 'createPaymentRequest', { booking: booking('paid', tomorrow(9), { businessId: 'paysalon' }), reference: `2712${crypto.randomBytes(4).toString('hex')}` })).error?.message).toBe(
       'Sorry, that time was just taken. Please pick another time.',
     );
+  });
+
+  it('asks for one when the booking has no "Quantity" charge, as its card shows it', async () => {
+    const request = booking('paid', tomorrow(11), { businessId: 'paysalon', quantity: 3, charges: [{ name: 'Base Price' }] });
+    const asked = await call('ann', 'createPaymentRequest', { booking: request, reference: `2712${crypto.randomBytes(4).toString('hex')}` });
+    expect(asked.result).toMatchObject({ status: 'pending', amount: '150.0' });
   });
 
   it('a notification for the wrong amount reserves nothing', async () => {

@@ -1,6 +1,7 @@
 import { Timestamp, type DocumentsApi, type ValueMap } from '../../documents';
 import { KeyedLock } from '../orders/keyedLock';
 import { businessInfo, itemsAmount, priceCharges, refused } from '../orders/pricing';
+import { dayStart } from '../orders/saDay';
 import { HttpsError } from '../registry';
 import { addTime, bookingRecordPath, lanesOf, lanesPathAt, slotsField, type BookingStatus } from './lanes';
 import type { ReservationRequest } from './request';
@@ -16,6 +17,9 @@ export interface ReservationResult {
 }
 
 type Reader = Pick<DocumentsApi, 'get'>;
+const dayMs = 24 * 60 * 60 * 1000;
+/** The last day the app's picker offers, counted from today. */
+export const bookableDaysAhead = 365;
 const cartCharges = new Set(['Base Price', 'Discount', 'Size', 'Color', 'Quantity']);
 
 /** Everything a reservation reads and checks before it may write; throws when it is refused. */
@@ -26,6 +30,7 @@ async function prepare(read: Reader, uid: string, request: ReservationRequest, n
   if (product.active === false) throw refused(`"${String(product.name ?? 'This item')}" is no longer offered.`);
   if (!isOfferedStart(product, request.date)) throw new HttpsError('invalid-argument', 'This item offers no slot at that time.');
   if (request.date < now) throw refused('That time has passed. Please pick another time.');
+  if (request.date >= dayStart(now) + (bookableDaysAhead + 1) * dayMs) throw refused(`Bookings can be made at most ${bookableDaysAhead} days ahead. Please pick an earlier day.`);
   const business = (await read.get(`Business/${request.businessId}`))?.data ?? null;
   const answersForm = request.charges.some((c) => !cartCharges.has(c.name));
   const forms = answersForm ? ((await read.get(`Business/${request.businessId}/Application/Forms`))?.data ?? null) : null;

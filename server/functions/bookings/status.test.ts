@@ -102,6 +102,39 @@ describe('cancelling while others book the same time', () => {
   });
 });
 
+describe('a cancelled booking', () => {
+  it('is final: completing or cancelling it again changes nothing and frees the next customer’s time nothing', async () => {
+    await admin.set('Business/salon', { Business: { Info: { name: 'Salon' } } });
+    // An id the cloud accepts beyond letters, digits and "-".
+    await admin.set('Products/hair_cut.1', { userId: 'salon', name: 'Cut', price: 100, isBookable: true, startTime: 9, endTime: 12, bookInterval: '1 Hour', noBookingPerInterval: 1 });
+    const at = dayStart(Date.now()) + 2 * 24 * 3600_000 + 9 * 3600_000;
+    const reserve = (uid: string) => call(uid, 'reserveBooking', { bookingId: crypto.randomUUID(), businessId: 'salon', productId: 'hair_cut.1', date: at, quantity: 1, charges: [{ name: 'Base Price' }], isCustomer: true });
+    const held = async () => holders(lanesOf((await admin.get(lanesPathAt('salon', 'hair_cut.1', at)))?.data), at);
+
+    const first = String((await reserve('first')).result?.bookingId);
+    expect((await setStatus('salon', first, 'Cancel')).result).toEqual({ status: 'Cancel' });
+    expect(await held()).toBe(0);
+    const second = String((await reserve('second')).result?.bookingId);
+    expect(await held()).toBe(1);
+
+    for (const status of ['Complete', 'Booked']) expect((await setStatus('salon', first, status)).error?.code).toBe('failed-precondition');
+    expect((await setStatus('salon', first, 'Cancel')).result).toEqual({ status: 'Cancel' });
+    expect(await statusOf(first)).toEqual(['Cancel']);
+    expect(await held()).toBe(1);
+    expect((await reserve('third')).error?.message).toBe('Sorry, that time was just taken. Please pick another time.');
+    expect((await call('salon', 'createBookingPaymentRequest', { bookingId: first, reference: 'r-first' })).error?.code).toBe('failed-precondition');
+    expect(await statusOf(second)).toEqual(['Reserved']);
+  });
+
+  it('stays cancelled when a payment asked before the cancel is confirmed after it', async () => {
+    await booking('b-late', 'Booked', ten, [{ name: 'Base Price', price: 200 }]);
+    expect((await call('salon', 'createBookingPaymentRequest', { bookingId: 'b-late', reference: 'r-late' })).result).toMatchObject({ status: 'pending' });
+    await setStatus('salon', 'b-late', 'Cancel');
+    expect(await handleNotice(notice('r-late', { amount_gross: '200.00' }))).toBe('placement-failed');
+    expect(await statusOf('b-late')).toEqual(['Cancel']);
+  });
+});
+
 describe('taking a booking’s payment', () => {
   it('asks the booking’s own total and marks it paid only on the verified notification', async () => {
     await booking('b-pay', 'Booked', ten, [{ name: 'Base Price', price: 300 }, { name: 'Size', price: 50 }, { name: 'Quantity', price: null, quantity: 2 }]);

@@ -1,4 +1,5 @@
 import { Timestamp, type DocumentsApi, type ServiceTransaction, type ValueMap } from '../../documents';
+import { documentId } from '../orders/request';
 import { HttpsError } from '../registry';
 import { bookingRecordPath, isBookingStatus, lanesOf, lanesPathAt, removeTime, slotsField, type BookingStatus } from './lanes';
 
@@ -8,6 +9,15 @@ export interface BookingStatusRequest {
 }
 
 const idPattern = /^[A-Za-z0-9-]{1,64}$/;
+
+/** One path segment, as the cloud accepts for the ids a reservation names. */
+const isDocumentId = (value: unknown): value is string => {
+  try {
+    return documentId(value, 'id') === value;
+  } catch {
+    return false;
+  }
+};
 
 export function bookingStatusRequest(data: unknown): BookingStatusRequest {
   const input = (data ?? {}) as { bookingId?: unknown; status?: unknown };
@@ -22,8 +32,12 @@ export function statusOf(record: ValueMap): string | null {
   return Array.isArray(status) && typeof status[0] === 'string' ? status[0] : null;
 }
 
-/** Which status a business may move a booking to from which; "PaidComplete" comes only from a verified payment. */
+/**
+ * Which status a business may move a booking to from which; "PaidComplete" comes only
+ * from a verified payment. A cancelled booking is final: its time may be someone else's now.
+ */
 export function mayMove(from: string | null, to: BookingStatus): boolean {
+  if (from === 'Cancel') return false;
   switch (to) {
     case 'Booked':
       return from === 'Reserved';
@@ -49,7 +63,7 @@ export async function ownBooking(tx: ServiceTransaction | DocumentsApi, uid: str
 /** Takes the booking's start time out of one lane of its day, in the caller's transaction. */
 async function freeLane(tx: ServiceTransaction, record: ValueMap): Promise<void> {
   const start = record.date instanceof Timestamp ? record.date.toMillis() : null;
-  if (start === null || typeof record.businessId !== 'string' || typeof record.productId !== 'string' || !idPattern.test(record.productId)) return;
+  if (start === null || !isDocumentId(record.businessId) || !isDocumentId(record.productId)) return;
   const path = lanesPathAt(record.businessId, record.productId, start);
   const lanes = await tx.get(path);
   const freed = lanes && removeTime(lanesOf(lanes.data), start);
@@ -83,7 +97,10 @@ export async function markBookingPaid(documents: DocumentsApi, reference: string
   if (typeof bookingId !== 'string' || !idPattern.test(bookingId)) throw new Error('The payment names no booking.');
   await documents.transaction(
     async (tx) => {
-      if (!(await tx.get(bookingRecordPath(bookingId)))) throw notFound();
+      const record = (await tx.get(bookingRecordPath(bookingId)))?.data;
+      if (!record) throw notFound();
+      // Paid after it was cancelled: the time is no longer held, so the booking stays cancelled.
+      if (statusOf(record) === 'Cancel') throw new Error('The booking was cancelled before its payment was confirmed.');
       tx.update(bookingRecordPath(bookingId), { status: ['PaidComplete'], paymentRef: reference });
     },
     { maxAttempts: 20 },

@@ -1,7 +1,7 @@
 import { service, type CloudModule } from '../../core/module';
 import type { DocumentsService } from '../../documents';
 import type { PaymentsService } from '../payments';
-import { callerUid, type FunctionsRegistry } from '../registry';
+import { activeCallerUid, callerUid, type FunctionsRegistry } from '../registry';
 import { bookingPaymentKind, requestBookingPayment } from './bookingPayment';
 import { bookingStatusRequest, changeBookingStatus, markBookingPaid } from './status';
 
@@ -18,7 +18,7 @@ export function bookingStatusModule(): CloudModule {
       const payments = service<PaymentsService>(ctx, 'payments');
       payments.onVerified(bookingPaymentKind, (reference, payment) => markBookingPaid(documents, reference, payment));
       registry.register('updateBookingStatus', (data, { identity }) => changeBookingStatus(documents, callerUid(identity), bookingStatusRequest(data)));
-      registry.register('createBookingPaymentRequest', (data, { identity }) => requestBookingPayment(documents, payments, callerUid(identity), data));
+      registry.register('createBookingPaymentRequest', async (data, { identity }) => requestBookingPayment(documents, payments, await activeCallerUid(identity, documents), data));
     },
   };
 }

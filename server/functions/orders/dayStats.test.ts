@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type ValueMap } from '../../documents';
-import { applyOrderToDay, StatsShapeError, type StatsLine } from './dayStats';
+import { applyOrderToCustomer, applyOrderToDay, statsFit, StatsShapeError, type StatsLine } from './dayStats';
 
 const midnight = Timestamp.fromMillis(Date.UTC(2026, 11, 25, 22));
 
@@ -10,14 +10,16 @@ const quantities = (entry: any) => entry.chargeInfo.map((c: ValueMap) => [c.name
 
 describe('day statistics', () => {
   it("the day's first order makes the document: the same items for the day and the customer, dated midnight", () => {
-    const day = applyOrderToDay(null, 'cust', [line('P', 2, charge('Base Price', null, 100), charge('Quantity', '2'))], midnight);
-    expect(Object.keys(day)).toEqual(['Items', 'Users', 'date']);
+    const lines = [line('P', 2, charge('Base Price', null, 100), charge('Quantity', '2'))];
+    const day = applyOrderToDay(null, lines, midnight);
+    const customer = applyOrderToCustomer(null, lines);
+    expect(Object.keys(day)).toEqual(['Items', 'date']);
     expect(day.date).toBe(midnight);
     const entry = (day.Items as any).P;
     expect(entry).toMatchObject({ productItemName: 'Name of P', quantity: 2 });
     expect(quantities(entry)).toEqual([['Base Price', null, 2], ['Quantity', '2', 2]]);
-    expect((day.Users as any).cust.Items).toEqual(day.Items);
-    expect((day.Users as any).cust.Items.P).not.toBe(entry);
+    expect(customer).toEqual({ Items: day.Items });
+    expect((customer.Items as any).P).not.toBe(entry);
   });
 
   it.each([
@@ -40,8 +42,8 @@ describe('day statistics', () => {
       { P: [2, [['Base Price', null, 5], ['Quantity', '2', 2], ['Size', 'L', 1], ['Size', 'M', 2]]] },
     ],
   ])('%s', (_case, lines, customer, expected) => {
-    const first = applyOrderToDay(null, 'cust', [line('P', 2, charge('Base Price', null, 100), charge('Quantity', '2'))], midnight);
-    const day = applyOrderToDay(first, customer, lines, Timestamp.now());
+    const first = applyOrderToDay(null, [line('P', 2, charge('Base Price', null, 100), charge('Quantity', '2'))], midnight);
+    const day = applyOrderToDay(first, lines, Timestamp.now());
     expect(day.date).toBe(midnight);
     for (const [id, [quantity, charges]] of Object.entries(expected)) {
       expect((day.Items as any)[id].quantity).toBe(quantity);
@@ -51,19 +53,34 @@ describe('day statistics', () => {
     expect(quantities((first.Items as any).P)).toEqual([['Base Price', null, 2], ['Quantity', '2', 2]]);
   });
 
-  it("a second customer gets an entry of their own; the first customer's stays", () => {
-    const first = applyOrderToDay(null, 'cust', [line('P', 2, charge('Base Price', null, 100))], midnight);
-    const day = applyOrderToDay(first, 'other', [line('P', 1, charge('Base Price', null, 100))], midnight);
-    expect(quantities((day.Users as any).cust.Items.P)).toEqual([['Base Price', null, 2]]);
-    expect(quantities((day.Users as any).other.Items.P)).toEqual([['Base Price', null, 1]]);
+  it("a customer's later order adds to their own entry; the day counts every customer's", () => {
+    const first = applyOrderToCustomer(null, [line('P', 2, charge('Base Price', null, 100))]);
+    const again = applyOrderToCustomer(first, [line('P', 1, charge('Base Price', null, 100)), line('Q', 1, charge('Base Price', null, 5))]);
+    expect(quantities((again.Items as any).P)).toEqual([['Base Price', null, 3]]);
+    expect(Object.keys(again.Items as any)).toEqual(['P', 'Q']);
+    expect(quantities((first.Items as any).P)).toEqual([['Base Price', null, 2]]);
+    const day = applyOrderToDay(applyOrderToDay(null, [line('P', 2, charge('Base Price', null, 100))], midnight), [line('P', 1, charge('Base Price', null, 100))], midnight);
     expect(quantities((day.Items as any).P)).toEqual([['Base Price', null, 3]]);
+  });
+
+  it('a document written when customers were kept inside the day keeps them, and grows no further with them', () => {
+    const stored: ValueMap = { Items: {}, Users: { old: { Items: { P: { quantity: 1, chargeInfo: [] } } } }, date: midnight };
+    const day = applyOrderToDay(stored, [line('P', 1, charge('Base Price', null, 100))], Timestamp.now());
+    expect(day.Users).toBe(stored.Users);
+    expect(day.date).toBe(midnight);
+  });
+
+  it('tells a document that would come near the size limit', () => {
+    expect(statsFit({ Items: { P: { chargeInfo: [charge('Base Price', null, 1)] } } })).toBe(true);
+    expect(statsFit({ Items: { P: { chargeInfo: Array.from({ length: 12_000 }, (_, i) => charge('Quantity', String(i))) } } })).toBe(false);
   });
 
   it.each([
     ['"Items" is not a map', { Items: 3, Users: {} }],
-    ['a customer entry is not a map', { Items: {}, Users: { cust: 'x' } }],
+    ['an item entry is not a map', { Items: { P: 'x' } }],
     ['"chargeInfo" is not a list', { Items: { P: { quantity: 1, chargeInfo: 'x' } }, Users: {} }],
   ])('a stored document whose %s fails the update', (_case, stored) => {
-    expect(() => applyOrderToDay(stored as ValueMap, 'cust', [line('P', 1, charge('Base Price', null, 1))], midnight)).toThrow(StatsShapeError);
+    expect(() => applyOrderToDay(stored as ValueMap, [line('P', 1, charge('Base Price', null, 1))], midnight)).toThrow(StatsShapeError);
+    expect(() => applyOrderToCustomer(stored as ValueMap, [line('P', 1, charge('Base Price', null, 1))])).toThrow(StatsShapeError);
   });
 });

@@ -1,10 +1,14 @@
+import { toWire } from '../../../common/documents/values';
 import type { Value, ValueMap } from '../../documents';
 
 /**
- * The day's sales document of one business, "Stats/<bid>/Date/<yyyyMMdd>":
- * "Items" (product id to entry), "Users" (customer id to { Items }) and "date".
- * An entry keeps the name and quantity of the line that made it; its charges count
- * the units sold that day per charge name and description.
+ * The day's sales document of one business, "Stats/<bid>/Date/<yyyyMMdd>": "Items"
+ * (product id to entry) and "date". Each customer's entry of the day, { Items },
+ * is a document of its own below it, "…/Users/<customer id>", so the day document
+ * grows with what the business sells, never with how many customers buy it.
+ * Documents written before kept their customers under "Users"; those stay as
+ * they are. An entry keeps the name and quantity of the line that made it; its
+ * charges count the units sold that day per charge name and description.
  */
 
 type Charge = ValueMap;
@@ -69,20 +73,23 @@ export function applyLines(items: ValueMap, lines: readonly StatsLine[]): ValueM
   return out;
 }
 
-/**
- * The day document after one business order: a copy of `stored` (null for the
- * day's first order) with every line applied to the day's items and to the
- * customer's. `date` is only written on the day's first order.
- */
-export function applyOrderToDay(stored: ValueMap | null, customerId: string, lines: readonly StatsLine[], date: Value): ValueMap {
+/** The day document after one business order: its "Items" with the lines applied; "date" only on the day's first order. */
+export function applyOrderToDay(stored: ValueMap | null, lines: readonly StatsLine[], date: Value): ValueMap {
   const day: ValueMap = stored ?? {};
-  const users = mapAt(day, 'Users', '"Users"');
-  const customer = mapAt(users, customerId, `customer ${customerId}`);
-  const next: ValueMap = {
-    ...day,
-    Items: applyLines(mapAt(day, 'Items', '"Items"'), lines),
-    Users: { ...users, [customerId]: { ...customer, Items: applyLines(mapAt(customer, 'Items', `the items of customer ${customerId}`), lines) } },
-  };
+  const next: ValueMap = { ...day, Items: applyLines(mapAt(day, 'Items', '"Items"'), lines) };
   if (!stored) next.date = date;
   return next;
+}
+
+/** One customer's entry of the day after one of their orders. */
+export function applyOrderToCustomer(stored: ValueMap | null, lines: readonly StatsLine[]): ValueMap {
+  return { ...(stored ?? {}), Items: applyLines(mapAt(stored ?? {}, 'Items', "the customer's items"), lines) };
+}
+
+// Well below the database's 1 MiB a document, so statistics never decide whether an order is placed.
+const statsRoom = 900 * 1024;
+
+/** Whether the statistics document still fits once written. */
+export function statsFit(data: ValueMap): boolean {
+  return Buffer.byteLength(JSON.stringify(toWire(data))) <= statsRoom;
 }

@@ -1,6 +1,6 @@
 import { service, type CloudModule } from '../../core/module';
 import type { DocumentsService } from '../../documents';
-import { callerUid, type FunctionsRegistry } from '../registry';
+import { activeCallerUid, callerUid, type FunctionsRegistry } from '../registry';
 import { KeyedLock } from './keyedLock';
 import { OrderPlacer, quoteOrder, type OrderAmounts, type PlacementOptions } from './placeOrder';
 import { placementRequest, statusRequest } from './request';
@@ -37,7 +37,7 @@ export function ordersModule(options: { now?: () => number } = {}): CloudModule 
         quote: async (uid, data) => quoteOrder(documents, uid, placementRequest(data), now),
       };
       ctx.services.set('orders', orders);
-      registry.register('createCompleteOrder', async (data, { identity }) => ({ orderId: await orders.place(callerUid(identity), data) }));
+      registry.register('createCompleteOrder', async (data, { identity }) => ({ orderId: await orders.place(await activeCallerUid(identity, documents), data) }));
       registry.register('updateOrderBusinessStatus', (data, { identity }) => changeOrderStatus(documents, locks, callerUid(identity), statusRequest(data), now));
       registry.register('createReview', (data, { identity }) => createReview(documents, callerUid(identity), reviewRequest(data), now));
       registry.register('updateBusinessIssueStatus', (data, { identity }) => updateIssueStatus(documents, callerUid(identity), issueRequest(data), now));

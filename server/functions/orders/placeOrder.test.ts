@@ -24,7 +24,7 @@ const order = (n: number, productItemId: string) =>
     isPrivateOrder: true,
     lines: [
       { productItemId, quantity: 1, chargeInfo: [] },
-      { productItemId: 'cake', quantity: 2, chargeInfo: [] },
+      { productItemId: 'cake', quantity: 2, chargeInfo: [{ name: 'Quantity', description: '2' }] },
     ],
   });
 
@@ -48,9 +48,11 @@ describe('placing many orders at once', () => {
     expect((await admin.get('Products/cake'))!.data.quantity).toBe(600 - 2 * 295);
     expect((await admin.get('Products/tea'))!.data.quantity).toBe(1000 - 294);
     expect((await admin.get('Products/rare'))!.data.quantity).toBe(0);
-    const day = (await admin.get(`Stats/shop/Date/${dayKey(Date.now())}`))!.data as any;
-    expect(Object.keys(day.Users)).toHaveLength(295);
+    const dayPath = `Stats/shop/Date/${dayKey(Date.now())}`;
+    const day = (await admin.get(dayPath))!.data as any;
     expect(day.Items.tea.quantity).toBe(1);
+    expect(day.Items.tea.chargeInfo.find((c: any) => c.name === 'Base Price').quantity).toBe(294);
+    expect(await admin.query({ collection: `${dayPath}/Users`, limit: 1000 })).toHaveLength(295);
 
     // Placed again, the same orders are found, not placed a second time.
     const again = await Promise.allSettled(customers.slice(0, 20).map((uid, i) => placer.place(uid, order(i, 'tea'))));
@@ -75,11 +77,11 @@ describe('placing many orders at once', () => {
 
   it('an order whose commit fails fails alone: the orders that arrived with it are placed', async () => {
     await admin.set('Business/fullShop', { Business: { Info: { name: 'Full shop', allowCashPayment: true } } });
-    await admin.set('Products/heavy', { userId: 'fullShop', name: 'Heavy', price: 10, quantity: 10 });
     await admin.set('Products/light', { userId: 'shop', name: 'Light', price: 10, quantity: 10 });
-    // A day document one more order would push past the 1 MiB limit.
-    await admin.set(`Stats/fullShop/Date/${dayKey(Date.now())}`, { Items: {}, Users: {}, padding: 'x'.repeat(1024 * 1024 - 400) });
-    await Promise.all(['big1', 'big2', 'small1'].map((uid) => admin.set(`Addresses/${uid}/Address/home`, { addLine1: '5 Full Road' })));
+    // A long description and a long address: each fits its own document, the business order holding both does not.
+    await admin.set('Products/heavy', { userId: 'fullShop', name: 'Heavy', price: 10, quantity: 10, description: 'x'.repeat(600 * 1024) });
+    await Promise.all(['big1', 'big2'].map((uid) => admin.set(`Addresses/${uid}/Address/home`, { addLine1: 'y'.repeat(500 * 1024) })));
+    await admin.set('Addresses/small1/Address/home', { addLine1: '5 Full Road' });
     const placer = new OrderPlacer(admin);
     const one = (uid: string, productItemId: string) =>
       placer.place(uid, placementRequest({ oderId: `F-${uid}`, orderPayment: 'K', orderShipAddress: 'home', isPrivateOrder: true, lines: [{ productItemId, quantity: 1 }] }));
@@ -89,5 +91,48 @@ describe('placing many orders at once', () => {
     expect((results[0] as PromiseRejectedResult).reason).not.toBeInstanceOf(HttpsError);
     expect((await admin.get('Products/light'))!.data.quantity).toBe(9);
     expect((await admin.get('Products/heavy'))!.data.quantity).toBe(10);
+  });
+
+  it('statistics never refuse an order: a day document at its limit, or of the wrong shape, is left as it is', async () => {
+    await admin.set('Business/busyShop', { Business: { Info: { name: 'Busy shop', allowCashPayment: true } } });
+    await admin.set('Products/busy', { userId: 'busyShop', name: 'Busy', price: 10, quantity: 10 });
+    await admin.set('Business/oddShop', { Business: { Info: { name: 'Odd shop', allowCashPayment: true } } });
+    await admin.set('Products/odd', { userId: 'oddShop', name: 'Odd', price: 10, quantity: 10 });
+    const day = dayKey(Date.now());
+    const full = { Items: {}, padding: 'x'.repeat(1024 * 1024 - 400) };
+    await admin.set(`Stats/busyShop/Date/${day}`, full);
+    await admin.set(`Stats/oddShop/Date/${day}`, { Items: 'not a map' });
+    await admin.set('Addresses/late/Address/home', { addLine1: '7 Busy Road' });
+    const placer = new OrderPlacer(admin);
+    const request = placementRequest({ oderId: 'BUSY1', orderPayment: 'K', orderShipAddress: 'home', isPrivateOrder: true, lines: [{ productItemId: 'busy', quantity: 2, chargeInfo: [{ name: 'Quantity', description: '2' }] }, { productItemId: 'odd', quantity: 1 }] });
+    const id = await placer.place('late', request);
+    expect((await admin.get(`Orders/${id}`))!.data.totalChargeAmount).toBe(30);
+    expect((await admin.get('Products/busy'))!.data.quantity).toBe(8);
+    expect((await admin.get('Products/odd'))!.data.quantity).toBe(9);
+    expect((await admin.get(`Stats/busyShop/Date/${day}`))!.data).toEqual(full);
+    expect((await admin.get(`Stats/oddShop/Date/${day}`))!.data).toEqual({ Items: 'not a map' });
+  });
+
+  it('a line without a "Quantity" charge counts 1 in its price, stock and statistics; a bookable service is not ordered', async () => {
+    await admin.set('Business/plainShop', { Business: { Info: { name: 'Plain shop', allowCashPayment: true } } });
+    await admin.set('Products/soap', { userId: 'plainShop', name: 'Soap', price: 90, quantity: 10 });
+    await admin.set('Products/massage', { userId: 'plainShop', name: 'Massage', price: 300, isBookable: true, startTime: 9, endTime: 17 });
+    await admin.set('Addresses/plain/Address/home', { addLine1: '9 Plain Road' });
+    const placer = new OrderPlacer(admin);
+    const ask = (oderId: string, line: Record<string, unknown>) => placementRequest({ oderId, orderPayment: 'K', orderShipAddress: 'home', isPrivateOrder: true, lines: [line] });
+
+    const id = await placer.place('plain', ask('PLAIN1', { productItemId: 'soap', quantity: 3, chargeInfo: [{ name: 'Base Price' }] }));
+    expect((await admin.get(`Orders/${id}`))!.data).toMatchObject({ totalItemChargeAmount: 90, totalChargeAmount: 90 });
+    const [part] = await admin.query({ collection: 'BusinessOrders', filters: [{ field: 'oderId', op: '==', value: 'PLAIN1' }] });
+    expect((part.data.oderItems as any[])[0]).toMatchObject({ quantity: 1 });
+    expect((await admin.get('Products/soap'))!.data.quantity).toBe(9);
+    const day = (await admin.get(`Stats/plainShop/Date/${dayKey(Date.now())}`))!.data as any;
+    expect(day.Items.soap.chargeInfo[0]).toMatchObject({ name: 'Base Price', quantity: 1 });
+    // With its "Quantity" charge the same line counts 3.
+    await placer.place('plain', ask('PLAIN2', { productItemId: 'soap', quantity: 3, chargeInfo: [{ name: 'Base Price' }, { name: 'Quantity', description: '3' }] }));
+    expect((await admin.get('Products/soap'))!.data.quantity).toBe(6);
+
+    await expect(placer.place('plain', ask('PLAIN3', { productItemId: 'massage', quantity: 1 }))).rejects.toThrow('"Massage" is booked, not ordered. Please book a time for it.');
+    expect(await admin.query({ collection: 'BusinessOrders', filters: [{ field: 'oderId', op: '==', value: 'PLAIN3' }] })).toEqual([]);
   });
 });

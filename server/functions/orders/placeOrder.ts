@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { DocumentError, Timestamp, type DocumentsApi, type ValueMap } from '../../documents';
 import { newDocumentId } from '../../documents/service';
 import { HttpsError } from '../registry';
-import { applyOrderToDay, type StatsLine } from './dayStats';
+import { applyOrderToCustomer, applyOrderToDay, statsFit, StatsShapeError, type StatsLine } from './dayStats';
 import { deliveryCharge, itemsAmount, lineMap, refused } from './pricing';
 import type { PlacementRequest } from './request';
 import { dayKey, dayStart } from './saDay';
@@ -31,6 +31,33 @@ export function orderDocumentId(uid: string, request: Pick<PlacementRequest, 'od
 const statsPath = (businessId: string, day: string) => `Stats/${businessId}/Date/${day}`;
 
 type Write = { path: string; data: ValueMap; merge: boolean };
+
+/**
+ * The day's statistics of one business order: the day's items and the customer's own
+ * entry. Statistics never refuse an order: a stored document of the wrong shape, or
+ * one that would outgrow its limit, is left as it is and the order goes through.
+ */
+async function statsWrites(state: WorkingState, businessId: string, uid: string, day: string, lines: StatsLine[], midnight: Timestamp): Promise<Write[]> {
+  const dayPath = statsPath(businessId, day);
+  const customerPath = `${dayPath}/Users/${uid}`;
+  const skip = (why: string) => {
+    console.warn(`[orders] the day statistics of ${businessId} were not updated: ${why}`);
+    return [];
+  };
+  let writes: Write[];
+  try {
+    writes = [
+      { path: dayPath, merge: false, data: applyOrderToDay(await state.get(dayPath), lines, midnight) },
+      { path: customerPath, merge: false, data: applyOrderToCustomer(await state.get(customerPath), lines) },
+    ];
+  } catch (error) {
+    if (error instanceof StatsShapeError) return skip(error.message);
+    throw error;
+  }
+  const unfit = writes.find((w) => !statsFit(w.data));
+  return unfit ? skip(`${unfit.path} is full`) : writes;
+}
+
 type Plan = { orderId: string; writes: Write[] };
 
 /** Reads what one order needs and works out every document it writes; throws when it is refused. */
@@ -50,6 +77,8 @@ async function planOrder(state: WorkingState, uid: string, request: PlacementReq
       throw refused(`${typeof product?.name === 'string' ? `"${product.name}"` : 'An item in your cart'} is no longer available.`);
     }
     if (product.userId === uid) throw refused('You cannot make a transaction to your own business.');
+    // A service takes a time and a lane: it is reserved as a booking, never sold as stock.
+    if (product.isBookable === true) throw refused(`"${typeof product.name === 'string' ? product.name : 'This service'}" is booked, not ordered. Please book a time for it.`);
   }
   const ownerOf = (productId: string) => products.get(productId)!.userId as string;
   const businessIds = [...new Set(request.lines.map((l) => ownerOf(l.productItemId)))];
@@ -126,8 +155,7 @@ async function planOrder(state: WorkingState, uid: string, request: PlacementReq
       quantity: l.quantity as number,
       chargeInfo: l.chargeInfo as ValueMap[],
     }));
-    const path = statsPath(bid, day);
-    writes.push({ path, merge: false, data: applyOrderToDay(await state.get(path), uid, statsLines, Timestamp.fromMillis(dayStart(now))) });
+    writes.push(...(await statsWrites(state, bid, uid, day, statsLines, Timestamp.fromMillis(dayStart(now)))));
   }
   return { orderId, writes };
 }

@@ -56,7 +56,16 @@ function requestedLine(value: unknown): RequestedLine {
   }
   const charges = value.chargeInfo ?? [];
   if (!Array.isArray(charges) || charges.length > maxCharges) throw bad(`A line holds at most ${maxCharges} charges`);
-  return { productItemId: documentId(value.productItemId, 'The product'), quantity, chargeInfo: charges.map(requestedCharge) };
+  const chargeInfo = charges.map(requestedCharge);
+  return { productItemId: documentId(value.productItemId, 'The product'), quantity: countedQuantity(quantity, chargeInfo), chargeInfo };
+}
+
+/**
+ * The quantity a line counts: the app multiplies a line's charges by its "Quantity"
+ * charge, so a line without one counts 1 in its price, stock and statistics alike.
+ */
+export function countedQuantity(quantity: number, charges: readonly RequestedCharge[]): number {
+  return charges.some((c) => c.name === 'Quantity') ? quantity : 1;
 }
 
 export function placementRequest(data: unknown): PlacementRequest {

@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../testing';
 import type { DocumentsService } from '../../documents';
+import { KeyedLock } from './keyedLock';
+import { statusRequest } from './request';
 import { createReview, issueRequest, nextRating, reviewRequest, updateIssueStatus } from './reviews';
+import { changeOrderStatus } from './statusChange';
 import { dayKey } from './saDay';
 
 let server: TestServer;
@@ -89,8 +92,34 @@ describe('issues', () => {
     expect(resolved.resolved).toBeDefined();
   });
 
+  it('move forward only: a resolved issue is not sent back', async () => {
+    const id = await part(7, 'shop');
+    await updateIssueStatus(admin, 'cust', issueRequest({ businessOrderId: id, status: 0 }));
+    await updateIssueStatus(admin, 'shop', issueRequest({ businessOrderId: id, status: 2 }));
+    for (const status of [0, 1]) expect(await fails(updateIssueStatus(admin, 'shop', issueRequest({ businessOrderId: id, status })))).toBe('failed-precondition');
+    expect((await admin.get(`Issues/${id}`))!.data.status).toBe(2);
+    await updateIssueStatus(admin, 'shop', issueRequest({ businessOrderId: id, status: 3 }));
+    expect(await fails(updateIssueStatus(admin, 'shop', issueRequest({ businessOrderId: id, status: 2 })))).toBe('failed-precondition');
+    expect((await admin.get(`Issues/${id}`))!.data.status).toBe(3);
+  });
+
   it('cannot be raised before delivery, nor by the business', async () => {
     expect(await fails(updateIssueStatus(admin, 'cust', issueRequest({ businessOrderId: await part(1), status: 0 })))).toBe('failed-precondition');
     expect(await fails(updateIssueStatus(admin, 'shop', issueRequest({ businessOrderId: await part(7), status: 0 })))).toBe('failed-precondition');
+  });
+});
+
+describe('the tracking address', () => {
+  it("is the business's alone: the customer confirming delivery cannot set where the card links", async () => {
+    const id = await part(3, 'shop');
+    await admin.set('Orders/whole', { oderId: 'CPW', orderStatus: 3 });
+    await admin.update(`BusinessOrders/${id}`, { orderDocumentId: 'whole' });
+    const move = (uid: string, orderStatus: number, shippingUrl?: string) => changeOrderStatus(admin, new KeyedLock(), uid, statusRequest({ businessOrderId: id, orderStatus, shippingUrl }));
+    await move('shop', 7, 'https://track.example/1');
+    for (const status of [8, 7]) expect(await fails(move('cust', status, 'https://evil.example/'))).toBe('permission-denied');
+    expect((await admin.get(`BusinessOrders/${id}`))!.data).toMatchObject({ orderStatus: 7, shippingUrl: 'https://track.example/1' });
+    await move('cust', 8);
+    expect((await admin.get(`BusinessOrders/${id}`))!.data).toMatchObject({ orderStatus: 8, shippingUrl: 'https://track.example/1' });
+    expect((await admin.get('Orders/whole'))!.data).toMatchObject({ orderStatus: 8, shippingUrl: 'https://track.example/1' });
   });
 });

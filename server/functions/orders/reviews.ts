@@ -98,7 +98,7 @@ export async function createReview(documents: DocumentsApi, uid: string, request
 /**
  * The issue of one business's part of an order ("Issues/<part id>"). Its customer
  * raises it (status 0) once the part has been delivered; only its business moves
- * it on (1, or 2 and 3 for resolved, which stamps "resolved"). The operator
+ * it on, never back (1, or 2 and 3 for resolved, which stamps "resolved"). The operator
  * changes issues past the rules. Read and write are one transaction.
  */
 export async function updateIssueStatus(documents: DocumentsApi, uid: string, request: IssueRequest, now: () => number = Date.now): Promise<{ status: number }> {
@@ -129,6 +129,8 @@ export async function updateIssueStatus(documents: DocumentsApi, uid: string, re
     }
     if (stored.status === request.status) return { status: request.status };
     if (!isBusiness) throw new HttpsError('permission-denied', 'Only the business may change the state of this issue.');
+    // Issues move forward only: a resolved issue is not reopened behind the customer's back.
+    if (typeof stored.status === 'number' && request.status < stored.status) throw new HttpsError('failed-precondition', 'This issue has moved on already and cannot go back.');
     const write: ValueMap = { status: request.status };
     if (request.status === 2 || request.status === 3) write.resolved = Timestamp.fromMillis(now());
     tx.set(issuePath, write, { merge: true });

@@ -47,7 +47,8 @@ const stateName = (status: unknown) => (typeof status === 'number' && orderState
 /**
  * Moves one business's part of an order on and, in the same transaction, the
  * customer's order once every part has reached that status. Only the order's
- * business moves its part along 0, 1, 3, 7; only its customer confirms 7 to 8.
+ * business moves its part along 0, 1, 3, 7 and sets its tracking address; only its
+ * customer confirms 7 to 8.
  */
 export async function changeOrderStatus(documents: DocumentsApi, locks: KeyedLock, uid: string, request: StatusRequest, now: () => number = Date.now): Promise<{ orderStatus: number }> {
   if (!uid) throw new HttpsError('unauthenticated', 'Please sign in to change an order.');
@@ -67,6 +68,8 @@ export async function changeOrderStatus(documents: DocumentsApi, locks: KeyedLoc
         const isBusiness = part.orderBusinessId === uid;
         const isCustomer = part.orderUserId === uid;
         if (!isBusiness && !isCustomer) throw new HttpsError('permission-denied', "Only the order's business or its customer may change it.");
+        // The tracking address is the business's: the customer's card links there.
+        if (request.shippingUrl !== null && !isBusiness) throw new HttpsError('permission-denied', 'Only the business may set the tracking address.');
         const current = part.orderStatus;
         if (current === request.orderStatus) return { orderStatus: current };
         const allowed = (isBusiness && businessSteps.get(current as number) === request.orderStatus) || (isCustomer && customerSteps.get(current as number) === request.orderStatus);

@@ -19,10 +19,27 @@ export function queryText(pairs: readonly Pair[]): string {
   return pairs.map(([k, v]) => (v == null || v === '' ? formEncode(k) : `${formEncode(k)}=${formEncode(v)}`)).join('&');
 }
 
-/** The gateway's signature: MD5 over the pairs that have a value, then the passphrase. */
+const signed = (text: string, passphrase: string) => crypto.createHash('md5').update(text + (passphrase ? `&passphrase=${formEncode(passphrase)}` : '')).digest('hex');
+
+/** The signature of a payment request: MD5 over the pairs that have a value, then the passphrase. */
 export function signature(pairs: readonly Pair[], passphrase: string): string {
-  const text = queryText(pairs.filter(([, v]) => v != null && v !== '')) + (passphrase ? `&passphrase=${formEncode(passphrase)}` : '');
-  return crypto.createHash('md5').update(text).digest('hex');
+  return signed(queryText(pairs.filter(([, v]) => v != null && v !== '')), passphrase);
+}
+
+/**
+ * The signature the gateway puts on its notification: MD5 over every posted field but
+ * the signature, in the order posted, empty ones included as "key=", then the passphrase.
+ */
+export function noticeSignature(pairs: readonly Pair[], passphrase: string): string {
+  return signed(pairs.map(([k, v]) => `${formEncode(k)}=${formEncode(v ?? '')}`).join('&'), passphrase);
+}
+
+/** The custom fields the gateway posts in every notification, empty when the request set none. */
+export const customFields = ['custom_str1', 'custom_str2', 'custom_str3', 'custom_str4', 'custom_str5', 'custom_int1', 'custom_int2', 'custom_int3', 'custom_int4', 'custom_int5'] as const;
+
+/** A notification body as the gateway posts it: the fields in order, each "key=value", then its signature. */
+export function noticeBody(pairs: readonly Pair[], passphrase: string): string {
+  return [...pairs, ['signature', noticeSignature(pairs, passphrase)] as const].map(([k, v]) => `${formEncode(k)}=${formEncode(v ?? '')}`).join('&');
 }
 
 export interface PaymentDetails {

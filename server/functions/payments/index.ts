@@ -4,19 +4,21 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { service, type CloudModule } from '../../core/module';
 import type { DocumentsApi, DocumentsService } from '../../documents';
-import { callerUid, HttpsError, type FunctionsRegistry } from '../registry';
+import { activeCallerUid, HttpsError, type FunctionsRegistry } from '../registry';
 import type { OrdersService } from '../orders';
 import type { BookingsService } from '../bookings';
-import { decimalText, paymentPairs, queryText, sameAmount, signature, type Merchant, type Pair, type PaymentDetails } from './gateway';
+import { decimalText, noticeSignature, paymentPairs, queryText, sameAmount, signature, type Merchant, type Pair, type PaymentDetails } from './gateway';
 import { sandboxRoutes } from './sandbox';
 
 export interface PaymentSettings {
-  /** The gateway's address before "/eng/process"; unset: the cloud's own sandbox. */
+  /** The gateway's address before "/eng/process"; unset: the cloud's own sandbox, where it may run. */
   gatewayUrl: string | null;
   passphrase: string;
+  /** PAYMENT_SANDBOX=1: the sandbox runs even on a cloud others can reach (a shared test cloud). */
+  sandbox?: boolean;
 }
 
-/** PAYMENT_GATEWAY_URL and PAYMENT_PASSPHRASE; without a passphrase the first start writes one to the data folder. */
+/** PAYMENT_GATEWAY_URL, PAYMENT_PASSPHRASE and PAYMENT_SANDBOX; without a passphrase the first start writes one to the data folder. */
 export function paymentSettings(dataDir: string, env: NodeJS.ProcessEnv = process.env): PaymentSettings {
   const gatewayUrl = env.PAYMENT_GATEWAY_URL?.trim() ? env.PAYMENT_GATEWAY_URL.trim().replace(/\/+$/, '') : null;
   let passphrase = env.PAYMENT_PASSPHRASE ?? '';
@@ -25,8 +27,24 @@ export function paymentSettings(dataDir: string, env: NodeJS.ProcessEnv = proces
     if (!fs.existsSync(file)) fs.writeFileSync(file, crypto.randomBytes(18).toString('base64url'), { mode: 0o600 });
     passphrase = fs.readFileSync(file, 'utf8').trim();
   }
-  return { gatewayUrl, passphrase };
+  return { gatewayUrl, passphrase, sandbox: env.PAYMENT_SANDBOX === '1' };
 }
+
+const loopbackHosts = new Set(['localhost', '::1', '[::1]']);
+const isLoopbackHost = (host: string) => loopbackHosts.has(host) || /^127(\.\d{1,3}){3}$/.test(host);
+
+/**
+ * Where payments go: the configured gateway, or the sandbox on a development cloud
+ * only (listening on loopback with no public address, or PAYMENT_SANDBOX=1). Behind
+ * a proxy every caller looks like loopback, so anywhere else the sandbox would let
+ * strangers mark orders paid: such a cloud takes no online payments.
+ */
+export function paymentRoute(settings: PaymentSettings, config: { host: string; publicUrl: string | null }): 'gateway' | 'sandbox' | 'none' {
+  if (settings.gatewayUrl) return 'gateway';
+  return settings.sandbox || (isLoopbackHost(config.host) && !config.publicUrl) ? 'sandbox' : 'none';
+}
+
+export const noGatewayMessage = 'Online payment is not available: this app has no payment gateway set up yet. Please pay in cash or try again later.';
 
 const paymentPath = (reference: string) => `Payments/${reference}`;
 const description = 'Marqueloft Item Purchase';
@@ -93,12 +111,22 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
       const orders = service<OrdersService>(ctx, 'orders');
       const bookings = service<BookingsService>(ctx, 'bookings');
       const settings = options.settings ?? paymentSettings(ctx.config.dataDir);
+      const route = paymentRoute(settings, ctx.config);
+      if (route === 'none') console.warn('[payments] no online payments: PAYMENT_GATEWAY_URL is not set, and the sandbox runs only on a local development cloud (or with PAYMENT_SANDBOX=1)');
       const app: FastifyInstance = ctx.app;
       const base = () => ctx.config.publicUrl ?? `http://${ctx.config.host}:${(app.server.address() as { port: number }).port}`;
       const gateway = () => settings.gatewayUrl ?? `${base()}/sandbox-gateway`;
       const urls = () => ({ returnUrl: `${base()}/payment/return`, cancelUrl: `${base()}/payment/cancel`, notifyUrl: `${base()}/api/payments/notify` });
 
       const completers = new Map<string, PaymentCompleter>();
+
+      /** The merchant a new payment is asked for; refused while this cloud cannot take payments. */
+      async function payingMerchant(): Promise<Merchant> {
+        if (route === 'none') throw new HttpsError('failed-precondition', noGatewayMessage);
+        const merchant = await merchantOf(documents);
+        if (!merchant) throw new HttpsError('failed-precondition', 'Online payment is not available yet: the payment gateway is not set up. Please try again later.');
+        return merchant;
+      }
 
       async function complete(reference: string, uid: string, order: unknown): Promise<string> {
         const orderId = await orders.place(uid, order, { paymentVerified: true });
@@ -128,8 +156,7 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
         if (stored && stored.kind !== 'booking') throw new HttpsError('invalid-argument', 'This payment reference belongs to an order.');
         if (stored?.status === 'paid') return { status: 'paid', bookingId: stored.bookingId };
         if (stored?.status === 'verified') return { status: 'paid', bookingId: await completeBooking(reference, uid, stored.booking) };
-        const merchant = await merchantOf(documents);
-        if (!merchant) throw new HttpsError('failed-precondition', 'Online payment is not available yet: the payment gateway is not set up. Please try again later.');
+        const merchant = await payingMerchant();
         const { amount: total, request: booking } = await bookings.quote(uid, input.booking);
         const amount = decimalText(total);
         const details: PaymentDetails = {
@@ -144,8 +171,11 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
       }
 
       registry.register('createPaymentRequest', async (data, { identity }) => {
-        const uid = callerUid(identity);
+        const uid = await activeCallerUid(identity, documents);
         const input = (data ?? {}) as { order?: Record<string, unknown>; booking?: Record<string, unknown>; reference?: unknown; payer?: Record<string, unknown> };
+        if (input.payer !== undefined && (input.payer === null || typeof input.payer !== 'object' || Array.isArray(input.payer))) {
+          throw new HttpsError('invalid-argument', "The payer's details must be a map.");
+        }
         if (input.booking && typeof input.booking === 'object') return bookingRequest(uid, { ...input, booking: input.booking });
         const order = input.order;
         const reference = text(order?.orderPayment, 64);
@@ -157,8 +187,7 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
         // Paid before but not yet placed: placed now, never paid twice.
         if (stored?.status === 'verified') return { status: 'paid', orderId: await complete(reference, uid, stored.order) };
 
-        const merchant = await merchantOf(documents);
-        if (!merchant) throw new HttpsError('failed-precondition', 'Online payment is not available yet: the payment gateway is not set up. Please try again later.');
+        const merchant = await payingMerchant();
         const amounts = await orders.quote(uid, order);
         const amount = decimalText(amounts.totalChargeAmount);
         const details: PaymentDetails = {
@@ -177,7 +206,7 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
         const params = [...new URLSearchParams(body)];
         const given = params.find(([k]) => k === 'signature')?.[1] ?? '';
         const pairs = params.filter(([k]) => k !== 'signature');
-        const expected = signature(pairs, settings.passphrase);
+        const expected = noticeSignature(pairs, settings.passphrase);
         if (given.length !== expected.length || !crypto.timingSafeEqual(Buffer.from(given), Buffer.from(expected))) return 'bad-signature';
         const field = (k: string) => pairs.find(([key]) => key === k)?.[1] ?? null;
         const merchant = await merchantOf(documents);
@@ -220,8 +249,7 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
           await documents.update(paymentPath(ask.reference), { status: 'paid', orderError: null });
         }
         if (stored && stored.status !== 'pending') return { status: 'paid' };
-        const merchant = await merchantOf(documents);
-        if (!merchant) throw new HttpsError('failed-precondition', 'Online payment is not available yet: the payment gateway is not set up. Please try again later.');
+        const merchant = await payingMerchant();
         if (!(ask.amount > 0)) throw new HttpsError('failed-precondition', 'There is nothing to pay.');
         const amount = decimalText(ask.amount);
         const details: PaymentDetails = { amount, ...ask.details, m_payment_id: ask.reference };
@@ -240,7 +268,7 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
           reply.code(200).send('');
           void handleNotice(body).catch((error) => console.error('[payments] notification:', error));
         });
-        if (!settings.gatewayUrl) sandboxRoutes(scope, { passphrase: settings.passphrase });
+        if (route === 'sandbox') sandboxRoutes(scope, { passphrase: settings.passphrase });
       });
 
       // Where the gateway sends the browser: tells the frame's opener where it landed.

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { queryText, signature, type Pair } from './gateway';
+import { customFields, noticeBody, signature, type Pair } from './gateway';
 
 const escape = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 const loopback = (request: FastifyRequest) => ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(request.ip);
@@ -14,7 +14,7 @@ function signedPairs(query: string, passphrase: string): Pair[] | null {
 }
 
 /**
- * A stand-in for the gateway's hosted page, on loopback only: it shows the amount and
+ * A stand-in for the gateway's hosted page, for a development cloud on loopback only: it shows the amount and
  * offers Pay and Cancel. Pay sends the gateway's notification, then the browser on to
  * the return address; Cancel sends it to the cancel address.
  */
@@ -54,12 +54,14 @@ export function sandboxRoutes(app: FastifyInstance, options: { passphrase: strin
       ['amount_gross', amount],
       ['amount_fee', '0.00'],
       ['amount_net', amount],
+      // The gateway posts its custom fields even when the request set none.
+      ...customFields.map((key): Pair => [key, '']),
       ['name_first', field('name_first')],
       ['name_last', field('name_last')],
       ['email_address', field('email_address')],
       ['merchant_id', field('merchant_id')],
     ];
-    const body = queryText([...notice, ['signature', signature(notice, options.passphrase)]]);
+    const body = noticeBody(notice, options.passphrase);
     await fetch(field('notify_url'), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
     return reply.redirect(field('return_url'), 303);
   });

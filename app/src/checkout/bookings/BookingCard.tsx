@@ -14,7 +14,7 @@ import { DisplayMessages } from '../../foundation/dialogs/DisplayMessages';
 import type { Client } from '../../foundation/models/Client';
 import { currencySymbolZAR } from '../../foundation/views/currency';
 import { DisplayImage } from '../../foundation/views/DisplayImage';
-import { bookingTimeText, bookingTotalText, chargeRows } from './bookingCard';
+import { bookingTimeText, bookingTotalText, chargeRows, isChangeable } from './bookingCard';
 import { handleClientBooking } from './handleClientBooking';
 
 const blue = '#1565c0';
@@ -68,6 +68,7 @@ export function BookingCard({ booking, businessMode, signedInUser }: { booking: 
 
   const paid = booking.status === 'PaidComplete';
   const total = bookingTotalText(booking.data);
+  const changeable = businessMode && isChangeable(booking.status);
   const client = state.kind === 'read' ? state.client : null;
   // A customer sees the business he booked with; the business sees its client.
   const name = signedInUser === booking.userId ? booking.orderBussinessName : (client?.clientName ?? 'Client details not found');
@@ -113,10 +114,10 @@ export function BookingCard({ booking, businessMode, signedInUser }: { booking: 
                   data-testid="booking-status"
                   variant="outlined"
                   size="small"
-                  aria-label={businessMode ? `Change booking status: ${booking.status}` : `Booking status: ${booking.status}`}
-                  aria-disabled={!businessMode}
-                  onClick={() => businessMode && void handleClientBooking(booking, client)}
-                  sx={{ textTransform: 'none', borderRadius: 3, color: booking.status === 'Reserved' ? green : blue, borderColor: booking.status === 'Reserved' ? green : blue, cursor: businessMode ? 'pointer' : 'default' }}
+                  aria-label={changeable ? `Change booking status: ${booking.status}` : `Booking status: ${booking.status}`}
+                  aria-disabled={!changeable}
+                  onClick={() => changeable && void handleClientBooking(booking, client)}
+                  sx={{ textTransform: 'none', borderRadius: 3, color: booking.status === 'Reserved' ? green : blue, borderColor: booking.status === 'Reserved' ? green : blue, cursor: changeable ? 'pointer' : 'default' }}
                 >
                   {booking.status}
                 </Button>

@@ -38,7 +38,7 @@ describe("a booking card's totals", () => {
     ['Booked', ['Mark as Complete', 'Complete and accept Payment', 'Accept Payment', 'Cancel Booking']],
     ['Complete', ['Mark as Complete', 'Complete and accept Payment', 'Accept Payment', 'Cancel Booking']],
     ['PaidComplete', ['Mark as Complete', 'Cancel Booking']],
-    ['Cancel', ['Mark as Complete', 'Cancel Booking']],
+    ['Cancel', []],
   ])('a %s booking offers %j', (status, labels) => {
     expect(statusOptions(status).map((o) => o.label)).toEqual(labels);
   });

@@ -42,11 +42,15 @@ export function bookingTimeText(date: Date | null): string {
 
 export type BookingAnswer = 'Confirm' | 'Completed' | 'CompPay' | 'Pay' | 'Cancel';
 
+/** Whether the business may still change the booking: a cancelled one is final. */
+export const isChangeable = (status: string) => status !== BookingStatus.cancel;
+
 /**
  * The status dialog's options for a booking in this status, in their order. Payment
- * is offered only for a booking that is neither paid nor cancelled.
+ * is offered only for a booking that is neither paid nor cancelled; a cancelled one offers nothing.
  */
 export function statusOptions(status: string): Array<{ label: string; answer: BookingAnswer }> {
+  if (!isChangeable(status)) return [];
   const reserved = status === BookingStatus.reserved;
   const payable = !reserved && status !== BookingStatus.paidComplete && status !== BookingStatus.cancel;
   return [

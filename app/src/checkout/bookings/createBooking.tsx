@@ -29,8 +29,11 @@ export function reservationOf(dateTime: number, product: ProductItem, charges: C
   };
 }
 
-/** Pays for the booking through the gateway page; the verified payment's id, or null when not paid. */
-async function payForBooking(booking: BookingReservation, charges: CartCharge[]): Promise<string | null> {
+/**
+ * Pays for the booking through the gateway page: the verified payment's id; 'pending'
+ * when paid but not confirmed yet (the cloud books it when the confirmation arrives); null when not paid.
+ */
+async function payForBooking(booking: BookingReservation, charges: CartCharge[]): Promise<string | 'pending' | null> {
   const login = readHolder(UserLoginProvider).currentUserInfo;
   const account = readHolder(UserAccount);
   const { number } = makeOrderNumber(booking.bookingId, login?.email, chargeTotals(charges).total, '');
@@ -49,6 +52,7 @@ async function payForBooking(booking: BookingReservation, charges: CartCharge[])
   const { ShowPayment } = await import('../payment/makePayment');
   const result = await navigator.push<string>(() => <ShowPayment url={answer.url} reference={number} />);
   if (result === 'paid') return number;
+  if (result === 'pending') return 'pending';
   if (result === 'failed') await DisplayMessages.showInfoFlushbar('Some Error Occured');
   return null;
 }
@@ -65,6 +69,12 @@ export async function createBooking(dateTime: number, product: ProductItem, char
   if (business.acceptBookingPayment === true) {
     const paymentRef = await payForBooking(booking, charges);
     if (!paymentRef) return;
+    if (paymentRef === 'pending') {
+      const { stillConfirmingMessage } = await import('../payment/makePayment');
+      await DisplayMessages.showInfoFlushbar(stillConfirmingMessage);
+      void navigator.pushNamedAndRemoveAll('/home');
+      return;
+    }
     result = await ops.updateBookingItemIfo(booking, { paymentRef });
   } else {
     result = await ops.updateBookingItemIfo(booking);

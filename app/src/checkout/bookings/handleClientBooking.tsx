@@ -11,7 +11,7 @@ import { newUuid } from '../../foundation/models/uuid';
 import { navigator } from '../../foundation/navigator';
 import { refusalText } from '../../foundation/data/cloudCall';
 import { ordersContext } from '../../orders/ordersContext';
-import { ShowPayment } from '../payment/makePayment';
+import { ShowPayment, stillConfirmingMessage, type PageResult } from '../payment/makePayment';
 import { statusOptions, type BookingAnswer } from './bookingCard';
 
 function StatusDialog({ status }: { status: string }): ReactNode {
@@ -52,8 +52,9 @@ async function takePayment(booking: BookingInfoModel, client: Client | null, ref
     return;
   }
   if (answer.status === 'paid') return;
-  const result = await navigator.push<string>(() => <ShowPayment url={answer.url} reference={reference} />);
+  const result = await navigator.push<PageResult>(() => <ShowPayment url={answer.url} reference={reference} />);
   if (result === 'failed') await DisplayMessages.showInfoFlushbar('Some Error Occured');
+  else if (result === 'pending') await DisplayMessages.showInfoFlushbar(stillConfirmingMessage);
 }
 
 /**

@@ -15,16 +15,31 @@ import type { CartItems } from '../CartItems';
 import { makeOrderNumber } from '../orderNumbers';
 
 type PaymentAnswer = { status: 'pending'; url: string; amount: string } | { status: 'paid'; orderId: string };
-type PageResult = 'paid' | 'failed' | 'Cancel';
+/** How the payment page closed: confirmed, failed after paying, cancelled, or paid and not yet confirmed. */
+export type PageResult = 'paid' | 'failed' | 'Cancel' | 'pending';
+
+/** How long the page waits, once the gateway has sent the customer back, for the cloud to confirm the payment. */
+export const confirmationWaitMs = 60_000;
+
+export const stillConfirmingMessage = 'Your payment is still being confirmed. It will show as paid as soon as the payment gateway confirms it; there is no need to pay again.';
+
+/** Whether the page is done: only after the gateway sent the customer back, and then at the latest when the wait is over. */
+export function paymentOutcome(returned: boolean, payment: { status?: string; orderError?: string | null }, waitedOut: boolean): PageResult | null {
+  if (!returned) return null;
+  if (payment.status === 'paid') return 'paid';
+  if (payment.orderError) return 'failed';
+  return waitedOut ? 'pending' : null;
+}
 
 /**
  * The gateway's page in a full-screen frame over the app, so the cart in memory stays.
  * The return and cancel pages tell it where the gateway landed; the order counts as paid
  * only once the cloud has verified the gateway's notification and says so.
  */
-export function ShowPayment({ url, reference }: { url: string; reference: string }): ReactNode {
+export function ShowPayment({ url, reference, waitMs = confirmationWaitMs }: { url: string; reference: string; waitMs?: number }): ReactNode {
   const [loaded, setLoaded] = useState(false);
   const [returned, setReturned] = useState(false);
+  const [waitedOut, setWaitedOut] = useState(false);
   const [state, setState] = useState<{ status?: string; orderError?: string | null }>({});
 
   useEffect(() => {
@@ -50,9 +65,14 @@ export function ShowPayment({ url, reference }: { url: string; reference: string
 
   useEffect(() => {
     if (!returned) return;
-    if (state.status === 'paid') navigator.pop('paid');
-    else if (state.orderError) navigator.pop('failed');
-  }, [returned, state]);
+    const timer = setTimeout(() => setWaitedOut(true), waitMs);
+    return () => clearTimeout(timer);
+  }, [returned, waitMs]);
+
+  useEffect(() => {
+    const outcome = paymentOutcome(returned, state, waitedOut);
+    if (outcome) navigator.pop(outcome);
+  }, [returned, state, waitedOut]);
 
   if (returned) return <ShowLoadingScreen message={'Waiting for the payment to be confirmed\nPlease be patient!'} />;
   return (
@@ -63,8 +83,11 @@ export function ShowPayment({ url, reference }: { url: string; reference: string
   );
 }
 
-/** Pays for the cart online; the order number once the order is paid and placed, else null. */
-export async function makePayment(reference: string, cart: CartItems, total: number): Promise<{ orderNumber: string } | null> {
+/**
+ * Pays for the cart online: the order number once paid (`confirmed` when the order is
+ * placed, not yet when the gateway's confirmation is still on its way), else null.
+ */
+export async function makePayment(reference: string, cart: CartItems, total: number): Promise<{ orderNumber: string; confirmed: boolean } | null> {
   const login = readHolder(UserLoginProvider).currentUserInfo;
   const account = readHolder(UserAccount);
   const { number } = makeOrderNumber(reference, login?.email, total, '');
@@ -80,9 +103,9 @@ export async function makePayment(reference: string, cart: CartItems, total: num
     return null;
   }
   // Paid before but not placed then: placed now, without a second payment.
-  if (answer.status === 'paid') return { orderNumber: number };
+  if (answer.status === 'paid') return { orderNumber: number, confirmed: true };
   const result = await navigator.push<PageResult>(() => <ShowPayment url={answer.url} reference={reference} />);
-  if (result === 'paid') return { orderNumber: number };
+  if (result === 'paid' || result === 'pending') return { orderNumber: number, confirmed: result === 'paid' };
   if (result === 'failed') await DisplayMessages.showInfoFlushbar('Some Error Occured');
   return null;
 }

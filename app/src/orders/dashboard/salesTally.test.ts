@@ -65,6 +65,18 @@ describe('tallyTotalSales', () => {
     expect(t.dailyItemCount[0]).toMatchObject({ id: 'Daily Item Count', data: [{ measure: 1 }, { measure: 2 }] });
   });
 
+  it("reads a day's own items, which count every customer, and reads per customer only a day stored without them", () => {
+    const items = { p1: item('Shampoo', charge('Base Price', 10, 7), charge('Discount', -1, 7)) };
+    // Customers kept apart from the day (or some only, from before): the day's items decide.
+    const t = tallyTotalSales([
+      { Items: items, date: stamp(5) },
+      { Items: items, Users: { u1: { Items: { p1: item('Shampoo', charge('Base Price', 10, 1)) } } }, date: stamp(6) },
+      doc(7, { u1: { p2: item('Balm', charge('Base Price', 4, 2)) } }),
+    ]);
+    expect([t.totalSales, t.items, t.discounts]).toEqual([63 + 63 + 8, 16, 14]);
+    expect(t.itemDays.map((d) => [d.productItemName, d.count])).toEqual([['Shampoo', 7], ['Shampoo', 7], ['Balm', 2]]);
+  });
+
   it('starts afresh on every delivery and survives empty or malformed documents', () => {
     const one = [doc(5, { u1: { p1: item('A', charge('Base Price', 10, 1)) } })];
     tallyTotalSales(one);

@@ -60,6 +60,17 @@ function dayOf(value: unknown): Date {
 
 const sameDay = (a: Date, b: Date) => a.getTime() === b.getTime();
 
+/**
+ * The item maps a day document's sales are read from: the day's own "Items", which
+ * counts every customer's lines; a document holding none has them per customer
+ * under "Users", as days were once stored.
+ */
+function soldItems(document: StoredMap): StoredMap[] {
+  if (isMap(document.Items) && Object.keys(document.Items).length > 0) return [document.Items];
+  const users = isMap(document.Users) ? document.Users : {};
+  return Object.values(users).map((user) => (isMap(user) && isMap(user.Items) ? user.Items : {}));
+}
+
 /** Tallies the day documents afresh: totals, daily entries and item days, then the chart series. */
 export function tallyTotalSales(documents: StoredMap[]): SalesTally {
   let totalSales = 0;
@@ -69,10 +80,8 @@ export function tallyTotalSales(documents: StoredMap[]): SalesTally {
   const itemDays: TotalsByItemsPerDay[] = [];
   for (const document of documents) {
     const day = dayOf(document.date);
-    const users = isMap(document.Users) ? document.Users : {};
-    for (const user of Object.values(users)) {
-      const userItems = isMap(user) && isMap(user.Items) ? user.Items : {};
-      for (const item of Object.values(userItems)) {
+    for (const itemMap of soldItems(document)) {
+      for (const item of Object.values(itemMap)) {
         if (!isMap(item)) continue;
         let itemTotal = 0;
         let itemCount = 0;
