@@ -7,7 +7,8 @@ import type { DocumentsApi, DocumentsService } from '../../documents';
 import { callerUid, HttpsError, type FunctionsRegistry } from '../registry';
 import type { OrdersService } from '../orders';
 import type { BookingsService } from '../bookings';
-import { decimalText, paymentPairs, queryText, sameAmount, signature, type Merchant, type Pair, type PaymentDetails } from './gateway';
+import { moneyText } from '../../../common/money/money';
+import { paymentPairs, queryText, sameAmount, signature, type Merchant, type Pair, type PaymentDetails } from './gateway';
 import { sandboxRoutes } from './sandbox';
 
 export interface PaymentSettings {
@@ -131,7 +132,7 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
         const merchant = await merchantOf(documents);
         if (!merchant) throw new HttpsError('failed-precondition', 'Online payment is not available yet: the payment gateway is not set up. Please try again later.');
         const { amount: total, request: booking } = await bookings.quote(uid, input.booking);
-        const amount = decimalText(total);
+        const amount = moneyText(total);
         const details: PaymentDetails = {
           amount,
           item_name: booking.bookingId,
@@ -160,7 +161,7 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
         const merchant = await merchantOf(documents);
         if (!merchant) throw new HttpsError('failed-precondition', 'Online payment is not available yet: the payment gateway is not set up. Please try again later.');
         const amounts = await orders.quote(uid, order);
-        const amount = decimalText(amounts.totalChargeAmount);
+        const amount = moneyText(amounts.totalChargeAmount);
         const details: PaymentDetails = {
           amount,
           item_name: text(order.oderId, 64),
@@ -223,7 +224,7 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
         const merchant = await merchantOf(documents);
         if (!merchant) throw new HttpsError('failed-precondition', 'Online payment is not available yet: the payment gateway is not set up. Please try again later.');
         if (!(ask.amount > 0)) throw new HttpsError('failed-precondition', 'There is nothing to pay.');
-        const amount = decimalText(ask.amount);
+        const amount = moneyText(ask.amount);
         const details: PaymentDetails = { amount, ...ask.details, m_payment_id: ask.reference };
         await documents.set(paymentPath(ask.reference), { ...ask.record, uid: ask.uid, kind: ask.kind, status: 'pending', amount, orderNumber: details.item_name ?? null, order: null, orderId: null, orderError: null });
         return { status: 'pending', url: signedUrl(merchant, details), amount };
