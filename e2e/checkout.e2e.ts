@@ -55,10 +55,12 @@ describe.skipIf(!chromiumPath)('buying from a shop', () => {
 
   it('a cash shop: item, charges sheet, cart, address and "Complete Order" store the order under its number', async () => {
     const page = await customer();
-    // The demo shops take cash and charge 60 for shipping.
+    // The demo shops charge 60 for shipping; the shoe shop, online by default, takes cash here.
+    await cloudOps(cloud).commit([{ op: 'update', path: `Business/${await shopOf(page, 'Trail Shoe')}`, fields: [['Business.Info.allowCashPayment', true]] }]);
     await addItem(page, 'Trail Shoe', redLargeTwo);
     const rows = page.getByTestId('sheet-charge');
-    await expect.poll(async () => (await rows.allInnerTexts()).map(cells)).toEqual(['Base Price | 500', 'Discount | 0', 'Size | L | 0', 'Color | red | 0', 'Quantity | 2']);
+    // The rows add up to the item total: the discount shows as the amount it takes off.
+    await expect.poll(async () => (await rows.allInnerTexts()).map(cells)).toEqual(['Base Price | 500', 'Discount | -100', 'Size | L | 0', 'Color | red | 0', 'Quantity | 2']);
     expect(cells(await page.getByTestId('item-total').innerText())).toBe('Item Total | R 400');
     expect(cells(await page.getByTestId('subtotal').innerText())).toBe('Subtotal | 2 X 399.99 | R 800');
     expect(cells(await page.getByTestId('total-due').innerText())).toBe('Total Due | R 800');

@@ -129,13 +129,14 @@ describe.skipIf(!chromiumPath)('designing a business form and filling it in', ()
     await expect.poll(() => page.getByTestId('cart').innerText()).not.toBe('[]');
 
     const cart = JSON.parse(await page.getByTestId('cart').innerText()) as Array<{ productItemId: string; chargeInfo: Array<Record<string, unknown>> }>;
-    // The item's own charges come before the form's answer.
+    // The item's own charges come before the form's answers, which keep the form's order; a typed one has no price.
     expect(cart).toEqual([
       expect.objectContaining({
         productItemId: 'burger-1',
         chargeInfo: [
           expect.objectContaining({ name: 'Base Price', price: 50 }),
           expect.objectContaining({ name: 'Discount', price: null }),
+          expect.objectContaining({ name: 'Your name', description: 'Thandi', price: null }),
           expect.objectContaining({ name: 'Sauce', description: 'Chilli', price: 12.5 }),
           expect.objectContaining({ name: 'Quantity', quantity: 1 }),
         ],

@@ -90,13 +90,14 @@ describe('handing an item to the cart', () => {
     expect(readHolder(CartItems).listCartItemLength).toBe(before);
   });
 
-  it('sends a bookable item to the booking step, and a form item through its form without the page choices', async () => {
+  it('sends a bookable item to the booking step, and a form item through its form with the page choices', async () => {
     const openBooking = vi.fn(async (_line: CartLine) => undefined);
-    const runForm = vi.fn(async () => undefined);
+    const runForm = vi.fn(async (..._args: unknown[]) => undefined);
     const restore = installHandOverSteps({ openBooking, runForm });
     const bookable = new ProductItem({ ...item, isBookable: true });
     await act(() => handleCartBookingFormButton(new ProductItem({ ...bookable, form: 'Booking form' }), section, { quantity: 4 }));
     expect(runForm).toHaveBeenCalledOnce();
+    expect(runForm.mock.calls[0][2]).toEqual({ quantity: 4 });
     expect(openBooking).not.toHaveBeenCalled();
     // The form comes back with its answers.
     await act(() => handleBookingAddToCartButton(bookable, section, undefined, [{ name: 'Extra', description: 'Yes', price: 5 }]));

@@ -84,7 +84,7 @@ export interface HandOverSteps {
    * An item with a form: the form runner, whose own hand-over comes back through
    * `handleBookingAddToCartButton` with the priced answers.
    */
-  runForm(item: ProductItem, section: AppWidgetItem): Promise<void>;
+  runForm(item: ProductItem, section: AppWidgetItem, extraCharges?: ExtraCharges): Promise<void>;
 }
 
 const defaultSteps: HandOverSteps = {
@@ -96,9 +96,9 @@ const defaultSteps: HandOverSteps = {
     await navigator.push(() => <CallCalender section={section} item={item} charges={line.chargeInfo} />);
   },
   // The runner comes with the first item that names a form.
-  async runForm(item, section) {
+  async runForm(item, section, extraCharges) {
     const { openItemForm } = await import('../forms/runner/formRunner');
-    await openItemForm(readHolder(FormsData), item, section);
+    await openItemForm(readHolder(FormsData), item, section, extraCharges);
   },
 };
 
@@ -188,8 +188,8 @@ export async function handleCartBookingFormButton(item: ProductItem, section: Ap
     return;
   }
   if (item.form) {
-    // Choices made on the page do not travel through a form.
-    await steps.runForm(item, section);
+    // The page's size, colour and quantity travel through the form and come back with its answers.
+    await steps.runForm(item, section, extraCharges);
     return;
   }
   await handleBookingAddToCartButton(item, section, extraCharges);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { disposeHolders } from '../foundation/registry';
 import { readHolder } from '../foundation/useHolder';
-import { addToCart, CartItems, lineSignature, type CartCharge, type OrderItem } from './CartItems';
+import { addToCart, CartItems, lineAmount, lineSignature, type CartCharge, type OrderItem } from './CartItems';
 
 const base: CartCharge = { name: 'Base Price', description: 'Mug', color: null, price: 100, discount: 0, salePrice: 0, quantity: 1 };
 const line = (productItemId: string, ...chargeInfo: CartCharge[]): OrderItem => ({ productItemId, chargeInfo });
@@ -92,6 +92,17 @@ describe('quantities and totals', () => {
     cart.addToListCartItems({ productItemId: 'd', businessId: 'b3', chargeInfo: [{ price: 1 }] });
     expect(cart.cartItemsSubTotal).toBe(285 + 10 + 5 + 1);
     expect(cart.totalShippingCharge).toBe(110);
+  });
+
+  it('keeps every total to the cent: a percentage discount, float noise and shipping in cents', () => {
+    const { cart } = cartWith();
+    const boot = { productItemId: 'boot', businessId: 'b1', shippingCharge: 60, quantity: 2, chargeInfo: [{ price: 899.99 }, { price: -((899.99 / 100) * 35) }, quantity(2)] };
+    cart.addToListCartItems(boot);
+    expect(lineAmount(boot)).toBe(1169.99);
+    cart.addToListCartItems({ productItemId: 'x', businessId: 'b2', shippingCharge: 0.1, chargeInfo: [{ price: 0.1 }, { price: 0.2 }] });
+    cart.addToListCartItems({ productItemId: 'y', businessId: 'b3', shippingCharge: 0.2, chargeInfo: [{ price: 0.7 }] });
+    expect(cart.cartItemsSubTotal).toBe(1170.99);
+    expect(cart.totalShippingCharge).toBe(60.3);
   });
 });
 

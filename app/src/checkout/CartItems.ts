@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../foundation/holder';
 import { readHolder } from '../foundation/useHolder';
 import type { ChargesModelItem } from '../orders/ChargesModelItem';
 import type { OrderItem as OrderLine } from '../orders/OrderItem';
-import { decimalText } from './amounts';
+import { addAmounts, decimalText, lineAmount as chargesAmount } from '../../../common/money/money';
 
 /** The charge fields that tell two cart lines apart. */
 export interface CartCharge {
@@ -38,14 +38,14 @@ export function lineSignature(line: OrderItem): string {
   return out;
 }
 
-/** The sum of a line's charge prices, once; a missing price counts 0. */
+/** The sum of a line's charge prices, to the cent; a missing price counts 0. */
 export function lineChargesSum(line: OrderItem): number {
-  return (line.chargeInfo ?? []).reduce((sum, c) => sum + (c.price ?? 0), 0);
+  return chargesAmount((line.chargeInfo ?? []).map((c) => c.price));
 }
 
-/** What the line costs at its quantity (a missing quantity counts 1). */
+/** What the line costs at its quantity (a missing quantity counts 1), to the cent. */
 export function lineAmount(line: OrderItem): number {
-  return lineChargesSum(line) * (line.quantity ?? 1);
+  return chargesAmount((line.chargeInfo ?? []).map((c) => c.price), line.quantity ?? 1);
 }
 
 /** The application-wide cart: its lines in the order they were added, and the chosen delivery address. */
@@ -125,7 +125,7 @@ export class CartItems extends ChangeNotifier {
   }
 
   get cartItemsSubTotal(): number {
-    return this.lines.reduce((sum, line) => sum + lineAmount(line), 0);
+    return addAmounts(this.lines.map(lineAmount));
   }
 
   /** Each business's shipping once, at the largest charge among its lines. */
@@ -136,9 +136,7 @@ export class CartItems extends ChangeNotifier {
       const charge = line.shippingCharge ?? 0;
       if (!kept.has(key) || charge > kept.get(key)!) kept.set(key, charge);
     }
-    let total = 0;
-    for (const value of kept.values()) total += value;
-    return total;
+    return addAmounts(kept.values());
   }
 }
 

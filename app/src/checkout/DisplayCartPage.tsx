@@ -9,7 +9,7 @@ import Step from '@mui/material/Step';
 import StepButton from '@mui/material/StepButton';
 import Stepper from '@mui/material/Stepper';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { UserLoginProvider } from '../accounts/UserLoginProvider';
 import { DatabaseOps } from '../foundation/data/DatabaseOps';
 import { DisplayMessages } from '../foundation/dialogs/DisplayMessages';
@@ -20,8 +20,8 @@ import { navigator } from '../foundation/navigator';
 import { readHolder, useHolder } from '../foundation/useHolder';
 import { DisplayImage } from '../foundation/views/DisplayImage';
 import { DatabaseOpsOrders } from '../orders/DatabaseOpsOrders';
-import { decimalText, wholeAmount } from './amounts';
-import { CartItems, lineChargesSum, type OrderItem } from './CartItems';
+import { addAmounts, moneyText, wholeAmount } from '../../../common/money/money';
+import { CartItems, lineAmount, type OrderItem } from './CartItems';
 import { makeOrderNumber } from './orderNumbers';
 import { ItemQuantitiy } from './cartViews';
 import { AddressLineText, ChargeInfoItemName, ChargeInfoRow, CheckoutBar } from './purchaseViews';
@@ -50,10 +50,17 @@ export function selectedAddress(list: readonly AccountAddress[], index: number):
 }
 
 /** The total as the order number and the gateway see it: subtotal plus shipping. */
-export const cartTotal = (cart: CartItems) => cart.totalShippingCharge + cart.cartItemsSubTotal;
+export const cartTotal = (cart: CartItems) => addAmounts([cart.totalShippingCharge, cart.cartItemsSubTotal]);
+
+/** What the Confirm step shows: the cart's lines and totals, or a placed order's as they were. */
+interface ConfirmView {
+  lines: readonly OrderItem[];
+  shippingTotal: number;
+  total: number;
+  orderNumber: string;
+}
 
 function CartProductItemDetails({ line, cart }: { line: OrderItem; cart: CartItems }): ReactNode {
-  const sum = lineChargesSum(line);
   const remove = async () => {
     cart.removeFromListCartItems(line);
     if (cart.listCartItemLength === 0) navigator.pop();
@@ -80,7 +87,7 @@ function CartProductItemDetails({ line, cart }: { line: OrderItem; cart: CartIte
         <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
           <Typography variant="body2">Item Total</Typography>
           <Typography variant="body2" data-testid="line-total">
-            {wholeAmount(sum * (line.quantity ?? 1))}
+            {wholeAmount(lineAmount(line))}
           </Typography>
         </Box>
         <Divider />
@@ -146,7 +153,6 @@ function AddressStep({ index, onIndex }: { index: number; onIndex: (i: number) =
 }
 
 function DisplayCartItemsSummaryRow({ line }: { line: OrderItem }): ReactNode {
-  const sum = useMemo(() => lineChargesSum(line), [line]);
   return (
     <Box data-testid="summary-row" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
       <DisplayImage imageUrl={line.productItemImageLocation} height={50} width={50} />
@@ -157,19 +163,19 @@ function DisplayCartItemsSummaryRow({ line }: { line: OrderItem }): ReactNode {
         {line.quantity ?? 1}
       </Typography>
       <Typography variant="body2" sx={{ flex: 1, textAlign: 'right' }}>
-        {wholeAmount(sum * (line.quantity ?? 1))}
+        {wholeAmount(lineAmount(line))}
       </Typography>
     </Box>
   );
 }
 
-function ShowCheckoutConfirmation({ address, orderNumberText, shippingTotal, cart }: { address: AccountAddress | null; orderNumberText: string; shippingTotal: number; cart: CartItems }): ReactNode {
+function ShowCheckoutConfirmation({ address, view }: { address: AccountAddress | null; view: ConfirmView }): ReactNode {
   const home = useHolder(AccountHomeAddress);
   const billing = addressLines({ line1: home.addHomeLine1, street: home.addHomeStreet, suburb: home.addHomeSuburb, city: home.addHomeCity, postalCode: home.addHomePostalCode, province: home.addHomeProvince, country: home.addHomeCountry });
   return (
     <Card variant="outlined" sx={{ p: 1 }}>
       <Typography data-testid="order-no" sx={{ fontWeight: 'bold' }}>
-        Order No : {orderNumberText}
+        Order No : {view.orderNumber}
       </Typography>
       <Typography sx={{ mt: 1 }}>Order Contains the following Items :</Typography>
       <Box sx={{ display: 'flex', gap: 1 }}>
@@ -185,21 +191,21 @@ function ShowCheckoutConfirmation({ address, orderNumberText, shippingTotal, car
         </Typography>
       </Box>
       <Divider />
-      {cart.listCartItems.map((line, i) => (
+      {view.lines.map((line, i) => (
         <DisplayCartItemsSummaryRow key={i} line={line} />
       ))}
       <Divider />
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
         <Typography variant="body2">{'Shipping amount payable  '}</Typography>
         <Typography variant="body2" data-testid="shipping-total">
-          {wholeAmount(shippingTotal)}
+          {wholeAmount(view.shippingTotal)}
         </Typography>
       </Box>
       <Divider sx={{ borderBottomWidth: 3, borderColor: 'black' }} />
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
         <Typography variant="body2">{'Total amount payable  : (ZAR)'}</Typography>
         <Typography variant="body2" data-testid="amount-payable" sx={{ fontWeight: 'bold' }}>
-          {decimalText(cart.cartItemsSubTotal + cart.totalShippingCharge)}
+          {moneyText(view.total)}
         </Typography>
       </Box>
       <Divider sx={{ borderBottomWidth: 3, borderColor: 'black' }} />
@@ -214,7 +220,7 @@ function ShowCheckoutConfirmation({ address, orderNumberText, shippingTotal, car
       {address && deliveryLines(address).map((l, i) => <AddressLineText key={i} text={l} />)}
       <Typography sx={{ fontWeight: 'bold', mt: 1 }}>Expect delivery in roughly 0 Minutes</Typography>
       <Typography sx={{ fontWeight: 'bold', mt: 1 }}>Your order will contain the following items :</Typography>
-      {cart.listCartItems.map((line, i) => (line.shippingContent ? <AddressLineText key={i} text={line.shippingContent} /> : null))}
+      {view.lines.map((line, i) => (line.shippingContent ? <AddressLineText key={i} text={line.shippingContent} /> : null))}
     </Card>
   );
 }
@@ -231,10 +237,15 @@ export function DisplayCartPage(): ReactNode {
   const [addressIndex, setAddressIndex] = useState(0);
   const [chosen, setChosen] = useState<AccountAddress | null>(null);
   const [busy, setBusy] = useState(false);
-  const cash = cart.listCartItems.at(-1)?.cashTransaction === true;
+  // A placed order stays on the Confirm step, as placed, while its alert shows over it.
+  const [placed, setPlaced] = useState<ConfirmView | null>(null);
+  // Only a cash order is placed on this screen, so a placed one keeps the cash button.
+  const cash = placed !== null || cart.listCartItems.at(-1)?.cashTransaction === true;
   const email = readHolder(UserLoginProvider).currentUserInfo?.email ?? null;
   // The customer is shown the number the order is stored under, not the checkout's random id.
   const orderNumber = () => makeOrderNumber(reference, email, cartTotal(cart), cash ? 'CP' : '');
+
+  const confirmView = (number: string): ConfirmView => ({ lines: [...cart.listCartItems], shippingTotal: cart.totalShippingCharge, total: cartTotal(cart), orderNumber: number });
 
   const complete = (step: number) => setStates((s) => s.map((v, i) => (i === step ? 'complete' : v)));
   const goTo = (step: number) => setCurrent(step);
@@ -247,6 +258,7 @@ export function DisplayCartPage(): ReactNode {
       await DisplayMessages.showInfoFlushbar(result.message);
       return;
     }
+    setPlaced(confirmView(number));
     cart.clearListCartItems();
     await DisplayMessages.showInfoFlushbar(`Order Made for ${number}`);
     navigator.pop();
@@ -320,7 +332,7 @@ export function DisplayCartPage(): ReactNode {
           </Box>
         )}
         {current === 1 && <AddressStep index={addressIndex} onIndex={setAddressIndex} />}
-        {current === 2 && <ShowCheckoutConfirmation address={chosen} orderNumberText={orderNumber().number} shippingTotal={cart.totalShippingCharge} cart={cart} />}
+        {current === 2 && <ShowCheckoutConfirmation address={chosen} view={placed ?? confirmView(orderNumber().number)} />}
         <Box sx={{ display: 'flex', gap: 2, mt: 2 }}>
           <Button variant="contained" disabled={busy} onClick={() => void onContinue()}>
             {current < 2 ? 'Continue' : cash ? 'Complete Order' : 'Go to payment?'}

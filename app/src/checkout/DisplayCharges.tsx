@@ -14,7 +14,7 @@ import { currencySymbolZAR } from '../foundation/views/currency';
 import { DisplayImage } from '../foundation/views/DisplayImage';
 import { DisplayInterActiveImage } from '../foundation/views/imagePages';
 import { argbToCss } from '../foundation/views/argb';
-import { decimalText, wholeAmount } from './amounts';
+import { moneyText, wholeAmount } from '../../../common/money/money';
 import { addToCart, type CartCharge, type OrderItem } from './CartItems';
 import { chargeTotals } from './charges';
 import { CheckoutBar } from './purchaseViews';
@@ -119,7 +119,7 @@ export function DisplayCharges({ charges, product, dateTime }: { charges: CartCh
                 <Typography variant="body2">{c.description ?? ''}</Typography>
               </Box>
               <Typography variant="body2" sx={{ flex: 1, textAlign: 'right' }}>
-                {c.name === 'Quantity' ? ' ' : c.price == null || c.price <= 0 ? '0' : wholeAmount(c.price)}
+                {c.name === 'Quantity' ? ' ' : wholeAmount(c.price ?? 0)}
               </Typography>
             </Box>
             <Divider />
@@ -132,7 +132,7 @@ export function DisplayCharges({ charges, product, dateTime }: { charges: CartCh
         <Divider />
         <Box data-testid="subtotal" sx={{ display: 'flex', justifyContent: 'space-between', py: 1 }}>
           <Typography>Subtotal</Typography>
-          <Typography>{quantity == null ? '' : `${quantity} X ${decimalText(subtotal)}`}</Typography>
+          <Typography>{quantity == null ? '' : `${quantity} X ${moneyText(subtotal)}`}</Typography>
           <Typography>{amount(total)}</Typography>
         </Box>
         <Divider />

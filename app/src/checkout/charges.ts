@@ -1,6 +1,10 @@
+import { roundToCent } from '../../../common/money/money';
 import type { CartCharge } from './CartItems';
 
-/** Sheet totals: the subtotal is the sum of the prices, the total that times the quantity charge. */
+/**
+ * Sheet totals: the subtotal is the sum of the prices, the total that times the quantity
+ * charge, each rounded to the cent once it is worked out.
+ */
 export function chargeTotals(charges: readonly CartCharge[]): { subtotal: number; total: number; quantity: number | null } {
   let total = 0;
   let subtotal = 0;
@@ -12,7 +16,7 @@ export function chargeTotals(charges: readonly CartCharge[]): { subtotal: number
     }
   }
   const last = charges.at(-1);
-  return { subtotal, total, quantity: last?.name === 'Quantity' ? (last.quantity ?? 1) : null };
+  return { subtotal: roundToCent(subtotal), total: roundToCent(total), quantity: last?.name === 'Quantity' ? (last.quantity ?? 1) : null };
 }
 
 /** Cash and online lines never share a cart; an unset flag counts as false on both sides. */

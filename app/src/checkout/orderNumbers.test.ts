@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CRC32 } from '../foundation/services/CRC32';
-import { decimalText, wholeAmount } from './amounts';
+import { decimalText, wholeAmount } from '../../../common/money/money';
 import { makeOrderNumber } from './orderNumbers';
 
 const day = new Date(2026, 11, 5, 14, 30);

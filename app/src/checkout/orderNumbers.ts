@@ -1,5 +1,5 @@
 import { CRC32 } from '../foundation/services/CRC32';
-import { decimalText } from './amounts';
+import { moneyText } from '../../../common/money/money';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -14,6 +14,6 @@ export interface OrderNumber {
  */
 export function makeOrderNumber(reference: string, email: string | null | undefined, total: number, prefix: 'CP' | '', now: Date = new Date()): OrderNumber {
   const day = `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}`;
-  const key = `${reference}-${email ?? 'null'}-${decimalText(total)}-${day}`.replace(/ /g, '').toUpperCase();
+  const key = `${reference}-${email ?? 'null'}-${moneyText(total)}-${day}`.replace(/ /g, '').toUpperCase();
   return { key, number: `${prefix}${two(now.getDate())}${two(now.getMonth() + 1)}${CRC32.hex(key)}` };
 }

@@ -6,7 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { navigator } from '../foundation/navigator';
-import { wholeAmount } from './amounts';
+import { wholeAmount } from '../../../common/money/money';
 
 export function ChargeInfoItemName({ text }: { text: string | null | undefined }): ReactNode {
   return (

@@ -25,6 +25,17 @@ import { SearchAppBar } from './SearchAppBar';
 import { shareText } from './share';
 import { TopHeader } from './TopHeader';
 import { AppNewHomePageV2 } from './AppNewHomePageV2';
+import { CartButton } from './CartButton';
+
+/** The customer home opened over the dashboard, with its own way to the cart, so checkout happens in the mode it was opened in. */
+function ShoppingHome(): ReactNode {
+  return (
+    <>
+      <AppNewHomePageV2 />
+      <CartButton />
+    </>
+  );
+}
 
 const lavender = '#ad94ec';
 const teal = '#72ecd5';
@@ -46,7 +57,7 @@ function runCard(action: OwnerCardAction): void {
       void navigator.pushNamed('/ordershome');
       return;
     case 'shopping':
-      void navigator.push(() => <AppNewHomePageV2 />);
+      void navigator.push(() => <ShoppingHome />);
       return;
     case 'bookings':
       void navigator.push(() => <DailyBookings />);
@@ -61,7 +72,7 @@ function runCard(action: OwnerCardAction): void {
       void withModeFlags(flags, builderMode, () => navigator.pushNamed('/appbuilder', getAuth().currentUser?.uid ?? ''));
       return;
     case 'personal':
-      void withModeFlags(flags, personalMode, () => navigator.push(() => <AppNewHomePageV2 />));
+      void withModeFlags(flags, personalMode, () => navigator.push(() => <ShoppingHome />));
       return;
     case 'support':
       void openSupportChat(currentChatUser());

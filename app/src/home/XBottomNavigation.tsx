@@ -1,15 +1,10 @@
-import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
-import Fab from '@mui/material/Fab';
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { NotificationApi, handleTappedPayload, setNotificationHandlers } from '../chat/NotificationApi';
 import { CartItems } from '../checkout/CartItems';
 import { AccountBusiness } from '../foundation/models/AccountBusiness';
-import { navigator } from '../foundation/navigator';
 import { readHolder, useHolder } from '../foundation/useHolder';
-import { lazyPage } from '../foundation/lazyPage';
+import { CartButton } from './CartButton';
 import { homeNotificationHandlers, NotificationPrompt } from './notifications';
-
-const DisplayCartPage = lazyPage(() => import('../checkout/DisplayCartPage'), 'DisplayCartPage');
 
 const NewHomeBodyShowCase = lazy(() => import('./NewHomeBodyShowCase').then((m) => ({ default: m.NewHomeBodyShowCase })));
 const AppNewHomePageV2 = lazy(() => import('./AppNewHomePageV2').then((m) => ({ default: m.AppNewHomePageV2 })));
@@ -42,15 +37,7 @@ export function XBottomNavigation(): ReactNode {
       </div>
       {/* Leaves room for the cart button in the corner. */}
       <NotificationPrompt clearRight={cart.listCartItemLength > 0} />
-      {cart.listCartItemLength > 0 && (
-        <Fab
-          aria-label="Cart"
-          onClick={() => void navigator.push(() => <DisplayCartPage />)}
-          sx={{ position: 'fixed', right: 16, bottom: 16, backgroundColor: '#f44336', color: 'white', '&:hover': { backgroundColor: '#d32f2f' } }}
-        >
-          <ShoppingCartIcon sx={{ fontSize: 30 }} />
-        </Fab>
-      )}
+      <CartButton />
     </div>
   );
 }

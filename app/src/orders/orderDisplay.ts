@@ -1,10 +1,11 @@
+import { addAmounts, lineAmount, toCents } from '../../../common/money/money';
 import type { OrderItem } from './OrderItem';
 import type { OrderItems } from './OrderItems';
 import { OrderStates } from './OrderItems';
 
 /** An amount of rand to the nearest whole rand, a half up: no decimals, separator or sign. */
 export function wholeRand(amount: number): string {
-  return String(Math.floor(amount + 0.5));
+  return String(Math.floor(toCents(amount) / 100 + 0.5));
 }
 
 const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -30,24 +31,21 @@ export function statusColour(status: number | null): string {
 
 /** The card's items total and delivery total, as the order lists compute them. */
 export function getTotals(order: OrderItems): { itemsTotal: number; deliveryTotal: number } {
-  let itemsTotal = 0;
+  const lines: number[] = [];
   const shipping = new Map<string, number>();
   for (const line of order.oderItemsList) {
     const charges = line.chargeInfo ?? [];
     const quantity = charges.length ? (charges[charges.length - 1].quantity ?? 0) : 0;
-    for (const charge of charges) itemsTotal += (charge.price ?? 0) * quantity;
+    lines.push(lineAmount(charges.map((c) => c.price), quantity));
     const key = String(line.businessId);
     if (!shipping.has(key)) shipping.set(key, line.shippingCharge ?? 0);
   }
-  let deliveryTotal = 0;
-  for (const value of shipping.values()) deliveryTotal += value;
-  return { itemsTotal, deliveryTotal };
+  return { itemsTotal: addAmounts(lines), deliveryTotal: addAmounts(shipping.values()) };
 }
 
 /** One line's total on its detail card: its charges times its quantity (1 when none is stored). */
 export function lineTotal(line: OrderItem): number {
-  const sum = (line.chargeInfo ?? []).reduce((total, charge) => total + (charge.price ?? 0), 0);
-  return sum * (line.quantity ?? 1);
+  return lineAmount((line.chargeInfo ?? []).map((c) => c.price), line.quantity ?? 1);
 }
 
 /** The tracking button shows for a web address (http or https only) with a query part. */

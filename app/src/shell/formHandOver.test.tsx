@@ -32,6 +32,27 @@ describe('a filled form reaching the cart', () => {
     ]);
   });
 
+  it("keeps the page's size, colour and quantity around the form's answers, the quantity last", async () => {
+    const item = new ProductItem({ id: 'p3', name: 'Boot', price: 300, discount: 30 });
+    const choices = { size: { name: 'Large', price: 50 }, color: { name: 'Pink', color: 0xffe91e63, price: 20 }, quantity: 2 };
+    const answers = [{ name: 'Foot length', description: '27', color: null, price: null, discount: null, salePrice: null, quantity: 1 }, ...charges];
+    act(() => {
+      void handOverForm({ item, section: null, choices, formName: 'Fit', answers: {}, charges: answers, fields: [] });
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Add to Cart' }, { timeout: 5000 }));
+    const [line] = readHolder(CartItems).listCartItems;
+    expect(line.chargeInfo!.map((c) => [c.name, c.description ?? null, c.price ?? null])).toEqual([
+      ['Base Price', null, 300],
+      ['Discount', null, -30],
+      ['Size', 'Large', 50],
+      ['Color', 'Pink', 20],
+      ['Foot length', '27', null],
+      ['Sauce', 'Chilli', 12.5],
+      ['Quantity', '2', null],
+    ]);
+    expect(line.quantity).toBe(2);
+  });
+
   it('a booking goes to the slot picker, not into the cart', async () => {
     act(() => {
       void handOverForm({ item: new ProductItem({ id: 'p2', isBookable: true }), section: null, formName: 'Extras', answers: {}, charges, fields: [] });

@@ -1,3 +1,4 @@
+import { roundToCent } from '../../../common/money/money';
 import type { Value } from '../../documents';
 
 type ChargeLine = { name?: unknown; price?: unknown; quantity?: unknown };
@@ -15,7 +16,7 @@ export function bookingTotal(data: Value | undefined): number {
     if (charge.name === 'Quantity') total *= typeof charge.quantity === 'number' ? charge.quantity : 1;
     else if (typeof charge.price === 'number' && Number.isFinite(charge.price)) total += charge.price;
   }
-  return total;
+  return roundToCent(total);
 }
 
 /** "Base Price" for the first line, then each further line's name after ", ". */

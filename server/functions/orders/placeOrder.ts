@@ -3,6 +3,7 @@ import { DocumentError, Timestamp, type DocumentsApi, type ValueMap } from '../.
 import { newDocumentId } from '../../documents/service';
 import { HttpsError } from '../registry';
 import { applyOrderToCustomer, applyOrderToDay, statsFit, StatsShapeError, type StatsLine } from './dayStats';
+import { addAmounts } from '../../../common/money/money';
 import { deliveryCharge, itemsAmount, lineMap, refused } from './pricing';
 import type { PlacementRequest } from './request';
 import { dayKey, dayStart } from './saDay';
@@ -126,7 +127,7 @@ async function planOrder(state: WorkingState, uid: string, request: PlacementReq
       orderShipAddress: request.orderShipAddress,
       totalItemChargeAmount: items,
       deliveryCharge: delivery,
-      totalChargeAmount: delivery + items,
+      totalChargeAmount: addAmounts([delivery, items]),
       isPrivateOrder: request.isPrivateOrder,
       orderAddress,
     },

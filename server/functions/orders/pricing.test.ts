@@ -24,6 +24,8 @@ const forms: ValueMap = {
         FormFields: {
           Font: { type: 'DropDownField', dropDownValues: ['Serif', 'Script'], dropDownpriceValues: ['0', '25.5'] },
           Extras: { type: 'CheckBoxField', hasColor: ['Gift box', 'Card'], dropDownValues: ['4278190080', '4294967295'], dropDownpriceValues: [30] },
+          Name: { type: 'TextField', required: true },
+          Secret: { type: 'PasswordField' },
         },
       },
     },
@@ -38,13 +40,14 @@ const priced = (line: RequestedLine, p: ValueMap = product) => priceCharges(line
 
 describe('pricing a cart line from the catalogue', () => {
   it('prices every charge from the product and its form, whatever the app sent, in the cart order', () => {
-    expect(priced(asked(['Base Price', null], ['Discount', null], ['Size', 'L'], ['Color', 'Red'], ['Font', 'Script'], ['Extras', 'Card'], ['Quantity', '3']))).toEqual([
+    expect(priced(asked(['Base Price', null], ['Discount', null], ['Size', 'L'], ['Color', 'Red'], ['Font', 'Script'], ['Extras', 'Card'], ['Name', 'Thandi'], ['Quantity', '3']))).toEqual([
       ['Base Price', null, null, 200, 1],
       ['Discount', null, null, -20, 1],
       ['Size', 'L', null, 15, 1],
       ['Color', 'Red', '4294901760', 0, 1],
       ['Font', 'Script', null, 25.5, 1],
       ['Extras', 'Card', '4294967295', 0, 1],
+      ['Name', 'Thandi', null, null, 1],
       ['Quantity', '3', null, null, 3],
     ]);
   });
@@ -63,6 +66,8 @@ describe('pricing a cart line from the catalogue', () => {
     ['a colour the product no longer has', asked(['Color', 'Blue']), 'The colour "Blue" of "Mug" is no longer offered.'],
     ['a form option the form does not offer', asked(['Font', 'Gothic']), 'The option "Font" of "Mug" is no longer offered. Please add the item to the cart again.'],
     ['an answer to a field the form does not have', asked(['Price', '0']), 'The option "Price" of "Mug" is no longer offered. Please add the item to the cart again.'],
+    ['a typed answer without its text', asked(['Name', null]), 'The option "Name" of "Mug" is no longer offered. Please add the item to the cart again.'],
+    ['a password, which an order never keeps', asked(['Secret', 'x']), 'The option "Secret" of "Mug" is no longer offered. Please add the item to the cart again.'],
   ])('refuses %s', (_case, line, message) => {
     expect(() => priceCharges(line, product, forms)).toThrow(new HttpsError('failed-precondition', message));
   });
@@ -88,6 +93,8 @@ describe('order totals', () => {
     ['an unset quantity counts once and an unset price as 0', [line('A', null, null, 100, null)], 100, 0],
     ['the largest shipping charge of each business', [line('A', 50, 1, 10), line('B', 30, 1, 10), line('A', 50, 1, 10)], 30, 80],
     ['unset shipping charges', [line('A', null, 1), line('A', null, 1)], 0, 0],
+    ['a percentage discount, rounded with its line once', [line('A', 60, 2, 899.99, -((899.99 / 100) * 35), 0)], 1169.99, 60],
+    ['float noise in prices and shipping', [line('A', 0.1, 3, 0.1, 0.2), line('B', 0.2, 1, 0.7)], 1.6, 0.3],
   ])('%s', (_case, lines, items, delivery) => {
     expect(itemsAmount(lines)).toBe(items);
     expect(deliveryCharge(lines)).toBe(delivery);

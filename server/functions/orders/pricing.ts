@@ -1,3 +1,4 @@
+import { addAmounts, lineAmount } from '../../../common/money/money';
 import type { Value, ValueMap } from '../../documents';
 import { HttpsError } from '../registry';
 
@@ -77,7 +78,10 @@ function formFields(forms: ValueMap | null, formName: string | null): ValueMap |
   return null;
 }
 
-/** One priced answer of a form: the option is looked up by its text, its price taken from the form. */
+/** The kinds of field whose answer is typed or picked as a value, not an option with a price. */
+const typedKinds = new Set(['TextField', 'EmailField', 'NumberField', 'PhoneNumberField', 'DateField', 'GenderField']);
+
+/** One answer of a form: the option is looked up by its text, its price taken from the form. */
 function formCharge(fields: ValueMap | null, asked: RequestedCharge, itemName: string): ValueMap {
   const field = fields && isMap(fields[asked.name]) ? (fields[asked.name] as ValueMap) : null;
   const notOffered = refused(`The option "${asked.name}" of "${itemName}" is no longer offered. Please add the item to the cart again.`);
@@ -95,6 +99,8 @@ function formCharge(fields: ValueMap | null, asked: RequestedCharge, itemName: s
     const colour = list(field, 'dropDownValues')[at];
     return charge(asked.name, { description: asked.description, color: colour == null ? null : String(colour), price: amount(prices[at]) ?? 0 });
   }
+  // A typed answer is kept as the customer gave it; it costs nothing.
+  if (type !== null && typedKinds.has(type)) return charge(asked.name, { description: asked.description });
   throw notOffered;
 }
 
@@ -163,14 +169,11 @@ export function lineMap(line: RequestedLine, product: ValueMap, business: ValueM
   };
 }
 
-/** Sum over the lines of (sum of the charge prices) × the line's quantity. */
+/** Sum over the lines of (sum of the charge prices) × the line's quantity, each line to the cent. */
 export function itemsAmount(lines: readonly ValueMap[]): number {
-  let total = 0;
-  for (const line of lines) {
-    const prices = (line.chargeInfo as ValueMap[]).reduce((sum, c) => sum + (typeof c.price === 'number' ? c.price : 0), 0);
-    total += prices * (typeof line.quantity === 'number' ? line.quantity : 1);
-  }
-  return total;
+  return addAmounts(
+    lines.map((line) => lineAmount((line.chargeInfo as ValueMap[]).map((c) => (typeof c.price === 'number' ? c.price : 0)), typeof line.quantity === 'number' ? line.quantity : 1)),
+  );
 }
 
 /** Per business the largest shipping charge of its lines, added up. */
@@ -181,7 +184,5 @@ export function deliveryCharge(lines: readonly ValueMap[]): number {
     const charge = typeof line.shippingCharge === 'number' ? line.shippingCharge : 0;
     largest.set(business, Math.max(largest.get(business) ?? 0, charge));
   }
-  let total = 0;
-  for (const charge of largest.values()) total += charge;
-  return total;
+  return addAmounts(largest.values());
 }

@@ -86,9 +86,3 @@ export function sameAmount(a: unknown, b: unknown): boolean {
   const x = cents(a);
   return Number.isFinite(x) && x === cents(b);
 }
-
-/** The shortest text that reads back to the same double, with ".0" after a whole number. */
-export function decimalText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
-}

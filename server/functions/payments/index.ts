@@ -7,7 +7,8 @@ import type { DocumentsApi, DocumentsService } from '../../documents';
 import { activeCallerUid, HttpsError, type FunctionsRegistry } from '../registry';
 import type { OrdersService } from '../orders';
 import type { BookingsService } from '../bookings';
-import { decimalText, noticeSignature, paymentPairs, queryText, sameAmount, signature, type Merchant, type Pair, type PaymentDetails } from './gateway';
+import { moneyText } from '../../../common/money/money';
+import { noticeSignature, paymentPairs, queryText, sameAmount, signature, type Merchant, type Pair, type PaymentDetails } from './gateway';
 import { sandboxRoutes } from './sandbox';
 
 export interface PaymentSettings {
@@ -158,7 +159,7 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
         if (stored?.status === 'verified') return { status: 'paid', bookingId: await completeBooking(reference, uid, stored.booking) };
         const merchant = await payingMerchant();
         const { amount: total, request: booking } = await bookings.quote(uid, input.booking);
-        const amount = decimalText(total);
+        const amount = moneyText(total);
         const details: PaymentDetails = {
           amount,
           item_name: booking.bookingId,
@@ -189,7 +190,7 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
 
         const merchant = await payingMerchant();
         const amounts = await orders.quote(uid, order);
-        const amount = decimalText(amounts.totalChargeAmount);
+        const amount = moneyText(amounts.totalChargeAmount);
         const details: PaymentDetails = {
           amount,
           item_name: text(order.oderId, 64),
@@ -251,7 +252,7 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
         if (stored && stored.status !== 'pending') return { status: 'paid' };
         const merchant = await payingMerchant();
         if (!(ask.amount > 0)) throw new HttpsError('failed-precondition', 'There is nothing to pay.');
-        const amount = decimalText(ask.amount);
+        const amount = moneyText(ask.amount);
         const details: PaymentDetails = { amount, ...ask.details, m_payment_id: ask.reference };
         await documents.set(paymentPath(ask.reference), { ...ask.record, uid: ask.uid, kind: ask.kind, status: 'pending', amount, orderNumber: details.item_name ?? null, order: null, orderId: null, orderError: null });
         return { status: 'pending', url: signedUrl(merchant, details), amount };

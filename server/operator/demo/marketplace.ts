@@ -39,6 +39,8 @@ export interface DemoOwner {
     postalCode: string;
     latitude: number;
     longitude: number;
+    /** False: the shop takes online payments (through the cloud's sandbox on a local cloud). */
+    allowCashPayment: boolean;
     /** Theme colours of its app: ARGB. */
     primary: number;
     accent: number;
@@ -66,6 +68,7 @@ export const demoSalon: DemoOwner = {
     postalCode: '2001',
     latitude: -26.1929,
     longitude: 28.0345,
+    allowCashPayment: true,
     primary: 0xff6a1b9a,
     accent: 0xfff3e5f5,
     background: '#e1bee7',
@@ -106,6 +109,7 @@ export const demoShoes: DemoOwner = {
     postalCode: '0083',
     latitude: -25.7461,
     longitude: 28.2093,
+    allowCashPayment: false,
     primary: 0xff0d47a1,
     accent: 0xffe3f2fd,
     background: '#bbdefb',

@@ -39,6 +39,11 @@ describe('the demo marketplace', () => {
       (b) => (b.data.Business as { Info: { name: string } }).Info.name === 'Demo Salon',
     )!;
     expect((salon.data.Business as { Info: Record<string, unknown> }).Info).toMatchObject({ allowCashPayment: true, industry: 'Health and Beauty' });
+    // The other shop takes online payments, and the customer is billed to a home address.
+    const shoes = (await admin().query({ collection: 'Business' })).find((b) => b.id !== salon.id)!;
+    expect((shoes.data.Business as { Info: Record<string, unknown> }).Info).toMatchObject({ allowCashPayment: false, name: 'Demo Shoes' });
+    const customer = (await admin().query({ collection: 'Users' })).find((u) => JSON.stringify(u.data).includes('Thandi'))!;
+    expect((customer.data.UserAccount as { HomeAddress: Record<string, unknown> }).HomeAddress).toMatchObject({ addHomeLine1: 'Unit 4, Jacaranda Court', addHomeCity: 'Johannesburg', addHomePostalCode: '2196' });
     const app = await admin().get(`Business/${salon.id}/Application/Data`);
     expect((app!.data as { appWidgets: string[] }).appWidgets).toEqual([
       'AppWidgetTypes.featured',

@@ -12,7 +12,7 @@ import { DatabaseOps } from '../../../app/src/foundation/data/DatabaseOps';
 import type { ChangeNotifier } from '../../../app/src/foundation/holder';
 import { AccountAddress } from '../../../app/src/foundation/models/AccountAddress';
 import { AccountBusiness } from '../../../app/src/foundation/models/AccountBusiness';
-import { UserAccount } from '../../../app/src/foundation/models/UserAccount';
+import { AccountHomeAddress, UserAccount } from '../../../app/src/foundation/models/UserAccount';
 import { LocalFile } from '../../../app/src/foundation/services/localFiles';
 import { StorageService } from '../../../app/src/foundation/services/StorageService';
 import { createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth, signInWithEmailAndPassword, type User } from '../../../app/src/platform/auth';
@@ -106,7 +106,7 @@ async function businessDocument(user: User, owner: DemoOwner, made: string[]): P
   business.setAccountBusinessGeolocation(new GeoPoint(b.latitude, b.longitude));
   business.setAccountBusinessGeoFlutterlocation(geohashPoint({ latitude: b.latitude, longitude: b.longitude }));
   business.setAccountBusinessDateCreated(new Date());
-  business.setAllowCashPayment(true);
+  business.setAllowCashPayment(b.allowCashPayment);
   business.setAllowPickUp(true);
   business.setShippingCharge(60);
   business.setSellPublic(true);
@@ -266,6 +266,23 @@ async function deliveryAddress(user: User, made: string[]): Promise<void> {
   made.push('delivery address');
 }
 
+/** The customer's home address, which checkout bills to; written once, when there is none. */
+async function homeAddress(user: User, made: string[]): Promise<void> {
+  const stored = (await getDoc(doc(getFirestore(), 'Users', user.uid))).data() as { UserAccount?: { HomeAddress?: { addHomeCity?: unknown } } } | undefined;
+  if (typeof stored?.UserAccount?.HomeAddress?.addHomeCity === 'string') return;
+  const a = demoCustomer.address;
+  const home = new AccountHomeAddress();
+  home.setAddHomeLine1(a.addLine1);
+  home.setAddHomeStreet(a.addStreet);
+  home.setAddHomeSuburb(a.addSuburb);
+  home.setAddHomeCity(a.addCity);
+  home.setAddHomeProvince(a.addProvince);
+  home.setAddHomeCountry(a.addCountry);
+  home.setAddHomePostalCode(a.addPostalCode);
+  await opsFor(user, home).updateUserAccountAddress();
+  made.push('home address');
+}
+
 async function operatorCall(target: DemoTarget, route: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${target.url}/api/operator${route}`, {
     method: body === undefined ? 'GET' : 'POST',
@@ -322,6 +339,7 @@ export async function seedDemoMarketplace(target: DemoTarget): Promise<DemoSumma
     acting = await account(demoCustomer.email, demoCustomer.password);
     await userDocument(acting, demoCustomer, made);
     await deliveryAddress(acting, made);
+    await homeAddress(acting, made);
     await operatorLists(target, owners, made);
   } finally {
     console.log = consoleLog;

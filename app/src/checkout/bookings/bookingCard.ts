@@ -3,7 +3,7 @@ import { BookingStatus } from '../../catalogue/BookingInfoModel';
 import { bookingTimeLabel } from '../../catalogue/bookingDays';
 import type { CartCharge } from '../CartItems';
 import { chargeTotals } from '../charges';
-import { wholeAmount } from '../amounts';
+import { wholeAmount } from '../../../../common/money/money';
 
 const number = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 // Only numbers count: a record written by hand may hold texts where amounts belong.

@@ -1,5 +1,5 @@
 import type { StoredMap } from '../../foundation/models/storedValues';
-import { wholeAmount } from '../amounts';
+import { wholeAmount } from '../../../../common/money/money';
 
 /** One row of the invoice's item table: six cells under the captions, maybe on a shaded band. */
 export interface LineItemRow {

@@ -143,6 +143,11 @@ export function AddField({ takenLabels = [], deps = fieldEditorDeps }: { takenLa
   };
 
   const save = async () => {
+    // The label is the field's key in the stored form, and a blank key cannot be stored.
+    if (draft.label.trim() === '') {
+      await DisplayMessages.showInfoFlushbar('Give this field a name before saving it.');
+      return;
+    }
     if (takenLabels.includes(draft.label)) {
       await DisplayMessages.showInfoFlushbar(`This form already has a field named "${draft.label}". Give this field another name.`);
       return;

@@ -97,6 +97,17 @@ describe('the field editor', () => {
   beforeEach(() => readHolder(MainValues).setCanEditApp(true));
   afterEach(() => readHolder(MainValues).setCanEditApp(false));
 
+  it.each([[''], ['   ']])('refuses to save a field named %j, says why, and answers no field', async (label) => {
+    let answered: unknown = 'open';
+    act(() => void navigator.push(() => <AddField deps={noPictures} />).then((r) => (answered = r)));
+    fill('Name', label);
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await settle();
+    expect(screen.getByText('Give this field a name before saving it.')).toBeInTheDocument();
+    expect(screen.queryByText('Uploading Image, Please wait!')).toBeNull();
+    expect(answered).toBe('open');
+  });
+
   it('ends the loading screen with an error when the picture upload fails, and answers no field', async () => {
     const editor = await radioFieldWithPicture(async () => Promise.reject(new Error('storage is down')));
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));

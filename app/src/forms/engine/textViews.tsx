@@ -61,7 +61,8 @@ export function TextInputView({ field, formValues, panel }: FieldViewProps & { p
             autoCorrect: password ? 'off' : undefined,
             'aria-label': field.labelText,
           },
-          input: { sx: { bgcolor: 'rgba(255,255,255,0.54)', '& input, & textarea': { p: '8px' } } },
+          // A read-only field keeps an edge that can be seen, so it still reads as a field.
+          input: { sx: { bgcolor: 'rgba(255,255,255,0.54)', '& input, & textarea': { p: '8px' }, '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: '#767676' } } },
         }}
       />
     </Box>

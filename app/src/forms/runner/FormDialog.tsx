@@ -18,7 +18,7 @@ import type { FormValueMaps } from '../engine/FormValueMaps';
 import { formCharges, missingAnswers } from './formCharges';
 import { handOverForm } from './handOver';
 
-export type FormDialogMode = { kind: 'preview' } | { kind: 'booking'; item: ProductItem; section: unknown };
+export type FormDialogMode = { kind: 'preview' } | { kind: 'booking'; item: ProductItem; section: unknown; choices?: unknown };
 
 interface FormDialogProps {
   fields: FormFieldData[];
@@ -42,7 +42,7 @@ export function BookingCartButton1({ item, onTap }: { item: ProductItem; onTap: 
  * Checks the required answers, then hands the answers and their charges on.
  * Unanswered typed fields are shown their own required message.
  */
-async function goAhead(fields: FormFieldData[], name: string, valueMaps: FormValueMaps, item: ProductItem, section: unknown): Promise<void> {
+async function goAhead(fields: FormFieldData[], name: string, valueMaps: FormValueMaps, mode: Extract<FormDialogMode, { kind: 'booking' }>): Promise<void> {
   const formValues = valueMaps.formValues;
   const missing = missingAnswers(fields, formValues);
   if (missing.length > 0) {
@@ -52,7 +52,8 @@ async function goAhead(fields: FormFieldData[], name: string, valueMaps: FormVal
     await DisplayMessages.showInfoFlushbar(`Please answer: ${missing.join(', ')}`);
     return;
   }
-  await handOverForm({ item, section, formName: name, answers: { ...formValues }, charges: formCharges(fields, formValues), fields });
+  const { item, section, choices } = mode;
+  await handOverForm({ item, section, choices, formName: name, answers: { ...formValues }, charges: formCharges(fields, formValues), fields });
 }
 
 export function FormDialog({ fields, name, description, valueMaps, mode }: FormDialogProps): ReactNode {
@@ -84,7 +85,7 @@ export function FormDialog({ fields, name, description, valueMaps, mode }: FormD
             Send
           </Button>
         ) : mode.item.isChargeable === true ? null : (
-          <BookingCartButton1 item={mode.item} onTap={() => void goAhead(fields, name, valueMaps, mode.item, mode.section)} />
+          <BookingCartButton1 item={mode.item} onTap={() => void goAhead(fields, name, valueMaps, mode)} />
         )}
       </Box>
     </DialogFrame>

@@ -16,21 +16,31 @@ const form = bindFields(
     def('Sauce', 'RadioButtonsField', { dropDownValues: ['Tomato', 'Chilli'], dropDownpriceValues: [5, 12.5], required: true, displayOrder: 1 }),
     def('Wrap', 'CheckBoxField', { dropDownValues: [0xfff44336, 0xff2196f3], hasColor: ['Red', 'Blue'], dropDownpriceValues: [2, 3], required: true, displayOrder: 3 }),
     def('Day', 'DateField', { required: true, displayOrder: 6 }),
-    def('Name', 'TextField', { required: true, displayOrder: 4 }),
+    def('Name', 'TextField', { required: true, readonly: true, displayOrder: 4 }),
     def('Later', 'SwitchField', { required: true, displayOrder: 5 }),
   ],
   'displayOrder',
 );
 
 describe('the charges of a filled form', () => {
-  it('prices each chosen option with its own price and each ticked box as its own line', () => {
-    const charges = formCharges(form, { Size: 'Large', Sauce: 1, Wrap: [true, true], Name: 'Ann' });
+  it('prices each chosen option with its own price, each ticked box by its name, and keeps typed answers, in field order', () => {
+    const charges = formCharges(form, { Size: 'Large', Sauce: 1, Wrap: [true, true], Name: 'Ann', Day: new Date(2024, 2, 5), Later: true });
     expect(charges.map((c) => [c.name, c.description, c.color, c.price])).toEqual([
       ['Sauce', 'Chilli', null, 12.5],
       ['Size', 'Large', null, 15],
-      ['Wrap', String(0xfff44336), 'Red', 2],
-      ['Wrap', String(0xff2196f3), 'Blue', 3],
+      ['Wrap', 'Red', String(0xfff44336), 2],
+      ['Wrap', 'Blue', String(0xff2196f3), 3],
+      ['Name', 'Ann', null, null],
+      ['Day', '5/3/2024', null, null],
     ]);
+  });
+
+  it('leaves out boxes without names and never carries a password', () => {
+    const plain = bindFields(
+      [def('Extras', 'CheckBoxField', { dropDownValues: ['Card', 'Ribbon'], dropDownpriceValues: [5, 6] }), def('Pin', 'PasswordField'), def('Mail', 'EmailField')],
+      'given',
+    );
+    expect(formCharges(plain, { Extras: [true, true], Pin: 'secret', Mail: 'a@b.c' }).map((c) => [c.name, c.description])).toEqual([['Mail', 'a@b.c']]);
   });
 
   it('counts the drop-down choice it shows until another is picked, and leaves out what was not chosen', () => {
@@ -45,6 +55,18 @@ describe('the charges of a filled form', () => {
     [{ Sauce: 0, Wrap: [true], Name: 'Ann', Day: new Date(2024, 2, 5) }, []],
   ])('with %j the required fields still to answer are %j', (values, missing) => {
     expect(missingAnswers(form, values)).toEqual(missing);
+  });
+
+  it('never asks for a required field the customer cannot type into', () => {
+    const fields = bindFields(
+      [
+        def('Foot length', 'NumberField', { required: true, readonly: false }),
+        def('Name', 'TextField', { required: true, readonly: true }),
+        def('Colour', 'RadioButtonsField', { required: true, readonly: false, dropDownValues: ['Pink'] }),
+      ],
+      'given',
+    );
+    expect(missingAnswers(fields, {})).toEqual(['Name', 'Colour']);
   });
 });
 

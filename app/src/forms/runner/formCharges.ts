@@ -52,14 +52,33 @@ export function answerOf(field: FormFieldData, formValues: Record<string, unknow
 /** The kinds a customer answers in a running form; others have no view to answer in. */
 const answerable = new Set([...textKinds, 'DateField', 'GenderField', 'DropDownField', 'CheckBoxField', 'RadioButtonsField']);
 
-/** The labels of the required fields still without an answer, in form order. */
-export function missingAnswers(fields: readonly FormFieldData[], formValues: Record<string, unknown>): string[] {
-  return fields
-    .filter((f) => f.required && f.fieldType !== null && answerable.has(f.fieldType) && answerOf(f, formValues) === undefined)
-    .map((f) => f.labelText);
+/** A field the customer can answer: a read-only text field cannot be typed into, so it is never asked for. */
+function canAnswer(field: FormFieldData): boolean {
+  if (field.fieldType === null || !answerable.has(field.fieldType)) return false;
+  return field.enabled || !textKinds.includes(field.fieldType);
 }
 
-/** One charge per chosen option: the drop-down's or radio list's choice, and each ticked box. */
+/** The labels of the required fields still without an answer, in form order. */
+export function missingAnswers(fields: readonly FormFieldData[], formValues: Record<string, unknown>): string[] {
+  return fields.filter((f) => f.required && canAnswer(f) && answerOf(f, formValues) === undefined).map((f) => f.labelText);
+}
+
+/** Typed and picked answers the order keeps beside the priced options; a password never travels. */
+const keptKinds = new Set([...textKinds.filter((k) => k !== 'PasswordField'), 'DateField', 'GenderField']);
+
+const dateText = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+
+/** A kept answer as the sheet and the order show it, or null while there is none. */
+function answerText(field: FormFieldData, formValues: Record<string, unknown>): string | null {
+  const answer = answerOf(field, formValues);
+  if (answer === undefined) return null;
+  return answer instanceof Date ? dateText(answer) : String(answer);
+}
+
+/**
+ * One charge per answer, in field order: the drop-down's or radio list's choice, each
+ * ticked colour box, and each typed answer (without a price).
+ */
 export function formCharges(fields: readonly FormFieldData[], formValues: Record<string, unknown>): FormCharge[] {
   const charges: FormCharge[] = [];
   for (const field of fields) {
@@ -72,12 +91,16 @@ export function formCharges(fields: readonly FormFieldData[], formValues: Record
       if (typeof index === 'number') charges.push(charge(field.labelText, optionText(field, index), prices[index]));
     } else if (field.fieldType === 'CheckBoxField') {
       const ticks = answerOf(field, formValues);
-      if (!Array.isArray(ticks)) continue;
+      // A box is priced by its name; boxes without names add nothing.
+      if (!Array.isArray(ticks) || field.hasColor.length === 0) continue;
       ticks.forEach((ticked, i) => {
-        if (ticked !== true || i >= (field.dropDownValues?.length ?? 0)) return;
-        const colour = field.hasColor.length > 0 ? (field.hasColor[i] ?? null) : null;
-        charges.push(charge(field.labelText, startingText(field.dropDownValues?.[i]), prices[i], colour));
+        if (ticked !== true || i >= field.hasColor.length) return;
+        const colour = field.dropDownValues?.[i];
+        charges.push(charge(field.labelText, String(field.hasColor[i]), prices[i], colour == null ? null : startingText(colour)));
       });
+    } else if (field.fieldType !== null && keptKinds.has(field.fieldType)) {
+      const text = answerText(field, formValues);
+      if (text !== null) charges.push(charge(field.labelText, text, null));
     }
   }
   return charges;

@@ -74,7 +74,10 @@ describe('running a business form for an item', () => {
     await settle();
     expect(handed).toHaveLength(1);
     expect(handed[0]).toMatchObject({ formName: 'Extras', answers: { Sauce: 1, Name: 'Ann' }, section: { section: 1 } });
-    expect(handed[0].charges).toEqual([expect.objectContaining({ name: 'Sauce', description: 'Chilli', price: 12.5 })]);
+    expect(handed[0].charges).toEqual([
+      expect.objectContaining({ name: 'Sauce', description: 'Chilli', price: 12.5 }),
+      expect.objectContaining({ name: 'Name', description: 'Ann', price: null }),
+    ]);
   });
 
   it('validates, records and prices every field of a form with more than nine', async () => {
@@ -90,7 +93,8 @@ describe('running a business form for an item', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Add to Cart?' }));
     await settle();
     expect(handed[0].answers).toMatchObject({ Q10: '12', 'Extra cheese': [true] });
-    expect(handed[0].charges.map((c) => `${c.name}:${c.price}`)).toEqual(['Sauce:5', 'Extra cheese:9']);
+    // A box without an option name is not priced; typed answers travel without a price.
+    expect(handed[0].charges.map((c) => `${c.name}:${c.description}:${c.price}`)).toEqual(['Sauce:Tomato:5', 'Name:Ann:null', 'Q10:12:null']);
   });
 
   it('does not submit a stale answer once the entry has become invalid', async () => {

@@ -22,11 +22,15 @@ export function displayNewPreviewScreen(
   valueMaps: FormValueMaps,
   item: ProductItem,
   section: unknown,
+  choices?: unknown,
 ): Promise<void> {
-  return showFormDialog({ fields: runningFields, name, description, valueMaps, mode: { kind: 'booking', item, section } });
+  return showFormDialog({ fields: runningFields, name, description, valueMaps, mode: { kind: 'booking', item, section, choices } });
 }
 
-/** Runs a business form for an item being bought or booked; completes with the caller's maps once it shows. */
+/**
+ * Runs a business form for an item being bought or booked; completes with the caller's maps
+ * once it shows. The page's choices go through with the answers.
+ */
 export async function callScreen(
   fields: readonly FormBuildFieldData[],
   name: string,
@@ -34,9 +38,10 @@ export async function callScreen(
   valueMaps: FormValueMaps,
   item: ProductItem,
   section: unknown,
+  choices?: unknown,
 ): Promise<FormValueMaps> {
   const running = bindFields(fields, 'displayOrder');
-  await displayNewPreviewScreen(running, name, description, valueMaps, item, section);
+  await displayNewPreviewScreen(running, name, description, valueMaps, item, section, choices);
   return valueMaps;
 }
 
@@ -63,7 +68,7 @@ export type ItemFormResult = 'noForm' | 'missing' | 'shown';
  * item naming a form the business does not have tells the customer so, rather
  * than silently doing nothing.
  */
-export async function openItemForm(forms: FormsData, item: ProductItem, section: unknown): Promise<ItemFormResult> {
+export async function openItemForm(forms: FormsData, item: ProductItem, section: unknown, choices?: unknown): Promise<ItemFormResult> {
   const name = item.form;
   if (name === undefined || name === null || name === '') return 'noForm';
   const form = forms.getAFormsData(name);
@@ -77,6 +82,6 @@ export async function openItemForm(forms: FormsData, item: ProductItem, section:
     valueMaps.initialValues[field.labelText] = field.value;
     valueMaps.formValues[field.labelText] = field.value;
   }
-  await callScreen(fields, form.name, form.description, valueMaps, item, section);
+  await callScreen(fields, form.name, form.description, valueMaps, item, section, choices);
   return 'shown';
 }

@@ -7,6 +7,8 @@ export interface FormRunOutput {
   item: ProductItem;
   /** The business app section the item was opened from; passed through untouched. */
   section: unknown;
+  /** What the item's page had chosen before the form (size, colour, quantity); passed through untouched. */
+  choices?: unknown;
   formName: string;
   /** The answers by field label, as the form recorded them. */
   answers: Record<string, unknown>;

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { addAmounts, decimalText, lineAmount, moneyText, roundToCent, toCents, wholeAmount } from './money';
+
+describe('money to the cent', () => {
+  it.each([
+    [1229.987, 122999],
+    [914.9635000000001, 91496],
+    [1.005, 101],
+    [-1.005, -101],
+    [0.125, 13],
+    [-0.125, -13],
+    [2.675, 268],
+    [584.9935, 58499],
+    [-314.9965, -31500],
+    [0.0049, 0],
+    [-0.004, 0],
+    [1e9 + 0.015, 100000000002],
+    [Number.NaN, 0],
+    [Number.POSITIVE_INFINITY, 0],
+  ])('%s rand is %s cents, halves away from zero', (amount, cents) => {
+    expect(toCents(amount)).toBe(cents);
+    expect(Object.is(toCents(amount), -0)).toBe(false);
+  });
+
+  it('adds cent by cent, so float noise never shows', () => {
+    expect(0.1 + 0.2).not.toBe(0.3);
+    expect(addAmounts([0.1, 0.2])).toBe(0.3);
+    expect(addAmounts([1169.987, 60])).toBe(1229.99);
+    expect(addAmounts([null, undefined, 19.99])).toBe(19.99);
+    expect(addAmounts([])).toBe(0);
+  });
+
+  it.each([
+    ['a percentage discount is rounded with the line, once', [899.99, -314.9965, 0, null], 2, 1169.99],
+    ['an amount discount', [499.99, -100], 1, 399.99],
+    ['a form answer without a price', [300, null, 20, 50], 2, 740],
+    ['no charges', [], 3, 0],
+    ['noise in the prices', [0.1, 0.2], 3, 0.9],
+  ])('line amount: %s', (_case, prices, quantity, amount) => {
+    expect(lineAmount(prices as (number | null)[], quantity as number)).toBe(amount);
+  });
+
+  it.each([
+    [1229.987, '1229.99'],
+    [150, '150.0'],
+    [99.99, '99.99'],
+    [914.9635000000001, '914.96'],
+    [0.1 + 0.2, '0.3'],
+    [-20, '-20.0'],
+  ])('the total text of %s is %s, never more than two decimals', (amount, text) => {
+    expect(moneyText(amount)).toBe(text);
+    expect(text).toMatch(/^-?\d+\.\d{1,2}$/);
+  });
+
+  it.each([
+    [459.99, '460'],
+    [399.99, '400'],
+    [2.5, '3'],
+    [-2.5, '-3'],
+    [-314.9965, '-315'],
+    [-0.4, '0'],
+    [0.49999999999999994, '1'],
+    [1169.49, '1169'],
+  ])('whole rand of %s is %s', (amount, text) => {
+    expect(wholeAmount(amount)).toBe(text);
+  });
+
+  it('keeps the shortest decimal text of a value as it is', () => {
+    expect(decimalText(150)).toBe('150.0');
+    expect(decimalText(1229.987)).toBe('1229.987');
+    expect(roundToCent(1229.987)).toBe(1229.99);
+  });
+});
