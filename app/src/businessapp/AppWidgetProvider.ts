@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../foundation/holder';
 import { LoadingStatusProvider } from '../foundation/LoadingStatusProvider';
 import { MainValues } from '../foundation/MainValues';
 import { lookupHolder } from '../foundation/registry';
-import { collection, deleteField, doc, getFirestore, onSnapshot, setDoc, type Unsubscribe } from '../platform/documents';
+import { collection, doc, getFirestore, onSnapshot, setDoc, type Unsubscribe } from '../platform/documents';
 import { ApplicationAppBar } from './ApplicationAppBar';
 import type { AppWidgetItem, SectionAttributes } from './AppWidgetItem';
 import { appBarToMap } from './appBarMap';
@@ -212,13 +212,12 @@ export class AppWidgetProvider extends ChangeNotifier {
   }
 
   /**
-   * Rebuilds the outgoing Data, Forms and Categories maps. An app without an
-   * app bar carries no "appBar", so that the save can remove a stored one.
+   * Rebuilds the outgoing Data, Forms and Categories maps. An app bar that is
+   * not added leaves "appBar" as it was, here and in the stored document.
    */
   appDetailsToMap(holders: BusinessAppHolders = this.holders()): void {
     const { data, forms, categories } = this.outgoingMaps(holders);
     if (data.appBar) this.dataMap.appBar = data.appBar;
-    else delete this.dataMap.appBar;
     this.dataMap.backGroundColor = data.backGroundColor;
     this.dataMap.appWidgets = data.appWidgets;
     this.dataMap.appWidgetsData = data.appWidgetsData;
@@ -230,12 +229,15 @@ export class AppWidgetProvider extends ChangeNotifier {
    * Starts following a business's stored app into the holders. Resolves, once
    * the reading runs, with the function that ends it: the screen that started
    * it calls that when it closes. A new reading ends the one before, so the
-   * holders never have two writers.
+   * holders never have two writers. While `held` answers true (an editor holds
+   * unsaved edits), batches are passed over: a save's own echo, or its refusal
+   * undoing the echo, never replaces what the owner is working on.
    */
   async businessAppFromMap(
     businessId: string,
     holders: BusinessAppHolders = this.holders(),
     onApplied: (fromCache: boolean) => void = () => undefined,
+    held: () => boolean = () => false,
   ): Promise<Unsubscribe> {
     checkId(businessId, 'business id');
     const { appBar, categories, forms } = holders;
@@ -260,6 +262,7 @@ export class AppWidgetProvider extends ChangeNotifier {
     const stop = onSnapshot(
       ref,
       (snapshot) => {
+        if (held()) return;
         try {
           const read = readAppSnapshot(snapshot.docs.map((d) => ({ id: d.id, data: d.data() as Record<string, unknown> })));
           applyAppSnapshot(read, holders);
@@ -293,9 +296,8 @@ export class AppWidgetProvider extends ChangeNotifier {
       checkId(userId, 'user id');
       const db = getFirestore();
       const path = applicationPath(userId);
-      // Merge writes keep keys that are left out; a removed app bar must go.
-      const data = 'appBar' in dataMap ? dataMap : { ...dataMap, appBar: deleteField() };
-      await setDoc(doc(db, ...path, 'Data'), data, { merge: true });
+      // A merge write keeps what it leaves out: a stored bar not marked as added stays.
+      await setDoc(doc(db, ...path, 'Data'), dataMap, { merge: true });
       await setDoc(doc(db, ...path, 'Products'), this.productsMap, { merge: true });
       await setDoc(doc(db, ...path, 'Forms'), this.formsMap, { merge: true });
       await setDoc(doc(db, ...path, 'Catergories'), this.categoriesMap, { merge: true });
