@@ -4,7 +4,10 @@ import { DatabaseOpsProducts } from '../../catalogue/DatabaseOpsProducts';
 import { ProductItem } from '../../catalogue/ProductItem';
 import { FirestoreError } from '../../platform/documents';
 import { MainValues } from '../../foundation/MainValues';
+import { doubleTap, mountStage } from '../../foundation/dialogs/testStage';
+import { navigator } from '../../foundation/navigator';
 import { readHolder } from '../../foundation/useHolder';
+import { DOUBLE_TAP_MS } from '../../foundation/views/useTaps';
 import { AppWidgetItem } from '../AppWidgetItem';
 import { AppWidgetTypes, DisplayCategoryTypes as T } from '../enums';
 import { installCustomisationMenu, type AttributesRequest } from './customisation';
@@ -14,6 +17,7 @@ import { sliderChoice } from './sliderChoice';
 const items = (...names: string[]) => names.map((name) => new ProductItem({ name, imageUrl: `https://pictures.test/${name}.png` }));
 const section = (named: ConstructorParameters<typeof AppWidgetItem>[4] = {}) =>
   new AppWidgetItem(AppWidgetTypes.featured, true, 'Featured', 'Featured', named);
+const afterTapWait = () => act(() => new Promise((r) => setTimeout(r, DOUBLE_TAP_MS + 50)));
 const current = () => document.querySelector('[data-carousel]')!.getAttribute('data-current-slide');
 
 afterEach(() => {
@@ -105,10 +109,34 @@ describe('featured slides', () => {
     fireEvent.doubleClick(screen.getByText('seeded'));
     expect(opened).toHaveLength(0);
     act(() => readHolder(MainValues).setCanEditApp(true));
-    fireEvent.doubleClick(screen.getByText('seeded'));
+    doubleTap(screen.getByText('seeded'));
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatchObject({ section: s, item: list[1], part: 'featured', kind: 'featured' });
     expect(opened[0].actions).toHaveLength(14);
+    uninstall();
+  });
+
+  it('a picture slide (types 1 to 4) opens its menu on a double tap and from its settings button, and its page on a tap', async () => {
+    mountStage();
+    const opened: AttributesRequest[] = [];
+    const uninstall = installCustomisationMenu(async (request) => void opened.push(request));
+    const s = section();
+    const list = items('rye', 'seeded');
+    render(<SliderType1 section={s} items={list} direction="horizontal" />);
+    expect(screen.queryByRole('button', { name: 'Slide settings' })).toBeNull();
+    act(() => readHolder(MainValues).setCanEditApp(true));
+    const pages = navigator.stack.length;
+    doubleTap(screen.getAllByRole('button', { name: 'rye' })[0]);
+    await afterTapWait();
+    expect(navigator.stack).toHaveLength(pages);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Slide settings' })[0]);
+    expect(opened.map((r) => [r.item, r.part])).toEqual([
+      [list[0], 'featured'],
+      [list[0], 'featured'],
+    ]);
+    fireEvent.click(screen.getAllByRole('button', { name: 'rye' })[0]);
+    await afterTapWait();
+    expect(navigator.stack).toHaveLength(pages + 1);
     uninstall();
   });
 

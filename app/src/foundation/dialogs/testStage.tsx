@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { navigator } from '../navigator';
 import { NavigatorView } from '../NavigatorView';
 
@@ -17,5 +17,14 @@ export function tapOutside(): void {
     container.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
     container.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
     container.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  });
+}
+
+/** A double tap as a browser sends it: two clicks, then the dblclick. */
+export function doubleTap(target: Element): void {
+  act(() => {
+    fireEvent.click(target, { detail: 1 });
+    fireEvent.click(target, { detail: 2 });
+    fireEvent.doubleClick(target, { detail: 2 });
   });
 }
