@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../foundation/holder';
 import { LoadingStatusProvider } from '../foundation/LoadingStatusProvider';
 import { MainValues } from '../foundation/MainValues';
 import { lookupHolder } from '../foundation/registry';
-import { collection, doc, getFirestore, onSnapshot, setDoc, type Unsubscribe } from '../platform/documents';
+import { collection, doc, getFirestore, onSnapshot, setDoc, writeBatch, type Firestore, type Unsubscribe } from '../platform/documents';
 import { ApplicationAppBar } from './ApplicationAppBar';
 import type { AppWidgetItem, SectionAttributes } from './AppWidgetItem';
 import { appBarToMap } from './appBarMap';
@@ -285,22 +285,44 @@ export class AppWidgetProvider extends ChangeNotifier {
     return end;
   }
 
+  private outgoingDocuments(dataMap: Record<string, unknown>): [string, Record<string, unknown>][] {
+    return [
+      ['Data', dataMap],
+      ['Products', this.productsMap],
+      ['Forms', this.formsMap],
+      ['Catergories', this.categoriesMap],
+    ];
+  }
+
   /**
    * Saves the app: merge writes of "Data", "Products", "Forms" and "Catergories",
    * each after the one before. True only when all four were written; a failure
    * is logged and answered false. The loading status ends either way.
    */
-  async uploadAppData(dataMap: Record<string, unknown>, userId: string): Promise<boolean> {
+  uploadAppData(dataMap: Record<string, unknown>, userId: string): Promise<boolean> {
+    return this.writeApp(userId, async (db, path) => {
+      // A merge write keeps what it leaves out: a stored bar not marked as added stays.
+      for (const [id, map] of this.outgoingDocuments(dataMap)) await setDoc(doc(db, ...path, id), map, { merge: true });
+    });
+  }
+
+  /**
+   * The same four merge writes in one batch: stored all together or not at all,
+   * so a first app whose filing fails leaves no half-built "Data" behind.
+   */
+  fileAppData(dataMap: Record<string, unknown>, userId: string): Promise<boolean> {
+    return this.writeApp(userId, async (db, path) => {
+      const batch = writeBatch(db);
+      for (const [id, map] of this.outgoingDocuments(dataMap)) batch.set(doc(db, ...path, id), map, { merge: true });
+      await batch.commit();
+    });
+  }
+
+  private async writeApp(userId: string, write: (db: Firestore, path: [string, string, string]) => Promise<void>): Promise<boolean> {
     const loading = lookupHolder(LoadingStatusProvider);
     try {
       checkId(userId, 'user id');
-      const db = getFirestore();
-      const path = applicationPath(userId);
-      // A merge write keeps what it leaves out: a stored bar not marked as added stays.
-      await setDoc(doc(db, ...path, 'Data'), dataMap, { merge: true });
-      await setDoc(doc(db, ...path, 'Products'), this.productsMap, { merge: true });
-      await setDoc(doc(db, ...path, 'Forms'), this.formsMap, { merge: true });
-      await setDoc(doc(db, ...path, 'Catergories'), this.categoriesMap, { merge: true });
+      await write(getFirestore(), applicationPath(userId));
       return true;
     } catch (error) {
       console.error('Saving the business app failed:', error);

@@ -166,6 +166,21 @@ describe('business app against the cloud', () => {
     expect([await stored('Data'), await stored('Products'), await stored('Forms'), await stored('Catergories')]).toEqual([true, true, false, false]);
   });
 
+  it('files a first app all together or not at all', async () => {
+    user = 'owner10';
+    const h = freshHolders();
+    h.app.addToAppWidgetList(appWidgetItemToMap(storedApp.Data.appWidgetsData[0]));
+    h.app.appDetailsToMap(h);
+    h.app.categoriesMap.note = undefined; // a value the database refuses, in the last document
+    expect(await h.app.fileAppData(h.app.dataMap, 'owner10')).toBe(false);
+    const stored = async (id: string) => (await getDoc(doc(getFirestore(), 'Business', 'owner10', 'Application', id))).exists();
+    expect([await stored('Data'), await stored('Products'), await stored('Forms'), await stored('Catergories')]).toEqual([false, false, false, false]);
+    delete h.app.categoriesMap.note;
+    expect(await h.app.fileAppData(h.app.dataMap, 'owner10')).toBe(true);
+    expect([await stored('Data'), await stored('Products'), await stored('Forms'), await stored('Catergories')]).toEqual([true, true, true, true]);
+    expect(await h.app.fileAppData({}, '../owner10')).toBe(false);
+  });
+
   it('refuses an id that would leave its path', async () => {
     const h = freshHolders();
     await expect(h.app.businessAppFromMap('owner1/Application/Data', h)).rejects.toThrow(/business id/);
