@@ -95,16 +95,22 @@ describe.skipIf(!chromiumPath)('the owner’s unsaved work in the app builder', 
     await page.context().close();
   }, 120_000);
 
-  it('a save keeps a stored app bar that is not marked as added', async () => {
+  it('in the collapsing layout the bar’s back arrow asks, and a save keeps a stored app bar not marked as added', async () => {
     const path = await appPath('Demo Shoes');
     const data = (await file.ops.getDoc(`${path}/Data`))!;
-    const bar = { ...(data.appBar as Section), appBarAdded: false, appBarTitle: 'Kept Title' };
+    const bar = { ...(data.appBar as Section), appBarAdded: false, sliver: true, appBarTitle: 'Kept Title' };
     await file.ops.setDoc(`${path}/Data`, { ...data, appBar: bar });
     const page = await file.signedIn(demoShoes.email, demoShoes.password);
     await openBuilder(page);
-    await checkAccessibility(page, 'builder without a bar');
+    await page.locator('[data-page="app-builder"] [data-layout="collapsing"]').waitFor();
+    await checkAccessibility(page, 'collapsing builder');
     await addBlock(page, 'Booking', 'Staff Section added');
-    await save(page);
+    await page.locator('[data-collapsing-header]').getByRole('button', { name: 'Back' }).click();
+    await keepEditing(page);
+    // The collapsing variant goes home once saved.
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Getting Application Data').waitFor();
+    await page.getByRole('button', { name: 'App Manager' }).waitFor({ timeout: 15000 });
     const after = (await file.ops.getDoc(`${path}/Data`))!;
     expect((after.appWidgetsData as Section[]).map((s) => s.title)).toContain('Staff');
     expect(after.appBar).toEqual(bar);
@@ -112,8 +118,8 @@ describe.skipIf(!chromiumPath)('the owner’s unsaved work in the app builder', 
   }, 120_000);
 
   it('a form designed in "Manage Forms" is kept: leaving the builder asks, and the save stores it', async () => {
-    const path = await appPath('Demo Shoes');
-    const page = await file.signedIn(demoShoes.email, demoShoes.password);
+    const path = await appPath('Demo Salon');
+    const page = await file.signedIn(demoSalon.email, demoSalon.password);
     await openBuilder(page);
     await page.getByRole('button', { name: 'Build' }).click();
     await page.getByRole('dialog', { name: 'Building blocks' }).getByRole('button', { name: 'Manage Forms', exact: true }).click();
