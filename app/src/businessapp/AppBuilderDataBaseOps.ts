@@ -53,7 +53,7 @@ function validId(id: string): boolean {
 
 /**
  * The older builder's reading and saving. Its own Data, Forms and Categories
- * maps start empty and nothing fills them, so its save changes nothing stored.
+ * maps start empty; `takeEdits` fills them with what the host changed.
  */
 export class AppBuilderDataBaseOps {
   readonly dataMap: Record<string, unknown> = {};
