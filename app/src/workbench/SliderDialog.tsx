@@ -40,6 +40,12 @@ export function SliderPair({ label, min, max, value, maxLength, onChange, orient
   const [current, setCurrent] = useState(() => startValue(value, min, max));
   const vertical = orientation === 'vertical';
   const mirror = (v: number) => (reversed ? min + max - v : v);
+  const set = (v: number) => {
+    setCurrent(v);
+    onChange(v);
+  };
+  // Arrows move the thumb the way they point; Home and End still mean the low and high end.
+  const ends = (key: string) => (key === 'Home' ? set(min) : key === 'End' ? set(max) : undefined);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', ...style }}>
       <TextField
@@ -48,7 +54,10 @@ export function SliderPair({ label, min, max, value, maxLength, onChange, orient
         size="small"
         slotProps={{ htmlInput: { readOnly: true, maxLength, inputMode: 'numeric' } }}
       />
-      <div style={{ height: vertical ? 100 : undefined, display: 'flex', justifyContent: 'center', padding: vertical ? '12px 0' : 0 }}>
+      <div
+        style={{ height: vertical ? 100 : undefined, display: 'flex', justifyContent: 'center', padding: vertical ? '12px 0' : 0 }}
+        onKeyDown={reversed ? (e) => ends(e.key) : undefined}
+      >
         <Slider
           aria-label={label}
           orientation={orientation}
@@ -59,11 +68,7 @@ export function SliderPair({ label, min, max, value, maxLength, onChange, orient
           scale={mirror}
           track={reversed ? 'inverted' : 'normal'}
           slotProps={{ input: { 'aria-valuemin': min, 'aria-valuemax': max } }}
-          onChange={(_e, next) => {
-            const v = mirror(next as number);
-            setCurrent(v);
-            onChange(v);
-          }}
+          onChange={(_e, next) => set(mirror(next as number))}
         />
       </div>
     </div>

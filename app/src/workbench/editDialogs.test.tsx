@@ -70,8 +70,18 @@ describe('the slider dialogs', () => {
     const key = `headerPadding${label}` as 'headerPaddingLeft';
     expect(s[key]).toBeCloseTo(24);
     expect(field(label).value).toBe('24');
-    expect(slider(label).getAttribute('aria-valuenow')).toBe('24');
+    expect(['aria-valuenow', 'aria-valuemin', 'aria-valuemax'].map((a) => slider(label).getAttribute(a))).toEqual(['24', '0', '30']);
     expect((root.querySelector('.MuiSlider-thumb') as HTMLElement).style[side]).toBe(offset);
+  });
+
+  it.each(['Right', 'Bottom'] as const)('on the turned-round %s slider End still means the high end and Home the low one', (label) => {
+    const s = section();
+    act(() => void changeAppWidgetPadding(s, T.headerPadding, 5, 5, 5, 5));
+    const key = `headerPadding${label}` as 'headerPaddingRight';
+    toEnd(label);
+    expect([s[key], field(label).value]).toEqual([30, '30']);
+    act(() => fireEvent.keyDown(slider(label), { key: 'Home' }));
+    expect([s[key], field(label).value]).toEqual([0, '0']);
   });
 
   it('the app bar radius dialog offers only the two bottom corners, starting at the bar own radii', () => {
