@@ -4,10 +4,9 @@ import { DatabaseOpsProducts } from '../../catalogue/DatabaseOpsProducts';
 import { ProductItem } from '../../catalogue/ProductItem';
 import { FirestoreError } from '../../platform/documents';
 import { MainValues } from '../../foundation/MainValues';
-import { doubleTap, mountStage } from '../../foundation/dialogs/testStage';
+import { afterTapWait, doubleTap, mountStage } from '../../foundation/dialogs/testStage';
 import { navigator } from '../../foundation/navigator';
 import { readHolder } from '../../foundation/useHolder';
-import { DOUBLE_TAP_MS } from '../../foundation/views/useTaps';
 import { AppWidgetItem } from '../AppWidgetItem';
 import { AppWidgetTypes, DisplayCategoryTypes as T } from '../enums';
 import { installCustomisationMenu, type AttributesRequest } from './customisation';
@@ -17,7 +16,6 @@ import { sliderChoice } from './sliderChoice';
 const items = (...names: string[]) => names.map((name) => new ProductItem({ name, imageUrl: `https://pictures.test/${name}.png` }));
 const section = (named: ConstructorParameters<typeof AppWidgetItem>[4] = {}) =>
   new AppWidgetItem(AppWidgetTypes.featured, true, 'Featured', 'Featured', named);
-const afterTapWait = () => act(() => new Promise((r) => setTimeout(r, DOUBLE_TAP_MS + 50)));
 const current = () => document.querySelector('[data-carousel]')!.getAttribute('data-current-slide');
 
 afterEach(() => {

@@ -8,9 +8,8 @@ import { disposeHolders } from '../../foundation/registry';
 import { readHolder } from '../../foundation/useHolder';
 import { AppCategoryType, ProductCategory } from '../ProductCategory';
 import { ProductCategoryProvider } from '../ProductCategoryProvider';
-import { doubleTap, mountStage } from '../../foundation/dialogs/testStage';
+import { afterTapWait, doubleTap, mountStage } from '../../foundation/dialogs/testStage';
 import { navigator } from '../../foundation/navigator';
-import { DOUBLE_TAP_MS } from '../../foundation/views/useTaps';
 import { stripSetA, stripSetB, stripSetD, stripSetE } from './categoryStrips';
 import { ProductHome } from './ProductHome';
 import { shareItem } from './share';
@@ -30,7 +29,6 @@ const section = (kind: Kind, fields: { homeScreen?: boolean; displayHeader?: boo
   s.categoryFilterDisplayType = fields.categoryFilterDisplayType ?? T.type2;
   return s;
 };
-const afterTapWait = () => act(() => new Promise((r) => setTimeout(r, DOUBLE_TAP_MS + 50)));
 const addCategory = (name: string, type: AppCategoryType = AppCategoryType.product) =>
   readHolder(ProductCategoryProvider).addToProductCatergories(new ProductCategory({ name, type, active: true, description: undefined, imageUrl: undefined }));
 const shown = () => ({

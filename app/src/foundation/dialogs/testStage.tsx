@@ -1,6 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { navigator } from '../navigator';
 import { NavigatorView } from '../NavigatorView';
+import { DOUBLE_TAP_MS } from '../views/useTaps';
 
 /** Mounts the navigator with one blank page so dialogs can open over it. */
 export function mountStage(): void {
@@ -28,3 +29,6 @@ export function doubleTap(target: Element): void {
     fireEvent.doubleClick(target, { detail: 2 });
   });
 }
+
+/** Lets a single tap that waited for a second one act. */
+export const afterTapWait = (): Promise<void> => act(() => new Promise<void>((resolve) => setTimeout(resolve, DOUBLE_TAP_MS + 50)));
