@@ -9,12 +9,12 @@ const holders = (): OlderReaderHolders => ({ app: new AppWidgetProvider(), appBa
 const docs = (app: Record<string, Record<string, unknown>>) => Object.entries(app).map(([id, data]) => ({ id, data }));
 
 describe('older business app reader', () => {
-  it('shows only product, featured, service and new-item sections and leaves the background alone', () => {
+  it('shows only product, featured, service and new-item sections and takes the stored background', () => {
     const h = holders();
     const staff = { ...productSectionMap, title: 'Team', appWidgetTypes: 'AppWidgetTypes.staff' };
     new AppBuilderDataBaseOps().applySnapshot(docs({ ...storedApp, Data: { ...dataDocument, appWidgetsData: [...dataDocument.appWidgetsData, staff] } }), h);
     expect(h.app.allAppWidgets.map((s) => s.title)).toEqual(['Our Cakes']);
-    expect(h.app.backgroundColor).toBeNull();
+    expect(h.app.backgroundColor).toBe(dataDocument.backGroundColor);
     expect(h.appBar).toMatchObject({ appBarAdded: true, appBarTitle: 'Sweet Things', appBarElevation: 4 });
     expect(h.categories.allCatergories).toHaveLength(3);
   });
@@ -49,6 +49,10 @@ describe('the older builder save', () => {
     ['new shown sections follow', [kind('staff', 'S')], [kind('product', 'P')], ['S', 'P']],
     ['a removed shown section leaves no gap', [kind('product', 'P'), kind('service', 'V'), kind('staff', 'S')], [kind('service', 'V')], ['V', 'S']],
     ['nothing stored', [], [kind('product', 'P')], ['P']],
+    // The host never shows these kinds, so its blocks add them again: the stored one stays alone.
+    ['a staff block over a stored staff section', [kind('staff', 'S'), kind('product', 'P')], [kind('product', 'P'), kind('staff', 'New')], ['S', 'P']],
+    ['a business information block over a stored one', [kind('businessInfo', 'B')], [kind('businessInfo', 'New')], ['B']],
+    ['a staff block where none is stored', [kind('product', 'P')], [kind('product', 'P'), kind('staff', 'New')], ['P', 'New']],
   ])('%s', (_name, stored, shown, titles) => {
     expect(keepUnshownSections(stored, shown).map((s) => (s as { title: string }).title)).toEqual(titles);
   });
@@ -66,5 +70,21 @@ describe('the older builder save', () => {
     expect((ops.dataMap.appBar as { appBarTitle: string }).appBarTitle).toBe('Sweet Things');
     expect(Object.keys(ops.categoriesMap).length).toBeGreaterThan(0);
     expect(ops.formsMap).toEqual({});
+    expect('backGroundColor' in ops.dataMap).toBe(false);
+  });
+
+  it.each([
+    ['a picked colour is stored', { backGroundColor: 0xfff5f5f5 }, 0xff000000, 0xff000000],
+    ['an unchanged colour is left as stored', { backGroundColor: 0xfff5f5f5 }, null, undefined],
+    ['white over no stored colour changes nothing', {}, null, undefined],
+    ['a colour over no stored colour is stored', {}, 0xff112233, 0xff112233],
+  ])('%s', (_name, storedColour, picked, written) => {
+    const h = holders();
+    const ops = new AppBuilderDataBaseOps();
+    const stored = docs({ ...storedApp, Data: { ...dataDocument, backGroundColor: undefined, ...storedColour } });
+    ops.applySnapshot(stored, h);
+    if (picked !== null) h.app.setBackgroundColor(picked);
+    ops.takeEdits(h, stored);
+    expect(ops.dataMap.backGroundColor).toBe(written);
   });
 });

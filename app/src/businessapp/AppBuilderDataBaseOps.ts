@@ -6,7 +6,7 @@ import { collection, doc, FirestoreError, getFirestore, onSnapshot, setDoc, type
 import { ApplicationAppBar } from './ApplicationAppBar';
 import { AppWidgetProvider } from './AppWidgetProvider';
 import { appBarToMap } from './appBarMap';
-import { readAppSnapshot, type AppDocument } from './appSnapshot';
+import { readAppSnapshot, WHITE, type AppDocument } from './appSnapshot';
 import { sectionToMap } from './sectionMap';
 
 /** The kinds the older builder shows; business information and staff sections are left out. */
@@ -36,7 +36,9 @@ const storedKind = (map: unknown): string =>
  * reads (business information, staff) stay where they were, and new ones follow.
  */
 export function keepUnshownSections(stored: readonly unknown[], shown: readonly Record<string, unknown>[]): unknown[] {
-  const queue = [...shown];
+  // A block added here of a kind this host does not read would be a second one of its kind.
+  const storedKinds = new Set(stored.map(storedKind));
+  const queue = shown.filter((map) => olderKinds.has(storedKind(map)) || !storedKinds.has(storedKind(map)));
   const merged = stored.flatMap((map) => (olderKinds.has(storedKind(map)) ? (queue.length ? [queue.shift()!] : []) : [map]));
   return [...merged, ...queue];
 }
@@ -51,7 +53,7 @@ function validId(id: string): boolean {
 
 /**
  * The older builder's reading and saving. Its own Data, Forms and Categories
- * maps start empty and nothing fills them, so its save changes nothing stored.
+ * maps start empty; `takeEdits` fills them with what the host changed.
  */
 export class AppBuilderDataBaseOps {
   readonly dataMap: Record<string, unknown> = {};
@@ -69,6 +71,8 @@ export class AppBuilderDataBaseOps {
     holders.app.init();
     for (const document of read) {
       if (document.id === 'Data') {
+        // Read so that a colour picked here starts from the stored one, and a save can tell a change.
+        holders.app.setBackgroundColor(document.backgroundColor ?? WHITE);
         if (appBarMap) holders.appBar.createAppBarFromMap(appBarMap);
         else holders.appBar.setAppBarAdded(false);
         for (const section of document.sections) {
@@ -140,6 +144,9 @@ export class AppBuilderDataBaseOps {
       appWidgetsData: sections,
     });
     if (holders.appBar.appBarAdded === true) this.dataMap.appBar = appBarToMap(holders.appBar);
+    const colour = holders.app.backgroundColor;
+    const storedColour = typeof data.backGroundColor === 'number' ? data.backGroundColor >>> 0 : WHITE;
+    if (colour !== null && colour !== storedColour) this.dataMap.backGroundColor = colour;
     Object.assign(this.categoriesMap, productCategoriesToDocument(holders.categories.allCatergories));
   }
 

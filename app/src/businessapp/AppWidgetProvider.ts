@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../foundation/holder';
 import { LoadingStatusProvider } from '../foundation/LoadingStatusProvider';
 import { MainValues } from '../foundation/MainValues';
 import { lookupHolder } from '../foundation/registry';
-import { collection, deleteField, doc, getFirestore, onSnapshot, setDoc, type Unsubscribe } from '../platform/documents';
+import { collection, doc, getFirestore, onSnapshot, setDoc, writeBatch, type Firestore, type Unsubscribe } from '../platform/documents';
 import { ApplicationAppBar } from './ApplicationAppBar';
 import type { AppWidgetItem, SectionAttributes } from './AppWidgetItem';
 import { appBarToMap } from './appBarMap';
@@ -212,13 +212,12 @@ export class AppWidgetProvider extends ChangeNotifier {
   }
 
   /**
-   * Rebuilds the outgoing Data, Forms and Categories maps. An app without an
-   * app bar carries no "appBar", so that the save can remove a stored one.
+   * Rebuilds the outgoing Data, Forms and Categories maps. An app bar that is
+   * not added leaves "appBar" as it was, here and in the stored document.
    */
   appDetailsToMap(holders: BusinessAppHolders = this.holders()): void {
     const { data, forms, categories } = this.outgoingMaps(holders);
     if (data.appBar) this.dataMap.appBar = data.appBar;
-    else delete this.dataMap.appBar;
     this.dataMap.backGroundColor = data.backGroundColor;
     this.dataMap.appWidgets = data.appWidgets;
     this.dataMap.appWidgetsData = data.appWidgetsData;
@@ -230,12 +229,15 @@ export class AppWidgetProvider extends ChangeNotifier {
    * Starts following a business's stored app into the holders. Resolves, once
    * the reading runs, with the function that ends it: the screen that started
    * it calls that when it closes. A new reading ends the one before, so the
-   * holders never have two writers.
+   * holders never have two writers. While `held` answers true (an editor holds
+   * unsaved edits), batches are passed over: a save's own echo, or its refusal
+   * undoing the echo, never replaces what the owner is working on.
    */
   async businessAppFromMap(
     businessId: string,
     holders: BusinessAppHolders = this.holders(),
     onApplied: (fromCache: boolean) => void = () => undefined,
+    held: () => boolean = () => false,
   ): Promise<Unsubscribe> {
     checkId(businessId, 'business id');
     const { appBar, categories, forms } = holders;
@@ -260,6 +262,7 @@ export class AppWidgetProvider extends ChangeNotifier {
     const stop = onSnapshot(
       ref,
       (snapshot) => {
+        if (held()) return;
         try {
           const read = readAppSnapshot(snapshot.docs.map((d) => ({ id: d.id, data: d.data() as Record<string, unknown> })));
           applyAppSnapshot(read, holders);
@@ -282,23 +285,44 @@ export class AppWidgetProvider extends ChangeNotifier {
     return end;
   }
 
+  private outgoingDocuments(dataMap: Record<string, unknown>): [string, Record<string, unknown>][] {
+    return [
+      ['Data', dataMap],
+      ['Products', this.productsMap],
+      ['Forms', this.formsMap],
+      ['Catergories', this.categoriesMap],
+    ];
+  }
+
   /**
    * Saves the app: merge writes of "Data", "Products", "Forms" and "Catergories",
    * each after the one before. True only when all four were written; a failure
    * is logged and answered false. The loading status ends either way.
    */
-  async uploadAppData(dataMap: Record<string, unknown>, userId: string): Promise<boolean> {
+  uploadAppData(dataMap: Record<string, unknown>, userId: string): Promise<boolean> {
+    return this.writeApp(userId, async (db, path) => {
+      // A merge write keeps what it leaves out: a stored bar not marked as added stays.
+      for (const [id, map] of this.outgoingDocuments(dataMap)) await setDoc(doc(db, ...path, id), map, { merge: true });
+    });
+  }
+
+  /**
+   * The same four merge writes in one batch: stored all together or not at all,
+   * so a first app whose filing fails leaves no half-built "Data" behind.
+   */
+  fileAppData(dataMap: Record<string, unknown>, userId: string): Promise<boolean> {
+    return this.writeApp(userId, async (db, path) => {
+      const batch = writeBatch(db);
+      for (const [id, map] of this.outgoingDocuments(dataMap)) batch.set(doc(db, ...path, id), map, { merge: true });
+      await batch.commit();
+    });
+  }
+
+  private async writeApp(userId: string, write: (db: Firestore, path: [string, string, string]) => Promise<void>): Promise<boolean> {
     const loading = lookupHolder(LoadingStatusProvider);
     try {
       checkId(userId, 'user id');
-      const db = getFirestore();
-      const path = applicationPath(userId);
-      // Merge writes keep keys that are left out; a removed app bar must go.
-      const data = 'appBar' in dataMap ? dataMap : { ...dataMap, appBar: deleteField() };
-      await setDoc(doc(db, ...path, 'Data'), data, { merge: true });
-      await setDoc(doc(db, ...path, 'Products'), this.productsMap, { merge: true });
-      await setDoc(doc(db, ...path, 'Forms'), this.formsMap, { merge: true });
-      await setDoc(doc(db, ...path, 'Catergories'), this.categoriesMap, { merge: true });
+      await write(getFirestore(), applicationPath(userId));
       return true;
     } catch (error) {
       console.error('Saving the business app failed:', error);

@@ -100,24 +100,43 @@ describe('business app against the cloud', () => {
     stop();
   });
 
-  it('a removed app bar stays removed after a save and a reload', async () => {
-    await seed('owner6', storedApp);
+  it('a stored app bar not marked as added survives a save, with its title, colours, picture and sliver flag', async () => {
+    const bar = { ...storedApp.Data.appBar, appBarAdded: false, sliver: true, appBarImage: 'bars/sweet.png', appBarColor: 0xff112233 };
+    await seed('owner6', { ...storedApp, Data: { ...storedApp.Data, appBar: bar } });
     const h = freshHolders();
-    let stop = await h.app.businessAppFromMap('owner6', h);
-    await until(() => h.appBar.appBarAdded === true, 'the app bar');
+    const stop = await h.app.businessAppFromMap('owner6', h);
+    await until(() => h.app.allAppWidgets.length === 2, 'the app');
     stop();
-    h.appBar.setAppBarAdded(false);
+    expect(h.appBar.appBarAdded).toBe(false);
+    h.app.setBackgroundColor(0xff000000);
     h.app.appDetailsToMap(h);
     expect(await h.app.uploadAppData(h.app.dataMap, 'owner6')).toBe(true);
+    const stored = (await getDoc(doc(getFirestore(), 'Business', 'owner6', 'Application', 'Data'))).data() ?? {};
+    expect(stored.appBar).toEqual(bar);
+    expect(stored.backGroundColor).toBe(0xff000000);
+  });
 
-    const again = freshHolders();
-    again.appBar.setAppBarAdded(true);
-    stop = await again.app.businessAppFromMap('owner6', again);
-    await until(() => again.app.allAppWidgets.length === 2, 'the reload');
+  it('passes over batches while the reader is held, so a refused save cannot undo the edits in hand', async () => {
+    await seed('owner9', storedApp);
+    const h = freshHolders();
+    let holding = false;
+    const stop = await h.app.businessAppFromMap('owner9', h, undefined, () => holding);
+    await until(() => h.app.allAppWidgets.length === 2, 'the app');
+    holding = true;
+    h.app.addToAppWidgetList(appWidgetItemToMap({ ...storedApp.Data.appWidgetsData[0], title: 'New' }));
+    const edited = titles(h);
+    // Someone else's writer: the owner is refused, the local echo is taken back.
+    user = 'intruder';
+    h.app.appDetailsToMap(h);
+    expect(await h.app.uploadAppData(h.app.dataMap, 'owner9')).toBe(false);
+    await settle();
+    expect(titles(h)).toEqual(edited);
+    holding = false;
+    user = 'owner9';
+    await setDoc(doc(getFirestore(), 'Business', 'owner9', 'Application', 'Data'), { backGroundColor: 0xff000000 }, { merge: true });
+    await until(() => h.app.backgroundColor === 0xff000000, 'the batch after the hold');
+    expect(titles(h)).toEqual(['Our Cakes', 'About Us']);
     stop();
-    expect(again.appBar.appBarAdded).toBe(false);
-    const stored = await getDoc(doc(getFirestore(), 'Business', 'owner6', 'Application', 'Data'));
-    expect('appBar' in (stored.data() ?? {})).toBe(false);
   });
 
   it("refuses a write to another owner's app, answers false and ends the loading state", async () => {
@@ -145,6 +164,21 @@ describe('business app against the cloud', () => {
     expect(await h.app.uploadAppData(h.app.dataMap, 'owner8')).toBe(false);
     const stored = async (id: string) => (await getDoc(doc(getFirestore(), 'Business', 'owner8', 'Application', id))).exists();
     expect([await stored('Data'), await stored('Products'), await stored('Forms'), await stored('Catergories')]).toEqual([true, true, false, false]);
+  });
+
+  it('files a first app all together or not at all', async () => {
+    user = 'owner10';
+    const h = freshHolders();
+    h.app.addToAppWidgetList(appWidgetItemToMap(storedApp.Data.appWidgetsData[0]));
+    h.app.appDetailsToMap(h);
+    h.app.categoriesMap.note = undefined; // a value the database refuses, in the last document
+    expect(await h.app.fileAppData(h.app.dataMap, 'owner10')).toBe(false);
+    const stored = async (id: string) => (await getDoc(doc(getFirestore(), 'Business', 'owner10', 'Application', id))).exists();
+    expect([await stored('Data'), await stored('Products'), await stored('Forms'), await stored('Catergories')]).toEqual([false, false, false, false]);
+    delete h.app.categoriesMap.note;
+    expect(await h.app.fileAppData(h.app.dataMap, 'owner10')).toBe(true);
+    expect([await stored('Data'), await stored('Products'), await stored('Forms'), await stored('Catergories')]).toEqual([true, true, true, true]);
+    expect(await h.app.fileAppData({}, '../owner10')).toBe(false);
   });
 
   it('refuses an id that would leave its path', async () => {

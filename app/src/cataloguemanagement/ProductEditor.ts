@@ -90,11 +90,10 @@ export class ProductEditor extends ChangeNotifier {
   /** Whether the owner may leave now; asks first when there is something to lose. */
   async mayLeave(): Promise<boolean> {
     if (this.savingItem) return false;
-    if (!this.item) {
-      if (this.state.name === '') return true;
-    } else if (this.rebuiltText() === this.openedText) {
-      return true;
-    }
+    // Picked pictures live only in the editor until a save uploads them.
+    const picked = this.state.mainImageFile !== undefined || this.state.additionalImageFiles.length > 0;
+    const unchanged = this.item ? this.rebuiltText() === this.openedText : this.state.name === '';
+    if (!picked && unchanged) return true;
     return (await this.deps.askQuit()) === true;
   }
 

@@ -152,4 +152,15 @@ describe('the product editor', () => {
     blank.e.update({ name: 'N' });
     expect(await blank.e.mayLeave()).toBe(false);
   });
+
+  it.each([
+    ['two extra pictures on an existing item', true, { additionalImageFiles: [file('a.png'), file('b.png')] }],
+    ['a new main picture on an existing item', true, { mainImageFile: file('main.png') }],
+    ['a picture on a new item without a name', false, { additionalImageFiles: [file('a.png')] }],
+  ])('counts %s as an edit: leaving asks', async (_name, existing, picked) => {
+    const opened = existing ? editor(new ProductItem({ id: 'p1', name: 'Mug', imageUrl: 'u' })) : editor();
+    opened.e.update(picked);
+    expect(await opened.e.mayLeave()).toBe(false);
+    expect(opened.askQuit).toHaveBeenCalledTimes(1);
+  });
 });

@@ -136,7 +136,9 @@ export function AppBuilderHomePage(_props: { userId: string }): ReactNode {
       lookupHolder(MainValues).setBusinessAppExists(!none);
       void wait(1000).then(() => !closed && setLoading(false));
     };
-    app.businessAppFromMap(ownerId, undefined, applied).then(
+    // Unsaved edits are held: no batch (a save's own echo, or its refusal taking the echo back) replaces them.
+    const held = () => loaded.current !== null && savedForm(app) !== loaded.current;
+    app.businessAppFromMap(ownerId, undefined, applied, held).then(
       (end) => {
         if (closed) end();
         else stop = end;

@@ -31,10 +31,21 @@ export interface PairProps {
   style?: CSSProperties;
 }
 
-/** A read-only field (it only displays; a disabled one would be too faint to read) showing the whole number above (or beside) its live slider. */
-export function SliderPair({ label, min, max, value, maxLength, onChange, orientation = 'horizontal', reversed, style }: PairProps): ReactNode {
+/**
+ * A read-only field (it only displays; a disabled one would be too faint to read) showing the whole number above (or beside) its live slider.
+ * A turned-round slider is not rotated with CSS, which the slider's pointer maths does not see: it holds the
+ * mirrored value, so thumb, pointer and keys agree, and scales it back for what it reads out.
+ */
+export function SliderPair({ label, min, max, value, maxLength, onChange, orientation = 'horizontal', reversed = false, style }: PairProps): ReactNode {
   const [current, setCurrent] = useState(() => startValue(value, min, max));
   const vertical = orientation === 'vertical';
+  const mirror = (v: number) => (reversed ? min + max - v : v);
+  const set = (v: number) => {
+    setCurrent(v);
+    onChange(v);
+  };
+  // Arrows move the thumb the way they point; Home and End still mean the low and high end.
+  const ends = (key: string) => (key === 'Home' ? set(min) : key === 'End' ? set(max) : undefined);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', ...style }}>
       <TextField
@@ -43,19 +54,21 @@ export function SliderPair({ label, min, max, value, maxLength, onChange, orient
         size="small"
         slotProps={{ htmlInput: { readOnly: true, maxLength, inputMode: 'numeric' } }}
       />
-      <div style={{ transform: reversed ? 'rotate(180deg)' : undefined, height: vertical ? 100 : undefined, display: 'flex', justifyContent: 'center', padding: vertical ? '12px 0' : 0 }}>
+      <div
+        style={{ height: vertical ? 100 : undefined, display: 'flex', justifyContent: 'center', padding: vertical ? '12px 0' : 0 }}
+        onKeyDown={reversed ? (e) => ends(e.key) : undefined}
+      >
         <Slider
           aria-label={label}
           orientation={orientation}
           min={min}
           max={max}
           step={0.1}
-          value={current}
-          onChange={(_e, next) => {
-            const v = next as number;
-            setCurrent(v);
-            onChange(v);
-          }}
+          value={mirror(current)}
+          scale={mirror}
+          track={reversed ? 'inverted' : 'normal'}
+          slotProps={{ input: { 'aria-valuemin': min, 'aria-valuemax': max } }}
+          onChange={(_e, next) => set(mirror(next as number))}
         />
       </div>
     </div>

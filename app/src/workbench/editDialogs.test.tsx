@@ -50,6 +50,40 @@ describe('the slider dialogs', () => {
     expect(s.headerPaddingTop).toBe(30);
   });
 
+  // Each pointer lands 80% of the way towards its slider's high end: the right one's is on the left, the bottom one's down.
+  it.each([
+    ['Left', { x: 80, y: 5 }, 'left', '80%'],
+    ['Right', { x: 20, y: 5 }, 'left', '20%'],
+    ['Top', { x: 5, y: 20 }, 'bottom', '80%'],
+    ['Bottom', { x: 5, y: 80 }, 'bottom', '20%'],
+  ] as const)('a press on the %s slider sets the padding under the pointer and puts the thumb there', (label, pointer, side, offset) => {
+    const s = section();
+    act(() => void changeAppWidgetPadding(s, T.headerPadding, 0, 0, 0, 0));
+    const root = slider(label).closest('.MuiSlider-root') as HTMLElement;
+    root.getBoundingClientRect = () => ({ left: 0, top: 0, right: 100, bottom: 100, width: 100, height: 100, x: 0, y: 0, toJSON: () => ({}) });
+    // jsdom has no pointer capture.
+    Object.assign(root, { setPointerCapture: () => undefined, releasePointerCapture: () => undefined, hasPointerCapture: () => false });
+    act(() => {
+      fireEvent.pointerDown(root, { button: 0, pointerId: 1, pointerType: 'mouse', clientX: pointer.x, clientY: pointer.y });
+      fireEvent.pointerUp(document, { button: 0, pointerId: 1, pointerType: 'mouse', clientX: pointer.x, clientY: pointer.y });
+    });
+    const key = `headerPadding${label}` as 'headerPaddingLeft';
+    expect(s[key]).toBeCloseTo(24);
+    expect(field(label).value).toBe('24');
+    expect(['aria-valuenow', 'aria-valuemin', 'aria-valuemax'].map((a) => slider(label).getAttribute(a))).toEqual(['24', '0', '30']);
+    expect((root.querySelector('.MuiSlider-thumb') as HTMLElement).style[side]).toBe(offset);
+  });
+
+  it.each(['Right', 'Bottom'] as const)('on the turned-round %s slider End still means the high end and Home the low one', (label) => {
+    const s = section();
+    act(() => void changeAppWidgetPadding(s, T.headerPadding, 5, 5, 5, 5));
+    const key = `headerPadding${label}` as 'headerPaddingRight';
+    toEnd(label);
+    expect([s[key], field(label).value]).toEqual([30, '30']);
+    act(() => fireEvent.keyDown(slider(label), { key: 'Home' }));
+    expect([s[key], field(label).value]).toEqual([0, '0']);
+  });
+
   it('the app bar radius dialog offers only the two bottom corners, starting at the bar own radii', () => {
     const bar = readHolder(ApplicationAppBar);
     bar.setAppBarRadiusBottomLeft(7);

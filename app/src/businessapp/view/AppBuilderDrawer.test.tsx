@@ -1,4 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UserAccount } from '../../foundation/models/UserAccount';
 import { navigator } from '../../foundation/navigator';
@@ -50,27 +51,31 @@ describe('the business app drawer', () => {
     expect(drawerAccountName(first, last)).toBe(shown);
   });
 
-  it('pushes the entry’s item page over the app and closes with it', async () => {
+  it('closes as it pushes the entry’s item page over the app; closing the page returns to the app', async () => {
     installCataloguePages({ DisplayItemsPage: ({ section: s, businessId }) => <p>{`${s.title} of ${businessId}`}</p> });
     appWith(section(AppWidgetTypes.product, 'Breads'));
     act(() => {
       readHolder(UserAccount).setUserFirstName('Thandi');
       readHolder(UserAccount).setUserLastName('Mokoena');
     });
-    let open = true;
     navigator.setRoutes({ '/': () => <p>app</p> }, () => null);
     act(() => navigator.start('/'));
+    function Host() {
+      const [open, setOpen] = useState(true);
+      return <AppBuilderDrawer businessId="b1" open={open} onClose={() => setOpen(false)} />;
+    }
     render(
       <>
         <NavigatorView />
-        <AppBuilderDrawer businessId="b1" open={open} onClose={() => (open = false)} />
+        <Host />
       </>,
     );
     expect(screen.getByText('Mokoena Thandi')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Breads' }));
     expect(await screen.findByText('Breads of b1')).toBeInTheDocument();
-    expect(open).toBe(true);
+    await waitFor(() => expect(screen.queryByRole('navigation', { name: 'Business app menu' })).toBeNull());
     await act(async () => navigator.pop());
-    expect(open).toBe(false);
+    expect(screen.getByText('app')).toBeInTheDocument();
+    expect(screen.queryByRole('navigation', { name: 'Business app menu' })).toBeNull();
   });
 });

@@ -31,7 +31,8 @@ export function AppBuilderDrawer({ businessId, open, onClose }: AppBuilderDrawer
 
   const openSection = (section: AppWidgetItem) => {
     const { DisplayItemsPage } = cataloguePages();
-    void pushPageRoute(openCategoryPageType('type1', <DisplayItemsPage section={section} businessId={businessId} />, 0)).then(onClose);
+    onClose();
+    void pushPageRoute(openCategoryPageType('type1', <DisplayItemsPage section={section} businessId={businessId} />, 0));
   };
 
   return (

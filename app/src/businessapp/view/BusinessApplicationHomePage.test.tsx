@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { doubleTap } from '../../foundation/dialogs/testStage';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainValues } from '../../foundation/MainValues';
 import { scaler } from '../../foundation/scaler';
@@ -60,7 +61,7 @@ describe('the customer view of a business app', () => {
     await act(async () => vi.advanceTimersByTimeAsync(1));
     expect(screen.getByText('Sandton Bakes')).toBeInTheDocument();
     expect(readHolder(MainValues).canEditApp).toBe(false);
-    fireEvent.doubleClick(screen.getByText('About Us'));
+    doubleTap(screen.getByText('About Us'));
     expect(menu).not.toHaveBeenCalled();
     uninstall();
   });

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { doubleTap } from '../../foundation/dialogs/testStage';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MainValues } from '../../foundation/MainValues';
 import { AccountBusiness } from '../../foundation/models/AccountBusiness';
@@ -135,11 +136,11 @@ describe('the business information card', () => {
     const opened: AttributesRequest[] = [];
     const uninstall = installCustomisationMenu(async (request) => void opened.push(request));
     render(<BusinessHome section={info()} businessId="b1" />);
-    fireEvent.doubleClick(screen.getByTestId('business-card'));
+    doubleTap(screen.getByTestId('business-card'));
     expect(screen.queryByRole('button', { name: 'Business information settings' })).toBeNull();
     expect(opened).toHaveLength(0);
     act(() => readHolder(MainValues).setCanEditApp(true));
-    fireEvent.doubleClick(screen.getByTestId('business-card'));
+    doubleTap(screen.getByTestId('business-card'));
     fireEvent.click(screen.getByRole('button', { name: 'Business information settings' }));
     expect(opened).toHaveLength(2);
     expect(opened[0]).toMatchObject({ part: 'filter', kind: 'businessInfo', item: null });

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { doubleTap } from '../../foundation/dialogs/testStage';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MainValues } from '../../foundation/MainValues';
 import { readHolder } from '../../foundation/useHolder';
@@ -52,10 +53,10 @@ describe('a section header', () => {
     const uninstall = installCustomisationMenu(async (request) => void opened.push(request));
     render(<HeaderDisplay section={section()} />);
     expect(screen.queryByRole('button', { name: 'Header settings' })).toBeNull();
-    fireEvent.doubleClick(screen.getByRole('heading'));
+    doubleTap(screen.getByRole('heading'));
     expect(opened).toHaveLength(0);
     act(() => readHolder(MainValues).setCanEditApp(true));
-    fireEvent.doubleClick(screen.getByRole('heading'));
+    doubleTap(screen.getByRole('heading'));
     fireEvent.click(screen.getByRole('button', { name: 'Header settings' }));
     expect(opened.map((r) => [r.part, r.kind])).toEqual([
       ['header', 'product'],

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { doubleTap } from '../../foundation/dialogs/testStage';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserLoginProvider } from '../../accounts/UserLoginProvider';
 import { ImagePickerService } from '../../foundation/services/ImagePickerService';
@@ -69,7 +70,7 @@ describe('the app bar router', () => {
     const uninstall = installCustomisationMenu(async (request) => void opened.push(request));
     render(<AppBarDisplayRouter />);
     expect(screen.queryByRole('button', { name: 'App bar settings' })).toBeNull();
-    fireEvent.doubleClick(document.querySelector('[data-app-bar]')!);
+    doubleTap(document.querySelector('[data-app-bar]')!);
     expect(opened).toHaveLength(0);
 
     act(() => readHolder(MainValues).setCanEditApp(true));
@@ -79,7 +80,7 @@ describe('the app bar router', () => {
 
     act(() => readHolder(ApplicationAppBar).setCurrentAppBarDisplayType(DisplayCategoryTypes.type2));
     expect(screen.getByRole('button', { name: 'Change app bar picture' })).toBeInTheDocument();
-    fireEvent.doubleClick(document.querySelector('[data-app-bar="type2"]')!);
+    doubleTap(document.querySelector('[data-app-bar="type2"]')!);
     expect(opened[1].actions).toEqual(opened[0].actions.slice(1));
     uninstall();
   });

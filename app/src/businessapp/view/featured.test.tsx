@@ -4,6 +4,8 @@ import { DatabaseOpsProducts } from '../../catalogue/DatabaseOpsProducts';
 import { ProductItem } from '../../catalogue/ProductItem';
 import { FirestoreError } from '../../platform/documents';
 import { MainValues } from '../../foundation/MainValues';
+import { afterTapWait, doubleTap, mountStage } from '../../foundation/dialogs/testStage';
+import { navigator } from '../../foundation/navigator';
 import { readHolder } from '../../foundation/useHolder';
 import { AppWidgetItem } from '../AppWidgetItem';
 import { AppWidgetTypes, DisplayCategoryTypes as T } from '../enums';
@@ -105,10 +107,34 @@ describe('featured slides', () => {
     fireEvent.doubleClick(screen.getByText('seeded'));
     expect(opened).toHaveLength(0);
     act(() => readHolder(MainValues).setCanEditApp(true));
-    fireEvent.doubleClick(screen.getByText('seeded'));
+    doubleTap(screen.getByText('seeded'));
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatchObject({ section: s, item: list[1], part: 'featured', kind: 'featured' });
     expect(opened[0].actions).toHaveLength(14);
+    uninstall();
+  });
+
+  it('a picture slide (types 1 to 4) opens its menu on a double tap and from its settings button, and its page on a tap', async () => {
+    mountStage();
+    const opened: AttributesRequest[] = [];
+    const uninstall = installCustomisationMenu(async (request) => void opened.push(request));
+    const s = section();
+    const list = items('rye', 'seeded');
+    render(<SliderType1 section={s} items={list} direction="horizontal" />);
+    expect(screen.queryByRole('button', { name: 'Slide settings' })).toBeNull();
+    act(() => readHolder(MainValues).setCanEditApp(true));
+    const pages = navigator.stack.length;
+    doubleTap(screen.getAllByRole('button', { name: 'rye' })[0]);
+    await afterTapWait();
+    expect(navigator.stack).toHaveLength(pages);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Slide settings' })[0]);
+    expect(opened.map((r) => [r.item, r.part])).toEqual([
+      [list[0], 'featured'],
+      [list[0], 'featured'],
+    ]);
+    fireEvent.click(screen.getAllByRole('button', { name: 'rye' })[0]);
+    await afterTapWait();
+    expect(navigator.stack).toHaveLength(pages + 1);
     uninstall();
   });
 

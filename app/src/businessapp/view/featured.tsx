@@ -1,4 +1,6 @@
+import SettingsApplicationsOutlinedIcon from '@mui/icons-material/SettingsApplicationsOutlined';
 import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
 import { useEffect, useState, type ReactNode } from 'react';
 import { DatabaseOpsProducts } from '../../catalogue/DatabaseOpsProducts';
 import { ProductCategoryProvider } from '../../catalogue/ProductCategoryProvider';
@@ -8,6 +10,7 @@ import { MainValues } from '../../foundation/MainValues';
 import { scaler } from '../../foundation/scaler';
 import { useHolder, useNotifier } from '../../foundation/useHolder';
 import { DisplayImage } from '../../foundation/views/DisplayImage';
+import { useTaps } from '../../foundation/views/useTaps';
 import type { AppWidgetItem } from '../AppWidgetItem';
 import { AppWidgetTypes, DisplayCategoryTypes } from '../enums';
 import { openCategoryPageType, pushPageRoute } from '../pageRoute';
@@ -34,6 +37,35 @@ function openItem(section: AppWidgetItem, item: ProductItem): void {
   void pushPageRoute(openCategoryPageType(section.itemsOpeningPageType ?? 'type1', <ProductItemDisplayRouter section={section} item={item} />, 0));
 }
 
+/** One picture slide: a tap opens the item's page; while editing, a double tap or its settings button opens its menu. */
+function PictureSlide({ section, item, corners, canEditApp }: { section: AppWidgetItem; item: ProductItem; corners: string; canEditApp: boolean }): ReactNode {
+  const menu = () => void sliderChangeAttributes(section, item);
+  const taps = useTaps(() => openItem(section, item), canEditApp ? menu : undefined);
+  return (
+    <div style={{ padding: 8, height: '100%', boxSizing: 'border-box', position: 'relative' }}>
+      <button
+        type="button"
+        aria-label={item.name ?? 'Featured item'}
+        {...taps}
+        style={{ all: 'unset', display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', cursor: 'pointer' }}
+      >
+        <div style={{ borderRadius: corners, overflow: 'hidden', maxHeight: '100%' }}>
+          <DisplayImage imageUrl={item.imageUrl} width={500} />
+        </div>
+      </button>
+      {canEditApp && (
+        <IconButton
+          aria-label="Slide settings"
+          onClick={menu}
+          sx={{ position: 'absolute', right: 8, bottom: 8, borderRadius: 0, backgroundColor: 'rgba(255, 255, 255, 0.3)' }}
+        >
+          <SettingsApplicationsOutlinedIcon />
+        </IconButton>
+      )}
+    </div>
+  );
+}
+
 /** Picture-only slides; a tap opens the item's page. */
 export function SliderType1({ section, items, direction }: { section: AppWidgetItem; items: readonly ProductItem[]; direction: Direction }): ReactNode {
   const { canEditApp } = useHolder(MainValues);
@@ -43,21 +75,7 @@ export function SliderType1({ section, items, direction }: { section: AppWidgetI
       <Carousel
         count={items.length}
         direction={direction}
-        renderItem={(i) => (
-          <div style={{ padding: 8, height: '100%', boxSizing: 'border-box' }}>
-            <button
-              type="button"
-              aria-label={items[i].name ?? 'Featured item'}
-              onClick={() => openItem(section, items[i])}
-              onDoubleClick={canEditApp ? () => void sliderChangeAttributes(section, items[i]) : undefined}
-              style={{ all: 'unset', display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', cursor: 'pointer' }}
-            >
-              <div style={{ borderRadius: corners, overflow: 'hidden', maxHeight: '100%' }}>
-                <DisplayImage imageUrl={items[i].imageUrl} width={500} />
-              </div>
-            </button>
-          </div>
-        )}
+        renderItem={(i) => <PictureSlide section={section} item={items[i]} corners={corners} canEditApp={canEditApp} />}
       />
     </div>
   );

@@ -3,6 +3,7 @@ import type { AppWidgetItem } from '../../businessapp/AppWidgetItem';
 import { glassDecoration } from '../../businessapp/view/appBars';
 import { elevationShadow, num } from '../../businessapp/view/styles';
 import { r, sp } from '../../foundation/scaler';
+import { useTaps } from '../../foundation/views/useTaps';
 import type { ProductCategory } from '../ProductCategory';
 import { isSelectedCategory, categoryTextStye } from './categoryStyles';
 import { openCategoryPage, openStripMenu, stripSetD, stripSetE, StripSettings, useStrip } from './categoryStrips';
@@ -34,6 +35,13 @@ export function PageTransformer({ count, page }: { count: number; page: (index: 
 
 function DisplayCatergoriesType2Item({ category, visibility, section, businessId }: { category: ProductCategory; visibility: PageVisibility; section: AppWidgetItem; businessId: string }): ReactNode {
   const { categories, canEditApp, choose } = useStrip(section);
+  const taps = useTaps(
+    () => {
+      choose(category);
+      openCategoryPage(section, businessId);
+    },
+    canEditApp ? () => openStripMenu(section, stripSetE) : undefined,
+  );
   return (
     <div style={{ position: 'relative', height: '100%' }}>
       <button
@@ -41,11 +49,7 @@ function DisplayCatergoriesType2Item({ category, visibility, section, businessId
         aria-label={category.name}
         aria-pressed={isSelectedCategory(categories, section, category) === true}
         data-category={category.name}
-        onClick={() => {
-          choose(category);
-          openCategoryPage(section, businessId);
-        }}
-        onDoubleClick={canEditApp ? () => openStripMenu(section, stripSetE) : undefined}
+        {...taps}
         style={{ all: 'unset', cursor: 'pointer', display: 'block', boxSizing: 'border-box', height: '100%', width: '100%', padding: `${sp(16)}px ${sp(8)}px` }}
       >
         <span

@@ -10,6 +10,7 @@ import { MainValues } from '../../foundation/MainValues';
 import { navigator } from '../../foundation/navigator';
 import { h, r, sp, w } from '../../foundation/scaler';
 import { useHolder } from '../../foundation/useHolder';
+import { useTaps } from '../../foundation/views/useTaps';
 import { DisplayImage } from '../../foundation/views/DisplayImage';
 import type { ProductCategory } from '../ProductCategory';
 import { ProductCategoryProvider } from '../ProductCategoryProvider';
@@ -72,19 +73,20 @@ function StripFrame({ section, surface, inner, children }: { section: AppWidgetI
 const rowList: CSSProperties = { display: 'flex', overflowX: 'auto', overscrollBehavior: 'none', alignItems: 'center' };
 
 function EntryButton({ label, selected, onTap, onDoubleTap, style, children }: { label: string; selected: boolean; onTap: () => void; onDoubleTap?: () => void; style?: CSSProperties; children: ReactNode }): ReactNode {
+  const taps = useTaps(onTap, onDoubleTap);
   return (
     <button
       type="button"
       aria-pressed={selected}
       aria-label={label}
       data-category={label}
-      onClick={onTap}
+      onClick={taps.onClick}
       onDoubleClick={
-        onDoubleTap
+        taps.onDoubleClick
           ? (e) => {
               // An entry's own menu, not the strip's as well.
               e.stopPropagation();
-              onDoubleTap();
+              taps.onDoubleClick?.(e);
             }
           : undefined
       }

@@ -11,6 +11,7 @@ import { CartBookingButtonDisplay } from '../../checkout/cartViews';
 import { MainValues } from '../../foundation/MainValues';
 import { h, r, sp, w } from '../../foundation/scaler';
 import { useHolder } from '../../foundation/useHolder';
+import { useTaps } from '../../foundation/views/useTaps';
 import type { ProductItem } from '../ProductItem';
 import {
   FavouriteTopLeft,
@@ -49,20 +50,20 @@ export interface CardProps {
 /** The whole card is one tap target; a double tap (while editing) opens its menu. */
 function Tappable({ section, item, onOpen, children, style }: CardProps & { children: ReactNode; style?: CSSProperties }): ReactNode {
   const { canEditApp } = useHolder(MainValues);
+  const taps = useTaps(onOpen, canEditApp ? () => void openItemMenu(section, item) : undefined);
   return (
     <div
       role="button"
       tabIndex={0}
       aria-label={item.name ?? 'Item'}
       data-item-card={item.name ?? ''}
-      onClick={onOpen}
+      {...taps}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {
           e.preventDefault();
           onOpen();
         }
       }}
-      onDoubleClick={canEditApp ? () => void openItemMenu(section, item) : undefined}
       style={{ cursor: 'pointer', position: 'relative', ...style }}
     >
       {children}

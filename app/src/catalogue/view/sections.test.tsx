@@ -8,7 +8,9 @@ import { disposeHolders } from '../../foundation/registry';
 import { readHolder } from '../../foundation/useHolder';
 import { AppCategoryType, ProductCategory } from '../ProductCategory';
 import { ProductCategoryProvider } from '../ProductCategoryProvider';
-import { stripSetA, stripSetB } from './categoryStrips';
+import { afterTapWait, doubleTap, mountStage } from '../../foundation/dialogs/testStage';
+import { navigator } from '../../foundation/navigator';
+import { stripSetA, stripSetB, stripSetD, stripSetE } from './categoryStrips';
 import { ProductHome } from './ProductHome';
 import { shareItem } from './share';
 
@@ -76,14 +78,36 @@ describe('a catalogue section', () => {
     const uninstall = installCustomisationMenu(async (request) => void opened.push(request));
     render(<ProductHome section={section(AppWidgetTypes.product)} businessId="b1" />);
     expect(screen.queryByRole('button', { name: 'Category settings' })).toBeNull();
-    fireEvent.doubleClick(screen.getByRole('button', { name: 'Breads' }));
+    doubleTap(screen.getByRole('button', { name: 'Breads' }));
     expect(opened).toHaveLength(0);
     act(() => readHolder(MainValues).setCanEditApp(true));
-    fireEvent.doubleClick(screen.getByRole('button', { name: 'Breads' }));
-    fireEvent.doubleClick(screen.getByRole('button', { name: 'Breads' }).parentElement!.parentElement!);
+    doubleTap(screen.getByRole('button', { name: 'Breads' }));
+    doubleTap(screen.getByRole('button', { name: 'Breads' }).parentElement!.parentElement!);
     fireEvent.click(screen.getByRole('button', { name: 'Category settings' }));
     expect(opened.map((r) => r.actions)).toEqual([stripSetA, stripSetB, stripSetA]);
     expect(opened[0]).toMatchObject({ part: 'filter', kind: 'product', item: null });
+    uninstall();
+  });
+
+  // Entries of these strips open a page on a tap: while editing, a double tap opens only the menu.
+  it.each([
+    ['the stand-alone list (strip type 4)', T.type13, stripSetD],
+    ['the page view (strip type 2)', T.type14, stripSetE],
+  ])('a double tap on an entry of %s opens its menu and no page', async (_name, type, actions) => {
+    mountStage();
+    const opened: AttributesRequest[] = [];
+    const uninstall = installCustomisationMenu(async (request) => void opened.push(request));
+    act(() => readHolder(MainValues).setCanEditApp(true));
+    render(<ProductHome section={section(AppWidgetTypes.product, { categoryFilterDisplayType: type })} businessId="b1" />);
+    const pages = navigator.stack.length;
+    doubleTap(screen.getAllByRole('button', { name: 'Breads' })[0]);
+    await afterTapWait();
+    expect(opened.map((r) => r.actions)).toEqual([actions]);
+    expect(navigator.stack).toHaveLength(pages);
+    // A single tap still opens the page, once the wait for a second is over.
+    fireEvent.click(screen.getAllByRole('button', { name: 'Breads' })[0]);
+    await afterTapWait();
+    expect(navigator.stack).toHaveLength(pages + 1);
     uninstall();
   });
 
@@ -124,16 +148,21 @@ describe('the grids of the list types', () => {
 });
 
 describe('the edit entry points of a card', () => {
-  it('open the item menu on a double tap and from the settings button, only while editing', () => {
+  it('open the item menu on a double tap and from the settings button, only while editing', async () => {
     stored.push({ id: 'p1', data: () => ({ name: 'Loaf 1', imageUrl: 'https://pictures.test/loaf.png' }) });
     const opened: AttributesRequest[] = [];
     const uninstall = installCustomisationMenu(async (request) => void opened.push(request));
     render(<ProductHome section={section(AppWidgetTypes.service)} businessId="b1" />);
+    mountStage();
     const card = screen.getByRole('button', { name: 'Loaf 1' });
     fireEvent.doubleClick(card);
     expect(opened).toHaveLength(0);
     act(() => readHolder(MainValues).setCanEditApp(true));
-    fireEvent.doubleClick(card);
+    const pages = navigator.stack.length;
+    doubleTap(card);
+    await afterTapWait();
+    // The item's page stays shut: the menu is what a double tap asked for.
+    expect(navigator.stack).toHaveLength(pages);
     fireEvent.click(screen.getByRole('button', { name: 'Item settings' }));
     expect(opened).toHaveLength(2);
     expect(opened[0]).toMatchObject({ part: 'productItem', kind: 'product', item: expect.objectContaining({ id: 'p1' }) });

@@ -7,7 +7,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { alertUserOfAnEvent } from '../../foundation/dialogs/alertUserOfAnEvent';
+import { DisplayMessages } from '../../foundation/dialogs/DisplayMessages';
 import { navigator } from '../../foundation/navigator';
+import { usePopGuard } from '../../foundation/NavigatorView';
 import { readHolder } from '../../foundation/useHolder';
 import { DisplayAddMark, DisplayCheckMark } from '../../foundation/views/smallViews';
 import { TextEditingController } from '../../foundation/views/TextEditingController';
@@ -28,6 +30,9 @@ export function CreateForm({ forms = readHolder(FormsData), fieldDeps }: { forms
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [fields, setFields] = useState<FormBuildFieldData[]>([]);
+
+  // A form lives only here until "Save": a back step with a name or a field asks first.
+  usePopGuard(async () => (name === '' && fields.length === 0) || (await DisplayMessages.showQuitSaveDiaglog()) === true);
 
   const addField = async () => {
     const field = await navigator.push<FormBuildFieldData>(() => <AddField takenLabels={fields.map((f) => f.labelText)} deps={fieldDeps} />);

@@ -65,6 +65,31 @@ describe('the form editor', () => {
     expect(forms.formList[0].formFields.Notes).toMatchObject({ displayOrder: 1, type: 'TextField', required: true, readonly: false });
   });
 
+  it.each([
+    ['named', false, true],
+    ['named, "Cancel" in the question', true, false],
+  ])('a back step off a form %s asks, and leaves only on "Quit"', async (_name, cancel, left) => {
+    const forms = new FormsData();
+    let closed = false;
+    act(() => void navigator.push(() => <CreateForm forms={forms} fieldDeps={noPictures} />).then(() => (closed = true)));
+    fill('Name', 'Extras');
+    fireEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await settle();
+    expect(screen.getByText('Quit Without Saving?')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: cancel ? 'Cancel' : 'Quit' }));
+    await settle();
+    expect(closed).toBe(left);
+    expect(forms.formList).toHaveLength(0);
+  });
+
+  it('a back step off an untouched form leaves at once', async () => {
+    let closed = false;
+    act(() => void navigator.push(() => <CreateForm forms={new FormsData()} fieldDeps={noPictures} />).then(() => (closed = true)));
+    fireEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await settle();
+    expect(closed).toBe(true);
+  });
+
   it('asks before a save replaces a form of the same name', async () => {
     const forms = new FormsData();
     forms.addToListOfForms(new FormData('Extras', 'Extras', 'old', {}));

@@ -1,6 +1,7 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { navigator } from '../navigator';
 import { NavigatorView } from '../NavigatorView';
+import { DOUBLE_TAP_MS } from '../views/useTaps';
 
 /** Mounts the navigator with one blank page so dialogs can open over it. */
 export function mountStage(): void {
@@ -19,3 +20,15 @@ export function tapOutside(): void {
     container.dispatchEvent(new MouseEvent('click', { bubbles: true }));
   });
 }
+
+/** A double tap as a browser sends it: two clicks, then the dblclick. */
+export function doubleTap(target: Element): void {
+  act(() => {
+    fireEvent.click(target, { detail: 1 });
+    fireEvent.click(target, { detail: 2 });
+    fireEvent.doubleClick(target, { detail: 2 });
+  });
+}
+
+/** Lets a single tap that waited for a second one act. */
+export const afterTapWait = (): Promise<void> => act(() => new Promise<void>((resolve) => setTimeout(resolve, DOUBLE_TAP_MS + 50)));

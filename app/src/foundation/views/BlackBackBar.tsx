@@ -11,7 +11,7 @@ export function BlackBackBar({ children }: { children?: ReactNode }): ReactNode 
     <AppBar position="static" sx={{ backgroundColor: 'black', color: 'white' }}>
       <Toolbar>
         {navigator.canPop() && (
-          <IconButton aria-label="Back" color="inherit" edge="start" onClick={() => navigator.pop()}>
+          <IconButton aria-label="Back" color="inherit" edge="start" onClick={() => void navigator.maybePop()}>
             <ArrowBackIcon />
           </IconButton>
         )}

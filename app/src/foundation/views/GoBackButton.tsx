@@ -16,7 +16,7 @@ const corner: CSSProperties = { position: 'absolute', top: 0, left: 0 };
 
 function BackArrow(): ReactNode {
   return (
-    <IconButton aria-label="Back" sx={onGlass} onClick={() => navigator.canPop() && navigator.pop()}>
+    <IconButton aria-label="Back" sx={onGlass} onClick={() => void navigator.maybePop()}>
       <ArrowBackIosNewIcon />
     </IconButton>
   );

@@ -13,7 +13,7 @@ export function PageBar({ title, onBack }: { title: string; onBack?: () => void 
     <AppBar position="static">
       <Toolbar>
         {navigator.canPop() && (
-          <IconButton aria-label="Back" edge="start" sx={{ color: '#fff', mr: 1 }} onClick={onBack ?? (() => navigator.pop())}>
+          <IconButton aria-label="Back" edge="start" sx={{ color: '#fff', mr: 1 }} onClick={onBack ?? (() => void navigator.maybePop())}>
             <ArrowBackIcon />
           </IconButton>
         )}

@@ -68,7 +68,7 @@ describe('GoBackButtonSetttings', () => {
     expect(appBarSettings().titleColour()).toBeNull();
   });
 
-  it('goes back only when there is a page to go back to', () => {
+  it('goes back only when there is a page to go back to', async () => {
     mountStage();
     render(<GoBackButton />);
     const back = screen.getAllByRole('button', { name: 'Back' }).at(-1)!;
@@ -76,7 +76,27 @@ describe('GoBackButtonSetttings', () => {
     expect(navigator.stack).toHaveLength(1);
     act(() => void navigator.push(() => <div>second</div>));
     fireEvent.click(back);
-    expect(navigator.stack).toHaveLength(1);
+    await vi.waitFor(() => expect(navigator.stack).toHaveLength(1));
+  });
+
+  it.each([
+    ['the plain arrow', () => <GoBackButton />],
+    ['the collapsing header', () => <GoBackButtonSetttings />],
+  ])('%s asks the page it would leave, and stays on a no', async (_name, arrow) => {
+    mountStage();
+    const guard = vi.fn(async () => false);
+    let key = 0;
+    act(() => void navigator.push(() => <div>editor</div>));
+    key = navigator.top!.key;
+    const off = navigator.guardPop(key, guard);
+    render(arrow());
+    fireEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await vi.waitFor(() => expect(guard).toHaveBeenCalledTimes(1));
+    expect(navigator.top?.key).toBe(key);
+    guard.mockResolvedValueOnce(true);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await vi.waitFor(() => expect(navigator.top?.key).not.toBe(key));
+    off();
   });
 });
 

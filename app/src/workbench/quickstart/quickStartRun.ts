@@ -20,7 +20,7 @@ export interface QuickStartSteps {
   showRunFailed(): Promise<void>;
   /** The app was built but could not be stored. */
   showNotFiled(): Promise<void>;
-  /** The four merge writes of a save; true only when all of them landed. */
+  /** The four documents of a save, stored all together or none; true once they are. */
   uploadAppData(dataMap: Record<string, unknown>, userId: string): Promise<boolean>;
   businessName(): string | null;
   userId(): string;

@@ -25,7 +25,7 @@ export function wizardSteps(): QuickStartSteps {
       oneButton('Ooops', 'Something went wrong', 'Something went wrong. Please restart the wizard, if the error persist please contact us.'),
     showNotFiled: () =>
       DisplayMessages.showInfoFlushbar('Your application could not be saved. Please check your connection and press Continue to try again.'),
-    uploadAppData: (dataMap, userId) => readHolder(AppWidgetProvider).uploadAppData(dataMap, userId),
+    uploadAppData: (dataMap, userId) => readHolder(AppWidgetProvider).fileAppData(dataMap, userId),
     businessName: () => readHolder(AccountBusiness).name,
     userId: () => readHolder(UserLoginProvider).user?.uid || getAuth().currentUser?.uid || '',
     allCategoryImage,
