@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProductItem } from '../../catalogue/ProductItem';
+import { AlwaysInView } from '../../testing/alwaysInView';
 import { DisplayInactiveItems } from './DisplayInactiveItems';
 
 // The screen's own reader, as the route makes it: each one made answers from the test's store.
@@ -15,22 +16,14 @@ vi.mock('../../catalogue/DatabaseOpsProducts', () => ({
 
 const item = (n: number) => new ProductItem({ id: `i${n}`, name: `Item ${n}`, description: '', active: false });
 
-/** Every watched element is at once in view, as the end of a short list is. */
-class AlwaysInView {
-  constructor(private readonly report: IntersectionObserverCallback) {}
-  observe(target: Element) {
-    queueMicrotask(() => this.report([{ isIntersecting: true, target } as IntersectionObserverEntry], this as unknown as IntersectionObserver));
-  }
-  disconnect() {}
-  unobserve() {}
-}
-
 /** A reader of the stored items that counts its reads and answers them page by page. */
 function countingReader(total: number) {
   const reads: boolean[] = [];
   return {
     reads,
     getInactiveList: vi.fn(async (_paging: unknown, _uid: string, options: { nextPage?: boolean } = {}) => {
+      // A screen that reads in a loop is left waiting here, so the test ends and counts.
+      if (reads.length > 20) return new Promise<never>(() => undefined);
       const from = options.nextPage ? 15 * reads.filter(Boolean).length + 15 : 0;
       reads.push(Boolean(options.nextPage));
       return Array.from({ length: Math.max(0, Math.min(15, total - from)) }, (_, i) => item(from + i));
