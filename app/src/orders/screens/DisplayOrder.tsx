@@ -123,3 +123,22 @@ export function DisplayOrder({ order, position, itemsTotal, deliveryTotal, madeO
     </Box>
   );
 }
+
+/**
+ * The order card above a chat. The chat is opened with the order as it was then:
+ * the card follows the stored order from there, so its status and the action a
+ * tap on it starts are the order's own, not those of a copy.
+ */
+export function LiveDisplayOrder(props: DisplayOrderProps): ReactNode {
+  const { order, ops } = props;
+  const [data] = useState(() => ops ?? new DatabaseOpsOrders());
+  const [live, setLive] = useState<{ of: OrderItems; order: OrderItems }>({ of: order, order });
+  useEffect(() => {
+    if (!order.documentId) return;
+    return data.followOrder(order.documentId).listen(
+      (next) => next && setLive({ of: order, order: next }),
+      (error) => console.log(error.message),
+    );
+  }, [data, order]);
+  return <DisplayOrder {...props} order={live.of === order ? live.order : order} />;
+}
