@@ -131,14 +131,15 @@ export function DisplayOrder({ order, position, itemsTotal, deliveryTotal, madeO
  */
 export function LiveDisplayOrder(props: DisplayOrderProps): ReactNode {
   const { order, ops } = props;
+  const id = order.documentId;
   const [data] = useState(() => ops ?? new DatabaseOpsOrders());
-  const [live, setLive] = useState<{ of: OrderItems; order: OrderItems }>({ of: order, order });
+  const [live, setLive] = useState<{ id: string; order: OrderItems } | null>(null);
   useEffect(() => {
-    if (!order.documentId) return;
-    return data.followOrder(order.documentId).listen(
-      (next) => next && setLive({ of: order, order: next }),
+    if (!id) return;
+    return data.followOrder(id).listen(
+      (next) => next && setLive({ id, order: next }),
       (error) => console.log(error.message),
     );
-  }, [data, order]);
-  return <DisplayOrder {...props} order={live.of === order ? live.order : order} />;
+  }, [data, id]);
+  return <DisplayOrder {...props} order={live && live.id === id ? live.order : order} />;
 }
