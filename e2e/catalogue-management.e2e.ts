@@ -198,9 +198,16 @@ describe.skipIf(!chromiumPath)('an owner manages the catalogue', () => {
     await ok(page, 'Product Updated');
     expect((await ops.getDoc(stored.path))!.active).toBe(false);
 
+    // The inactive list is the only read ordered by the update time: left idle, it reads its one page once.
+    let inactiveReads = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/documents/query') && /updateDateTime/.test(r.postData() ?? '')) inactiveReads++;
+    });
     await openBlock(page, 'Inactive Products');
     await page.getByText('Inactive Items').first().waitFor();
     await page.getByText('Trail Shoe').waitFor();
+    await page.waitForTimeout(3000);
+    expect(inactiveReads).toBe(1);
     await onScreen(page, 'inactive items');
     await page.getByText('Trail Shoe').click();
     await page.getByText('Enter/Edit Product').waitFor();
@@ -209,6 +216,7 @@ describe.skipIf(!chromiumPath)('an owner manages the catalogue', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText('Enter/Edit Product').waitFor({ state: 'detached' });
     await page.getByText('Trail Shoe').waitFor();
+    expect(inactiveReads).toBe(1);
 
     expect(visited).toEqual([
       'builder page', 'category editor', 'category list', 'basic info step', 'media step', 'display types step',

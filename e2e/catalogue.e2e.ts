@@ -153,6 +153,13 @@ describe.skipIf(!chromiumPath)('a customer browses a business catalogue and adds
     await page.getByRole('button', { name: 'Load More' }).waitFor();
     await checkAccessibility(page, 'catalogue section');
 
+    // The owner saves the app while the customer looks: the pages loaded stay loaded.
+    await page.getByRole('button', { name: 'Load More' }).click();
+    await expect.poll(() => cards(page)).toHaveLength(12);
+    await cloudOps(cloud).setDoc(`Business/${ownerId}/Application/Data`, { ...app, backGroundColor: 0xfffafafa });
+    await expect.poll(() => page.locator('[data-layout]').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(250, 250, 250)');
+    expect(await cards(page)).toHaveLength(12);
+
     // Seven breads: six and "Load More", then seven and the end card.
     await page.getByRole('button', { name: 'Breads', exact: true }).click();
     await expect.poll(() => cards(page)).toEqual(['Pumpernickel', 'Focaccia', 'Brioche', 'Baguette', 'Ciabatta', 'Seeded Loaf']);

@@ -125,6 +125,18 @@ describe.skipIf(!chromiumPath)('following an order from both sides', () => {
     expect(await card(customer, first).textContent()).toContain('COURIERDELIVERY');
     await checkAccessibility(customer, 'customer: current orders');
 
+    // A review the cloud does not take is told as such: no thanks, and the order stays out for delivery.
+    await customer.route('**/api/functions/createReview', (route) => route.abort('internetdisconnected'));
+    await card(customer, first).getByRole('button', { name: /^Order Status/ }).click();
+    await rate(customer, '4 Stars');
+    await customer.getByRole('button', { name: 'Submit Review' }).click();
+    await customer.getByText('No Internet Connection. Please try again.').waitFor();
+    expect(await customer.getByText('Than you for your rating .').count()).toBe(0);
+    await checkAccessibility(customer, 'customer: review not filed');
+    await customer.getByRole('button', { name: 'Ok', exact: true }).click();
+    await customer.unroute('**/api/functions/createReview');
+    expect(await card(customer, first).textContent()).toContain('COURIERDELIVERY');
+
     // Delivery confirmed with a review of 4 stars: no comment needed, no issue.
     await card(customer, first).getByRole('button', { name: /^Order Status/ }).click();
     await customer.getByText(`Please rate ${demoSalon.business.name}`).waitFor();
@@ -157,6 +169,12 @@ describe.skipIf(!chromiumPath)('following an order from both sides', () => {
     await customer.getByRole('button', { name: 'Submit Review' }).click();
     await customer.getByText(`We will now route your to a chat screen where you can contact the ${demoSalon.business.name}} directly to try and resolve the problem.}`).waitFor();
     await customer.getByRole('button', { name: 'Ok !' }).click();
+    // The issue chat's order card follows the order: delivered now, so a tap on it reviews nothing again.
+    const chatCard = customer.locator(`[data-order="${second}"]`).last();
+    await expect.poll(() => chatCard.textContent()).toContain('DELIVERED');
+    await chatCard.getByRole('button', { name: /^Order Status/ }).click();
+    await customer.waitForTimeout(500);
+    expect(await customer.getByText(`Please rate ${demoSalon.business.name}`).count()).toBe(0);
 
     await expect.poll(async () => (await ops.query('Issues', 'orderId', second)).length).toBe(1);
     const [issue] = await ops.query('Issues', 'orderId', second);

@@ -1,3 +1,4 @@
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
@@ -87,11 +88,11 @@ export function ProductCatStreamDisplaySingle({ businessType }: { businessType: 
   const [pages] = useState(() => new TypePages(businessType));
   useNotifier(pages);
   const end = useRef<HTMLDivElement | null>(null);
-  const { docs, more, loading } = pages;
+  const { docs, more, loading, failed } = pages;
 
   useEffect(() => {
     const target = end.current;
-    if (!target || !more || loading) return;
+    if (!target || !more || loading || failed) return;
     if (typeof IntersectionObserver === 'undefined') {
       void pages.next();
       return;
@@ -104,7 +105,7 @@ export function ProductCatStreamDisplaySingle({ businessType }: { businessType: 
     });
     watch.observe(target);
     return () => watch.disconnect();
-  }, [pages, docs, more, loading]);
+  }, [pages, docs, more, loading, failed]);
 
   const shown = items(docs);
   return (
@@ -115,6 +116,14 @@ export function ProductCatStreamDisplaySingle({ businessType }: { businessType: 
       {!more && shown.length === 0 && <NothingToDisplayWidget message="There are no items to display" />}
       <div ref={end} style={{ minHeight: 1 }}>
         {loading && <Spinner />}
+        {failed && !loading && (
+          <div role="alert" style={{ textAlign: 'center', padding: 16 }}>
+            <Typography>The items could not be loaded. Please check your connection and try again.</Typography>
+            <Button variant="contained" sx={{ mt: 1 }} onClick={() => void pages.retry()}>
+              Retry
+            </Button>
+          </div>
+        )}
       </div>
     </div>
   );

@@ -27,13 +27,15 @@ export const typePageSize = 10;
 
 /**
  * One business type's products read a page of 10 at a time, each page after the
- * last document of the one before. A failed page leaves what is loaded as it is;
- * asking again retries it.
+ * last document of the one before. A failed page leaves what is loaded as it is
+ * and stops the paging until the customer asks for it again (`retry`), so a
+ * failing query is not asked again and again as the list's end comes into view.
  */
 export class TypePages extends ChangeNotifier {
   docs: QueryDocumentSnapshot[] = [];
   more = true;
   loading = false;
+  failed = false;
 
   constructor(
     readonly businessType: string,
@@ -43,7 +45,7 @@ export class TypePages extends ChangeNotifier {
   }
 
   async next(): Promise<void> {
-    if (this.loading || !this.more) return;
+    if (this.loading || !this.more || this.failed) return;
     this.loading = true;
     this.notifyListeners();
     try {
@@ -53,9 +55,16 @@ export class TypePages extends ChangeNotifier {
       this.more = page.size === typePageSize;
     } catch (error) {
       console.log(error instanceof Error ? error.message : String(error));
+      this.failed = true;
     } finally {
       this.loading = false;
       this.notifyListeners();
     }
+  }
+
+  /** Asks again for the page that failed. */
+  retry(): Promise<void> {
+    this.failed = false;
+    return this.next();
   }
 }

@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { nextValue, sessionHolders, testCloud } from '../platform/testCloud';
 import { doc, getDoc, getFirestore, type QuerySnapshot } from '../platform/documents';
+import { getMetadata, getStorage, ref, uploadBytes } from '../platform/storage';
+import { cvPath } from './jobFiles';
 import { JobSeeker } from './JobSeeker';
 import { JobSeekerDataOps, salaryPath } from './JobSeekerDataOps';
 import { Messages } from './Messages';
@@ -60,6 +62,26 @@ describe('profiles', () => {
     expect(await jo.as((ops) => ops.deleteJobProfile())).toBe(true);
     expect(await cloud.admin.get('JobSeekers/jo3')).toBeNull();
     expect(await cloud.admin.get(salaryPath('jo3'))).toBeNull();
+  });
+});
+
+describe('deleting a profile with its files', () => {
+  const storedFile = (path: string) =>
+    cloud.as('jo5', () => getMetadata(ref(getStorage(), path))).then(
+      () => true,
+      (error: { code?: string }) => (error.code === 'object-not-found' ? false : Promise.reject(error)),
+    );
+
+  it('deletes a CV and a video whatever the case of their extension', async () => {
+    const jo = session('jo5');
+    await jo.as((ops) => ops.enterEditJobProfile(seeker('jo5')));
+    const files = ['JobSeeker/jo5/cv.PDF', 'JobSeeker/jo5/video.WEBM', cvPath('jo5', 'My CV.DOCX')];
+    expect(files[2]).toBe('JobSeeker/jo5/cv.docx');
+    for (const path of files) await cloud.as('jo5', () => uploadBytes(ref(getStorage(), path), new Uint8Array([1, 2, 3])));
+    expect(await Promise.all(files.map(storedFile))).toEqual([true, true, true]);
+
+    expect(await jo.as((ops) => ops.deleteJobProfile())).toBe(true);
+    expect(await Promise.all(files.map(storedFile))).toEqual([false, false, false]);
   });
 });
 

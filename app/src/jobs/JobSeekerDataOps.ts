@@ -21,7 +21,7 @@ import { readNumber, type StoredMap } from '../foundation/models/storedValues';
 import { cvRequestChannel } from './cvRequestChannel';
 import { JobSeeker, recentlyAdded } from './JobSeeker';
 import { Messages } from './Messages';
-import { cvExtensions, thumbnailPath, videoExtensions } from './jobFiles';
+import { jobSeekerFilePaths, thumbnailPath } from './jobFiles';
 
 export const jobSeekers = 'JobSeekers';
 export const cvRequests = 'JobSeekerCvMessages';
@@ -155,11 +155,7 @@ export class JobSeekerDataOps {
       batch.delete(doc(this.ctx.db, salaryPath(uid)));
       batch.delete(doc(this.ctx.db, jobSeekers, uid));
       await batch.commit();
-      const files = [
-        ...videoExtensions.map((ext) => `JobSeeker/${uid}/video${ext}`),
-        ...cvExtensions.map((ext) => `JobSeeker/${uid}/cv${ext}`),
-        thumbnailPath(uid),
-      ];
+      const files = [...jobSeekerFilePaths(uid), thumbnailPath(uid)];
       await Promise.all(files.map((path) => removeFile(path)));
       return true;
     } catch (error) {

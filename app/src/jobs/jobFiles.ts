@@ -16,10 +16,18 @@ export function extensionWithDot(name: string): string {
   return dot > slash ? name.slice(dot) : '';
 }
 
+// Stored in lower case, so that a profile's files are found by name: "CV.PDF" is kept as "cv.pdf".
 export function videoPath(uid: string, fileName: string): string {
-  return `JobSeeker/${uid}/video${extensionWithDot(fileName)}`;
+  return `JobSeeker/${uid}/video${extensionWithDot(fileName).toLowerCase()}`;
 }
 
 export function cvPath(uid: string, fileName: string): string {
-  return `JobSeeker/${uid}/cv${extensionWithDot(fileName)}`;
+  return `JobSeeker/${uid}/cv${extensionWithDot(fileName).toLowerCase()}`;
+}
+
+/** Every name the user's video and CV may be stored under; files stored before names were lower-cased may end in upper case. */
+export function jobSeekerFilePaths(uid: string): string[] {
+  const named = (base: string, extensions: readonly string[]) =>
+    extensions.flatMap((ext) => [`JobSeeker/${uid}/${base}${ext}`, `JobSeeker/${uid}/${base}${ext.toUpperCase()}`]);
+  return [...named('video', videoExtensions), ...named('cv', cvExtensions)];
 }

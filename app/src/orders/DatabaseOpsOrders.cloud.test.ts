@@ -316,3 +316,25 @@ describe('order reads', () => {
     expect(days.docs.map((d) => d.id)).toEqual(['d30', 'd1']);
   });
 });
+
+describe('one order followed live', () => {
+  it('gives the customer each stored change of their part, and nothing of a stranger’s', async () => {
+    await cloud.admin.set('BusinessOrders/live1', { oderId: 'CP-live', orderUserId: 'cust', orderBusinessId: 'bizA', orderStatus: 7, oderItems: [], orderDate: ServerTimestamp.fromMillis(Date.now()) });
+    const customer = session('cust');
+    const stream = customer.ops.followOrder('live1');
+    const seen: Array<number | null> = [];
+    const delivered = cloud.as('cust', () =>
+      firstValue(stream, (order) => {
+        seen.push(order?.orderStatus ?? null);
+        return order?.orderStatus === 8;
+      }),
+    );
+    await cloud.as('cust', () => firstValue(customer.ops.followOrder('live1')));
+    await cloud.admin.update('BusinessOrders/live1', { orderStatus: 8 });
+    expect((await delivered)?.documentId).toBe('live1');
+    expect(seen).toEqual([7, 8]);
+
+    const stranger = session('stranger');
+    await expect(cloud.as('stranger', () => firstValue(stranger.ops.followOrder('live1')))).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});

@@ -1,4 +1,4 @@
-import { collection, doc, getDoc, getDocs, query, where, type QuerySnapshot } from '../platform/documents';
+import { collection, doc, getDoc, getDocs, onSnapshot, query, where, type QuerySnapshot } from '../platform/documents';
 import { failureText, liveQuery, type LiveStream } from '../foundation/data/opsContext';
 import { userContacts } from '../foundation/data/userContacts';
 import { MainValues } from '../foundation/MainValues';
@@ -6,7 +6,7 @@ import { AccountAddress } from '../foundation/models/AccountAddress';
 import { readMap } from '../foundation/models/storedValues';
 import { CustomerInformationBasic, OrderItems, type OrderScreenType } from './OrderItems';
 import { businessOrders, orderListQueries, queryForScreen } from './orderQueries';
-import { isOffline } from '../foundation/data/cloudCall';
+import { isOffline, refusalText } from '../foundation/data/cloudCall';
 import { ordersContext, type OrdersContext, type OrdersOptions } from './ordersContext';
 import { placeCompleteOrder, type PlacementCart, type PlacementResult } from './placement';
 import { statisticsQuery } from './statistics';
@@ -14,6 +14,8 @@ import { updateOrderBusinessStatus, type StatusChangeResult } from './statusChan
 
 export type { PlacementCart, PlacementResult } from './placement';
 export type { StatusChangeResult } from './statusChange';
+
+export type ReviewFiled = { filed: true } | { filed: false; message: string };
 
 type ListQuery = (typeof orderListQueries)[keyof typeof orderListQueries];
 
@@ -46,16 +48,17 @@ export class DatabaseOpsOrders {
 
   /**
    * Files the review of this business order; the cloud updates the business's overall
-   * and day rating in the same transaction. True when all of it was stored.
+   * and day rating in the same transaction. Says whether all of it was stored, and
+   * when not, what the customer is told (a second review of the order is refused).
    */
-  async createReview(order: OrderItems, review: Record<string, unknown>): Promise<boolean> {
+  async createReview(order: OrderItems, review: Record<string, unknown>): Promise<ReviewFiled> {
     try {
       await this.ctx.call('createReview', { businessOrderId: order.documentId, itemRating: review.itemRating, reviewBody: review.reviewBody ?? '' });
       this.ctx.log('Review Created');
-      return true;
+      return { filed: true };
     } catch (error) {
       this.ctx.log(isOffline(error) ? 'No Internet Connection' : failureText(error));
-      return false;
+      return { filed: false, message: refusalText(error, 'Your review could not be filed. Please try again.') };
     }
   }
 
@@ -113,6 +116,28 @@ export class DatabaseOpsOrders {
       this.ctx.log(failureText(error));
       return null;
     }
+  }
+
+  /** The business order as it changes, read from its document; null once it is gone. */
+  followOrder(documentId: string): LiveStream<OrderItems | null> {
+    return {
+      listen: (onData, onError) =>
+        onSnapshot(
+          doc(this.ctx.db, businessOrders, documentId),
+          (snapshot) => {
+            const data = snapshot.data();
+            let order: OrderItems | null;
+            try {
+              order = data ? OrderItems.orderFromBusinessMap(data, snapshot.id) : null;
+            } catch (error) {
+              onError?.(error instanceof Error ? error : new Error(String(error)));
+              return;
+            }
+            onData(order);
+          },
+          (error) => onError?.(error),
+        ),
+    };
   }
 
   /** An order customer's contact details, from the part of their account a business may read. */

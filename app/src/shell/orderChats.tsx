@@ -2,14 +2,14 @@ import { setOrderCardView } from '../chat/orderCardSeam';
 import { lazyPage } from '../foundation/lazyPage';
 import { BusinessIssuesStuff } from '../orders/orderChats';
 
-const DisplayOrder = lazyPage(() => import('../orders/screens/DisplayOrder'), 'DisplayOrder', null);
+const LiveDisplayOrder = lazyPage(() => import('../orders/screens/DisplayOrder'), 'LiveDisplayOrder', null);
 
 /**
  * The order cards open their chats through the chat screens, and the chats show
  * the order card above their messages. Both load on first use: the root installs this.
  */
 export function wireOrderChats(): void {
-  setOrderCardView((order, totals, madeOrder) => <DisplayOrder order={order} position={null} itemsTotal={totals.items} deliveryTotal={totals.delivery} madeOrder={madeOrder} />);
+  setOrderCardView((order, totals, madeOrder) => <LiveDisplayOrder order={order} position={null} itemsTotal={totals.items} deliveryTotal={totals.delivery} madeOrder={madeOrder} />);
   BusinessIssuesStuff.installChatOpener(async (order, itemsTotal, deliveryTotal, type) => {
     const { openOrderChat } = await import('../chat/chatEntry');
     const { readHolder } = await import('../foundation/useHolder');
@@ -22,7 +22,7 @@ export function wireOrderChats(): void {
       businessId: order.orderBusinessId ?? '',
       businessName: order.orderBussinessName,
       itemIds: order.oderItemsList.map((line) => line.productItemId ?? '').filter((id) => id !== ''),
-      header: () => <DisplayOrder order={order} position={null} itemsTotal={itemsTotal} deliveryTotal={deliveryTotal} madeOrder={uid !== order.orderBusinessId} />,
+      header: () => <LiveDisplayOrder order={order} position={null} itemsTotal={itemsTotal} deliveryTotal={deliveryTotal} madeOrder={uid !== order.orderBusinessId} />,
     });
   });
 }

@@ -1,4 +1,5 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MainValues } from '../../foundation/MainValues';
 import { readHolder } from '../../foundation/useHolder';
@@ -42,6 +43,43 @@ describe('the section list', () => {
     view.rerender(<HomeBodySmall businessId="b1" />);
     expect(view.getByText('Catering items of b1')).toBeInTheDocument();
     registerSectionRenderer(AppWidgetTypes.service, original);
+  });
+});
+
+describe('a stored-app change under the customer', () => {
+  /** A renderer with state of its own, as a grid's loaded pages or a carousel's slide are. */
+  function Counting({ section: s }: SectionProps) {
+    const [taps, setTaps] = useState(0);
+    return <button onClick={() => setTaps(taps + 1)}>{`${s.title}: ${taps}`}</button>;
+  }
+
+  it('keeps each renderer when every section is read anew, and makes one only for a new section', () => {
+    const app = readHolder(AppWidgetProvider);
+    const original = sectionRendererFor(AppWidgetTypes.product)!;
+    registerSectionRenderer(AppWidgetTypes.product, Counting);
+    try {
+      const read = (titles: string[]) =>
+        act(() => {
+          app.init();
+          titles.forEach((t) => app.addToAppWidgetList(section(AppWidgetTypes.product, t)));
+        });
+      read(['Shoes', 'Bags']);
+      render(<HomeBodySmall businessId="b1" />);
+      fireEvent.click(screen.getByText('Shoes: 0'));
+      fireEvent.click(screen.getByText('Shoes: 1'));
+      fireEvent.click(screen.getByText('Bags: 0'));
+
+      // The echo of a save: the same sections as new objects, one title changed.
+      read(['Shoes', 'Handbags']);
+      expect(screen.getByText('Shoes: 2')).toBeInTheDocument();
+      expect(screen.getByText('Handbags: 1')).toBeInTheDocument();
+
+      read(['Shoes', 'Handbags', 'Hats']);
+      expect(screen.getByText('Hats: 0')).toBeInTheDocument();
+      expect(screen.getByText('Shoes: 2')).toBeInTheDocument();
+    } finally {
+      registerSectionRenderer(AppWidgetTypes.product, original);
+    }
   });
 });
 

@@ -28,7 +28,9 @@ export interface DisplayInactiveItemsProps {
 }
 
 /** The owner's switched-off items, least recently updated first, a page at a time as the list is scrolled. */
-export function DisplayInactiveItems({ products = new DatabaseOpsProducts(), openEditor = openProductEditor }: DisplayInactiveItemsProps): ReactNode {
+export function DisplayInactiveItems({ products: given, openEditor = openProductEditor }: DisplayInactiveItemsProps): ReactNode {
+  // Made once: a data object made per render would feed the effects a new reader each time and read without end.
+  const [products] = useState(() => given ?? new DatabaseOpsProducts());
   const [items, setItems] = useState<ProductItem[]>([]);
   const [loading, setLoading] = useState(true);
   const [more, setMore] = useState(false);

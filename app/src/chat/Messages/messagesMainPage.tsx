@@ -1,5 +1,6 @@
 import AppBar from '@mui/material/AppBar';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
@@ -51,7 +52,11 @@ export function ChatDisplayTiles({ chat }: { chat: Chat }): ReactNode {
   );
 }
 
-/** The user's chats, newest created first, followed live, four more each time the last one shows. */
+/**
+ * The user's chats, newest created first, followed live. The next four are asked
+ * for when the customer scrolls to the end or taps "Load More": never merely
+ * because the last tile is drawn, which read the whole inbox on opening.
+ */
 export function MainMessagesPage(): ReactNode {
   const [pages, setPages] = useState(1);
   const [chats, setChats] = useState<Chat[] | null>(null);
@@ -67,7 +72,12 @@ export function MainMessagesPage(): ReactNode {
       setChats([]);
     });
   }, [pages]);
+  // Full pages so far, and no wider query asked for yet: more chats may exist.
   const more = chats !== null && chats.length === pages * pageSize;
+  const nextPage = () => {
+    if (more) setPages((p) => (p * pageSize === chats.length ? p + 1 : p));
+  };
+  const atEnd = (list: HTMLElement) => list.scrollTop + list.clientHeight >= list.scrollHeight - 48;
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
       <AppBar position="static" sx={{ backgroundColor: '#ad94ec', color: '#fff' }}>
@@ -82,17 +92,24 @@ export function MainMessagesPage(): ReactNode {
           </Typography>
         </Toolbar>
       </AppBar>
-      <main style={{ flex: 1, overflowY: 'auto' }}>
+      <main style={{ flex: 1, overflowY: 'auto' }} onScroll={(e) => atEnd(e.currentTarget) && nextPage()}>
         {chats === null ? (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
             <CircularProgress aria-label="Loading chats" />
           </div>
         ) : (
-          chats.map((chat, index) => (
-            <div key={chat.chatId} ref={index === chats.length - 1 && more ? (el) => void (el && setPages((p) => (p * pageSize === chats.length ? p + 1 : p))) : undefined}>
-              <ChatDisplayTiles chat={chat} />
-            </div>
-          ))
+          <>
+            {chats.map((chat) => (
+              <ChatDisplayTiles key={chat.chatId} chat={chat} />
+            ))}
+            {more && (
+              <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
+                <Button variant="contained" sx={{ textTransform: 'none' }} onClick={nextPage}>
+                  Load More
+                </Button>
+              </div>
+            )}
+          </>
         )}
       </main>
     </div>

@@ -23,7 +23,7 @@ import { DisplayImage } from '../../foundation/views/DisplayImage';
 import { FieldsBloc } from '../engine/FieldsBloc';
 import { GenericAutoForm } from '../engine/GenericAutoForm';
 import { PageBar } from '../../foundation/views/PageBar';
-import { clientFormValues, getClientDetailsFormData } from './clientDetailsFields';
+import { clientFormValues, getClientDetailsFormData, invalidEntries } from './clientDetailsFields';
 import { saveClientDetails, signedInSavingUser, type ClientData } from './clientFlows';
 
 export interface PictureChanger {
@@ -113,7 +113,7 @@ export function ClientMainDetails({ client, data }: { client: Client; data: Clie
 
   const save = async () => {
     setState({ kind: 'saving' });
-    const outcome = await saveClientDetails(data, client, form.values.formValues, signedInSavingUser());
+    const outcome = await saveClientDetails(data, client, form.values.formValues, signedInSavingUser(), { invalid: invalidEntries(form.fields) });
     if (outcome.kind === 'failed') {
       setState(outcome);
       return;

@@ -1,4 +1,5 @@
 import type { Client } from '../../foundation/models/Client';
+import type { StreamItem } from '../../foundation/ReplayStream';
 import type { FieldsBloc } from '../engine/FieldsBloc';
 import { FormFieldData } from '../engine/FormFieldData';
 import { FormValueMaps } from '../engine/FormValueMaps';
@@ -93,6 +94,17 @@ export function clientFormValues(fields: readonly FormFieldData[]): FormValueMap
 export interface SavingUser {
   email: string | null;
   name: string | null;
+}
+
+/** Each field whose latest entry failed its check, as "label: why"; the save would otherwise keep the old value unsaid. */
+export function invalidEntries(fields: readonly FormFieldData[]): string[] {
+  const found: string[] = [];
+  for (const field of fields) {
+    let latest: StreamItem<unknown> | undefined;
+    field.fieldStream?.listen((item) => (latest = item))();
+    if (latest?.kind === 'error') found.push(`${field.labelText}: ${latest.error}`);
+  }
+  return found;
 }
 
 const textOf = (value: unknown): string | null => (value === null || value === undefined ? null : String(value));

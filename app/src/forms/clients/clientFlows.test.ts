@@ -53,6 +53,30 @@ describe('saving a client', () => {
   });
 });
 
+describe('a save that cannot be made as it stands', () => {
+  it('reports invalid entries and writes nothing', async () => {
+    const { data, calls } = fakeData();
+    const record = new Client({ clientEmail: 'old@x.co' });
+    const outcome = await saveClientDetails(data, record, { name: 'Ama' }, user, { invalid: ['Email: a@b is not a valid email address', 'PostalCode: 12a contains non-numeric characters'] });
+    expect(outcome).toEqual({ kind: 'failed', message: 'Please correct before saving: Email: a@b is not a valid email address; PostalCode: 12a contains non-numeric characters' });
+    expect(calls).toEqual([]);
+    expect(record.clientName).toBeNull();
+  });
+
+  it.each([
+    ['a write the cloud never answers', 'write', /did not answer/, ['write Ama']],
+    ['a reload the cloud never answers, after the write landed', 'reload', null, ['write Ama', 'reload']],
+  ])('%s ends within the bound', async (_case, hangs, message, done) => {
+    const { data, calls } = fakeData();
+    const never = new Promise<never>(() => undefined);
+    if (hangs === 'write') data.updateClientAccountInfo = async () => (calls.push('write Ama'), never);
+    else data.getClientList = async () => (calls.push('reload'), never);
+    const outcome = await saveClientDetails(data, new Client(), { name: 'Ama' }, user, { answerWithin: 20 });
+    expect(outcome).toEqual(message ? { kind: 'failed', message: expect.stringMatching(message) } : { kind: 'saved' });
+    expect(calls).toEqual(done);
+  });
+});
+
 describe('adding a client by e-mail address', () => {
   const stored = new Client({ clientEmail: 'a@b.co', clientName: 'Stored' });
   it.each([

@@ -26,28 +26,52 @@ export function signedInSavingUser(): SavingUser {
 export type SaveOutcome = { kind: 'saved' } | { kind: 'failed'; message: string };
 
 const notSaved = 'The client could not be saved. Check your connection and try again.';
+const noAnswer = 'The client could not be saved: the cloud did not answer. Check your connection and try again.';
+
+/** How long a save waits for the cloud's answer before it tells the owner. */
+export const saveAnswerWithin = 15_000;
+
+export interface SaveOptions {
+  /** What the form's fields hold that failed their check ("Email: … is not a valid email address"). */
+  invalid?: readonly string[];
+  now?: Date;
+  answerWithin?: number;
+}
+
+const timedOut = Symbol('timed out');
+
+/** The work's answer, or `timedOut` once the time is up; the work itself goes on. */
+function within<T>(work: Promise<T>, ms: number): Promise<T | typeof timedOut> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<typeof timedOut>((done) => (timer = setTimeout(() => done(timedOut), ms)));
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
 
 /**
  * Copies the answers in, writes the record and, once it has landed, reloads the
- * first page of the list. It never rejects: whatever goes wrong before the record
- * has landed is a failure the editor shows, so a save cannot leave it spinning.
+ * first page of the list. It never rejects: an invalid entry, a failed write or
+ * one the cloud does not answer in time is a failure the editor shows, so a save
+ * cannot leave it spinning nor drop an entry while saying saved.
  */
 export async function saveClientDetails(
   data: ClientData,
   client: Client,
   values: Record<string, unknown>,
   user: SavingUser,
-  now = new Date(),
+  { invalid = [], now = new Date(), answerWithin = saveAnswerWithin }: SaveOptions = {},
 ): Promise<SaveOutcome> {
+  if (invalid.length > 0) return { kind: 'failed', message: `Please correct before saving: ${invalid.join('; ')}` };
   try {
     copyFormIntoClient(client, values, user, now);
-    if (!(await data.updateClientAccountInfo(client))) return { kind: 'failed', message: notSaved };
+    const landed = await within(data.updateClientAccountInfo(client), answerWithin);
+    if (landed === timedOut) return { kind: 'failed', message: noAnswer };
+    if (!landed) return { kind: 'failed', message: notSaved };
   } catch (error) {
     console.log('Client details not saved:', error instanceof Error ? error.message : String(error));
     return { kind: 'failed', message: notSaved };
   }
-  // The record has landed: a list that cannot be read again keeps what it shows.
-  await data.getClientList().catch((error: unknown) => console.log('Client list not reloaded:', error instanceof Error ? error.message : String(error)));
+  // The record has landed: a list that cannot be read again (or in time) keeps what it shows.
+  await within(data.getClientList(), answerWithin).catch((error: unknown) => console.log('Client list not reloaded:', error instanceof Error ? error.message : String(error)));
   return { kind: 'saved' };
 }
 

@@ -135,6 +135,25 @@ describe('the client editor', () => {
     expect(client.clientName).toBe('New Co');
   });
 
+  it('reports an invalid entry before saving and stores nothing until it is put right', async () => {
+    const data = fakeData();
+    const client = new Client({ clientEmail: 'new@x.co' });
+    act(() => void navigator.push(() => <ClientAccountManagement client={client} data={data} />));
+    await settle();
+    fireEvent.click(screen.getByText('Client Details'));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Email' }), { target: { value: 'a@b' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save ?' }));
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('Please correct before saving: Email: a@b is not a valid email address');
+    expect(data.calls).toEqual([]);
+    expect(screen.getByText('Client Account Management')).toBeInTheDocument();
+
+    fireEvent.change(screen.getByRole('textbox', { name: 'Email' }), { target: { value: 'ama@x.co' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save ?' }));
+    await settle();
+    expect(data.calls).toEqual(['write ama@x.co', 'reload']);
+  });
+
   it('shows an error, not a spinner for ever, when the write throws', async () => {
     const data = fakeData();
     data.updateClientAccountInfo.mockRejectedValueOnce(new Error('socket hang up'));

@@ -227,6 +227,18 @@ describe('client records in the store', () => {
     expect(info).toMatchObject({ name: 'Renamed', email: 'full@x.co', website: 'full.co.za', clientType: 'ClientType.business' });
   });
 
+  it('lists a client saved without a name, first in the name order', async () => {
+    const shop = session('nameless');
+    await shop.as((ops) => ops.updateClientAccountInfo(new Client({ clientName: 'Bea', clientEmail: 'bea@x.co' })));
+    const nameless = new Client({ clientEmail: 'anon@x.co' });
+    expect(await shop.as((ops) => ops.updateClientAccountInfo(nameless))).toBe(true);
+    await shop.as((ops) => ops.getClientList());
+    expect(shop.holder(ClientProvider).allClients.map((c) => [c.clientEmail, c.clientName])).toEqual([
+      ['anon@x.co', null],
+      ['bea@x.co', 'Bea'],
+    ]);
+  });
+
   it('tells an unknown address from an ambiguous one and a refused read, and a refused write reports false', async () => {
     const shop = session('records');
     expect(await shop.as((ops) => ops.findClientByEmail('nobody@x.co'))).toEqual({ kind: 'none' });

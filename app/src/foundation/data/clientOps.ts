@@ -38,11 +38,23 @@ function heldMembers(map: StoredMap): StoredMap {
   return out;
 }
 
+/**
+ * The members to merge. The name stays even when it is none: the list is ordered
+ * by it, and an ordering leaves out a document that lacks the field, so a client
+ * saved without a name would never be listed.
+ */
+function mergedMembers(client: Client): StoredMap {
+  const map = heldMembers(client.clientInfoToJson());
+  const info = readMap(readMap(map, 'Business') ?? {}, 'Info');
+  if (info && !('name' in info)) info.name = null;
+  return map;
+}
+
 /** Merges the client into its document; true once the write has landed, false (printed) when it failed. */
 export function updateClientAccountInfo(ctx: OpsContext, client: Client): Promise<boolean> {
   return Promise.resolve()
     .then(() => {
-      const map = heldMembers(client.clientInfoToJson());
+      const map = mergedMembers(client);
       ctx.log(`Clients/${client.key}`, Object.keys(map));
       return setDoc(doc(clients(ctx), client.key), map, { merge: true });
     })

@@ -14,7 +14,7 @@ export function isOffline(error: unknown): boolean {
 /** What the customer or business is told when a trusted operation does not go through. */
 export function refusalText(error: unknown, fallback: string): string {
   if (isOffline(error)) return 'No Internet Connection. Please try again.';
-  if (error instanceof FunctionsError && ['failed-precondition', 'invalid-argument', 'not-found', 'permission-denied', 'unauthenticated'].includes(error.code)) {
+  if (error instanceof FunctionsError && ['already-exists', 'failed-precondition', 'invalid-argument', 'not-found', 'permission-denied', 'unauthenticated'].includes(error.code)) {
     return error.message;
   }
   return fallback;

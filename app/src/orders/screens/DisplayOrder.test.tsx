@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MainValues } from '../../foundation/MainValues';
 import { readHolder } from '../../foundation/useHolder';
 import type { DatabaseOpsOrders } from '../DatabaseOpsOrders';
-import { CustomerInformationBasic, OrderItems } from '../OrderItems';
-import { DisplayOrder } from './DisplayOrder';
+import { CustomerInformationBasic, OrderItems, OrderStates } from '../OrderItems';
+import { DisplayOrder, LiveDisplayOrder } from './DisplayOrder';
 
 const order = (id: string, customer: string) =>
   new OrderItems({ documentId: id, oderId: `CP-${id}`, orderStatus: 0, orderUserId: customer, orderBussinessName: 'Shop', orderBusinessId: 'shop', orderDate: new Date(2026, 11, 26, 9, 5), oderItemsList: [], orderShipAddress: null });
@@ -34,5 +34,34 @@ describe('an order card in a moving list', () => {
     expect(screen.getByText('Bongani Dube')).toBeInTheDocument();
     expect(screen.queryByText('Ayanda Dube')).toBeNull();
     expect(screen.getByText('CP-b')).toBeInTheDocument();
+  });
+});
+
+describe('the order card above a chat', () => {
+  it('follows the stored order, not the copy the chat was opened with', async () => {
+    let push: (next: OrderItems | null) => void = () => undefined;
+    const stop = vi.fn();
+    const ops = {
+      followOrder: (id: string) => ({
+        listen: (onData: (next: OrderItems | null) => void) => {
+          expect(id).toBe('a');
+          push = onData;
+          return stop;
+        },
+      }),
+      getBasicCustomerInfo: async () => null,
+      orderDeliveryAddress: async () => null,
+    } as unknown as DatabaseOpsOrders;
+    const opened = Object.assign(order('a', 'ayanda'), { orderStatus: OrderStates.courierDelivery });
+    const view = render(<LiveDisplayOrder order={opened} position={null} itemsTotal={0} deliveryTotal={0} madeOrder ops={ops} />);
+    expect(screen.getByRole('button', { name: 'Order Status COURIERDELIVERY' })).toBeInTheDocument();
+
+    await act(async () => push(Object.assign(order('a', 'ayanda'), { orderStatus: OrderStates.delivered })));
+    expect(screen.getByRole('button', { name: 'Order Status DELIVERED' })).toBeInTheDocument();
+    // A document that is gone leaves the card as it last was.
+    await act(async () => push(null));
+    expect(screen.getByRole('button', { name: 'Order Status DELIVERED' })).toBeInTheDocument();
+    view.unmount();
+    expect(stop).toHaveBeenCalled();
   });
 });

@@ -123,3 +123,23 @@ export function DisplayOrder({ order, position, itemsTotal, deliveryTotal, madeO
     </Box>
   );
 }
+
+/**
+ * The order card above a chat. The chat is opened with the order as it was then:
+ * the card follows the stored order from there, so its status and the action a
+ * tap on it starts are the order's own, not those of a copy.
+ */
+export function LiveDisplayOrder(props: DisplayOrderProps): ReactNode {
+  const { order, ops } = props;
+  const id = order.documentId;
+  const [data] = useState(() => ops ?? new DatabaseOpsOrders());
+  const [live, setLive] = useState<{ id: string; order: OrderItems } | null>(null);
+  useEffect(() => {
+    if (!id) return;
+    return data.followOrder(id).listen(
+      (next) => next && setLive({ id, order: next }),
+      (error) => console.log(error.message),
+    );
+  }, [data, id]);
+  return <DisplayOrder {...props} order={live && live.id === id ? live.order : order} />;
+}

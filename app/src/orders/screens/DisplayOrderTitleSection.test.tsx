@@ -3,17 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountStage } from '../../foundation/dialogs/testStage';
 import { MainValues } from '../../foundation/MainValues';
 import { readHolder } from '../../foundation/useHolder';
-import type { DatabaseOpsOrders } from '../DatabaseOpsOrders';
+import type { DatabaseOpsOrders, ReviewFiled } from '../DatabaseOpsOrders';
 import { OrderItems } from '../OrderItems';
 import { handleChangeStatus } from './DisplayOrderTitleSection';
 
 const order = (orderStatus: number) =>
   new OrderItems({ documentId: 'part1', oderId: 'CP1', orderStatus, orderUserId: 'cust', orderBussinessName: 'Bloom', orderBusinessId: 'shop', orderDate: new Date(), oderItemsList: [], orderShipAddress: 'home' });
 
-function tap(status: number, usePrivate: boolean, madeOrder: boolean) {
+function tap(status: number, usePrivate: boolean, madeOrder: boolean, review: ReviewFiled = { filed: true }) {
   readHolder(MainValues).setUsePrivate(usePrivate);
   const updateOrderBusinessStatus = vi.fn(async () => ({ changed: true as const, orderStatus: status }));
-  const ops = { updateOrderBusinessStatus, createReview: vi.fn(), updateBusinessIssueStatus: vi.fn() } as unknown as DatabaseOpsOrders;
+  const ops = { updateOrderBusinessStatus, createReview: vi.fn(async () => review), updateBusinessIssueStatus: vi.fn() } as unknown as DatabaseOpsOrders;
   const props = { order: order(status), itemsTotal: 0, deliveryTotal: 0, customer: null, madeOrder };
   act(() => handleChangeStatus(props, ops));
   return { updateOrderBusinessStatus, props };
@@ -56,5 +56,18 @@ describe('a tap on the status row', () => {
     await act(async () => {});
     expect(updateOrderBusinessStatus).toHaveBeenCalledWith(props.order, 7, '');
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['a filed review thanks the customer and confirms delivery', { filed: true } as const, 'Than you for your rating .', 1],
+    ['a refused review says why and confirms nothing', { filed: false, message: 'This order has been reviewed already.' } as const, 'This order has been reviewed already.', 0],
+  ])('%s', async (_, review, shown, updates) => {
+    const { updateOrderBusinessStatus } = tap(7, true, true, review);
+    fireEvent.click(screen.getByLabelText('4 Stars', { selector: 'input' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Submit Review' }));
+    await act(async () => {});
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    if (updates === 0) expect(screen.queryByText('Than you for your rating .')).toBeNull();
+    expect(updateOrderBusinessStatus).toHaveBeenCalledTimes(updates);
   });
 });

@@ -98,11 +98,21 @@ function businessAction(order: OrderItems, ops: DatabaseOpsOrders): void {
   );
 }
 
-/** The customer confirms delivery by reviewing; an issue then opens the order's issue chat. */
+/**
+ * The customer confirms delivery by reviewing; an issue then opens the order's issue
+ * chat. A review the cloud refused (one filed already, no connection) is told, and
+ * nothing moves on.
+ */
 async function customerAction(props: TitleProps, ops: DatabaseOpsOrders): Promise<void> {
   const { order } = props;
-  const raised = await new ReviewsAndIssues(false, ops).doReviews(order, `Please rate ${order.orderBussinessName ?? ''}`);
+  const review = new ReviewsAndIssues(false, ops);
+  const raised = await review.doReviews(order, `Please rate ${order.orderBussinessName ?? ''}`);
   if (raised === undefined) return;
+  const filed = await review.filing;
+  if (filed && !filed.filed) {
+    await DisplayMessages.showInfoFlushbar(filed.message);
+    return;
+  }
   reportRefusal(ops.updateOrderBusinessStatus(order, OrderStates.delivered));
   await new ReviewsAndIssues(raised, ops).thankYouForRating(order.orderBussinessName);
   if (raised) void BusinessIssuesStuff.callChatScreen(order, props.itemsTotal, props.deliveryTotal, OrderChatType.orderIssue);

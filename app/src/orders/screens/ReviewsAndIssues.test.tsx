@@ -18,7 +18,7 @@ const order = new OrderItems({
 });
 
 function flow() {
-  const createReview = vi.fn(async () => true);
+  const createReview = vi.fn(async () => ({ filed: true }) as const);
   const updateBusinessIssueStatus = vi.fn(async () => undefined);
   const reviews = new ReviewsAndIssues(false, { createReview, updateBusinessIssueStatus } as unknown as DatabaseOpsOrders);
   let result!: Promise<boolean | undefined>;

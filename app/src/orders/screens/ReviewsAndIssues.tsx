@@ -12,7 +12,7 @@ import { navigator } from '../../foundation/navigator';
 import { sp } from '../../foundation/scaler';
 import { readHolder } from '../../foundation/useHolder';
 import { oxygen, palette } from '../../foundation/views/argb';
-import { DatabaseOpsOrders } from '../DatabaseOpsOrders';
+import { DatabaseOpsOrders, type ReviewFiled } from '../DatabaseOpsOrders';
 import type { OrderItems } from '../OrderItems';
 import { Issue, orderItemIds, Review, submitStep, untouchedRating } from '../reviews';
 
@@ -60,6 +60,9 @@ function Question({ lines, no, yes }: { lines: ReactNode[]; no: string; yes: str
  * the issue choice, once given, stays for the rest of the review.
  */
 export class ReviewsAndIssues {
+  /** The filing of the review once it was submitted: whether the cloud took it. */
+  filing: Promise<ReviewFiled> | null = null;
+
   constructor(
     public issueChoice = false,
     private readonly ops: DatabaseOpsOrders = new DatabaseOpsOrders(),
@@ -138,6 +141,7 @@ export class ReviewsAndIssues {
     console.log(review);
     // The issue waits for the review: raising one needs the order still delivered and unreviewed first.
     const filed = this.ops.createReview(order, review);
+    this.filing = filed;
     if (!this.issueChoice) return;
     const issue = new Issue({
       businessId: order.orderBusinessId,
@@ -150,7 +154,7 @@ export class ReviewsAndIssues {
       type: 0,
     }).toJson();
     console.log(issue);
-    void filed.then(() => this.ops.updateBusinessIssueStatus(order, issue));
+    void filed.then((answer) => (answer.filed ? this.ops.updateBusinessIssueStatus(order, issue) : undefined));
   }
 }
 
