@@ -35,10 +35,19 @@ describe('chat records', () => {
     ['no creation time', { created: undefined }],
     ['a text creation time', { created: '2026-01-01' }],
     ['no participants', { userIds: undefined }],
-    ['a number as title', { chatTitle: 5 }],
-    ['a text as item list', { itemIds: 'p1' }],
+    ['a map as participants', { userIds: { a: 'u1' } }],
   ])('a chat map with %s cannot be read', (_name, change) => {
     expect(() => chatFromJson({ ...chatToJson(support), ...change })).toThrow(TypeError);
+  });
+
+  it.each([
+    ['a number as title', { chatTitle: 5 }, { chatTitle: '' }],
+    ['a text as item list', { itemIds: 'p1' }, { itemIds: [] }],
+    ['a list as business name', { businessName: ['x'] }, { businessName: null }],
+    ['a number among the item ids', { itemIds: ['p1', 7] }, { itemIds: ['p1'] }],
+  ])('a chat map with %s reads that value as missing', (_name, change, expected) => {
+    const chat = chatFromJson({ ...chatToJson(support), created: Timestamp.fromDate(support.created), ...change });
+    expect(chat).toEqual({ ...support, ...expected });
   });
 
   it.each([

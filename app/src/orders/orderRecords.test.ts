@@ -78,11 +78,23 @@ describe('business orders as read back', () => {
   it.each([
     ['without "oderItems"', storedPart({ oderItems: undefined })],
     ['without "orderDate"', storedPart({ orderDate: undefined })],
-    ['with "orderStatus" stored as text', storedPart({ orderStatus: '0' })],
-    ['with a line whose shipping charge is text', storedPart({ oderItems: [storedLine({ shippingCharge: '50' })] })],
+    ['with "orderDate" stored as text', storedPart({ orderDate: 'zzz' })],
+    ['with "oderItems" stored as a map', storedPart({ oderItems: { a: storedLine() } })],
+    ['with a line that is not a map', storedPart({ oderItems: ['x'] })],
     ['with a charge that is not a map', storedPart({ oderItems: [storedLine({ chargeInfo: ['x'] })] })],
   ])('refuses a document %s', (_case, map) => {
     expect(() => OrderItems.orderFromBusinessMap(map as never)).toThrow(StoredValueError);
+  });
+
+  it.each([
+    ['"orderStatus" stored as text', storedPart({ orderStatus: '0' }), (o: OrderItems) => o.orderStatus],
+    ['a line whose shipping charge is text', storedPart({ oderItems: [storedLine({ shippingCharge: '50' })] }), (o: OrderItems) => o.oderItemsList[0].shippingCharge],
+    ['a list for the business name', storedPart({ orderBussinessName: ['Bloom'] }), (o: OrderItems) => o.orderBussinessName],
+    ['a number for the address', storedPart({ orderAddress: 5 }), (o: OrderItems) => o.orderAddress],
+  ])('reads a document with %s, that value as missing', (_case, map, value) => {
+    const order = OrderItems.orderFromBusinessMap(map as never, 'b1');
+    expect(order.oderItemsList).toHaveLength(1);
+    expect(value(order)).toBeNull();
   });
 
   it.each([
