@@ -16,6 +16,7 @@ import { chatFromJson, type Chat } from '../Chat';
 import { BusinessAvatar, openFromTile, useChatBusiness } from '../ChatDisplayTiles';
 import { ChatMessagesDataOps } from '../ChatMessagesDataOps';
 import { dayText, timeAgo } from '../inboxTile';
+import { readDocuments } from '../../foundation/models/readEach';
 
 const pageSize = 4;
 
@@ -62,7 +63,7 @@ export function MainMessagesPage(): ReactNode {
       return;
     }
     const q = query(new ChatMessagesDataOps().inboxQuery(uid), limit(pages * pageSize));
-    return liveQuery(q, (snapshot) => snapshot.docs.map((d) => chatFromJson(d.data()))).listen(setChats, (error) => {
+    return liveQuery(q, (snapshot) => readDocuments(snapshot.docs, (d) => chatFromJson(d.data()))).listen(setChats, (error) => {
       console.log(error.message);
       setChats([]);
     });

@@ -43,3 +43,13 @@ export function readEach<S, T>(
   }
   return out;
 }
+
+interface StoredDocument {
+  readonly id: string;
+  readonly ref: { readonly path: string };
+}
+
+/** `readEach` over the documents of a query result, each named by its path. */
+export function readDocuments<D extends StoredDocument, T>(docs: Iterable<D>, read: (doc: D) => T | null | undefined): T[] {
+  return readEach(docs, (d) => d.ref.path, read);
+}
