@@ -16,7 +16,8 @@ import type { ValueNotifier } from './ValueNotifier';
 
 export type { PickedFileRecord } from './pickFile';
 
-export const maxDownloadBytes = 10485760;
+// As large as the cloud lets a file be uploaded: anything that could be sent can be opened.
+export const maxDownloadBytes = 25 * 1024 * 1024;
 
 export const permissionMessage = 'User does not have permission to upload to this reference.';
 
@@ -120,7 +121,7 @@ export class UploadFile {
     return localFiles.write(`${documentsFolder}/${name}`, new Blob([bytes as BlobPart]));
   }
 
-  /** The raw bytes of the stored object, at most 10 MiB. */
+  /** The raw bytes of the stored object, at most `maxDownloadBytes`. */
   static async donwnLoadUtfData(path: string): Promise<Uint8Array> {
     console.log(path);
     return new Uint8Array(await getBytes(ref(getStorage(), path), maxDownloadBytes));
