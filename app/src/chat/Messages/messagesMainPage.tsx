@@ -11,7 +11,7 @@ import { UserLoginProvider } from '../../accounts/UserLoginProvider';
 import { liveQuery } from '../../foundation/data/opsContext';
 import { navigator } from '../../foundation/navigator';
 import { readHolder } from '../../foundation/useHolder';
-import { limit, query } from '../../platform/documents';
+import { limit, query, type QueryDocumentSnapshot } from '../../platform/documents';
 import { chatFromJson, type Chat } from '../Chat';
 import { BusinessAvatar, openFromTile, useChatBusiness } from '../ChatDisplayTiles';
 import { ChatMessagesDataOps } from '../ChatMessagesDataOps';
@@ -56,6 +56,8 @@ export function ChatDisplayTiles({ chat }: { chat: Chat }): ReactNode {
 export function MainMessagesPage(): ReactNode {
   const [pages, setPages] = useState(1);
   const [chats, setChats] = useState<Chat[] | null>(null);
+  // Documents read, counted before the unreadable ones are left out: they still fill a page.
+  const [read, setRead] = useState(0);
   useEffect(() => {
     const uid = readHolder(UserLoginProvider).currentUserInfo?.uid;
     if (!uid) {
@@ -63,12 +65,16 @@ export function MainMessagesPage(): ReactNode {
       return;
     }
     const q = query(new ChatMessagesDataOps().inboxQuery(uid), limit(pages * pageSize));
-    return liveQuery(q, (snapshot) => readDocuments(snapshot.docs, (d) => chatFromJson(d.data()))).listen(setChats, (error) => {
+    const page = (snapshot: { docs: QueryDocumentSnapshot[] }) => ({ read: snapshot.docs.length, chats: readDocuments(snapshot.docs, (d) => chatFromJson(d.data())) });
+    return liveQuery(q, page).listen((shown) => {
+      setRead(shown.read);
+      setChats(shown.chats);
+    }, (error) => {
       console.log(error.message);
       setChats([]);
     });
   }, [pages]);
-  const more = chats !== null && chats.length === pages * pageSize;
+  const more = chats !== null && read === pages * pageSize;
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
       <AppBar position="static" sx={{ backgroundColor: '#ad94ec', color: '#fff' }}>
@@ -90,7 +96,7 @@ export function MainMessagesPage(): ReactNode {
           </div>
         ) : (
           chats.map((chat, index) => (
-            <div key={chat.chatId} ref={index === chats.length - 1 && more ? (el) => void (el && setPages((p) => (p * pageSize === chats.length ? p + 1 : p))) : undefined}>
+            <div key={chat.chatId} ref={index === chats.length - 1 && more ? (el) => void (el && setPages((p) => (p * pageSize === read ? p + 1 : p))) : undefined}>
               <ChatDisplayTiles chat={chat} />
             </div>
           ))
