@@ -83,7 +83,7 @@ describe.skipIf(!chromiumPath)('screens over a stored document of the wrong shap
     await page.context().close();
   });
 
-  it('the business inbox shows its chats beside one created "zzz" and one of all wrong kinds', async () => {
+  it('the business inbox shows its chats beside one created "zzz" and one of all wrong kinds; a gone document says so', async () => {
     const good = ['Colour question', 'Booking question', 'Price question', 'Stock question', 'Opening hours', 'Parking'];
     for (const [i, title] of good.entries()) {
       await file.ops.setDoc(`Chat/good${i}`, {
@@ -99,6 +99,13 @@ describe.skipIf(!chromiumPath)('screens over a stored document of the wrong shap
       customerName: ['Thandi'], businessId: 7, businessName: { a: 1 }, created: ts(30), resolution: [],
     });
 
+    // In the last chat: a message, one of all wrong kinds, and a document whose file is gone.
+    const inChat = { chatId: 'good5', type: 9, usersIds: [customerId, salonId], senderId: customerId, receiverId: salonId };
+    await file.ops.setDoc('ChatMessages/hello', { ...inChat, message: 'See you at nine', created: ts(50) });
+    await file.ops.setDoc('ChatMessages/odd', { ...inChat, message: 5, senderId: 7, attachmentUrl: 'x', sent: 'now', created: ts(40) });
+    const gone = `${file.cloud.url}/v0/b/marqueloft/o/${encodeURIComponent('Chats/good5/menu.pdf')}?alt=media&token=t`;
+    await file.ops.setDoc('ChatMessages/gone', { ...inChat, message: 'menu.pdf', attachmentUrl: [gone], created: ts(30) });
+
     const page = await file.signedIn(demoSalon.email, demoSalon.password);
     const errors = failures(page);
     await page.locator('[data-home="owner"]').waitFor();
@@ -110,7 +117,17 @@ describe.skipIf(!chromiumPath)('screens over a stored document of the wrong shap
     expect(await page.getByText(failedPart).count()).toBe(0);
     await checkAccessibility(page, 'inbox over odd chats');
     await page.getByRole('button', { name: 'Open chat Parking' }).click();
-    await page.getByRole('textbox', { name: 'Message' }).waitFor();
+    const log = page.getByRole('log', { name: 'Messages' });
+    await log.getByText('See you at nine', { exact: true }).waitFor();
+    // The refused download ends its spinner and says so; the chat goes on.
+    await log.getByRole('button', { name: 'Open menu.pdf' }).click();
+    await page.getByText('The file could not be downloaded. Please try again.').waitFor();
+    expect(await page.getByLabel('Downloading').count()).toBe(0);
+    await checkAccessibility(page, 'chat with a document that cannot be downloaded');
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await page.getByRole('textbox', { name: 'Message' }).fill('Parking is at the back');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await log.getByText('Parking is at the back', { exact: true }).waitFor();
     expect(errors).toEqual([]);
     await page.context().close();
   });
