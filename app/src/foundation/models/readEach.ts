@@ -15,7 +15,7 @@ export type FailureReporter = (failure: ReadFailure) => void;
 const logOnce: FailureReporter = ({ id, error }) => {
   if (reported.has(id)) return;
   reported.add(id);
-  console.warn(`Left out the stored document ${id}: it could not be read.`, error);
+  console.warn(`${id} could not be read and is left out:`, error);
 };
 
 /** `read` one document; null when it cannot be read (logged once under `id`). */
