@@ -74,6 +74,13 @@ describe('chat records', () => {
     expect(marked.read).toEqual(support.created);
   });
 
+  it('a message whose every value has the wrong kind reads as an empty message', () => {
+    const poison = { id: 5, chatId: ['c1'], created: 'zzz', sent: 7, read: { toDate: 'no' }, message: { text: 'hi' }, type: '9', senderId: 3, attachmentUrl: 'x', usersIds: 'u1' };
+    const read = chatMessageFromJson(poison, 'doc-9');
+    expect(read.docId).toBe('doc-9');
+    for (const key of ['id', 'chatId', 'created', 'sent', 'read', 'message', 'type', 'senderId', 'attachmentUrl', 'usersIds'] as const) expect([key, read[key]]).toEqual([key, null]);
+  });
+
   it('the app and the cloud make the same id for one order chat, and a different one per order', async () => {
     const id = await chatKeyId(3, 'cus', 'biz', 'o1');
     expect(id).toBe(cloudChatKeyId(3, 'cus', 'biz', 'o1'));
