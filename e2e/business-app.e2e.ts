@@ -48,8 +48,10 @@ const app = {
       categoryFilterDisplayType: 'DisplayCategoryTypes.type2',
       featuredFilterDisplayType: 'DisplayCategoryTypes.type5',
     }),
-    // One badly stored value: this section is left out, the others still show.
+    // One badly stored value reads as none: this section shows without its header colour.
     section('featured', 'Broken Section', { headerColor: 'red' }),
+    // A section without a text title cannot be read: it is left out, the others still show.
+    { ...section('featured', 'Untitled'), title: 7 },
     section('businessInfo', 'About Us', {
       headerTextFont: 'Charm',
       categoryFilterDisplayType: 'DisplayCategoryTypes.type2',
@@ -168,7 +170,7 @@ describe.skipIf(!chromiumPath)('a customer opens a business app', () => {
 
     expect(readers.size).toBe(1);
     const titles = await page.locator('[data-section-header]').evaluateAll((els) => els.map((e) => e.getAttribute('data-section-header')));
-    expect(titles).toEqual(['Featured Loaves', 'About Us', 'Our Breads']);
+    expect(titles).toEqual(['Featured Loaves', 'Broken Section', 'About Us', 'Our Breads']);
 
     expect(await style(page, '[data-layout="plain"]', 'background-color')).toBe('rgb(255, 248, 225)');
     expect(await style(page, '[data-app-bar="type1"]', 'background-color')).toBe('rgb(106, 27, 154)');
@@ -188,7 +190,7 @@ describe.skipIf(!chromiumPath)('a customer opens a business app', () => {
 
     // The featured slider: captions of the business's featured items, a new slide every 4 s.
     await page.getByText('Rye Sourdough').first().waitFor();
-    await expect.poll(() => page.locator('[data-carousel]').getAttribute('data-current-slide'), { timeout: 6000 }).toBe('1');
+    await expect.poll(() => page.locator('[data-carousel]').first().getAttribute('data-current-slide'), { timeout: 6000 }).toBe('1');
 
     // The information card, from the business document.
     for (const text of ['Sandton Bakes', 'Fresh every morning', 'bakes@example.co.za', '0115550000', '12 Rivonia Road', 'Johannesburg Gauteng', '2196']) {

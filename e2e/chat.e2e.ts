@@ -83,4 +83,34 @@ describe.skipIf(!chromiumPath)('a chat between a customer and a business', () =>
     await customer.context().close();
     await business.context().close();
   });
+
+  it('a 20 MiB document the customer sends opens on the business side, whole', async () => {
+    // A PDF head and tail around 20 MiB of filler: over the old 10 MiB download limit, under the upload limit.
+    const big = Buffer.concat([pdf.subarray(0, 9), Buffer.alloc(20 * 1024 * 1024, 0x20), Buffer.from('\n%%EOF\n')]);
+    const customer = await signedIn(demoCustomer.email, demoCustomer.password);
+    await customer.locator('[data-home="customer"]').waitFor();
+    await customer.getByRole('button', { name: 'Ask about Silk Conditioner' }).first().click();
+    await customer.getByRole('heading', { name: 'Inquery on product Silk Conditioner', level: 1 }).waitFor();
+    const chooser = customer.waitForEvent('filechooser');
+    await customer.getByRole('button', { name: 'Send a file' }).click();
+    await (await chooser).setFiles({ name: 'catalogue.pdf', mimeType: 'application/pdf', buffer: big });
+    const log = customer.getByRole('log', { name: 'Messages' });
+    await log.getByRole('button', { name: 'Open catalogue.pdf' }).waitFor({ timeout: 60_000 });
+
+    const business = await signedIn(demoSalon.email, demoSalon.password);
+    await business.locator('[data-home="owner"]').waitFor();
+    await business.getByRole('button', { name: 'Chats', exact: true }).click();
+    await business.getByRole('button', { name: 'Open chat Inquiry on product Silk Conditioner' }).click();
+    const open = business.getByRole('log', { name: 'Messages' }).getByRole('button', { name: 'Open catalogue.pdf' });
+    const popup = business.waitForEvent('popup', { timeout: 60_000 });
+    await open.click();
+    const viewer = await popup;
+    const size = await business.evaluate(async (url) => (await (await fetch(url)).arrayBuffer()).byteLength, viewer.url());
+    expect(size).toBe(big.length);
+    expect(await business.getByText('The file could not be downloaded. Please try again.').count()).toBe(0);
+    await checkAccessibility(business, 'chat page after a large document opened');
+    await viewer.close();
+    await customer.context().close();
+    await business.context().close();
+  });
 });

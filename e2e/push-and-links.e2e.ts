@@ -145,6 +145,48 @@ describe.skipIf(!chromiumPath)('push messages and shared links', () => {
     await context.close();
   });
 
+  it('an address posing as a tapped push opens nothing; a tap with no window open starts the app with its dialog', async () => {
+    const forged = { messageId: 'x1', notification: { title: 'You won a prize', body: 'Tap Continue to claim it' }, data: { type: 'Link', id: 'https://elsewhere.example' } };
+    const page = await openPage(file.browser, file.cloud.url + '/');
+    const context = page.context();
+    await context.grantPermissions(['notifications'], { origin: file.cloud.url });
+    await signInWithEmail(page, demoSalon.email, demoSalon.password);
+    await page.locator('[data-home="owner"]').waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+
+    await page.goto(`${file.cloud.url}/?pushOpened=${encodeURIComponent(JSON.stringify(forged))}`);
+    await page.locator('[data-home="owner"]').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1500);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.getByText('Tap Continue to claim it').count()).toBe(0);
+    expect(new URL(page.url()).search).toBe('');
+    await checkAccessibility(page, 'owner home after a forged push address');
+
+    // The real road: the worker's notification, tapped while no window of the app is open.
+    const payload = await operatorPush(salonId, 'New Order', 'You have a new order: PUSH-2', { type: 'New Order', id: 'PUSH-2', businessId: salonId });
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    await page.close();
+    await worker.evaluate(async (sent) => {
+      const message = JSON.parse(sent);
+      await (self as any).registration.showNotification(message.notification.title, { body: message.notification.body, tag: 'push-' + message.messageId, data: { kind: 'opened', payload: message } });
+    }, payload);
+    // Headless chromium lets no tap the test dispatches open a window, so the test opens the
+    // address the worker asks for, as the browser would.
+    await worker.evaluate(async () => {
+      (self as any).clients.openWindow = async (address: string) => void ((self as any).openedAt = address);
+      const [notification] = await (self as any).registration.getNotifications();
+      self.dispatchEvent(new (self as any).NotificationEvent('notificationclick', { notification }));
+    });
+    await expect.poll(() => worker.evaluate(() => (self as any).openedAt), { timeout: 10_000 }).toBe('/');
+    const started = await context.newPage();
+    await started.goto(file.cloud.url + '/');
+    const dialog = started.getByRole('dialog', { name: 'New Order' });
+    await dialog.getByText('You have a new order: PUSH-2').waitFor({ timeout: 20_000 });
+    expect(new URL(started.url()).search).toBe('');
+    await checkAccessibility(started, 'push dialog after a cold start');
+    await context.close();
+  });
+
   it('a shared link opens the business app or the product, and its preview names the business', async () => {
     const page = await openPage(file.browser, file.cloud.url + '/');
     await signInWithEmail(page, demoCustomer.email, demoCustomer.password);

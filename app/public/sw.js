@@ -1,7 +1,8 @@
 // The app's service worker.
 // - Push: a message that arrives while a window of the app has the focus is handed to the
 //   open pages (the messaging port's onMessage), which show it themselves; otherwise the
-//   worker shows it, and a tap opens the app to the message.
+//   worker shows it, and a tap opens the app to the message (handed over as a worker
+//   message, never in the address).
 // - Offline start: the build lists the app shell and every chunk here; they are cached when
 //   the worker installs, so a repeat visit and an offline start paint from the cache. The
 //   page itself is always asked of the network first, so it is never stale while online.
@@ -105,10 +106,28 @@ async function onNotificationTap(event) {
     open.postMessage(message);
     return;
   }
-  const address = new URL('/', self.location.origin);
-  address.searchParams.set(data.kind === 'local' ? 'notificationTap' : 'pushOpened', typeof message.payload === 'string' ? message.payload : JSON.stringify(message.payload));
-  await self.clients.openWindow(address.href);
+  // No window: one is opened and asks for the message itself. The message never goes in the
+  // address, which anyone could write; the worker stays awake until it is taken.
+  const taken = new Promise((resolve) => {
+    pendingStart = { message, taken: resolve };
+    setTimeout(resolve, startPatience);
+  });
+  await self.clients.openWindow('/');
+  await taken;
 }
+
+const startChannel = 'marqueloft-start-message';
+const startPatience = 30000;
+let pendingStart = null;
+
+// Every window asks once as it starts; the first to ask after a tap gets its message.
+self.addEventListener('message', (event) => {
+  if (!event.data || event.data.type !== startChannel || !event.source) return;
+  const start = pendingStart;
+  pendingStart = null;
+  event.source.postMessage({ type: startChannel, message: start ? start.message : null });
+  if (start) start.taken();
+});
 
 self.addEventListener('notificationclick', (event) => {
   const work = onNotificationTap(event);

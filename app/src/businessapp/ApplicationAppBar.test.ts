@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { ApplicationAppBar } from './ApplicationAppBar';
 import { appBarFromMap, appBarToMap } from './appBarMap';
 import { appBarMap } from './fixtures/storedApp';
-import { StoredValueError } from './storedValues';
 
 function counted() {
   const bar = new ApplicationAppBar();
@@ -68,11 +67,20 @@ describe('app bar holder', () => {
     expect(bar.appBarTitleFontStyle).toBe('normal');
   });
 
-  it('createAppBarFromMap stops at a value of the wrong kind, keeping the steps before', () => {
+  it.each([
+    ['a colour as text', { appBarColor: '0xFF4E342E' }, 'appBarColor'],
+    ['a flag as text', { appBarTitleCenter: 'yes' }, 'appBarTitleCenter'],
+    ['a list under a text key', { appBarImage: ['x'] }, 'appBarImage'],
+    ['a map under a colour key', { appBarTitleColor: { a: 1 } }, 'appBarTitleColor'],
+  ] as const)('createAppBarFromMap reads %s as empty and goes on', (_, change, property) => {
     const bar = new ApplicationAppBar();
-    expect(() => bar.createAppBarFromMap({ appBarAdded: true, appBarTitle: 'New', appBarColor: 'red' })).toThrow(StoredValueError);
+    const fresh = new ApplicationAppBar();
+    fresh.createAppBarFromMap({});
+    bar.createAppBarFromMap({ appBarAdded: true, appBarTitle: 'New', appBarFontSize: 22, ...change });
+    expect(bar.appBarAdded).toBe(true);
     expect(bar.appBarTitle).toBe('New');
-    expect(bar.appBarColor).toBe(0xff000000);
+    expect(bar.appBarFontSize).toBe(22);
+    expect(bar[property]).toEqual(fresh[property]);
   });
 });
 

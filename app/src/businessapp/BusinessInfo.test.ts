@@ -95,11 +95,24 @@ describe('shown business information', () => {
   });
 
   it.each([
-    ['without a "Business" map', { acceptBookingPayment: false }, /Business/],
-    ['with a number for a text', businessDocument({ slogan: 5 }), /slogan/],
-  ])('fails on a document %s, keeping what was set before', (_, document, message) => {
+    ['a number for a text', { slogan: 5 }, { slogan: null }],
+    ['a text for a flag', { allowPickUp: 'no' }, { allowPickUp: null }],
+    ['a text for a number', { shippingCharge: '50' }, { shippingCharge: null }],
+    ['a map for a text', { email: { a: 1 } }, { email: null }],
+  ])('reads %s as empty, the other fields as stored', (_, poison, expected) => {
     const info = new BusinessInfo();
-    expect(() => info.createBusinessInfo(document as Record<string, unknown>, 'biz2')).toThrow(message);
-    expect(info.businessId).toBe('biz2');
+    info.createBusinessInfo(businessDocument(poison), 'biz2');
+    expect(info).toMatchObject({ businessId: 'biz2', name: 'Sweet Things', city: 'Johannesburg', ...expected });
+  });
+
+  it.each([
+    ['without a "Business" map', { acceptBookingPayment: false }],
+    ['with a list for "Business"', { Business: [1, 2] }],
+    ['with a text for "Info" and "Address"', { Business: { Info: 'x', Address: 7 } }],
+  ])('shows a document %s without its details', (_, document) => {
+    const info = new BusinessInfo();
+    info.createBusinessInfo(businessDocument(), 'biz1');
+    info.createBusinessInfo(document as Record<string, unknown>, 'biz2');
+    expect([info.businessId, info.name, info.line1]).toEqual(['biz2', null, null]);
   });
 });

@@ -1,36 +1,16 @@
 import { ChangeNotifier } from '../foundation/holder';
+import { readFlag, readMap, readNumber, readText, type StoredMap } from '../foundation/models/storedValues';
 
 /** The picture a business shows until it has its own (a build setting). */
 export const defaultBusinessAvatar: string = import.meta.env?.VITE_DEFAULT_BUSINESS_AVATAR ?? '/icons/logo.svg';
 
-type Stored = Record<string, unknown>;
+type Stored = StoredMap;
 
-function text(map: Stored, key: string): string | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new Error(`Business document: "${key}" is not a text`);
-  return v;
-}
-
-function flag(map: Stored, key: string): boolean | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'boolean') throw new Error(`Business document: "${key}" is not true or false`);
-  return v;
-}
-
-function amount(map: Stored, key: string): number | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new Error(`Business document: "${key}" is not a number`);
-  return v;
-}
-
-function nested(map: Stored, key: string): Stored {
-  const v = map[key];
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new Error(`Business document: no map "${key}"`);
-  return v as Stored;
-}
+const text = readText;
+const flag = readFlag;
+const amount = readNumber;
+/** A missing or odd map reads as an empty one: the business is shown without those details. */
+const nested = (map: Stored, key: string): Stored => readMap(map, key) ?? {};
 
 /** The fields, in their order; every one may be none. */
 export const businessInfoFields = [
@@ -160,8 +140,8 @@ export class BusinessInfo extends ChangeNotifier {
 
   /**
    * Fills the holder from a business document, field by field through the
-   * setters. A document without "Business"/"Info", or a value of the wrong
-   * kind, fails at that field; the fields before it keep their new values.
+   * setters. A missing map or a value of the wrong kind reads as empty, so an
+   * odd document shows the business with fewer details, never a broken app.
    */
   createBusinessInfo(data: Stored | null | undefined, id: string): void {
     if (data) this.setBusinessId(id);
@@ -183,7 +163,7 @@ export class BusinessInfo extends ChangeNotifier {
     this.setShippingCharge(amount(info, 'shippingCharge'));
     const business = nested(doc, 'Business');
     // A document without an address has none: the one held before is not this business's.
-    const address = business.Address === undefined || business.Address === null ? {} : nested(business, 'Address');
+    const address = nested(business, 'Address');
     this.setAddBusinessLine1Text(text(address, 'Line1'));
     this.setAddBusinessProvinceText(text(address, 'Province'));
     this.setAddBusinessStreetText(text(address, 'Street'));

@@ -50,8 +50,8 @@ export function appBarToMap(bar: AppBarValues): Record<string, unknown> {
 
 /**
  * The app bar as the live reader takes it from the stored map: numbers parsed
- * from their text, so 20, 20.0 and "20" read alike. Fails on a value of the
- * wrong kind under a flag, text or colour key.
+ * from their text, so 20, 20.0 and "20" read alike. A value of the wrong kind
+ * under a flag, text or colour key reads as empty.
  */
 export function appBarFromMap(map: Record<string, unknown>): AppBarValues {
   const font = readText('appBarTitleFont', map.appBarTitleFont);

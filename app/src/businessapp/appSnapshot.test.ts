@@ -54,14 +54,17 @@ describe('reading a stored business app', () => {
     expect(h.forms.formList).toHaveLength(1);
   });
 
-  it('uses a snapshot whole or not at all', () => {
+  it.each([
+    ['a text for the app bar', { appBar: 'not a map' }],
+    ['a list for the app bar', { appBar: [1] }],
+    ['a text for the sections', { appWidgetsData: 'none' }],
+    ['a text colour in the app bar', { appBar: { appBarAdded: true, appBarColor: '0xFF4E342E' } }],
+    ['a text background', { backGroundColor: '0xFFFFFFFF' }],
+  ])('shows the rest of a Data document with %s', (_, change) => {
     const h = freshHolders();
-    load(h);
-    const broken = { ...dataDocument, appBar: 'not a map' };
-    expect(() => load(h, { ...storedApp, Data: broken })).toThrow(/appBar/);
-    expect(h.app.allAppWidgets).toHaveLength(2);
+    load(h, { ...storedApp, Data: { ...dataDocument, ...change } });
     expect(h.categories.allCatergories).toHaveLength(3);
-    expect(h.appBar.appBarAdded).toBe(true);
+    expect(h.app.allAppWidgets.length).toBe('appWidgetsData' in change ? 0 : 2);
   });
 
   it('leaves out a section that cannot be read, logs its index and shows the rest', () => {
@@ -70,12 +73,10 @@ describe('reading a stored business app', () => {
     const a = { ...productSectionMap, title: 'a' };
     const sections = [a, { ...a, title: 'bad colour', headerColor: 'red' }, { ...a, title: 7 }, { ...a, title: 'c' }];
     load(h, { ...storedApp, Data: { ...dataDocument, appWidgetsData: sections } });
-    expect(h.app.allAppWidgets.map((s) => s.title)).toEqual(['a', 'c']);
+    expect(h.app.allAppWidgets.map((s) => s.title)).toEqual(['a', 'bad colour', 'c']);
+    expect(h.app.allAppWidgets[1].headerColor).toBeNull();
     expect(h.appBar.appBarAdded).toBe(true);
-    expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([
-      expect.stringContaining('section 1'),
-      expect.stringContaining('section 2'),
-    ]);
+    expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('section 2')]);
     errors.mockRestore();
   });
 

@@ -8,7 +8,7 @@ import type { AppWidgetProvider } from './AppWidgetProvider';
 import { appBarFromMap, type AppBarValues } from './appBarMap';
 import { formsFromDocument } from './formsDocument';
 import { appWidgetItemToMap, knownSectionKinds } from './sectionMap';
-import { StoredValueError, readColour } from './storedValues';
+import { readColour } from './storedValues';
 
 /** One stored document of a business's "Application" collection. */
 export interface AppDocument {
@@ -37,7 +37,6 @@ const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof
 
 function readData(data: Record<string, unknown>): ReadDocument {
   const appBar = data.appBar;
-  if (appBar !== undefined && appBar !== null && !isMap(appBar)) throw new StoredValueError('appBar', appBar, 'a map');
   const stored = Array.isArray(data.appWidgetsData) ? data.appWidgetsData : [];
   const sections: AppWidgetItem[] = [];
   stored.forEach((map, index) => {
@@ -59,8 +58,8 @@ function readData(data: Record<string, unknown>): ReadDocument {
 
 /**
  * Reads every document of a snapshot, in document id order, as the database
- * delivers them. Throws on a broken document, so a snapshot is used whole or
- * not at all; a section that cannot be read is left out and logged instead.
+ * delivers them. A value of the wrong kind reads as empty, and a section that
+ * cannot be read is left out and logged, so the rest of the app still shows.
  */
 export function readAppSnapshot(documents: readonly AppDocument[]): ReadDocument[] {
   return [...documents]

@@ -8,7 +8,7 @@ import {
   formatFont,
   formatFontStyle,
 } from './converters';
-import { parseColourText, parseNumberText, readColour, readNumber, StoredValueError, wholeNumber } from './storedValues';
+import { parseColourText, parseNumberText, readColour, readNumber, wholeNumber } from './storedValues';
 
 // Stored text back to a display value: [stored, expected]. Every table ends
 // with the fallbacks (unknown text, other kind, absent key).
@@ -136,8 +136,8 @@ describe('stored numbers and colours', () => {
     expect(readColour('c', 0xff2196f3)).toBe(4280391411);
     expect(readColour('c', -16777216)).toBe(0xff000000);
     expect(readColour('c', null)).toBeNull();
-    expect(() => readColour('headerColor', '0xFF000000')).toThrow(StoredValueError);
-    expect(() => readColour('headerColor', 1.5)).toThrow(/headerColor/);
+    expect(readColour('headerColor', '0xFF000000')).toBeNull();
+    expect(readColour('headerColor', 1.5)).toBeNull();
   });
 
   it.each([
@@ -154,6 +154,7 @@ describe('stored numbers and colours', () => {
 
   it('reads integers where a floating-point number is stored', () => {
     expect(readNumber('appBarElevation', 2)).toBe(2);
-    expect(() => readNumber('appBarElevation', '2')).toThrow(StoredValueError);
+    expect(readNumber('appBarElevation', '2')).toBeNull();
+    expect(readNumber('appBarElevation', Number.NaN)).toBeNull();
   });
 });

@@ -81,9 +81,17 @@ describe('stored section map', () => {
   it.each([
     ['no title', { title: undefined }],
     ['a title that is no text', { title: 7 }],
-    ['a text under a colour key', { headerColor: '#ff0000' }],
-    ['a number under a flag key', { displayHeader: 1 }],
   ])('refuses a section map with %s', (_, change) => {
     expect(() => appWidgetItemToMap({ ...productSectionMap, ...change })).toThrow(StoredValueError);
+  });
+
+  it.each([
+    ['a text under a colour key', { headerColor: '#ff0000' }, 'headerColor'],
+    ['a number under a flag key', { displayHeader: 1 }, 'displayHeader'],
+    ['a list under a text key', { headerText: ['a'] }, 'headerText'],
+  ] as const)('reads a section map with %s, that value as empty', (_, change, key) => {
+    const section = appWidgetItemToMap({ ...productSectionMap, ...change });
+    expect(section.title).toBe(productSectionMap.title);
+    expect(section[key]).toBeNull();
   });
 });

@@ -1,7 +1,8 @@
 /**
  * Reading and writing the plain stored values of a business app. `null` is an
- * empty attribute; an absent key reads as empty too. A value of the wrong kind
- * is an error naming its key, so a broken document is noticed, not half-used.
+ * empty attribute; an absent key reads as empty too, and so does a value of the
+ * wrong kind: an owner's odd value must not empty the app for every customer.
+ * `StoredValueError` is left for a document that lacks what it is made of.
  */
 
 export class StoredValueError extends Error {
@@ -17,23 +18,17 @@ export class StoredValueError extends Error {
 
 const isEmpty = (value: unknown): value is null | undefined => value === null || value === undefined;
 
-export function readText(key: string, value: unknown): string | null {
-  if (isEmpty(value)) return null;
-  if (typeof value !== 'string') throw new StoredValueError(key, value, 'a text');
-  return value;
+export function readText(_key: string, value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
 }
 
-export function readFlag(key: string, value: unknown): boolean | null {
-  if (isEmpty(value)) return null;
-  if (typeof value !== 'boolean') throw new StoredValueError(key, value, 'true or false');
-  return value;
+export function readFlag(_key: string, value: unknown): boolean | null {
+  return typeof value === 'boolean' ? value : null;
 }
 
 /** Colours are unsigned 32-bit ARGB; a signed form of the same bits reads as the same colour. */
-export function readColour(key: string, value: unknown): number | null {
-  if (isEmpty(value)) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new StoredValueError(key, value, 'a colour integer');
-  return value >>> 0;
+export function readColour(_key: string, value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) ? value >>> 0 : null;
 }
 
 /**
@@ -46,10 +41,8 @@ export function writeColour(value: number | null | undefined): number | null {
 }
 
 /** Any stored number, whole or not (stored floating-point values may come back as integers). */
-export function readNumber(key: string, value: unknown): number | null {
-  if (isEmpty(value)) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new StoredValueError(key, value, 'a number');
-  return value;
+export function readNumber(_key: string, value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
 const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

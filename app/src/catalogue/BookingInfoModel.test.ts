@@ -38,7 +38,13 @@ describe('a booking record read as the model', () => {
     expect(bookingInfoFromMap('b-1', { ...stored, ...change })).toMatchObject(expected);
   });
 
-  it('refuses a record whose charge lines are not maps', () => {
-    expect(() => bookingInfoFromMap('b-1', { ...stored, data: ['Base Price'] })).toThrow(/data/);
+  it.each([
+    ['charge lines that are not maps', { data: ['Base Price', stored.data[0], 7] }, { data: [stored.data[0]] }],
+    ['a text for the charge lines', { data: 'Base Price' }, { data: [] }],
+    ['a text date and a number name', { date: '2027-03-05', productItemName: 150 }, { date: null, productItemName: '' }],
+    ['a map status and a text flag', { status: { a: 'Booked' }, isCustomer: 'yes' }, { status: '', isCustomer: false }],
+    ['a list for a text', { paymentRef: ['0503abc'], businessId: { id: 'salon' } }, { paymentRef: null, businessId: '' }],
+  ])('reads a record with %s, those values as missing', (_name, change, expected) => {
+    expect(bookingInfoFromMap('b-1', { ...stored, ...change })).toMatchObject({ ...expected, id: 'b-1', userId: 'cust' });
   });
 });

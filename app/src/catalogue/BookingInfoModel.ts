@@ -1,4 +1,4 @@
-import { isStoredMap, readDate, readFlag, readText, StoredValueError, type StoredMap } from '../foundation/models/storedValues';
+import { isStoredMap, readDate, readFlag, readText, type StoredMap } from '../foundation/models/storedValues';
 
 /** One booking record as the bookings list and the invoice read it; nothing writes it back. */
 export interface BookingInfoModel {
@@ -31,11 +31,10 @@ export const BookingStatus = {
   paidComplete: 'PaidComplete',
 } as const;
 
+/** The charge lines; a line that is not a map is left out, and a value of another kind reads as none. */
 function chargeLines(map: StoredMap): StoredMap[] {
   const value = map.data;
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || !value.every(isStoredMap)) throw new StoredValueError('data', 'a list of maps', value);
-  return value.map((line) => ({ ...line }));
+  return Array.isArray(value) ? value.filter(isStoredMap).map((line) => ({ ...line })) : [];
 }
 
 function firstStatus(map: StoredMap): string {

@@ -34,6 +34,7 @@ import type { FirebasePagination } from '../foundation/models/FirebasePagination
 import { ALL_CATEGORY } from './ProductCategory';
 import type { ProductItem } from './ProductItem';
 import { productFromJson, productItemToJson } from './productItemJson';
+import { readDocuments } from '../foundation/models/readEach';
 
 const PRODUCTS = 'Products';
 const INACTIVE_PAGE_SIZE = 15;
@@ -178,14 +179,7 @@ export class DatabaseOpsProducts {
     return onSnapshot(
       featured,
       (snapshot) => {
-        let items: ProductItem[];
-        try {
-          items = snapshot.docs.map(productFromJson);
-        } catch (error) {
-          onError?.(new FirestoreError('data-loss', describeFailure(error)));
-          return;
-        }
-        onItems(items);
+        onItems(readDocuments(snapshot.docs, productFromJson));
       },
       onError,
     );
@@ -317,14 +311,7 @@ export class DatabaseOpsProducts {
     return onSnapshot(
       dayQuery,
       (snapshot) => {
-        let bookings: BookingInfoModel[];
-        try {
-          bookings = snapshot.docs.map((d) => bookingInfoFromMap(d.id, d.data()));
-        } catch (error) {
-          onError?.(new FirestoreError('data-loss', describeFailure(error)));
-          return;
-        }
-        onList(bookings);
+        onList(readDocuments(snapshot.docs, (d) => bookingInfoFromMap(d.id, d.data())));
       },
       (error) => {
         console.log(describeFailure(error));
@@ -404,6 +391,6 @@ export class DatabaseOpsProducts {
       console.log(describeFailure(error));
       throw error;
     }
-    return snapshot.docs.map(productFromJson);
+    return readDocuments(snapshot.docs, productFromJson);
   }
 }

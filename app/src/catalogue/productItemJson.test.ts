@@ -92,13 +92,18 @@ describe('reading a stored item', () => {
   });
 
   it.each([
-    ['price', '12'],
-    ['name', 7],
-    ['active', 'yes'],
-    ['categoryList', 'Cups'],
-    ['updateDateTime', '2024-01-01'],
-    ['colors', [3]],
-  ])('fails on %s holding %j', (key, value) => {
-    expect(() => productFromJsonNewMap({ [key]: value }, 'd')).toThrow(TypeError);
+    ['price', '12', 'price', 0],
+    ['name', 7, 'name', undefined],
+    ['active', 'yes', 'active', undefined],
+    ['categoryList', 'Cups', 'categoryList', []],
+    ['updateDateTime', '2024-01-01', 'updateDateTime', undefined],
+    ['colors', [3, { name: 'Red' }], 'colors', [{ name: 'Red' }]],
+    ['salePrice', Number.NaN, 'salePrice', 0],
+    ['searchTags', { a: 'x' }, 'searchTags', undefined],
+  ] as const)('reads %s holding %j as missing, the rest as stored', (key, value, property, expected) => {
+    const item = productFromJsonNewMap({ name: 'Mug', description: 'Blue', [key]: value }, 'd');
+    expect(item[property as keyof typeof item] ?? undefined).toEqual(expected);
+    expect(item.description).toBe('Blue');
+    if (key !== 'name') expect(item.name).toBe('Mug');
   });
 });

@@ -2,6 +2,7 @@ import { GeoPoint, Timestamp } from '../platform/documents';
 import type { DocumentData, DocumentSnapshot, QueryDocumentSnapshot } from '../platform/documents';
 import { type ColorChoice, type GeoPosition, ProductItem, type SizeChoice } from './ProductItem';
 import { newUuid } from '../foundation/models/uuid';
+import { isStoredMap, readDate, readFlag, readNumber, readText, readTextList } from '../foundation/models/storedValues';
 
 /**
  * The stored form of a catalogue item: one document of "Products". The writer
@@ -120,9 +121,9 @@ export function productFromJsonNew(snapshot: QueryDocumentSnapshot): ProductItem
   return productFromJsonNewMap(snapshot.data(), snapshot.id);
 }
 
-/** An item from a document's fields and its id; a value of the wrong type fails the conversion. */
+/** An item from a document's fields and its id; a value of the wrong type reads as missing. */
 export function productFromJsonNewMap(map: DocumentData, id: string): ProductItem {
-  const read = new StoredReader(map, id);
+  const read = new StoredReader(map);
   return new ProductItem({
     key: read.text('key'),
     id,
@@ -205,55 +206,38 @@ export function productFromJsonNewMap(map: DocumentData, id: string): ProductIte
   });
 }
 
+/** Values of the wrong kind read as missing, as everywhere stored data is read. */
 class StoredReader {
-  constructor(private readonly map: DocumentData, private readonly id: string) {}
+  constructor(private readonly map: DocumentData) {}
 
   private value(key: string): unknown {
     const value = this.map[key];
     return value === null ? undefined : value;
   }
 
-  private wrong(key: string, expected: string): Error {
-    return new TypeError(`Products/${this.id}: "${key}" should be ${expected}, got ${JSON.stringify(this.map[key])}`);
-  }
-
   text(key: string): string | undefined {
-    const value = this.value(key);
-    if (value === undefined || typeof value === 'string') return value;
-    throw this.wrong(key, 'a text');
+    return readText(this.map, key) ?? undefined;
   }
 
   number(key: string): number | undefined {
-    const value = this.value(key);
-    if (value === undefined || typeof value === 'number') return value;
-    throw this.wrong(key, 'a number');
+    return readNumber(this.map, key) ?? undefined;
   }
 
   flag(key: string): boolean | undefined {
-    const value = this.value(key);
-    if (value === undefined || typeof value === 'boolean') return value;
-    throw this.wrong(key, 'true or false');
+    return readFlag(this.map, key) ?? undefined;
   }
 
   date(key: string): Date | undefined {
-    const value = this.value(key);
-    if (value === undefined) return undefined;
-    if (value instanceof Timestamp) return value.toDate();
-    throw this.wrong(key, 'a timestamp');
+    return readDate(this.map, key) ?? undefined;
   }
 
   texts(key: string): string[] | undefined {
-    const value = this.value(key);
-    if (value === undefined) return undefined;
-    if (Array.isArray(value) && value.every((v) => typeof v === 'string')) return value;
-    throw this.wrong(key, 'a list of texts');
+    return readTextList(this.map, key) ?? undefined;
   }
 
   maps<T>(key: string): T[] | undefined {
     const value = this.value(key);
-    if (value === undefined) return undefined;
-    if (Array.isArray(value) && value.every((v) => v !== null && typeof v === 'object' && !Array.isArray(v))) return value as T[];
-    throw this.wrong(key, 'a list of maps');
+    return Array.isArray(value) ? (value.filter(isStoredMap) as T[]) : undefined;
   }
 
   anyAsText(key: string): string | undefined {

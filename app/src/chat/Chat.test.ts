@@ -35,10 +35,19 @@ describe('chat records', () => {
     ['no creation time', { created: undefined }],
     ['a text creation time', { created: '2026-01-01' }],
     ['no participants', { userIds: undefined }],
-    ['a number as title', { chatTitle: 5 }],
-    ['a text as item list', { itemIds: 'p1' }],
+    ['a map as participants', { userIds: { a: 'u1' } }],
   ])('a chat map with %s cannot be read', (_name, change) => {
     expect(() => chatFromJson({ ...chatToJson(support), ...change })).toThrow(TypeError);
+  });
+
+  it.each([
+    ['a number as title', { chatTitle: 5 }, { chatTitle: '' }],
+    ['a text as item list', { itemIds: 'p1' }, { itemIds: [] }],
+    ['a list as business name', { businessName: ['x'] }, { businessName: null }],
+    ['a number among the item ids', { itemIds: ['p1', 7] }, { itemIds: ['p1'] }],
+  ])('a chat map with %s reads that value as missing', (_name, change, expected) => {
+    const chat = chatFromJson({ ...chatToJson(support), created: Timestamp.fromDate(support.created), ...change });
+    expect(chat).toEqual({ ...support, ...expected });
   });
 
   it.each([
@@ -63,6 +72,13 @@ describe('chat records', () => {
     expect([read.id, read.docId, read.read, read.dummyUrl]).toEqual(['m1', 'doc-9', null, null]);
     const marked = chatMessageFromJson({ id: 'm1', read: Timestamp.fromDate(support.created) }, 'doc-9');
     expect(marked.read).toEqual(support.created);
+  });
+
+  it('a message whose every value has the wrong kind reads as an empty message', () => {
+    const poison = { id: 5, chatId: ['c1'], created: 'zzz', sent: 7, read: { toDate: 'no' }, message: { text: 'hi' }, type: '9', senderId: 3, attachmentUrl: 'x', usersIds: 'u1' };
+    const read = chatMessageFromJson(poison, 'doc-9');
+    expect(read.docId).toBe('doc-9');
+    for (const key of ['id', 'chatId', 'created', 'sent', 'read', 'message', 'type', 'senderId', 'attachmentUrl', 'usersIds'] as const) expect([key, read[key]]).toEqual([key, null]);
   });
 
   it('the app and the cloud make the same id for one order chat, and a different one per order', async () => {

@@ -80,21 +80,24 @@ function required<T>(value: T | null, key: string, kind: string): T {
   return value;
 }
 
-/** Fails on a missing creation time or participant list, as on any value of the wrong kind. */
+/**
+ * Fails on a chat without a creation time or participant list (a list leaves it
+ * out); any other value of the wrong kind reads as missing.
+ */
 export function chatFromJson(map: StoredMap): Chat {
   return {
-    chatId: readText(map, 'chatId') as string,
-    chatTitle: readText(map, 'chatTitle') as string,
+    chatId: readText(map, 'chatId') ?? '',
+    chatTitle: readText(map, 'chatTitle') ?? '',
     status: readNumber(map, 'status') as number,
     type: readNumber(map, 'type') as number,
     orderId: readText(map, 'orderId'),
     refId: readText(map, 'refId'),
-    itemIds: required(readTextList(map, 'itemIds'), 'itemIds', 'a list of texts'),
+    itemIds: readTextList(map, 'itemIds') ?? [],
     userIds: required(readTextList(map, 'userIds'), 'userIds', 'a list of texts'),
-    customerId: readText(map, 'customerId') as string,
+    customerId: readText(map, 'customerId') ?? '',
     customerName: readText(map, 'customerName'),
     customerAvatar: readText(map, 'customerAvatar'),
-    businessId: readText(map, 'businessId') as string,
+    businessId: readText(map, 'businessId') ?? '',
     businessName: readText(map, 'businessName'),
     businessAvatar: readText(map, 'businessAvatar'),
     created: required(readDate(map, 'created'), 'created', 'a timestamp'),

@@ -16,6 +16,7 @@ import { DatabaseConst } from '../foundation/services/DatabaseConst';
 import type { StoredMap } from '../foundation/models/storedValues';
 import { ChatFilesExist, ChatType, chatFromJson, chatMessageFromJson, chatMessageToJson, type Chat, type ChatMessage } from './Chat';
 import { chatKeyId } from './chatKey';
+import { readDocuments } from '../foundation/models/readEach';
 
 export interface CreateChatResult {
   createChat: ChatFilesExist;
@@ -94,7 +95,7 @@ export class ChatMessagesDataOps {
         orderBy('created', 'desc'),
         limit(messagesShown),
       );
-      return liveQuery(q, (snapshot) => snapshot.docs.map((d) => chatMessageFromJson(d.data(), d.id)));
+      return liveQuery(q, (snapshot) => readDocuments(snapshot.docs, (d) => chatMessageFromJson(d.data(), d.id)));
     } catch (error) {
       this.ctx.log(failureText(error));
       return null;
@@ -113,7 +114,7 @@ export class ChatMessagesDataOps {
     try {
       const snapshot = await getDocs(query(this.inboxQuery(this.ctx.userId()), limit(paging.documentsPerPage)));
       if (snapshot.docs.length > 0) paging.setLastDocumentSnapshot(snapshot.docs[snapshot.docs.length - 1], chatList);
-      for (const d of snapshot.docs) found.push(chatFromJson(d.data()));
+      found.push(...readDocuments(snapshot.docs, (d) => chatFromJson(d.data())));
       paging.setGettingDocuments(false, chatList);
     } catch (error) {
       this.ctx.log(failureText(error));

@@ -36,14 +36,19 @@ function openWithViewer(blob: Blob, name: string): boolean {
   return opened !== null;
 }
 
+export const downloadFailedText = 'The file could not be downloaded. Please try again.';
+
 /** A document attachment: downloaded when tapped, then opened in the device's viewer. */
 export function DisplayAttachmentPdfData({ attachmentUrl, kind, color, name }: { attachmentUrl: string[]; kind: 'pdf' | 'doc'; color?: string; name: string }): ReactNode {
   const [busy, setBusy] = useState(false);
   const open = async () => {
     const url = attachmentUrl[0];
-    if (!url) return;
+    if (!url || busy) return;
     const path = storagePathOf(url);
-    if (!path) return;
+    if (!path) {
+      void DisplayMessages.showInfoFlushbar(downloadFailedText);
+      return;
+    }
     setBusy(true);
     try {
       const file = await UploadFile.downLoadBuildFile(path);
@@ -54,8 +59,10 @@ export function DisplayAttachmentPdfData({ attachmentUrl, kind, color, name }: {
         void DisplayMessages.showInfoFlushbar(`You do not have an application to view ${dot >= 0 ? file.name.slice(dot + 1) : ''} files.`);
       }
     } catch (error) {
-      // A failed download stays busy and opens nothing.
+      // A refused or failed download ends its spinner and says so; a tap tries again.
       console.log(error instanceof Error ? error.message : String(error));
+      setBusy(false);
+      void DisplayMessages.showInfoFlushbar(downloadFailedText);
     }
   };
   return (

@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from './navigator';
 import { NavigatorView, usePopGuard } from './NavigatorView';
 
@@ -19,6 +19,8 @@ function Draft({ asked }: { asked: boolean[] }) {
 }
 
 describe('a page that guards its back step', () => {
+  afterEach(cleanup);
+
   it('stays while its guard says no, asks with its current state, and leaves on yes', async () => {
     navigator.setRoutes({ '/': () => <p>home</p> }, () => null);
     navigator.start('/');
@@ -33,5 +35,40 @@ describe('a page that guards its back step', () => {
     await act(async () => expect(await navigator.maybePop()).toBe(true));
     expect(asked).toEqual([true, false]);
     expect(navigator.stack).toHaveLength(1);
+  });
+});
+
+function Broken(): never {
+  throw new Error('odd stored value');
+}
+
+describe('a page that fails to draw', () => {
+  afterEach(cleanup);
+
+  it('shows the message in its place, logs once, and the way back still works', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    navigator.setRoutes({ '/': () => <p>home</p> }, () => null);
+    navigator.start('/');
+    render(<NavigatorView />);
+    await act(async () => void navigator.push(() => <Broken />, { name: 'item' }));
+    expect(screen.getByText('This part could not be shown')).toBeVisible();
+    const ours = errors.mock.calls.filter((c) => String(c[0]).includes('could not be shown'));
+    expect(ours).toHaveLength(1);
+    expect(String(ours[0][0])).toContain('item');
+    await act(async () => screen.getByRole('button', { name: 'Back' }).click());
+    expect(screen.getByText('home')).toBeVisible();
+    errors.mockRestore();
+  });
+
+  it('keeps a failing dialog from taking the page under it down', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    navigator.setRoutes({ '/': () => <p>home</p> }, () => null);
+    navigator.start('/');
+    render(<NavigatorView />);
+    await act(async () => void navigator.showDialog(() => <Broken />));
+    expect(screen.getByText('home')).toBeVisible();
+    expect(screen.getByText('This part could not be shown')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    errors.mockRestore();
   });
 });

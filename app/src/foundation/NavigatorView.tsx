@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { navigator, type NavEntry } from './navigator';
 import { useNotifier } from './useHolder';
+import { PartBoundary } from './views/PartBoundary';
 
 const EntryContext = createContext<NavEntry | null>(null);
 
@@ -37,7 +38,12 @@ function EntryView({ entry, hidden }: { entry: NavEntry; hidden: boolean }): Rea
           pointerEvents: entry.opaque ? 'auto' : 'none',
         }}
       >
-        <div style={{ pointerEvents: 'auto', height: entry.opaque ? '100%' : undefined }}>{entry.render()}</div>
+        <div style={{ pointerEvents: 'auto', height: entry.opaque ? '100%' : undefined }}>
+          {/* A page that fails to draw fails alone: the pages under it and the way back stay. */}
+          <PartBoundary name={`Page ${entry.name ?? entry.key}`} page={entry.opaque}>
+            {entry.render()}
+          </PartBoundary>
+        </div>
       </div>
     </EntryContext.Provider>
   );

@@ -21,8 +21,15 @@ describe('JobSeeker', () => {
     expect(seeker.curentlyEmployed).toBe(true);
   });
 
-  it('refuses a value of the wrong kind', () => {
-    expect(() => JobSeeker.fromJson({ name: 7 })).toThrow(/name/);
+  it('reads a profile whose every value has the wrong kind as an empty profile', () => {
+    const poison = {
+      id: 7, name: 7, lastName: ['x'], age: 'not a date', created: 'zzz', updated: 5, salary: '50000',
+      curentlyEmployed: 'yes', category: { a: 1 }, city: true, cvUrl: [], documentId: 'd1',
+    };
+    const seeker = JobSeeker.fromJson(poison);
+    expect(seeker.id).toBe('d1');
+    const map = new JobSeeker().toJson(seeker);
+    for (const [key, value] of Object.entries(map)) if (key !== 'id') expect([key, value]).toEqual([key, null]);
   });
 
   it('writes all 21 keys in order, the unfilled ones as null', () => {
@@ -56,6 +63,6 @@ describe('Messages (a CV request)', () => {
   it('reads a stored request back, with its id and attachment', () => {
     const m = Messages.fromJson({ id: 'r1', created: Timestamp.fromMillis(5000), attachmentUrl: 'https://cv', usersIds: ['j', 'b'], itemRating: 4 });
     expect([m.id, m.created?.getTime(), m.attachmentUrl, m.usersIds, m.itemRating]).toEqual(['r1', 5000, 'https://cv', ['j', 'b'], 4]);
-    expect(() => Messages.fromJson({ usersIds: 'j' })).toThrow(/usersIds/);
+    expect(Messages.fromJson({ usersIds: 'j', created: 'zzz', itemRating: '4' })).toMatchObject({ usersIds: null, created: null, itemRating: null });
   });
 });

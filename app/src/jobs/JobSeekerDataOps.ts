@@ -22,6 +22,7 @@ import { cvRequestChannel } from './cvRequestChannel';
 import { JobSeeker, recentlyAdded } from './JobSeeker';
 import { Messages } from './Messages';
 import { jobSeekerFilePaths, thumbnailPath } from './jobFiles';
+import { readDocuments } from '../foundation/models/readEach';
 
 export const jobSeekers = 'JobSeekers';
 export const cvRequests = 'JobSeekerCvMessages';
@@ -59,7 +60,7 @@ export class JobSeekerDataOps {
       const filter = category && category !== recentlyAdded ? category : null;
       const snapshot = await getDocs(query(collection(this.ctx.db, jobSeekers), ...this.filters(filter), limit(paging.documentsPerPage)));
       if (snapshot.docs.length > 0) paging.setLastDocumentSnapshot(snapshot.docs[snapshot.docs.length - 1], jobSeekerList);
-      for (const d of snapshot.docs) found.push(JobSeeker.fromJson({ ...d.data(), documentId: d.id }));
+      found.push(...readDocuments(snapshot.docs, (d) => JobSeeker.fromJson({ ...d.data(), documentId: d.id })));
     } catch (error) {
       this.ctx.log(failureText(error));
     }
@@ -88,7 +89,7 @@ export class JobSeekerDataOps {
       const snapshot = await getDocs(query(collection(this.ctx.db, jobSeekers), ...constraints));
       if (snapshot.docs.length > 0) {
         paging.setLastDocumentSnapshot(snapshot.docs[snapshot.docs.length - 1], jobSeekerList);
-        for (const d of snapshot.docs) found.push(JobSeeker.fromJson({ ...d.data(), documentId: d.id }));
+        found.push(...readDocuments(snapshot.docs, (d) => JobSeeker.fromJson({ ...d.data(), documentId: d.id })));
       } else {
         paging.setMoreDocumentsAvailable();
         this.ctx.log('No Documents');
@@ -211,7 +212,7 @@ export class JobSeekerDataOps {
     const snapshot = await getDocs(
       query(collection(this.ctx.db, cvRequests), where('receiverId', '==', map.receiverId), where('senderId', '==', map.senderId)),
     );
-    const earlier = snapshot.docs.map((d) => Messages.fromJson(d.data()));
+    const earlier = readDocuments(snapshot.docs, (d) => Messages.fromJson(d.data()));
     earlier.sort((a, b) => (a.created?.getTime() ?? 0) - (b.created?.getTime() ?? 0));
     return earlier.at(-1) ?? null;
   }

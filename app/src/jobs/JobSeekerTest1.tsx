@@ -169,6 +169,8 @@ export function JobSeekerTest1(): ReactNode {
                 <ButtonBase
                   key={`${s.id}-${i}`}
                   role="listitem"
+                  // A profile stored without a readable name still needs one to be told apart.
+                  aria-label={fullName(s).trim() ? undefined : 'Job seeker without a name'}
                   aria-current={i === selected || undefined}
                   onClick={() => setSelected(i)}
                   sx={{ display: 'flex', width: '100%', height: 200, border: '1px solid white', bgcolor: i === selected ? 'rgba(0,128,128,0.5)' : 'rgba(0,0,0,0.6)', justifyContent: 'flex-start', alignItems: 'flex-start', textAlign: 'left', p: 1, gap: 1 }}

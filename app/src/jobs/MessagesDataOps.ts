@@ -3,6 +3,7 @@ import { failureText, opsContext, type OpsOptions } from '../foundation/data/ops
 import { FirebasePagination } from '../foundation/models/FirebasePagination';
 import { cvRequests } from './JobSeekerDataOps';
 import { Messages } from './Messages';
+import { readDocuments } from '../foundation/models/readEach';
 
 /** The job centre's page state, apart from the browser's. */
 export const cvRequestList = 'cvRequests';
@@ -17,7 +18,7 @@ export async function getMessagesList(options: OpsOptions = {}): Promise<Message
       query(collection(ctx.db, cvRequests), where('usersIds', 'array-contains', ctx.userId()), limit(paging.documentsPerPage)),
     );
     if (snapshot.docs.length > 0) paging.setLastDocumentSnapshot(snapshot.docs[snapshot.docs.length - 1], cvRequestList);
-    for (const d of snapshot.docs) found.push(Messages.fromJson({ ...d.data(), id: d.id }));
+    found.push(...readDocuments(snapshot.docs, (d) => Messages.fromJson({ ...d.data(), id: d.id })));
   } catch (error) {
     ctx.log(failureText(error));
   }

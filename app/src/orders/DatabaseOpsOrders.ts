@@ -11,6 +11,7 @@ import { ordersContext, type OrdersContext, type OrdersOptions } from './ordersC
 import { placeCompleteOrder, type PlacementCart, type PlacementResult } from './placement';
 import { statisticsQuery } from './statistics';
 import { updateOrderBusinessStatus, type StatusChangeResult } from './statusChange';
+import { readDocuments } from '../foundation/models/readEach';
 
 export type { PlacementCart, PlacementResult } from './placement';
 export type { StatusChangeResult } from './statusChange';
@@ -184,5 +185,5 @@ export class DatabaseOpsOrders {
 }
 
 function toOrders(snapshot: QuerySnapshot): OrderItems[] {
-  return snapshot.docs.map((d) => OrderItems.orderFromBusinessMap(d.data(), d.id));
+  return readDocuments(snapshot.docs, (d) => OrderItems.orderFromBusinessMap(d.data(), d.id));
 }

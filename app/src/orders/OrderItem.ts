@@ -1,5 +1,6 @@
 import { Client } from '../foundation/models/Client';
-import { readDate, readFlag, readMap, readNumber, readText, StoredValueError, type StoredMap } from '../foundation/models/storedValues';
+import { readOne } from '../foundation/models/readEach';
+import { isStoredMap, readDate, readFlag, readMap, readNumber, readText, type StoredMap } from '../foundation/models/storedValues';
 import { ChargesModelItem } from './ChargesModelItem';
 
 /** One cart line, and later one line of a business order: plain values, stored under their own names. */
@@ -32,20 +33,24 @@ export interface OrderItem {
   orderStates?: number | null;
 }
 
+/** The booked slots; a slot that is not a list of times is left out, and a list of another kind reads as none. */
 function readSlots(map: StoredMap): Date[][] | null {
   const value = map['timeslotSlist'];
-  if (value === undefined || value === null) return null;
-  if (!Array.isArray(value)) throw new StoredValueError('timeslotSlist', 'a list of lists', value);
-  return value.map((slot) => {
-    if (!Array.isArray(slot)) throw new StoredValueError('timeslotSlist', 'a list of lists', slot);
-    return slot.map((_, i) => readDate(slot as unknown as StoredMap, String(i)) as Date);
-  });
+  if (!Array.isArray(value)) return null;
+  const slots: Date[][] = [];
+  for (const slot of value) {
+    if (!Array.isArray(slot)) continue;
+    const times = slot.map((_, i) => readDate(slot as unknown as StoredMap, String(i)));
+    if (times.every((t): t is Date => t !== null)) slots.push(times);
+  }
+  return slots;
 }
 
 function readClient(map: StoredMap): Client | null {
   const stored = readMap(map, 'client');
   if (!stored) return null;
-  return Client.clientFromJson(readMap(stored, 'Business') ?? stored);
+  // A line's client without its details reads as no client, not as an unreadable order.
+  return readOne("An order line's client", () => Client.clientFromJson(readMap(stored, 'Business') ?? stored));
 }
 
 export const OrderItem = {
@@ -81,10 +86,9 @@ export const OrderItem = {
     };
   },
 
-  /** A line from its stored map; a value stored under another type throws, naming the key. */
+  /** A line from its stored map; a value stored under another type reads as missing. */
   fromMap(map: StoredMap): OrderItem {
-    const charges = map['chargeInfo'];
-    if (charges !== undefined && charges !== null && !Array.isArray(charges)) throw new StoredValueError('chargeInfo', 'a list', charges);
+    const charges = Array.isArray(map['chargeInfo']) ? (map['chargeInfo'] as unknown[]) : [];
     return {
       orderId: readText(map, 'orderId'),
       productItemId: readText(map, 'productItemId'),
@@ -108,7 +112,8 @@ export const OrderItem = {
       shippingWidth: readNumber(map, 'shippingWidth'),
       shippingContent: readText(map, 'shippingContent'),
       itemAvailability: readText(map, 'itemAvailability'),
-      chargeInfo: (charges ?? []).map((c: unknown) => ChargesModelItem.chargeItemFromMap(c)),
+      // A charge that is not a map is left out; the rest still add up.
+      chargeInfo: charges.filter(isStoredMap).map((c) => ChargesModelItem.chargeItemFromMap(c)),
       addressDocumentId: readText(map, 'addressDocumentId'),
       orderStates: readNumber(map, 'orderStates'),
     };

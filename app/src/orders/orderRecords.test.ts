@@ -78,11 +78,32 @@ describe('business orders as read back', () => {
   it.each([
     ['without "oderItems"', storedPart({ oderItems: undefined })],
     ['without "orderDate"', storedPart({ orderDate: undefined })],
-    ['with "orderStatus" stored as text', storedPart({ orderStatus: '0' })],
-    ['with a line whose shipping charge is text', storedPart({ oderItems: [storedLine({ shippingCharge: '50' })] })],
-    ['with a charge that is not a map', storedPart({ oderItems: [storedLine({ chargeInfo: ['x'] })] })],
+    ['with "orderDate" stored as text', storedPart({ orderDate: 'zzz' })],
+    ['with "oderItems" stored as a map', storedPart({ oderItems: { a: storedLine() } })],
+    ['with a line that is not a map', storedPart({ oderItems: ['x'] })],
   ])('refuses a document %s', (_case, map) => {
     expect(() => OrderItems.orderFromBusinessMap(map as never)).toThrow(StoredValueError);
+  });
+
+  it.each([
+    ['"orderStatus" stored as text', storedPart({ orderStatus: '0' }), (o: OrderItems) => o.orderStatus],
+    ['a line whose shipping charge is text', storedPart({ oderItems: [storedLine({ shippingCharge: '50' })] }), (o: OrderItems) => o.oderItemsList[0].shippingCharge],
+    ['a list for the business name', storedPart({ orderBussinessName: ['Bloom'] }), (o: OrderItems) => o.orderBussinessName],
+    ['a number for the address', storedPart({ orderAddress: 5 }), (o: OrderItems) => o.orderAddress],
+    ['a text for the booked slots', storedPart({ oderItems: [storedLine({ timeslotSlist: 'nine' })] }), (o: OrderItems) => o.oderItemsList[0].timeslotSlist],
+    ['a client without its details', storedPart({ oderItems: [storedLine({ client: { Business: { Address: {} } } })] }), (o: OrderItems) => o.oderItemsList[0].client],
+  ])('reads a document with %s, that value as missing', (_case, map, value) => {
+    const order = OrderItems.orderFromBusinessMap(map as never, 'b1');
+    expect(order.oderItemsList).toHaveLength(1);
+    expect(value(order)).toBeNull();
+  });
+
+  it('leaves out a charge or a booked slot of the wrong kind and keeps the rest of the line', () => {
+    const slot = [placedAt, placedAt];
+    const line = storedLine({ chargeInfo: ['x', { name: 'Base Price', price: 100 }, 7], timeslotSlist: [slot, 'nine', [placedAt, 'ten']] });
+    const [read] = OrderItems.orderFromBusinessMap(storedPart({ oderItems: [line] }) as never, 'b1').oderItemsList;
+    expect(read.chargeInfo).toEqual([expect.objectContaining({ name: 'Base Price', price: 100 })]);
+    expect(read.timeslotSlist).toEqual([[placedAt.toDate(), placedAt.toDate()]]);
   });
 
   it.each([

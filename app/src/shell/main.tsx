@@ -31,7 +31,8 @@ export async function startApp(): Promise<void> {
       // As a transition the first render yields to the browser every few milliseconds, so the
       // pre-rendered screen under the finger stays responsive while the app builds behind it.
       showRoot: () => {
-        const root = createRoot(document.getElementById('root')!);
+        // Each page and section boundary logs what it catches; React need not log it again.
+        const root = createRoot(document.getElementById('root')!, { onCaughtError: () => undefined });
         startTransition(() => root.render(<MyApp />));
       },
     });

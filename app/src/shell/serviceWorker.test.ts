@@ -24,7 +24,7 @@ function fakeWorker(windows: FakeWindow[]) {
     },
     registration: { showNotification: async (title: string, options: unknown) => void shown.push({ title, options }) },
   };
-  vm.runInContext(source, vm.createContext({ self: scope, URL, console }));
+  vm.runInContext(source, vm.createContext({ self: scope, URL, console, setTimeout }));
   const run = async (type: string, event: Record<string, unknown>) => {
     let done: Promise<unknown> = Promise.resolve();
     handlers[type]({ ...event, waitUntil: (p: Promise<unknown>) => (done = p) });
@@ -33,6 +33,9 @@ function fakeWorker(windows: FakeWindow[]) {
   return {
     shown,
     opened,
+    handlers,
+    /** A starting window asking for its message. */
+    ask: (answer: (m: unknown) => void) => handlers.message({ data: { type: 'marqueloft-start-message' }, source: { postMessage: answer } }),
     push: (payload: unknown) => run('push', { data: payload === undefined ? null : { json: () => payload, text: () => JSON.stringify(payload) } }),
     tap: (data: unknown) => {
       const notification = { data, closed: false, close() { this.closed = true; } };
@@ -72,13 +75,32 @@ describe('a tap on a notification', () => {
     expect(worker.opened).toEqual([]);
   });
 
-  it('starts the app with the message in its address when no window is open', async () => {
+  it.each([
+    ['a pushed message', { kind: 'opened', payload: message }, { type: 'marqueloft-push-opened', payload: message }],
+    ['a notification the app showed', { kind: 'local', payload: '{"data":{}}' }, { type: 'marqueloft-notification-tap', payload: '{"data":{}}' }],
+  ])('on %s with no window open starts the app at "/" and hands the message to the window that asks', async (_case, data, expected) => {
     const worker = fakeWorker([]);
-    await worker.tap({ kind: 'opened', payload: message });
-    await worker.tap({ kind: 'local', payload: '{"data":{}}' });
-    const [pushed, local] = worker.opened.map((a) => new URL(a));
-    expect(JSON.parse(pushed.searchParams.get('pushOpened')!)).toEqual(message);
-    expect(local.searchParams.get('notificationTap')).toBe('{"data":{}}');
+    let finished = false;
+    const tap = worker.tap(data).then(() => (finished = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(worker.opened).toEqual(['/']);
+    expect(finished).toBe(false);
+    const first: unknown[] = [];
+    const second: unknown[] = [];
+    worker.ask((m) => first.push(m));
+    worker.ask((m) => second.push(m));
+    await tap;
+    expect(first).toEqual([{ type: 'marqueloft-start-message', message: expected }]);
+    expect(second).toEqual([{ type: 'marqueloft-start-message', message: null }]);
+  });
+
+  it('answers a window that asks with no tap waiting, and ignores other messages', async () => {
+    const worker = fakeWorker([]);
+    const answers: unknown[] = [];
+    worker.ask((m) => answers.push(m));
+    worker.handlers.message({ data: { type: 'marqueloft-push-opened', payload: message }, source: { postMessage: (m: unknown) => answers.push(m) } });
+    worker.handlers.message({ data: null, source: null });
+    expect(answers).toEqual([{ type: 'marqueloft-start-message', message: null }]);
   });
 });
 

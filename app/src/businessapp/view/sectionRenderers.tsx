@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
+import { PartBoundary } from '../../foundation/views/PartBoundary';
 import { NothingToDisplayWidget } from '../../foundation/views/smallViews';
 import type { AppWidgetItem } from '../AppWidgetItem';
 import { AppWidgetTypes } from '../enums';
@@ -42,7 +43,25 @@ export function registerSectionRenderer(kind: AppWidgetTypes, renderer: SectionR
   renderers.set(kind, renderer);
 }
 
+// One guarded form per renderer, so a section keeps its state from one render to the next.
+const guarded = new WeakMap<SectionRenderer, SectionRenderer>();
+
+/** The renderer inside a boundary: a section that fails shows a short message, the rest of the app stays. */
+function guard(Renderer: SectionRenderer): SectionRenderer {
+  let inside = guarded.get(Renderer);
+  if (!inside) {
+    inside = (props: SectionProps) => (
+      <PartBoundary name={`Section "${props.section.title}"`}>
+        <Renderer {...props} />
+      </PartBoundary>
+    );
+    guarded.set(Renderer, inside);
+  }
+  return inside;
+}
+
 /** The renderer of a kind, or none for a kind that has no renderer (it draws nothing). */
 export function sectionRendererFor(kind: AppWidgetTypes | null): SectionRenderer | null {
-  return kind == null ? null : (renderers.get(kind) ?? null);
+  const renderer = kind == null ? undefined : renderers.get(kind);
+  return renderer ? guard(renderer) : null;
 }

@@ -17,6 +17,7 @@ import { catalogueKind, selectedCategoryOf, type GridType } from './categoryRout
 import { ProductItemDisplayRouter } from './itemRouting';
 import { PagedQuery } from './pagedQuery';
 import { ProductCard2, ProductCard3, ProductCard4, ProductCard5, type CardProps } from './productCards';
+import { PartBoundary } from '../../foundation/views/PartBoundary';
 
 export interface GridProps {
   section: AppWidgetItem;
@@ -120,7 +121,10 @@ export function PagedGrid({ paged, section, layout }: { paged: PagedQuery; secti
           const item = productFromJsonNewMap(document.data(), document.id);
           return (
             <div key={document.id} style={{ aspectRatio: String(layout.ratio()), minWidth: 0 }}>
-              <Card section={section} item={item} index={i} even={i % 2 === 0} onOpen={() => openItemPage(section, item, layout.sectionRoute)} />
+              {/* An item that still cannot be drawn leaves an empty cell, not an empty grid. */}
+              <PartBoundary name={`Item ${document.id}`} fallback={<div data-item-failed={document.id} />}>
+                <Card section={section} item={item} index={i} even={i % 2 === 0} onOpen={() => openItemPage(section, item, layout.sectionRoute)} />
+              </PartBoundary>
             </div>
           );
         })}

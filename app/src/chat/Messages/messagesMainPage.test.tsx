@@ -16,6 +16,7 @@ vi.mock('../../platform/documents', async (original) => {
       cloud.limits.push(wanted);
       const docs = Array.from({ length: Math.min(wanted, cloud.chats) }, (_, i) => ({
         id: `c${i}`,
+        ref: { path: `Chat/c${i}` },
         data: () => ({ chatId: `c${i}`, chatTitle: `Chat ${i}`, status: 0, type: 0, itemIds: [], userIds: ['u1', 'b1'], customerId: 'u1', businessId: 'b1', created }),
       }));
       queueMicrotask(() => next({ docs, size: docs.length, empty: docs.length === 0 }));

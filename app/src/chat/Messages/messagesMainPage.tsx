@@ -12,11 +12,12 @@ import { UserLoginProvider } from '../../accounts/UserLoginProvider';
 import { liveQuery } from '../../foundation/data/opsContext';
 import { navigator } from '../../foundation/navigator';
 import { readHolder } from '../../foundation/useHolder';
-import { limit, query } from '../../platform/documents';
+import { limit, query, type QueryDocumentSnapshot } from '../../platform/documents';
 import { chatFromJson, type Chat } from '../Chat';
 import { BusinessAvatar, openFromTile, useChatBusiness } from '../ChatDisplayTiles';
 import { ChatMessagesDataOps } from '../ChatMessagesDataOps';
 import { dayText, timeAgo } from '../inboxTile';
+import { readDocuments } from '../../foundation/models/readEach';
 
 const pageSize = 4;
 
@@ -60,6 +61,8 @@ export function ChatDisplayTiles({ chat }: { chat: Chat }): ReactNode {
 export function MainMessagesPage(): ReactNode {
   const [pages, setPages] = useState(1);
   const [chats, setChats] = useState<Chat[] | null>(null);
+  // Documents read, counted before the unreadable ones are left out: they still fill a page.
+  const [read, setRead] = useState(0);
   useEffect(() => {
     const uid = readHolder(UserLoginProvider).currentUserInfo?.uid;
     if (!uid) {
@@ -67,15 +70,19 @@ export function MainMessagesPage(): ReactNode {
       return;
     }
     const q = query(new ChatMessagesDataOps().inboxQuery(uid), limit(pages * pageSize));
-    return liveQuery(q, (snapshot) => snapshot.docs.map((d) => chatFromJson(d.data()))).listen(setChats, (error) => {
+    const page = (snapshot: { docs: QueryDocumentSnapshot[] }) => ({ read: snapshot.docs.length, chats: readDocuments(snapshot.docs, (d) => chatFromJson(d.data())) });
+    return liveQuery(q, page).listen((shown) => {
+      setRead(shown.read);
+      setChats(shown.chats);
+    }, (error) => {
       console.log(error.message);
       setChats([]);
     });
   }, [pages]);
-  // Full pages so far, and no wider query asked for yet: more chats may exist.
-  const more = chats !== null && chats.length === pages * pageSize;
+  // Full pages so far (counting the documents read, unreadable ones too): more chats may exist.
+  const more = chats !== null && read === pages * pageSize;
   const nextPage = () => {
-    if (more) setPages((p) => (p * pageSize === chats.length ? p + 1 : p));
+    if (more) setPages((p) => (p * pageSize === read ? p + 1 : p));
   };
   const atEnd = (list: HTMLElement) => list.scrollTop + list.clientHeight >= list.scrollHeight - 48;
   return (

@@ -5,6 +5,7 @@ import { AccountHomeAddress, UserAccount } from '../models/UserAccount';
 import { newUuid } from '../models/uuid';
 import { failureText, liveQuery, type LiveStream, type OpsContext } from './opsContext';
 import { contactMirrorOf, userContacts } from './userContacts';
+import { readDocuments } from '../models/readEach';
 
 /** Writes the user document and, in the same batch, the contact fields businesses may look up. */
 async function writeUserDocument(ctx: OpsContext, uid: string, map: StoredMap): Promise<void> {
@@ -83,7 +84,7 @@ export function getUserAccountAddreses(ctx: OpsContext): LiveStream<AccountAddre
   try {
     const uid = ctx.userId();
     const q = query(collection(ctx.db, 'Addresses', uid, 'Address'), orderBy('updateDateTime', 'desc'));
-    return liveQuery(q, (snapshot) => snapshot.docs.map((d) => AccountAddress.fromStored(d.id, d.data())));
+    return liveQuery(q, (snapshot) => readDocuments(snapshot.docs, (d) => AccountAddress.fromStored(d.id, d.data())));
   } catch (error) {
     ctx.log(failureText(error));
     return null;

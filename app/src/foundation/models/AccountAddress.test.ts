@@ -21,8 +21,11 @@ describe('AccountAddress stored form', () => {
     expect(back).toMatchObject({ ...address, documentId: 'doc1', addresTypeList: [] });
   });
 
-  it('fails to read an address whose text key holds something else', () => {
-    expect(() => AccountAddress.fromStored('d', { addCity: 12 })).toThrow(/addCity/);
+  it.each([
+    ['a number for a text', { addCity: 12, addLine1: '1 Main Road' }, { addCity: null, addLine1: '1 Main Road' }],
+    ['a map for a text and a text for a list', { addSuburb: { a: 1 }, addType: '2' }, { addSuburb: null, addresTypeList: [] }],
+  ])('reads an address with %s, those values as missing', (_, stored, expected) => {
+    expect(AccountAddress.fromStored('d', stored)).toMatchObject({ documentId: 'd', ...expected });
   });
 });
 

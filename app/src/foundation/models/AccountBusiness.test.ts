@@ -159,10 +159,11 @@ describe('AccountBusiness stored form', () => {
     expect(holder.name).toBeNull();
   });
 
-  it('stops at a value of the wrong kind, keeping later fields as they were', () => {
+  it('reads a value of the wrong kind as missing and goes on to the later fields', () => {
     const holder = loaded(businessDocument());
-    expect(() => holder.createBusinessInfo(businessDocument({ info: { slogan: 5, name: 'New' } }), 'owner1')).toThrow(/slogan/);
+    holder.createBusinessInfo(businessDocument({ info: { slogan: 5, name: 'New' } }), 'owner1');
     expect(holder.name).toBe('New');
+    expect(holder.slogan).toBeNull();
     expect(holder.description).toBe('Flowers for every day');
   });
 

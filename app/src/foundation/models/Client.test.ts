@@ -87,6 +87,15 @@ describe('Client stored form', () => {
 
   it('fails on a stored map without Info', () => {
     expect(() => Client.clientFromJson({ Address: {} })).toThrow(/Info/);
+    expect(() => Client.clientFromJson({ Info: ['k'] })).toThrow(/Info/);
+  });
+
+  it('reads a client whose every other value has the wrong kind, those values as missing', () => {
+    const client = Client.clientFromJson({
+      Info: { key: 'k', userId: 7, active: 'yes', createDateTime: 'zzz', name: ['Ayanda'], email: { a: 1 }, clientType: 3 },
+      Address: 'Durban',
+    });
+    expect(client).toMatchObject({ key: 'k', uID: null, active: null, createDateTime: null, clientName: null, clientEmail: null, clientCity: null });
   });
 });
 

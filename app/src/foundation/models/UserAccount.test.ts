@@ -108,15 +108,13 @@ describe('UserAccount stored form', () => {
     expect(written.UserAccount).not.toHaveProperty('HomeAddress');
   });
 
-  it('stops at a value of the wrong kind, keeping earlier fields new and later ones old', () => {
+  it('reads a value of the wrong kind as missing and goes on to the later fields', () => {
     const account = new UserAccount();
     account.setUserGender('old gender');
     account.setAccountStatus(7);
     const bad = { status: 0, UserAccount: { UserData: { firstName: 'A', contactNo: 821234567, gender: 'F' } } };
-    expect(() => account.createAccountData(bad)).toThrow(/contactNo/);
-    expect(account.firstName).toBe('A');
-    expect(account.gender).toBe('old gender');
-    expect(account.status).toBe(7);
+    account.createAccountData(bad);
+    expect([account.firstName, account.contactNo, account.gender, account.status]).toEqual(['A', null, 'F', 0]);
   });
 
   it.each([

@@ -1,6 +1,9 @@
 /**
- * Readers of stored document values. A value of the wrong kind throws, naming the
- * key, so a reader stops there and its caller reports it; absent or null gives null.
+ * Readers of stored document values. Stored data was written by someone else (an
+ * owner, a customer, an older version), so a value of the wrong kind reads as
+ * missing, like an absent or null one: null, and the model's default applies.
+ * Only `requireMap` throws, for a document that lacks the map it is made of; list
+ * readers leave such a document out (see `readEach`).
  * Numbers are not split into whole and decimal: a stored 100 and 100.0 are one value here.
  */
 export type StoredMap = Record<string, unknown>;
@@ -17,53 +20,45 @@ function describe(value: unknown): string {
   return typeof value === 'object' ? 'a map' : `${typeof value} ${String(value)}`;
 }
 
-function absent(value: unknown): value is null | undefined {
-  return value === undefined || value === null;
-}
-
 export function isStoredMap(value: unknown): value is StoredMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
 }
 
 export function readText(map: StoredMap, key: string): string | null {
   const value = map[key];
-  if (absent(value)) return null;
-  if (typeof value !== 'string') throw new StoredValueError(key, 'text', value);
-  return value;
+  return typeof value === 'string' ? value : null;
 }
 
 export function readFlag(map: StoredMap, key: string): boolean | null {
   const value = map[key];
-  if (absent(value)) return null;
-  if (typeof value !== 'boolean') throw new StoredValueError(key, 'a flag', value);
-  return value;
+  return typeof value === 'boolean' ? value : null;
 }
 
 export function readNumber(map: StoredMap, key: string): number | null {
   const value = map[key];
-  if (absent(value)) return null;
-  if (typeof value !== 'number' || Number.isNaN(value)) throw new StoredValueError(key, 'a number', value);
-  return value;
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
 export function readTextList(map: StoredMap, key: string): string[] | null {
   const value = map[key];
-  if (absent(value)) return null;
-  if (!Array.isArray(value) || value.some((item) => typeof item !== 'string')) {
-    throw new StoredValueError(key, 'a list of texts', value);
-  }
-  return [...value];
+  if (!Array.isArray(value)) return null;
+  // One odd entry is left out, not the whole list.
+  return value.filter((item): item is string => typeof item === 'string');
 }
 
 /** A stored timestamp (anything with `toDate`, as the document port delivers) or a date. */
 export function readDate(map: StoredMap, key: string): Date | null {
   const value = map[key];
-  if (absent(value)) return null;
-  if (value instanceof Date) return new Date(value.getTime());
-  if (typeof value === 'object' && typeof (value as { toDate?: unknown }).toDate === 'function') {
-    return (value as { toDate(): Date }).toDate();
+  let date: unknown = null;
+  if (value instanceof Date) date = new Date(value.getTime());
+  else if (isStoredMap(value) && typeof value['toDate'] === 'function') {
+    try {
+      date = (value as { toDate(): unknown }).toDate();
+    } catch {
+      return null;
+    }
   }
-  throw new StoredValueError(key, 'a timestamp', value);
+  return date instanceof Date && !Number.isNaN(date.getTime()) ? date : null;
 }
 
 export interface GeoPosition {
@@ -83,16 +78,12 @@ export function isGeoPosition(value: unknown): value is GeoPosition {
 /** A stored geographic point, kept as the port's own object so it is written back unchanged. */
 export function readGeoPoint<T extends GeoPosition = GeoPosition>(map: StoredMap, key: string): T | null {
   const value = map[key];
-  if (absent(value)) return null;
-  if (!isGeoPosition(value)) throw new StoredValueError(key, 'a geographic point', value);
-  return value as T;
+  return isGeoPosition(value) ? (value as T) : null;
 }
 
 export function readMap(map: StoredMap, key: string): StoredMap | null {
   const value = map[key];
-  if (absent(value)) return null;
-  if (!isStoredMap(value)) throw new StoredValueError(key, 'a map', value);
-  return value;
+  return isStoredMap(value) ? value : null;
 }
 
 /** A nested map the reader cannot go on without. */

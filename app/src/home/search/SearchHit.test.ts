@@ -11,6 +11,9 @@ describe('a hit as a result tile', () => {
     ['a business', { Business: { Info: { name: 'Demo Salon', avatar: 'a', industryType: ['Salon'] } } }, { isBusiness: true, name: 'Demo Salon', imageUrl: 'a', description: null, category: '[Salon]' }],
     ['both a name and a business map: an item', { name: 'Mug', Business: { Info: { name: 'Shop' } } }, { isBusiness: false, name: 'Mug' }],
     ['no name anywhere', { Business: {} }, { isBusiness: false, name: null, category: null }],
+    ['an item whose every value has the wrong kind', { name: { a: 1 }, imageUrl: ['u'], description: 7, categoryList: { a: 'x' } }, { isBusiness: false, name: null, imageUrl: null, description: '7', category: 'null' }],
+    ['a category list holding maps', { name: 'Mug', categoryList: ['Kitchen', { a: 1 }] }, { category: '[Kitchen, null]' }],
+    ['a business whose info is a list', { Business: { Info: ['Demo Salon'] } }, { isBusiness: false, name: null }],
   ];
   it.each(cases)('%s', (_name, data, tile) => {
     expect(tileOfHit(hit(data))).toMatchObject({ id: 'x1', ...tile });

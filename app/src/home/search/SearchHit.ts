@@ -13,7 +13,8 @@ export function stripHighlights(raw: Loose & { objectID: string }): SearchHit {
   return { objectID: raw.objectID, data };
 }
 
-const text = (v: unknown): string | null => (v == null ? null : typeof v === 'string' ? v : String(v));
+// A number or flag is shown as its text; a map or list under a text key reads as missing.
+const text = (v: unknown): string | null => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : null);
 
 export function businessInfo(data: Loose): Loose | null {
   const business = data.Business;
@@ -24,7 +25,7 @@ export function businessInfo(data: Loose): Loose | null {
 /** A list in its stored text form: "[a, b]". */
 function listText(v: unknown): string {
   if (v == null) return 'null';
-  return Array.isArray(v) ? `[${v.map((x) => String(x)).join(', ')}]` : String(v);
+  return Array.isArray(v) ? `[${v.map((x) => text(x) ?? 'null').join(', ')}]` : (text(v) ?? 'null');
 }
 
 export interface ResultTile {

@@ -1,6 +1,5 @@
 import { cloudRequest } from '../auth/request';
-import { startAddress } from '../startAddress';
-import { openedChannelType, pushChannelType, readPushPayload, tapChannelType, type MessagePayload, type Messaging } from './types';
+import { openedChannelType, pushChannelType, readPushPayload, startChannelType, tapChannelType, type MessagePayload, type Messaging } from './types';
 
 const messaging: Messaging = { kind: 'web-push' };
 
@@ -60,29 +59,55 @@ export function onMessage(_messaging: Messaging, next: (payload: MessagePayload)
   return () => container.removeEventListener('message', listener);
 }
 
-// A tap on a notification while no window was open starts the app with the message in its
-// address ("/?pushOpened=…" or "/?notificationTap=…"); it is kept before the app's own
-// navigation takes the address over, and read when asked for.
-let startQuery: URLSearchParams | null = null;
+// A tap on a notification while no window was open starts the app; the window then asks the
+// service worker for the tapped message. The message never travels in the address: anyone can
+// write a link, so "/?pushOpened=…" (an older form) is cleared and never read.
+type StartMessage = { type: string; payload: unknown } | null;
+let startMessage: Promise<StartMessage> | null = null;
+let startTaken = false;
+const startPatience = 3000;
 
 export function captureStartMessage(): void {
-  if (startQuery) return;
-  startQuery = new URL(startAddress()).searchParams;
   const here = new URLSearchParams(location.search);
   if (here.has('pushOpened') || here.has('notificationTap')) history.replaceState(history.state, '', '/');
 }
 
-function takeStart(key: string): string | null {
-  captureStartMessage();
-  const value = startQuery?.get(key) ?? null;
-  startQuery?.delete(key);
-  return value;
+function askStartMessage(): Promise<StartMessage> {
+  startMessage ??= new Promise<StartMessage>((resolve) => {
+    captureStartMessage();
+    const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+    // A window the worker opened is one it controls; any other start has no message waiting.
+    const worker = container?.controller;
+    if (!container || !worker) return resolve(null);
+    const done = (message: StartMessage) => {
+      clearTimeout(timer);
+      container.removeEventListener('message', listener);
+      resolve(message);
+    };
+    const listener = (event: MessageEvent) => {
+      const data = event.data as { type?: string; message?: StartMessage } | null;
+      if (data?.type === startChannelType) done(data.message ?? null);
+    };
+    const timer = setTimeout(() => done(null), startPatience);
+    container.addEventListener('message', listener);
+    container.startMessages?.();
+    worker.postMessage({ type: startChannelType });
+  });
+  return startMessage;
+}
+
+/** The start message if it is of `type`, once: a second ask gets none. */
+async function takeStart(type: string): Promise<unknown> {
+  const message = await askStartMessage();
+  if (!message || message.type !== type || startTaken) return undefined;
+  startTaken = true;
+  return message.payload;
 }
 
 /** The message whose notification was tapped to start the app, once. */
 export async function getInitialMessage(_messaging: Messaging): Promise<MessagePayload | null> {
-  const opened = takeStart('pushOpened');
-  return opened === null ? null : readPushPayload(opened);
+  const opened = await takeStart(openedChannelType);
+  return opened === undefined ? null : readPushPayload(opened);
 }
 
 function workerMessages<T>(type: string, read: (raw: unknown) => T | null, next: (value: T) => void): () => void {
@@ -114,7 +139,8 @@ export async function showLocalNotification(id: number, title: string | null, bo
 
 /** Payloads of tapped local notifications; the one that started the app comes first. */
 export function onLocalNotificationTap(next: (payload: string | null) => void): () => void {
-  const first = takeStart('notificationTap');
-  if (first !== null) queueMicrotask(() => next(first));
+  void takeStart(tapChannelType).then((first) => {
+    if (first !== undefined) next(typeof first === 'string' ? first : null);
+  });
   return workerMessages<{ text: string | null }>(tapChannelType, (raw) => ({ text: typeof raw === 'string' ? raw : null }), (v) => next(v.text));
 }

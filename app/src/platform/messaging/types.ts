@@ -16,6 +16,8 @@ export const pushChannelType = 'marqueloft-push';
 export const openedChannelType = 'marqueloft-push-opened';
 /** A local notification the user tapped. */
 export const tapChannelType = 'marqueloft-notification-tap';
+/** A window the worker opened for a tap asks for that tap's message, and is answered, on this channel. */
+export const startChannelType = 'marqueloft-start-message';
 
 /** Reads a message pushed by the cloud; null for anything else. */
 export function readPushPayload(raw: unknown): MessagePayload | null {

@@ -1,0 +1,45 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { navigator } from '../navigator';
+
+export const partFailedText = 'This part could not be shown';
+
+interface Props {
+  /** Named in the log, so a failure can be traced to its page or section. */
+  name: string;
+  children: ReactNode;
+  /** A page offers the way back, since nothing else on it may answer. */
+  page?: boolean;
+  /** In place of the message, for parts that are better left out (a card in a grid). */
+  fallback?: ReactNode;
+}
+
+/**
+ * Keeps a failure in one page or section to itself: the part shows a short
+ * message in its place and the rest of the app goes on. Logged once, here.
+ */
+export class PartBoundary extends Component<Props, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error(`${this.props.name} could not be shown:`, error, info.componentStack ?? '');
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    if (this.props.fallback !== undefined) return this.props.fallback;
+    return (
+      <div role="status" data-part-failed={this.props.name} style={{ padding: 16, textAlign: 'center', fontFamily: 'Oxygen, sans-serif', color: '#424242' }}>
+        <p style={{ margin: 0 }}>{partFailedText}</p>
+        {this.props.page && navigator.canPop() && (
+          <button type="button" onClick={() => navigator.pop()} style={{ marginTop: 12, minHeight: 48, minWidth: 96, fontSize: 16 }}>
+            Back
+          </button>
+        )}
+      </div>
+    );
+  }
+}
