@@ -111,8 +111,18 @@ describe.skipIf(!chromiumPath)('screens over a stored document of the wrong shap
     await page.locator('[data-home="owner"]').waitFor();
     await page.getByRole('button', { name: 'Chats', exact: true }).click();
     await page.getByRole('heading', { name: 'Chats' }).waitFor();
-    // All six, though the first page of four held the unreadable one and showed three.
-    for (const title of good) await page.getByRole('button', { name: `Open chat ${title}` }).waitFor({ timeout: 15_000 });
+    // The first page of four held the unreadable one and showed three; it still counts as a
+    // full page, so "Load More" is offered and brings the rest.
+    await page.getByRole('button', { name: `Open chat ${good[0]}` }).waitFor();
+    const loadMore = page.getByRole('button', { name: 'Load More' });
+    for (const title of good) {
+      const tile = page.getByRole('button', { name: `Open chat ${title}` });
+      for (let taps = 0; !(await tile.isVisible()) && taps < 4; taps++) {
+        await loadMore.click();
+        await page.waitForTimeout(500);
+      }
+      await tile.waitFor();
+    }
     expect(await page.getByText('Never shown').count()).toBe(0);
     expect(await page.getByText(failedPart).count()).toBe(0);
     await checkAccessibility(page, 'inbox over odd chats');
