@@ -175,6 +175,7 @@ describe.skipIf(!chromiumPath)('a customer browses a business catalogue and adds
     await details.getByText('Available Colours').waitFor();
     await details.getByText('Available Sizes').waitFor();
     await details.getByText('Possible Shipping Charge').waitFor();
+    expect(await details.getByText('Possible Shipping Charge').locator('..').innerText()).toMatch(/^Possible Shipping Charge\s+60$/);
     await details.getByTestId('more-items').waitFor();
     expect(await details.getByTestId('adjusted-price').count()).toBe(0);
     await checkAccessibility(page, 'item details');

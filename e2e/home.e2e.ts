@@ -77,10 +77,20 @@ describe.skipIf(!chromiumPath)('the home screens', () => {
     await checkAccessibility(page, 'item not found');
     await page.goBack();
 
-    // The rail opens wide with its captions; its dashboard card leads to the customer's dashboard.
-    // A tap on the rail's empty head, above its avatar and cards.
     // The customer's own home lies under nothing: no way back.
     expect(await page.getByRole('complementary', { name: 'Menu' }).getByRole('button', { name: 'Back' }).count()).toBe(0);
+    // With no chats and no job seekers yet, their pages say so rather than stay blank.
+    await page.getByRole('button', { name: 'Chats' }).click();
+    await page.getByRole('status').filter({ hasText: 'You have no chats yet' }).waitFor();
+    await checkAccessibility(page, 'no chats');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Job Portal' }).click();
+    await page.getByRole('status').filter({ hasText: 'There are no job seekers in this category yet' }).waitFor();
+    await checkAccessibility(page, 'no job seekers');
+    await page.getByRole('button', { name: 'Home' }).click();
+
+    // The rail opens wide with its captions; its dashboard card leads to the customer's dashboard.
+    // A tap on the rail's empty head, above its avatar and cards.
     await page.getByRole('complementary', { name: 'Menu' }).click({ position: { x: 20, y: 3 } });
     await page.getByText('Business Funding', { exact: true }).waitFor();
     await checkAccessibility(page, 'customer home, rail open');

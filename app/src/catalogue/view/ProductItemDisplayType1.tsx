@@ -165,7 +165,7 @@ export function ProductItemDisplayType1({ section, item }: Props): ReactNode {
           </span>
           <SalePrice1 section={section} item={item} fontSize={22} />
         </div>
-        <div style={{ paddingTop: sp(8) }}>{discount && <span style={dataStyle(section, 18)}>{discount}</span>}</div>
+        <div style={{ paddingTop: sp(8) }}>{discount && <span style={{ ...dataStyle(section, 18), whiteSpace: 'pre' }}>{discount}</span>}</div>
         <div style={{ height: h(10) }} />
         <Panel section={section} title="Description" open>
           <span style={dataStyle(section, 16)}>{item.description ?? 'No description given'}</span>
