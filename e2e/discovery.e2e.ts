@@ -109,6 +109,9 @@ describe.skipIf(!chromiumPath)('a customer finds businesses and items in the dem
     await page.locator('.leaflet-container').waitFor();
     expect(await page.locator('.leaflet-marker-icon').count()).toBe(0);
     await checkAccessibility(page, 'nearby map');
+    // Both zoom buttons take a tap: nothing of the header lies over them.
+    await page.getByRole('button', { name: 'Zoom out' }).click({ timeout: 5000 });
+    await page.getByRole('button', { name: 'Zoom in' }).click({ timeout: 5000 });
     const field = page.getByRole('textbox', { name: 'Start Typing to search in Area' });
     await field.fill('Demo');
     const cards = page.getByTestId('map-cards');

@@ -11,7 +11,7 @@ import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerIcon from 'leaflet/dist/images/marker-icon.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { CircleMarker, MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
+import { CircleMarker, MapContainer, Marker, Popup, TileLayer, useMap, ZoomControl } from 'react-leaflet';
 import { navigator } from '../../foundation/navigator';
 import { sw } from '../../foundation/scaler';
 import { DisplayImage } from '../../foundation/views/DisplayImage';
@@ -129,7 +129,9 @@ export default function MainNearbySearchMap({ locate = locateDevice }: { locate?
         </div>
       )}
       {at && (
-        <MapContainer center={[at.lat, at.lng]} zoom={10} style={{ height: '100%', width: '100%' }} attributionControl={false}>
+        <MapContainer center={[at.lat, at.lng]} zoom={10} style={{ height: '100%', width: '100%' }} attributionControl={false} zoomControl={false}>
+          {/* The header with the back arrow and the search field covers the map's top corners. */}
+          <ZoomControl position="bottomleft" />
           {tileUrl && <TileLayer url={tileUrl} />}
           <CircleMarker center={[at.lat, at.lng]} radius={8} pathOptions={{ color: 'white', weight: 2, fillColor: '#1976d2', fillOpacity: 1 }} />
           {shown
