@@ -1,3 +1,4 @@
+import { onOwnActivationKey } from '../../foundation/views/ownActivationKey';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
@@ -58,7 +59,7 @@ function NearbyCard({ card }: { card: MapCard }): ReactNode {
       data-map-card={card.id}
       aria-label={card.name ?? 'Search result'}
       onClick={open}
-      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && open()}
+      onKeyDown={onOwnActivationKey(open)}
       sx={{ flex: 'none', width: 180, height: 220, p: 1, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
     >
       <Typography noWrap sx={{ fontSize: 14, fontWeight: 500, width: '100%' }}>{card.name ?? ''}</Typography>
