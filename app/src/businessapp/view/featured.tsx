@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState, type ReactNode } from 'react';
 import { DatabaseOpsProducts } from '../../catalogue/DatabaseOpsProducts';
@@ -52,9 +53,10 @@ export function SliderType1({ section, items, direction }: { section: AppWidgetI
               onDoubleClick={canEditApp ? () => void sliderChangeAttributes(section, items[i]) : undefined}
               style={{ all: 'unset', display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', cursor: 'pointer' }}
             >
-              <div style={{ borderRadius: corners, overflow: 'hidden', maxHeight: '100%' }}>
-                <DisplayImage imageUrl={items[i].imageUrl} width={500} />
-              </div>
+              {/* The whole picture, as large as the slide allows: a picture taller than the slide is scaled down, not cut. */}
+              <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', '& img': { width: 'auto', height: 'auto', maxWidth: '100%', maxHeight: '100%', borderRadius: corners } }}>
+                <DisplayImage imageUrl={items[i].imageUrl} width={500} fit="contain" />
+              </Box>
             </button>
           </div>
         )}
