@@ -231,4 +231,31 @@ describe.skipIf(!chromiumPath)('a customer browses a business catalogue and adds
     await checkAccessibility(page, 'section page');
     await page.context().close();
   });
+  it('the app under an item\'s business button reads live again once the customer is back on it', async () => {
+    const page = await openPage(browser, 'about:blank');
+    await harness.serve(page, cloud.url);
+    await page.goto(`${cloud.url}/__harness/index.html?business=${ownerId}`);
+    await signInWithEmail(page, 'customer@example.co.za', 'abcdefgh');
+    await page.locator('[data-home]').waitFor();
+    await page.getByRole('button', { name: 'Open business app' }).click();
+    await page.getByText('Our Bakery').waitFor({ timeout: 15000 });
+    await page.locator('[data-item-card]').first().click();
+    const details = page.locator('[data-page="item-details"]');
+    await details.getByTestId('more-items').waitFor();
+    await details.getByRole('button', { name: 'Sandton Bakes' }).click();
+    const apps = page.locator('[data-page="business-app"]');
+    await expect.poll(() => apps.count()).toBe(2);
+    await apps.nth(1).getByText('Our Bakery').waitFor({ timeout: 15000 });
+    await checkAccessibility(page, 'business app over an item');
+    await page.goBack();
+    await details.getByTestId('more-items').waitFor();
+    await page.goBack();
+    await details.waitFor({ state: 'detached' });
+    await expect.poll(() => apps.count()).toBe(1);
+
+    // The owner renames the section: the app the customer came back to shows it.
+    await cloudOps(cloud).setDoc(`Business/${ownerId}/Application/Data`, { ...app, appWidgetsData: [{ ...app.appWidgetsData[0], title: 'Our Bakehouse' }, app.appWidgetsData[1]] });
+    await page.getByText('Our Bakehouse').waitFor({ timeout: 15000 });
+    await page.context().close();
+  });
 });
