@@ -135,7 +135,8 @@ describe.skipIf(!chromiumPath)('a customer browses a business catalogue and adds
   const cards = (page: Page) => page.locator('[data-item-card]').evaluateAll((els) => els.map((e) => e.getAttribute('data-item-card')));
   const endCard = (page: Page) => page.getByText('You have reached the end of the list');
 
-  it('filters the grid by category, pages it by six, and hands a chosen size, colour and quantity to the cart', async () => {
+  /** Signed in as the customer, on the bakery's app. */
+  async function openBusinessApp(): Promise<Page> {
     const page = await openPage(browser, 'about:blank');
     await harness.serve(page, cloud.url);
     await page.goto(`${cloud.url}/__harness/index.html?business=${ownerId}`);
@@ -143,6 +144,11 @@ describe.skipIf(!chromiumPath)('a customer browses a business catalogue and adds
     await page.locator('[data-home]').waitFor();
     await page.getByRole('button', { name: 'Open business app' }).click();
     await page.getByText('Our Bakery').waitFor({ timeout: 15000 });
+    return page;
+  }
+
+  it('filters the grid by category, pages it by six, and hands a chosen size, colour and quantity to the cart', async () => {
+    const page = await openBusinessApp();
 
     // The strip lists "All" first, selected; the grid shows the first six of all 14 items.
     const strip = page.locator('[data-strip="DisplayCatergoriesType1"] [data-category]');
@@ -232,13 +238,7 @@ describe.skipIf(!chromiumPath)('a customer browses a business catalogue and adds
     await page.context().close();
   });
   it('the app under an item\'s business button reads live again once the customer is back on it', async () => {
-    const page = await openPage(browser, 'about:blank');
-    await harness.serve(page, cloud.url);
-    await page.goto(`${cloud.url}/__harness/index.html?business=${ownerId}`);
-    await signInWithEmail(page, 'customer@example.co.za', 'abcdefgh');
-    await page.locator('[data-home]').waitFor();
-    await page.getByRole('button', { name: 'Open business app' }).click();
-    await page.getByText('Our Bakery').waitFor({ timeout: 15000 });
+    const page = await openBusinessApp();
     await page.locator('[data-item-card]').first().click();
     const details = page.locator('[data-page="item-details"]');
     await details.getByTestId('more-items').waitFor();
