@@ -57,6 +57,8 @@ describe.skipIf(!chromiumPath)('a customer finds businesses and items in the dem
     await salon.waitFor();
     // Businesses only: none of the salon's items is among them.
     expect(await results.locator('[data-result="item"]').count()).toBe(0);
+    // The results lie within the screen's width: nothing scrolls the page sideways.
+    expect(await results.evaluate((el) => el.closest('[aria-live]')!.getBoundingClientRect().right)).toBeLessThanOrEqual(412);
     await checkAccessibility(page, 'home search results');
     await salon.getByRole('button', { name: 'Visit Business' }).click();
     await page.getByText('Building Application').waitFor();
