@@ -159,6 +159,14 @@ describe.skipIf(!chromiumPath)('push messages and shared links', () => {
     await page.goto(`${file.cloud.url}/l?id=${salonId}&business=true`);
     await page.getByText(demoSalon.business.slogan).first().waitFor({ timeout: 15000 });
     await checkAccessibility(page, 'business app from a share link');
+    // The featured slides show each picture whole, inside its slide.
+    const slide = page.locator('[data-slider="SliderType1"] button').first();
+    const picture = slide.locator('img');
+    await picture.waitFor();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalHeight > 0)).toBe(true);
+    const [inner, outer] = await Promise.all([picture.boundingBox(), slide.boundingBox()]);
+    expect(inner!.y).toBeGreaterThanOrEqual(outer!.y - 1);
+    expect(inner!.y + inner!.height).toBeLessThanOrEqual(outer!.y + outer!.height + 1);
 
     // A link to an item that is gone says so, over the home.
     await page.goto(`${file.cloud.url}/l?id=noSuchItem&business=false`);

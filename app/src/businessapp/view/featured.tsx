@@ -54,7 +54,7 @@ export function SliderType1({ section, items, direction }: { section: AppWidgetI
               style={{ all: 'unset', display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', cursor: 'pointer' }}
             >
               {/* The whole picture, as large as the slide allows: a picture taller than the slide is scaled down, not cut. */}
-              <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', '& img': { width: 'auto', height: 'auto', maxWidth: '100%', maxHeight: '100%', borderRadius: corners } }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', '& > *': { width: '100%', height: '100%' }, '& img': { width: 'auto', height: 'auto', maxWidth: '100%', maxHeight: '100%', borderRadius: corners } }}>
                 <DisplayImage imageUrl={items[i].imageUrl} width={500} fit="contain" />
               </Box>
             </button>
