@@ -135,7 +135,8 @@ describe.skipIf(!chromiumPath)('a customer browses a business catalogue and adds
   const cards = (page: Page) => page.locator('[data-item-card]').evaluateAll((els) => els.map((e) => e.getAttribute('data-item-card')));
   const endCard = (page: Page) => page.getByText('You have reached the end of the list');
 
-  it('filters the grid by category, pages it by six, and hands a chosen size, colour and quantity to the cart', async () => {
+  /** Signed in as the customer, on the bakery's app. */
+  async function openBusinessApp(): Promise<Page> {
     const page = await openPage(browser, 'about:blank');
     await harness.serve(page, cloud.url);
     await page.goto(`${cloud.url}/__harness/index.html?business=${ownerId}`);
@@ -143,6 +144,11 @@ describe.skipIf(!chromiumPath)('a customer browses a business catalogue and adds
     await page.locator('[data-home]').waitFor();
     await page.getByRole('button', { name: 'Open business app' }).click();
     await page.getByText('Our Bakery').waitFor({ timeout: 15000 });
+    return page;
+  }
+
+  it('filters the grid by category, pages it by six, and hands a chosen size, colour and quantity to the cart', async () => {
+    const page = await openBusinessApp();
 
     // The strip lists "All" first, selected; the grid shows the first six of all 14 items.
     const strip = page.locator('[data-strip="DisplayCatergoriesType1"] [data-category]');
@@ -182,6 +188,7 @@ describe.skipIf(!chromiumPath)('a customer browses a business catalogue and adds
     await details.getByText('Available Colours').waitFor();
     await details.getByText('Available Sizes').waitFor();
     await details.getByText('Possible Shipping Charge').waitFor();
+    expect(await details.getByText('Possible Shipping Charge').locator('..').innerText()).toMatch(/^Possible Shipping Charge\s+60$/);
     await details.getByTestId('more-items').waitFor();
     expect(await details.getByTestId('adjusted-price').count()).toBe(0);
     await checkAccessibility(page, 'item details');
@@ -235,6 +242,27 @@ describe.skipIf(!chromiumPath)('a customer browses a business catalogue and adds
     await sectionPage.locator('[data-strip="DisplayCatergoriesType1"]').waitFor();
     await expect.poll(() => sectionPage.locator('[data-item-card]').count()).toBeGreaterThan(0);
     await checkAccessibility(page, 'section page');
+    await page.context().close();
+  });
+  it('the app under an item\'s business button reads live again once the customer is back on it', async () => {
+    const page = await openBusinessApp();
+    await page.locator('[data-item-card]').first().click();
+    const details = page.locator('[data-page="item-details"]');
+    await details.getByTestId('more-items').waitFor();
+    await details.getByRole('button', { name: 'Sandton Bakes' }).click();
+    const apps = page.locator('[data-page="business-app"]');
+    await expect.poll(() => apps.count()).toBe(2);
+    await apps.nth(1).getByText('Our Bakery').waitFor({ timeout: 15000 });
+    await checkAccessibility(page, 'business app over an item');
+    await page.goBack();
+    await details.getByTestId('more-items').waitFor();
+    await page.goBack();
+    await details.waitFor({ state: 'detached' });
+    await expect.poll(() => apps.count()).toBe(1);
+
+    // The owner renames the section: the app the customer came back to shows it.
+    await cloudOps(cloud).setDoc(`Business/${ownerId}/Application/Data`, { ...app, appWidgetsData: [{ ...app.appWidgetsData[0], title: 'Our Bakehouse' }, app.appWidgetsData[1]] });
+    await page.getByText('Our Bakehouse').waitFor({ timeout: 15000 });
     await page.context().close();
   });
 });

@@ -11,7 +11,8 @@ const pdf = Buffer.from(
 );
 
 describe.skipIf(!chromiumPath)('a chat between a customer and a business', () => {
-  const { signedIn } = fileCloud({ prepare: (ops) => ops.demo() });
+  const file = fileCloud({ prepare: (ops) => ops.demo() });
+  const { signedIn } = file;
 
   it('the customer asks about a product; the business reads it live, with a PDF that arrives byte for byte', async () => {
     const customer = await signedIn(demoCustomer.email, demoCustomer.password);
@@ -112,5 +113,39 @@ describe.skipIf(!chromiumPath)('a chat between a customer and a business', () =>
     await viewer.close();
     await customer.context().close();
     await business.context().close();
+  });
+
+  it('an order\'s chat from the customer\'s orders: its bar reads, and "End Coversation" leaves it', async () => {
+    const [customerId, salonId] = await Promise.all([
+      file.ops.query('Users', 'UserAccount.UserData.userEmail', demoCustomer.email).then(([d]) => d.path.split('/')[1]),
+      file.ops.query('Business', 'Business.Info.name', demoSalon.business.name).then(([d]) => d.path.split('/')[1]),
+    ]);
+    await file.ops.setDoc('BusinessOrders/chatOrder1', {
+      oderId: 'CHAT-1',
+      orderPayment: true,
+      orderStatus: 0,
+      orderUserId: customerId,
+      orderBussinessName: demoSalon.business.name,
+      orderBusinessId: salonId,
+      orderDate: { $t: 'ts', s: Math.floor(Date.now() / 1000), n: 0 },
+      oderItems: [{ productItemId: 'shampoo', productItemName: 'Argan Shampoo', businessId: salonId, quantity: 1 }],
+      orderShipAddress: null,
+      isPrivateOrder: true,
+    });
+    const customer = await signedIn(demoCustomer.email, demoCustomer.password);
+    await customer.locator('[data-home="customer"]').waitFor();
+    await customer.getByRole('button', { name: 'Dashboard' }).click();
+    await customer.getByRole('button', { name: 'Orders', exact: true }).click();
+    const card = customer.locator('[data-order="CHAT-1"]');
+    await card.getByRole('button', { name: 'Chat about this order' }).click();
+    await customer.getByRole('textbox', { name: 'Message' }).waitFor();
+    const endChat = customer.getByRole('button', { name: 'End Chat' });
+    expect(await endChat.innerText()).toBe('End Chat');
+    await checkAccessibility(customer, 'order chat');
+    await endChat.click();
+    await customer.getByRole('dialog', { name: 'End This Conversation' }).getByRole('button', { name: 'End Coversation' }).click();
+    await customer.getByRole('textbox', { name: 'Message' }).waitFor({ state: 'detached' });
+    await card.waitFor();
+    await customer.context().close();
   });
 });

@@ -81,6 +81,8 @@ describe.skipIf(!chromiumPath)('buying from a shop', () => {
     await expect.poll(() => page.getByTestId('sub-total').innerText()).toBe('800');
     expect(await page.getByTestId('line-total').innerText()).toBe('800');
     await checkAccessibility(page, 'cart: order');
+    // The step buttons read as written, not upper-cased.
+    for (const name of ['Cancel', 'Continue']) expect(await page.getByRole('button', { name, exact: true }).innerText()).toBe(name);
 
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('radio', { name: /Jacaranda Court/ }).waitFor();
@@ -94,6 +96,7 @@ describe.skipIf(!chromiumPath)('buying from a shop', () => {
     const now = new Date();
     expect(orderNo).toMatch(new RegExp(`^CP${two(now.getDate())}${two(now.getMonth() + 1)}[0-9a-f]{1,8}$`));
     await checkAccessibility(page, 'cart: confirm');
+    expect(await page.getByRole('button', { name: 'Complete Order' }).innerText()).toBe('Complete Order');
     await page.getByRole('button', { name: 'Complete Order' }).click();
     await page.getByText(`Order Made for ${orderNo}`).waitFor();
     await page.getByRole('button', { name: 'Ok' }).click();

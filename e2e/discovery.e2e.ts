@@ -57,6 +57,8 @@ describe.skipIf(!chromiumPath)('a customer finds businesses and items in the dem
     await salon.waitFor();
     // Businesses only: none of the salon's items is among them.
     expect(await results.locator('[data-result="item"]').count()).toBe(0);
+    // The results lie within the screen's width: nothing scrolls the page sideways.
+    expect(await results.evaluate((el) => el.closest('[aria-live]')!.getBoundingClientRect().right)).toBeLessThanOrEqual(412);
     await checkAccessibility(page, 'home search results');
     await salon.getByRole('button', { name: 'Visit Business' }).click();
     await page.getByText('Building Application').waitFor();
@@ -109,6 +111,9 @@ describe.skipIf(!chromiumPath)('a customer finds businesses and items in the dem
     await page.locator('.leaflet-container').waitFor();
     expect(await page.locator('.leaflet-marker-icon').count()).toBe(0);
     await checkAccessibility(page, 'nearby map');
+    // Both zoom buttons take a tap: nothing of the header lies over them.
+    await page.getByRole('button', { name: 'Zoom out' }).click({ timeout: 5000 });
+    await page.getByRole('button', { name: 'Zoom in' }).click({ timeout: 5000 });
     const field = page.getByRole('textbox', { name: 'Start Typing to search in Area' });
     await field.fill('Demo');
     const cards = page.getByTestId('map-cards');

@@ -77,6 +77,18 @@ describe.skipIf(!chromiumPath)('the home screens', () => {
     await checkAccessibility(page, 'item not found');
     await page.goBack();
 
+    // The customer's own home lies under nothing: no way back.
+    expect(await page.getByRole('complementary', { name: 'Menu' }).getByRole('button', { name: 'Back' }).count()).toBe(0);
+    // With no chats and no job seekers yet, their pages say so rather than stay blank.
+    await page.getByRole('button', { name: 'Chats' }).click();
+    await page.getByRole('status').filter({ hasText: 'You have no chats yet' }).waitFor();
+    await checkAccessibility(page, 'no chats');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Job Portal' }).click();
+    await page.getByRole('status').filter({ hasText: 'There are no job seekers in this category yet' }).waitFor();
+    await checkAccessibility(page, 'no job seekers');
+    await page.getByRole('button', { name: 'Home' }).click();
+
     // The rail opens wide with its captions; its dashboard card leads to the customer's dashboard.
     // A tap on the rail's empty head, above its avatar and cards.
     await page.getByRole('complementary', { name: 'Menu' }).click({ position: { x: 20, y: 3 } });
@@ -106,15 +118,26 @@ describe.skipIf(!chromiumPath)('the home screens', () => {
     for (const name of ['Call', 'SMS', 'Website', 'WhatsApp']) await page.getByRole('navigation', { name: 'Contact us' }).getByRole('button', { name }).waitFor();
     await checkAccessibility(page, 'owner dashboard');
 
-    await page.getByRole('button', { name: 'Statements', exact: true }).click();
-    await page.getByText('Statement Feature').waitFor();
-    await page.getByRole('button', { name: 'Ok' }).click();
-    await page.getByText('Statement Feature').waitFor({ state: 'detached' });
+    // The notices read as written: their titles and their one "Ok" button, not upper-cased.
+    for (const [card, title] of [['Statements', 'Statement Feature'], ['Invoices', 'Invoices Feature'], ['Quotes', 'Quotations Feature'], ['Notifications', 'Notifications Feature']]) {
+      await page.getByRole('button', { name: card, exact: true }).click();
+      const notice = page.getByRole('dialog');
+      await notice.getByText(title).waitFor();
+      expect(await notice.getByRole('button').allInnerTexts()).toEqual(['Ok']);
+      await notice.getByRole('button', { name: 'Ok' }).click();
+      await notice.waitFor({ state: 'detached' });
+    }
 
-    // "Shopping" opens the customer home over the dashboard.
-    await page.getByRole('button', { name: 'Shopping', exact: true }).click();
-    await page.getByRole('navigation', { name: 'Industries' }).waitFor();
-    await checkAccessibility(page, 'owner shopping');
+    // "Shopping" and "Personal" open the customer home over the dashboard, with the way back at the rail's head.
+    for (const card of ['Shopping', 'Personal']) {
+      await page.getByRole('button', { name: card, exact: true }).click();
+      await page.getByRole('navigation', { name: 'Industries' }).waitFor();
+      await checkAccessibility(page, `owner ${card.toLowerCase()}`);
+      await page.getByRole('complementary', { name: 'Menu' }).getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('heading', { name: 'Businesses Dashboard' }).waitFor();
+    }
+    // Back from personal mode leaves the owner's flags as they were: the builder's card is there again.
+    await page.getByRole('button', { name: 'App Manager', exact: true }).waitFor();
     await page.context().close();
   });
 });

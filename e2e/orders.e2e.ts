@@ -141,10 +141,13 @@ describe.skipIf(!chromiumPath)('following an order from both sides', () => {
     await card(customer, first).getByRole('button', { name: /^Order Status/ }).click();
     await customer.getByText(`Please rate ${demoSalon.business.name}`).waitFor();
     await checkAccessibility(customer, 'customer: review dialog');
+    // The buttons read as written, not upper-cased.
+    expect((await customer.getByRole('button', { name: 'Submit Review' }).innerText()).trim()).toBe('Submit Review');
     await rate(customer, '4 Stars');
     await customer.getByRole('button', { name: 'Submit Review' }).click();
     await customer.getByText('Than you for your rating .').waitFor();
     expect(await customer.getByText(/route your to a chat screen/).count()).toBe(0);
+    expect(await customer.getByRole('button', { name: 'Ok !' }).innerText()).toBe('Ok !');
     await checkAccessibility(customer, 'customer: thank you');
     await customer.getByRole('button', { name: 'Ok !' }).click();
     await card(customer, first).waitFor({ state: 'detached' });
@@ -175,6 +178,21 @@ describe.skipIf(!chromiumPath)('following an order from both sides', () => {
     await chatCard.getByRole('button', { name: /^Order Status/ }).click();
     await customer.waitForTimeout(500);
     expect(await customer.getByText(`Please rate ${demoSalon.business.name}`).count()).toBe(0);
+
+    // The issue opens the order's chat; its bar reads, and "End Coversation" leaves it.
+    await customer.getByRole('textbox', { name: 'Message' }).waitFor();
+    const endChat = customer.getByRole('button', { name: 'End Chat' });
+    expect(await endChat.innerText()).toBe('End Chat');
+    await checkAccessibility(customer, 'customer: order issue chat');
+    await endChat.click();
+    const ending = customer.getByRole('dialog', { name: 'End This Conversation' });
+    await ending.getByRole('button', { name: 'Cancel' }).click();
+    await ending.waitFor({ state: 'detached' });
+    await endChat.click();
+    await ending.getByRole('button', { name: 'End Coversation' }).click();
+    await customer.getByRole('textbox', { name: 'Message' }).waitFor({ state: 'detached' });
+    await customer.getByRole('heading', { name: 'Orders' }).waitFor();
+    expect(await ending.count()).toBe(0);
 
     await expect.poll(async () => (await ops.query('Issues', 'orderId', second)).length).toBe(1);
     const [issue] = await ops.query('Issues', 'orderId', second);

@@ -187,6 +187,35 @@ describe.skipIf(!chromiumPath)('push messages and shared links', () => {
     await context.close();
   });
 
+  it('a share link as the app stores it opens its item after signing in, and a business link opens its app', async () => {
+    const page = await openPage(file.browser, `${file.cloud.url}/l?id=${shampooId}`);
+    await signInWithEmail(page, demoCustomer.email, demoCustomer.password);
+    const details = page.locator('[data-page="item-details"]');
+    await details.getByRole('heading', { name: 'Argan Shampoo' }).waitFor({ timeout: 15000 });
+    expect(new URL(page.url()).search).toBe('');
+    await checkAccessibility(page, 'product from a share link, after signing in');
+    // The way back from the item is the home the link opened over.
+    await page.goBack();
+    await page.locator('[data-home="customer"]').waitFor();
+
+    await page.goto(`${file.cloud.url}/l?id=${salonId}&business=true`);
+    await page.getByText(demoSalon.business.slogan).first().waitFor({ timeout: 15000 });
+    await checkAccessibility(page, 'business app from a share link');
+    // The featured slides show each picture whole, inside its slide.
+    const slide = page.locator('[data-slider="SliderType1"] button').first();
+    const picture = slide.locator('img');
+    await picture.waitFor();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalHeight > 0)).toBe(true);
+    const [inner, outer] = await Promise.all([picture.boundingBox(), slide.boundingBox()]);
+    expect(inner!.y).toBeGreaterThanOrEqual(outer!.y - 1);
+    expect(inner!.y + inner!.height).toBeLessThanOrEqual(outer!.y + outer!.height + 1);
+
+    // A link to an item that is gone says so, over the home.
+    await page.goto(`${file.cloud.url}/l?id=noSuchItem&business=false`);
+    await page.getByRole('alert').filter({ hasText: 'This item is no longer available' }).waitFor({ timeout: 15000 });
+    await page.context().close();
+  });
+
   it('a shared link opens the business app or the product, and its preview names the business', async () => {
     const page = await openPage(file.browser, file.cloud.url + '/');
     await signInWithEmail(page, demoCustomer.email, demoCustomer.password);

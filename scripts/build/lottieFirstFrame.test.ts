@@ -39,17 +39,52 @@ describe('the first frame of an animation', () => {
   });
 
   it.each([
-    ['a path shape', [layer([{ ty: 'gr', it: [{ ty: 'sh' }, tr] }])], /"sh"/],
+    ['a gradient fill', [layer([{ ty: 'gr', it: [{ ty: 'gf' }, tr] }])], /"gf"/],
     ['an image layer', [{ ...layer([]), ty: 2 }], /not a shape layer/],
     ['a parented layer', [layer([], {}, { parent: 1 })], /has a parent/],
   ])('refuses %s rather than drawing it wrong', (_, layers, message) => {
     expect(() => draw(layers)).toThrow(message);
   });
 
-  it('draws every animation the app ships', () => {
-    const dir = path.resolve(import.meta.dirname, '../../app/public/assets/lottie');
-    for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.json'))) {
-      expect(lottieFirstFrame(fs.readFileSync(path.join(dir, file), 'utf8'), file)).toMatch(/<(ellipse|rect) /);
+});
+
+/** What makes a first frame no picture at all: fewer than two painted shapes, or one colour only. */
+function blankness(svg: string): string | null {
+  const painted = [...svg.matchAll(/<(?:path|rect|ellipse)\b([^>]*)\/>/g)]
+    .map(([, attrs]) => attrs)
+    .filter((attrs) => /(fill|stroke)="rgb/.test(attrs) && !/\b(width|height|rx|ry)="0"|d="M[^C]*"/.test(attrs));
+  if (painted.length < 2) return `only ${painted.length} painted shapes`;
+  const colours = new Set(painted.flatMap((attrs) => [...attrs.matchAll(/(?:fill|stroke)="(rgb[^"]+)"/g)].map((m) => m[1])));
+  return colours.size < 2 ? 'a single colour' : null;
+}
+
+/** The drawing without its colours, so a recoloured copy is still a copy. */
+const outline = (svg: string) => svg.replace(/(fill|stroke)="rgb[^"]*"/g, '');
+
+describe('the animations the app ships', () => {
+  const dir = path.resolve(import.meta.dirname, '../../app/public/assets/lottie');
+  const shipped = fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.json'))
+    .map((file) => [file, lottieFirstFrame(fs.readFileSync(path.join(dir, file), 'utf8'), file)] as const);
+
+  it.each([
+    ['an empty animation', draw([]), 'only 0 painted shapes'],
+    ['shapes without paint', draw([layer([{ ty: 'gr', it: [{ ty: 'el', p: { a: 0, k: [0, 0] }, s: { a: 0, k: [9, 9] } }, tr] }])]), 'only 0 painted shapes'],
+    ['one flat colour', draw([layer([1, 2].map((n) => ({ ty: 'gr', it: [{ ty: 'rc', p: { a: 0, k: [n, n] }, s: { a: 0, k: [9, 9] }, r: { a: 0, k: 0 } }, fill([1, 0, 0, 1]), tr] })))]), 'a single colour'],
+  ])('tells %s from a picture', (_, svg, fault) => {
+    expect(blankness(svg)).toBe(fault);
+  });
+
+  it.each(shipped)('%s draws a picture', (_, svg) => {
+    expect(blankness(svg)).toBeNull();
+  });
+
+  it('draws no picture twice, not even in other colours', () => {
+    const seen = new Map<string, string>();
+    for (const [file, svg] of shipped) {
+      expect(seen.get(outline(svg)), `${file} copies`).toBeUndefined();
+      seen.set(outline(svg), file);
     }
   });
 });

@@ -54,7 +54,24 @@ function colour(value: Value | undefined): string {
   return `rgb(${r},${g},${b})`;
 }
 
+const point = ([x, y]: number[]) => `${round(x)} ${round(y)}`;
+
+/** A path's vertices with their in and out tangents (relative to each vertex) as SVG cubic curves. */
+function pathData(item: Item): string {
+  const { v = [], i = [], o = [], c } = ((item.ks as Value | undefined)?.k ?? {}) as { v?: number[][]; i?: number[][]; o?: number[][]; c?: boolean };
+  if (item.ks && (item.ks as Value).a) throw new Error('an animated path cannot be drawn as a first frame');
+  if (!v.length) return '';
+  const at = (list: number[][], k: number) => list[k] ?? [0, 0];
+  const segment = (from: number, to: number) =>
+    `C${point([v[from][0] + at(o, from)[0], v[from][1] + at(o, from)[1]])} ${point([v[to][0] + at(i, to)[0], v[to][1] + at(i, to)[1]])} ${point(v[to])}`;
+  const parts = [`M${point(v[0])}`];
+  for (let k = 1; k < v.length; k++) parts.push(segment(k - 1, k));
+  if (c) parts.push(segment(v.length - 1, 0), 'Z');
+  return parts.join(' ');
+}
+
 function shape(item: Item, fill: string): string {
+  if (item.ty === 'sh') return `<path d="${pathData(item)}"${fill}/>`;
   const [x, y] = first(item.p as Value, [0, 0]);
   const [w, h] = first(item.s as Value, [0, 0]);
   if (item.ty === 'el') return `<ellipse cx="${round(x)}" cy="${round(y)}" rx="${round(w / 2)}" ry="${round(h / 2)}"${fill}/>`;
@@ -63,15 +80,31 @@ function shape(item: Item, fill: string): string {
   return `<rect x="${round(x - w / 2)}" y="${round(y - h / 2)}" width="${round(w)}" height="${round(h)}"${corner}${fill}/>`;
 }
 
-/** A group's items: each fill paints the shapes listed before it; the last item is the group's transform. */
-function group(items: Item[], where: string): string {
-  const shapes = items.filter((i) => i.ty === 'el' || i.ty === 'rc');
-  const fills = items.filter((i) => i.ty === 'fl');
-  const unknown = items.find((i) => !['el', 'rc', 'fl', 'tr', 'gr'].includes(i.ty));
-  if (unknown) throw new Error(`${where}: the shape kind "${unknown.ty}" cannot be drawn as a first frame`);
-  const fill = fills[0]
-    ? ` fill="${colour(fills[0].c as Value)}"${opacity(fills[0].o as Value) < 1 ? ` fill-opacity="${round(opacity(fills[0].o as Value))}"` : ''}`
+const lineCaps: Record<number, string> = { 1: 'butt', 2: 'round', 3: 'square' };
+const lineJoins: Record<number, string> = { 1: 'miter', 2: 'round', 3: 'bevel' };
+
+/** The SVG paint of a group's fill and outline; the outline is drawn over the fill, as our files list it first. */
+function paint(fill: Item | undefined, stroke: Item | undefined): string {
+  let out = fill
+    ? ` fill="${colour(fill.c as Value)}"${opacity(fill.o as Value) < 1 ? ` fill-opacity="${round(opacity(fill.o as Value))}"` : ''}`
     : ' fill="none"';
+  if (stroke) {
+    out += ` stroke="${colour(stroke.c as Value)}" stroke-width="${round(first(stroke.w as Value, [1])[0])}"`;
+    if (opacity(stroke.o as Value) < 1) out += ` stroke-opacity="${round(opacity(stroke.o as Value))}"`;
+    out += ` stroke-linecap="${lineCaps[stroke.lc as number] ?? 'butt'}" stroke-linejoin="${lineJoins[stroke.lj as number] ?? 'miter'}"`;
+  }
+  return out;
+}
+
+/** A group's items: its fill and outline paint the shapes listed before them; the last item is the group's transform. */
+function group(items: Item[], where: string): string {
+  const shapes = items.filter((i) => i.ty === 'el' || i.ty === 'rc' || i.ty === 'sh');
+  const unknown = items.find((i) => !['el', 'rc', 'sh', 'fl', 'st', 'tr', 'gr'].includes(i.ty));
+  if (unknown) throw new Error(`${where}: the shape kind "${unknown.ty}" cannot be drawn as a first frame`);
+  const fillAt = items.findIndex((i) => i.ty === 'fl');
+  const strokeAt = items.findIndex((i) => i.ty === 'st');
+  if (fillAt >= 0 && strokeAt > fillAt) throw new Error(`${where}: a fill listed above its outline cannot be drawn as a first frame`);
+  const fill = paint(items[fillAt], items[strokeAt]);
   const tr = items.find((i) => i.ty === 'tr') as Record<string, Value> | undefined;
   const inner = [
     // lottie draws the first item on top, SVG the last one: reverse

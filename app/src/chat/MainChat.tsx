@@ -11,6 +11,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { UserLoginProvider } from '../accounts/UserLoginProvider';
 import type { LiveStream } from '../foundation/data/opsContext';
 import { alertUserOfAnEvent } from '../foundation/dialogs/alertUserOfAnEvent';
+import { navigator } from '../foundation/navigator';
 import { readHolder, useNotifier } from '../foundation/useHolder';
 import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
 import { ChatType, type ChatMessage } from './Chat';
@@ -103,12 +104,12 @@ function ChatMessages({ stream, holder, uid, color, ops, listRef }: { stream: Li
   );
 }
 
-function endChat(): void {
-  void alertUserOfAnEvent(
+async function endChat(): Promise<void> {
+  // The chat's stored state stays as it is; ending it closes the dialog and leaves the conversation.
+  const ended = await alertUserOfAnEvent<boolean>(
     'End Coversation',
     true,
-    // Nothing ends a chat yet: the dialog stays until it is cancelled.
-    () => {},
+    (close) => close(true),
     'End This Conversation',
     'You can close this conversation by pressing the End Conversation button.',
     {
@@ -116,6 +117,7 @@ function endChat(): void {
       textLine3: 'Should this conversation be part of an issue, you will be asked how the issue was resolved and if the customer is happy with the outcome.',
     },
   );
+  if (ended === true && navigator.canPop()) navigator.pop();
 }
 
 /** One conversation: its header, its messages and the composer. */
@@ -127,8 +129,8 @@ export function MainChat(props: MainChatProps): ReactNode {
   const uid = readHolder(UserLoginProvider).currentUserInfo?.uid ?? '';
   const scrollToEnd = useCallback(() => listRef.current?.scrollTo({ top: listRef.current.scrollHeight }), []);
   const bar = color ?? css(chatViolet);
-  // White reads on the violet bar; the teal ones take dark text.
-  const barText = color === undefined || color === css(chatViolet) ? '#fff' : '#000';
+  // Dark text reads on both the violet and the teal bars (white on violet does not).
+  const barText = '#000';
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: color ?? css(chatPageDefault) }}>
       <AppBar position="static" sx={{ backgroundColor: bar, color: barText, boxShadow: 'none' }}>
@@ -136,7 +138,7 @@ export function MainChat(props: MainChatProps): ReactNode {
           <Typography component="h1" sx={{ flex: 1, fontSize: 18 }} noWrap>
             {props.title ?? 'Marqueloft Chat'}
           </Typography>
-          <Button onClick={endChat} startIcon={<CloseIcon />} sx={{ color: barText }}>
+          <Button onClick={() => void endChat()} startIcon={<CloseIcon />} sx={{ color: barText, background: 'transparent', border: 'none', boxShadow: 'none', '&:hover, &:active, &.Mui-focusVisible': { background: 'rgba(0, 0, 0, 0.08)' } }}>
             End Chat
           </Button>
         </Toolbar>

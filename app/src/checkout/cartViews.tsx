@@ -16,7 +16,6 @@ import { MainValues, RoutedFrom } from '../foundation/MainValues';
 import { sp, w } from '../foundation/scaler';
 import { readHolder, useHolder } from '../foundation/useHolder';
 import { oxygen } from '../foundation/views/argb';
-import { currencySymbolZAR } from '../foundation/views/currency';
 import { handleCartBookingFormButton } from './CartBookingButton';
 
 /** The quantity picker; it changes nothing itself. */
@@ -58,7 +57,7 @@ export function ShippingInfomation({ section }: { section: AppWidgetItem }): Rea
           <div style={{ height: 10 }} />
           <div style={{ display: 'flex', justifyContent: 'space-between', paddingRight: 16, fontFamily: oxygen, fontSize: 16, color: green, fontWeight: 700 }}>
             <span>Possible Shipping Charge</span>
-            <span>{`${currencySymbolZAR}${Math.round(charge)}`}</span>
+            <span>{Math.round(charge)}</span>
           </div>
         </>
       )}

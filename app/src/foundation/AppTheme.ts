@@ -35,8 +35,11 @@ function scaledRole(role: TypeRole, color: string) {
 }
 
 function primaryTypography(color: string = appColors.black) {
-  const variants: Record<string, ReturnType<typeof scaledRole>> = {};
+  const variants: Record<string, ReturnType<typeof scaledRole> & { textTransform?: 'none' }> = {};
   for (const [variant, role] of Object.entries(variantRoles)) variants[variant] = scaledRole(role, color);
+  // Buttons, tabs and small labels show their words as written, not upper-cased.
+  variants.button.textTransform = 'none';
+  variants.overline.textTransform = 'none';
   return { fontFamily: oxygen, ...variants };
 }
 

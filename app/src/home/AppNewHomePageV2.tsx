@@ -1,4 +1,6 @@
+import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
@@ -99,6 +101,7 @@ export function AppNewHomePageV2(): ReactNode {
   const [expanded, setExpanded] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchText, setSearchText] = useState<string | null>(null);
+  const [canGoBack] = useState(() => navigator.canPop());
 
   const types = businessTypesOf(industry);
   const chooseIndustry = (name: string) => {
@@ -166,7 +169,16 @@ export function AppNewHomePageV2(): ReactNode {
           zIndex: 2,
         }}
       >
-        <div style={{ height: h(10) }} />
+        {/* Opened over the owner's dashboard ("Shopping", "Personal"), the rail's head leads back to it. */}
+        {canGoBack ? (
+          <div onClick={(e) => e.stopPropagation()}>
+            <IconButton aria-label="Back" size="small" sx={{ color: 'black' }} onClick={() => navigator.canPop() && navigator.pop()}>
+              <ArrowBackIosNewIcon fontSize="small" />
+            </IconButton>
+          </div>
+        ) : (
+          <div style={{ height: h(10) }} />
+        )}
         <Avatar />
         <div style={{ height: h(10) }} />
         <div onClick={(e) => e.stopPropagation()}>
@@ -204,7 +216,7 @@ export function AppNewHomePageV2(): ReactNode {
       </aside>
       <div
         aria-live="polite"
-        style={{ position: 'absolute', left: w(40), top: h(80), width: scaler.screenWidth, maxHeight: sh(0.75), overflowY: 'auto', backgroundColor: 'rgba(114, 236, 213, 0.5)', zIndex: 3 }}
+        style={{ position: 'absolute', left: w(40), right: 0, top: h(80), maxHeight: sh(0.75), overflowY: 'auto', backgroundColor: 'rgba(114, 236, 213, 0.5)', zIndex: 3 }}
       >
         <ShowSearchAnything
           searchText={searchText}

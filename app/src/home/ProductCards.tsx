@@ -1,3 +1,4 @@
+import { onOwnActivationKey } from '../foundation/views/ownActivationKey';
 import ShareIcon from '@mui/icons-material/Share';
 import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
 import Card from '@mui/material/Card';
@@ -131,9 +132,7 @@ function openOnTap(item: ProductItem) {
     tabIndex: 0,
     'aria-label': item.name ?? 'Product',
     onClick: () => void openProduct(item.id ?? ''),
-    onKeyDown: (event: React.KeyboardEvent) => {
-      if (event.key === 'Enter') void openProduct(item.id ?? '');
-    },
+    onKeyDown: onOwnActivationKey(() => void openProduct(item.id ?? '')),
   };
 }
 

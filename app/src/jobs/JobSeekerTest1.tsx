@@ -22,6 +22,7 @@ import { navigator } from '../foundation/navigator';
 import { useNavEntry } from '../foundation/NavigatorView';
 import { readHolder } from '../foundation/useHolder';
 import { DisplayImage } from '../foundation/views/DisplayImage';
+import { NothingToDisplayWidget } from '../foundation/views/smallViews';
 import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
 import { scaler } from '../foundation/scaler';
 import { askForCv } from './cvRequestFlow';
@@ -190,6 +191,11 @@ export function JobSeekerTest1(): ReactNode {
               ))}
             </div>
           </>
+        )}
+        {!current && !reading && (
+          <div role="status" style={{ padding: 24 }}>
+            <NothingToDisplayWidget message="There are no job seekers in this category yet" color={0xffffffff} />
+          </div>
         )}
       </div>
       <div

@@ -75,6 +75,7 @@ describe('the root', () => {
     ['/login', '/'],
     ['/ordershome', '/'],
     ['/no/such/page', '/no/such/page'],
+    ['/l', '/'],
   ])('opened at %s starts at %s', (path, start) => {
     expect(initialRouteFor(path)).toBe(start);
   });

@@ -19,10 +19,14 @@ import { registerAppHolders } from './holders';
 import { getRoutes, unknownRoute } from './routes';
 import { unfocusOnPointerDown } from './unfocus';
 import { liftStartScreen } from '../foundation/startScreen';
+import { shareLinkPath } from '../platform/links';
 
-/** Where the app opens: an address outside the route table shows the splash, any other the first page. */
+/**
+ * Where the app opens: an address outside the route table shows the splash, any other the
+ * first page. A share link opens the first page too; the home opens its target once signed in.
+ */
 export function initialRouteFor(pathname: string): string {
-  return Object.prototype.hasOwnProperty.call(getRoutes(), pathname) ? '/' : pathname;
+  return pathname === shareLinkPath || Object.prototype.hasOwnProperty.call(getRoutes(), pathname) ? '/' : pathname;
 }
 
 /** Below the holders: the scaler, theme, texts and the page stack. */

@@ -14,6 +14,7 @@ import { AppBarDisplayRouter } from './appBars';
 import { AppBuilderDrawer } from './AppBuilderDrawer';
 import { setUpAppIfExist } from './businessAppStartUp';
 import { HomeBodySmall, HomeBusinessBody } from './HomeBody';
+import { businessAppReadings } from './readingStack';
 import { ScaffoldContext } from './scaffold';
 import { CollapsingHeader } from './SliverAppBarRouter';
 import { colour } from './styles';
@@ -97,25 +98,33 @@ export function BusinessApplicationHomePage({ businessId }: { businessId: string
   useEffect(() => {
     let closed = false;
     let stop: (() => void) | null = null;
-    setState('loading');
-    setUpAppIfExist(
-      businessId,
-      { app, mainValues: lookupHolder(MainValues), readBusinessInfo: (id) => getBusinessAccountInfo(id), wait },
-      () => closed,
-    ).then(
-      (end) => {
+    // A view covered by another one (an item's business button opens one over it) gives up
+    // its start and reads again, without the building pause, once it is on top.
+    const view = { resume: () => void start(false) };
+    const covered = () => closed || !businessAppReadings.isTop(view);
+    const start = async (pause: boolean) => {
+      setState('loading');
+      try {
+        const end = await setUpAppIfExist(
+          businessId,
+          { app, mainValues: lookupHolder(MainValues), readBusinessInfo: (id) => getBusinessAccountInfo(id), wait: pause ? wait : async () => undefined },
+          covered,
+        );
         if (closed) return end?.();
         stop = end;
         setState('showing');
-      },
-      (error: unknown) => {
+      } catch (error) {
         console.error('Business app could not be opened:', error);
         if (!closed) setState('failed');
-      },
-    );
+      }
+    };
+    businessAppReadings.open(view);
+    void start(true);
     return () => {
       closed = true;
-      stop?.();
+      // Only the view on top holds the reading; a covered view's reading ended when the one above started.
+      if (businessAppReadings.isTop(view)) stop?.();
+      businessAppReadings.close(view);
     };
   }, [businessId, app]);
 

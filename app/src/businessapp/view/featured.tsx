@@ -1,4 +1,5 @@
 import SettingsApplicationsOutlinedIcon from '@mui/icons-material/SettingsApplicationsOutlined';
+import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -49,9 +50,10 @@ function PictureSlide({ section, item, corners, canEditApp }: { section: AppWidg
         {...taps}
         style={{ all: 'unset', display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', cursor: 'pointer' }}
       >
-        <div style={{ borderRadius: corners, overflow: 'hidden', maxHeight: '100%' }}>
-          <DisplayImage imageUrl={item.imageUrl} width={500} />
-        </div>
+        {/* The whole picture, as large as the slide allows: a picture taller than the slide is scaled down, not cut. */}
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', '& > *': { width: '100%', height: '100%' }, '& img': { width: 'auto', height: 'auto', maxWidth: '100%', maxHeight: '100%', borderRadius: corners } }}>
+          <DisplayImage imageUrl={item.imageUrl} width={500} fit="contain" />
+        </Box>
       </button>
       {canEditApp && (
         <IconButton

@@ -11,6 +11,7 @@ import { CoverImage } from './CoverImage';
 import { PageVisibilityResolver, type PageVisibility } from './pageTransformer';
 
 const VIEWPORT_FRACTION = 0.85;
+const endGap = { flex: `0 0 ${((1 - VIEWPORT_FRACTION) / 2) * 100}%` };
 
 /** A horizontal page view that tells each page where it stands at every scroll step. */
 export function PageTransformer({ count, page }: { count: number; page: (index: number, resolver: PageVisibilityResolver) => ReactNode }): ReactNode {
@@ -24,11 +25,14 @@ export function PageTransformer({ count, page }: { count: number; page: (index: 
       }}
       style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', height: '100%' }}
     >
+      {/* Each page rests in the middle, its neighbours peeking in; the end gaps let the first and last pages centre too. */}
+      <div aria-hidden style={endGap} />
       {Array.from({ length: count }, (_, i) => (
-        <div key={i} style={{ flex: `0 0 ${VIEWPORT_FRACTION * 100}%`, scrollSnapAlign: 'start', height: '100%' }}>
+        <div key={i} style={{ flex: `0 0 ${VIEWPORT_FRACTION * 100}%`, scrollSnapAlign: 'center', height: '100%' }}>
           {page(i, resolver)}
         </div>
       ))}
+      <div aria-hidden style={endGap} />
     </div>
   );
 }

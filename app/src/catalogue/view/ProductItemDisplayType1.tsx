@@ -56,7 +56,8 @@ function ProductItemSliverAppBar({ item, maxHeight, scrolled }: { item: ProductI
   };
   return (
     <div data-testid="item-header" style={{ position: 'sticky', top: -travel, height: maxHeight, zIndex: 2, overflow: 'hidden', background: '#212121' }}>
-      <button type="button" aria-label={`Show the picture of ${item.name ?? 'the item'}`} onClick={openPicture} style={{ all: 'unset', position: 'absolute', inset: 0, cursor: 'pointer' }}>
+      {/* The picture fills what is left of the header, so a collapsed header shows the picture's middle under the name, not its bottom edge. */}
+      <button type="button" aria-label={`Show the picture of ${item.name ?? 'the item'}`} onClick={openPicture} style={{ all: 'unset', position: 'absolute', left: 0, right: 0, top: shrink, height: maxHeight - shrink, cursor: 'pointer' }}>
         <CoverImage url={item.imageUrl} />
       </button>
       <div
@@ -165,7 +166,7 @@ export function ProductItemDisplayType1({ section, item }: Props): ReactNode {
           </span>
           <SalePrice1 section={section} item={item} fontSize={22} />
         </div>
-        <div style={{ paddingTop: sp(8) }}>{discount && <span style={dataStyle(section, 18)}>{discount}</span>}</div>
+        <div style={{ paddingTop: sp(8) }}>{discount && <span style={{ ...dataStyle(section, 18), whiteSpace: 'pre' }}>{discount}</span>}</div>
         <div style={{ height: h(10) }} />
         <Panel section={section} title="Description" open>
           <span style={dataStyle(section, 16)}>{item.description ?? 'No description given'}</span>

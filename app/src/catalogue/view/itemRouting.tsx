@@ -4,11 +4,13 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
 import type { AppWidgetItem } from '../../businessapp/AppWidgetItem';
 import { ApplicationAppBar } from '../../businessapp/ApplicationAppBar';
 import { AppWidgetTypes } from '../../businessapp/enums';
 import { AppBarType1 } from '../../businessapp/view/appBars';
+import { AppBuilderDrawer } from '../../businessapp/view/AppBuilderDrawer';
+import { ScaffoldContext } from '../../businessapp/view/scaffold';
 import { colour } from '../../businessapp/view/styles';
 import { navigator } from '../../foundation/navigator';
 import { sp } from '../../foundation/scaler';
@@ -51,28 +53,34 @@ export function ProductItemPageRouter({ section, businessId }: { section: AppWid
   const categories = useHolder(ProductCategoryProvider);
   const bar = useHolder(ApplicationAppBar);
   const kind = catalogueKind(section.appWidgetType);
+  // The app bar's menu button opens the business app's drawer on this page too.
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const scaffold = useMemo(() => ({ openDrawer: () => setDrawerOpen(true) }), []);
   if (kind == null) return null;
   return (
-    <div data-page="category" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {section.appWidgetType === AppWidgetTypes.product ? (
-        <div style={{ height: sp(80), flex: '0 0 auto', position: 'relative' }}>
-          <AppBarType1 />
-        </div>
-      ) : (
-        <AppBar position="static" sx={{ backgroundColor: colour(bar.appBarColor, '#000000'), color: 'white' }}>
-          <Toolbar>
-            <IconButton color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-            <Typography variant="h6" component="h1" sx={{ color: 'inherit' }}>
-              {selectedCategoryOf(categories, kind)}
-            </Typography>
-          </Toolbar>
-        </AppBar>
-      )}
-      <main style={{ flex: 1, overflowY: 'auto' }}>
-        <ProductItemDisplay section={section} businessId={businessId} />
-      </main>
-    </div>
+    <ScaffoldContext.Provider value={scaffold}>
+      <div data-page="category" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        {section.appWidgetType === AppWidgetTypes.product ? (
+          <div style={{ height: sp(80), flex: '0 0 auto', position: 'relative' }}>
+            <AppBarType1 />
+          </div>
+        ) : (
+          <AppBar position="static" sx={{ backgroundColor: colour(bar.appBarColor, '#000000'), color: 'white' }}>
+            <Toolbar>
+              <IconButton color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
+                <ArrowBackIcon />
+              </IconButton>
+              <Typography variant="h6" component="h1" sx={{ color: 'inherit' }}>
+                {selectedCategoryOf(categories, kind)}
+              </Typography>
+            </Toolbar>
+          </AppBar>
+        )}
+        <main style={{ flex: 1, overflowY: 'auto' }}>
+          <ProductItemDisplay section={section} businessId={businessId} />
+        </main>
+      </div>
+      <AppBuilderDrawer businessId={businessId} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+    </ScaffoldContext.Provider>
   );
 }

@@ -1,3 +1,4 @@
+import { onOwnActivationKey } from '../../foundation/views/ownActivationKey';
 import SettingsApplicationsOutlinedIcon from '@mui/icons-material/SettingsApplicationsOutlined';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -58,12 +59,7 @@ function Tappable({ section, item, onOpen, children, style }: CardProps & { chil
       aria-label={item.name ?? 'Item'}
       data-item-card={item.name ?? ''}
       {...taps}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onOpen();
-        }
-      }}
+      onKeyDown={onOwnActivationKey(onOpen)}
       style={{ cursor: 'pointer', position: 'relative', ...style }}
     >
       {children}

@@ -1,3 +1,4 @@
+import { NothingToDisplayWidget } from '../../foundation/views/smallViews';
 import AppBar from '@mui/material/AppBar';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Button from '@mui/material/Button';
@@ -103,6 +104,10 @@ export function MainMessagesPage(): ReactNode {
         {chats === null ? (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
             <CircularProgress aria-label="Loading chats" />
+          </div>
+        ) : chats.length === 0 ? (
+          <div role="status" style={{ padding: 24 }}>
+            <NothingToDisplayWidget message="You have no chats yet" />
           </div>
         ) : (
           <>

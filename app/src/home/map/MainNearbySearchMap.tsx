@@ -1,3 +1,4 @@
+import { onOwnActivationKey } from '../../foundation/views/ownActivationKey';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
@@ -11,7 +12,7 @@ import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerIcon from 'leaflet/dist/images/marker-icon.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { CircleMarker, MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
+import { CircleMarker, MapContainer, Marker, Popup, TileLayer, useMap, ZoomControl } from 'react-leaflet';
 import { navigator } from '../../foundation/navigator';
 import { sw } from '../../foundation/scaler';
 import { DisplayImage } from '../../foundation/views/DisplayImage';
@@ -58,7 +59,7 @@ function NearbyCard({ card }: { card: MapCard }): ReactNode {
       data-map-card={card.id}
       aria-label={card.name ?? 'Search result'}
       onClick={open}
-      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && open()}
+      onKeyDown={onOwnActivationKey(open)}
       sx={{ flex: 'none', width: 180, height: 220, p: 1, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
     >
       <Typography noWrap sx={{ fontSize: 14, fontWeight: 500, width: '100%' }}>{card.name ?? ''}</Typography>
@@ -129,7 +130,9 @@ export default function MainNearbySearchMap({ locate = locateDevice }: { locate?
         </div>
       )}
       {at && (
-        <MapContainer center={[at.lat, at.lng]} zoom={10} style={{ height: '100%', width: '100%' }} attributionControl={false}>
+        <MapContainer center={[at.lat, at.lng]} zoom={10} style={{ height: '100%', width: '100%' }} attributionControl={false} zoomControl={false}>
+          {/* The header with the back arrow and the search field covers the map's top corners. */}
+          <ZoomControl position="bottomleft" />
           {tileUrl && <TileLayer url={tileUrl} />}
           <CircleMarker center={[at.lat, at.lng]} radius={8} pathOptions={{ color: 'white', weight: 2, fillColor: '#1976d2', fillOpacity: 1 }} />
           {shown

@@ -16,7 +16,9 @@ export interface PendingLink {
   link: URL;
 }
 
-const linkPath = '/l';
+/** Where our share links point: the cloud answers it with a preview for crawlers, the app for people. */
+export const shareLinkPath = '/l';
+const linkPath = shareLinkPath;
 
 /** Ours at "/l?id=…" (the address with a preview) or the app's own "/?id=…&business=…". */
 function isShareLink(url: URL): boolean {

@@ -1,0 +1,3 @@
+export function newestChange(sources: string[]): number;
+export function isStale(output: string, sources: string[]): boolean;
+export function buildSources(root: string): { app: string[]; cloud: string[] };
