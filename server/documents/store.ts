@@ -284,7 +284,9 @@ export class DocumentStore {
         const size = Buffer.byteLength(raw) + Buffer.byteLength(path);
         if (size > maxDocumentBytes) throw invalid(`Document ${path} would be ${size} bytes, over the limit of ${maxDocumentBytes} bytes (1 MiB)`);
         raws.set(path, raw);
-        changes.push({ path, collection, id, data: raw });
+        // The precondition below pins the stored text, so the engine rewrites only the index rows that differ.
+        const before = state.get(path) ?? null;
+        changes.push({ path, collection, id, data: raw, before: before?.raw ?? null, decoded: { data, before: before?.data ?? null } });
       }
       const checks: EnginePrecondition[] = touched.map((path) => ({ path, version: current.get(path)?.version ?? 0 }));
       let version: number;
