@@ -53,7 +53,12 @@ interface QueryGroup {
   ready: boolean;
   queue: Promise<void>;
   closed: boolean;
+  /** What its results hold in memory, roughly. */
+  bytes: number;
 }
+
+/** A result held in memory: its text, its decoded fields (a few times the text) and the entry itself. */
+const heldBytes = (docs: StoredDoc[]) => docs.reduce((n, d) => n + 4 * d.raw.length + 150, 0);
 
 function toError(error: unknown): DocumentError {
   return error instanceof DocumentError ? error : new DocumentError('internal', 'The listener failed');
@@ -93,10 +98,16 @@ export class ListenerHub {
   private readonly byCollection = new Map<string, CollectionGroups>();
   private readonly groups = new Map<string, QueryGroup>();
   private listening = 0;
+  private held = 0;
   private lane: Promise<void> = Promise.resolve();
 
   constructor(private readonly store: DocumentStore) {
     store.onChange((changes) => this.changed(changes));
+  }
+
+  /** Roughly the bytes every query listener's results hold together. */
+  get memoryHeld(): number {
+    return this.held;
   }
 
   /** Open listeners: documents and queries. */
@@ -128,7 +139,7 @@ export class ListenerHub {
     const key = queryKey(query);
     let group = this.groups.get(key);
     if (!group) {
-      group = { key, query, members: new Set(), joining: new Set(), results: [], complete: false, ready: false, queue: Promise.resolve(), closed: false };
+      group = { key, query, members: new Set(), joining: new Set(), results: [], complete: false, ready: false, queue: Promise.resolve(), closed: false, bytes: 0 };
       this.groups.set(key, group);
       let filed = this.byCollection.get(query.collection);
       if (!filed) this.byCollection.set(query.collection, (filed = new CollectionGroups()));
@@ -159,6 +170,7 @@ export class ListenerHub {
   }
 
   private dropGroup(group: QueryGroup): void {
+    if (!group.closed) this.held -= group.bytes;
     group.closed = true;
     if (this.groups.get(group.key) === group) this.groups.delete(group.key);
     const filed = this.byCollection.get(group.query.collection);
@@ -227,6 +239,11 @@ export class ListenerHub {
     const fresh = results.filter((d) => seen.get(d.id) !== d.version);
     const sameMembers = results.length === group.results.length && results.every((d, i) => group.results[i].id === d.id);
     group.results = results;
+    if (!group.closed) {
+      const bytes = heldBytes(results);
+      this.held += bytes - group.bytes;
+      group.bytes = bytes;
+    }
     if (first || (fresh.length === 0 && sameMembers)) return;
     const snapshot = makeSnapshot(results, fresh);
     for (const member of group.members) if (!member.closed) member.sink.snapshot(snapshot);

@@ -59,8 +59,8 @@ export interface StoreLimits {
 
 export const unlimited: StoreLimits = { answerDocuments: Number.MAX_SAFE_INTEGER, answerBytes: Number.MAX_SAFE_INTEGER, commits: null };
 
-export function exhausted(message: string): DocumentError {
-  return new DocumentError('resource-exhausted', message);
+export function exhausted(message: string, retryAfterMs?: number): DocumentError {
+  return new DocumentError('resource-exhausted', message, retryAfterMs);
 }
 
 export class DocumentStore {
@@ -231,7 +231,7 @@ export class DocumentStore {
     if (writes.length > maxWritesPerCommit) throw invalid(`A commit may hold at most ${maxWritesPerCommit} writes`);
     if (!actor.admin && actor.identity && this.limits.commits) {
       const wait = this.limits.commits.take(actor.identity.uid);
-      if (wait > 0) throw exhausted(`Too many writes; try again in ${Math.ceil(wait / 1000)} s`);
+      if (wait > 0) throw exhausted(`Too many writes; try again in ${Math.ceil(wait / 1000)} s`, wait);
     }
     const paths = writes.map((w) => parseDocumentPath(w.path));
     for (const p of preconditions) parseDocumentPath(p.path);
