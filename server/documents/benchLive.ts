@@ -116,7 +116,7 @@ async function phase(url: string, signUps: Array<{ uid: string; token: string }>
     signUps.map(
       (s, n) =>
         new Promise<Client>((resolve, reject) => {
-          const socket = new WebSocket(`${url.replace('http', 'ws')}/api/documents/listen`);
+          const socket = new WebSocket(`${url.replace('http', 'ws')}/api/documents/listen`, { headers: { 'x-forwarded-for': `10.1.${n >> 8}.${n & 255}` } });
           const business = n % businessCount;
           const owner = businesses[business].uid;
           let first = 0;
@@ -202,8 +202,7 @@ async function phase(url: string, signUps: Array<{ uid: string; token: string }>
 /** The cloud process's peak resident memory, from the kernel. */
 function peakMemoryMiB(pid: number): string {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? NaN);
-  return (kb / 1024).toFixed(0);
+  return (Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024).toFixed(0);
 }
 
 /**
@@ -213,16 +212,16 @@ function peakMemoryMiB(pid: number): string {
  */
 async function attackerPhase(url: string, owner: { uid: string; token: string }): Promise<void> {
   const accounts = await Promise.all(Array.from({ length: 20 }, (_, i) => post(`${url}/api/auth/signUp`, { email: `crowd${i}@example.com`, password: 'bench-pass' })));
-  let answered = 0;
+  const answered = new Set<string>();
   let refused = 0;
   const sockets: WebSocket[] = [];
   for (const [a, account] of accounts.entries()) {
     for (let k = 0; k < 3; k++) {
-      const socket = new WebSocket(`${url.replace('http', 'ws')}/api/documents/listen`);
+      const socket = new WebSocket(`${url.replace('http', 'ws')}/api/documents/listen`, { headers: { 'x-forwarded-for': '10.66.0.1' } });
       sockets.push(socket);
       socket.on('message', (data) => {
         const m = JSON.parse(String(data));
-        if (m.type === 'query' && m.ids) answered++;
+        if (m.type === 'query') answered.add(`${sockets.indexOf(socket)}:${m.id}`);
         if (m.type === 'error') refused++;
       });
       socket.once('open', () => {
@@ -239,7 +238,7 @@ async function attackerPhase(url: string, owner: { uid: string; token: string })
   let failed = 0;
   const started = performance.now();
   const attempts = 20 * 3 * 100;
-  for (let i = 0; answered + refused < attempts && performance.now() - started < 60_000; i++) {
+  for (let i = 0; answered.size + refused < attempts && performance.now() - started < 60_000; i++) {
     const at = performance.now();
     await (await fetch(`${url}/api/health`)).text();
     health.push(performance.now() - at);
@@ -254,7 +253,7 @@ async function attackerPhase(url: string, owner: { uid: string; token: string })
   for (const socket of sockets) socket.close();
   health.sort((a, b) => a - b);
   acks.sort((a, b) => a - b);
-  console.log(`attackers: 20 accounts × 3 sockets from one address asked for ${attempts} range listeners: ${answered} answered, ${refused} refused, in ${seconds.toFixed(1)} s`);
+  console.log(`attackers: 20 accounts × 3 sockets from one address asked for ${attempts} range listeners: ${answered.size} answered, ${refused} refused, in ${seconds.toFixed(1)} s`);
   console.log(`attackers: an ordinary user's writes meanwhile: ${acks.length} acknowledged (p95 ${percentile(acks, 95).toFixed(1)} ms), ${failed} failed`);
   console.log(`attackers: health p50 ${percentile(health, 50).toFixed(1)} ms, p95 ${percentile(health, 95).toFixed(1)} ms (goal ≤ 100 ms), slowest ${health[health.length - 1].toFixed(1)} ms`);
 }
@@ -263,9 +262,10 @@ async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueloft-bench-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
-  const cloud = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/main.ts')], {
-    // Every client signs up from this one address.
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), SIGNUPS_PER_ADDRESS_PER_HOUR: '100000' },
+  const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
+  const cloud = spawn(process.execPath, [...profile, '--import', 'tsx', path.join(root, 'server/main.ts')], {
+    // Every client signs up from this one address; the bench stands in for a proxy, naming each client's own address.
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), SIGNUPS_PER_ADDRESS_PER_HOUR: '100000', TRUSTED_PROXIES: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   try {

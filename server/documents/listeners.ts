@@ -15,6 +15,8 @@ export interface QuerySnapshot {
   fresh: StoredDoc[];
   /** `"ids":[…],"docs":{…}` of this snapshot, built once however many listeners get it. */
   body(): string;
+  /** The whole socket message for a listener id, encoded once per id: clients mostly number their listeners alike. */
+  frame(id: number): Buffer;
 }
 
 export interface QuerySink {
@@ -66,13 +68,18 @@ function toError(error: unknown): DocumentError {
 
 function makeSnapshot(results: StoredDoc[], fresh: StoredDoc[]): QuerySnapshot {
   let text: string | undefined;
+  const frames = new Map<number, Buffer>();
+  const body = () =>
+    (text ??= `"ids":${JSON.stringify(results.map((d) => d.id))},"docs":{${fresh.map((d) => `${JSON.stringify(d.id)}:{"data":${d.raw},"version":${d.version}}`).join(',')}}`);
   return {
     results,
     fresh,
-    body: () =>
-      (text ??= `"ids":${JSON.stringify(results.map((d) => d.id))},"docs":{${fresh
-        .map((d) => `${JSON.stringify(d.id)}:{"data":${d.raw},"version":${d.version}}`)
-        .join(',')}}`),
+    body,
+    frame(id) {
+      let frame = frames.get(id);
+      if (!frame) frames.set(id, (frame = Buffer.from(`{"type":"query","id":${id},${body()}}`)));
+      return frame;
+    },
   };
 }
 

@@ -199,7 +199,7 @@ class ListenConnection {
     socket.on('error', () => this.closeAll());
   }
 
-  private send(text: string): void {
+  private send(text: string | Buffer): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
     // A client that does not read its snapshots is dropped rather than buffered without end.
     if (this.socket.bufferedAmount > this.limits.socketQueueBytes) {
@@ -208,7 +208,7 @@ class ListenConnection {
       this.closeAll();
       return;
     }
-    this.socket.send(text);
+    this.socket.send(text, { binary: false });
   }
 
   private sendError(id: number | null, error: unknown): void {
@@ -378,7 +378,7 @@ class ListenConnection {
                 answered = true;
                 if (!firstAnswer(snapshot.results.length)) return;
               }
-              this.send(`{"type":"query","id":${id},${snapshot.body()}}`);
+              this.send(snapshot.frame(id));
             },
             fail,
           });
