@@ -17,7 +17,7 @@ async function feed() {
   return { store, hub, reads };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+const settle = () => new Promise((r) => setTimeout(r, 5));
 
 describe('an ordered, limited listener', () => {
   const update = (id: string, stamp: number): WriteOp => ({ op: 'update', path: `feed/${id}`, fields: [['stamp', stamp]] });
@@ -49,4 +49,32 @@ describe('an ordered, limited listener', () => {
     // Whatever the path, the window is what a fresh read gives.
     expect(seen[0][seen[0].length - 1].results.map((d) => d.id)).toEqual((await store.run(latestThree)).map((d) => d.id));
   });
+});
+
+describe('listeners under random writes', () => {
+  it('always hold what a fresh read gives, for limited and unlimited, filtered and ordered queries', async () => {
+    const store = new DocumentStore(createSqliteEngine(new Database(':memory:')), createRulesEngine([]));
+    const hub = new ListenerHub(store);
+    const queries = [
+      parseQuery({ collection: 'mix', orderBy: [{ field: 'n', direction: 'desc' }], limit: 4 }),
+      parseQuery({ collection: 'mix', orderBy: [{ field: 'n', direction: 'asc' }], limit: 1 }),
+      parseQuery({ collection: 'mix', filters: [{ field: 'kind', op: '==', value: 'a' }], orderBy: [{ field: 'n', direction: 'desc' }], limit: 3 }),
+      parseQuery({ collection: 'mix', filters: [{ field: 'n', op: '>=', value: 5 }], limit: 5 }),
+      parseQuery({ collection: 'mix', filters: [{ field: 'kind', op: '==', value: 'b' }] }),
+    ];
+    const latest = queries.map(() => [] as string[]);
+    queries.forEach((q, i) => hub.listenQuery(q, { snapshot: (s) => (latest[i] = s.results.map((d) => d.id)), fail: (e) => { throw e; } }));
+    let seed = 7;
+    const random = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) % n);
+    for (let step = 0; step < 300; step++) {
+      const writes: WriteOp[] = Array.from({ length: 1 + random(3) }, () => {
+        const path = `mix/m${random(12)}`;
+        return random(5) === 0 ? { op: 'delete', path } : { op: 'set', path, data: { n: random(10), kind: random(2) ? 'a' : 'b' }, merge: false };
+      });
+      const unique = [...new Map(writes.map((w) => [w.path, w])).values()];
+      await store.commit(adminActor, unique);
+      await settle();
+      for (const [i, q] of queries.entries()) expect(latest[i], `query ${i} after step ${step}`).toEqual((await store.run(q)).map((d) => d.id));
+    }
+  }, 30_000);
 });

@@ -59,6 +59,9 @@ export interface StoreLimits {
 
 export const unlimited: StoreLimits = { answerDocuments: Number.MAX_SAFE_INTEGER, answerBytes: Number.MAX_SAFE_INTEGER, commits: null };
 
+/** What a document adds to an answer on the wire. */
+export const answerBytesOf = (d: StoredDoc) => d.raw.length + d.path.length + 40;
+
 export function exhausted(message: string, retryAfterMs?: number): DocumentError {
   return new DocumentError('resource-exhausted', message, retryAfterMs);
 }
@@ -184,7 +187,12 @@ export class DocumentStore {
   /** Listeners' snapshots are shared by every caller of a query, so the limit holds for all of them. */
   checkSnapshotSize(docs: StoredDoc[]): void {
     let bytes = 0;
-    for (const d of docs) bytes += d.raw.length + d.path.length + 40;
+    for (const d of docs) bytes += answerBytesOf(d);
+    this.checkAnswerBytes(bytes);
+  }
+
+  /** The same check for a listener that keeps its answer's size as it goes. */
+  checkAnswerBytes(bytes: number): void {
     if (bytes > this.limits.answerBytes) throw exhausted(`The answer would be over ${this.limits.answerBytes} bytes; ask for fewer documents`);
   }
 
