@@ -86,6 +86,8 @@ async function stallCheck(url: string, owner: { uid: string; token: string }): P
     health.push(performance.now() - started);
     await new Promise((r) => setTimeout(r, 10));
   }
+  // The 101st is refused once the socket's queue reaches it.
+  for (let i = 0; i < 100 && !refused; i++) await new Promise((r) => setTimeout(r, 20));
   socket.close();
   health.sort((a, b) => a - b);
   const slowest = health[health.length - 1];
