@@ -93,6 +93,7 @@ export function createSqliteEngine(db: Database.Database, options: EngineOptions
     const version = readClock.get()!.version + 1;
     const time = Date.now();
     writeClock.run(version);
+    const added: Array<{ collection: string; index: string; key: Buffer; path: string }> = [];
     for (const c of changes) {
       if ('delete' in c) {
         removeEntries.run(c.path);
@@ -103,8 +104,11 @@ export function createSqliteEngine(db: Database.Database, options: EngineOptions
       const rows = entryChanges(c, composites, fields);
       if (rows.clearAll) removeEntries.run(c.path);
       for (const e of rows.removed) removeEntry.run(c.collection, e.index, e.key);
-      for (const e of rows.added) insertEntry.run(c.collection, e.index, e.key, c.path);
+      for (const e of rows.added) added.push({ collection: c.collection, index: e.index, key: e.key, path: c.path });
     }
+    // In key order, a big commit walks each index's pages once instead of jumping between them.
+    added.sort((a, b) => (a.collection < b.collection ? -1 : a.collection > b.collection ? 1 : a.index < b.index ? -1 : a.index > b.index ? 1 : Buffer.compare(a.key, b.key)));
+    for (const e of added) insertEntry.run(e.collection, e.index, e.key, e.path);
     return { version, time };
   });
 
