@@ -33,6 +33,12 @@ export async function startCloud(config: ServerConfig, modules?: CloudModule[]):
     logger: false,
     bodyLimit: config.maxUploadBytes + 1024 * 1024,
     routerOptions: { maxParamLength: 4096 },
+    // Only a proxy we were told of may name the client; anyone else's X-Forwarded-For is ignored.
+    ...(config.trustedProxies.length ? { trustProxy: config.trustedProxies } : {}),
+  });
+  // A refusal for load says when to come back, whichever module sent it.
+  app.addHook('onSend', async (_request, reply) => {
+    if (reply.statusCode === 429 && !reply.hasHeader('retry-after')) reply.header('retry-after', '1');
   });
   const db = openDatabase(config.dataDir);
   const postgres = config.databaseUrl ? openPostgres(config.databaseUrl) : null;

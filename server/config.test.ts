@@ -10,6 +10,8 @@ describe('settings', () => {
       limits: { listenersPerSocket: 5 },
       publicUrl: 'https://shop.example/app',
     });
+    expect(readConfig({}).trustedProxies).toEqual([]);
+    expect(readConfig({ TRUSTED_PROXIES: '10.0.0.1, 192.168.0.0/16,::1' }).trustedProxies).toEqual(['10.0.0.1', '192.168.0.0/16', '::1']);
   });
 
   it.each([
@@ -22,6 +24,10 @@ describe('settings', () => {
     ['COMMITS_PER_SECOND', 'many'],
     ['PUBLIC_URL', 'ftp://files.example'],
     ['PUBLIC_URL', 'not an address'],
+    ['TRUSTED_PROXIES', 'proxy.example'],
+    ['TRUSTED_PROXIES', '10.0.0.0/33'],
+    ['SIGNUPS_PER_ADDRESS_PER_HOUR', '0'],
+    ['LISTENERS_PER_ADDRESS', 'lots'],
   ])('refuses %s=%s instead of running without a limit', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(name);
   });

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 /** Settings of the embedded cloud, read once from the environment. */
@@ -19,6 +20,8 @@ export interface ServerConfig {
   filesDir: string;
   /** The address the world reaches the app at, for links the cloud builds; the listening address when unset. */
   publicUrl: string | null;
+  /** Proxies in front of the cloud (addresses or CIDR ranges) whose X-Forwarded-For names the client; empty: the client is whoever connects. */
+  trustedProxies: string[];
   limits: Limits;
 }
 
@@ -36,6 +39,17 @@ export interface Limits {
   uploadSessionsPerUser: number;
   /** Bytes a user's unfinished uploads may announce together. */
   uploadBytesPerUser: number;
+  /** Listeners from one client address, whatever accounts it uses. */
+  listenersPerAddress: number;
+  /** Documents the listeners of one user, and of one client address, may hold in their results together. */
+  listenerRowsPerUser: number;
+  listenerRowsPerAddress: number;
+  /** Documents a second that listeners' first answers may read for one caller (user, and client address); past it, their next listeners wait. */
+  listenerReadsPerSecond: number;
+  /** Bytes every listener's results may hold together; a listener opened past it is refused. */
+  listenerMemoryBytes: number;
+  /** New accounts one client address may make in an hour. */
+  signUpsPerAddressPerHour: number;
 }
 
 /** A whole-number setting; a malformed one stops the start rather than silently meaning something else. */
@@ -64,6 +78,12 @@ export function readLimits(env: NodeJS.ProcessEnv = process.env): Limits {
     socketQueueBytes: wholeSetting(env, 'SOCKET_QUEUE_BYTES', 32 * 1024 * 1024, 1024),
     uploadSessionsPerUser: wholeSetting(env, 'UPLOAD_SESSIONS_PER_USER', 10, 1),
     uploadBytesPerUser: wholeSetting(env, 'UPLOAD_BYTES_PER_USER', 256 * 1024 * 1024, 1),
+    listenersPerAddress: wholeSetting(env, 'LISTENERS_PER_ADDRESS', 1000, 1),
+    listenerRowsPerUser: wholeSetting(env, 'LISTENER_ROWS_PER_USER', 100_000, 1),
+    listenerRowsPerAddress: wholeSetting(env, 'LISTENER_ROWS_PER_ADDRESS', 300_000, 1),
+    listenerReadsPerSecond: wholeSetting(env, 'LISTENER_READS_PER_SECOND', 20_000, 1),
+    listenerMemoryBytes: wholeSetting(env, 'LISTENER_MEMORY_BYTES', 512 * 1024 * 1024, 1024),
+    signUpsPerAddressPerHour: wholeSetting(env, 'SIGNUPS_PER_ADDRESS_PER_HOUR', 100, 1),
   };
 }
 
@@ -77,6 +97,21 @@ function publicUrlSetting(raw: string | undefined): string | null {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`The setting PUBLIC_URL must be an http or https address, not "${raw}"`);
   return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
+/** Comma-separated addresses or CIDR ranges; anything else stops the start. */
+function trustedProxiesSetting(raw: string | undefined): string[] {
+  if (raw === undefined || raw.trim() === '') return [];
+  const entries = raw.split(',').map((e) => e.trim()).filter(Boolean);
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/');
+    const family = net.isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    if (!family || extra !== undefined || (bits !== undefined && !(/^\d+$/.test(bits) && Number(bits) <= maxBits))) {
+      throw new Error(`The setting TRUSTED_PROXIES must list proxy addresses or CIDR ranges, not "${entry}"`);
+    }
+  }
+  return entries;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -93,6 +128,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     databaseUrl: databaseSetting(env),
     filesDir: path.resolve(root, env.FILES_DIR ?? path.join(dataDir, 'files')),
     publicUrl: publicUrlSetting(env.PUBLIC_URL),
+    trustedProxies: trustedProxiesSetting(env.TRUSTED_PROXIES),
     limits: readLimits(env),
   };
 }

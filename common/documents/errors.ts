@@ -12,7 +12,12 @@ export type DocumentErrorCode =
   | 'internal';
 
 export class DocumentError extends Error {
-  constructor(readonly code: DocumentErrorCode, message: string) {
+  constructor(
+    readonly code: DocumentErrorCode,
+    message: string,
+    /** For a refusal for load: how long until a retry may pass. */
+    readonly retryAfterMs?: number,
+  ) {
     super(message);
   }
 }

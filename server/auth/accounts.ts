@@ -139,6 +139,11 @@ export class AccountStore {
   }
 
   /** The account of a verified phone number, made on its first sign-in. */
+  async findByPhone(phone: string): Promise<AccountRecord | null> {
+    const row = await this.row('phone', phone);
+    return row ? toRecord(row) : null;
+  }
+
   async findOrCreateByPhone(phone: string): Promise<AccountRecord> {
     const row = await this.row('phone', phone);
     if (row) return toRecord(row);

@@ -9,6 +9,7 @@ import type { CloudSql } from '../core/sql';
 import { authModule } from './index';
 import { codeLifetimeMs } from './phoneVerification';
 import { postJson, startModules } from './testCloud';
+import { readLimits } from '../config';
 
 type Cloud = Awaited<ReturnType<typeof startModules>>;
 
@@ -248,5 +249,50 @@ describe('phone verification', () => {
     } finally {
       await gated.close();
     }
+  });
+});
+
+describe('new accounts per client address', () => {
+  const signUp = async (c: Cloud, n: number, forwardedFor?: string) => {
+    const response = await fetch(api(c, '/signUp'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}) },
+      body: JSON.stringify({ email: `many${n}@example.com`, password: 'many-pass' }),
+    });
+    return { status: response.status, retryAfter: response.headers.get('retry-after'), json: await response.json() };
+  };
+
+  it('refuses the 101st sign-up from one address within the hour, saying when to come back, and lets it through an hour later', async () => {
+    const c = await start();
+    const answers = [];
+    for (let n = 0; n < 100; n += 20) answers.push(...(await Promise.all(Array.from({ length: 20 }, (_, k) => signUp(c, n + k)))));
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(100);
+    const refused = await signUp(c, 100);
+    expect(refused.status).toBe(429);
+    expect(refused.json.error).toMatchObject({ code: 'too-many-requests', message: expect.stringMatching(/Try again in 60 minutes\.$/) });
+    expect(Number(refused.retryAfter)).toBeGreaterThan(3500);
+    clock += 61 * 60_000;
+    expect((await signUp(c, 101)).status).toBe(200);
+  }, 60_000);
+
+  it.each([
+    ['behind a trusted proxy, each forwarded client has its own share', ['127.0.0.1'], [200, 200, 200, 429]],
+    ['without one, a forwarded address is not believed', [], [200, 200, 429, 429]],
+  ])('%s', async (_case, trustedProxies, statuses) => {
+    const c = await start({ trustedProxies, limits: { ...readLimits({}), signUpsPerAddressPerHour: 2 } });
+    const seen = [];
+    for (const [n, client] of ['10.0.0.1', '10.0.0.1', '10.0.0.2', '10.0.0.1'].entries()) seen.push((await signUp(c, n, client)).status);
+    expect(seen).toEqual(statuses);
+  });
+
+  it('counts an account a new phone number makes, not a sign-in to one that exists', async () => {
+    const c = await start({ limits: { ...readLimits({}), signUpsPerAddressPerHour: 1 } });
+    const first = await sendCode(c, '+27612345670');
+    expect((await postJson(api(c, '/phone/signIn'), { verificationId: first.verificationId, code: first.code })).status).toBe(200);
+    const again = await sendCode(c, '+27612345670');
+    expect((await postJson(api(c, '/phone/signIn'), { verificationId: again.verificationId, code: again.code })).status).toBe(200);
+    const other = await sendCode(c, '+27612345671');
+    expect((await postJson(api(c, '/phone/signIn'), { verificationId: other.verificationId, code: other.code })).json.error.code).toBe('too-many-requests');
+    expect((await signUp(c, 0)).status).toBe(429);
   });
 });

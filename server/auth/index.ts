@@ -48,6 +48,8 @@ export function authModule(options: AuthModuleOptions = {}): CloudModule {
           guessesPerAccount: 10,
           guessesPerClient: 50,
           codesPerClient: 20,
+          signUps: await sqlAttemptStore(cloud, 'signups', 3600_000, now),
+          signUpsPerClient: ctx.config.limits.signUpsPerAddressPerHour,
         },
         dev: ctx.config.dev,
         now,

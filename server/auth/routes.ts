@@ -32,6 +32,9 @@ export interface AuthLimits {
   guessesPerAccount: number;
   guessesPerClient: number;
   codesPerClient: number;
+  /** New accounts keyed "<client>", within the hour. */
+  signUps: AttemptStore;
+  signUpsPerClient: number;
 }
 
 /** Changing the e-mail or the password needs the current password or a sign-in this recent. */
@@ -119,6 +122,17 @@ export async function authRoutes(app: FastifyInstance, deps: AuthRouteDeps): Pro
     throw new AuthFailure('requires-recent-login', 'This operation is sensitive and requires recent authentication. Log in again before retrying this request.', 403);
   }
 
+  /** Makes a new account for the client, unless it has made its hour's share; a try counts whether or not it succeeds. */
+  async function newAccount(client: string, create: () => Promise<AccountRecord>): Promise<AccountRecord> {
+    await oneAtATime(`sign-up ${client}`, async () => {
+      if ((await limits.signUps.count(client)) >= limits.signUpsPerClient) {
+        throw tooMany('Too many accounts were made from this device.', await limits.signUps.retryAfterMs(client));
+      }
+      await limits.signUps.fail(client);
+    });
+    return create();
+  }
+
   async function checkCodeRequests(client: string): Promise<void> {
     if ((await codes.count(client)) >= limits.codesPerClient) throw tooMany('Too many codes were asked for from this device.', await codes.retryAfterMs(client));
     if ((await guesses.count(client)) >= limits.guessesPerClient) throw tooMany('Too many wrong tries from this device.', await guesses.retryAfterMs(client));
@@ -129,7 +143,7 @@ export async function authRoutes(app: FastifyInstance, deps: AuthRouteDeps): Pro
 
     scope.post('/signUp', async (request) => {
       const { email, password } = body(request);
-      return session(await accounts.createWithEmail(email, password));
+      return session(await newAccount(request.ip, () => accounts.createWithEmail(email, password)));
     });
 
     scope.post('/signIn', async (request) => {
@@ -203,7 +217,8 @@ export async function authRoutes(app: FastifyInstance, deps: AuthRouteDeps): Pro
         if ((await guesses.count(client)) >= limits.guessesPerClient) throw tooMany('Too many wrong codes from this device.', await guesses.retryAfterMs(client));
         try {
           const verified = await phone.check(verificationId, code);
-          return session(await accounts.findOrCreateByPhone(verified));
+          const known = await accounts.findByPhone(verified);
+          return session(known ?? (await newAccount(client, () => accounts.findOrCreateByPhone(verified))));
         } catch (error) {
           if (error instanceof AuthFailure && error.code === 'invalid-verification-code') await guesses.fail(client);
           throw error;

@@ -1,5 +1,5 @@
-import { createSecretKey, randomUUID, type KeyObject } from 'node:crypto';
-import { SignJWT, jwtVerify } from 'jose';
+import { createHmac, createSecretKey, randomUUID, timingSafeEqual, type KeyObject } from 'node:crypto';
+import { SignJWT } from 'jose';
 
 const issuer = 'marqueloft-auth';
 const audience = 'marqueloft';
@@ -38,20 +38,37 @@ export class TokenSigner {
       .sign(this.key);
   }
 
-  /** The claims of a good token; null for a bad signature, another issuer, an expired token, or one without a session. */
+  /**
+   * The claims of a good token; null for a bad signature, another algorithm, issuer or
+   * audience, an expired or not yet valid token, or one without a session. Checked in
+   * place (HMAC over the first two parts): every request of every caller comes through here.
+   */
   async verify(token: string): Promise<TokenClaims | null> {
-    try {
-      const { payload } = await jwtVerify(token, this.key, {
-        issuer,
-        audience,
-        algorithms: ['HS256'],
-        currentDate: new Date(this.now()),
-      });
-      const { sub, sid, auth_time: authTime } = payload;
-      if (typeof sub !== 'string' || !sub || typeof sid !== 'string' || typeof authTime !== 'number') return null;
-      return { uid: sub, sessionId: sid, authTime: authTime * 1000 };
-    } catch {
-      return null;
-    }
+    const parts = token.split('.');
+    if (parts.length !== 3) return null;
+    const [head, body, signature] = parts;
+    const expected = createHmac('sha256', this.key).update(`${head}.${body}`).digest();
+    const given = Buffer.from(signature, 'base64url');
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+    const header = decodePart(head);
+    const payload = decodePart(body);
+    if (!header || !payload || header.alg !== 'HS256' || header.crit !== undefined) return null;
+    const now = this.now() / 1000;
+    const audiences = Array.isArray(payload.aud) ? payload.aud : [payload.aud];
+    if (payload.iss !== issuer || !audiences.includes(audience)) return null;
+    if (typeof payload.exp !== 'number' || payload.exp <= now) return null;
+    if (payload.nbf !== undefined && (typeof payload.nbf !== 'number' || payload.nbf > now)) return null;
+    const { sub, sid, auth_time: authTime } = payload;
+    if (typeof sub !== 'string' || !sub || typeof sid !== 'string' || typeof authTime !== 'number') return null;
+    return { uid: sub, sessionId: sid, authTime: authTime * 1000 };
+  }
+}
+
+function decodePart(part: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
   }
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { Kysely, SqliteDialect, sql } from 'kysely';
+import { Kysely, SqliteDialect, sql, type SqliteDialectConfig } from 'kysely';
 import type { SqliteDatabase } from './database';
 
 /**
@@ -16,8 +16,25 @@ export interface CloudSql {
 
 const setupLock = 0x6d71_0003;
 
+/** Statements by their text, compiled once: Kysely asks for each statement again on every run. */
+function keptStatements(database: SqliteDatabase): SqliteDialectConfig['database'] {
+  const kept = new Map<string, ReturnType<SqliteDatabase['prepare']>>();
+  return {
+    close: () => database.close(),
+    prepare(text: string) {
+      let statement = kept.get(text);
+      if (!statement) {
+        statement = database.prepare(text);
+        // Statements whose text grows with their arguments (long IN lists) are not kept for ever.
+        if (kept.size < 1000) kept.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 export function sqliteCloudSql(database: SqliteDatabase): CloudSql {
-  const db = new Kysely<any>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<any>({ dialect: new SqliteDialect({ database: keptStatements(database) }) });
   return { db, dialect: 'sqlite', setUp: (work) => work(db) };
 }
 

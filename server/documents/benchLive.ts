@@ -86,6 +86,8 @@ async function stallCheck(url: string, owner: { uid: string; token: string }): P
     health.push(performance.now() - started);
     await new Promise((r) => setTimeout(r, 10));
   }
+  // The 101st is refused once the socket's queue reaches it.
+  for (let i = 0; i < 100 && !refused; i++) await new Promise((r) => setTimeout(r, 20));
   socket.close();
   health.sort((a, b) => a - b);
   const slowest = health[health.length - 1];
@@ -93,12 +95,179 @@ async function stallCheck(url: string, owner: { uid: string; token: string }): P
   console.log(`stall check: health p50 ${percentile(health, 50).toFixed(1)} ms, slowest ${slowest.toFixed(1)} ms (goal ≤ 100 ms): ${slowest <= 100 ? 'held' : 'MISSED'}`);
 }
 
+
+/**
+ * Every client opens its listeners (with `topTen`, also the collection-wide "latest 10"
+ * products), then 200 writes a second go on; returns write-to-snapshot p95.
+ */
+async function phase(url: string, signUps: Array<{ uid: string; token: string }>, businesses: Array<{ uid: string; token: string }>, topTen: boolean): Promise<number> {
+  const listenerCount = topTen ? 6 : 5;
+  console.log(topTen ? '-- every client also holds the latest 10 products, collection-wide' : '-- filtered listeners only');
+  const latencies: number[] = [];
+  const pending = new Map<string, { at: number; left: number }>();
+  let errors = 0;
+  const seen = (key: string) => {
+    const wait = pending.get(key);
+    if (!wait) return;
+    latencies.push(performance.now() - wait.at);
+    if (--wait.left === 0) pending.delete(key);
+  };
+
+  let ready = 0;
+  const clients: Client[] = await Promise.all(
+    signUps.map(
+      (s, n) =>
+        new Promise<Client>((resolve, reject) => {
+          const socket = new WebSocket(`${url.replace('http', 'ws')}/api/documents/listen`, { headers: { 'x-forwarded-for': `10.1.${n >> 8}.${n & 255}` } });
+          const business = n % businessCount;
+          const owner = businesses[business].uid;
+          let first = 0;
+          socket.on('message', (data) => {
+            const m = JSON.parse(String(data));
+            if (m.type === 'error') {
+              errors++;
+              return;
+            }
+            if (first < listenerCount) {
+              if (++first === listenerCount) ready++;
+              return;
+            }
+            if (m.type === 'doc' && m.data?.stamp) seen(`${m.data.key}`);
+            if (m.type === 'query') for (const d of Object.values(m.docs as Record<string, { data: any }>)) if (d.data.key) seen(`${d.data.key}`);
+          });
+          socket.once('error', reject);
+          socket.once('open', () => {
+            socket.send(JSON.stringify({ type: 'auth', token: s.token }));
+            socket.send(JSON.stringify({ type: 'listen', id: 1, query: { collection: 'Likes', filters: [{ field: 'userId', op: '==', value: s.uid }] } }));
+            socket.send(JSON.stringify({ type: 'listen', id: 2, query: { collection: 'Products', filters: [{ field: 'userId', op: '==', value: owner }, { field: 'active', op: '==', value: true }] } }));
+            socket.send(JSON.stringify({ type: 'listen', id: 3, doc: `Business/${owner}` }));
+            socket.send(JSON.stringify({ type: 'listen', id: 4, doc: `Users/${s.uid}` }));
+            socket.send(JSON.stringify({ type: 'listen', id: 5, query: { collection: 'LikeCounts', filters: [{ field: 'productItemId', op: '==', value: `${owner}_0` }] } }));
+            if (topTen) socket.send(JSON.stringify({ type: 'listen', id: 6, query: { collection: 'Products', orderBy: [{ field: 'stamp', direction: 'desc' }], limit: 10 } }));
+            resolve({ ...s, business, socket });
+          });
+        }),
+    ),
+  );
+  while (ready < clientCount && errors === 0) await new Promise((r) => setTimeout(r, 50));
+  if (errors) throw new Error(`${errors} listeners were refused`);
+  console.log(`${clientCount} clients hold ${clientCount * listenerCount} listeners`);
+
+  const followers = clientCount / businessCount;
+  let writes = 0;
+  let failed = 0;
+  let seq = 0;
+  const inFlight = new Set<Promise<void>>();
+  const started = performance.now();
+  const interval = 1000 / writesPerSecond;
+  for (let i = 0; performance.now() - started < seconds * 1000; i++) {
+    const due = started + i * interval;
+    const wait = due - performance.now();
+    if (wait > 1) await new Promise((r) => setTimeout(r, wait));
+    const key = String(++seq);
+    const at = performance.now();
+    let write: Promise<unknown>;
+    if (i % 2 === 0) {
+      const b = businesses[(i / 2) % businessCount];
+      pending.set(key, { at, left: followers + (topTen ? clientCount : 0) });
+      write = post(`${url}/api/documents/commit`, { writes: [{ op: 'update', path: `Products/${b.uid}_${i % 5}`, fields: [['stamp', at], ['key', key]] }] }, b.token);
+    } else {
+      const c = clients[(i - 1) / 2 % clientCount];
+      pending.set(key, { at, left: 1 });
+      write = post(`${url}/api/documents/commit`, { writes: [{ op: 'update', path: `Users/${c.uid}`, fields: [['stamp', at], ['key', key]] }] }, c.token);
+    }
+    const done = write.then(
+      () => void writes++,
+      () => {
+        failed++;
+        pending.delete(key);
+      },
+    );
+    inFlight.add(done);
+    void done.finally(() => inFlight.delete(done));
+  }
+  await Promise.all(inFlight);
+  const elapsed = (performance.now() - started) / 1000;
+  // Give late snapshots a moment, then count what never came as lost.
+  for (let i = 0; i < 50 && pending.size; i++) await new Promise((r) => setTimeout(r, 100));
+  const missing = [...pending.values()].reduce((n, p) => n + p.left, 0);
+
+  latencies.sort((a, b) => a - b);
+  console.log(`writes: ${writes} acknowledged, ${failed} failed, ${(writes / elapsed).toFixed(0)} per second held over ${elapsed.toFixed(1)} s (goal ${writesPerSecond})`);
+  console.log(`snapshots: ${latencies.length} delivered, ${missing} missing`);
+  console.log(`write to snapshot: p50 ${percentile(latencies, 50).toFixed(1)} ms, p95 ${percentile(latencies, 95).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms`);
+  for (const c of clients) c.socket.close();
+  await new Promise((r) => setTimeout(r, 500));
+  return percentile(latencies, 95);
+}
+
+/** The cloud process's peak resident memory, from the kernel. */
+function peakMemoryMiB(pid: number): string {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return (Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024).toFixed(0);
+}
+
+/**
+ * 20 accounts from one address, each with 3 sockets, open every range listener they
+ * are allowed over the 11,000 products while an ordinary user writes and health checks
+ * go on; the goal is health p95 within 100 ms.
+ */
+async function attackerPhase(url: string, owner: { uid: string; token: string }): Promise<void> {
+  const accounts = await Promise.all(Array.from({ length: 20 }, (_, i) => post(`${url}/api/auth/signUp`, { email: `crowd${i}@example.com`, password: 'bench-pass' })));
+  const answered = new Set<string>();
+  let refused = 0;
+  const sockets: WebSocket[] = [];
+  for (const [a, account] of accounts.entries()) {
+    for (let k = 0; k < 3; k++) {
+      const socket = new WebSocket(`${url.replace('http', 'ws')}/api/documents/listen`, { headers: { 'x-forwarded-for': '10.66.0.1' } });
+      sockets.push(socket);
+      socket.on('message', (data) => {
+        const m = JSON.parse(String(data));
+        if (m.type === 'query') answered.add(`${sockets.indexOf(socket)}:${m.id}`);
+        if (m.type === 'error') refused++;
+      });
+      socket.once('open', () => {
+        socket.send(JSON.stringify({ type: 'auth', token: account.idToken }));
+        for (let id = 1; id <= 100; id++) {
+          const value = (a * 300 + k * 100 + id) % 10_000;
+          socket.send(JSON.stringify({ type: 'listen', id, query: { collection: 'Products', filters: [{ field: 'n', op: '>=', value }], orderBy: [{ field: 'n', direction: 'asc' }], limit: 1000 } }));
+        }
+      });
+    }
+  }
+  const health: number[] = [];
+  const acks: number[] = [];
+  let failed = 0;
+  const started = performance.now();
+  const attempts = 20 * 3 * 100;
+  for (let i = 0; answered.size + refused < attempts && performance.now() - started < 60_000; i++) {
+    const at = performance.now();
+    await (await fetch(`${url}/api/health`)).text();
+    health.push(performance.now() - at);
+    const write = performance.now();
+    await post(`${url}/api/documents/commit`, { writes: [{ op: 'update', path: `Products/crowd${i % 11_000}`, fields: [['touched', i]] }] }, owner.token).then(
+      () => acks.push(performance.now() - write),
+      () => void failed++,
+    );
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  const seconds = (performance.now() - started) / 1000;
+  for (const socket of sockets) socket.close();
+  health.sort((a, b) => a - b);
+  acks.sort((a, b) => a - b);
+  console.log(`attackers: 20 accounts × 3 sockets from one address asked for ${attempts} range listeners: ${answered.size} answered, ${refused} refused, in ${seconds.toFixed(1)} s`);
+  console.log(`attackers: an ordinary user's writes meanwhile: ${acks.length} acknowledged (p95 ${percentile(acks, 95).toFixed(1)} ms), ${failed} failed`);
+  console.log(`attackers: health p50 ${percentile(health, 50).toFixed(1)} ms, p95 ${percentile(health, 95).toFixed(1)} ms (goal ≤ 100 ms), slowest ${health[health.length - 1].toFixed(1)} ms`);
+}
+
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueloft-bench-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
-  const cloud = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/main.ts')], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app') },
+  const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
+  const cloud = spawn(process.execPath, [...profile, '--import', 'tsx', path.join(root, 'server/main.ts')], {
+    // Every client signs up from this one address; the bench stands in for a proxy, naming each client's own address.
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), SIGNUPS_PER_ADDRESS_PER_HOUR: '100000', TRUSTED_PROXIES: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   try {
@@ -122,101 +291,13 @@ async function main(): Promise<void> {
     }
     for (const s of signUps) await post(`${url}/api/documents/commit`, { writes: [{ op: 'set', path: `Users/${s.uid}`, data: { status: 0, stamp: 0 } }] }, s.token);
 
-    const latencies: number[] = [];
-    const pending = new Map<string, { at: number; left: number }>();
-    let errors = 0;
-    const seen = (key: string) => {
-      const wait = pending.get(key);
-      if (!wait) return;
-      latencies.push(performance.now() - wait.at);
-      if (--wait.left === 0) pending.delete(key);
-    };
-
-    let ready = 0;
-    const clients: Client[] = await Promise.all(
-      signUps.map(
-        (s, n) =>
-          new Promise<Client>((resolve, reject) => {
-            const socket = new WebSocket(`${url.replace('http', 'ws')}/api/documents/listen`);
-            const business = n % businessCount;
-            const owner = businesses[business].uid;
-            let first = 0;
-            socket.on('message', (data) => {
-              const m = JSON.parse(String(data));
-              if (m.type === 'error') {
-                errors++;
-                return;
-              }
-              if (first < 5) {
-                if (++first === 5) ready++;
-                return;
-              }
-              if (m.type === 'doc' && m.data?.stamp) seen(`${m.data.key}`);
-              if (m.type === 'query') for (const d of Object.values(m.docs as Record<string, { data: any }>)) if (d.data.key) seen(`${d.data.key}`);
-            });
-            socket.once('error', reject);
-            socket.once('open', () => {
-              socket.send(JSON.stringify({ type: 'auth', token: s.token }));
-              socket.send(JSON.stringify({ type: 'listen', id: 1, query: { collection: 'Likes', filters: [{ field: 'userId', op: '==', value: s.uid }] } }));
-              socket.send(JSON.stringify({ type: 'listen', id: 2, query: { collection: 'Products', filters: [{ field: 'userId', op: '==', value: owner }, { field: 'active', op: '==', value: true }] } }));
-              socket.send(JSON.stringify({ type: 'listen', id: 3, doc: `Business/${owner}` }));
-              socket.send(JSON.stringify({ type: 'listen', id: 4, doc: `Users/${s.uid}` }));
-              socket.send(JSON.stringify({ type: 'listen', id: 5, query: { collection: 'LikeCounts', filters: [{ field: 'productItemId', op: '==', value: `${owner}_0` }] } }));
-              resolve({ ...s, business, socket });
-            });
-          }),
-      ),
-    );
-    while (ready < clientCount && errors === 0) await new Promise((r) => setTimeout(r, 50));
-    if (errors) throw new Error(`${errors} listeners were refused`);
-    console.log(`${clientCount} clients hold ${clientCount * 5} listeners`);
-
-    const followers = clientCount / businessCount;
-    let writes = 0;
-    let failed = 0;
-    let seq = 0;
-    const inFlight = new Set<Promise<void>>();
-    const started = performance.now();
-    const interval = 1000 / writesPerSecond;
-    for (let i = 0; performance.now() - started < seconds * 1000; i++) {
-      const due = started + i * interval;
-      const wait = due - performance.now();
-      if (wait > 1) await new Promise((r) => setTimeout(r, wait));
-      const key = String(++seq);
-      const at = performance.now();
-      let write: Promise<unknown>;
-      if (i % 2 === 0) {
-        const b = businesses[(i / 2) % businessCount];
-        pending.set(key, { at, left: followers });
-        write = post(`${url}/api/documents/commit`, { writes: [{ op: 'update', path: `Products/${b.uid}_${i % 5}`, fields: [['stamp', at], ['key', key]] }] }, b.token);
-      } else {
-        const c = clients[(i - 1) / 2 % clientCount];
-        pending.set(key, { at, left: 1 });
-        write = post(`${url}/api/documents/commit`, { writes: [{ op: 'update', path: `Users/${c.uid}`, fields: [['stamp', at], ['key', key]] }] }, c.token);
-      }
-      const done = write.then(
-        () => void writes++,
-        () => {
-          failed++;
-          pending.delete(key);
-        },
-      );
-      inFlight.add(done);
-      void done.finally(() => inFlight.delete(done));
-    }
-    await Promise.all(inFlight);
-    const elapsed = (performance.now() - started) / 1000;
-    // Give late snapshots a moment, then count what never came as lost.
-    for (let i = 0; i < 50 && pending.size; i++) await new Promise((r) => setTimeout(r, 100));
-    const missing = [...pending.values()].reduce((n, p) => n + p.left, 0);
-
-    latencies.sort((a, b) => a - b);
-    console.log(`writes: ${writes} acknowledged, ${failed} failed, ${(writes / elapsed).toFixed(0)} per second held over ${elapsed.toFixed(1)} s (goal ${writesPerSecond})`);
-    console.log(`snapshots: ${latencies.length} delivered, ${missing} missing`);
-    console.log(`write to snapshot: p50 ${percentile(latencies, 50).toFixed(1)} ms, p95 ${percentile(latencies, 95).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms`);
-    for (const c of clients) c.socket.close();
+    const plain = await phase(url, signUps, businesses, false);
+    const topTen = await phase(url, signUps, businesses, true);
     await stallCheck(url, businesses[0]);
-    console.log(`live p95 ms: ${percentile(latencies, 95).toFixed(1)}`);
+    await attackerPhase(url, businesses[0]);
+    console.log(`cloud peak memory: ${peakMemoryMiB(cloud.pid!)} MiB`);
+    console.log(`live p95 ms (without the top-10 listeners): ${plain.toFixed(1)}`);
+    console.log(`live p95 ms: ${topTen.toFixed(1)}`);
   } finally {
     cloud.kill('SIGTERM');
     await new Promise((r) => cloud.once('exit', r));

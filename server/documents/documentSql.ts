@@ -77,6 +77,7 @@ export function documentStatements(db: DocumentDb) {
         .onConflict((oc) => oc.column('path').doUpdateSet((eb) => ({ data: eb.ref('excluded.data'), version: eb.ref('excluded.version'), update_time: eb.ref('excluded.update_time') }))),
     remove: (path: string) => db.deleteFrom('documents').where('path', '=', path),
     removeEntries: (path: string) => db.deleteFrom('document_index').where('path', '=', path),
+    removeEntry: (collection: string, name: string, key: Buffer) => db.deleteFrom('document_index').where('collection', '=', collection).where('name', '=', name).where('key', '=', key),
     insertEntries: (collection: string, path: string, entries: IndexEntry[]) =>
       db.insertInto('document_index').values(entries.map((e) => ({ collection, name: e.index, key: e.key, path }))),
     insertEntry: (collection: string, name: string, key: Buffer, path: string) => db.insertInto('document_index').values({ collection, name, key, path }),

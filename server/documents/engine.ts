@@ -1,3 +1,5 @@
+import type { ValueMap } from '../../common/documents/values';
+
 /**
  * What the documents module needs of a storage engine. Values arrive as typed JSON
  * text; the engine never looks inside them, so queries, listeners and rules stay
@@ -16,7 +18,14 @@ export interface StoredRecord {
   updateTime: number;
 }
 
-export type EngineChange = { path: string; collection: string; id: string; data: string } | { path: string; delete: true };
+/**
+ * A document's new text, or its deletion. `before` is the text it replaces when the
+ * commit's preconditions pin it (null: it did not exist), so only the index rows of
+ * what changed are rewritten; `decoded` spares decoding texts the caller holds decoded.
+ */
+export type EngineChange =
+  | { path: string; collection: string; id: string; data: string; before?: string | null; decoded?: { data: ValueMap; before: ValueMap | null } }
+  | { path: string; delete: true };
 
 /** The commit is refused unless the document is at this version (0: does not exist). */
 export interface EnginePrecondition {

@@ -15,7 +15,8 @@ import { ListenerHub } from './listeners';
 import { loadOperatorKey, operatorCheck } from './operator';
 import { documentRoutes } from './routes';
 import { documentsService } from './service';
-import { readIndexFile, type IndexDefinition } from './indexes';
+import { readIndexSettings, type IndexDefinition } from './indexes';
+import { FieldSettings } from './fieldOverrides';
 import { createSqliteEngine } from './sqliteEngine';
 import { DocumentStore } from './store';
 
@@ -57,8 +58,10 @@ export function documentsModule(options: DocumentsModuleOptions = {}): CloudModu
   return {
     name: 'documents',
     async start(ctx) {
-      const indexes = [...readIndexFile(declaredIndexesFile), ...(options.indexes ?? [])];
-      const queries = { indexes, requireIndexes: ctx.config.dev, log: (message: string) => console.warn(message) };
+      const declared = readIndexSettings(declaredIndexesFile);
+      const indexes = [...declared.indexes, ...(options.indexes ?? [])];
+      const fields = new FieldSettings(declared.fieldOverrides);
+      const queries = { indexes, fields, requireIndexes: ctx.config.dev, log: (message: string) => console.warn(message) };
       const rules = createRulesEngine(options.rules ?? allRules, writeGuards);
       const limits = ctx.config.limits;
       const storeLimits = {
@@ -70,13 +73,13 @@ export function documentsModule(options: DocumentsModuleOptions = {}): CloudModu
       const postgres = ctx.services.get('postgres') as PostgresDatabase | undefined;
       let store: DocumentStore;
       if (postgres) {
-        const engine = await createPostgresEngine(postgres.db, { indexes });
+        const engine = await createPostgresEngine(postgres.db, { indexes, fields });
         store = new DocumentStore(engine, rules, storeLimits, queries);
         const nodeFeed = (feed = new ChangeFeed(engine, store, postgres.url));
         await nodeFeed.start();
         store.deliverThrough((changes, version) => nodeFeed.committed(changes, version));
       } else {
-        store = new DocumentStore(createSqliteEngine(ctx.services.get('sqlite') as SqliteDatabase, { indexes }), rules, storeLimits, queries);
+        store = new DocumentStore(createSqliteEngine(ctx.services.get('sqlite') as SqliteDatabase, { indexes, fields }), rules, storeLimits, queries);
       }
       const hub = new ListenerHub(store);
       const operator = operatorCheck(await operatorKeyOf(ctx));

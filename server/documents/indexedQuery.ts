@@ -1,6 +1,7 @@
 import type { StorageEngine, StoredRecord } from './engine';
 import { DocumentError } from '../../common/documents/errors';
-import { describeIndex, overflowEnd, overflowMark, type IndexDefinition } from './indexes';
+import { collectionGroupOf, describeIndex, overflowEnd, overflowMark, type IndexDefinition } from './indexes';
+import type { FieldSettings } from './fieldOverrides';
 import { planQuery, type Scan } from './planner';
 import { evaluate, matches, type Query, type QueryDoc } from '../../common/documents/query';
 
@@ -9,6 +10,8 @@ export interface QueryRunnerOptions {
   indexes: IndexDefinition[];
   /** Refuse a query whose composite index is not declared, as the hosted platform does, instead of reading the collection. */
   requireIndexes?: boolean;
+  /** Fields exempted from the automatic indexes: a query that needs one of them is refused, as the platform does. */
+  fields?: FieldSettings;
   log?: (message: string) => void;
 }
 
@@ -25,6 +28,7 @@ export class QueryRunner {
   /** `scanAll` answers from the whole collection, for a query no index serves (by default, at once). */
   async run<D extends QueryDoc>(q: Query, decode: (record: StoredRecord) => D, scanAll?: (records: StoredRecord[]) => Promise<D[]>): Promise<D[]> {
     const plan = planQuery(q, this.options.indexes);
+    if (this.options.fields && !(plan.kind === 'scans' && plan.scans.every((s) => s.index.startsWith('c:')))) this.exempted(q, this.options.fields);
     if (plan.kind === 'collection') {
       if (plan.wanted) this.missing(plan.wanted);
       const records = await this.engine.list(q.collection);
@@ -66,6 +70,17 @@ export class QueryRunner {
       else lower = Buffer.concat([lastKey, Buffer.from([0])]);
       // Filters that leave out most candidates: read further at a time.
       batch = Math.min(batch * 4, 4000);
+    }
+  }
+
+  private exempted(q: Query, fields: FieldSettings): void {
+    const named = [
+      ...q.filters.map((f) => ({ field: f.field, contains: f.op === 'array-contains' || f.op === 'array-contains-any' })),
+      ...q.orderings.filter((o) => o.parts !== null).map((o) => ({ field: o.field, contains: false })),
+    ];
+    const field = fields.unindexed(collectionGroupOf(q.collection), named);
+    if (field !== null) {
+      throw new DocumentError('failed-precondition', `The query requires an index: ${field} is exempted from indexing in server/documents/indexes.json`);
     }
   }
 

@@ -6,7 +6,8 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer } from '../testing';
 import type { DocumentsService } from './service';
 import { declaredIndexesFile } from './index';
-import { compositeName, readIndexFile, type IndexDefinition } from './indexes';
+import { compositeName, fieldIndex, readIndexFile, readIndexSettings, type IndexDefinition } from './indexes';
+import { FieldSettings } from './fieldOverrides';
 import { createSqliteEngine } from './sqliteEngine';
 import { byteKey } from './indexKeys';
 
@@ -84,5 +85,49 @@ describe('declared indexes', () => {
     const file = path.join(dir, 'bad.json');
     fs.writeFileSync(file, JSON.stringify({ indexes: [{ collectionGroup: 'x', fields: [{ fieldPath: 'a', order: 'UP' }, { fieldPath: 'b', order: 'ASCENDING' }] }] }));
     expect(() => readIndexFile(file)).toThrow(/ASCENDING/);
+  });
+});
+
+describe('fields exempted from indexing', () => {
+  it.each([
+    ['equality inside an exempted map', { filters: [{ field: 'Users.u1.Items', op: '==', value: {} }] }, 'Users.u1.Items'],
+    ['the exempted map itself', { filters: [{ field: 'Items', op: '!=', value: null }] }, 'Items'],
+    ['an ordering on it', { orderBy: [{ field: 'Users', direction: 'asc' }] }, 'Users'],
+    ['an exempted array of the business parts', { collection: 'BusinessOrders', filters: [{ field: 'oderItems', op: 'array-contains', value: 'x' }] }, 'oderItems'],
+  ])('a query on %s is refused with failed-precondition, in development or not', async (_name, shape, field) => {
+    for (const dev of [true, false]) {
+      const server = await startTestServer({ config: { dev } });
+      try {
+        const documents = server.cloud.ctx.services.get('documents') as DocumentsService;
+        await documents.admin.set('Stats/b1/Date/20260101', { date: 1, Users: { u1: { Items: {} } }, Items: {} });
+        const q = { collection: 'Stats/b1/Date', ...shape } as Parameters<DocumentsService['admin']['query']>[0];
+        await expect(documents.admin.query(q)).rejects.toMatchObject({ code: 'failed-precondition', message: expect.stringContaining(field) });
+        // A field the exemptions leave alone is still answered.
+        expect((await documents.admin.query({ collection: 'Stats/b1/Date', filters: [{ field: 'date', op: '==', value: 1 }] })).length).toBe(1);
+      } finally {
+        await server.close();
+      }
+    }
+  });
+
+  it('the index file declares them in the platform\'s form, and the app\'s day statistics maps are among them', () => {
+    const settings = new FieldSettings(readIndexSettings(declaredIndexesFile).fieldOverrides);
+    for (const field of ['Users', 'Items', 'Users.u1.Items.lamp']) expect(settings.of('Date', field)).toEqual({ ordered: false, contains: false });
+    expect(settings.of('Date', 'date')).toEqual({ ordered: true, contains: true });
+    const file = path.join(dir, 'bad-override.json');
+    fs.writeFileSync(file, JSON.stringify({ indexes: [], fieldOverrides: [{ collectionGroup: 'x', fieldPath: 'a', indexes: [{ order: 'UP' }] }] }));
+    expect(() => readIndexSettings(file)).toThrow(/ASCENDING/);
+  });
+
+  it('a start under other exemptions rebuilds the rows: an exemption taken out indexes the field again', async () => {
+    const db = new Database(path.join(dir, 'exempt.sqlite'));
+    const exempt = new FieldSettings([{ collectionGroup: 'people', fieldPath: 'bio', indexes: [] }]);
+    const engine = createSqliteEngine(db, { fields: exempt });
+    await engine.commit([{ path: 'people/a', collection: 'people', id: 'a', data: JSON.stringify({ bio: 'long', age: 3 }) }], []);
+    const range = { index: fieldIndex('bio'), lower: Buffer.alloc(0), upper: byteKey(0xff), reverse: false };
+    expect(await engine.scan('people', range, 10)).toEqual([]);
+    expect((await createSqliteEngine(db).scan('people', range, 10)).map((r) => r.record.id)).toEqual(['a']);
+    expect(await createSqliteEngine(db, { fields: exempt }).scan('people', range, 10)).toEqual([]);
+    db.close();
   });
 });

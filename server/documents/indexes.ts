@@ -1,7 +1,10 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { idKey, valueKey } from './indexKeys';
 import { getField, parseFieldPath } from '../../common/documents/paths';
 import { isPlainMap, storedFromWire, type Value, type ValueMap } from '../../common/documents/values';
+import type { EngineChange } from './engine';
+import { checkFieldOverride, FieldSettings, type FieldOverride } from './fieldOverrides';
 
 /** A composite index as the platform's index definitions write it (indexes.json). */
 export interface IndexField {
@@ -70,27 +73,46 @@ export function collectionGroupOf(collection: string): string {
 /** Automatic indexes' version; a change rebuilds every index row at start. */
 export const fieldIndexesVersion = 'fields:1';
 
+/** No field exempted: every field is indexed. */
+export const allFields = new FieldSettings();
+
+/** The automatic indexes' version under these overrides: another set of exemptions rebuilds every row. */
+export function fieldIndexesName(fields: FieldSettings): string {
+  if (!fields.signature) return fieldIndexesVersion;
+  return `${fieldIndexesVersion}:${crypto.createHash('sha256').update(fields.signature).digest('hex').slice(0, 16)}`;
+}
+
 /**
  * What a start must do to bring the stored indexes in line with the declared ones,
  * given the names recorded as built.
  */
-export function indexWork(built: Set<string>, composites: IndexDefinition[]) {
-  const rebuildAll = !built.has(fieldIndexesVersion);
+export function indexWork(built: Set<string>, composites: IndexDefinition[], fields: FieldSettings = allFields) {
+  const version = fieldIndexesName(fields);
+  const rebuildAll = !built.has(version);
   const wanted = new Set(composites.map(compositeName));
   return {
     rebuildAll,
     /** Composites to build for the stored documents (all of them on a rebuild). */
     build: rebuildAll ? composites : composites.filter((d) => !built.has(compositeName(d))),
     drop: [...built].filter((name) => name.startsWith('c:') && !wanted.has(name)),
-    built: [fieldIndexesVersion, ...wanted],
+    built: [version, ...wanted],
   };
 }
 
-/** Reads and checks an index file: { indexes: IndexDefinition[] }. */
-export function readIndexFile(file: string): IndexDefinition[] {
-  const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as { indexes?: unknown };
+/** Reads and checks an index file: { indexes: IndexDefinition[], fieldOverrides?: FieldOverride[] }. */
+export function readIndexSettings(file: string): { indexes: IndexDefinition[]; fieldOverrides: FieldOverride[] } {
+  const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as { indexes?: unknown; fieldOverrides?: unknown };
   if (!Array.isArray(parsed.indexes)) throw new Error(`${file} must hold { "indexes": [...] }`);
-  return parsed.indexes.map((raw, i) => checkDefinition(raw, `${file} index ${i}`));
+  const overrides = parsed.fieldOverrides ?? [];
+  if (!Array.isArray(overrides)) throw new Error(`${file}: "fieldOverrides" must be a list`);
+  return {
+    indexes: parsed.indexes.map((raw, i) => checkDefinition(raw, `${file} index ${i}`)),
+    fieldOverrides: overrides.map((raw, i) => checkFieldOverride(raw, `${file} field override ${i}`)),
+  };
+}
+
+export function readIndexFile(file: string): IndexDefinition[] {
+  return readIndexSettings(file).indexes;
 }
 
 export function checkDefinition(raw: unknown, where: string): IndexDefinition {
@@ -128,8 +150,29 @@ function distinct(values: Value[]): Buffer[] {
 }
 
 /** The index rows of a document as stored (typed JSON text). */
-export function entriesOf(collection: string, id: string, data: string, composites: IndexDefinition[]): IndexEntry[] {
-  return indexEntries(collection, id, storedFromWire(JSON.parse(data)) as ValueMap, composites);
+export function entriesOf(collection: string, id: string, data: string, composites: IndexDefinition[], fields: FieldSettings = allFields): IndexEntry[] {
+  return indexEntries(collection, id, decode(data), composites, fields);
+}
+
+const rowName = (e: IndexEntry) => `${e.index}\u0000${e.key.toString('latin1')}`;
+
+const decode = (text: string) => storedFromWire(JSON.parse(text)) as ValueMap;
+
+/**
+ * The index rows a write takes away and adds, given the document before it: a
+ * commit that changes one field of a large document touches only that field's
+ * rows. Without the document before, every row goes and the new ones go in.
+ */
+export function entryChanges(change: Extract<EngineChange, { data: string }>, composites: IndexDefinition[], fields: FieldSettings = allFields): { clearAll: boolean; removed: IndexEntry[]; added: IndexEntry[] } {
+  const { collection, id } = change;
+  const next = indexEntries(collection, id, change.decoded?.data ?? decode(change.data), composites, fields);
+  if (change.before === undefined) return { clearAll: true, removed: [], added: next };
+  if (change.before === null) return { clearAll: false, removed: [], added: next };
+  const before = change.decoded ? change.decoded.before : decode(change.before);
+  const old = new Map(before ? indexEntries(collection, id, before, composites, fields).map((e) => [rowName(e), e]) : []);
+  const added: IndexEntry[] = [];
+  for (const e of next) if (!old.delete(rowName(e))) added.push(e);
+  return { clearAll: false, removed: [...old.values()], added };
 }
 
 /**
@@ -137,21 +180,23 @@ export function entriesOf(collection: string, id: string, data: string, composit
  * indexed whole and field by field), each array element for array-contains, and
  * the declared composite indexes of its collection group that it has all fields for.
  */
-export function indexEntries(collection: string, id: string, data: ValueMap, composites: IndexDefinition[]): IndexEntry[] {
+export function indexEntries(collection: string, id: string, data: ValueMap, composites: IndexDefinition[], fields: FieldSettings = allFields): IndexEntry[] {
   const idAsc = idKey(id);
   const entries: IndexEntry[] = [{ index: nameIndex, key: idAsc }];
+  const group = collectionGroupOf(collection);
   const walk = (map: ValueMap, prefix: string) => {
     for (const [name, value] of Object.entries(map)) {
       // A stored key a field path cannot name is never queried.
       if (!fieldName.test(name) || name === '__proto__') continue;
       const path = prefix ? `${prefix}.${name}` : name;
-      entries.push({ index: fieldIndex(path), key: bounded(Buffer.concat([valueKey(value), idAsc]), id) });
-      if (Array.isArray(value)) for (const key of unique(distinct(value).map((e) => bounded(Buffer.concat([e, idAsc]), id)))) entries.push({ index: containsIndex(path), key });
-      else if (isPlainMap(value)) walk(value as ValueMap, path);
+      const own = fields.of(group, path);
+      if (own.ordered) entries.push({ index: fieldIndex(path), key: bounded(Buffer.concat([valueKey(value), idAsc]), id) });
+      if (Array.isArray(value)) {
+        if (own.contains) for (const key of unique(distinct(value).map((e) => bounded(Buffer.concat([e, idAsc]), id)))) entries.push({ index: containsIndex(path), key });
+      } else if (isPlainMap(value) && fields.anyWithin(group, path)) walk(value as ValueMap, path);
     }
   };
   walk(data, '');
-  const group = collectionGroupOf(collection);
   // Composites share fields: encode each field and direction once per document.
   const keys = new Map<string, Buffer | null>();
   const keyOf = (field: string, descending: boolean) => {

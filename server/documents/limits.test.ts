@@ -18,13 +18,13 @@ beforeAll(async () => {
 });
 afterAll(() => server?.close());
 
-async function post(op: string, body: unknown, uid?: string): Promise<{ status: number; json: any }> {
+async function post(op: string, body: unknown, uid?: string): Promise<{ status: number; json: any; retryAfter: string | null }> {
   const response = await fetch(`${server.url}/api/documents/${op}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(uid ? { authorization: `Bearer uid:${uid}` } : {}) },
     body: JSON.stringify(body),
   });
-  return { status: response.status, json: await response.json() };
+  return { status: response.status, json: await response.json(), retryAfter: response.headers.get('retry-after') };
 }
 
 const settle = (ms = 100) => new Promise((r) => setTimeout(r, ms));
@@ -67,6 +67,7 @@ describe('limits', () => {
     expect((await post('query', { query: { collection: 'scratch' } }, 'alice')).json.docs).toHaveLength(5);
     const big = await post('query', { query: { collection: 'scratch', limit: 6 } }, 'alice');
     expect([big.status, big.json.error.code]).toEqual([429, 'resource-exhausted']);
+    expect(big.retryAfter).toMatch(/^\d+$/);
     // Trusted code is not limited.
     expect(await documents.admin.query({ collection: 'scratch' })).toHaveLength(8);
   });
@@ -85,7 +86,10 @@ describe('limits', () => {
   it('limits commits per user per second, not other users', async () => {
     const answers = await Promise.all(Array.from({ length: 15 }, (_, i) => post('commit', { writes: [{ op: 'set', path: `scratch/w${i}`, data: {} }] }, 'writer')));
     expect(answers.filter((a) => a.status === 429).length).toBeGreaterThan(0);
-    expect(answers.find((a) => a.status === 429)!.json.error.code).toBe('resource-exhausted');
+    const refused = answers.find((a) => a.status === 429)!;
+    expect(refused.json.error.code).toBe('resource-exhausted');
+    // The bucket refills at 5 a second: a retry passes within a second.
+    expect(refused.retryAfter).toBe('1');
     expect((await post('commit', { writes: [{ op: 'set', path: 'scratch/other', data: {} }] }, 'someone-else')).status).toBe(200);
   });
 

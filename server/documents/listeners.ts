@@ -1,7 +1,7 @@
 import { DocumentError } from '../../common/documents/errors';
 import { getField } from '../../common/documents/paths';
 import { compareDocs, matches, type Query } from '../../common/documents/query';
-import { denied, type Actor, type DocChange, type DocumentStore, type StoredDoc } from './store';
+import { answerBytesOf, denied, type Actor, type DocChange, type DocumentStore, type StoredDoc } from './store';
 
 export interface DocumentSink {
   snapshot(doc: StoredDoc | null): void;
@@ -15,6 +15,8 @@ export interface QuerySnapshot {
   fresh: StoredDoc[];
   /** `"ids":[…],"docs":{…}` of this snapshot, built once however many listeners get it. */
   body(): string;
+  /** The whole socket message for a listener id, encoded once per id: clients mostly number their listeners alike. */
+  frame(id: number): Buffer;
 }
 
 export interface QuerySink {
@@ -53,7 +55,14 @@ interface QueryGroup {
   ready: boolean;
   queue: Promise<void>;
   closed: boolean;
+  /** The results by id, to find a changed document without walking them. */
+  byId: Map<string, StoredDoc>;
+  /** The results' size on the wire, kept as they change. */
+  bytes: number;
 }
+
+/** A result held in memory: its text, its decoded fields (a few times the text) and the entries pointing at it. */
+const memoryOf = (wireBytes: number, count: number) => 4 * wireBytes + 100 * count;
 
 function toError(error: unknown): DocumentError {
   return error instanceof DocumentError ? error : new DocumentError('internal', 'The listener failed');
@@ -61,13 +70,18 @@ function toError(error: unknown): DocumentError {
 
 function makeSnapshot(results: StoredDoc[], fresh: StoredDoc[]): QuerySnapshot {
   let text: string | undefined;
+  const frames = new Map<number, Buffer>();
+  const body = () =>
+    (text ??= `"ids":${JSON.stringify(results.map((d) => d.id))},"docs":{${fresh.map((d) => `${JSON.stringify(d.id)}:{"data":${d.raw},"version":${d.version}}`).join(',')}}`);
   return {
     results,
     fresh,
-    body: () =>
-      (text ??= `"ids":${JSON.stringify(results.map((d) => d.id))},"docs":{${fresh
-        .map((d) => `${JSON.stringify(d.id)}:{"data":${d.raw},"version":${d.version}}`)
-        .join(',')}}`),
+    body,
+    frame(id) {
+      let frame = frames.get(id);
+      if (!frame) frames.set(id, (frame = Buffer.from(`{"type":"query","id":${id},${body()}}`)));
+      return frame;
+    },
   };
 }
 
@@ -93,10 +107,16 @@ export class ListenerHub {
   private readonly byCollection = new Map<string, CollectionGroups>();
   private readonly groups = new Map<string, QueryGroup>();
   private listening = 0;
+  private held = 0;
   private lane: Promise<void> = Promise.resolve();
 
   constructor(private readonly store: DocumentStore) {
     store.onChange((changes) => this.changed(changes));
+  }
+
+  /** Roughly the bytes every query listener's results hold together. */
+  get memoryHeld(): number {
+    return this.held;
   }
 
   /** Open listeners: documents and queries. */
@@ -128,7 +148,7 @@ export class ListenerHub {
     const key = queryKey(query);
     let group = this.groups.get(key);
     if (!group) {
-      group = { key, query, members: new Set(), joining: new Set(), results: [], complete: false, ready: false, queue: Promise.resolve(), closed: false };
+      group = { key, query, members: new Set(), joining: new Set(), results: [], complete: false, ready: false, queue: Promise.resolve(), closed: false, byId: new Map(), bytes: 0 };
       this.groups.set(key, group);
       let filed = this.byCollection.get(query.collection);
       if (!filed) this.byCollection.set(query.collection, (filed = new CollectionGroups()));
@@ -159,6 +179,7 @@ export class ListenerHub {
   }
 
   private dropGroup(group: QueryGroup): void {
+    if (!group.closed) this.held -= memoryOf(group.bytes, group.results.length);
     group.closed = true;
     if (this.groups.get(group.key) === group) this.groups.delete(group.key);
     const filed = this.byCollection.get(group.query.collection);
@@ -218,16 +239,34 @@ export class ListenerHub {
     this.publish(group, results, limit === undefined || results.length < limit);
   }
 
-  private publish(group: QueryGroup, results: StoredDoc[], complete: boolean): void {
-    this.store.checkSnapshotSize(results);
+  /**
+   * New results for the group's listeners. From a read, what is new is worked out here;
+   * from a write, `update` says which documents are new and whether the order changed, so
+   * a large window costs nothing per result.
+   */
+  private publish(group: QueryGroup, results: StoredDoc[], complete: boolean, update?: { fresh: StoredDoc[]; reordered: boolean; bytes: number }): void {
+    let fresh: StoredDoc[];
+    let same: boolean;
+    let bytes: number;
+    if (update) {
+      ({ fresh, bytes } = update);
+      same = !update.reordered;
+    } else {
+      const seen = new Map(group.results.map((d) => [d.id, d.version]));
+      fresh = results.filter((d) => seen.get(d.id) !== d.version);
+      same = results.length === group.results.length && results.every((d, i) => group.results[i].id === d.id);
+      bytes = 0;
+      for (const d of results) bytes += answerBytesOf(d);
+      group.byId = new Map(results.map((d) => [d.id, d]));
+    }
+    this.store.checkAnswerBytes(bytes);
     const first = !group.ready;
     group.ready = true;
     group.complete = complete;
-    const seen = new Map(group.results.map((d) => [d.id, d.version]));
-    const fresh = results.filter((d) => seen.get(d.id) !== d.version);
-    const sameMembers = results.length === group.results.length && results.every((d, i) => group.results[i].id === d.id);
+    if (!group.closed) this.held += memoryOf(bytes, results.length) - memoryOf(group.bytes, group.results.length);
+    group.bytes = bytes;
     group.results = results;
-    if (first || (fresh.length === 0 && sameMembers)) return;
+    if (first || (fresh.length === 0 && same)) return;
     const snapshot = makeSnapshot(results, fresh);
     for (const member of group.members) if (!member.closed) member.sink.snapshot(snapshot);
   }
@@ -253,13 +292,18 @@ export class ListenerHub {
   private async apply(group: QueryGroup, changes: DocChange[]): Promise<void> {
     const q = group.query;
     const limit = q.limit;
+    // The results are worked on as a copy (snapshots already sent keep theirs); the map in place, since a read
+    // that turns out to be needed builds it again.
     let results = group.results;
+    const byId = group.byId;
     let complete = group.complete;
+    let bytes = group.bytes;
     let reread = false;
     let touched = false;
+    let reordered = false;
+    const fresh: StoredDoc[] = [];
     for (const change of changes) {
-      const index = results.findIndex((d) => d.id === change.id);
-      const had = index >= 0 ? results[index] : null;
+      const had = byId.get(change.id) ?? null;
       const after = change.after;
       if (had && after && had.version === after.version) continue;
       const belongs = after !== null && matches(q, after);
@@ -268,24 +312,46 @@ export class ListenerHub {
         results = [...results];
         touched = true;
       }
+      let from = -1;
       if (had) {
-        results.splice(index, 1);
+        from = positionOf(q, results, had);
+        results.splice(from, 1);
+        byId.delete(had.id);
+        bytes -= answerBytesOf(had);
         // A full window that loses a member may need the next document from outside it.
         if (!complete && !belongs) reread = true;
       }
-      if (!belongs) continue;
+      if (!belongs) {
+        reordered = true;
+        continue;
+      }
       const at = insertionPoint(q, results, after);
       if (complete || at < results.length) {
         results.splice(at, 0, after);
+        byId.set(after.id, after);
+        bytes += answerBytesOf(after);
+        fresh.push(after);
+        if (at !== from) reordered = true;
         if (limit !== undefined && results.length > limit) {
-          results.pop();
+          const dropped = results.pop()!;
+          byId.delete(dropped.id);
+          bytes -= answerBytesOf(dropped);
           complete = false;
         }
       } else if (had) reread = true;
     }
     if (reread) return this.reread(group);
-    if (touched) this.publish(group, results, complete);
+    if (!touched) return;
+    this.publish(group, results, complete, { fresh: fresh.filter((d) => byId.get(d.id) === d), reordered, bytes });
   }
+}
+
+/** Where a document held in the results sits: the query's order is total (ties go by id). */
+function positionOf(q: Query, results: StoredDoc[], doc: StoredDoc): number {
+  const at = insertionPoint(q, results, doc);
+  if (results[at]?.id === doc.id) return at;
+  // Not where its order puts it (a value the order cannot place exactly): look it up.
+  return results.findIndex((d) => d.id === doc.id);
 }
 
 /** Equality on a plain value decides most queries; the key of that value, or null for values that are not plain. */

@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { documentStatements, recordOf, type DocumentDb, type DocumentRow, type DocumentTables } from './documentSql';
 import { ConflictError, type CommitResult, type StorageEngine, type StoredRecord } from './engine';
-import { collectionGroupOf, entriesOf, indexWork, type IndexDefinition } from './indexes';
+import { allFields, collectionGroupOf, entriesOf, entryChanges, indexWork, type IndexDefinition } from './indexes';
 import type { EngineOptions } from './sqliteEngine';
 
 function splitPath(path: string): [string, string] {
@@ -59,10 +59,12 @@ const conflictCode = 'MQ409';
  * write the documents and their index rows, and notify the version on commit.
  */
 const commitFunction = sql`
+  DROP FUNCTION IF EXISTS marqueloft_commit(text[], text[], text[], text[], text[], bigint[], text[], text[], text[], bytea[], bigint, text);
   CREATE OR REPLACE FUNCTION marqueloft_commit(
     p_paths text[], p_collections text[], p_ids text[], p_datas text[],
     p_pre_paths text[], p_pre_versions bigint[],
     e_paths text[], e_collections text[], e_names text[], e_keys bytea[],
+    c_paths text[], r_collections text[], r_names text[], r_keys bytea[],
     p_time bigint, p_channel text
   ) RETURNS bigint LANGUAGE plpgsql AS $body$
   DECLARE
@@ -82,7 +84,9 @@ const commitFunction = sql`
       SELECT v, c.path, c.collection, c.id, d.data, d.version, c.data, p_time
       FROM unnest(p_paths, p_collections, p_ids, p_datas) AS c(path, collection, id, data)
       LEFT JOIN documents d ON d.path = c.path;
-    DELETE FROM document_index WHERE path = ANY(p_paths);
+    DELETE FROM document_index WHERE path = ANY(c_paths);
+    DELETE FROM document_index i USING unnest(r_collections, r_names, r_keys) AS r(collection, name, key)
+      WHERE i.collection = r.collection AND i.name = r.name AND i.key = r.key;
     DELETE FROM documents WHERE path IN (SELECT c.path FROM unnest(p_paths, p_datas) AS c(path, data) WHERE c.data IS NULL);
     INSERT INTO documents (path, collection, id, data, version, create_time, update_time)
       SELECT c.path, c.collection, c.id, c.data, v, p_time, p_time
@@ -137,10 +141,11 @@ export async function underSetupLock<T>(db: Kysely<any>, work: (trx: Kysely<any>
  */
 export async function createPostgresEngine(db: Kysely<DocumentTables>, options: EngineOptions = {}): Promise<PostgresEngine> {
   const composites = options.indexes ?? [];
+  const fields = options.fields ?? allFields;
   const shared = documentStatements(db);
 
   const writeEntries = async (s: ReturnType<typeof documentStatements>, row: { collection: string; id: string; path: string; data: string }, only?: IndexDefinition[]) => {
-    const entries = entriesOf(row.collection, row.id, row.data, only ?? composites).filter((e) => !only || e.index.startsWith('c:'));
+    const entries = entriesOf(row.collection, row.id, row.data, only ?? composites, fields).filter((e) => !only || e.index.startsWith('c:'));
     for (let i = 0; i < entries.length; i += entryChunk) await s.insertEntries(row.collection, row.path, entries.slice(i, i + entryChunk)).execute();
   };
 
@@ -148,7 +153,7 @@ export async function createPostgresEngine(db: Kysely<DocumentTables>, options: 
     await schema.execute(trx);
     await commitFunction.execute(trx);
     const s = documentStatements(trx as DocumentDb);
-    const work = indexWork(new Set((await s.builtIndexes().execute()).map((r) => r.name)), composites);
+    const work = indexWork(new Set((await s.builtIndexes().execute()).map((r) => r.name)), composites, fields);
     if (work.rebuildAll) {
       await s.clearIndexes().execute();
       await s.clearBuilt().execute();
@@ -220,14 +225,28 @@ export async function createPostgresEngine(db: Kysely<DocumentTables>, options: 
           const entryCollections: string[] = [];
           const entryNames: string[] = [];
           const entryKeys: Buffer[] = [];
+          const cleared: string[] = [];
+          const removedCollections: string[] = [];
+          const removedNames: string[] = [];
+          const removedKeys: Buffer[] = [];
           for (const c of changes) {
             const [collection, id] = 'delete' in c ? splitPath(c.path) : [c.collection, c.id];
             paths.push(c.path);
             collections.push(collection);
             ids.push(id);
             datas.push('delete' in c ? null : c.data);
-            if ('delete' in c) continue;
-            for (const e of entriesOf(c.collection, c.id, c.data, composites)) {
+            if ('delete' in c) {
+              cleared.push(c.path);
+              continue;
+            }
+            const rows = entryChanges(c, composites, fields);
+            if (rows.clearAll) cleared.push(c.path);
+            for (const e of rows.removed) {
+              removedCollections.push(c.collection);
+              removedNames.push(e.index);
+              removedKeys.push(e.key);
+            }
+            for (const e of rows.added) {
               entryPaths.push(c.path);
               entryCollections.push(c.collection);
               entryNames.push(e.index);
@@ -239,6 +258,7 @@ export async function createPostgresEngine(db: Kysely<DocumentTables>, options: 
             ${paths}::text[], ${collections}::text[], ${ids}::text[], ${datas}::text[],
             ${preconditions.map((p) => p.path)}::text[], ${preconditions.map((p) => p.version)}::bigint[],
             ${entryPaths}::text[], ${entryCollections}::text[], ${entryNames}::text[], ${entryKeys}::bytea[],
+            ${cleared}::text[], ${removedCollections}::text[], ${removedNames}::text[], ${removedKeys}::bytea[],
             ${time}::bigint, ${changesChannel}::text) AS version`.execute(db);
           return { version: Number(result.rows[0].version), time };
         } catch (error) {

@@ -5,6 +5,8 @@ import type { WebSocket } from 'ws';
 import { bearerToken, type IdentityService } from '../core/identity';
 import { DocumentError, httpStatus, invalid } from '../../common/documents/errors';
 import type { ListenerHub } from './listeners';
+import { exhaustedFor, MemoryListenerQuota, ReadBudget, type ListenerQuota, type QuotaKey } from './listenerLimits';
+import { readLimits, type Limits } from '../config';
 import type { OperatorCheck } from './operator';
 import { parseDocumentPath } from '../../common/documents/paths';
 import { parseQuery, type Query } from '../../common/documents/query';
@@ -81,8 +83,9 @@ function* answerChunks(docs: StoredDoc[]): Generator<string> {
 /** HTTP for one-shot calls, one WebSocket per client for listeners. */
 export async function documentRoutes(app: FastifyInstance, options: DocumentRoutesOptions): Promise<void> {
   const { store, hub, identity, operator } = options;
-  const limits = options.limits ?? { listenersPerSocket: 100, listenersPerUser: 300, socketQueueBytes: 32 * 1024 * 1024 };
-  const quota = options.quota ?? new MemoryListenerQuota(limits.listenersPerUser);
+  const limits = options.limits ?? readLimits({});
+  const quota = options.quota ?? new MemoryListenerQuota();
+  const reads = new ReadBudget(limits.listenerReadsPerSecond);
   const log = options.log ?? ((line: string) => console.error(line));
 
   async function actorOf(request: FastifyRequest): Promise<Actor> {
@@ -95,7 +98,10 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentRout
 
   await app.register(async (scope) => {
     scope.setErrorHandler((error: unknown, _request, reply) => {
-      if (error instanceof DocumentError) return reply.code(httpStatus(error.code)).send(errorBody(error));
+      if (error instanceof DocumentError) {
+        if (error.retryAfterMs !== undefined) reply.header('retry-after', String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))));
+        return reply.code(httpStatus(error.code)).send(errorBody(error));
+      }
       const status = (error as { statusCode?: number }).statusCode;
       if (status && status >= 400 && status < 500) {
         return reply.code(400).send(errorBody(invalid(`Bad request: ${(error as Error).message}`)));
@@ -138,7 +144,8 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentRout
 
     scope.get('/api/documents/listen', { websocket: true }, (socket: WebSocket, request) => {
       const operatorSocket = operator.isOperator(request.headers['x-operator-key']);
-      const connection = new ListenConnection(socket, operatorSocket ? adminActor : userActor(null), operatorSocket, store, hub, identity, limits, quota, log);
+      const shared = { store, hub, identity, limits, quota, reads, log };
+      const connection = new ListenConnection(socket, operatorSocket ? adminActor : userActor(null), operatorSocket, request.ip, shared);
       connections.add(connection);
       socket.on('close', () => connections.delete(connection));
     });
@@ -147,36 +154,16 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentRout
 
 type Target = { kind: 'doc'; path: string } | { kind: 'query'; query: ReturnType<typeof parseQuery> };
 
-/** Listener slots per user across all their sockets. */
-export interface ListenerQuota {
-  /** Takes a slot for the user; false when they hold their maximum. */
-  acquire(uid: string): boolean;
-  release(uid: string): void;
-}
+export type SocketLimits = Pick<
+  Limits,
+  'listenersPerSocket' | 'listenersPerUser' | 'listenersPerAddress' | 'listenerRowsPerUser' | 'listenerRowsPerAddress' | 'listenerReadsPerSecond' | 'listenerMemoryBytes' | 'socketQueueBytes'
+>;
 
-export class MemoryListenerQuota implements ListenerQuota {
-  private readonly held = new Map<string, number>();
-
-  constructor(private readonly perUser: number) {}
-
-  acquire(uid: string): boolean {
-    const n = this.held.get(uid) ?? 0;
-    if (n >= this.perUser) return false;
-    this.held.set(uid, n + 1);
-    return true;
-  }
-
-  release(uid: string): void {
-    const n = (this.held.get(uid) ?? 0) - 1;
-    if (n > 0) this.held.set(uid, n);
-    else this.held.delete(uid);
-  }
-}
-
-export interface SocketLimits {
-  listenersPerSocket: number;
-  listenersPerUser: number;
-  socketQueueBytes: number;
+/** Who a listener counts against: its user, if signed in, and its client address. */
+interface Charged {
+  slots: QuotaKey[];
+  rows: QuotaKey[];
+  reads: string[];
 }
 
 /** Lets timers and other sockets' I/O run between pieces of listener work. */
@@ -184,7 +171,14 @@ const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** One client's socket: its caller, and its listeners by the ids the client chose. */
 class ListenConnection {
-  private readonly listeners = new Map<number, { target: Target; close: () => void; quotaUid: string | null }>();
+  private readonly listeners = new Map<number, { target: Target; close: () => void; charged: Charged | null; rows: number }>();
+  private readonly store: DocumentStore;
+  private readonly hub: ListenerHub;
+  private readonly identity: IdentityService | null;
+  private readonly limits: SocketLimits;
+  private readonly quota: ListenerQuota;
+  private readonly reads: ReadBudget;
+  private readonly log: (line: string) => void;
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
   private token: unknown = null;
@@ -193,13 +187,10 @@ class ListenConnection {
     private readonly socket: WebSocket,
     private actor: Actor,
     private readonly fixedActor: boolean,
-    private readonly store: DocumentStore,
-    private readonly hub: ListenerHub,
-    private readonly identity: IdentityService | null,
-    private readonly limits: SocketLimits,
-    private readonly quota: ListenerQuota,
-    private readonly log: (line: string) => void,
+    private readonly address: string,
+    shared: { store: DocumentStore; hub: ListenerHub; identity: IdentityService | null; limits: SocketLimits; quota: ListenerQuota; reads: ReadBudget; log: (line: string) => void },
   ) {
+    ({ store: this.store, hub: this.hub, identity: this.identity, limits: this.limits, quota: this.quota, reads: this.reads, log: this.log } = shared);
     socket.on('message', (data) => {
       if (this.closed) return;
       this.queue = this.queue.then(() => this.handle(String(data))).catch((error) => this.log(`documents socket: ${String(error)}`));
@@ -208,7 +199,7 @@ class ListenConnection {
     socket.on('error', () => this.closeAll());
   }
 
-  private send(text: string): void {
+  private send(text: string | Buffer): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
     // A client that does not read its snapshots is dropped rather than buffered without end.
     if (this.socket.bufferedAmount > this.limits.socketQueueBytes) {
@@ -217,7 +208,7 @@ class ListenConnection {
       this.closeAll();
       return;
     }
-    this.socket.send(text);
+    this.socket.send(text, { binary: false });
   }
 
   private sendError(id: number | null, error: unknown): void {
@@ -236,7 +227,26 @@ class ListenConnection {
     if (!listener) return;
     this.listeners.delete(id);
     listener.close();
-    if (listener.quotaUid !== null) this.quota.release(listener.quotaUid);
+    this.refund(listener.charged, listener.rows);
+  }
+
+  private refund(charged: Charged | null, rows: number): void {
+    if (!charged) return;
+    this.quota.release(charged.slots);
+    if (rows) this.quota.release(charged.rows, rows);
+  }
+
+  /** The operator is not limited; everyone else counts against their address and, signed in, their user. */
+  private chargedFor(actor: Actor): Charged | null {
+    if (actor.admin) return null;
+    const uid = actor.identity?.uid;
+    const l = this.limits;
+    const address = `a:${this.address}`;
+    return {
+      slots: [{ key: `${address}:listeners`, most: l.listenersPerAddress }, ...(uid ? [{ key: `u:${uid}:listeners`, most: l.listenersPerUser }] : [])],
+      rows: [{ key: `${address}:rows`, most: l.listenerRowsPerAddress }, ...(uid ? [{ key: `u:${uid}:rows`, most: l.listenerRowsPerUser }] : [])],
+      reads: [address, ...(uid ? [`u:${uid}`] : [])],
+    };
   }
 
   private async handle(text: string): Promise<void> {
@@ -311,29 +321,50 @@ class ListenConnection {
   private async open(id: number, target: Target): Promise<void> {
     try {
       if (this.listeners.size >= this.limits.listenersPerSocket) {
-        throw new DocumentError('resource-exhausted', `At most ${this.limits.listenersPerSocket} listeners per connection`);
+        throw exhaustedFor(`At most ${this.limits.listenersPerSocket} listeners per connection`, 1000);
       }
       const actor = this.actor;
       const query = target.kind === 'query' ? await this.store.prepareList(actor, target.query) : null;
       if (this.closed || this.actor !== actor) return;
-      const quotaUid = !actor.admin && actor.identity ? actor.identity.uid : null;
-      if (quotaUid !== null && !this.quota.acquire(quotaUid)) {
-        throw new DocumentError('resource-exhausted', `At most ${this.limits.listenersPerUser} listeners per user`);
+      const charged = this.chargedFor(actor);
+      if (charged) {
+        if (this.hub.memoryHeld > this.limits.listenerMemoryBytes) throw exhaustedFor('The cloud holds as many listeners as it can just now; try again in a minute', 60_000);
+        // First answers already read for this caller are paid for by waiting, so others' listeners go first.
+        const wait = this.reads.wait(charged.reads);
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        if (this.closed || this.actor !== actor) return;
+        const full = this.quota.acquire(charged.slots);
+        if (full) throw exhaustedFor(`At most ${full.most} listeners per ${full.key.startsWith('u:') ? 'user' : 'client address'}`, 60_000);
       }
-      this.start(id, target, query, quotaUid);
+      this.start(id, target, query, charged);
     } catch (error) {
       this.sendError(id, error);
     }
   }
 
-  private start(id: number, target: Target, query: Query | null, quotaUid: string | null): void {
+  private start(id: number, target: Target, query: Query | null, charged: Charged | null): void {
     const fail = (error: DocumentError) => {
       const listener = this.listeners.get(id);
       if (listener?.close !== close) return;
       this.listeners.delete(id);
-      if (quotaUid !== null) this.quota.release(quotaUid);
+      this.refund(charged, listener.rows);
       this.sendError(id, error);
     };
+    // A query's first answer is what it costs: its documents are read for the caller and held for them.
+    const firstAnswer = (documents: number): boolean => {
+      const listener = this.listeners.get(id);
+      if (!charged || listener?.close !== close) return true;
+      this.reads.spend(charged.reads, documents);
+      if (documents === 0) return true;
+      if (!this.quota.acquire(charged.rows, documents)) {
+        listener.rows = documents;
+        return true;
+      }
+      this.stop(id);
+      this.sendError(id, exhaustedFor('The listeners of this account or address hold as many documents as they may; close some first', 60_000));
+      return false;
+    };
+    let answered = false;
     const close: () => void =
       target.kind === 'doc'
         ? this.hub.listenDocument(this.actor, target.path, {
@@ -342,9 +373,15 @@ class ListenConnection {
             fail,
           })
         : this.hub.listenQuery(query!, {
-            snapshot: (snapshot) => this.send(`{"type":"query","id":${id},${snapshot.body()}}`),
+            snapshot: (snapshot) => {
+              if (!answered) {
+                answered = true;
+                if (!firstAnswer(snapshot.results.length)) return;
+              }
+              this.send(snapshot.frame(id));
+            },
             fail,
           });
-    this.listeners.set(id, { target, close, quotaUid });
+    this.listeners.set(id, { target, close, charged, rows: 0 });
   }
 }

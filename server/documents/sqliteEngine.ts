@@ -2,11 +2,14 @@ import type Database from 'better-sqlite3';
 import type { Compilable } from 'kysely';
 import { documentStatements, recordOf, sqliteCompiler, template, type DocumentRow } from './documentSql';
 import { ConflictError, type CommitResult, type EngineChange, type EnginePrecondition, type StorageEngine } from './engine';
-import { collectionGroupOf, entriesOf, indexWork, type IndexDefinition } from './indexes';
+import { allFields, collectionGroupOf, entriesOf, entryChanges, indexWork, type IndexDefinition } from './indexes';
+import type { FieldSettings } from './fieldOverrides';
 
 export interface EngineOptions {
   /** Declared composite indexes, kept beside the automatic ones. */
   indexes?: IndexDefinition[];
+  /** Fields exempted from the automatic indexes. */
+  fields?: FieldSettings;
 }
 
 /**
@@ -17,6 +20,7 @@ export interface EngineOptions {
  */
 export function createSqliteEngine(db: Database.Database, options: EngineOptions = {}): StorageEngine {
   const composites = options.indexes ?? [];
+  const fields = options.fields ?? allFields;
   db.exec(`
     CREATE TABLE IF NOT EXISTS documents (
       path TEXT PRIMARY KEY,
@@ -65,6 +69,7 @@ export function createSqliteEngine(db: Database.Database, options: EngineOptions
   const remove = prepare(sql.remove, text(1));
   const removeEntries = prepare(sql.removeEntries, text(1));
   const insertEntry = prepare(sql.insertEntry, text(1), text(2), bytes(), text(3));
+  const removeEntry = prepare(sql.removeEntry, text(1), text(2), bytes());
   const dropIndex = prepare(sql.dropIndex, text(1));
   const clearIndexes = prepare(sql.clearIndexes);
   const builtIndexes = prepare(sql.builtIndexes);
@@ -75,7 +80,7 @@ export function createSqliteEngine(db: Database.Database, options: EngineOptions
   const writeClock = db.prepare<[number]>('UPDATE document_clock SET version = ? WHERE id = 1');
 
   const writeEntries = (collection: string, id: string, path: string, data: string, only?: IndexDefinition[]) => {
-    for (const e of entriesOf(collection, id, data, only ?? composites)) {
+    for (const e of entriesOf(collection, id, data, only ?? composites, fields)) {
       if (!only || e.index.startsWith('c:')) insertEntry.run(collection, e.index, e.key, path);
     }
   };
@@ -88,21 +93,28 @@ export function createSqliteEngine(db: Database.Database, options: EngineOptions
     const version = readClock.get()!.version + 1;
     const time = Date.now();
     writeClock.run(version);
+    const added: Array<{ collection: string; index: string; key: Buffer; path: string }> = [];
     for (const c of changes) {
-      removeEntries.run(c.path);
       if ('delete' in c) {
+        removeEntries.run(c.path);
         remove.run(c.path);
         continue;
       }
       upsert.run(c.path, c.collection, c.id, c.data, version, time);
-      writeEntries(c.collection, c.id, c.path, c.data);
+      const rows = entryChanges(c, composites, fields);
+      if (rows.clearAll) removeEntries.run(c.path);
+      for (const e of rows.removed) removeEntry.run(c.collection, e.index, e.key);
+      for (const e of rows.added) added.push({ collection: c.collection, index: e.index, key: e.key, path: c.path });
     }
+    // In key order, a big commit walks each index's pages once instead of jumping between them.
+    added.sort((a, b) => (a.collection < b.collection ? -1 : a.collection > b.collection ? 1 : a.index < b.index ? -1 : a.index > b.index ? 1 : Buffer.compare(a.key, b.key)));
+    for (const e of added) insertEntry.run(e.collection, e.index, e.key, e.path);
     return { version, time };
   });
 
   // Bring the indexes in line with the declared ones: build what is new, drop what is gone.
   db.transaction(() => {
-    const work = indexWork(new Set(builtIndexes.all<{ name: string }>().map((r) => r.name)), composites);
+    const work = indexWork(new Set(builtIndexes.all<{ name: string }>().map((r) => r.name)), composites, fields);
     if (work.rebuildAll) {
       clearIndexes.run();
       clearBuilt.run();

@@ -59,8 +59,11 @@ export interface StoreLimits {
 
 export const unlimited: StoreLimits = { answerDocuments: Number.MAX_SAFE_INTEGER, answerBytes: Number.MAX_SAFE_INTEGER, commits: null };
 
-export function exhausted(message: string): DocumentError {
-  return new DocumentError('resource-exhausted', message);
+/** What a document adds to an answer on the wire. */
+export const answerBytesOf = (d: StoredDoc) => d.raw.length + d.path.length + 40;
+
+export function exhausted(message: string, retryAfterMs?: number): DocumentError {
+  return new DocumentError('resource-exhausted', message, retryAfterMs);
 }
 
 export class DocumentStore {
@@ -184,7 +187,12 @@ export class DocumentStore {
   /** Listeners' snapshots are shared by every caller of a query, so the limit holds for all of them. */
   checkSnapshotSize(docs: StoredDoc[]): void {
     let bytes = 0;
-    for (const d of docs) bytes += d.raw.length + d.path.length + 40;
+    for (const d of docs) bytes += answerBytesOf(d);
+    this.checkAnswerBytes(bytes);
+  }
+
+  /** The same check for a listener that keeps its answer's size as it goes. */
+  checkAnswerBytes(bytes: number): void {
     if (bytes > this.limits.answerBytes) throw exhausted(`The answer would be over ${this.limits.answerBytes} bytes; ask for fewer documents`);
   }
 
@@ -231,7 +239,7 @@ export class DocumentStore {
     if (writes.length > maxWritesPerCommit) throw invalid(`A commit may hold at most ${maxWritesPerCommit} writes`);
     if (!actor.admin && actor.identity && this.limits.commits) {
       const wait = this.limits.commits.take(actor.identity.uid);
-      if (wait > 0) throw exhausted(`Too many writes; try again in ${Math.ceil(wait / 1000)} s`);
+      if (wait > 0) throw exhausted(`Too many writes; try again in ${Math.ceil(wait / 1000)} s`, wait);
     }
     const paths = writes.map((w) => parseDocumentPath(w.path));
     for (const p of preconditions) parseDocumentPath(p.path);
@@ -284,7 +292,9 @@ export class DocumentStore {
         const size = Buffer.byteLength(raw) + Buffer.byteLength(path);
         if (size > maxDocumentBytes) throw invalid(`Document ${path} would be ${size} bytes, over the limit of ${maxDocumentBytes} bytes (1 MiB)`);
         raws.set(path, raw);
-        changes.push({ path, collection, id, data: raw });
+        // The precondition below pins the stored text, so the engine rewrites only the index rows that differ.
+        const before = state.get(path) ?? null;
+        changes.push({ path, collection, id, data: raw, before: before?.raw ?? null, decoded: { data, before: before?.data ?? null } });
       }
       const checks: EnginePrecondition[] = touched.map((path) => ({ path, version: current.get(path)?.version ?? 0 }));
       let version: number;

@@ -7,6 +7,7 @@
 import { spawn } from 'node:child_process';
 import http from 'node:http';
 import { fileURLToPath } from 'node:url';
+import { readLimits } from '../../config';
 import { startTestServer } from '../../testing';
 
 const customers = 200;
@@ -34,7 +35,8 @@ function post(url: string, body: unknown, headers: Record<string, string> = {}):
 
 /** The cloud's side: a fresh test cloud; prints its address and operator key, stops when stdin closes. */
 async function cloud(): Promise<void> {
-  const server = await startTestServer();
+  // Every customer signs up from this one address.
+  const server = await startTestServer({ config: { limits: { ...readLimits({}), signUpsPerAddressPerHour: 100_000 } } });
   process.stdout.write(`${JSON.stringify({ url: server.url, key: server.operatorKey() })}\n`);
   process.stdin.resume();
   process.stdin.on('end', () => void server.close().then(() => process.exit(0)));

@@ -1,0 +1,80 @@
+import Database from 'better-sqlite3';
+import { describe, expect, it, vi } from 'vitest';
+import { parseQuery } from '../../common/documents/query';
+import type { WriteOp } from '../../common/documents/writes';
+import { createRulesEngine } from '../rules/engine';
+import { ListenerHub, type QuerySnapshot } from './listeners';
+import { createSqliteEngine } from './sqliteEngine';
+import { adminActor, DocumentStore } from './store';
+
+const latestThree = parseQuery({ collection: 'feed', orderBy: [{ field: 'stamp', direction: 'desc' }], limit: 3 });
+
+async function feed() {
+  const store = new DocumentStore(createSqliteEngine(new Database(':memory:')), createRulesEngine([]));
+  await store.commit(adminActor, Array.from({ length: 10 }, (_, i) => ({ op: 'set' as const, path: `feed/f${i}`, data: { stamp: i * 10 }, merge: false })));
+  const hub = new ListenerHub(store);
+  const reads = vi.spyOn(store, 'run');
+  return { store, hub, reads };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 5));
+
+describe('an ordered, limited listener', () => {
+  const update = (id: string, stamp: number): WriteOp => ({ op: 'update', path: `feed/${id}`, fields: [['stamp', stamp]] });
+  it.each<[string, WriteOp, boolean, string[] | null]>([
+    ['a document from outside the window becomes the newest', update('f2', 1000), false, ['f2', 'f9', 'f8']],
+    ['a document inside the window changes and stays', update('f8', 85), false, ['f9', 'f8', 'f7']],
+    ['a document inside the window moves within it', update('f7', 95), false, ['f7', 'f9', 'f8']],
+    ['a document outside the window changes and stays outside', update('f1', 15), false, null],
+    ['a new document older than the window', { op: 'set', path: 'feed/old', data: { stamp: -1 }, merge: false }, false, null],
+    ['a new document newer than the window', { op: 'set', path: 'feed/new', data: { stamp: 500 }, merge: false }, false, ['new', 'f9', 'f8']],
+    ['a document of the window falls behind its boundary', update('f9', 5), true, ['f8', 'f7', 'f6']],
+    ['a document of the window is deleted', { op: 'delete', path: 'feed/f8' }, true, ['f9', 'f7', 'f6']],
+  ])('%s: kept up to date from the write (a read again only when one leaves)', async (_case, write, readsAgain, ids) => {
+    const { store, hub, reads } = await feed();
+    const seen: QuerySnapshot[][] = [[], []];
+    // Two listeners of one query share one first read and every update.
+    for (const list of seen) hub.listenQuery(latestThree, { snapshot: (s) => list.push(s), fail: (e) => { throw e; } });
+    await settle();
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(seen[0][0].results.map((d) => d.id)).toEqual(['f9', 'f8', 'f7']);
+    await store.commit(adminActor, [write]);
+    await settle();
+    expect(reads).toHaveBeenCalledTimes(readsAgain ? 2 : 1);
+    for (const list of seen) expect(list.length).toBe(ids ? 2 : 1);
+    if (ids) {
+      expect(seen[0][1].results.map((d) => d.id)).toEqual(ids);
+      expect(seen[1][1]).toBe(seen[0][1]);
+    }
+    // Whatever the path, the window is what a fresh read gives.
+    expect(seen[0][seen[0].length - 1].results.map((d) => d.id)).toEqual((await store.run(latestThree)).map((d) => d.id));
+  });
+});
+
+describe('listeners under random writes', () => {
+  it('always hold what a fresh read gives, for limited and unlimited, filtered and ordered queries', async () => {
+    const store = new DocumentStore(createSqliteEngine(new Database(':memory:')), createRulesEngine([]));
+    const hub = new ListenerHub(store);
+    const queries = [
+      parseQuery({ collection: 'mix', orderBy: [{ field: 'n', direction: 'desc' }], limit: 4 }),
+      parseQuery({ collection: 'mix', orderBy: [{ field: 'n', direction: 'asc' }], limit: 1 }),
+      parseQuery({ collection: 'mix', filters: [{ field: 'kind', op: '==', value: 'a' }], orderBy: [{ field: 'n', direction: 'desc' }], limit: 3 }),
+      parseQuery({ collection: 'mix', filters: [{ field: 'n', op: '>=', value: 5 }], limit: 5 }),
+      parseQuery({ collection: 'mix', filters: [{ field: 'kind', op: '==', value: 'b' }] }),
+    ];
+    const latest = queries.map(() => [] as string[]);
+    queries.forEach((q, i) => hub.listenQuery(q, { snapshot: (s) => (latest[i] = s.results.map((d) => d.id)), fail: (e) => { throw e; } }));
+    let seed = 7;
+    const random = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) % n);
+    for (let step = 0; step < 300; step++) {
+      const writes: WriteOp[] = Array.from({ length: 1 + random(3) }, () => {
+        const path = `mix/m${random(12)}`;
+        return random(5) === 0 ? { op: 'delete', path } : { op: 'set', path, data: { n: random(10), kind: random(2) ? 'a' : 'b' }, merge: false };
+      });
+      const unique = [...new Map(writes.map((w) => [w.path, w])).values()];
+      await store.commit(adminActor, unique);
+      await settle();
+      for (const [i, q] of queries.entries()) expect(latest[i], `query ${i} after step ${step}`).toEqual((await store.run(q)).map((d) => d.id));
+    }
+  }, 30_000);
+});
