@@ -6,6 +6,7 @@ import type { ServerConfig } from './config';
 import type { CloudContext, CloudModule } from './core/module';
 import { cloudModules } from './modules';
 import { openDatabase } from './core/database';
+import { startCheckpoints } from './core/checkpoints';
 import { openPostgres } from './core/postgres';
 import { postgresCloudSql, sqliteCloudSql } from './core/sql';
 
@@ -41,6 +42,7 @@ export async function startCloud(config: ServerConfig, modules?: CloudModule[]):
     if (reply.statusCode === 429 && !reply.hasHeader('retry-after')) reply.header('retry-after', '1');
   });
   const db = openDatabase(config.dataDir);
+  const checkpoints = startCheckpoints(db);
   const postgres = config.databaseUrl ? openPostgres(config.databaseUrl) : null;
   const ctx: CloudContext = { config, app, services: new Map<string, unknown>([['sqlite', db]]) };
   if (postgres) ctx.services.set('postgres', postgres);
@@ -90,6 +92,7 @@ export async function startCloud(config: ServerConfig, modules?: CloudModule[]):
       await app.close();
       for (const module of started.reverse()) await module.stop?.();
       await postgres?.close();
+      await checkpoints.stop();
       db.close();
     },
   };

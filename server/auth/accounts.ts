@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { sql, type Kysely } from 'kysely';
-import { isUniqueViolation, type CloudSql } from '../core/sql';
+import { CompiledQuery, sql, type Kysely } from 'kysely';
+import { isUniqueViolation, template, type CloudSql } from '../core/sql';
 import { AuthFailure } from './errors';
 import { hashPassword, verifyPassword } from './passwords';
 
@@ -65,10 +65,25 @@ export interface Session {
 
 /** User accounts and their refresh tokens; passwords and refresh tokens are kept only as hashes. */
 export class AccountStore {
+  // Every request asks it: built once, each call binds its own session.
+  private readonly sessionStatement;
+
   private constructor(
     private readonly db: Kysely<any>,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.sessionStatement = template(
+      (sessionId: string, uid: string) =>
+        db
+          .selectFrom('auth_refresh_tokens as t')
+          .innerJoin('auth_users as u', 'u.uid', 't.uid')
+          .selectAll('u')
+          .select('t.expires_at')
+          .where('t.session_id', '=', sessionId)
+          .where('t.uid', '=', uid),
+      ['\u0001session', '\u0001uid'],
+    );
+  }
 
   static async open(cloud: CloudSql, now: () => number): Promise<AccountStore> {
     await cloud.setUp(async (db) => {
@@ -231,6 +246,14 @@ export class AccountStore {
       | { expires_at: number }
       | undefined;
     return row !== undefined && Number(row.expires_at) > this.now();
+  }
+
+  /** The account of an open session, read with it in one statement; null once the session has ended or expired. */
+  async sessionAccount(uid: string, sessionId: string): Promise<AccountRecord | null> {
+    const statement = this.sessionStatement;
+    const { rows } = await this.db.executeQuery<AccountRow & { expires_at: number }>(CompiledQuery.raw(statement.sql, statement.bind([sessionId, uid])));
+    const row = rows[0];
+    return row !== undefined && Number(row.expires_at) > this.now() ? toRecord(row) : null;
   }
 
   async passwordMatches(uid: string, password: unknown): Promise<boolean> {

@@ -17,8 +17,8 @@ export class TokenIdentityService implements IdentityService {
   async verify(token: string | undefined | null): Promise<Identity | null> {
     if (!token) return null;
     const claims = await this.signer.verify(token);
-    if (!claims || !(await this.accounts.sessionOpen(claims.uid, claims.sessionId))) return null;
-    const account = await this.accounts.find(claims.uid);
+    if (!claims) return null;
+    const account = await this.accounts.sessionAccount(claims.uid, claims.sessionId);
     return account ? { uid: account.uid, email: account.email, phoneNumber: account.phoneNumber } : null;
   }
 

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 import { postJson } from './testCloud';
@@ -12,6 +13,8 @@ afterAll(() => server.close());
 
 const auth = (p: string) => `${server.url}/api/auth${p}`;
 let n = 0;
+
+const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
 
 async function signUp() {
   const email = `owner${++n}@example.com`;
@@ -35,6 +38,15 @@ describe('sessions end with sign-out and with a password change', () => {
     expect(await answers(a.uid, a.idToken)).toEqual([200, 200, 200, 404]);
     await postJson(auth('/signOut'), { refreshToken: a.refreshToken });
     expect(await answers(a.uid, a.idToken)).toEqual([401, 401, 403, 401]);
+  });
+
+  it('takes a session past its expiry away from every route, and leaves the account\'s other sessions open', async () => {
+    const a = await signUp();
+    const other = await postJson(auth('/signIn'), { email: a.email, password: 'right-pass' });
+    const { db } = server.cloud.ctx.services.get('sql') as import('../core/sql').CloudSql;
+    await db.updateTable('auth_refresh_tokens').set({ expires_at: Date.now() - 1 }).where('token_hash', '=', sha256(a.refreshToken)).execute();
+    expect(await answers(a.uid, a.idToken)).toEqual([401, 401, 403, 401]);
+    expect(await answers(a.uid, other.json.idToken)).toEqual([200, 200, 200, 404]);
   });
 
   it('takes an open listener socket\'s rights away when its session ends', async () => {

@@ -21,6 +21,20 @@ describe('session token checks', () => {
     expect(await signer.verify(await signed((j) => j.setAudience(['other', 'marqueloft'])))).toMatchObject({ uid: 'u1' });
   });
 
+  it('refuses a token it accepted before once it has expired, and a forged copy of it throughout', async () => {
+    let clock = now;
+    const ticking = new TokenSigner(key, () => clock, 60);
+    const token = await ticking.issue('u1', session);
+    const [head, , signature] = token.split('.');
+    const forged = `${head}.${b64({ sub: 'admin', sid: 's1', auth_time: 1, iss: 'marqueloft-auth', aud: 'marqueloft', exp: now / 1000 + 60 })}.${signature}`;
+    for (let i = 0; i < 2; i++) {
+      expect(await ticking.verify(token)).toMatchObject({ uid: 'u1' });
+      expect(await ticking.verify(forged)).toBeNull();
+    }
+    clock += 60_000;
+    expect(await ticking.verify(token)).toBeNull();
+  });
+
   it.each([
     ['another key', () => signed((j) => j, undefined, new Uint8Array(32).fill(4))],
     ['another issuer', () => signed((j) => j.setIssuer('someone'))],

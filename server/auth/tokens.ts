@@ -44,15 +44,8 @@ export class TokenSigner {
    * place (HMAC over the first two parts): every request of every caller comes through here.
    */
   async verify(token: string): Promise<TokenClaims | null> {
-    const parts = token.split('.');
-    if (parts.length !== 3) return null;
-    const [head, body, signature] = parts;
-    const expected = createHmac('sha256', this.key).update(`${head}.${body}`).digest();
-    const given = Buffer.from(signature, 'base64url');
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
-    const header = decodePart(head);
-    const payload = decodePart(body);
-    if (!header || !payload || header.alg !== 'HS256' || header.crit !== undefined) return null;
+    const payload = this.signedPayload(token);
+    if (!payload) return null;
     const now = this.now() / 1000;
     const audiences = Array.isArray(payload.aud) ? payload.aud : [payload.aud];
     if (payload.iss !== issuer || !audiences.includes(audience)) return null;
@@ -62,7 +55,30 @@ export class TokenSigner {
     if (typeof sub !== 'string' || !sub || typeof sid !== 'string' || typeof authTime !== 'number') return null;
     return { uid: sub, sessionId: sid, authTime: authTime * 1000 };
   }
+
+  private readonly checked = new Map<string, Record<string, unknown>>();
+
+  /** The payload of a token signed with our key for HS256, or null. */
+  private signedPayload(token: string): Record<string, unknown> | null {
+    const known = this.checked.get(token);
+    if (known) return known;
+    const parts = token.split('.');
+    if (parts.length !== 3) return null;
+    const [head, body, signature] = parts;
+    const expected = createHmac('sha256', this.key).update(`${head}.${body}`).digest();
+    const given = Buffer.from(signature, 'base64url');
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+    const header = decodePart(head);
+    const payload = decodePart(body);
+    if (!header || !payload || header.alg !== 'HS256' || header.crit !== undefined) return null;
+    if (this.checked.size >= checkedTokensKept) this.checked.delete(this.checked.keys().next().value as string);
+    this.checked.set(token, payload);
+    return payload;
+  }
 }
+
+// A token is sent with every request for its hour: its signature is checked once, its claims every time.
+const checkedTokensKept = 10_000;
 
 function decodePart(part: string): Record<string, unknown> | null {
   try {

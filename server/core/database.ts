@@ -14,8 +14,8 @@ export function openDatabase(dataDir: string, file = 'marqueloft.sqlite'): Sqlit
   const db = new Database(path.join(dataDir, file));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
-  // Checkpoint every 32 MiB of log rather than 4: busy commits dirty the same index pages over and over.
-  db.pragma('wal_autocheckpoint = 8000');
+  // The cloud copies the log back on a thread of its own (checkpoints.ts); the writer steps in only past 64 MiB of log.
+  db.pragma('wal_autocheckpoint = 16000');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   // Index reads touch pages all over a large file: keep more of it in memory than the 2 MB default.

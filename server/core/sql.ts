@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { Kysely, SqliteDialect, sql, type SqliteDialectConfig } from 'kysely';
+import { Kysely, SqliteDialect, sql, type Compilable, type CompiledQuery, type SqliteDialectConfig } from 'kysely';
 import type { SqliteDatabase } from './database';
 
 /**
@@ -70,4 +70,18 @@ export async function sharedSecret(cloud: CloudSql, name: string, make: () => st
   await cloud.db.insertInto('cloud_secrets').values({ name, value: make() }).onConflict((oc) => oc.column('name').doNothing()).execute();
   const row = await cloud.db.selectFrom('cloud_secrets').select('value').where('name', '=', name).executeTakeFirstOrThrow();
   return row.value as string;
+}
+
+/**
+ * A statement compiled once: built from stand-in arguments, it remembers which
+ * argument each parameter is, so a hot path binds values without building SQL again.
+ */
+export function template<A extends unknown[]>(build: (...args: A) => Compilable, standIns: A): { sql: string; bind(args: A): unknown[] } {
+  const compiled: CompiledQuery = build(...standIns).compile();
+  const positions = compiled.parameters.map((p) => {
+    const at = standIns.findIndex((s) => s === p);
+    if (at < 0) throw new Error(`A parameter of "${compiled.sql}" is not one of its arguments`);
+    return at;
+  });
+  return { sql: compiled.sql, bind: (args) => positions.map((i) => args[i]) };
 }

@@ -1,4 +1,5 @@
-import { DummyDriver, Kysely, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler, type Compilable, type CompiledQuery } from 'kysely';
+import { DummyDriver, Kysely, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler } from 'kysely';
+export { template } from '../core/sql';
 import type { StoredRecord } from './engine';
 import type { IndexEntry } from './indexes';
 
@@ -91,17 +92,3 @@ export function documentStatements(db: DocumentDb) {
 }
 
 export type DocumentStatements = ReturnType<typeof documentStatements>;
-
-/**
- * A statement compiled once: built from stand-in arguments, it remembers which
- * argument each parameter is, so a hot path binds values without building SQL again.
- */
-export function template<A extends unknown[]>(build: (...args: A) => Compilable, standIns: A): { sql: string; bind(args: A): unknown[] } {
-  const compiled: CompiledQuery = build(...standIns).compile();
-  const positions = compiled.parameters.map((p) => {
-    const at = standIns.findIndex((s) => s === p);
-    if (at < 0) throw new Error(`A parameter of "${compiled.sql}" is not one of its arguments`);
-    return at;
-  });
-  return { sql: compiled.sql, bind: (args) => positions.map((i) => args[i]) };
-}

@@ -11,6 +11,8 @@ const samples: Value[] = [
   new GeoPoint(-1, 5), new GeoPoint(0, 0), new GeoPoint(0, 1),
   [], [null], [1], [1, 2], [1, 'a'], [2], ['a'],
   {}, { '': 1 }, { a: 1 }, { a: 1, b: 0 }, { a: 2 }, { a: 'x' }, { b: 0 }, { a: { x: 1 } }, { '\u0001': null },
+  // Map keys order by code point: a key past the surrogates and one made of a pair.
+  { '\uFFFD': 1 }, { '\u{1F600}': 1 }, { '\uFFFD': 2, '\u{1F600}': 1 }, { '\uFFFD': 1, '\u{1F600}': 2 }, { a: 2, b: 1 }, { a: 1, b: 2 },
 ];
 
 const sign = (n: number) => Math.sign(n) || 0;

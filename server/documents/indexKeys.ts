@@ -32,26 +32,36 @@ export function typeSpan(value: Value): [number, number] {
   return [tag.map, tag.map + 0x10];
 }
 
+const scratch = new DataView(new ArrayBuffer(8));
+
+const isAscii = (s: string) => {
+  for (let i = 0; i < s.length; i++) if (s.charCodeAt(i) >= 0x80) return false;
+  return true;
+};
+
 class KeyWriter {
   bytes: number[] = [];
-  private readonly scratch = new DataView(new ArrayBuffer(8));
 
   double(n: number): void {
-    this.scratch.setFloat64(0, n === 0 ? 0 : n);
-    const negative = this.scratch.getUint8(0) & 0x80;
+    scratch.setFloat64(0, n === 0 ? 0 : n);
+    const negative = scratch.getUint8(0) & 0x80;
     for (let i = 0; i < 8; i++) {
-      const b = this.scratch.getUint8(i);
+      const b = scratch.getUint8(i);
       this.bytes.push(negative ? 0xff - b : i === 0 ? b | 0x80 : b);
     }
   }
 
   /** UTF-8 (code point order), a zero byte escaped as 00 ff, closed by 00 01. */
   text(s: string): void {
-    for (const b of Buffer.from(s, 'utf8')) {
-      this.bytes.push(b);
-      if (b === 0) this.bytes.push(0xff);
-    }
+    // Ids and field names are mostly ASCII, whose characters are their own UTF-8 bytes.
+    if (isAscii(s)) for (let i = 0; i < s.length; i++) this.textByte(s.charCodeAt(i));
+    else for (const b of Buffer.from(s, 'utf8')) this.textByte(b);
     this.bytes.push(0, 1);
+  }
+
+  private textByte(b: number): void {
+    this.bytes.push(b);
+    if (b === 0) this.bytes.push(0xff);
   }
 
   value(v: Value): void {
@@ -102,7 +112,11 @@ class KeyWriter {
   }
 }
 
+const surrogate = /[\ud800-\udfff]/;
+
+// Without surrogate pairs, UTF-16 order is code point order.
 function byCodePoint(a: string, b: string): number {
+  if (!surrogate.test(a) && !surrogate.test(b)) return a < b ? -1 : a > b ? 1 : 0;
   return Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
 }
 

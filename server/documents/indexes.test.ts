@@ -114,6 +114,9 @@ describe('fields exempted from indexing', () => {
     const settings = new FieldSettings(readIndexSettings(declaredIndexesFile).fieldOverrides);
     for (const field of ['Users', 'Items', 'Users.u1.Items.lamp']) expect(settings.of('Date', field)).toEqual({ ordered: false, contains: false });
     expect(settings.of('Date', 'date')).toEqual({ ordered: true, contains: true });
+    // A customer's own day entry ("…/Date/<day>/Users/<uid>") is read whole, never queried by its items; accounts' own fields stay indexed.
+    for (const field of ['Items', 'Items.lamp.chargeInfo']) expect(settings.of('Users', field)).toEqual({ ordered: false, contains: false });
+    expect(settings.of('Users', 'status')).toEqual({ ordered: true, contains: true });
     const file = path.join(dir, 'bad-override.json');
     fs.writeFileSync(file, JSON.stringify({ indexes: [], fieldOverrides: [{ collectionGroup: 'x', fieldPath: 'a', indexes: [{ order: 'UP' }] }] }));
     expect(() => readIndexSettings(file)).toThrow(/ASCENDING/);

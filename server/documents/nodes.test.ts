@@ -148,6 +148,20 @@ describe('two nodes on one database', () => {
     );
     expect((await documentsOf(b).admin.get('shared/counter'))!.data.count).toBe(100);
   }, 60_000);
+
+  it('a trusted transaction whose read the other node overtook runs again on what that node wrote', async () => {
+    await documentsOf(a).admin.set('shared/tally', { seen: ['start'], untouched: 1 });
+    const runs: unknown[][] = [];
+    await documentsOf(a).admin.transaction(async (tx) => {
+      const seen = (await tx.get('shared/tally'))!.data.seen as unknown[];
+      runs.push(seen);
+      // Node a holds the document as it read it; node b changes it before a commits.
+      if (runs.length === 1) await documentsOf(b).admin.set('shared/tally', { seen: [...seen, 'b'] }, { merge: true });
+      tx.set('shared/tally', { seen: [...seen, 'a'] }, { merge: true });
+    });
+    expect(runs).toEqual([['start'], ['start', 'b']]);
+    expect((await documentsOf(b).admin.get('shared/tally'))!.data).toEqual({ seen: ['start', 'b', 'a'], untouched: 1 });
+  });
 });
 
 describe('a node killed outright', () => {

@@ -145,6 +145,22 @@ export class DocumentStore {
     });
   }
 
+  /**
+   * The documents a commit's preconditions pin, where they need no read: absent ones,
+   * and those held decoded at the pinned version. The engine checks every pinned
+   * version under the commit, so what is taken here is what the commit replaces.
+   */
+  private pinnedDocs(preconditions: Precondition[]): Map<string, StoredDoc | null> {
+    const pinned = new Map<string, StoredDoc | null>();
+    for (const p of preconditions) {
+      if (pinned.has(p.path)) continue;
+      const cached = this.decoded.get(p.path);
+      if (p.version === 0) pinned.set(p.path, null);
+      else if (cached?.version === p.version) pinned.set(p.path, cached);
+    }
+    return pinned;
+  }
+
   // Committed documents count against the limit too, or a long fill keeps every one of them in memory.
   private remember(doc: StoredDoc): void {
     this.decoded.delete(doc.path);
@@ -243,25 +259,26 @@ export class DocumentStore {
     }
     const paths = writes.map((w) => parseDocumentPath(w.path));
     for (const p of preconditions) parseDocumentPath(p.path);
+    const writtenPaths = new Set(paths.map((p) => p.path));
     for (let attempt = 0; ; attempt++) {
-      const touched = [...new Set([...paths.map((p) => p.path), ...preconditions.map((p) => p.path)])];
-      const current = await this.engine.get(touched);
-      const stored = (path: string) => {
-        const record = current.get(path);
-        return record ? this.toDoc(record).data : null;
-      };
+      const touched = [...new Set([...writtenPaths, ...preconditions.map((p) => p.path)])];
+      // Callers under rules are judged on what is stored; a retry reads everything again, so a stale precondition is told as such.
+      const pinned = actor.admin && attempt === 0 ? this.pinnedDocs(preconditions) : new Map<string, StoredDoc | null>();
+      const unread = touched.filter((path) => !pinned.has(path));
+      const read = unread.length > 0 ? await this.engine.get(unread) : new Map<string, StoredRecord>();
+      const current = new Map<string, StoredDoc | null>(pinned);
+      for (const path of unread) {
+        const record = read.get(path);
+        current.set(path, record ? this.toDoc(record) : null);
+      }
+      const stored = (path: string) => current.get(path)?.data ?? null;
       // A precondition on a document the commit does not write is a read: it must pass the read rule, or its version tells whether the document exists.
       for (const p of preconditions) {
-        if (paths.some((w) => w.path === p.path)) continue;
+        if (writtenPaths.has(p.path)) continue;
         if (!(await this.allows(actor, 'get', p.path, stored(p.path), null))) throw denied(p.path);
       }
       for (const p of preconditions) {
         if ((current.get(p.path)?.version ?? 0) !== p.version) throw new DocumentError('aborted', `Document ${p.path} changed since the transaction read it`);
-      }
-      const state = new Map<string, StoredDoc | null>();
-      for (const path of touched) {
-        const record = current.get(path);
-        state.set(path, record ? this.toDoc(record) : null);
       }
       const now = Timestamp.now();
       const finals = new Map<string, ValueMap | null>();
@@ -269,7 +286,7 @@ export class DocumentStore {
       for (let i = 0; i < writes.length; i++) {
         const write = writes[i];
         const path = paths[i].path;
-        const before = finals.has(path) ? finals.get(path)! : (state.get(path)?.data ?? null);
+        const before = finals.has(path) ? finals.get(path)! : (current.get(path)?.data ?? null);
         const after = applyWrite(before, write, now);
         const op: DocumentOperation = after === null ? 'delete' : before === null ? 'create' : 'update';
         steps.push({ op, path, before, after });
@@ -281,7 +298,7 @@ export class DocumentStore {
       }
       const changes: EngineChange[] = [];
       const raws = new Map<string, string>();
-      const written = [...finals].filter(([path, data]) => !unchanged(state.get(path)?.data ?? null, data));
+      const written = [...finals].filter(([path, data]) => !unchanged(current.get(path)?.data ?? null, data));
       for (const [path, data] of written) {
         const { collection, id } = parseDocumentPath(path);
         if (data === null) {
@@ -293,7 +310,7 @@ export class DocumentStore {
         if (size > maxDocumentBytes) throw invalid(`Document ${path} would be ${size} bytes, over the limit of ${maxDocumentBytes} bytes (1 MiB)`);
         raws.set(path, raw);
         // The precondition below pins the stored text, so the engine rewrites only the index rows that differ.
-        const before = state.get(path) ?? null;
+        const before = current.get(path) ?? null;
         changes.push({ path, collection, id, data: raw, before: before?.raw ?? null, decoded: { data, before: before?.data ?? null } });
       }
       const checks: EnginePrecondition[] = touched.map((path) => ({ path, version: current.get(path)?.version ?? 0 }));
@@ -312,7 +329,7 @@ export class DocumentStore {
         const after: StoredDoc | null = data === null ? null : { path, collection, id, data, raw: raws.get(path)!, version };
         if (after) this.remember(after);
         else this.decoded.delete(path);
-        changed.push({ path, collection, id, before: state.get(path) ?? null, after });
+        changed.push({ path, collection, id, before: current.get(path) ?? null, after });
       }
       this.delivery(changed, version);
       return { version };
