@@ -1,5 +1,3 @@
-import { DocumentError } from '../../common/documents/errors';
-
 /** Amounts held per key (listeners, documents in their results), each key under its own most. */
 export interface ListenerQuota {
   /** Takes `amount` for every key, or nothing: then it names the key that would pass its most. */
@@ -71,8 +69,4 @@ export class ReadBudget {
       this.buckets.set(key, b);
     }
   }
-}
-
-export function exhaustedFor(message: string, retryAfterMs: number): DocumentError {
-  return new DocumentError('resource-exhausted', message, retryAfterMs);
 }

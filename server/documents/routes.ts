@@ -5,12 +5,12 @@ import type { WebSocket } from 'ws';
 import { bearerToken, type IdentityService } from '../core/identity';
 import { DocumentError, httpStatus, invalid } from '../../common/documents/errors';
 import type { ListenerHub } from './listeners';
-import { exhaustedFor, MemoryListenerQuota, ReadBudget, type ListenerQuota, type QuotaKey } from './listenerLimits';
+import { MemoryListenerQuota, ReadBudget, type ListenerQuota, type QuotaKey } from './listenerLimits';
 import { readLimits, type Limits } from '../config';
 import type { OperatorCheck } from './operator';
 import { parseDocumentPath } from '../../common/documents/paths';
 import { parseQuery, type Query } from '../../common/documents/query';
-import { adminActor, userActor, type Actor, type DocumentStore, type Precondition, type StoredDoc } from './store';
+import { adminActor, exhausted, userActor, type Actor, type DocumentStore, type Precondition, type StoredDoc } from './store';
 import { fromWire, isPlainMap, type InputFields } from '../../common/documents/values';
 import type { WriteOp } from '../../common/documents/writes';
 
@@ -321,20 +321,20 @@ class ListenConnection {
   private async open(id: number, target: Target): Promise<void> {
     try {
       if (this.listeners.size >= this.limits.listenersPerSocket) {
-        throw exhaustedFor(`At most ${this.limits.listenersPerSocket} listeners per connection`, 1000);
+        throw exhausted(`At most ${this.limits.listenersPerSocket} listeners per connection`, 1000);
       }
       const actor = this.actor;
       const query = target.kind === 'query' ? await this.store.prepareList(actor, target.query) : null;
       if (this.closed || this.actor !== actor) return;
       const charged = this.chargedFor(actor);
       if (charged) {
-        if (this.hub.memoryHeld > this.limits.listenerMemoryBytes) throw exhaustedFor('The cloud holds as many listeners as it can just now; try again in a minute', 60_000);
+        if (this.hub.memoryHeld > this.limits.listenerMemoryBytes) throw exhausted('The cloud holds as many listeners as it can just now; try again in a minute', 60_000);
         // First answers already read for this caller are paid for by waiting, so others' listeners go first.
         const wait = this.reads.wait(charged.reads);
         if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
         if (this.closed || this.actor !== actor) return;
         const full = this.quota.acquire(charged.slots);
-        if (full) throw exhaustedFor(`At most ${full.most} listeners per ${full.key.startsWith('u:') ? 'user' : 'client address'}`, 60_000);
+        if (full) throw exhausted(`At most ${full.most} listeners per ${full.key.startsWith('u:') ? 'user' : 'client address'}`, 60_000);
       }
       this.start(id, target, query, charged);
     } catch (error) {
@@ -361,7 +361,7 @@ class ListenConnection {
         return true;
       }
       this.stop(id);
-      this.sendError(id, exhaustedFor('The listeners of this account or address hold as many documents as they may; close some first', 60_000));
+      this.sendError(id, exhausted('The listeners of this account or address hold as many documents as they may; close some first', 60_000));
       return false;
     };
     let answered = false;
