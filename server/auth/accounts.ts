@@ -153,12 +153,12 @@ export class AccountStore {
     return toRecord(row);
   }
 
-  /** The account of a verified phone number, made on its first sign-in. */
   async findByPhone(phone: string): Promise<AccountRecord | null> {
     const row = await this.row('phone', phone);
     return row ? toRecord(row) : null;
   }
 
+  /** The account of a verified phone number, made on its first sign-in. */
   async findOrCreateByPhone(phone: string): Promise<AccountRecord> {
     const row = await this.row('phone', phone);
     if (row) return toRecord(row);
@@ -238,14 +238,6 @@ export class AccountStore {
     const account = await this.find(found.uid);
     if (!account) throw invalid;
     return { account, session: { refreshToken: token, sessionId, authTime } };
-  }
-
-  /** Whether the user's session is still open (not signed out, not ended by a password change). */
-  async sessionOpen(uid: string, sessionId: string): Promise<boolean> {
-    const row = (await this.db.selectFrom('auth_refresh_tokens').select('expires_at').where('session_id', '=', sessionId).where('uid', '=', uid).executeTakeFirst()) as
-      | { expires_at: number }
-      | undefined;
-    return row !== undefined && Number(row.expires_at) > this.now();
   }
 
   /** The account of an open session, read with it in one statement; null once the session has ended or expired. */

@@ -104,7 +104,7 @@ export async function authRoutes(app: FastifyInstance, deps: AuthRouteDeps): Pro
 
   async function caller(request: FastifyRequest) {
     const claims = await signer.verify(bearerToken(request.headers.authorization) ?? '');
-    if (!claims || !(await accounts.find(claims.uid)) || !(await accounts.sessionOpen(claims.uid, claims.sessionId))) {
+    if (!claims || !(await accounts.sessionAccount(claims.uid, claims.sessionId))) {
       throw new AuthFailure('user-token-expired', 'The session has ended; sign in again.', 401);
     }
     return claims;
