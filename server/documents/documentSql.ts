@@ -1,5 +1,4 @@
 import { DummyDriver, Kysely, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler } from 'kysely';
-export { template } from '../core/sql';
 import type { StoredRecord } from './engine';
 import type { IndexEntry } from './indexes';
 

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Compilable } from 'kysely';
-import { documentStatements, recordOf, sqliteCompiler, template, type DocumentRow } from './documentSql';
+import { template } from '../core/sql';
+import { documentStatements, recordOf, sqliteCompiler, type DocumentRow } from './documentSql';
 import { ConflictError, type CommitResult, type EngineChange, type EnginePrecondition, type StorageEngine } from './engine';
 import { allFields, collectionGroupOf, entriesOf, entryChanges, indexWork, type IndexDefinition } from './indexes';
 import type { FieldSettings } from './fieldOverrides';
