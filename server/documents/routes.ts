@@ -142,9 +142,9 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentRout
       for (const connection of connections) connection.sessionsEnded(uid);
     });
 
+    const shared: SocketShared = { store, hub, identity, limits, quota, reads, log };
     scope.get('/api/documents/listen', { websocket: true }, (socket: WebSocket, request) => {
       const operatorSocket = operator.isOperator(request.headers['x-operator-key']);
-      const shared = { store, hub, identity, limits, quota, reads, log };
       const connection = new ListenConnection(socket, operatorSocket ? adminActor : userActor(null), operatorSocket, request.ip, shared);
       connections.add(connection);
       socket.on('close', () => connections.delete(connection));
@@ -164,6 +164,17 @@ interface Charged {
   slots: QuotaKey[];
   rows: QuotaKey[];
   reads: string[];
+}
+
+/** What every socket of the cloud shares. */
+interface SocketShared {
+  store: DocumentStore;
+  hub: ListenerHub;
+  identity: IdentityService | null;
+  limits: SocketLimits;
+  quota: ListenerQuota;
+  reads: ReadBudget;
+  log: (line: string) => void;
 }
 
 /** Lets timers and other sockets' I/O run between pieces of listener work. */
@@ -188,7 +199,7 @@ class ListenConnection {
     private actor: Actor,
     private readonly fixedActor: boolean,
     private readonly address: string,
-    shared: { store: DocumentStore; hub: ListenerHub; identity: IdentityService | null; limits: SocketLimits; quota: ListenerQuota; reads: ReadBudget; log: (line: string) => void },
+    shared: SocketShared,
   ) {
     ({ store: this.store, hub: this.hub, identity: this.identity, limits: this.limits, quota: this.quota, reads: this.reads, log: this.log } = shared);
     socket.on('message', (data) => {
