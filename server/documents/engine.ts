@@ -19,12 +19,12 @@ export interface StoredRecord {
 }
 
 /**
- * A document's new text, or its deletion. `before` is the text it replaces when the
- * commit's preconditions pin it (null: it did not exist), so only the index rows of
- * what changed are rewritten; `decoded` spares decoding texts the caller holds decoded.
+ * A document's new text, or its deletion. `before` is the document it replaces when
+ * the commit's preconditions pin it (null: it did not exist), so only the index rows
+ * of what changed are rewritten; `decoded` is the new text as the caller holds it decoded.
  */
 export type EngineChange =
-  | { path: string; collection: string; id: string; data: string; before?: string | null; decoded?: { data: ValueMap; before: ValueMap | null } }
+  | { path: string; collection: string; id: string; data: string; before?: ValueMap | null; decoded?: ValueMap }
   | { path: string; delete: true };
 
 /** The commit is refused unless the document is at this version (0: does not exist). */

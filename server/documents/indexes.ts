@@ -165,11 +165,10 @@ const decode = (text: string) => storedFromWire(JSON.parse(text)) as ValueMap;
  */
 export function entryChanges(change: Extract<EngineChange, { data: string }>, composites: IndexDefinition[], fields: FieldSettings = allFields): { clearAll: boolean; removed: IndexEntry[]; added: IndexEntry[] } {
   const { collection, id } = change;
-  const next = indexEntries(collection, id, change.decoded?.data ?? decode(change.data), composites, fields);
+  const next = indexEntries(collection, id, change.decoded ?? decode(change.data), composites, fields);
   if (change.before === undefined) return { clearAll: true, removed: [], added: next };
   if (change.before === null) return { clearAll: false, removed: [], added: next };
-  const before = change.decoded ? change.decoded.before : decode(change.before);
-  const old = new Map(before ? indexEntries(collection, id, before, composites, fields).map((e) => [rowName(e), e]) : []);
+  const old = new Map(indexEntries(collection, id, change.before, composites, fields).map((e) => [rowName(e), e]));
   const added: IndexEntry[] = [];
   for (const e of next) if (!old.delete(rowName(e))) added.push(e);
   return { clearAll: false, removed: [...old.values()], added };

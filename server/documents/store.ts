@@ -310,8 +310,7 @@ export class DocumentStore {
         if (size > maxDocumentBytes) throw invalid(`Document ${path} would be ${size} bytes, over the limit of ${maxDocumentBytes} bytes (1 MiB)`);
         raws.set(path, raw);
         // The precondition below pins the stored text, so the engine rewrites only the index rows that differ.
-        const before = current.get(path) ?? null;
-        changes.push({ path, collection, id, data: raw, before: before?.raw ?? null, decoded: { data, before: before?.data ?? null } });
+        changes.push({ path, collection, id, data: raw, before: current.get(path)?.data ?? null, decoded: data });
       }
       const checks: EnginePrecondition[] = touched.map((path) => ({ path, version: current.get(path)?.version ?? 0 }));
       let version: number;
