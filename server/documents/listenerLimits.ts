@@ -68,5 +68,15 @@ export class ReadBudget {
       b.tokens -= documents;
       this.buckets.set(key, b);
     }
+    if (this.buckets.size > 100_000) this.sweep();
+  }
+
+  // A key that spent and never asked again would otherwise stay for good: drop the refilled ones.
+  private sweep(): void {
+    const now = this.now();
+    const burst = this.perSecond * 2;
+    for (const [key, b] of this.buckets) {
+      if (b.tokens + ((now - b.at) / 1000) * this.perSecond >= burst) this.buckets.delete(key);
+    }
   }
 }
