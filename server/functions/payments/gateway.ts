@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { toCents } from '../../../common/money/money';
 
 export type Pair = readonly [key: string, value: string | null | undefined];
 
@@ -82,7 +83,7 @@ export function paymentPairs(merchant: Merchant, urls: { returnUrl: string; canc
 
 /** Two amount texts name the same sum of cents. */
 export function sameAmount(a: unknown, b: unknown): boolean {
-  const cents = (v: unknown) => (typeof v === 'string' && /^\d+(\.\d+)?$/.test(v.trim()) ? Math.round(Number(v) * 100) : NaN);
+  const cents = (v: unknown) => (typeof v === 'string' && /^\d+(\.\d+)?$/.test(v.trim()) ? toCents(Number(v)) : NaN);
   const x = cents(a);
   return Number.isFinite(x) && x === cents(b);
 }
