@@ -1,5 +1,6 @@
 import type { Identity } from '../core/identity';
 import type { DocumentsApi, ServiceTransaction } from '../documents';
+import { banned } from '../rules/accounts';
 
 /** A failure the caller should see, with a callable-function code ('invalid-argument', 'not-found', …). */
 export class HttpsError extends Error {
@@ -27,9 +28,6 @@ export function callerUid(identity: Identity | null): string {
   if (!identity) throw new HttpsError('unauthenticated', 'Please sign in first.');
   return identity.uid;
 }
-
-/** Status 1 in the account's "Users" document: a banned account. */
-const banned = 1;
 
 /**
  * The signed-in caller's id for an operation that places, reserves or pays: a

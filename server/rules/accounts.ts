@@ -71,7 +71,8 @@ const addressFields: FieldTable = {
   updateDateTime: 'time',
 };
 
-const banned = 1;
+/** Status 1 in an account's "Users" document: a banned account. */
+export const banned = 1;
 
 /** A user keeps their own status, but can neither ban themselves nor lift a ban. */
 function banUnchanged(r: RuleRequest): boolean {

@@ -33,6 +33,17 @@ export const bucket = 'marqueloft';
  * user text ever reaches the file system), metadata in the cloud's database. Several
  * nodes share one files directory and one database.
  */
+/** A stored object's first row, with a fresh download token. */
+const newRow = (path: string, size: number, contentType: string, owner: string, now: number) => ({
+  path,
+  size,
+  content_type: contentType,
+  token: randomBytes(24).toString('base64url'),
+  owner,
+  created_at: now,
+  updated_at: now,
+});
+
 export class ObjectStore {
   private constructor(
     private readonly db: Kysely<any>,
@@ -92,7 +103,7 @@ export class ObjectStore {
     const now = this.now();
     await this.db
       .insertInto('storage_objects')
-      .values({ path: fullPath, size, content_type: contentType, token: randomBytes(24).toString('base64url'), owner, created_at: now, updated_at: now })
+      .values(newRow(fullPath, size, contentType, owner, now))
       .onConflict((oc) => oc.column('path').doUpdateSet({ size, content_type: contentType, owner, updated_at: now }))
       .execute();
     return (await this.find(fullPath))!;
@@ -115,7 +126,7 @@ export class ObjectStore {
     const now = this.now();
     const inserted = await this.db
       .insertInto('storage_objects')
-      .values({ path: fullPath, size, content_type: contentType, token: randomBytes(24).toString('base64url'), owner, created_at: now, updated_at: now })
+      .values(newRow(fullPath, size, contentType, owner, now))
       .onConflict((oc) => oc.column('path').doNothing())
       .executeTakeFirst();
     if (Number(inserted.numInsertedOrUpdatedRows ?? 0) !== 1) {

@@ -19,7 +19,7 @@ export interface ReservationResult {
 type Reader = Pick<DocumentsApi, 'get'>;
 const dayMs = 24 * 60 * 60 * 1000;
 /** The last day the app's picker offers, counted from today. */
-export const bookableDaysAhead = 365;
+const bookableDaysAhead = 365;
 const cartCharges = new Set(['Base Price', 'Discount', 'Size', 'Color', 'Quantity']);
 
 /** Everything a reservation reads and checks before it may write; throws when it is refused. */

@@ -1,5 +1,5 @@
 import { Timestamp, type DocumentsApi, type ServiceTransaction, type ValueMap } from '../../documents';
-import { documentId } from '../orders/request';
+import { isDocumentId } from '../orders/request';
 import { HttpsError } from '../registry';
 import { bookingRecordPath, isBookingStatus, lanesOf, lanesPathAt, removeTime, slotsField, type BookingStatus } from './lanes';
 
@@ -9,15 +9,6 @@ export interface BookingStatusRequest {
 }
 
 const idPattern = /^[A-Za-z0-9-]{1,64}$/;
-
-/** One path segment, as the cloud accepts for the ids a reservation names. */
-const isDocumentId = (value: unknown): value is string => {
-  try {
-    return documentId(value, 'id') === value;
-  } catch {
-    return false;
-  }
-};
 
 export function bookingStatusRequest(data: unknown): BookingStatusRequest {
   const input = (data ?? {}) as { bookingId?: unknown; status?: unknown };

@@ -26,11 +26,13 @@ function bad(message: string): HttpsError {
 
 const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
-/** A document id the caller names: one path segment, so it can never reach another collection. */
+/** One path segment, so it can never reach another collection. */
+export const isDocumentId = (value: unknown): value is string =>
+  typeof value === 'string' && /^[^/\u0000-\u001f]{1,200}$/.test(value) && value !== '.' && value !== '..' && !/^__.*__$/.test(value);
+
+/** A document id the caller names. */
 export function documentId(value: unknown, what: string): string {
-  if (typeof value !== 'string' || !/^[^/\u0000-\u001f]{1,200}$/.test(value) || value === '.' || value === '..' || /^__.*__$/.test(value)) {
-    throw bad(`${what} is not a valid id`);
-  }
+  if (!isDocumentId(value)) throw bad(`${what} is not a valid id`);
   return value;
 }
 

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { toCents } from '../../../common/money/money';
 
 export type Pair = readonly [key: string, value: string | null | undefined];
 
@@ -26,12 +27,15 @@ export function signature(pairs: readonly Pair[], passphrase: string): string {
   return signed(queryText(pairs.filter(([, v]) => v != null && v !== '')), passphrase);
 }
 
+/** Every pair as "key=value", an empty value included as "key=". */
+const everyPair = (pairs: readonly Pair[]) => pairs.map(([k, v]) => `${formEncode(k)}=${formEncode(v ?? '')}`).join('&');
+
 /**
  * The signature the gateway puts on its notification: MD5 over every posted field but
  * the signature, in the order posted, empty ones included as "key=", then the passphrase.
  */
 export function noticeSignature(pairs: readonly Pair[], passphrase: string): string {
-  return signed(pairs.map(([k, v]) => `${formEncode(k)}=${formEncode(v ?? '')}`).join('&'), passphrase);
+  return signed(everyPair(pairs), passphrase);
 }
 
 /** The custom fields the gateway posts in every notification, empty when the request set none. */
@@ -39,7 +43,7 @@ export const customFields = ['custom_str1', 'custom_str2', 'custom_str3', 'custo
 
 /** A notification body as the gateway posts it: the fields in order, each "key=value", then its signature. */
 export function noticeBody(pairs: readonly Pair[], passphrase: string): string {
-  return [...pairs, ['signature', noticeSignature(pairs, passphrase)] as const].map(([k, v]) => `${formEncode(k)}=${formEncode(v ?? '')}`).join('&');
+  return everyPair([...pairs, ['signature', noticeSignature(pairs, passphrase)]]);
 }
 
 export interface PaymentDetails {
@@ -82,7 +86,7 @@ export function paymentPairs(merchant: Merchant, urls: { returnUrl: string; canc
 
 /** Two amount texts name the same sum of cents. */
 export function sameAmount(a: unknown, b: unknown): boolean {
-  const cents = (v: unknown) => (typeof v === 'string' && /^\d+(\.\d+)?$/.test(v.trim()) ? Math.round(Number(v) * 100) : NaN);
+  const cents = (v: unknown) => (typeof v === 'string' && /^\d+(\.\d+)?$/.test(v.trim()) ? toCents(Number(v)) : NaN);
   const x = cents(a);
   return Number.isFinite(x) && x === cents(b);
 }
