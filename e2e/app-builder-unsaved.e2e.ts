@@ -124,13 +124,16 @@ describe.skipIf(!chromiumPath)('the owner’s unsaved work in the app builder', 
     await page.getByRole('button', { name: 'Build' }).click();
     await page.getByRole('dialog', { name: 'Building blocks' }).getByRole('button', { name: 'Manage Forms', exact: true }).click();
     await page.getByText('Forms List').waitFor();
+    await checkAccessibility(page, 'forms list');
     await page.getByRole('button', { name: 'Create a form' }).click();
     await page.getByRole('textbox', { name: 'Name' }).fill('Sizing');
+    await checkAccessibility(page, 'form designer');
     // Leaving the designer with a name asks first.
     await page.getByRole('button', { name: 'Back' }).last().click();
     await keepEditing(page);
     await page.getByRole('button', { name: 'Add field' }).click();
     await page.getByText('Add a field').waitFor();
+    await checkAccessibility(page, 'field editor');
     await page.getByRole('textbox', { name: 'Name' }).fill('Shoe size');
     for (const [label, option] of [['Required Field?', 'Yes'], ['Field Type?', 'TextField'], ['ReadOnly Field?', 'No']]) {
       await page.getByRole('combobox', { name: label }).click();

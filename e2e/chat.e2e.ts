@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { chromiumPath } from './harness';
 import { fileCloud } from './fileCloud';
 import { checkAccessibility } from './a11y';
-import { demoCustomer, demoSalon } from './cloudOps';
+import { demoCustomer, demoSalon, storedOrder } from './cloudOps';
 
 // A small but real PDF: its bytes must arrive unchanged.
 const pdf = Buffer.from(
@@ -120,18 +120,16 @@ describe.skipIf(!chromiumPath)('a chat between a customer and a business', () =>
       file.ops.query('Users', 'UserAccount.UserData.userEmail', demoCustomer.email).then(([d]) => d.path.split('/')[1]),
       file.ops.query('Business', 'Business.Info.name', demoSalon.business.name).then(([d]) => d.path.split('/')[1]),
     ]);
-    await file.ops.setDoc('BusinessOrders/chatOrder1', {
-      oderId: 'CHAT-1',
-      orderPayment: true,
-      orderStatus: 0,
-      orderUserId: customerId,
-      orderBussinessName: demoSalon.business.name,
-      orderBusinessId: salonId,
-      orderDate: { $t: 'ts', s: Math.floor(Date.now() / 1000), n: 0 },
-      oderItems: [{ productItemId: 'shampoo', productItemName: 'Argan Shampoo', businessId: salonId, quantity: 1 }],
-      orderShipAddress: null,
-      isPrivateOrder: true,
-    });
+    await file.ops.setDoc(
+      'BusinessOrders/chatOrder1',
+      storedOrder({
+        oderId: 'CHAT-1',
+        orderUserId: customerId,
+        orderBussinessName: demoSalon.business.name,
+        orderBusinessId: salonId,
+        oderItems: [{ productItemId: 'shampoo', productItemName: 'Argan Shampoo', businessId: salonId, quantity: 1 }],
+      }),
+    );
     const customer = await signedIn(demoCustomer.email, demoCustomer.password);
     await customer.locator('[data-home="customer"]').waitFor();
     await customer.getByRole('button', { name: 'Dashboard' }).click();

@@ -68,6 +68,18 @@ export function cloudOps(cloud: TestCloud) {
   };
 }
 
+/** A paid, private order placed now, as the cloud stores it, for a test that starts from one. */
+export function storedOrder(order: { oderId: string; orderUserId: string; orderBusinessId: string; orderBussinessName: string; oderItems: unknown[] }) {
+  return {
+    orderPayment: true,
+    orderStatus: 0,
+    orderDate: { $t: 'ts', s: Math.floor(Date.now() / 1000), n: 0 },
+    orderShipAddress: null,
+    isPrivateOrder: true,
+    ...order,
+  };
+}
+
 export const field = (page: Page, label: string) => page.locator(`input[aria-label="${label}"]`);
 
 export async function signInWithEmail(page: Page, email: string, password: string): Promise<void> {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { chromiumPath, openPage } from './harness';
 import { fileCloud } from './fileCloud';
 import { checkAccessibility } from './a11y';
-import { demoCustomer, demoSalon, signInWithEmail } from './cloudOps';
+import { demoCustomer, demoSalon, signInWithEmail, storedOrder } from './cloudOps';
 
 describe.skipIf(!chromiumPath)('push messages and shared links', () => {
   const file = fileCloud({ prepare: (ops) => ops.demo() });
@@ -42,18 +42,16 @@ describe.skipIf(!chromiumPath)('push messages and shared links', () => {
   }
 
   it('a pushed "New Order" shows one notification; a tap opens its dialog and "View Order" the order', async () => {
-    await file.ops.setDoc('BusinessOrders/pushOrder1', {
-      oderId: 'PUSH-1',
-      orderPayment: true,
-      orderStatus: 0,
-      orderUserId: 'someCustomer',
-      orderBussinessName: demoSalon.business.name,
-      orderBusinessId: salonId,
-      orderDate: { $t: 'ts', s: Math.floor(Date.now() / 1000), n: 0 },
-      oderItems: [{ productItemId: shampooId, productItemName: 'Argan Shampoo', businessId: salonId, quantity: 2 }],
-      orderShipAddress: null,
-      isPrivateOrder: true,
-    });
+    await file.ops.setDoc(
+      'BusinessOrders/pushOrder1',
+      storedOrder({
+        oderId: 'PUSH-1',
+        orderUserId: 'someCustomer',
+        orderBussinessName: demoSalon.business.name,
+        orderBusinessId: salonId,
+        oderItems: [{ productItemId: shampooId, productItemName: 'Argan Shampoo', businessId: salonId, quantity: 2 }],
+      }),
+    );
     const payload = await operatorPush(salonId, 'New Order', 'You have a new order: PUSH-1', { type: 'New Order', id: 'PUSH-1', businessId: salonId });
 
     const page = await openPage(file.browser, file.cloud.url + '/');

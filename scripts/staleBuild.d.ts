@@ -1,3 +1,2 @@
-export function newestChange(sources: string[]): number;
 export function isStale(output: string, sources: string[]): boolean;
 export function buildSources(root: string): { app: string[]; cloud: string[] };

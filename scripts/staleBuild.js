@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /** The latest change under each source (a file or a folder), test files left out. */
-export function newestChange(sources) {
+function newestChange(sources) {
   let newest = 0;
   for (const source of sources) {
     if (!fs.existsSync(source)) continue;

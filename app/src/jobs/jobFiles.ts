@@ -1,6 +1,6 @@
 /** Where a job seeker's files live in storage. One of each per user: a new upload replaces the old. */
-export const videoExtensions = ['.webm', '.mp4'] as const;
-export const cvExtensions = ['.pdf', '.doc', '.docx'] as const;
+const videoExtensions = ['.webm', '.mp4'] as const;
+const cvExtensions = ['.pdf', '.doc', '.docx'] as const;
 export const thumbnailFolder = 'JobProfile';
 export const thumbnailName = 'videoThumbnail.jpg';
 

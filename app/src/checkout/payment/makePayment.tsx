@@ -36,7 +36,7 @@ export function paymentOutcome(returned: boolean, payment: { status?: string; or
  * The return and cancel pages tell it where the gateway landed; the order counts as paid
  * only once the cloud has verified the gateway's notification and says so.
  */
-export function ShowPayment({ url, reference, waitMs = confirmationWaitMs }: { url: string; reference: string; waitMs?: number }): ReactNode {
+export function ShowPayment({ url, reference }: { url: string; reference: string }): ReactNode {
   const [loaded, setLoaded] = useState(false);
   const [returned, setReturned] = useState(false);
   const [waitedOut, setWaitedOut] = useState(false);
@@ -65,9 +65,9 @@ export function ShowPayment({ url, reference, waitMs = confirmationWaitMs }: { u
 
   useEffect(() => {
     if (!returned) return;
-    const timer = setTimeout(() => setWaitedOut(true), waitMs);
+    const timer = setTimeout(() => setWaitedOut(true), confirmationWaitMs);
     return () => clearTimeout(timer);
-  }, [returned, waitMs]);
+  }, [returned]);
 
   useEffect(() => {
     const outcome = paymentOutcome(returned, state, waitedOut);
