@@ -170,7 +170,7 @@ function readValue(kind: Kind, key: string, value: unknown): unknown {
  */
 export function appWidgetItemToMap(map: Record<string, unknown>): AppWidgetItem {
   const title = map.title;
-  if (typeof title !== 'string') throw new StoredValueError('title', title, 'a text');
+  if (typeof title !== 'string') throw new StoredValueError('title', 'a text', title);
   const read: Record<string, unknown> = {};
   for (const [key, kind] of attributeKeys) {
     if (key === 'child' || key === 'title') continue;
