@@ -8,6 +8,7 @@ import { AppWidgetProvider } from './AppWidgetProvider';
 import { appBarToMap } from './appBarMap';
 import { readAppSnapshot, WHITE, type AppDocument } from './appSnapshot';
 import { sectionToMap } from './sectionMap';
+import { readColour } from './storedValues';
 
 /** The kinds the older builder shows; business information and staff sections are left out. */
 const olderKinds = new Set(['product', 'featured', 'service', 'newType']);
@@ -145,7 +146,8 @@ export class AppBuilderDataBaseOps {
     });
     if (holders.appBar.appBarAdded === true) this.dataMap.appBar = appBarToMap(holders.appBar);
     const colour = holders.app.backgroundColor;
-    const storedColour = typeof data.backGroundColor === 'number' ? data.backGroundColor >>> 0 : WHITE;
+    // Read as the holder's colour was, so an unchanged colour compares equal.
+    const storedColour = readColour('backGroundColor', data.backGroundColor) ?? WHITE;
     if (colour !== null && colour !== storedColour) this.dataMap.backGroundColor = colour;
     Object.assign(this.categoriesMap, productCategoriesToDocument(holders.categories.allCatergories));
   }

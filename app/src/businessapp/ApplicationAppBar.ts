@@ -121,8 +121,8 @@ export class ApplicationAppBar extends ChangeNotifier implements AppBarValues {
   }
 
   /**
-   * The older reader's fill: step by step through the setters, so a value of
-   * the wrong kind stops it there and the earlier steps keep their values.
+   * The older reader's fill: step by step through the setters; a value of the
+   * wrong kind reads as empty.
    */
   createAppBarFromMap(map: Record<string, unknown>): void {
     this.setAppBarAdded(readFlag('appBarAdded', map.appBarAdded));

@@ -4,13 +4,8 @@ import { readFlag, readMap, readNumber, readText, type StoredMap } from '../foun
 /** The picture a business shows until it has its own (a build setting). */
 export const defaultBusinessAvatar: string = import.meta.env?.VITE_DEFAULT_BUSINESS_AVATAR ?? '/icons/logo.svg';
 
-type Stored = StoredMap;
-
-const text = readText;
-const flag = readFlag;
-const amount = readNumber;
 /** A missing or odd map reads as an empty one: the business is shown without those details. */
-const nested = (map: Stored, key: string): Stored => readMap(map, key) ?? {};
+const nested = (map: StoredMap, key: string): StoredMap => readMap(map, key) ?? {};
 
 /** The fields, in their order; every one may be none. */
 export const businessInfoFields = [
@@ -143,34 +138,34 @@ export class BusinessInfo extends ChangeNotifier {
    * setters. A missing map or a value of the wrong kind reads as empty, so an
    * odd document shows the business with fewer details, never a broken app.
    */
-  createBusinessInfo(data: Stored | null | undefined, id: string): void {
+  createBusinessInfo(data: StoredMap | null | undefined, id: string): void {
     if (data) this.setBusinessId(id);
     const doc = data ?? {};
-    this.setAcceptBookingPayment(flag(doc, 'acceptBookingPayment'));
+    this.setAcceptBookingPayment(readFlag(doc, 'acceptBookingPayment'));
     const info = nested(nested(doc, 'Business'), 'Info');
-    this.setBusinessNameText(text(info, 'name'));
-    this.setBusinessSloganText(text(info, 'slogan'));
-    this.setBusinessContactNo(text(info, 'contactNumber'));
-    this.setBusinessDescriptionText(text(info, 'description'));
-    this.setBusinessImage(text(info, 'avatar'));
-    this.setaddBusinessEmail(text(info, 'email'));
-    this.setaddBusinessWebsite(text(info, 'website'));
-    this.setaddBusinessTwitter(text(info, 'twitter'));
-    this.setaddBusinessFacebook(text(info, 'facebook'));
-    this.setaddBusinessInstagram(text(info, 'instagram'));
-    this.setAllowCashPayment(flag(info, 'allowCashPayment'));
-    this.setAllowPickUp(flag(info, 'allowPickUp'));
-    this.setShippingCharge(amount(info, 'shippingCharge'));
+    this.setBusinessNameText(readText(info, 'name'));
+    this.setBusinessSloganText(readText(info, 'slogan'));
+    this.setBusinessContactNo(readText(info, 'contactNumber'));
+    this.setBusinessDescriptionText(readText(info, 'description'));
+    this.setBusinessImage(readText(info, 'avatar'));
+    this.setaddBusinessEmail(readText(info, 'email'));
+    this.setaddBusinessWebsite(readText(info, 'website'));
+    this.setaddBusinessTwitter(readText(info, 'twitter'));
+    this.setaddBusinessFacebook(readText(info, 'facebook'));
+    this.setaddBusinessInstagram(readText(info, 'instagram'));
+    this.setAllowCashPayment(readFlag(info, 'allowCashPayment'));
+    this.setAllowPickUp(readFlag(info, 'allowPickUp'));
+    this.setShippingCharge(readNumber(info, 'shippingCharge'));
     const business = nested(doc, 'Business');
     // A document without an address has none: the one held before is not this business's.
     const address = nested(business, 'Address');
-    this.setAddBusinessLine1Text(text(address, 'Line1'));
-    this.setAddBusinessProvinceText(text(address, 'Province'));
-    this.setAddBusinessStreetText(text(address, 'Street'));
-    this.setAddBusinessSuburbText(text(address, 'Suburb'));
-    this.setAddBusinessCityText(text(address, 'City'));
-    this.setAddBusinessCountryText(text(address, 'Country'));
-    this.setAddBusinessPostalCodeText(text(address, 'PostalCode'));
+    this.setAddBusinessLine1Text(readText(address, 'Line1'));
+    this.setAddBusinessProvinceText(readText(address, 'Province'));
+    this.setAddBusinessStreetText(readText(address, 'Street'));
+    this.setAddBusinessSuburbText(readText(address, 'Suburb'));
+    this.setAddBusinessCityText(readText(address, 'City'));
+    this.setAddBusinessCountryText(readText(address, 'Country'));
+    this.setAddBusinessPostalCodeText(readText(address, 'PostalCode'));
   }
 
   /** Sign-out's clearing: the id, picture, shipping charge and booking flag stay. */

@@ -165,12 +165,12 @@ function readValue(kind: Kind, key: string, value: unknown): unknown {
 
 /**
  * A section made from one stored section map: exactly what was read, empty
- * values included, no default of creation. Fails on a map without a text title
- * or with a value of the wrong kind.
+ * values included, no default of creation. Fails on a map without a text title;
+ * any other value of the wrong kind reads as empty.
  */
 export function appWidgetItemToMap(map: Record<string, unknown>): AppWidgetItem {
   const title = map.title;
-  if (typeof title !== 'string') throw new StoredValueError('title', title, 'a text');
+  if (typeof title !== 'string') throw new StoredValueError('title', 'a text', title);
   const read: Record<string, unknown> = {};
   for (const [key, kind] of attributeKeys) {
     if (key === 'child' || key === 'title') continue;

@@ -5,18 +5,7 @@
  * `StoredValueError` is left for a document that lacks what it is made of.
  */
 
-export class StoredValueError extends Error {
-  constructor(
-    readonly key: string,
-    readonly value: unknown,
-    expected: string,
-  ) {
-    super(`"${key}" holds ${JSON.stringify(value) ?? String(value)}, expected ${expected}`);
-    this.name = 'StoredValueError';
-  }
-}
-
-const isEmpty = (value: unknown): value is null | undefined => value === null || value === undefined;
+export { StoredValueError } from '../foundation/models/storedValues';
 
 export function readText(_key: string, value: unknown): string | null {
   return typeof value === 'string' ? value : null;

@@ -11,7 +11,7 @@ import { sectionRendererFor } from './sectionRenderers';
  * new one takes the key of a section that has gone, the first of the same kind in
  * order, so the customer's loaded pages and carousels stay where they were.
  */
-export function carryKeys(before: ReadonlyMap<AppWidgetItem, number>, sections: readonly AppWidgetItem[], fresh: () => number): Map<AppWidgetItem, number> {
+function carryKeys(before: ReadonlyMap<AppWidgetItem, number>, sections: readonly AppWidgetItem[], fresh: () => number): Map<AppWidgetItem, number> {
   const gone = [...before].filter(([section]) => !sections.includes(section));
   const keys = new Map<AppWidgetItem, number>();
   for (const section of sections) {

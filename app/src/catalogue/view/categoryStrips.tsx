@@ -73,22 +73,21 @@ function StripFrame({ section, surface, inner, children }: { section: AppWidgetI
 const rowList: CSSProperties = { display: 'flex', overflowX: 'auto', overscrollBehavior: 'none', alignItems: 'center' };
 
 function EntryButton({ label, selected, onTap, onDoubleTap, style, children }: { label: string; selected: boolean; onTap: () => void; onDoubleTap?: () => void; style?: CSSProperties; children: ReactNode }): ReactNode {
-  const taps = useTaps(onTap, onDoubleTap);
+  const { onClick, onDoubleClick } = useTaps(onTap, onDoubleTap);
   return (
     <button
       type="button"
       aria-pressed={selected}
       aria-label={label}
       data-category={label}
-      onClick={taps.onClick}
+      onClick={onClick}
       onDoubleClick={
-        taps.onDoubleClick
-          ? (e) => {
-              // An entry's own menu, not the strip's as well.
-              e.stopPropagation();
-              taps.onDoubleClick?.(e);
-            }
-          : undefined
+        onDoubleClick &&
+        ((e) => {
+          // An entry's own menu, not the strip's as well.
+          e.stopPropagation();
+          onDoubleClick(e);
+        })
       }
       style={{ all: 'unset', cursor: 'pointer', flex: '0 0 auto', boxSizing: 'border-box', ...style }}
     >

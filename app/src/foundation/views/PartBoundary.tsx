@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { navigator } from '../navigator';
 
-export const partFailedText = 'This part could not be shown';
+const partFailedText = 'This part could not be shown';
 
 interface Props {
   /** Named in the log, so a failure can be traced to its page or section. */

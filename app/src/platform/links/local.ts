@@ -18,12 +18,11 @@ export interface PendingLink {
 
 /** Where our share links point: the cloud answers it with a preview for crawlers, the app for people. */
 export const shareLinkPath = '/l';
-const linkPath = shareLinkPath;
 
 /** Ours at "/l?id=…" (the address with a preview) or the app's own "/?id=…&business=…". */
 function isShareLink(url: URL): boolean {
   if (!url.searchParams.has('id')) return false;
-  return url.pathname === linkPath || (url.pathname === '/' && url.searchParams.has('business'));
+  return url.pathname === shareLinkPath || (url.pathname === '/' && url.searchParams.has('business'));
 }
 
 let initial: PendingLink | null = null;
@@ -48,7 +47,7 @@ export function captureStartLink(): void {
  * <origin>/l?id=<id>&business=<true|false>.
  */
 export async function buildShareLink(parameters: ShareLinkParameters): Promise<string> {
-  return cloudUrl(`${linkPath}?id=${encodeURIComponent(parameters.id)}&business=${parameters.business ? 'true' : 'false'}`);
+  return cloudUrl(`${shareLinkPath}?id=${encodeURIComponent(parameters.id)}&business=${parameters.business ? 'true' : 'false'}`);
 }
 
 /** The link that opened the app, or null; handed out once. */
