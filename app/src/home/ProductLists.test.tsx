@@ -12,7 +12,7 @@ vi.mock('../platform/documents', async (original) => ({
     // A list that asks in a loop is left waiting here, so the test ends and counts.
     if (cloud.requests > 20) return new Promise(() => undefined);
     if (cloud.down) throw new Error('unavailable');
-    const docs = ['Boots', 'Sandals'].map((name) => ({ id: name, data: () => ({ name, active: true, industryType: ['Shoes'] }) }));
+    const docs = ['Boots', 'Sandals'].map((name) => ({ id: name, ref: { path: `Products/${name}` }, data: () => ({ name, active: true, industryType: ['Shoes'] }) }));
     return { docs, size: docs.length, empty: false };
   },
 }));

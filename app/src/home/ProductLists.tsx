@@ -19,6 +19,7 @@ import { categoryRows } from './homeChoices';
 import { ProductItemWidget, ProductItemWidgetVertical } from './ProductCards';
 import { TopHeader } from './TopHeader';
 import { useLiveStream } from './useLiveStream';
+import { readDocuments } from '../foundation/models/readEach';
 
 function Spinner(): ReactNode {
   return (
@@ -33,17 +34,7 @@ function HorizontalList({ children }: { children: ReactNode }): ReactNode {
 }
 
 /** Converted one by one: a document that cannot be read is left out, not the whole row. */
-function items(docs: readonly QueryDocumentSnapshot[]): ProductItem[] {
-  const out: ProductItem[] = [];
-  for (const d of docs) {
-    try {
-      out.push(productFromJsonNew(d));
-    } catch (error) {
-      console.log(error instanceof Error ? error.message : String(error));
-    }
-  }
-  return out;
-}
+const items = (docs: readonly QueryDocumentSnapshot[]): ProductItem[] => readDocuments(docs, productFromJsonNew);
 
 /** One category row: up to 10 active products of the business type, by name, live. */
 export function ProductCatStreamDisplay({ title, businessType }: { title: string; businessType: string }): ReactNode {
