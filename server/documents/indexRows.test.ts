@@ -13,6 +13,7 @@ import { entriesOf, type IndexDefinition } from './indexes';
 import { createPostgresEngine } from './postgresEngine';
 import { createSqliteEngine } from './sqliteEngine';
 import { adminActor, DocumentStore } from './store';
+import { parseQuery } from '../../common/documents/query';
 import { toWire, type ValueMap } from '../../common/documents/values';
 import type { WriteOp } from '../../common/documents/writes';
 
@@ -139,7 +140,45 @@ describe.each(engines)('index rows on %s', (_engine, subject) => {
       const data = (await store.read('Days/d1'))!.data;
       expect(await s.rows('Days/d1'), step).toEqual(expectedRows(data));
     }
+    // A commit that does not say what it replaces: the engine goes by what is stored.
+    const replacement: ValueMap = { kind: 'b', rank: 2, tags: ['q'] };
+    const version = (await store.read('Days/d1'))!.version;
+    await s.engine.commit([{ path: 'Days/d1', collection: 'Days', id: 'd1', data: JSON.stringify(toWire(replacement)) }], [{ path: 'Days/d1', version }]);
+    expect(await s.rows('Days/d1')).toEqual(expectedRows(replacement));
     await store.commit(adminActor, [{ op: 'delete', path: 'Days/d1' }]);
     expect(await s.rows('Days/d1')).toEqual([]);
+  });
+});
+
+describe('a SQLite file of the earlier layout', () => {
+  it('moves its documents to the table with rowids and drops the rows-by-path index, keeping every document and index row', async () => {
+    const file = path.join(dir, 'earlier.sqlite');
+    const docs: Array<[string, ValueMap]> = [['d1', { kind: 'a', rank: 1, note: 'x'.repeat(3000) }], ['d2', { kind: 'a', rank: 5 }], ['d3', { kind: 'b', rank: 2 }]];
+    // Written by today's engine, then turned into the earlier layout: documents keyed by path alone, rows indexed by path.
+    const first = new Database(file);
+    const store = new DocumentStore(createSqliteEngine(first, { indexes: [byKindAndRank], fields }), createRulesEngine([]));
+    first.exec('CREATE INDEX document_index_by_path ON document_index (path)');
+    first.exec(`CREATE TABLE documents_old (path TEXT PRIMARY KEY, collection TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL, create_time INTEGER NOT NULL, update_time INTEGER NOT NULL) WITHOUT ROWID`);
+    for (const [id, data] of docs) await store.commit(adminActor, [{ op: 'set', path: `Days/${id}`, data, merge: false }]);
+    first.exec('INSERT INTO documents_old SELECT * FROM documents; DROP TABLE documents; ALTER TABLE documents_old RENAME TO documents; CREATE INDEX documents_by_collection ON documents (collection, id);');
+    first.close();
+
+    const db = new Database(file);
+    const upgraded = new DocumentStore(createSqliteEngine(db, { indexes: [byKindAndRank], fields }), createRulesEngine([]));
+    const schema = db.prepare<[], { name: string; sql: string | null }>("SELECT name, sql FROM sqlite_master WHERE tbl_name IN ('documents', 'document_index')").all();
+    expect(schema.find((t) => t.name === 'documents')!.sql).not.toMatch(/WITHOUT ROWID/i);
+    expect(schema.map((t) => t.name)).toContain('documents_by_collection');
+    expect(schema.map((t) => t.name)).not.toContain('document_index_by_path');
+    for (const [id, data] of docs) expect((await upgraded.read(`Days/${id}`))!.data).toEqual(data);
+    const ranked = await upgraded.run(parseQuery({ collection: 'Days', filters: [{ field: 'kind', op: '==', value: 'a' }], orderBy: [{ field: 'rank', direction: 'desc' }] }));
+    expect(ranked.map((d) => d.id)).toEqual(['d2', 'd1']);
+
+    // Rows still follow each write once the index by path is gone.
+    await upgraded.commit(adminActor, [{ op: 'set', path: 'Days/d1', data: { kind: 'b', rank: 7 }, merge: false }]);
+    await upgraded.commit(adminActor, [{ op: 'delete', path: 'Days/d2' }]);
+    const rowsOf = (p: string) => db.prepare<[string], Row>('SELECT name, hex(key) AS key FROM document_index WHERE path = ? ORDER BY name, key').all(p);
+    expect(rowsOf('Days/d1')).toEqual(expectedRows({ kind: 'b', rank: 7 }));
+    expect(rowsOf('Days/d2')).toEqual([]);
+    db.close();
   });
 });
