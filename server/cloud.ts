@@ -38,8 +38,9 @@ export async function startCloud(config: ServerConfig, modules?: CloudModule[]):
     ...(config.trustedProxies.length ? { trustProxy: config.trustedProxies } : {}),
   });
   // A refusal for load says when to come back, whichever module sent it.
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (reply.statusCode === 429 && !reply.hasHeader('retry-after')) reply.header('retry-after', '1');
+    done(null, payload);
   });
   const db = openDatabase(config.dataDir);
   const checkpoints = startCheckpoints(db);

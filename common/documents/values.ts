@@ -188,6 +188,11 @@ export function identical(a: Value, b: Value): boolean {
 
 /** Checks a server-side caller's value (functions, seeding) the same way a client's is checked. */
 export function checkInput(value: unknown, allowTransforms: boolean, path: string[] = [], inArray = false): InputValue {
+  return checkAt(value, allowTransforms, [...path], inArray);
+}
+
+// `path` is one stack for the whole walk, pushed and popped around each step; only an error copies it.
+function checkAt(value: unknown, allowTransforms: boolean, path: string[], inArray: boolean): InputValue {
   if (value instanceof FieldTransform) {
     if (!allowTransforms || inArray) throw invalid(`${value.sentinel.kind}() is not allowed here${where(path)}`);
     return value;
@@ -199,14 +204,22 @@ export function checkInput(value: unknown, allowTransforms: boolean, path: strin
   if (value === null || typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number') return value;
   if (Array.isArray(value)) {
     if (inArray) throw invalid(`Nested arrays are not supported${where(path)}`);
-    return value.map((v, i) => checkInput(v, false, [...path, String(i)], true) as Value);
+    const out: Value[] = new Array(value.length);
+    for (let i = 0; i < value.length; i++) {
+      path.push(String(i));
+      out[i] = checkAt(value[i], false, path, true) as Value;
+      path.pop();
+    }
+    return out;
   }
   if (!isPlainMap(value)) throw invalid(`Unsupported field value${where(path)}`);
   const out: { [k: string]: InputValue } = {};
-  for (const [k, v] of Object.entries(value)) {
+  for (const k of Object.keys(value)) {
     if (k === '') throw invalid(`Field names must not be empty${where(path)}`);
     if (k === '__proto__') throw invalid(`Field name "__proto__" is not allowed${where(path)}`);
-    out[k] = checkInput(v, allowTransforms, [...path, k]);
+    path.push(k);
+    out[k] = checkAt((value as Record<string, unknown>)[k], allowTransforms, path, false);
+    path.pop();
   }
   return out;
 }

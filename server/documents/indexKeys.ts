@@ -39,15 +39,30 @@ const isAscii = (s: string) => {
   return true;
 };
 
+// Keys are written into one growing buffer, then copied out at their length.
 class KeyWriter {
-  bytes: number[] = [];
+  private buffer = Buffer.allocUnsafe(256);
+  private length = 0;
+
+  private push(b: number): void {
+    if (this.length === this.buffer.length) {
+      const grown = Buffer.allocUnsafe(this.buffer.length * 2);
+      this.buffer.copy(grown);
+      this.buffer = grown;
+    }
+    this.buffer[this.length++] = b;
+  }
+
+  private pushAll(...bytes: number[]): void {
+    for (const b of bytes) this.push(b);
+  }
 
   double(n: number): void {
     scratch.setFloat64(0, n === 0 ? 0 : n);
     const negative = scratch.getUint8(0) & 0x80;
     for (let i = 0; i < 8; i++) {
       const b = scratch.getUint8(i);
-      this.bytes.push(negative ? 0xff - b : i === 0 ? b | 0x80 : b);
+      this.push(negative ? 0xff - b : i === 0 ? b | 0x80 : b);
     }
   }
 
@@ -56,59 +71,71 @@ class KeyWriter {
     // Ids and field names are mostly ASCII, whose characters are their own UTF-8 bytes.
     if (isAscii(s)) for (let i = 0; i < s.length; i++) this.textByte(s.charCodeAt(i));
     else for (const b of Buffer.from(s, 'utf8')) this.textByte(b);
-    this.bytes.push(0, 1);
+    this.push(0);
+    this.push(1);
   }
 
   private textByte(b: number): void {
-    this.bytes.push(b);
-    if (b === 0) this.bytes.push(0xff);
+    this.push(b);
+    if (b === 0) this.push(0xff);
+  }
+
+  reset(): void {
+    this.length = 0;
+  }
+
+  finish(descending: boolean): Buffer {
+    const out = Buffer.allocUnsafe(this.length);
+    this.buffer.copy(out, 0, 0, this.length);
+    if (descending) for (let i = 0; i < out.length; i++) out[i] = 0xff - out[i];
+    return out;
   }
 
   value(v: Value): void {
-    if (v === null) return void this.bytes.push(tag.null);
+    if (v === null) return void this.push(tag.null);
     switch (typeof v) {
       case 'boolean':
-        return void this.bytes.push(v ? tag.true : tag.false);
+        return void this.push(v ? tag.true : tag.false);
       case 'number':
-        if (Number.isNaN(v)) return void this.bytes.push(tag.nan);
-        this.bytes.push(tag.number);
+        if (Number.isNaN(v)) return void this.push(tag.nan);
+        this.push(tag.number);
         return this.double(v);
       case 'string':
-        this.bytes.push(tag.string);
+        this.push(tag.string);
         return this.text(v);
     }
     if (v instanceof Timestamp) {
-      this.bytes.push(tag.timestamp);
+      this.push(tag.timestamp);
       this.double(v.seconds);
-      this.bytes.push((v.nanoseconds >>> 24) & 0xff, (v.nanoseconds >>> 16) & 0xff, (v.nanoseconds >>> 8) & 0xff, v.nanoseconds & 0xff);
+      this.pushAll((v.nanoseconds >>> 24) & 0xff, (v.nanoseconds >>> 16) & 0xff, (v.nanoseconds >>> 8) & 0xff, v.nanoseconds & 0xff);
       return;
     }
     if (v instanceof DocumentRef) {
-      this.bytes.push(tag.ref);
+      this.push(tag.ref);
       for (const segment of v.path.split('/')) {
-        this.bytes.push(entry);
+        this.push(entry);
         this.text(segment);
       }
-      return void this.bytes.push(end);
+      return void this.push(end);
     }
     if (v instanceof GeoPoint) {
-      this.bytes.push(tag.geo);
+      this.push(tag.geo);
       this.double(v.latitude);
       return this.double(v.longitude);
     }
     if (Array.isArray(v)) {
-      this.bytes.push(tag.array);
+      this.push(tag.array);
       for (const e of v) this.value(e);
-      return void this.bytes.push(end);
+      return void this.push(end);
     }
-    this.bytes.push(tag.map);
+    this.push(tag.map);
     const map = v as ValueMap;
     for (const k of Object.keys(map).sort(byCodePoint)) {
-      this.bytes.push(entry);
+      this.push(entry);
       this.text(k);
       this.value(map[k]);
     }
-    this.bytes.push(end);
+    this.push(end);
   }
 }
 
@@ -120,24 +147,28 @@ function byCodePoint(a: string, b: string): number {
   return Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
 }
 
-function finish(bytes: number[], descending: boolean): Buffer {
-  const out = Buffer.from(bytes);
-  if (descending) for (let i = 0; i < out.length; i++) out[i] = 0xff - out[i];
-  return out;
-}
+const writer = new KeyWriter();
 
 /** One value as a key component; a descending component has every byte inverted. */
 export function valueKey(v: Value, descending = false): Buffer {
-  const w = new KeyWriter();
-  w.value(v);
-  return finish(w.bytes, descending);
+  writer.reset();
+  writer.value(v);
+  return writer.finish(descending);
 }
 
 /** A document id as the last key component. */
 export function idKey(id: string, descending = false): Buffer {
-  const w = new KeyWriter();
-  w.text(id);
-  return finish(w.bytes, descending);
+  writer.reset();
+  writer.text(id);
+  return writer.finish(descending);
+}
+
+/** A single-field index row's key: the value, then the document id, both ascending. */
+export function fieldKey(v: Value, id: string): Buffer {
+  writer.reset();
+  writer.value(v);
+  writer.text(id);
+  return writer.finish(false);
 }
 
 /** A one-byte component, for type bounds and the "past these components" mark. */

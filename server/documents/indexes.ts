@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import { idKey, valueKey } from './indexKeys';
+import { fieldKey, idKey, valueKey } from './indexKeys';
 import { getField, parseFieldPath } from '../../common/documents/paths';
 import { isPlainMap, storedFromWire, type Value, type ValueMap } from '../../common/documents/values';
 import type { EngineChange } from './engine';
@@ -180,26 +180,14 @@ export function entryChanges(change: Extract<EngineChange, { data: string }>, co
  * the declared composite indexes of its collection group that it has all fields for.
  */
 export function indexEntries(collection: string, id: string, data: ValueMap, composites: IndexDefinition[], fields: FieldSettings = allFields): IndexEntry[] {
-  const idAsc = idKey(id);
-  const entries: IndexEntry[] = [{ index: nameIndex, key: idAsc }];
+  const entries: IndexEntry[] = [{ index: nameIndex, key: idKey(id) }];
   const group = collectionGroupOf(collection);
-  const walk = (map: ValueMap, prefix: string) => {
-    for (const [name, value] of Object.entries(map)) {
-      // A stored key a field path cannot name is never queried.
-      if (!fieldName.test(name) || name === '__proto__') continue;
-      const path = prefix ? `${prefix}.${name}` : name;
-      const own = fields.of(group, path);
-      if (own.ordered) entries.push({ index: fieldIndex(path), key: bounded(Buffer.concat([valueKey(value), idAsc]), id) });
-      if (Array.isArray(value)) {
-        if (own.contains) for (const key of unique(distinct(value).map((e) => bounded(Buffer.concat([e, idAsc]), id)))) entries.push({ index: containsIndex(path), key });
-      } else if (isPlainMap(value) && fields.anyWithin(group, path)) walk(value as ValueMap, path);
-    }
-  };
-  walk(data, '');
+  walkFields(entries, group, id, data, '', fields);
   // Composites share fields: encode each field and direction once per document.
-  const keys = new Map<string, Buffer | null>();
+  let keys: Map<string, Buffer | null> | null = null;
   const keyOf = (field: string, descending: boolean) => {
     const name = (descending ? '-' : '+') + field;
+    keys ??= new Map();
     let key = keys.get(name);
     if (key === undefined) {
       const value = getField(data, field.split('.'));
@@ -212,6 +200,35 @@ export function indexEntries(collection: string, id: string, data: ValueMap, com
     for (const key of unique(compositeKeys(def, id, data, keyOf).map((k) => bounded(k, id)))) entries.push({ index: compositeName(def), key });
   }
   return entries;
+}
+
+// Field names repeat from document to document; each is checked once.
+const goodNames = new Set<string>();
+
+function queryable(name: string): boolean {
+  if (goodNames.has(name)) return true;
+  // A stored key a field path cannot name is never queried.
+  if (!fieldName.test(name) || name === '__proto__') return false;
+  if (goodNames.size > 10_000) goodNames.clear();
+  goodNames.add(name);
+  return true;
+}
+
+/** Each field's single-field and array-contains rows, at any depth (maps are indexed whole and field by field). */
+function walkFields(entries: IndexEntry[], group: string, id: string, map: ValueMap, prefix: string, fields: FieldSettings): void {
+  for (const name in map) {
+    if (!Object.hasOwn(map, name) || !queryable(name)) continue;
+    const value = map[name];
+    const path = prefix ? `${prefix}.${name}` : name;
+    const own = fields.of(group, path);
+    if (own.ordered) entries.push({ index: fieldIndex(path), key: bounded(fieldKey(value, id), id) });
+    if (Array.isArray(value)) {
+      if (own.contains) {
+        const idAsc = idKey(id);
+        for (const key of unique(distinct(value).map((e) => bounded(Buffer.concat([e, idAsc]), id)))) entries.push({ index: containsIndex(path), key });
+      }
+    } else if (isPlainMap(value) && fields.anyWithin(group, path)) walkFields(entries, group, id, value as ValueMap, path, fields);
+  }
 }
 
 function compositeKeys(def: IndexDefinition, id: string, data: ValueMap, keyOf: (field: string, descending: boolean) => Buffer | null): Buffer[] {

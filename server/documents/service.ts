@@ -22,6 +22,8 @@ export type ServiceWrite =
 
 export interface ServiceTransaction {
   get(path: string): Promise<DocumentRecord | null>;
+  /** Several documents in one read, in the order asked. */
+  getAll(paths: string[]): Promise<Array<DocumentRecord | null>>;
   query(q: QueryInput): Promise<DocumentRecord[]>;
   set(path: string, data: Record<string, unknown>, options?: { merge?: boolean }): void;
   update(path: string, fields: Record<string, unknown>): void;
@@ -129,12 +131,18 @@ function api(store: DocumentStore, actor: Actor): DocumentsApi {
         const writes: ServiceWrite[] = [];
         const tx: ServiceTransaction = {
           async get(path) {
+            return (await tx.getAll([path]))[0];
+          },
+          async getAll(paths) {
             if (writes.length) throw invalid('A transaction must do all its reads before its writes');
-            const doc = record(await store.get(actor, path));
-            const seen = reads.get(path);
-            if (seen !== undefined && seen !== (doc?.version ?? 0)) throw new DocumentError('aborted', `Document ${path} changed during the transaction`);
-            reads.set(path, doc?.version ?? 0);
-            return doc;
+            const docs = (paths.length === 1 ? [await store.get(actor, paths[0])] : await store.getAll(actor, paths)).map(record);
+            for (const [i, doc] of docs.entries()) {
+              const path = paths[i];
+              const seen = reads.get(path);
+              if (seen !== undefined && seen !== (doc?.version ?? 0)) throw new DocumentError('aborted', `Document ${path} changed during the transaction`);
+              reads.set(path, doc?.version ?? 0);
+            }
+            return docs;
           },
           async query(q) {
             if (writes.length) throw invalid('A transaction must do all its reads before its writes');

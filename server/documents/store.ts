@@ -244,6 +244,20 @@ export class DocumentStore {
     return doc;
   }
 
+  /** Several documents read together (one pass over the file), each judged by the rules as `get` judges it. */
+  async getAll(actor: Actor, paths: string[]): Promise<Array<StoredDoc | null>> {
+    const checked = paths.map((p) => parseDocumentPath(p).path);
+    const found = await this.engine.get(checked);
+    const docs = checked.map((path) => {
+      const record = found.get(path);
+      return record ? this.toDoc(record) : null;
+    });
+    for (const [i, path] of checked.entries()) {
+      if (!(await this.allows(actor, 'get', path, docs[i]?.data ?? null, null))) throw denied(path);
+    }
+    return docs;
+  }
+
   async query(actor: Actor, q: Query): Promise<StoredDoc[]> {
     const docs = await this.run(await this.prepareList(actor, q));
     this.checkAnswerSize(actor, docs);
@@ -258,6 +272,7 @@ export class DocumentStore {
       if (wait > 0) throw exhausted(`Too many writes; try again in ${Math.ceil(wait / 1000)} s`, wait);
     }
     const paths = writes.map((w) => parseDocumentPath(w.path));
+    const parsed = new Map(paths.map((p) => [p.path, p]));
     for (const p of preconditions) parseDocumentPath(p.path);
     const writtenPaths = new Set(paths.map((p) => p.path));
     for (let attempt = 0; ; attempt++) {
@@ -300,7 +315,7 @@ export class DocumentStore {
       const raws = new Map<string, string>();
       const written = [...finals].filter(([path, data]) => !unchanged(current.get(path)?.data ?? null, data));
       for (const [path, data] of written) {
-        const { collection, id } = parseDocumentPath(path);
+        const { collection, id } = parsed.get(path)!;
         if (data === null) {
           changes.push({ path, delete: true });
           continue;
@@ -324,7 +339,7 @@ export class DocumentStore {
       }
       const changed: DocChange[] = [];
       for (const [path, data] of written) {
-        const { collection, id } = parseDocumentPath(path);
+        const { collection, id } = parsed.get(path)!;
         const after: StoredDoc | null = data === null ? null : { path, collection, id, data, raw: raws.get(path)!, version };
         if (after) this.remember(after);
         else this.decoded.delete(path);

@@ -180,10 +180,39 @@ function amountsOf(order: ValueMap): OrderAmounts {
  * anything: what a payment request for it must ask. Refuses as placement would.
  */
 export async function quoteOrder(documents: DocumentsApi, uid: string, request: PlacementRequest, now: () => number = Date.now): Promise<OrderAmounts> {
-  const state = new WorkingState({ get: (path) => documents.get(path), set: () => undefined });
+  const state = new WorkingState({ get: (path) => documents.get(path), getAll: (paths) => Promise.all(paths.map((p) => documents.get(p))), set: () => undefined });
   const plan = await planOrder(state, uid, request, { paymentVerified: true }, now());
   const order = plan.writes.find((w) => w.path === `Orders/${plan.orderId}`)?.data ?? (await state.get(`Orders/${plan.orderId}`))!;
   return amountsOf(order);
+}
+
+/**
+ * Reads what the batch's orders will ask for in two passes (what the requests name,
+ * then the businesses and statistics their products lead to) instead of one document
+ * at a time. Only a speed-up: whatever it misses, each order reads itself.
+ */
+async function prefetchBatch(state: WorkingState, batch: readonly Pending[], now: number): Promise<void> {
+  const tolerant = (paths: string[]) =>
+    state.prefetch(paths).catch((error) => {
+      // An odd stored id makes a path that cannot be read; the order that needs it is told so itself.
+      if (!(error instanceof DocumentError && error.code === 'invalid-argument')) throw error;
+    });
+  await tolerant(
+    batch.flatMap(({ uid, request }) => [
+      `Orders/${orderDocumentId(uid, request)}`,
+      `Addresses/${uid}/Address/${request.orderShipAddress}`,
+      ...request.lines.map((l) => `Products/${l.productItemId}`),
+    ]),
+  );
+  const day = dayKey(now);
+  const second: string[] = [];
+  for (const { uid, request } of batch) {
+    for (const line of request.lines) {
+      const bid = (await state.get(`Products/${line.productItemId}`))?.userId;
+      if (typeof bid === 'string' && bid) second.push(`Business/${bid}`, statsPath(bid, day), `${statsPath(bid, day)}/Users/${uid}`);
+    }
+  }
+  await tolerant(second);
 }
 
 /** A failed commit as the caller hears of it: busy, or a failure whose details stay in the log. */
@@ -253,6 +282,7 @@ export class OrderPlacer {
         async (tx) => {
           const state = new WorkingState(tx);
           const now = this.now();
+          await prefetchBatch(state, batch, now);
           const results: Outcome[] = [];
           deferred = [];
           for (const pending of batch) {

@@ -12,11 +12,19 @@ export class WorkingState {
   private readonly docs = new Map<string, ValueMap | null>();
   private readonly writes = new Map<string, Pending>();
 
-  constructor(private readonly tx: Pick<ServiceTransaction, 'get' | 'set'>) {}
+  constructor(private readonly tx: Pick<ServiceTransaction, 'get' | 'getAll' | 'set'>) {}
 
   async get(path: string): Promise<ValueMap | null> {
     if (!this.docs.has(path)) this.docs.set(path, (await this.tx.get(path))?.data ?? null);
     return this.docs.get(path)!;
+  }
+
+  /** Reads the paths not yet held in one go, so the orders of a batch do not read one document at a time. */
+  async prefetch(paths: Iterable<string>): Promise<void> {
+    const wanted = [...new Set(paths)].filter((p) => !this.docs.has(p));
+    if (wanted.length === 0) return;
+    const found = await this.tx.getAll(wanted);
+    wanted.forEach((path, i) => this.docs.set(path, found[i]?.data ?? null));
   }
 
   /** How many documents the batch writes, with these paths added. */
