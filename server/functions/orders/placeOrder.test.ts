@@ -93,6 +93,17 @@ describe('placing many orders at once', () => {
     expect((await admin.get('Products/heavy'))!.data.quantity).toBe(10);
   });
 
+  it('a product whose stored owner names no business fails its own order only, read in the same batch as the others', async () => {
+    await admin.set('Products/stray', { userId: 'a/b', name: 'Stray', price: 10, quantity: 10 });
+    await Promise.all(['calm1', 'calm2', 'odd1'].map((uid) => admin.set(`Addresses/${uid}/Address/home`, { addLine1: '2 Calm Road' })));
+    const placer = new OrderPlacer(admin);
+    const one = (uid: string, productItemId: string) =>
+      placer.place(uid, placementRequest({ oderId: `S-${uid}`, orderPayment: 'K', orderShipAddress: 'home', isPrivateOrder: true, lines: [{ productItemId, quantity: 1 }] }));
+    const results = await Promise.allSettled([one('calm1', 'tea'), one('odd1', 'stray'), one('calm2', 'tea')]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect((await admin.get('Products/stray'))!.data.quantity).toBe(10);
+  });
+
   it('statistics never refuse an order: a day document at its limit, or of the wrong shape, is left as it is', async () => {
     await admin.set('Business/busyShop', { Business: { Info: { name: 'Busy shop', allowCashPayment: true } } });
     await admin.set('Products/busy', { userId: 'busyShop', name: 'Busy', price: 10, quantity: 10 });
