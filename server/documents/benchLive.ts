@@ -260,14 +260,30 @@ async function attackerPhase(url: string, owner: { uid: string; token: string })
   console.log(`attackers: health p50 ${percentile(health, 50).toFixed(1)} ms, p95 ${percentile(health, 95).toFixed(1)} ms (goal ≤ 100 ms), slowest ${health[health.length - 1].toFixed(1)} ms`);
 }
 
+/** The cloud's own event-loop pauses and collections in each phase, from the file benchPauses.ts keeps. */
+function reportPauses(file: string, phases: Array<[string, number, number]>): void {
+  const { pauses, collections } = JSON.parse(fs.readFileSync(file, 'utf8')) as { pauses: Array<[number, number]>; collections: Array<[number, number]> };
+  for (const [name, from, to] of phases) {
+    const within = (at: number) => at >= from && at <= to;
+    const own = pauses.filter(([at]) => within(at));
+    const gc = collections.filter(([at]) => within(at)).map(([, ms]) => ms);
+    const worst = own.reduce<[number, number]>((w, p) => (p[1] > w[1] ? p : w), [from, 0]);
+    console.log(
+      `cloud pauses over 20 ms in "${name}": ${own.length}, longest ${worst[1]} ms (${((worst[0] - from) / 1000).toFixed(1)} s in); ` +
+        `garbage collection ${gc.reduce((a, b) => a + b, 0).toFixed(0)} ms in all, longest ${(gc.length ? Math.max(...gc) : 0).toFixed(0)} ms`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueloft-bench-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
-  const cloud = spawn(process.execPath, [...profile, '--import', 'tsx', path.join(root, 'server/main.ts')], {
+  const pauseFile = path.join(dataDir, 'pauses.json');
+  const cloud = spawn(process.execPath, [...profile, '--import', 'tsx', '--import', path.join(root, 'server/documents/benchPauses.ts'), path.join(root, 'server/main.ts')], {
     // Every client signs up from this one address; the bench stands in for a proxy, naming each client's own address.
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), SIGNUPS_PER_ADDRESS_PER_HOUR: '100000', TRUSTED_PROXIES: '127.0.0.1' },
+    env: { ...process.env, PAUSE_FILE: pauseFile, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), SIGNUPS_PER_ADDRESS_PER_HOUR: '100000', TRUSTED_PROXIES: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   try {
@@ -291,10 +307,19 @@ async function main(): Promise<void> {
     }
     for (const s of signUps) await post(`${url}/api/documents/commit`, { writes: [{ op: 'set', path: `Users/${s.uid}`, data: { status: 0, stamp: 0 } }] }, s.token);
 
-    const plain = await phase(url, signUps, businesses, false);
-    const topTen = await phase(url, signUps, businesses, true);
-    await stallCheck(url, businesses[0]);
-    await attackerPhase(url, businesses[0]);
+    const phases: Array<[string, number, number]> = [];
+    const timed = async <T>(name: string, run: () => Promise<T>): Promise<T> => {
+      const from = Date.now();
+      const result = await run();
+      phases.push([name, from, Date.now()]);
+      return result;
+    };
+    const plain = await timed('filtered listeners', () => phase(url, signUps, businesses, false));
+    const topTen = await timed('latest 10', () => phase(url, signUps, businesses, true));
+    await timed('stall check', () => stallCheck(url, businesses[0]));
+    await timed('attackers', () => attackerPhase(url, businesses[0]));
+    await new Promise((r) => setTimeout(r, 1000));
+    reportPauses(pauseFile, phases);
     console.log(`cloud peak memory: ${peakMemoryMiB(cloud.pid!)} MiB`);
     console.log(`live p95 ms (without the top-10 listeners): ${plain.toFixed(1)}`);
     console.log(`live p95 ms: ${topTen.toFixed(1)}`);

@@ -96,6 +96,8 @@ function queryKey(q: Query): string {
   ]);
 }
 
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /**
  * Live listeners. A commit touches only the listeners of the documents and
  * collections it wrote, and of those only the queries whose equality filters it
@@ -228,8 +230,9 @@ export class ListenerHub {
   }
 
   private async reread(group: QueryGroup): Promise<void> {
-    // One full read at a time, however many listeners open at once: they queue rather than share the loop.
-    const run = this.lane.then(() => this.store.run(group.query));
+    // One full read at a time, however many listeners open at once: they queue rather than share the loop,
+    // and each waits for the loop's turn, so sockets and timers are served between two reads.
+    const run = this.lane.then(nextTurn).then(() => this.store.run(group.query));
     this.lane = run.then(
       () => undefined,
       () => undefined,
