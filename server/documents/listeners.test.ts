@@ -19,6 +19,27 @@ async function feed() {
 
 const settle = () => new Promise((r) => setTimeout(r, 5));
 
+describe('first answers', () => {
+  it('many distinct queries opened at once are read one per turn of the event loop, so sockets and timers are served in between', async () => {
+    const { hub } = await feed();
+    let turns = 0;
+    let ticking = true;
+    const tick = () => {
+      turns++;
+      if (ticking) setImmediate(tick);
+    };
+    setImmediate(tick);
+    const answeredAt: number[] = [];
+    for (let n = 0; n < 20; n++) {
+      hub.listenQuery(parseQuery({ collection: 'feed', filters: [{ field: 'stamp', op: '>=', value: n }] }), { snapshot: () => answeredAt.push(turns), fail: (e) => { throw e; } });
+    }
+    while (answeredAt.length < 20) await settle();
+    ticking = false;
+    // Back to back, every answer came in the same turn.
+    for (let i = 1; i < answeredAt.length; i++) expect(answeredAt[i]).toBeGreaterThan(answeredAt[i - 1]);
+  });
+});
+
 describe('an ordered, limited listener', () => {
   const update = (id: string, stamp: number): WriteOp => ({ op: 'update', path: `feed/${id}`, fields: [['stamp', stamp]] });
   it.each<[string, WriteOp, boolean, string[] | null]>([
