@@ -9,34 +9,51 @@ export interface RateLimiter {
   take(key: string): number;
 }
 
-/** A token bucket per key: `perSecond` on average, bursts of up to `burst`. */
-export class MemoryRateLimiter implements RateLimiter {
+/** Token buckets by key, each refilling at `perSecond` up to `burst`; a bucket may go into debt. */
+export class TokenBuckets {
   private readonly buckets = new Map<string, { tokens: number; at: number }>();
 
   constructor(
-    private readonly perSecond: number,
-    private readonly burst: number,
+    readonly perSecond: number,
+    readonly burst: number,
     private readonly now: () => number = Date.now,
   ) {}
 
-  take(key: string): number {
-    const now = this.now();
-    const bucket = this.buckets.get(key) ?? { tokens: this.burst, at: now };
-    bucket.tokens = Math.min(this.burst, bucket.tokens + ((now - bucket.at) / 1000) * this.perSecond);
-    bucket.at = now;
-    if (this.buckets.size > 100_000) this.sweep(now);
-    if (bucket.tokens >= 1) {
-      bucket.tokens -= 1;
-      this.buckets.set(key, bucket);
-      return 0;
-    }
-    this.buckets.set(key, bucket);
-    return Math.ceil(((1 - bucket.tokens) / this.perSecond) * 1000);
+  private tokens(key: string, now: number): number {
+    const b = this.buckets.get(key);
+    return b ? Math.min(this.burst, b.tokens + ((now - b.at) / 1000) * this.perSecond) : this.burst;
   }
 
+  /** Milliseconds until the key holds `n` tokens (0: it does now). */
+  waitFor(key: string, n: number): number {
+    const tokens = this.tokens(key, this.now());
+    return tokens >= n ? 0 : Math.ceil(((n - tokens) / this.perSecond) * 1000);
+  }
+
+  spend(key: string, n: number): void {
+    const now = this.now();
+    this.buckets.set(key, { tokens: this.tokens(key, now) - n, at: now });
+    if (this.buckets.size > 100_000) this.sweep(now);
+  }
+
+  // A key that spent and never came back would otherwise stay for good: drop the refilled ones.
   private sweep(now: number): void {
-    const full = (this.burst / this.perSecond) * 1000;
-    for (const [key, b] of this.buckets) if (now - b.at > full) this.buckets.delete(key);
+    for (const key of [...this.buckets.keys()]) if (this.tokens(key, now) >= this.burst) this.buckets.delete(key);
+  }
+}
+
+/** A token bucket per key: `perSecond` on average, bursts of up to `burst`. */
+export class MemoryRateLimiter implements RateLimiter {
+  private readonly buckets: TokenBuckets;
+
+  constructor(perSecond: number, burst: number, now: () => number = Date.now) {
+    this.buckets = new TokenBuckets(perSecond, burst, now);
+  }
+
+  take(key: string): number {
+    const wait = this.buckets.waitFor(key, 1);
+    if (wait === 0) this.buckets.spend(key, 1);
+    return wait;
   }
 }
 

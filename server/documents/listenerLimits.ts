@@ -1,3 +1,5 @@
+import { TokenBuckets } from '../core/limiter';
+
 /** Amounts held per key (listeners, documents in their results), each key under its own most. */
 export interface ListenerQuota {
   /** Takes `amount` for every key, or nothing: then it names the key that would pass its most. */
@@ -35,48 +37,18 @@ export class MemoryListenerQuota implements ListenerQuota {
  * while every other caller goes on.
  */
 export class ReadBudget {
-  private readonly buckets = new Map<string, { tokens: number; at: number }>();
+  private readonly buckets: TokenBuckets;
 
-  constructor(
-    private readonly perSecond: number,
-    private readonly now: () => number = Date.now,
-  ) {}
-
-  private bucket(key: string) {
-    const now = this.now();
-    const burst = this.perSecond * 2;
-    const b = this.buckets.get(key) ?? { tokens: burst, at: now };
-    b.tokens = Math.min(burst, b.tokens + ((now - b.at) / 1000) * this.perSecond);
-    b.at = now;
-    return b;
+  constructor(perSecond: number, now: () => number = Date.now) {
+    this.buckets = new TokenBuckets(perSecond, perSecond * 2, now);
   }
 
   /** Milliseconds until the keys are out of debt. */
   wait(keys: string[]): number {
-    let most = 0;
-    for (const key of keys) {
-      const b = this.bucket(key);
-      if (b.tokens < 0) most = Math.max(most, Math.ceil((-b.tokens / this.perSecond) * 1000));
-      else if (b.tokens >= this.perSecond * 2) this.buckets.delete(key);
-    }
-    return most;
+    return Math.max(0, ...keys.map((key) => this.buckets.waitFor(key, 0)));
   }
 
   spend(keys: string[], documents: number): void {
-    for (const key of keys) {
-      const b = this.bucket(key);
-      b.tokens -= documents;
-      this.buckets.set(key, b);
-    }
-    if (this.buckets.size > 100_000) this.sweep();
-  }
-
-  // A key that spent and never asked again would otherwise stay for good: drop the refilled ones.
-  private sweep(): void {
-    const now = this.now();
-    const burst = this.perSecond * 2;
-    for (const [key, b] of this.buckets) {
-      if (b.tokens + ((now - b.at) / 1000) * this.perSecond >= burst) this.buckets.delete(key);
-    }
+    for (const key of keys) this.buckets.spend(key, documents);
   }
 }
