@@ -1,4 +1,4 @@
-import { DummyDriver, Kysely, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler } from 'kysely';
+import { DummyDriver, Kysely, type Generated, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler } from 'kysely';
 import type { StoredRecord } from './engine';
 import type { IndexEntry } from './indexes';
 
@@ -8,6 +8,10 @@ export interface DocumentTables {
   document_index: { collection: string; name: string; key: Buffer; path: string };
   document_clock: { id: number; version: number };
   document_index_state: { name: string };
+  /** SQLite only: each collection's index, by a number its rows carry instead of both names. */
+  document_index_names: { ix: Generated<number>; collection: string; name: string };
+  /** SQLite only: the index rows, keyed by index number and key. */
+  document_index_rows: { ix: number; key: Buffer; path: string };
   /** PostgreSQL only: what each commit changed, read by the other nodes. */
   document_changes: {
     version: number;
@@ -91,3 +95,29 @@ export function documentStatements(db: DocumentDb) {
 }
 
 export type DocumentStatements = ReturnType<typeof documentStatements>;
+
+/** SQLite's index rows, which name their index by number (see document_index_names). */
+export function sqliteIndexStatements(db: DocumentDb) {
+  return {
+    indexNumber: (collection: string, name: string) => db.selectFrom('document_index_names').select('ix').where('collection', '=', collection).where('name', '=', name),
+    addIndexNumber: (collection: string, name: string) => db.insertInto('document_index_names').values({ collection, name }).returning('ix'),
+    scan: (reverse: boolean) => (ix: number, lower: Buffer, upper: Buffer, limit: number) =>
+      db
+        .selectFrom('document_index_rows as i')
+        .innerJoin('documents as d', 'd.path', 'i.path')
+        .select([...documentColumns, 'i.key'])
+        .where('i.ix', '=', ix)
+        .where('i.key', '>=', lower)
+        .where('i.key', '<', upper)
+        .orderBy('i.key', reverse ? 'desc' : 'asc')
+        .limit(limit),
+    /** Several rows in one statement; its parameters are each row's number, key and path in turn. */
+    insertRows: (rows: Array<{ ix: number; key: Buffer; path: string }>) => db.insertInto('document_index_rows').values(rows),
+    removeRow: (ix: number, key: Buffer) => db.deleteFrom('document_index_rows').where('ix', '=', ix).where('key', '=', key),
+    dropIndex: (name: string) =>
+      db.deleteFrom('document_index_rows').where('ix', 'in', db.selectFrom('document_index_names').select('ix').where('name', '=', name)),
+    dropIndexNumbers: (name: string) => db.deleteFrom('document_index_names').where('name', '=', name),
+    clearRows: () => db.deleteFrom('document_index_rows'),
+    clearIndexNumbers: () => db.deleteFrom('document_index_names'),
+  };
+}

@@ -9,7 +9,7 @@ import { postgresAvailable, startPostgresCluster, type PostgresCluster } from '.
 import { createRulesEngine } from '../rules/engine';
 import type { StorageEngine } from './engine';
 import { FieldSettings } from './fieldOverrides';
-import { entriesOf, type IndexDefinition } from './indexes';
+import { entriesOf, indexWork, type IndexDefinition } from './indexes';
 import { createPostgresEngine } from './postgresEngine';
 import { createSqliteEngine } from './sqliteEngine';
 import { adminActor, DocumentStore } from './store';
@@ -46,17 +46,20 @@ interface Subject {
   traffic(): Promise<{ written: string[]; removed: string[] }>;
 }
 
+const sqliteRows = (db: Database.Database, docPath: string) =>
+  db.prepare<[string], Row>('SELECT n.name, hex(r.key) AS key FROM document_index_rows r JOIN document_index_names n USING (ix) WHERE r.path = ? ORDER BY n.name, r.key').all(docPath);
+
 async function sqliteSubject(name: string): Promise<Subject> {
   const db = new Database(path.join(dir, `${name}.sqlite`));
   const engine = createSqliteEngine(db, { indexes: [byKindAndRank], fields });
   db.exec(`
     CREATE TEMP TABLE traffic (kind TEXT, name TEXT);
-    CREATE TEMP TRIGGER written AFTER INSERT ON document_index BEGIN INSERT INTO traffic VALUES ('written', new.name); END;
-    CREATE TEMP TRIGGER removed AFTER DELETE ON document_index BEGIN INSERT INTO traffic VALUES ('removed', old.name); END;
+    CREATE TEMP TRIGGER written AFTER INSERT ON document_index_rows BEGIN INSERT INTO traffic SELECT 'written', name FROM document_index_names WHERE ix = new.ix; END;
+    CREATE TEMP TRIGGER removed AFTER DELETE ON document_index_rows BEGIN INSERT INTO traffic SELECT 'removed', name FROM document_index_names WHERE ix = old.ix; END;
   `);
   return {
     engine,
-    rows: async (docPath) => db.prepare<[string], Row>("SELECT name, hex(key) AS key FROM document_index WHERE path = ? ORDER BY name, key").all(docPath),
+    rows: async (docPath) => sqliteRows(db, docPath),
     async traffic() {
       const all = db.prepare<[], { kind: string; name: string }>('SELECT kind, name FROM traffic').all();
       db.exec('DELETE FROM traffic');
@@ -90,8 +93,8 @@ async function postgresSubject(name: string): Promise<Subject> {
 }
 
 /** The rows a document should have, built from scratch. */
-function expectedRows(data: ValueMap): Row[] {
-  return entriesOf('Days', 'd1', JSON.stringify(toWire(data)), [byKindAndRank], fields)
+function expectedRows(data: ValueMap, id = 'd1'): Row[] {
+  return entriesOf('Days', id, JSON.stringify(toWire(data)), [byKindAndRank], fields)
     .map((e) => ({ name: e.index, key: e.key.toString('hex').toUpperCase() }))
     .sort((a, b) => (a.name === b.name ? (a.key < b.key ? -1 : 1) : a.name < b.name ? -1 : 1));
 }
@@ -151,34 +154,70 @@ describe.each(engines)('index rows on %s', (_engine, subject) => {
 });
 
 describe('a SQLite file of the earlier layout', () => {
-  it('moves its documents to the table with rowids and drops the rows-by-path index, keeping every document and index row', async () => {
+  it('moves its documents to the table with rowids and builds its index rows again in the numbered form, keeping every document', async () => {
     const file = path.join(dir, 'earlier.sqlite');
     const docs: Array<[string, ValueMap]> = [['d1', { kind: 'a', rank: 1, note: 'x'.repeat(3000) }], ['d2', { kind: 'a', rank: 5 }], ['d3', { kind: 'b', rank: 2 }]];
-    // Written by today's engine, then turned into the earlier layout: documents keyed by path alone, rows indexed by path.
-    const first = new Database(file);
-    const store = new DocumentStore(createSqliteEngine(first, { indexes: [byKindAndRank], fields }), createRulesEngine([]));
-    first.exec('CREATE INDEX document_index_by_path ON document_index (path)');
-    first.exec(`CREATE TABLE documents_old (path TEXT PRIMARY KEY, collection TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL, create_time INTEGER NOT NULL, update_time INTEGER NOT NULL) WITHOUT ROWID`);
-    for (const [id, data] of docs) await store.commit(adminActor, [{ op: 'set', path: `Days/${id}`, data, merge: false }]);
-    first.exec('INSERT INTO documents_old SELECT * FROM documents; DROP TABLE documents; ALTER TABLE documents_old RENAME TO documents; CREATE INDEX documents_by_collection ON documents (collection, id);');
-    first.close();
+    // The earlier layout: documents keyed by path alone; index rows naming collection and index in full, kept again by path, marked built.
+    const old = new Database(file);
+    old.exec(`
+      CREATE TABLE documents (path TEXT PRIMARY KEY, collection TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL, create_time INTEGER NOT NULL, update_time INTEGER NOT NULL) WITHOUT ROWID;
+      CREATE INDEX documents_by_collection ON documents (collection, id);
+      CREATE TABLE document_clock (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+      INSERT INTO document_clock VALUES (1, 3);
+      CREATE TABLE document_index (collection TEXT NOT NULL, name TEXT NOT NULL, key BLOB NOT NULL, path TEXT NOT NULL, PRIMARY KEY (collection, name, key)) WITHOUT ROWID;
+      CREATE INDEX document_index_by_path ON document_index (path);
+      CREATE TABLE document_index_state (name TEXT PRIMARY KEY) WITHOUT ROWID;
+    `);
+    for (const [n, [id, data]] of docs.entries()) {
+      const text = JSON.stringify(toWire(data));
+      old.prepare('INSERT INTO documents VALUES (?, ?, ?, ?, ?, 0, 0)').run(`Days/${id}`, 'Days', id, text, n + 1);
+      for (const e of entriesOf('Days', id, text, [byKindAndRank], fields)) old.prepare('INSERT INTO document_index VALUES (?, ?, ?, ?)').run('Days', e.index, e.key, `Days/${id}`);
+    }
+    const built = indexWork(new Set(), [byKindAndRank], fields).built;
+    for (const name of built) old.prepare('INSERT INTO document_index_state VALUES (?)').run(name);
+    old.close();
 
     const db = new Database(file);
     const upgraded = new DocumentStore(createSqliteEngine(db, { indexes: [byKindAndRank], fields }), createRulesEngine([]));
-    const schema = db.prepare<[], { name: string; sql: string | null }>("SELECT name, sql FROM sqlite_master WHERE tbl_name IN ('documents', 'document_index')").all();
+    const schema = db.prepare<[], { name: string; sql: string | null }>("SELECT name, sql FROM sqlite_master WHERE type IN ('table', 'index')").all();
     expect(schema.find((t) => t.name === 'documents')!.sql).not.toMatch(/WITHOUT ROWID/i);
-    expect(schema.map((t) => t.name)).toContain('documents_by_collection');
+    expect(schema.map((t) => t.name)).toEqual(expect.arrayContaining(['documents_by_collection', 'document_index_rows', 'document_index_names']));
+    expect(schema.map((t) => t.name)).not.toEqual(expect.arrayContaining(['document_index']));
     expect(schema.map((t) => t.name)).not.toContain('document_index_by_path');
-    for (const [id, data] of docs) expect((await upgraded.read(`Days/${id}`))!.data).toEqual(data);
+    for (const [id, data] of docs) {
+      expect((await upgraded.read(`Days/${id}`))!.data).toEqual(data);
+      expect(sqliteRows(db, `Days/${id}`), id).toEqual(expectedRows(data, id));
+    }
     const ranked = await upgraded.run(parseQuery({ collection: 'Days', filters: [{ field: 'kind', op: '==', value: 'a' }], orderBy: [{ field: 'rank', direction: 'desc' }] }));
     expect(ranked.map((d) => d.id)).toEqual(['d2', 'd1']);
 
-    // Rows still follow each write once the index by path is gone.
+    // Rows follow each write and delete without the index by path.
     await upgraded.commit(adminActor, [{ op: 'set', path: 'Days/d1', data: { kind: 'b', rank: 7 }, merge: false }]);
     await upgraded.commit(adminActor, [{ op: 'delete', path: 'Days/d2' }]);
-    const rowsOf = (p: string) => db.prepare<[string], Row>('SELECT name, hex(key) AS key FROM document_index WHERE path = ? ORDER BY name, key').all(p);
-    expect(rowsOf('Days/d1')).toEqual(expectedRows({ kind: 'b', rank: 7 }));
-    expect(rowsOf('Days/d2')).toEqual([]);
+    expect(sqliteRows(db, 'Days/d1')).toEqual(expectedRows({ kind: 'b', rank: 7 }));
+    expect(sqliteRows(db, 'Days/d2')).toEqual([]);
+    db.close();
+  });
+
+  it('a commit that fails hands out no index number twice', async () => {
+    const db = new Database(path.join(dir, 'rolled-back.sqlite'));
+    const engine = createSqliteEngine(db, { indexes: [byKindAndRank], fields });
+    const store = new DocumentStore(engine, createRulesEngine([]));
+    // A new field's index gets its number inside a commit that then fails on its next document.
+    await expect(
+      engine.commit(
+        [
+          { path: 'Days/a', collection: 'Days', id: 'a', data: JSON.stringify({ fresh: 1 }) },
+          { path: 'Days/b', collection: 'Days', id: 'b', data: '{ not json' },
+        ],
+        [],
+      ),
+    ).rejects.toThrow();
+    expect(sqliteRows(db, 'Days/a')).toEqual([]);
+    await store.commit(adminActor, [{ op: 'set', path: 'Days/c', data: { other: 2 }, merge: false }]);
+    await store.commit(adminActor, [{ op: 'set', path: 'Days/d', data: { fresh: 3 }, merge: false }]);
+    expect(sqliteRows(db, 'Days/c')).toEqual(expectedRows({ other: 2 }, 'c'));
+    expect(sqliteRows(db, 'Days/d')).toEqual(expectedRows({ fresh: 3 }, 'd'));
     db.close();
   });
 });

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Compilable } from 'kysely';
 import { template } from '../core/sql';
-import { documentStatements, recordOf, sqliteCompiler, type DocumentRow } from './documentSql';
+import { documentStatements, recordOf, sqliteCompiler, sqliteIndexStatements, type DocumentRow } from './documentSql';
 import { ConflictError, type CommitResult, type EngineChange, type EnginePrecondition, type StorageEngine } from './engine';
 import { allFields, collectionGroupOf, entriesOf, entryChanges, indexWork, type IndexDefinition } from './indexes';
 import type { FieldSettings } from './fieldOverrides';
@@ -26,13 +26,19 @@ const documentColumns = `
 
 /**
  * Files written by earlier versions: documents keyed by path alone move to the
- * table above, and the index of rows by path goes (a document's stored text says
- * which rows it has, and keeping a second copy of every row doubled each write).
+ * table above; index rows that named their collection and index in full (and were
+ * kept a second time by path) go, and are built again at start in today's form.
  */
 function upgradeLayout(db: Database.Database): void {
-  const table = db.prepare<[], { sql: string }>("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'documents'").get();
+  const tableSql = (name: string) => db.prepare<[string], { sql: string }>("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").get(name)?.sql;
+  const documents = tableSql('documents');
+  const earlierRows = tableSql('document_index');
   db.transaction(() => {
-    if (table && /WITHOUT\s+ROWID/i.test(table.sql)) {
+    if (earlierRows) {
+      db.exec('DROP TABLE document_index');
+      if (tableSql('document_index_state')) db.exec('DELETE FROM document_index_state');
+    }
+    if (documents && /WITHOUT\s+ROWID/i.test(documents)) {
       db.exec(`
         CREATE TABLE documents_moved (${documentColumns});
         INSERT INTO documents_moved (path, collection, id, data, version, create_time, update_time)
@@ -41,7 +47,6 @@ function upgradeLayout(db: Database.Database): void {
         ALTER TABLE documents_moved RENAME TO documents;
       `);
     }
-    db.exec('DROP INDEX IF EXISTS document_index_by_path');
   }).immediate();
 }
 
@@ -63,16 +68,23 @@ export function createSqliteEngine(db: Database.Database, options: EngineOptions
       version INTEGER NOT NULL
     );
     INSERT OR IGNORE INTO document_clock (id, version) VALUES (1, 0);
-    CREATE TABLE IF NOT EXISTS document_index (
+    CREATE TABLE IF NOT EXISTS document_index_names (
+      ix INTEGER PRIMARY KEY,
       collection TEXT NOT NULL,
       name TEXT NOT NULL,
+      UNIQUE (collection, name)
+    );
+    CREATE TABLE IF NOT EXISTS document_index_rows (
+      ix INTEGER NOT NULL,
       key BLOB NOT NULL,
       path TEXT NOT NULL,
-      PRIMARY KEY (collection, name, key)
+      PRIMARY KEY (ix, key)
     ) WITHOUT ROWID;
     CREATE TABLE IF NOT EXISTS document_index_state (name TEXT PRIMARY KEY) WITHOUT ROWID;
   `);
-  const sql = documentStatements(sqliteCompiler());
+  const compiler = sqliteCompiler();
+  const sql = documentStatements(compiler);
+  const rowSql = sqliteIndexStatements(compiler);
   // Each statement compiled once from stand-in arguments, then bound and run synchronously.
   const prepare = <A extends unknown[]>(build: (...args: A) => Compilable, ...standIns: A) => {
     const t = template(build, standIns);
@@ -87,15 +99,22 @@ export function createSqliteEngine(db: Database.Database, options: EngineOptions
   const getOne = prepare((path: string) => sql.getMany([path]), text(1));
   const listOne = prepare(sql.list, text(1));
   const pageOf = prepare(sql.page, text(1), -101);
-  const scanForward = prepare(sql.scan(false), text(1), text(2), bytes(), bytes(), -101);
-  const scanBackward = prepare(sql.scan(true), text(1), text(2), bytes(), bytes(), -101);
+  const scanForward = prepare(rowSql.scan(false), -101, bytes(), bytes(), -102);
+  const scanBackward = prepare(rowSql.scan(true), -101, bytes(), bytes(), -102);
   const versionOf = db.prepare<[string], number>('SELECT version FROM documents WHERE path = ?').pluck();
   const upsert = prepare(sql.upsert, text(1), text(2), text(3), text(4), -101, -102);
   const remove = prepare(sql.remove, text(1));
-  const insertEntry = prepare(sql.insertEntry, text(1), text(2), bytes(), text(3));
-  const removeEntry = prepare(sql.removeEntry, text(1), text(2), bytes());
-  const dropIndex = prepare(sql.dropIndex, text(1));
-  const clearIndexes = prepare(sql.clearIndexes);
+  const numberOf = prepare(rowSql.indexNumber, text(1), text(2));
+  const addNumber = prepare(rowSql.addIndexNumber, text(1), text(2));
+  // A commit's rows go in rowsAtOnce to a statement: one call into SQLite instead of one a row.
+  const rowsAtOnce = 32;
+  const insertOne = db.prepare(rowSql.insertRows([{ ix: 0, key: bytes(), path: '' }]).compile().sql);
+  const insertMany = db.prepare(rowSql.insertRows(Array.from({ length: rowsAtOnce }, () => ({ ix: 0, key: bytes(), path: '' }))).compile().sql);
+  const removeRow = prepare(rowSql.removeRow, -101, bytes());
+  const dropIndex = prepare(rowSql.dropIndex, text(1));
+  const dropNumbers = prepare(rowSql.dropIndexNumbers, text(1));
+  const clearRows = prepare(rowSql.clearRows);
+  const clearNumbers = prepare(rowSql.clearIndexNumbers);
   const builtIndexes = prepare(sql.builtIndexes);
   const markBuilt = prepare(sql.markBuilt, text(1));
   const unmarkBuilt = prepare(sql.unmarkBuilt, text(1));
@@ -103,10 +122,37 @@ export function createSqliteEngine(db: Database.Database, options: EngineOptions
   const readClock = db.prepare<[], { version: number }>('SELECT version FROM document_clock WHERE id = 1');
   const writeClock = db.prepare<[number]>('UPDATE document_clock SET version = ? WHERE id = 1');
 
-  const writeEntries = (collection: string, id: string, path: string, data: string, only?: IndexDefinition[]) => {
-    for (const e of entriesOf(collection, id, data, only ?? composites, fields)) {
-      if (!only || e.index.startsWith('c:')) insertEntry.run(collection, e.index, e.key, path);
+  // Index rows carry a number for their collection and index: rows a third the size, so more of them to a page.
+  const numbers = new Map<string, number>();
+  const indexNumber = (collection: string, index: string, add: boolean): number | undefined => {
+    const name = `${collection}\u0000${index}`;
+    let ix = numbers.get(name);
+    if (ix !== undefined) return ix;
+    ix = numberOf.all<{ ix: number }>(collection, index)[0]?.ix ?? (add ? addNumber.all<{ ix: number }>(collection, index)[0].ix : undefined);
+    if (ix === undefined) return undefined;
+    if (numbers.size >= 100_000) numbers.clear();
+    numbers.set(name, ix);
+    return ix;
+  };
+  const removeEntry = (collection: string, index: string, key: Buffer) => {
+    const ix = indexNumber(collection, index, false);
+    if (ix !== undefined) removeRow.run(ix, key);
+  };
+  const insertRows = (rows: Array<{ ix: number; key: Buffer; path: string }>) => {
+    let at = 0;
+    for (; at + rowsAtOnce <= rows.length; at += rowsAtOnce) {
+      const values: unknown[] = [];
+      for (let i = at; i < at + rowsAtOnce; i++) values.push(rows[i].ix, rows[i].key, rows[i].path);
+      insertMany.run(values);
     }
+    for (; at < rows.length; at++) insertOne.run(rows[at].ix, rows[at].key, rows[at].path);
+  };
+
+  const writeEntries = (collection: string, id: string, path: string, data: string, only?: IndexDefinition[]) => {
+    const rows = entriesOf(collection, id, data, only ?? composites, fields)
+      .filter((e) => !only || e.index.startsWith('c:'))
+      .map((e) => ({ ix: indexNumber(collection, e.index, true)!, key: e.key, path }));
+    insertRows(rows);
   };
 
   /** The stored document, decoded: which index rows it has. */
@@ -115,32 +161,44 @@ export function createSqliteEngine(db: Database.Database, options: EngineOptions
     return row ? (storedFromWire(JSON.parse(row.data)) as ValueMap) : null;
   };
 
-  const commit = db.transaction((changes: EngineChange[], preconditions: EnginePrecondition[]): CommitResult => {
+  const commitChanges = db.transaction((changes: EngineChange[], preconditions: EnginePrecondition[]): CommitResult => {
     for (const p of preconditions) {
       if ((versionOf.get(p.path) ?? 0) !== p.version) throw new ConflictError(p.path);
     }
     const version = readClock.get()!.version + 1;
     const time = Date.now();
     writeClock.run(version);
-    const added: Array<{ order: string; collection: string; index: string; key: Buffer; path: string }> = [];
+    const added: Array<{ order: string; ix: number; key: Buffer; path: string }> = [];
     for (const c of changes) {
       if ('delete' in c) {
         const row = getOne.all<DocumentRow>(c.path)[0];
-        if (row) for (const e of entriesOf(row.collection, row.id, row.data, composites, fields)) removeEntry.run(row.collection, e.index, e.key);
+        if (row) for (const e of entriesOf(row.collection, row.id, row.data, composites, fields)) removeEntry(row.collection, e.index, e.key);
         remove.run(c.path);
         continue;
       }
       const before = c.before !== undefined ? c.before : storedData(c.path);
       upsert.run(c.path, c.collection, c.id, c.data, version, time);
       const rows = entryChanges({ ...c, before }, composites, fields);
-      for (const e of rows.removed) removeEntry.run(c.collection, e.index, e.key);
-      for (const e of rows.added) added.push({ order: `${c.collection}\u0000${e.index}\u0000${e.key.toString('latin1')}`, collection: c.collection, index: e.index, key: e.key, path: c.path });
+      for (const e of rows.removed) removeEntry(c.collection, e.index, e.key);
+      for (const e of rows.added) {
+        const ix = indexNumber(c.collection, e.index, true)!;
+        added.push({ order: `${String(ix).padStart(12, '0')}\u0000${e.key.toString('latin1')}`, ix, key: e.key, path: c.path });
+      }
     }
     // In key order, a big commit walks each index's pages once instead of jumping between them.
     added.sort((a, b) => (a.order < b.order ? -1 : a.order > b.order ? 1 : 0));
-    for (const e of added) insertEntry.run(e.collection, e.index, e.key, e.path);
+    insertRows(added);
     return { version, time };
   });
+  const commit = (changes: EngineChange[], preconditions: EnginePrecondition[]): CommitResult => {
+    try {
+      return commitChanges.immediate(changes, preconditions);
+    } catch (error) {
+      // Numbers handed out in a commit that rolled back are not in the file.
+      numbers.clear();
+      throw error;
+    }
+  };
   // Several reads under one read transaction take the file's lock once.
   const getMany = db.transaction((paths: string[]) => {
     const found = new Map<string, ReturnType<typeof recordOf>>();
@@ -155,7 +213,9 @@ export function createSqliteEngine(db: Database.Database, options: EngineOptions
   db.transaction(() => {
     const work = indexWork(new Set(builtIndexes.all<{ name: string }>().map((r) => r.name)), composites, fields);
     if (work.rebuildAll) {
-      clearIndexes.run();
+      clearRows.run();
+      clearNumbers.run();
+      numbers.clear();
       clearBuilt.run();
     }
     if (work.rebuildAll || work.build.length) {
@@ -173,6 +233,8 @@ export function createSqliteEngine(db: Database.Database, options: EngineOptions
     }
     for (const name of work.drop) {
       dropIndex.run(name);
+      dropNumbers.run(name);
+      numbers.clear();
       unmarkBuilt.run(name);
     }
     for (const name of work.built) markBuilt.run(name);
@@ -191,11 +253,13 @@ export function createSqliteEngine(db: Database.Database, options: EngineOptions
       return listOne.all<DocumentRow>(collection).map(recordOf);
     },
     async scan(collection, range, limit) {
+      const ix = indexNumber(collection, range.index, false);
+      if (ix === undefined) return [];
       const scan = range.reverse ? scanBackward : scanForward;
-      return scan.all<DocumentRow & { key: Buffer }>(collection, range.index, range.lower, range.upper, limit).map((row) => ({ key: row.key, record: recordOf(row) }));
+      return scan.all<DocumentRow & { key: Buffer }>(ix, range.lower, range.upper, limit).map((row) => ({ key: row.key, record: recordOf(row) }));
     },
     async commit(changes, preconditions) {
-      return commit.immediate(changes, preconditions);
+      return commit(changes, preconditions);
     },
     close() {
       // The database handle belongs to the cloud, which closes it.

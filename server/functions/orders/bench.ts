@@ -5,6 +5,7 @@
  * `npm run bench:orders`; the last line sums it up.
  */
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { readLimits } from '../../config';
@@ -42,7 +43,7 @@ async function cloud(): Promise<void> {
   process.stdin.on('end', () => void server.close().then(() => process.exit(0)));
 }
 
-function startCloudProcess(): Promise<{ url: string; key: string; stop(): void }> {
+function startCloudProcess(): Promise<{ url: string; key: string; pid: number; stop(): void }> {
   const child = spawn(process.execPath, [...(process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.BENCH_PROFILE] : []), '--import', 'tsx', fileURLToPath(import.meta.url), 'cloud'], { stdio: ['pipe', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     let text = '';
@@ -50,13 +51,19 @@ function startCloudProcess(): Promise<{ url: string; key: string; stop(): void }
     child.stdout.on('data', (chunk) => {
       text += chunk;
       const line = text.split('\n').find((l) => l.startsWith('{'));
-      if (line) resolve({ ...JSON.parse(line), stop: () => child.stdin.end() });
+      if (line) resolve({ ...JSON.parse(line), pid: child.pid, stop: () => child.stdin.end() });
     });
   });
 }
 
+/** CPU seconds the process's main thread has used, from the kernel. */
+function mainThreadSeconds(pid: number): number {
+  const fields = fs.readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
+
 async function main(): Promise<void> {
-  const { url, key, stop } = await startCloudProcess();
+  const { url, key, stop, pid } = await startCloudProcess();
   const asOperator = { 'x-operator-key': key };
   const write = (path: string, data: unknown) => post(`${url}/api/documents/commit`, { writes: [{ op: 'set', path, data }] }, asOperator);
   const read = async (path: string) => (await post(`${url}/api/documents/get`, { path }, asOperator)).json.doc?.data;
@@ -78,6 +85,7 @@ async function main(): Promise<void> {
   let refused = 0;
   let failed = 0;
   const started = performance.now();
+  const cpu0 = mainThreadSeconds(pid);
   await Promise.all(
     sessions.map(async ({ uid, token }, c) => {
       for (let n = 0; n < ordersEach; n++) {
@@ -103,6 +111,7 @@ async function main(): Promise<void> {
     }),
   );
   const seconds = (performance.now() - started) / 1000;
+  const cpu = (mainThreadSeconds(pid) - cpu0).toFixed(2);
   latencies.sort((a, b) => a - b);
   const left = (await read('Products/benchItem'))?.quantity;
   const orders = (await post(`${url}/api/documents/query`, { query: { collection: 'Orders', filters: [] } }, asOperator)).json.docs.length;
@@ -111,6 +120,8 @@ async function main(): Promise<void> {
 
   console.log(`${customers} customers × ${ordersEach} orders in ${seconds.toFixed(2)} s; failed ${failed}; "Orders" documents ${orders}`);
   console.log(`latency p50 ${percentile(latencies, 50).toFixed(1)} ms, p95 ${percentile(latencies, 95).toFixed(1)} ms`);
+  // The cloud's event loop is busy all through: on a machine whose speed drifts, its CPU time tells a slow run from slow code.
+  console.log(`cloud main thread: ${cpu} s of CPU for the placements`);
   console.log(`orders: ${Math.round(placed / seconds)}/s, p95 ${percentile(latencies, 95).toFixed(0)} ms, placed ${placed}, refused ${refused}, stock ${left}`);
 }
 
