@@ -5,6 +5,7 @@ import type { IndexEntry } from './indexes';
 /** The document tables as both engines hold them. */
 export interface DocumentTables {
   documents: { path: string; collection: string; id: string; data: string; version: number; create_time: number; update_time: number };
+  /** PostgreSQL's index rows, naming their collection and index (SQLite numbers them, below). */
   document_index: { collection: string; name: string; key: Buffer; path: string };
   document_clock: { id: number; version: number };
   document_index_state: { name: string };
@@ -55,7 +56,7 @@ export function sqliteCompiler(): DocumentDb {
 
 const documentColumns = ['d.path', 'd.collection', 'd.id', 'd.data', 'd.version', 'd.create_time', 'd.update_time'] as const;
 
-/** The statements both engines share; each engine runs them its own way. */
+/** The statements both engines share, with PostgreSQL's index rows; each engine runs them its own way. */
 export function documentStatements(db: DocumentDb) {
   return {
     getMany: (paths: string[]) => db.selectFrom('documents as d').select(documentColumns).where('d.path', 'in', paths),
@@ -73,18 +74,14 @@ export function documentStatements(db: DocumentDb) {
         .where('i.key', '<', upper)
         .orderBy('i.key', reverse ? 'desc' : 'asc')
         .limit(limit),
-    versions: (paths: string[]) => db.selectFrom('documents').select(['path', 'version']).where('path', 'in', paths),
     upsert: (path: string, collection: string, id: string, data: string, version: number, time: number) =>
       db
         .insertInto('documents')
         .values({ path, collection, id, data, version, create_time: time, update_time: time })
         .onConflict((oc) => oc.column('path').doUpdateSet((eb) => ({ data: eb.ref('excluded.data'), version: eb.ref('excluded.version'), update_time: eb.ref('excluded.update_time') }))),
     remove: (path: string) => db.deleteFrom('documents').where('path', '=', path),
-    removeEntries: (path: string) => db.deleteFrom('document_index').where('path', '=', path),
-    removeEntry: (collection: string, name: string, key: Buffer) => db.deleteFrom('document_index').where('collection', '=', collection).where('name', '=', name).where('key', '=', key),
     insertEntries: (collection: string, path: string, entries: IndexEntry[]) =>
       db.insertInto('document_index').values(entries.map((e) => ({ collection, name: e.index, key: e.key, path }))),
-    insertEntry: (collection: string, name: string, key: Buffer, path: string) => db.insertInto('document_index').values({ collection, name, key, path }),
     dropIndex: (name: string) => db.deleteFrom('document_index').where('name', '=', name),
     clearIndexes: () => db.deleteFrom('document_index'),
     builtIndexes: () => db.selectFrom('document_index_state').select('name'),
