@@ -17,7 +17,11 @@ async function feed() {
   return { store, hub, reads };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
+// Reads queued by a write wait a turn of the loop each: let enough turns pass, whatever the machine's speed, then a little time.
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+  await new Promise((r) => setTimeout(r, 5));
+};
 
 describe('first answers', () => {
   it('many distinct queries opened at once are read one per turn of the event loop, so sockets and timers are served in between', async () => {
