@@ -156,7 +156,8 @@ export function entriesOf(collection: string, id: string, data: string, composit
 
 const rowName = (e: IndexEntry) => `${e.index}\u0000${e.key.toString('latin1')}`;
 
-const decode = (text: string) => storedFromWire(JSON.parse(text)) as ValueMap;
+/** A document's fields from their stored typed JSON. */
+export const decode = (text: string) => storedFromWire(JSON.parse(text)) as ValueMap;
 
 /**
  * The index rows a write takes away and adds, given the document before it: a

@@ -135,7 +135,7 @@ function api(store: DocumentStore, actor: Actor): DocumentsApi {
           },
           async getAll(paths) {
             if (writes.length) throw invalid('A transaction must do all its reads before its writes');
-            const docs = (paths.length === 1 ? [await store.get(actor, paths[0])] : await store.getAll(actor, paths)).map(record);
+            const docs = (await store.getAll(actor, paths)).map(record);
             for (const [i, doc] of docs.entries()) {
               const path = paths[i];
               const seen = reads.get(path);

@@ -3,9 +3,9 @@ import type { Compilable } from 'kysely';
 import { template } from '../core/sql';
 import { documentStatements, recordOf, sqliteCompiler, sqliteIndexStatements, type DocumentRow } from './documentSql';
 import { ConflictError, type CommitResult, type EngineChange, type EnginePrecondition, type StorageEngine } from './engine';
-import { allFields, collectionGroupOf, entriesOf, entryChanges, indexWork, type IndexDefinition } from './indexes';
+import { allFields, collectionGroupOf, decode, entriesOf, entryChanges, indexWork, type IndexDefinition } from './indexes';
 import type { FieldSettings } from './fieldOverrides';
-import { storedFromWire, type ValueMap } from '../../common/documents/values';
+import type { ValueMap } from '../../common/documents/values';
 
 export interface EngineOptions {
   /** Declared composite indexes, kept beside the automatic ones. */
@@ -158,7 +158,7 @@ export function createSqliteEngine(db: Database.Database, options: EngineOptions
   /** The stored document, decoded: which index rows it has. */
   const storedData = (path: string): ValueMap | null => {
     const row = getOne.all<DocumentRow>(path)[0];
-    return row ? (storedFromWire(JSON.parse(row.data)) as ValueMap) : null;
+    return row ? decode(row.data) : null;
   };
 
   const commitChanges = db.transaction((changes: EngineChange[], preconditions: EnginePrecondition[]): CommitResult => {

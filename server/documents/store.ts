@@ -238,10 +238,7 @@ export class DocumentStore {
   }
 
   async get(actor: Actor, path: string): Promise<StoredDoc | null> {
-    const { path: checked } = parseDocumentPath(path);
-    const doc = await this.read(checked);
-    if (!(await this.allows(actor, 'get', checked, doc?.data ?? null, null))) throw denied(checked);
-    return doc;
+    return (await this.getAll(actor, [path]))[0];
   }
 
   /** Several documents read together (one pass over the file), each judged by the rules as `get` judges it. */
