@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from './navigator';
-import { NavigatorView, usePopGuard } from './NavigatorView';
+import { NavigatorView, useCanGoBack, usePopGuard } from './NavigatorView';
 
 /** A page with unsaved work while its box is ticked; its guard reads the latest state. */
 function Draft({ asked }: { asked: boolean[] }) {
@@ -70,5 +70,34 @@ describe('a page that fails to draw', () => {
     expect(screen.getByText('This part could not be shown')).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     errors.mockRestore();
+  });
+});
+
+function BackShown() {
+  return <p>{useCanGoBack() ? 'back shown' : 'no back'}</p>;
+}
+
+describe('whether a page offers a way back', () => {
+  afterEach(cleanup);
+
+  it('follows the stack under the page, not what was stacked when it was made', async () => {
+    navigator.setRoutes({ '/': () => <p>start</p>, '/home': () => <BackShown /> }, () => null);
+    navigator.start('/');
+    render(<NavigatorView />);
+    // Replaced alone while a dialog is opened over it at once, as after a payment.
+    await act(async () => {
+      void navigator.pushNamedAndRemoveAll('/home');
+      void navigator.showDialog(() => <p>paid</p>);
+    });
+    expect(screen.getByText('no back')).toBeInTheDocument();
+    await act(async () => navigator.pop());
+    expect(screen.getByText('no back')).toBeVisible();
+
+    await act(async () => void navigator.push(() => <BackShown />));
+    expect(screen.getByText('back shown')).toBeVisible();
+    await act(async () => void navigator.pushReplacementNamed('/home'));
+    expect(screen.getByText('back shown')).toBeVisible();
+    await act(async () => navigator.pop());
+    expect(screen.getByText('no back')).toBeVisible();
   });
 });

@@ -18,6 +18,18 @@ export function usePopGuard(mayLeave: () => Promise<boolean>): void {
   useEffect(() => (entry ? navigator.guardPop(entry.key, () => latest.current()) : undefined), [entry]);
 }
 
+/**
+ * Whether a Back on the calling page would do something: its entry has one below it.
+ * Read live, so a page made while others were stacked over it (a dialog, a payment page
+ * removed since) does not keep offering a Back that goes nowhere.
+ */
+export function useCanGoBack(): boolean {
+  useNotifier(navigator);
+  const entry = useNavEntry();
+  if (!entry) return navigator.canPop();
+  return navigator.stack.findIndex((e) => e.key === entry.key) > 0;
+}
+
 /** The argument the current named page was pushed with. */
 export function useRouteArg<T>(): T {
   return useContext(EntryContext)?.arg as T;

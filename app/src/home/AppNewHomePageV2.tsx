@@ -10,6 +10,7 @@ import { alertUserOfAnEvent } from '../foundation/dialogs/alertUserOfAnEvent';
 import { AppLocalizations } from '../foundation/l10n/AppLocalizations';
 import { UserAccount } from '../foundation/models/UserAccount';
 import { navigator } from '../foundation/navigator';
+import { useCanGoBack } from '../foundation/NavigatorView';
 import { h, r, sh, sp, w } from '../foundation/scaler';
 import { readHolder, useNotifier } from '../foundation/useHolder';
 import { scaler } from '../foundation/scaler';
@@ -101,7 +102,7 @@ export function AppNewHomePageV2(): ReactNode {
   const [expanded, setExpanded] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchText, setSearchText] = useState<string | null>(null);
-  const [canGoBack] = useState(() => navigator.canPop());
+  const canGoBack = useCanGoBack();
 
   const types = businessTypesOf(industry);
   const chooseIndustry = (name: string) => {

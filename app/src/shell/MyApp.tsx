@@ -20,10 +20,12 @@ import { getRoutes, unknownRoute } from './routes';
 import { unfocusOnPointerDown } from './unfocus';
 import { liftStartScreen } from '../foundation/startScreen';
 import { shareLinkPath } from '../platform/links';
+import { keepStartRoute, routeOverHome } from './startRoute';
 
 /**
  * Where the app opens: an address outside the route table shows the splash, any other the
- * first page. A share link opens the first page too; the home opens its target once signed in.
+ * first page. A share link opens the first page too; the home opens its target once signed in,
+ * as it opens a page address (`startRoute.ts`).
  */
 export function initialRouteFor(pathname: string): string {
   return pathname === shareLinkPath || Object.prototype.hasOwnProperty.call(getRoutes(), pathname) ? '/' : pathname;
@@ -72,6 +74,7 @@ export function MyApp({ pathname = location.pathname }: { pathname?: string }): 
     void import('./formHandOver').then((wiring) => wiring.handFormsToCart());
     void import('./orderChats').then((wiring) => wiring.wireOrderChats());
     navigator.setRoutes(getRoutes(), unknownRoute);
+    keepStartRoute(routeOverHome(pathname, Object.keys(getRoutes())));
     navigator.start(initialRouteFor(pathname));
     return true;
   });

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
-import type { RouteTable } from '../foundation/navigator';
+import { useEffect, type ReactNode } from 'react';
+import { navigator, type RouteTable } from '../foundation/navigator';
+import { takeStartRoute } from './startRoute';
 import { AppCategoryType } from '../catalogue/ProductCategory';
 import { lazyPage, usePreloadWhenIdle } from '../foundation/lazyPage';
 import { Splash } from './Splash';
@@ -51,6 +52,11 @@ const likelyFromHome = [OrdersMainPage, BusinessDir, BusinessApplicationHomePage
 /** The navigation host, preloading the likely next pages once it has shown. */
 function NavigationHost(): ReactNode {
   usePreloadWhenIdle(likelyFromHome);
+  // The page the app was opened at comes over the home, once the sign-in road has led here.
+  useEffect(() => {
+    const route = takeStartRoute();
+    if (route) void navigator.pushNamed(route);
+  }, []);
   return <XBottomNavigation />;
 }
 NavigationHost.preload = XBottomNavigation.preload;
