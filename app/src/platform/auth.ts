@@ -18,6 +18,7 @@ export {
   getAuth,
   initializeAuth,
   onAuthStateChanged,
+  onSignInChangedElsewhere,
   signInWithCredential,
   signInWithEmailAndPassword,
   signOut,

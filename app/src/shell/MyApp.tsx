@@ -21,6 +21,7 @@ import { unfocusOnPointerDown } from './unfocus';
 import { liftStartScreen } from '../foundation/startScreen';
 import { shareLinkPath } from '../platform/links';
 import { keepStartRoute, routeOverHome } from './startRoute';
+import { followOtherTabs } from './otherTabs';
 
 /**
  * Where the app opens: an address outside the route table shows the splash, any other the
@@ -80,6 +81,7 @@ export function MyApp({ pathname = location.pathname }: { pathname?: string }): 
   });
   // The run ends with the root: holders drop their listeners.
   useEffect(() => () => disposeHolders(), []);
+  useEffect(followOtherTabs, []);
   // The status check lifts the pre-rendered start once it has decided; any other first page
   // is not what was pre-rendered, so it shows at once.
   useLayoutEffect(() => {

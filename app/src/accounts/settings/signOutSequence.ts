@@ -11,6 +11,12 @@ type Lookup = typeof readHolder;
 
 /** Empties the signed-in person's holders, then starts the sign-out without waiting for it. */
 export function signOutSequence(lookup: Lookup = readHolder): void {
+  clearSignedInHolders(lookup);
+  void lookup(UserLoginProvider).signOut();
+}
+
+/** Forgets the signed-in person's account, business, addresses and cart. */
+export function clearSignedInHolders(lookup: Lookup = readHolder): void {
   lookup(MainValues).setUsePrivate(true);
   lookup(AccountBusiness).clearAccountBusiness();
   lookup(BusinessInfo).clearBusinessInfo();
@@ -18,5 +24,4 @@ export function signOutSequence(lookup: Lookup = readHolder): void {
   lookup(AccountHomeAddress).clearAccountAddressData();
   lookup(AccountAddreses).clearListAccountArresses();
   lookup(CartItems).clearListCartItems();
-  void lookup(UserLoginProvider).signOut();
 }

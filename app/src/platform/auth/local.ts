@@ -71,9 +71,36 @@ export class LocalAuth implements Auth {
   private readonly listeners = new Set<(user: User | null) => void>();
   private refreshing: Promise<string> | null = null;
 
+  private readonly elsewhereListeners = new Set<(user: User | null) => void>();
+
   constructor(private readonly persistence: Persistence) {
     this.session = persistence.load();
     if (this.session) this.currentUser = new LocalUser(this, this.session);
+    persistence.watch?.((stored) => this.followElsewhere(stored));
+  }
+
+  /** Another tab signed in, out, or refreshed the tokens: this one follows. */
+  private followElsewhere(stored: StoredSession | null): void {
+    if (stored && this.session && stored.uid === this.session.uid) {
+      // The same person: the newer tokens serve here too, without a state event.
+      this.session = stored;
+      if (this.currentUser) {
+        this.currentUser.email = stored.email;
+        this.currentUser.phoneNumber = stored.phoneNumber;
+        this.currentUser.displayName = stored.displayName;
+      }
+      return;
+    }
+    if (!stored && !this.session) return;
+    this.session = stored;
+    this.currentUser = stored ? new LocalUser(this, stored) : null;
+    this.emit();
+    for (const listener of [...this.elsewhereListeners]) listener(this.currentUser);
+  }
+
+  subscribeElsewhere(next: (user: User | null) => void): Unsubscribe {
+    this.elsewhereListeners.add(next);
+    return () => this.elsewhereListeners.delete(next);
   }
 
   subscribe(next: (user: User | null) => void): Unsubscribe {
@@ -211,6 +238,11 @@ function localUser(user: User): LocalUser {
 
 export function onAuthStateChanged(auth: Auth, next: (user: User | null) => void): Unsubscribe {
   return local(auth).subscribe(next);
+}
+
+/** Sign-ins and sign-outs made in another tab, after this one has followed them. */
+export function onSignInChangedElsewhere(auth: Auth, next: (user: User | null) => void): Unsubscribe {
+  return local(auth).subscribeElsewhere(next);
 }
 
 export async function createUserWithEmailAndPassword(auth: Auth, email: string, password: string): Promise<UserCredential> {

@@ -13,6 +13,8 @@ export interface StoredSession {
 export interface Persistence {
   load(): StoredSession | null;
   save(session: StoredSession | null): void;
+  /** Reports the session another tab saved (a sign-in, a sign-out, fresh tokens); answers the remover. */
+  watch?(next: (session: StoredSession | null) => void): () => void;
 }
 
 /** Also read by the page before it paints, to choose which pre-rendered start to show. */
@@ -23,16 +25,36 @@ function isSession(value: unknown): value is StoredSession {
   return !!v && typeof v.uid === 'string' && typeof v.idToken === 'string' && typeof v.refreshToken === 'string';
 }
 
+function parseSession(raw: string | null): StoredSession | null {
+  try {
+    const parsed: unknown = raw ? JSON.parse(raw) : null;
+    return isSession(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The browser's local storage: a reload finds the user still signed in. */
 export const browserLocalPersistence: Persistence = {
   load() {
     try {
-      const raw = globalThis.localStorage?.getItem(storageKey);
-      const parsed: unknown = raw ? JSON.parse(raw) : null;
-      return isSession(parsed) ? parsed : null;
+      return parseSession(globalThis.localStorage?.getItem(storageKey) ?? null);
     } catch {
       return null;
     }
+  },
+  watch(next) {
+    if (typeof window === 'undefined') return () => undefined;
+    // The browser tells every other tab of the origin, never the one that wrote.
+    const onStorage = (event: StorageEvent) => {
+      if (event.key !== storageKey && event.key !== null) return;
+      const raw = event.key === null ? null : event.newValue;
+      const stored = parseSession(raw);
+      // Something unreadable is nobody's session: this tab keeps its own.
+      if (raw === null || stored) next(stored);
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
   },
   save(session) {
     try {

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { chromiumPath, phoneContext } from './harness';
+import { fileCloud } from './fileCloud';
+import { demoCustomer, signInWithEmail } from './cloudOps';
+import { checkAccessibility } from './a11y';
+
+describe.skipIf(!chromiumPath)('two tabs of one browser', () => {
+  const file = fileCloud({ prepare: (ops) => ops.demo() });
+
+  it('a sign-out in one tab takes the other to the sign-in screen with its cart gone; a sign-in there is followed back', async () => {
+    const context = await phoneContext(file.browser);
+    const first = await context.newPage();
+    await first.goto(file.cloud.url + '/');
+    await signInWithEmail(first, demoCustomer.email, demoCustomer.password);
+    await first.locator('[data-home="customer"]').waitFor();
+
+    // The second tab finds the session and shops up to the confirm step.
+    const second = await context.newPage();
+    await second.goto(file.cloud.url + '/');
+    await second.locator('[data-home="customer"]').waitFor({ timeout: 20000 });
+    await second.locator('[data-testid="product-card"]:has(h3:text-is("Argan Shampoo"))').first().getByRole('link', { name: 'Argan Shampoo' }).click();
+    await second.locator('[data-page="item-details"]').getByRole('button', { name: 'Add to Cart?' }).click();
+    await second.getByRole('button', { name: 'Add to Cart', exact: true }).click();
+    await second.getByRole('button', { name: 'Ok' }).click();
+    await second.getByRole('button', { name: 'Cart' }).click();
+    await second.getByRole('button', { name: 'Continue' }).click();
+    await second.getByRole('radio', { name: /Jacaranda Court/ }).waitFor();
+
+    await first.getByRole('button', { name: 'Settings', exact: true }).last().click();
+    await first.getByRole('button', { name: 'Sign Out' }).click();
+    await first.getByRole('button', { name: 'Sign In with Email' }).waitFor();
+
+    await second.getByRole('button', { name: 'Sign In with Email' }).waitFor();
+    await checkAccessibility(second, 'sign-in after the other tab signed out');
+    expect(await second.getByRole('radio', { name: /Jacaranda Court/ }).count()).toBe(0);
+    expect(await second.getByRole('button', { name: 'Back' }).count()).toBe(0);
+
+    // Signed in again there, the first tab follows, and neither carries the old cart.
+    await signInWithEmail(second, demoCustomer.email, demoCustomer.password);
+    await second.locator('[data-home="customer"]').waitFor();
+    await first.locator('[data-home="customer"]').waitFor();
+    await checkAccessibility(first, 'home after the other tab signed in');
+    expect(await second.getByRole('button', { name: 'Cart' }).count()).toBe(0);
+    await context.close();
+  });
+});
