@@ -42,6 +42,10 @@ export interface Precondition {
 }
 
 export const maxDocumentBytes = 1024 * 1024;
+// How long a commit keeps trying against others' writes to the same documents, and its pauses between.
+const conflictRetryMs = 15_000;
+const conflictPauseMs = 2;
+const conflictPauseCapMs = 100;
 export const maxWritesPerCommit = 500;
 
 // Decoding stored JSON is the cost of a scan; keep recent documents decoded, keyed by version.
@@ -127,9 +131,9 @@ export class DocumentStore {
     resource: ValueMap | null,
     incoming: ValueMap | null,
     afterCommit?: ReadonlyMap<string, ValueMap | null>,
+    getDocument: (path: string) => Promise<ValueMap | null> = this.getDocument,
   ): Promise<boolean> {
     if (actor.admin) return true;
-    const getDocument = this.getDocument;
     return this.rules.allows({
       op,
       auth: actor.identity,
@@ -272,6 +276,7 @@ export class DocumentStore {
     const parsed = new Map(paths.map((p) => [p.path, p]));
     for (const p of preconditions) parseDocumentPath(p.path);
     const writtenPaths = new Set(paths.map((p) => p.path));
+    const deadline = Date.now() + conflictRetryMs;
     for (let attempt = 0; ; attempt++) {
       const touched = [...new Set([...writtenPaths, ...preconditions.map((p) => p.path)])];
       // Callers under rules are judged on what is stored; a retry reads everything again, so a stale precondition is told as such.
@@ -284,10 +289,20 @@ export class DocumentStore {
         current.set(path, record ? this.toDoc(record) : null);
       }
       const stored = (path: string) => current.get(path)?.data ?? null;
+      // Rules read the same snapshot the commit is checked against: what they read beyond
+      // the written documents is pinned too, so a commit landing in between is a conflict, tried again.
+      const snapshot = async (other: string): Promise<ValueMap | null> => {
+        const path = parseDocumentPath(other).path;
+        if (!current.has(path)) {
+          const doc = await this.read(path);
+          if (!current.has(path)) current.set(path, doc);
+        }
+        return stored(path);
+      };
       // A precondition on a document the commit does not write is a read: it must pass the read rule, or its version tells whether the document exists.
       for (const p of preconditions) {
         if (writtenPaths.has(p.path)) continue;
-        if (!(await this.allows(actor, 'get', p.path, stored(p.path), null))) throw denied(p.path);
+        if (!(await this.allows(actor, 'get', p.path, stored(p.path), null, undefined, snapshot))) throw denied(p.path);
       }
       for (const p of preconditions) {
         if ((current.get(p.path)?.version ?? 0) !== p.version) throw new DocumentError('aborted', `Document ${p.path} changed since the transaction read it`);
@@ -306,7 +321,7 @@ export class DocumentStore {
       }
       // Rules see the whole commit's outcome, so one write may depend on another of the same commit.
       for (const { op, path, before, after } of steps) {
-        if (!(await this.allows(actor, op, path, before, after, finals))) throw denied(path);
+        if (!(await this.allows(actor, op, path, before, after, finals, snapshot))) throw denied(path);
       }
       const changes: EngineChange[] = [];
       const raws = new Map<string, string>();
@@ -324,14 +339,18 @@ export class DocumentStore {
         // The precondition below pins the stored text, so the engine rewrites only the index rows that differ.
         changes.push({ path, collection, id, data: raw, before: current.get(path)?.data ?? null, decoded: data });
       }
-      const checks: EnginePrecondition[] = touched.map((path) => ({ path, version: current.get(path)?.version ?? 0 }));
+      const checks: EnginePrecondition[] = [...current].map(([path, doc]) => ({ path, version: doc?.version ?? 0 }));
       let version: number;
       try {
         ({ version } = await this.engine.commit(changes, checks));
       } catch (error) {
-        // Someone wrote in between our read and our commit: start over, unless the caller's own read is stale.
-        if (error instanceof ConflictError && attempt < 20) continue;
-        if (error instanceof ConflictError) throw new DocumentError('aborted', error.message);
+        // Someone wrote in between our read and our commit: start over after a pause that grows and
+        // is spread at random, so callers of one busy document take turns instead of colliding again.
+        if (!(error instanceof ConflictError)) throw error;
+        const pause = Math.random() * Math.min(conflictPauseCapMs, conflictPauseMs * 2 ** attempt);
+        if (Date.now() + pause >= deadline) throw new DocumentError('aborted', error.message);
+        await new Promise((resolve) => setTimeout(resolve, pause));
+        continue;
         throw error;
       }
       const changed: DocChange[] = [];
