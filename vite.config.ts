@@ -6,6 +6,7 @@ import { muiWithoutCssVars } from './scripts/build/muiWithoutCssVars.ts';
 import { lottiePosters } from './scripts/build/lottiePosters.ts';
 import { serviceWorkerBuild } from './scripts/build/serviceWorkerBuild.ts';
 import { compressAssets } from './scripts/build/compressAssets.ts';
+import { keepPreviousAssets } from './scripts/build/keepPreviousAssets.ts';
 import { fontDisplayOptional, startScreen } from './scripts/build/startScreen.ts';
 
 // Libraries only some pages need get chunks of their own, so no first screen waits for them.
@@ -32,8 +33,10 @@ export default defineConfig({
     startScreen(),
     chunkReport(),
     serviceWorkerBuild(),
-    // last: compresses what the others wrote
+    // compresses what the others wrote
     compressAssets(),
+    // last: the older builds' chunks come back beside the new ones
+    keepPreviousAssets(),
   ],
   resolve: {
     // Only the light animation engine is used; the full one carries an expression evaluator (eval).

@@ -7,6 +7,7 @@ import { MyApp } from './MyApp';
 import { startUp } from './startUp';
 import { liftStartScreen } from '../foundation/startScreen';
 import { keepStartAddress } from '../platform/startAddress';
+import { reloadOnMissingChunks } from './newBuild';
 import {
   initializeCloud,
   listCameras,
@@ -21,6 +22,7 @@ const startScreenPatience = 5000;
 export async function startApp(): Promise<void> {
   // Links and tapped notifications arrive in the address the app is opened with.
   keepStartAddress();
+  reloadOnMissingChunks();
   try {
     await startUp({
       initializeCloud: () => initializeCloud(import.meta.env.VITE_CLOUD),

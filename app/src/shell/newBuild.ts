@@ -1,0 +1,48 @@
+/**
+ * A chunk that cannot be loaded may belong to a build the cloud no longer serves. When the
+ * cloud's page names another entry than the running one, the app reloads once to that build,
+ * at the same address (which opens the same page where the route table has it).
+ */
+
+const reloadedKey = 'marqueloft.reloadedFor';
+const entryPattern = /\/assets\/index-[\w-]+\.js/;
+
+export interface NewBuildDeps {
+  runningEntry(): string | null;
+  fetchPage(): Promise<string>;
+  storage: Pick<Storage, 'getItem' | 'setItem'>;
+  reload(): void;
+}
+
+const browserDeps = (): NewBuildDeps => ({
+  runningEntry: () => {
+    const script = document.querySelector<HTMLScriptElement>('script[type="module"][src*="/assets/index-"]');
+    return script ? new URL(script.src).pathname : null;
+  },
+  fetchPage: async () => (await fetch('/', { cache: 'no-store' })).text(),
+  storage: sessionStorage,
+  reload: () => location.reload(),
+});
+
+/** Reloads when the cloud serves a newer build than the running one, once per build; true when it did. */
+export async function reloadIfNewBuild(deps: NewBuildDeps = browserDeps()): Promise<boolean> {
+  const running = deps.runningEntry();
+  // The sources served as they are (development): no build to change to.
+  if (!running) return false;
+  let served: string | null;
+  try {
+    served = entryPattern.exec(await deps.fetchPage())?.[0] ?? null;
+  } catch {
+    // Offline: the failure is the connection's, and the page says so.
+    return false;
+  }
+  if (!served || served === running || deps.storage.getItem(reloadedKey) === served) return false;
+  deps.storage.setItem(reloadedKey, served);
+  deps.reload();
+  return true;
+}
+
+/** Follows every failed chunk load of the run. */
+export function reloadOnMissingChunks(): void {
+  window.addEventListener('vite:preloadError', () => void reloadIfNewBuild());
+}
