@@ -14,6 +14,7 @@ import { appWidgetTypeText } from './converters';
 import { AppWidgetTypes } from './enums';
 import { formsToDocument } from './formsDocument';
 import { appWidgetItemToMap, sectionToMap } from './sectionMap';
+import { storedAppText, writeAppChecked, type AppSaveResult } from './appWrite';
 
 /** The attribute each of the holder's section setters changes. */
 export const providerSetterAttribute = {
@@ -259,18 +260,23 @@ export class AppWidgetProvider extends ChangeNotifier {
       this.lastOpenedBusiness = businessId;
     }
 
+    this.storedBasis = null;
     const stop = onSnapshot(
       ref,
       (snapshot) => {
-        if (held()) return;
-        try {
-          const read = readAppSnapshot(snapshot.docs.map((d) => ({ id: d.id, data: d.data() as Record<string, unknown> })));
-          applyAppSnapshot(read, holders);
-          onApplied(snapshot.metadata.fromCache);
-        } catch (error) {
-          // The holders keep the last snapshot that could be read whole.
-          console.error('Business app snapshot not applied:', error);
-        }
+        const documents = snapshot.docs.map((d) => ({ id: d.id, data: d.data() as Record<string, unknown> }));
+        const apply = () => {
+          try {
+            applyAppSnapshot(readAppSnapshot(documents), holders);
+            this.storedBasis = storedAppText(documents);
+            onApplied(snapshot.metadata.fromCache);
+          } catch (error) {
+            // The holders keep the last snapshot that could be read whole.
+            console.error('Business app snapshot not applied:', error);
+          }
+        };
+        this.applyLatest = apply;
+        if (!held()) apply();
       },
       (error) => console.error('Business app reading stopped:', error),
     );
@@ -285,6 +291,32 @@ export class AppWidgetProvider extends ChangeNotifier {
     return end;
   }
 
+  /** The stored app the holders were last filled from, as text: what a save checks it still overwrites. */
+  private storedBasis: string | null = null;
+  private applyLatest: (() => void) | null = null;
+
+  /** Drops the edits in hand for the stored app as the reading last delivered it. */
+  reloadStored(): void {
+    this.applyLatest?.();
+  }
+
+  /**
+   * Saves the app: merge writes of "Data", "Products", "Forms" and "Catergories" in
+   * one transaction, all or none, refused as stale when the stored app changed since
+   * the holders were filled (unless `overwrite`). A failure is thrown; the loading
+   * status ends either way.
+   */
+  async saveAppData(dataMap: Record<string, unknown>, userId: string, overwrite = false): Promise<AppSaveResult['kind']> {
+    try {
+      checkId(userId, 'user id');
+      const result = await writeAppChecked(getFirestore(), applicationPath(userId), this.outgoingDocuments(dataMap), overwrite ? null : this.storedBasis);
+      if (result.kind === 'saved') this.storedBasis = result.stored;
+      return result.kind;
+    } finally {
+      lookupHolder(LoadingStatusProvider).setloadingStatus();
+    }
+  }
+
   private outgoingDocuments(dataMap: Record<string, unknown>): [string, Record<string, unknown>][] {
     return [
       ['Data', dataMap],
@@ -294,16 +326,15 @@ export class AppWidgetProvider extends ChangeNotifier {
     ];
   }
 
-  /**
-   * Saves the app: merge writes of "Data", "Products", "Forms" and "Catergories",
-   * each after the one before. True only when all four were written; a failure
-   * is logged and answered false. The loading status ends either way.
-   */
+  /** Saves the app over whatever is stored, all four documents or none; true when written, a failure is logged. */
   uploadAppData(dataMap: Record<string, unknown>, userId: string): Promise<boolean> {
-    return this.writeApp(userId, async (db, path) => {
-      // A merge write keeps what it leaves out: a stored bar not marked as added stays.
-      for (const [id, map] of this.outgoingDocuments(dataMap)) await setDoc(doc(db, ...path, id), map, { merge: true });
-    });
+    return this.saveAppData(dataMap, userId, true).then(
+      () => true,
+      (error: unknown) => {
+        console.error('Saving the business app failed:', error);
+        return false;
+      },
+    );
   }
 
   /**

@@ -155,7 +155,7 @@ describe('business app against the cloud', () => {
     expect(stored.data()).toEqual(storedApp.Data);
   });
 
-  it('answers false when a later write of the save fails, and writes nothing after it', async () => {
+  it('answers false when a later document of the save is refused, and writes none of them', async () => {
     user = 'owner8';
     const h = freshHolders();
     h.app.addToAppWidgetList(appWidgetItemToMap(storedApp.Data.appWidgetsData[0]));
@@ -163,7 +163,40 @@ describe('business app against the cloud', () => {
     h.app.formsMap.note = undefined; // a value the database refuses
     expect(await h.app.uploadAppData(h.app.dataMap, 'owner8')).toBe(false);
     const stored = async (id: string) => (await getDoc(doc(getFirestore(), 'Business', 'owner8', 'Application', id))).exists();
-    expect([await stored('Data'), await stored('Products'), await stored('Forms'), await stored('Catergories')]).toEqual([true, true, false, false]);
+    expect([await stored('Data'), await stored('Products'), await stored('Forms'), await stored('Catergories')]).toEqual([false, false, false, false]);
+  });
+
+  it('refuses a save over a change another tab saved meanwhile, unless told to save over it', async () => {
+    await seed('owner11', storedApp);
+    const open = async () => {
+      const h = freshHolders();
+      let holding = false;
+      const stop = await h.app.businessAppFromMap('owner11', h, undefined, () => holding);
+      await until(() => h.app.allAppWidgets.length === 2, 'the app');
+      return { h, stop, hold: () => (holding = true) };
+    };
+    const tabA = await open();
+    const tabB = await open();
+    tabA.hold();
+    tabB.hold();
+    tabA.h.app.addToAppWidgetList(appWidgetItemToMap({ ...storedApp.Data.appWidgetsData[0], title: 'From A' }));
+    tabA.h.app.appDetailsToMap(tabA.h);
+    expect(await tabA.h.app.saveAppData(tabA.h.app.dataMap, 'owner11')).toBe('saved');
+    // The same tab saves again: its own save is the new basis.
+    expect(await tabA.h.app.saveAppData(tabA.h.app.dataMap, 'owner11')).toBe('saved');
+
+    tabB.h.app.setBackgroundColor(0xff000000);
+    tabB.h.app.appDetailsToMap(tabB.h);
+    expect(await tabB.h.app.saveAppData(tabB.h.app.dataMap, 'owner11')).toBe('stale');
+    const data = async () => (await getDoc(doc(getFirestore(), 'Business', 'owner11', 'Application', 'Data'))).data() ?? {};
+    expect((await data()).appWidgetsData.map((s: { title: string }) => s.title)).toContain('From A');
+    expect((await data()).backGroundColor).not.toBe(0xff000000);
+
+    tabB.h.app.reloadStored();
+    expect(titles(tabB.h)).toContain('From A');
+    expect(await tabB.h.app.saveAppData(tabB.h.app.dataMap, 'owner11', true)).toBe('saved');
+    tabA.stop();
+    tabB.stop();
   });
 
   it('files a first app all together or not at all', async () => {

@@ -220,6 +220,24 @@ describe('create and update', () => {
     expect(stored).not.toHaveProperty('_geoloc');
   });
 
+  it('refuses a save based on an older read of the item, and writes nothing', async () => {
+    actingAs = 'bizA';
+    const created = await ops().productCreate(new ProductItem({ uID: 'bizA', name: 'Cap', price: 10 }));
+    if (!created.ok) throw new Error('create failed');
+    const tabA = (await ops().productProuctDetails(created.id))!;
+    const tabB = (await ops().productProuctDetails(created.id))!;
+    const priced = (await ops().productProuctDetails(created.id))!;
+    priced.setProductItemPrice(12);
+    expect(await ops().productUpdate(priced, tabA)).toMatchObject({ ok: true });
+    const renamed = (await ops().productProuctDetails(created.id))!;
+    Object.assign(renamed, { ...tabB, name: 'Cap 2' });
+    expect(await ops().productUpdate(renamed, tabB)).toMatchObject({ ok: false, stage: 'stale' });
+    expect((await getDoc(doc(db, 'Products', created.id))).data()).toMatchObject({ name: 'Cap', price: 12 });
+    // Saved over knowingly: no basis.
+    expect(await ops().productUpdate(renamed)).toMatchObject({ ok: true });
+    expect((await getDoc(doc(db, 'Products', created.id))).data()).toMatchObject({ name: 'Cap 2', price: 10 });
+  });
+
   it('lets no other business change the item, and fails on a deleted one', async () => {
     actingAs = 'bizB';
     const theirs = (await ops().productProuctDetails('p1'))!;

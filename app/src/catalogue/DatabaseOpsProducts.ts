@@ -1,5 +1,6 @@
 import {
   type DocumentData,
+  type DocumentReference,
   type Firestore,
   FirestoreError,
   type Query,
@@ -15,6 +16,7 @@ import {
   getDocs,
   getFirestore,
   limit,
+  runTransaction,
   onSnapshot,
   orderBy,
   query,
@@ -33,7 +35,7 @@ import type { AppWidgetTypes } from '../businessapp/enums';
 import type { FirebasePagination } from '../foundation/models/FirebasePagination';
 import { ALL_CATEGORY } from './ProductCategory';
 import type { ProductItem } from './ProductItem';
-import { productFromJson, productItemToJson } from './productItemJson';
+import { productFromJson, productItemToJson, storedText } from './productItemJson';
 import { readDocuments } from '../foundation/models/readEach';
 
 const PRODUCTS = 'Products';
@@ -46,7 +48,8 @@ export type ShareLinkMaker = (target: ShareLinkParameters) => Promise<string>;
 /** The inactive items keep their own cursor in the shared paging state. */
 export const inactiveProductsList = 'inactiveProducts';
 
-export type WriteFailure = { stage: 'item' | 'link'; error: unknown };
+/** `stale`: the stored item changed since the editor read it, and nothing was written. */
+export type WriteFailure = { stage: 'item' | 'link' | 'stale'; error: unknown };
 
 /** What a create gives back: the link on success; the failed step otherwise, never an id in the link's place. */
 export type ProductCreateResult =
@@ -262,14 +265,17 @@ export class DatabaseOpsProducts {
    * Replaces the stored fields of an existing item, then refreshes its link. An
    * item without a position also loses a stale search position.
    */
-  async productUpdate(item: ProductItem): Promise<ProductUpdateResult> {
+  async productUpdate(item: ProductItem, basis?: ProductItem): Promise<ProductUpdateResult> {
     if (!item.id) return { ok: false, stage: 'item', error: new FirestoreError('invalid-argument', 'The item has no id: it was never stored') };
     const fields = productItemToJson(item);
     if (!item.geolocation) fields._geoloc = deleteField();
+    const ref = doc(this.db, PRODUCTS, item.id);
     try {
-      await updateDoc(doc(this.db, PRODUCTS, item.id), fields);
+      if (!basis) await updateDoc(ref, fields);
+      else if (!(await this.updateUnchanged(ref, fields, basis))) return { ok: false, stage: 'stale', error: new FirestoreError('aborted', 'The item changed since it was read') };
     } catch (error) {
       console.log(describeFailure(error));
+      if (error instanceof FirestoreError && error.code === 'aborted') return { ok: false, stage: 'stale', error };
       return { ok: false, stage: 'item', error };
     }
     try {
@@ -368,6 +374,20 @@ export class DatabaseOpsProducts {
       console.log(message);
       return { ok: false, taken: error instanceof FunctionsError && error.code === 'already-exists', message };
     }
+  }
+
+  /** Writes only while the stored item still reads as `basis` did: the read and the write are one transaction. */
+  private updateUnchanged(ref: DocumentReference, fields: DocumentData, basis: ProductItem): Promise<boolean> {
+    return runTransaction(
+      this.db,
+      async (tx) => {
+        const stored = await tx.get(ref);
+        if (!stored.exists() || storedText(productFromJson(stored)) !== storedText(basis)) return false;
+        tx.update(ref, fields);
+        return true;
+      },
+      { maxAttempts: 1 },
+    );
   }
 
   private async storeLink(id: string, item: ProductItem): Promise<string> {

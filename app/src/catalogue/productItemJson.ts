@@ -1,4 +1,5 @@
 import { GeoPoint, Timestamp } from '../platform/documents';
+import { stableText } from '../foundation/models/stableText';
 import type { DocumentData, DocumentSnapshot, QueryDocumentSnapshot } from '../platform/documents';
 import { type ColorChoice, type GeoPosition, ProductItem, type SizeChoice } from './ProductItem';
 import { newUuid } from '../foundation/models/uuid';
@@ -253,4 +254,10 @@ class StoredReader {
     if (search && typeof search.lat === 'number' && typeof search.lng === 'number') return new GeoPoint(search.lat, search.lng);
     return undefined;
   }
+}
+
+/** The stored form of an item, as text for comparing; the key is left out, since an unsaved item gets a new one on each call. */
+export function storedText(item: ProductItem): string {
+  const { key: _key, ...rest } = productItemToJson(item);
+  return stableText(rest);
 }

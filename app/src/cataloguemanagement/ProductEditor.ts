@@ -3,12 +3,15 @@ import { ChangeNotifier } from '../foundation/holder';
 import type { ProductItem } from '../catalogue/ProductItem';
 import { copyItem, openState, setProductProperties, stepCheck, storedText, type EditorState, type SavingOwner, type StepState } from './editorState';
 import type { ItemSaver } from './saveItem';
+import type { StaleChoice } from '../foundation/dialogs/staleSaveDialog';
 
 export interface ProductEditorDeps {
-  saver: Pick<ItemSaver, 'create' | 'update'>;
+  saver: Pick<ItemSaver, 'create' | 'update' | 'reread'>;
   owner: () => SavingOwner;
   alert: (message: string) => Promise<void>;
   askQuit: () => Promise<boolean | undefined>;
+  /** The stored item changed under the edits: reload it, save over it, or keep editing. */
+  askStale: () => Promise<StaleChoice>;
   /** Closes the editor, with "Created" after a save. */
   close: (result?: 'Created') => void;
 }
@@ -22,18 +25,24 @@ export class ProductEditor extends ChangeNotifier {
   stepStates: StepState[];
   currentStep = 0;
   savingItem = false;
-  private readonly openedText: string | undefined;
+  private openedText = '';
 
   constructor(
     readonly kind: AppWidgetTypes | null,
-    readonly item: ProductItem | undefined,
+    public item: ProductItem | undefined,
     private readonly deps: ProductEditorDeps,
   ) {
     super();
     this.state = openState(kind, item);
     this.stepStates = item ? ['editing', 'complete', 'complete', 'complete', 'complete'] : ['editing', 'disabled', 'disabled', 'disabled', 'disabled'];
-    // The baseline is the item as the editor would store it untouched, so opening and leaving never asks.
-    this.openedText = item ? this.rebuiltText() : undefined;
+    this.openedText = this.editedText();
+  }
+
+  /** Whether leaving now would drop something typed or picked. */
+  hasUnsavedWork(): boolean {
+    // Picked pictures live only in the editor until a save uploads them.
+    const picked = this.state.mainImageFile !== undefined || this.state.additionalImageFiles.length > 0;
+    return picked || this.editedText() !== this.openedText;
   }
 
   close(result?: 'Created'): void {
@@ -72,14 +81,15 @@ export class ProductEditor extends ChangeNotifier {
     this.goTo(this.currentStep + 1);
   }
 
-  async save(): Promise<void> {
+  async save(overwrite = false): Promise<void> {
     if (this.savingItem) return;
     this.savingItem = true;
     this.notifyListeners();
-    const outcome = this.item ? await this.deps.saver.update(this.state, this.item) : await this.deps.saver.create(this.state);
+    const outcome = this.item ? await this.deps.saver.update(this.state, this.item, overwrite) : await this.deps.saver.create(this.state);
     if (!outcome.ok) {
       this.savingItem = false;
       this.notifyListeners();
+      if (outcome.stale) return this.resolveStale();
       await this.deps.alert(outcome.message);
       return;
     }
@@ -90,14 +100,33 @@ export class ProductEditor extends ChangeNotifier {
   /** Whether the owner may leave now; asks first when there is something to lose. */
   async mayLeave(): Promise<boolean> {
     if (this.savingItem) return false;
-    // Picked pictures live only in the editor until a save uploads them.
-    const picked = this.state.mainImageFile !== undefined || this.state.additionalImageFiles.length > 0;
-    const unchanged = this.item ? this.rebuiltText() === this.openedText : this.state.name === '';
-    if (!picked && unchanged) return true;
+    if (!this.hasUnsavedWork()) return true;
     return (await this.deps.askQuit()) === true;
   }
 
-  private rebuiltText(): string {
-    return storedText(setProductProperties(copyItem(this.item!), this.state, this.deps.owner(), false));
+  private async resolveStale(): Promise<void> {
+    const choice = await this.deps.askStale();
+    if (choice === 'overwrite') return this.save(true);
+    if (choice !== 'reload' || !this.item?.id) return;
+    const stored = await this.deps.saver.reread(this.item.id);
+    if (!stored) {
+      await this.deps.alert('The stored item could not be read. Please try again.');
+      return;
+    }
+    this.item = stored;
+    this.state = openState(this.kind, stored);
+    this.openedText = this.editedText();
+    this.notifyListeners();
+  }
+
+  /**
+   * What the owner has changed, as text: an item as the editor would store it
+   * untouched compares equal, so opening and leaving never asks; a new item counts
+   * every field (a description typed before any name is work too).
+   */
+  private editedText(): string {
+    if (this.item) return storedText(setProductProperties(copyItem(this.item), this.state, this.deps.owner(), false));
+    const { mainImageFile: _main, additionalImageFiles: _more, ...typed } = this.state;
+    return JSON.stringify(typed);
   }
 }

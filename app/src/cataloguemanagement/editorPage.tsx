@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { AppWidgetItem } from '../businessapp/AppWidgetItem';
 import { DatabaseOpsProducts } from '../catalogue/DatabaseOpsProducts';
 import { ProductCategoryProvider } from '../catalogue/ProductCategoryProvider';
@@ -6,6 +6,8 @@ import type { ProductItem } from '../catalogue/ProductItem';
 import { DisplayMessages } from '../foundation/dialogs/DisplayMessages';
 import { navigator } from '../foundation/navigator';
 import { usePopGuard } from '../foundation/NavigatorView';
+import { holdUnsavedWork } from '../foundation/leaveGuard';
+import { askStaleSave } from '../foundation/dialogs/staleSaveDialog';
 import { StorageService } from '../foundation/services/StorageService';
 import { readHolder } from '../foundation/useHolder';
 import { ManageProductItem } from './ManageProductItem';
@@ -16,6 +18,7 @@ import { ItemSaver } from './saveItem';
 /** The editor page; the browser's back button asks the editor first, as its own back arrow does. */
 function EditorPage({ editor }: { editor: ProductEditor }): ReactNode {
   usePopGuard(() => editor.mayLeave());
+  useEffect(() => holdUnsavedWork(() => editor.hasUnsavedWork()), [editor]);
   return <ManageProductItem editor={editor} />;
 }
 
@@ -33,6 +36,7 @@ export function openEditorPage(section: AppWidgetItem, item?: ProductItem): Prom
     owner: signedInOwner,
     alert: (message) => DisplayMessages.showInfoFlushbar(message),
     askQuit: () => DisplayMessages.showQuitSaveDiaglog(),
+    askStale: askStaleSave,
     close: (result) => navigator.pop(result),
   });
   return navigator.push<'Created'>(() => <EditorPage editor={editor} />);

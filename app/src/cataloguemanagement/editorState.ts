@@ -1,7 +1,6 @@
 import type { AppWidgetTypes } from '../businessapp/enums';
 import type { LocalFile } from '../foundation/services/localFiles';
 import { ProductItem, type ColorChoice, type GeoPosition, type SizeChoice } from '../catalogue/ProductItem';
-import { productItemToJson } from '../catalogue/productItemJson';
 
 /**
  * The values of one item under edit in the product editor, and the pure rules
@@ -405,8 +404,4 @@ export function newItemFromState(s: EditorState, owner: SavingOwner, now = new D
   });
 }
 
-/** The stored form of an item, as text for comparing; the key is left out, since an unsaved item gets a new one on each call. */
-export function storedText(item: ProductItem): string {
-  const { key: _key, ...rest } = productItemToJson(item);
-  return JSON.stringify(rest);
-}
+export { storedText } from '../catalogue/productItemJson';

@@ -4,6 +4,7 @@ import { LocalFile } from '../foundation/services/localFiles';
 import { openState, type EditorState } from './editorState';
 import { ProductEditor } from './ProductEditor';
 import { ItemSaver, refusedMessage, type ItemSaverDeps } from './saveItem';
+import { noAnswerMessage, saveAnswerTime } from '../foundation/data/answerWithin';
 
 const owner = () => ({ userId: 'u1', email: 'o@example.com', fullName: 'A B' });
 const file = (name: string) => new LocalFile(`/cache/${name}`, new Blob(['x']));
@@ -21,6 +22,7 @@ function setup(overrides: Partial<ItemSaverDeps> = {}) {
     products: {
       productCreate: async (item) => (created.push(item), { ok: true, id: 'new-1', link: 'l' }),
       productUpdate: async (item) => (updated.push(item), { ok: true, link: 'l' }),
+      productProuctDetails: async () => undefined,
     },
     // Later picks finish first: the stored order must still be the picked order.
     upload: async (f, folder) => {
@@ -68,7 +70,7 @@ describe('saving an item', () => {
     const failing = setup({ upload: async () => { throw new Error('disk full'); } });
     expect(await failing.saver.create(ready())).toEqual({ ok: false, refused: false, message: 'The picture could not be uploaded: disk full' });
     expect(failing.created).toEqual([]);
-    const refused = setup({ products: { productCreate: async () => ({ ok: false, stage: 'item', error: new Error('denied') }), productUpdate: vi.fn() } });
+    const refused = setup({ products: { productCreate: async () => ({ ok: false, stage: "item", error: new Error("denied") }), productUpdate: vi.fn(), productProuctDetails: vi.fn() } });
     expect(await refused.saver.create(ready())).toMatchObject({ ok: false, message: 'The item could not be saved: denied' });
   });
 
@@ -90,19 +92,21 @@ describe('the product editor', () => {
   function editor(item?: ProductItem, saveResult: 'ok' | 'fail' = 'ok') {
     const alerts: string[] = [];
     const closed: unknown[] = [];
-    const saves = { create: vi.fn(), update: vi.fn() };
+    const saves = { create: vi.fn(), update: vi.fn(), reread: vi.fn() };
     const answer = saveResult === 'ok' ? { ok: true, item: new ProductItem() } : { ok: false, refused: false, message: 'The item could not be saved: offline' };
     saves.create.mockImplementation(() => new Promise((r) => setTimeout(() => r(answer), 5)));
     saves.update.mockResolvedValue(answer);
     const askQuit = vi.fn().mockResolvedValue(false);
+    const askStale = vi.fn();
     const e = new ProductEditor('product', item, {
       saver: saves,
       owner,
       alert: async (m) => void alerts.push(m),
       askQuit,
+      askStale,
       close: (r) => void closed.push(r),
     });
-    return { e, alerts, closed, saves, askQuit };
+    return { e, alerts, closed, saves, askQuit, askStale };
   }
 
   it('moves on only past a passed check, and opens only complete steps on a tap', async () => {
@@ -146,10 +150,10 @@ describe('the product editor', () => {
     expect(await existing.e.mayLeave()).toBe(false);
     expect(existing.askQuit).toHaveBeenCalledTimes(1);
     expect(item.description).toBe('Blue');
+    expect(editor().e.hasUnsavedWork()).toBe(false);
     const blank = editor();
     blank.e.update({ description: 'filled, but no name' });
-    expect(await blank.e.mayLeave()).toBe(true);
-    blank.e.update({ name: 'N' });
+    expect(blank.e.hasUnsavedWork()).toBe(true);
     expect(await blank.e.mayLeave()).toBe(false);
   });
 
@@ -162,5 +166,52 @@ describe('the product editor', () => {
     opened.e.update(picked);
     expect(await opened.e.mayLeave()).toBe(false);
     expect(opened.askQuit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a save that meets another change or no answer', () => {
+  const stored = () => new ProductItem({ id: 'p1', name: 'Mug', price: 10, imageUrl: 'u' });
+
+  function staleEditor(choice: 'reload' | 'overwrite' | 'keep') {
+    const newer = new ProductItem({ id: 'p1', name: 'Mug', price: 12, imageUrl: 'u' });
+    const update = vi.fn(async (_s: EditorState, _o: ProductItem, overwrite?: boolean) => (overwrite ? { ok: true as const, item: newer } : { ok: false as const, stale: true as const }));
+    const closed: unknown[] = [];
+    const e = new ProductEditor('product', stored(), {
+      saver: { create: vi.fn(), update, reread: async () => newer },
+      owner,
+      alert: async () => undefined,
+      askQuit: vi.fn(),
+      askStale: async () => choice,
+      close: (r) => void closed.push(r),
+    });
+    e.update({ description: 'typed here' });
+    return { e, update, closed };
+  }
+
+  it.each([
+    ['keep', 'typed here', 1, []],
+    ['reload', '', 1, []],
+    ['overwrite', 'typed here', 2, ['Created']],
+  ] as const)('on "%s" the editor holds the right values', async (choice, description, saves, closed) => {
+    const run = staleEditor(choice);
+    await run.e.save();
+    expect([run.e.state.description, run.update.mock.calls.length, run.closed]).toEqual([description, saves, closed]);
+    if (choice === 'overwrite') expect(run.update.mock.calls[1][2]).toBe(true);
+    if (choice === 'reload') expect([run.e.state.price, run.e.hasUnsavedWork()]).toEqual(['12.0', false]);
+    if (choice === 'keep') expect(run.e.hasUnsavedWork()).toBe(true);
+  });
+
+  it('ends a write that never answers with a message and keeps the edits', async () => {
+    vi.useFakeTimers();
+    try {
+      const { saver } = setup({ products: { productCreate: () => new Promise(() => undefined), productUpdate: () => new Promise(() => undefined), productProuctDetails: vi.fn() } });
+      const created = saver.create(ready());
+      const updated = saver.update(openState('product', stored()), stored());
+      await vi.advanceTimersByTimeAsync(saveAnswerTime + 100);
+      expect(await created).toEqual({ ok: false, refused: false, message: noAnswerMessage });
+      expect(await updated).toEqual({ ok: false, refused: false, message: noAnswerMessage });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

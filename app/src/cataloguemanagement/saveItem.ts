@@ -1,3 +1,4 @@
+import { answerWithin, NoAnswer, noAnswerMessage } from '../foundation/data/answerWithin';
 import type { LocalFile } from '../foundation/services/localFiles';
 import type { DatabaseOpsProducts } from '../catalogue/DatabaseOpsProducts';
 import { describeFailure } from '../catalogue/DatabaseOpsProducts';
@@ -10,13 +11,21 @@ export type UploadImage = (file: LocalFile, folder: 'products' | 'Products') => 
 
 export type SaveOutcome =
   | { ok: true; item: ProductItem }
+  /** The stored item changed since the editor read it: nothing was written. */
+  | { ok: false; stale: true }
   /** `refused`: the check said no before anything was sent. */
-  | { ok: false; refused: boolean; message: string };
+  | { ok: false; stale?: false; refused: boolean; message: string };
+
+/** A write that got no answer in time reads as null; any other failure goes on as it was. */
+function noAnswer(error: unknown): null {
+  if (error instanceof NoAnswer) return null;
+  throw error;
+}
 
 export const refusedMessage = 'Name and Category and or Service is Required';
 
 export interface ItemSaverDeps {
-  products: Pick<DatabaseOpsProducts, 'productCreate' | 'productUpdate'>;
+  products: Pick<DatabaseOpsProducts, 'productCreate' | 'productUpdate' | 'productProuctDetails'>;
   upload: UploadImage;
   owner: () => SavingOwner;
   categories: Pick<
@@ -45,24 +54,35 @@ export class ItemSaver {
     const images = await this.uploadAll(state);
     if (!images.ok) return images;
     const item = newItemFromState({ ...state, ...images.fields }, owner);
-    const written = await this.deps.products.productCreate(item);
+    const written = await answerWithin(this.deps.products.productCreate(item)).catch(noAnswer);
+    if (written === null) return { ok: false, refused: false, message: noAnswerMessage };
     if (!written.ok && written.stage === 'item') return { ok: false, refused: false, message: `The item could not be saved: ${describeFailure(written.error)}` };
     item.id = written.id;
     this.select(state);
     return { ok: true, item };
   }
 
-  /** Saves onto a copy of the item: the caller's item changes only through the answer. */
-  async update(state: EditorState, original: ProductItem): Promise<SaveOutcome> {
+  /**
+   * Saves onto a copy of the item: the caller's item changes only through the answer.
+   * Refused as stale when the stored item no longer reads as `original`, unless `overwrite`.
+   */
+  async update(state: EditorState, original: ProductItem, overwrite = false): Promise<SaveOutcome> {
     if (state.name.length < 2 || !(state.imageUrl || state.mainImageFile)) return { ok: false, refused: true, message: refusedMessage };
     const owner = this.deps.owner();
     const images = await this.uploadAll(state);
     if (!images.ok) return images;
     const item = setProductProperties(copyItem(original), { ...state, ...images.fields }, owner, true);
-    const written = await this.deps.products.productUpdate(item);
+    const written = await answerWithin(this.deps.products.productUpdate(item, overwrite ? undefined : original)).catch(noAnswer);
+    if (written === null) return { ok: false, refused: false, message: noAnswerMessage };
+    if (!written.ok && written.stage === 'stale') return { ok: false, stale: true };
     if (!written.ok && written.stage === 'item') return { ok: false, refused: false, message: `The item could not be saved: ${describeFailure(written.error)}` };
     this.select(state);
     return { ok: true, item };
+  }
+
+  /** The item as stored now, for an editor that reloads it; undefined when it cannot be read. */
+  reread(id: string): Promise<ProductItem | undefined> {
+    return this.deps.products.productProuctDetails(id);
   }
 
   private async uploadAll(

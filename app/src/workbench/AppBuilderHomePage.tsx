@@ -19,6 +19,10 @@ import { useBuilderSeams } from './builderSeams';
 import { Sheet, TileGrid } from './Sheet';
 import { buildingBlocks } from './widgetSelector';
 import { lazyPage } from '../foundation/lazyPage';
+import { answerWithin, NoAnswer, noAnswerMessage } from '../foundation/data/answerWithin';
+import { askStaleSave } from '../foundation/dialogs/staleSaveDialog';
+import { holdUnsavedWork } from '../foundation/leaveGuard';
+import type { AppSaveResult } from '../businessapp/appWrite';
 
 const QuickStartMain = lazyPage(() => import('./quickstart/QuickStartMain'), 'QuickStartMain');
 
@@ -60,24 +64,54 @@ export interface SaveSteps {
   saved: () => void;
   /** After the two seconds, leave for "/" rather than only close the loading dialog. */
   leave: boolean;
+  /** Drops the edits for the stored app (the owner chose to reload it). */
+  reload: () => void;
+}
+
+/** How a builder save ended, in the words the owner is told. */
+export const saveFailedMessage = 'The application could not be saved. Please check your connection and try again.';
+
+async function writeOnce(app: AppWidgetProvider, ownerId: string, overwrite: boolean): Promise<AppSaveResult['kind'] | 'failed' | 'no-answer'> {
+  try {
+    return await answerWithin(app.saveAppData(app.dataMap, ownerId, overwrite));
+  } catch (error) {
+    if (error instanceof NoAnswer) return 'no-answer';
+    console.error('Saving the business app failed:', error);
+    return 'failed';
+  }
 }
 
 /**
- * Saves all four documents and waits for them. A failed write closes the loading
- * dialog at once and tells the owner; the builder stays as it was, unsaved.
+ * Saves all four documents in one write and waits for it, never longer than a
+ * bounded time. The loading dialog stays until the save has ended (a back step
+ * meanwhile waits), then the owner is told what became of it; on any failure the
+ * builder stays as it was, unsaved. A stored app changed elsewhere is never
+ * overwritten without the owner's word.
  */
-export async function saveApp({ app, ownerId, message, saved, leave }: SaveSteps): Promise<boolean> {
+export async function saveApp({ app, ownerId, message, saved, leave, reload }: SaveSteps, overwrite = false): Promise<boolean> {
   void loadingScreen(message);
   const loading = navigator.top?.key;
-  app.appDetailsToMap();
-  const ok = await app.uploadAppData(app.dataMap, ownerId);
-  if (!ok) {
+  const release = loading === undefined ? () => undefined : navigator.guardPop(loading, async () => false);
+  const close = () => {
+    release();
     if (loading !== undefined) navigator.remove(loading);
-    await DisplayMessages.showInfoFlushbar('The application could not be saved. Please check your connection and try again.');
+  };
+  app.appDetailsToMap();
+  const result = await writeOnce(app, ownerId, overwrite);
+  if (result !== 'saved') {
+    close();
+    if (result === 'stale') {
+      const choice = await askStaleSave();
+      if (choice === 'overwrite') return saveApp({ app, ownerId, message, saved, leave, reload }, true);
+      if (choice === 'reload') reload();
+      return false;
+    }
+    await DisplayMessages.showInfoFlushbar(result === 'no-answer' ? noAnswerMessage : saveFailedMessage);
     return false;
   }
   saved();
   await wait(2000);
+  release();
   if (leave) void navigator.pushNamedAndRemoveAll('/');
   else if (loading !== undefined) navigator.remove(loading);
   return true;
@@ -153,10 +187,13 @@ export function AppBuilderHomePage(_props: { userId: string }): ReactNode {
 
   useEffect(() => {
     if (!entry || loading) return;
-    return navigator.guardPop(entry.key, async () => {
-      if (loaded.current === null || savedForm(app) === loaded.current) return true;
-      return (await DisplayMessages.showQuitSaveDiaglog()) === true;
-    });
+    const unsaved = () => loaded.current !== null && savedForm(app) !== loaded.current;
+    const stopGuard = navigator.guardPop(entry.key, async () => !unsaved() || (await DisplayMessages.showQuitSaveDiaglog()) === true);
+    const stopUnload = holdUnsavedWork(unsaved);
+    return () => {
+      stopGuard();
+      stopUnload();
+    };
   }, [entry, loading, app]);
 
   if (loading) return <ShowLoadingAnimateScreen title="Building Application" subtitle="Please be patient" animation="assets/appBuilder.json" />;
@@ -184,6 +221,10 @@ export function AppBuilderHomePage(_props: { userId: string }): ReactNode {
           app,
           ownerId,
           saved,
+          reload: () => {
+            loaded.current = null;
+            app.reloadStored();
+          },
           // The collapsing variant returns home; the builder view stays open with its loading dialog closed.
           message: sliver ? 'Getting Application Data' : 'Saving Application Data',
           leave: sliver,
