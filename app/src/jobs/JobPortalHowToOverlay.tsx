@@ -14,6 +14,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
+import { useUnsavedGuard } from '../foundation/leaveGuard';
 import { UserLoginProvider } from '../accounts/UserLoginProvider';
 import { WelcomeCard } from '../accounts/onboarding/cards';
 import { DialogFrame, useCloseDialog } from '../foundation/dialogs/DialogFrame';
@@ -86,6 +87,8 @@ export function JobPortalHowToOverlay({ jobSeeker }: { jobSeeker: JobSeeker | nu
   const [values, setValues] = useState<JobFormValues>(() => formValuesOf(jobSeeker));
   const [video] = useState(() => ({ thumbNail: jobSeeker?.thumbNail ?? null, videoUrl: jobSeeker?.videoUrl ?? null }));
   const set = (change: Partial<JobFormValues>) => setValues((v) => ({ ...v, ...change }));
+  const [opened] = useState(() => JSON.stringify(values));
+  useUnsavedGuard(() => JSON.stringify(values) !== opened);
   const displayName = readHolder(UserLoginProvider).user?.displayName ?? readHolder(UserAccount).firstName ?? '';
 
   const checked = async (): Promise<boolean> => {
@@ -129,7 +132,7 @@ export function JobPortalHowToOverlay({ jobSeeker }: { jobSeeker: JobSeeker | nu
     <div style={{ background: 'black', minHeight: '100%', padding: 8, boxSizing: 'border-box' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         {editing && (
-          <IconButton aria-label="Back" onClick={() => (entry ? navigator.remove(entry.key) : navigator.pop())} sx={{ color: 'white' }}>
+          <IconButton aria-label="Back" onClick={() => void navigator.maybePop()} sx={{ color: 'white' }}>
             <ArrowBackIcon />
           </IconButton>
         )}

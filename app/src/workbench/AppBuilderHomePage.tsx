@@ -186,7 +186,8 @@ export function AppBuilderHomePage(_props: { userId: string }): ReactNode {
   }, [app, ownerId]);
 
   useEffect(() => {
-    if (!entry || loading) return;
+    // The wizard guards its own answers.
+    if (!entry || loading || wizard) return;
     const unsaved = () => loaded.current !== null && savedForm(app) !== loaded.current;
     const stopGuard = navigator.guardPop(entry.key, async () => !unsaved() || (await DisplayMessages.showQuitSaveDiaglog()) === true);
     const stopUnload = holdUnsavedWork(unsaved);
@@ -194,7 +195,7 @@ export function AppBuilderHomePage(_props: { userId: string }): ReactNode {
       stopGuard();
       stopUnload();
     };
-  }, [entry, loading, app]);
+  }, [entry, loading, wizard, app]);
 
   if (loading) return <ShowLoadingAnimateScreen title="Building Application" subtitle="Please be patient" animation="assets/appBuilder.json" />;
   const saved = () => {

@@ -32,6 +32,7 @@ import { AddressFields, addressChecksOf } from './addressFields';
 import { validateStep0, validateStep2, validateStep3 } from './businessAccountChecks';
 import { dateText, parseDateText, shownDate } from './dateText';
 import { EditorStepper, tapAllowed, type StepEntry } from './EditorStepper';
+import { useUnsavedGuard } from '../../foundation/leaveGuard';
 import { EditorTextField } from './EditorTextField';
 import { searchAddress } from './GetAddress';
 import { mainImageCamera, mainImageContainer } from './ImageStep';
@@ -90,6 +91,11 @@ function useEditorState() {
       mapPosition: b.geolocation ? { latitude: b.geolocation.latitude, longitude: b.geolocation.longitude } : null,
     };
   }, []);
+}
+
+/** Every text the editor's fields hold, the address's included. */
+function typedTexts(values: object): string[] {
+  return Object.values(values).flatMap((v) => (v instanceof TextEditingController ? [v.text] : v && typeof v === 'object' && !Array.isArray(v) ? typedTexts(v) : []));
 }
 
 function CustomSwitch({ title, value, onChange, accent }: { title: string; value: boolean; onChange: (v: boolean) => void; accent: string }): ReactNode {
@@ -151,6 +157,9 @@ function BusinessEditor(props: ManageAccountBusinessScreenConst): ReactNode {
   const [registered, setRegistered] = useState(false);
   const [mapPosition, setMapPosition] = useState<GeoPosition | null>(s.mapPosition);
   const accent = accents[current];
+  const typed = () => JSON.stringify([typedTexts(s), industry, types, cash, sellPublic, bookingPayment, mapPosition, registered, logoAddress, pickedLogo !== null]);
+  const [opened] = useState(typed);
+  useUnsavedGuard(() => saving || typed() !== opened);
 
   const mark = (index: number, entry: StepEntry) => setEntries((e) => e.map((v, i) => (i === index ? entry : v)));
   const alert = (message: string) => void DisplayMessages.showInfoFlushbar(message);

@@ -30,6 +30,7 @@ import { saveUserAccount } from './saveUserAccount';
 import { personalDetailsProblem } from './userAccountChecks';
 import { addressProblem } from './addressChecks';
 import { DarkPage } from '../../foundation/views/DarkPage';
+import { useUnsavedGuard } from '../../foundation/leaveGuard';
 
 const accents = ['orange', '#ea80fc', '#a7ffeb', 'green'];
 const genders = ['Male', 'Female', 'Other', 'Unknown'];
@@ -71,6 +72,10 @@ export function ManageUserAccountScreen({ args }: { args: Partial<UserAccountArg
   const [picked, setPicked] = useState<LocalFile | null>(null);
   const [avatarLocation, setAvatarLocation] = useState<string | null>(c.avatarLocation);
   const [gender, setGender] = useState<string | null>(c.gender);
+  const typed = () => JSON.stringify([c.firstName.text, c.lastName.text, c.knownName.text, c.dateOfBirth.text, addressTexts(c.address)]);
+  const [opened] = useState(typed);
+  // A save in flight counts: leaving now would not say what became of it.
+  useUnsavedGuard(() => saving || picked !== null || gender !== c.gender || typed() !== opened);
   const [entries, setEntries] = useState<StepEntry[]>(
     c.hasStreet ? ['editing', 'complete', 'complete', 'complete'] : ['complete', 'disabled', 'disabled', 'disabled'],
   );
@@ -224,7 +229,7 @@ export function ManageUserAccountScreen({ args }: { args: Partial<UserAccountArg
         continueLabel={current === 3 ? 'Save?' : 'Continue'}
         onTap={(i) => tapAllowed(entries[i], false) && setCurrent(i)}
         onContinue={onContinue}
-        onCancel={() => current === 0 && navigator.pop('Cancelled')}
+        onCancel={() => current === 0 && void navigator.maybePop('Cancelled')}
       />
     </DarkPage>
   );

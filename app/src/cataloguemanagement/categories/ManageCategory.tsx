@@ -22,6 +22,7 @@ import { ImagePickerService } from '../../foundation/services/ImagePickerService
 import type { LocalFile } from '../../foundation/services/localFiles';
 import { StorageService } from '../../foundation/services/StorageService';
 import { readHolder } from '../../foundation/useHolder';
+import { useUnsavedGuard } from '../../foundation/leaveGuard';
 import { DisplayImage } from '../../foundation/views/DisplayImage';
 import { LocalFileImage } from '../../foundation/views/LocalFileImage';
 import { PageBar } from '../../foundation/views/PageBar';
@@ -63,6 +64,14 @@ export function ManageCategory({ category, categoryType, holder = readHolder(Pro
   const isAll = category?.name === ALL_CATEGORY;
   const nameEditable = !category || !category.name;
   const imageUrl = category?.imageUrl;
+  useUnsavedGuard(
+    () =>
+      imageFile !== undefined ||
+      kindLabel !== '' ||
+      name !== (category?.name ?? '') ||
+      description !== (category?.description ?? '') ||
+      active !== (category?.active ?? true),
+  );
 
   const pick = async () => setImageFile(await new ImagePickerService().pickImageFile());
 
@@ -153,7 +162,7 @@ export function ManageCategory({ category, categoryType, holder = readHolder(Pro
           {imageFile ? <LocalFileImage file={imageFile} alt="Picked category image" style={{ maxHeight: '100%', maxWidth: '100%' }} /> : imageUrl ? <DisplayImage imageUrl={imageUrl} height={300} fit="contain" /> : null}
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
-          <Button onClick={() => navigator.pop()}>Cancel</Button>
+          <Button onClick={() => void navigator.maybePop()}>Cancel</Button>
           <Button variant="contained" disabled={busy} onClick={() => void save()}>
             Save Category
           </Button>

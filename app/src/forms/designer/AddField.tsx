@@ -25,6 +25,9 @@ import { decimalText } from '../engine/texts';
 import { designerKinds, emptyDraft, fieldFromDraft, withOption, type FieldDraft } from './fieldDraft';
 import { fieldEditorDeps, type FieldEditorDeps } from './fieldEditorDeps';
 import { PageBar } from '../../foundation/views/PageBar';
+import { useUnsavedGuard } from '../../foundation/leaveGuard';
+
+const untouched = JSON.stringify(emptyDraft());
 
 function Choice<T extends string>({ label, options, value, onChange }: { label: string; options: readonly T[]; value: T | null; onChange: (v: T) => void }): ReactNode {
   return (
@@ -124,6 +127,7 @@ export function AddField({ takenLabels = [], deps = fieldEditorDeps }: { takenLa
   const [file, setFile] = useState<LocalFile | null>(null);
   const kind = draft.fieldKind;
   const hasOptions = kind === 'RadioButtonsField' || kind === 'CheckBoxField';
+  useUnsavedGuard(() => file !== null || JSON.stringify(draft) !== untouched);
 
   const pickPicture = async () => {
     const picked = await deps.pickImage();
@@ -186,7 +190,7 @@ export function AddField({ takenLabels = [], deps = fieldEditorDeps }: { takenLa
           </>
         )}
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 2 }}>
-          <Button variant="outlined" onClick={() => navigator.pop()}>
+          <Button variant="outlined" onClick={() => void navigator.maybePop()}>
             Cancel
           </Button>
           <Button variant="contained" onClick={() => void save()}>

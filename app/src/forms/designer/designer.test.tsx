@@ -55,7 +55,11 @@ describe('the form editor', () => {
     expect(screen.getByText(/already has a field named "Notes"/)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     await settle();
+    // The refused field was typed: its Cancel asks before dropping it.
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await settle();
+    expect(screen.getByText('Quit Without Saving?')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Quit' }));
     await settle();
 
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));

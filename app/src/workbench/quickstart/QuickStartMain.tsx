@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { navigator } from '../../foundation/navigator';
 import { PageBar } from '../../foundation/views/PageBar';
+import { useUnsavedGuard } from '../../foundation/leaveGuard';
 import { sp } from '../../foundation/scaler';
 import { answerQuestion, questions, quizDone, quizStart } from './quiz';
 import { Quiz } from './quizViews';
@@ -16,6 +17,7 @@ export function QuickStartMain({ onFiled }: { onFiled?: () => void }): ReactNode
   const [state, setState] = useState(quizStart);
   const _answerQuestion = (score: number) => setState((s) => answerQuestion(s, score));
   const _resetQuiz = () => setState(quizStart);
+  useUnsavedGuard(() => state.questionIndex > 0);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: '#f5f5f5' }}>
       <PageBar title="Tell us about your business" onBack={() => void navigator.maybePop()} />
