@@ -1,0 +1,127 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { checkAccessibility } from './a11y';
+import { demoSalon, demoShoes } from './cloudOps';
+import { fileCloud } from './fileCloud';
+import { chromiumPath } from './harness';
+
+type Section = Record<string, unknown>;
+const noAnswer = /No answer came back, so this save may not have been stored/;
+const stale = 'Changed Somewhere Else';
+
+describe.skipIf(!chromiumPath)('editors keep what was typed through reloads, slow and lost saves and a second tab', () => {
+  const file = fileCloud({ prepare: (ops) => ops.demo() });
+
+  async function dataPath(name: string): Promise<string> {
+    const [business] = await file.ops.query('Business', 'Business.Info.name', name);
+    return `${business.path}/Application/Data`;
+  }
+  const storedTitles = async (name = 'Demo Salon') => ((await file.ops.getDoc(await dataPath(name)))!.appWidgetsData as Section[]).map((s) => s.title);
+
+  async function openBuilder(page: Page): Promise<void> {
+    await page.getByRole('button', { name: 'App Manager' }).click();
+    await page.locator('[data-page="app-builder"] main').waitFor({ timeout: 20000 });
+    const hint = page.getByText('Change App or Add new Items');
+    if (await hint.isVisible({ timeout: 3000 }).catch(() => false)) {
+      await page.getByRole('button', { name: 'Ok' }).click();
+      await hint.waitFor({ state: 'detached' });
+    }
+  }
+
+  async function alertOk(page: Page, text: string | RegExp, timeout = 5000): Promise<void> {
+    await page.getByText(text).waitFor({ timeout });
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await page.getByText(text).waitFor({ state: 'detached' });
+  }
+
+  async function addBlock(page: Page, block: string, added: string): Promise<void> {
+    await page.getByRole('button', { name: 'Build' }).click();
+    await page.getByRole('dialog', { name: 'Building blocks' }).getByRole('button', { name: block, exact: true }).click();
+    await alertOk(page, added);
+  }
+
+  const header = (page: Page, title: string) => page.locator(`[data-page="app-builder"] h2:text-is("${title}")`).first();
+
+  /** Holds each commit back until `release` is called; the cloud then gets it and answers. */
+  function holdCommits(page: Page): { release: () => void } {
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    void page.route('**/api/documents/commit', async (route) => {
+      await released;
+      await route.continue();
+    });
+    return { release: () => release() };
+  }
+
+  it('the builder: a reload asks, Back during a slow save waits for it, and a save never answered ends with the edits kept', async () => {
+    const page = await file.signedIn(demoSalon.email, demoSalon.password);
+    await openBuilder(page);
+    await addBlock(page, 'Booking', 'Staff Section added');
+
+    // A reload with the unsaved section asks; staying keeps it.
+    const asked: string[] = [];
+    page.on('dialog', (dialog) => {
+      asked.push(dialog.type());
+      void dialog.dismiss();
+    });
+    await page.reload().catch(() => undefined);
+    await page.waitForTimeout(500);
+    expect(asked).toEqual(['beforeunload']);
+    await header(page, 'Staff').waitFor();
+
+    // The cloud never answers the save: it ends with a message, the section stays unsaved.
+    await page.route('**/api/documents/commit', () => undefined);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Saving Application Data').waitFor();
+    await page.getByText(noAnswer).waitFor({ timeout: 25000 });
+    await checkAccessibility(page, 'builder save without an answer');
+    await alertOk(page, noAnswer);
+    await header(page, 'Staff').waitFor();
+    expect(await storedTitles()).not.toContain('Staff');
+
+    // A slow save: the browser's back while it runs leaves the loading screen up until the save ends.
+    await page.unroute('**/api/documents/commit');
+    const held = holdCommits(page);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Saving Application Data').waitFor();
+    await page.goBack();
+    await page.waitForTimeout(1500);
+    expect(await page.getByText('Saving Application Data').count()).toBe(1);
+    held.release();
+    await page.getByText('Saving Application Data').waitFor({ state: 'detached', timeout: 15000 });
+    await page.unroute('**/api/documents/commit');
+    expect(await storedTitles()).toContain('Staff');
+    // Saved: leaving asks nothing.
+    await page.goBack();
+    await page.getByRole('button', { name: 'App Manager' }).waitFor();
+    expect(await page.getByText('Quit Without Saving?').count()).toBe(0);
+    expect(asked).toEqual(['beforeunload']);
+    await page.context().close();
+  }, 120_000);
+
+  it('the builder in two tabs: the later save is refused, and the owner reloads what the other saved', async () => {
+    const tabA = await file.signedIn(demoShoes.email, demoShoes.password);
+    const tabB = await file.signedIn(demoShoes.email, demoShoes.password);
+    await openBuilder(tabA);
+    await openBuilder(tabB);
+    // B starts an edit; A then saves its own.
+    await addBlock(tabB, 'Services', 'Services Section added');
+    await addBlock(tabA, 'Booking', 'Staff Section added');
+    await tabA.getByRole('button', { name: 'Save' }).click();
+    await tabA.getByText('Saving Application Data').waitFor({ state: 'detached', timeout: 15000 });
+    expect(await storedTitles('Demo Shoes')).toContain('Staff');
+
+    await tabB.getByRole('button', { name: 'Save' }).click();
+    await tabB.getByText(stale).waitFor({ timeout: 15000 });
+    await checkAccessibility(tabB, 'builder save refused as stale');
+    const stored = await storedTitles('Demo Shoes');
+    expect([stored.includes('Staff'), stored.includes('Services')]).toEqual([true, false]);
+
+    // Reload: B shows what A saved, and drops its own section.
+    await tabB.getByRole('button', { name: 'Reload' }).click();
+    await header(tabB, 'Staff').waitFor();
+    expect(await header(tabB, 'Services').count()).toBe(0);
+    await tabA.context().close();
+    await tabB.context().close();
+  }, 120_000);
+});
