@@ -115,7 +115,7 @@ describe.skipIf(!chromiumPath)('a chat between a customer and a business', () =>
     await business.context().close();
   });
 
-  it('an order\'s chat from the customer\'s orders: its bar reads, and "End Coversation" leaves it', async () => {
+  it('an order\'s chat from the customer\'s orders: its bar reads, "End Coversation" ends it, and Back leaves it', async () => {
     const [customerId, salonId] = await Promise.all([
       file.ops.query('Users', 'UserAccount.UserData.userEmail', demoCustomer.email).then(([d]) => d.path.split('/')[1]),
       file.ops.query('Business', 'Business.Info.name', demoSalon.business.name).then(([d]) => d.path.split('/')[1]),
@@ -142,7 +142,10 @@ describe.skipIf(!chromiumPath)('a chat between a customer and a business', () =>
     await checkAccessibility(customer, 'order chat');
     await endChat.click();
     await customer.getByRole('dialog', { name: 'End This Conversation' }).getByRole('button', { name: 'End Coversation' }).click();
-    await customer.getByRole('textbox', { name: 'Message' }).waitFor({ state: 'detached' });
+    await customer.getByText('This conversation has ended. No more messages can be sent.').waitFor();
+    expect(await customer.getByRole('textbox', { name: 'Message' }).count()).toBe(0);
+    await checkAccessibility(customer, 'ended order chat');
+    await customer.getByRole('button', { name: 'Back' }).click();
     await card.waitFor();
     await customer.context().close();
   });

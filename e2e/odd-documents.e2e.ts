@@ -112,17 +112,18 @@ describe.skipIf(!chromiumPath)('screens over a stored document of the wrong shap
     await page.getByRole('button', { name: 'Chats', exact: true }).click();
     await page.getByRole('heading', { name: 'Chats' }).waitFor();
     // The first page of four held the unreadable one and showed three; it still counts as a
-    // full page, so "Load More" is offered and brings the rest.
+    // full page, so the list reads on as its end comes on screen.
     await page.getByRole('button', { name: `Open chat ${good[0]}` }).waitFor();
-    const loadMore = page.getByRole('button', { name: 'Load More' });
+    const list = page.locator('main', { has: page.getByRole('button', { name: /^Open chat/ }) });
     for (const title of good) {
       const tile = page.getByRole('button', { name: `Open chat ${title}` });
-      for (let taps = 0; !(await tile.isVisible()) && taps < 4; taps++) {
-        await loadMore.click();
+      for (let turns = 0; (await tile.count()) === 0 && turns < 8; turns++) {
+        await list.evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
         await page.waitForTimeout(500);
       }
       await tile.waitFor();
     }
+    expect(await page.getByRole('button', { name: 'Load More' }).count()).toBe(0);
     expect(await page.getByText('Never shown').count()).toBe(0);
     expect(await page.getByText(failedPart).count()).toBe(0);
     await checkAccessibility(page, 'inbox over odd chats');

@@ -179,7 +179,7 @@ describe.skipIf(!chromiumPath)('following an order from both sides', () => {
     await customer.waitForTimeout(500);
     expect(await customer.getByText(`Please rate ${demoSalon.business.name}`).count()).toBe(0);
 
-    // The issue opens the order's chat; its bar reads, and "End Coversation" leaves it.
+    // The issue opens the order's chat; its bar reads, "End Coversation" ends it and Back leaves it.
     await customer.getByRole('textbox', { name: 'Message' }).waitFor();
     const endChat = customer.getByRole('button', { name: 'End Chat' });
     expect(await endChat.innerText()).toBe('End Chat');
@@ -190,7 +190,9 @@ describe.skipIf(!chromiumPath)('following an order from both sides', () => {
     await ending.waitFor({ state: 'detached' });
     await endChat.click();
     await ending.getByRole('button', { name: 'End Coversation' }).click();
-    await customer.getByRole('textbox', { name: 'Message' }).waitFor({ state: 'detached' });
+    await customer.getByText('This conversation has ended. No more messages can be sent.').waitFor();
+    expect(await customer.getByRole('textbox', { name: 'Message' }).count()).toBe(0);
+    await customer.getByRole('button', { name: 'Back' }).click();
     await customer.getByRole('heading', { name: 'Orders' }).waitFor();
     expect(await ending.count()).toBe(0);
 

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { defineRules, type ListRequest, type RuleRequest } from './engine';
 import { ofKind, type FieldTable } from './fieldTypes';
 import { onlyFieldsChange, signedIn } from './helpers';
+import { nearNow, textsWithin, textWithin, timesAreNow } from './bounds';
 
 const chatTypes = 10;
 const chatType = { kind: 'int', min: 0, max: chatTypes - 1 } as const;
@@ -24,6 +25,29 @@ const messageFields: FieldTable = {
   type: chatType,
 };
 const singleChatTypes = new Set([2, 3, 9]);
+
+/** A chat's `status` once either party has ended it: no more messages go in. */
+export const chatEnded = 1;
+
+// Room for what the app writes (a title names one product; a message is typed on a phone), no more.
+const caps = { title: 300, name: 200, address: 2048, id: 128, ids: 50, message: 10_000 };
+
+function chatWithinCaps(chat: Record<string, unknown>): boolean {
+  return (
+    textWithin(chat.chatTitle, caps.title) &&
+    textWithin(chat.customerName, caps.name) &&
+    textWithin(chat.businessName, caps.name) &&
+    textWithin(chat.customerAvatar, caps.address) &&
+    textWithin(chat.businessAvatar, caps.address) &&
+    textWithin(chat.resolution, caps.message) &&
+    ['chatId', 'orderId', 'refId', 'customerId', 'businessId'].every((key) => textWithin(chat[key], caps.id)) &&
+    textsWithin(chat.itemIds, caps.ids, caps.id)
+  );
+}
+
+function messageWithinCaps(message: Record<string, unknown>): boolean {
+  return textWithin(message.message, caps.message) && textWithin(message.id, caps.id) && textsWithin(message.attachmentUrl, 5, caps.address);
+}
 
 /** The id an order or support chat must live at; the app makes the same one (chat/chatKey.ts). */
 export function chatKeyId(type: number, customerId: string, businessId: string, orderId: string | null): string {
@@ -54,6 +78,7 @@ function newChat(r: RuleRequest): boolean {
   if (typeof customerId !== 'string' || typeof businessId !== 'string' || customerId === '' || businessId === '' || customerId === businessId) return false;
   if (!Array.isArray(userIds) || userIds.length !== 2 || !userIds.includes(customerId) || !userIds.includes(businessId)) return false;
   if (!userIds.includes(r.auth.uid) || chat.status !== 0) return false;
+  if (!nearNow(chat.created) || !chatWithinCaps(chat)) return false;
   if (typeof type !== 'number' || !Number.isInteger(type) || type < 0 || type >= chatTypes) return false;
   if (!singleChatTypes.has(type)) return true;
   const orderId = type === 9 ? null : typeof chat.orderId === 'string' ? chat.orderId : null;
@@ -69,11 +94,19 @@ async function newMessage(r: RuleRequest): Promise<boolean> {
   if (message.senderId !== uid || typeof receiverId !== 'string' || receiverId === uid) return false;
   if (!Array.isArray(usersIds) || usersIds.length !== 2 || usersIds[0] !== receiverId || usersIds[1] !== uid) return false;
   if (message.read !== undefined && message.read !== null) return false;
+  // The chat shows its newest messages by "created": a time ahead of the clock would bury every later one.
+  if (!nearNow(message.created) || !timesAreNow(r, ['sent', 'delivered']) || !messageWithinCaps(message)) return false;
   const chat = await r.getDocument(`Chat/${message.chatId}`);
-  return chat !== null && listed(chat.userIds, uid) && listed(chat.userIds, receiverId) && chat.type === message.type;
+  if (chat === null || chat.status === chatEnded) return false;
+  return listed(chat.userIds, uid) && listed(chat.userIds, receiverId) && chat.type === message.type;
 }
 
-/** Chats and their messages: only the two parties read or write them; only the receiver marks a message read. */
+/** Either party ends a chat, once, and changes nothing else of it. */
+function chatEnding(r: RuleRequest): boolean {
+  return r.auth !== null && listed(r.resource?.userIds, r.auth.uid) && r.resource?.status !== chatEnded && r.incoming?.status === chatEnded && onlyFieldsChange(r, ['status']);
+}
+
+/** Chats and their messages: only the two parties read or write them; only the receiver marks a message read; either may end the chat. */
 export default defineRules([
   {
     match: '/Chat/{chatId}',
@@ -82,7 +115,7 @@ export default defineRules([
     get: (r) => r.auth !== null && (r.resource === null ? signedIn(r) : listed(r.resource.userIds, r.auth.uid)),
     list: (r) => containsCaller(r, 'userIds'),
     create: newChat,
-    update: () => false,
+    update: chatEnding,
     delete: () => false,
   },
   {
@@ -91,7 +124,7 @@ export default defineRules([
     get: (r) => r.auth !== null && listed(r.resource?.usersIds, r.auth.uid),
     list: (r) => containsCaller(r, 'usersIds'),
     create: newMessage,
-    update: (r) => r.auth !== null && r.resource?.receiverId === r.auth.uid && onlyFieldsChange(r, ['read']),
+    update: (r) => r.auth !== null && r.resource?.receiverId === r.auth.uid && onlyFieldsChange(r, ['read']) && timesAreNow(r, ['read']),
     delete: () => false,
   },
 ]);

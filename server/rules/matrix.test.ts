@@ -172,17 +172,18 @@ const matrix: Record<string, Row> = {
   Chat: {
     path: 'Chat/c1',
     stored: { chatId: 'c1', type: 4, status: 0, customerId: 'olive', businessId: 'bizz', userIds: ['bizz', 'olive'] },
-    created: { chatId: 'c1', type: 4, status: 0, customerId: 'olive', businessId: 'shop', userIds: ['shop', 'olive'] },
+    created: { chatId: 'c1', type: 4, status: 0, customerId: 'olive', businessId: 'shop', userIds: ['shop', 'olive'], created: Timestamp.now() },
+    // Ending the chat: the one change either party makes.
     updated: { chatId: 'c1', type: 4, status: 1, customerId: 'olive', businessId: 'bizz', userIds: ['bizz', 'olive'] },
     filters: [{ field: 'userIds', op: 'array-contains', value: 'olive' }],
     poison: [['created', 'zzz'], ['chatTitle', 5], ['status', '0'], ['type', 'four'], ['type', 12], ['userIds', 'olive'], ['customerName', { first: 'O' }]],
-    expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'YYYNN', banned: 'YYNNN', 'business client': 'YNNNN' },
+    expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'YYYYN', banned: 'YYNNN', 'business client': 'YNNYN' },
   },
   ChatMessages: {
     path: 'ChatMessages/m1',
     stored: { chatId: 'c1', type: 4, senderId: 'bizz', receiverId: 'olive', usersIds: ['olive', 'bizz'] },
-    created: { chatId: 'c1', type: 4, senderId: 'olive', receiverId: 'bizz', usersIds: ['bizz', 'olive'] },
-    updated: { chatId: 'c1', type: 4, senderId: 'bizz', receiverId: 'olive', usersIds: ['olive', 'bizz'], read: new Timestamp(1, 0) },
+    created: { chatId: 'c1', type: 4, senderId: 'olive', receiverId: 'bizz', usersIds: ['bizz', 'olive'], created: Timestamp.now() },
+    updated: { chatId: 'c1', type: 4, senderId: 'bizz', receiverId: 'olive', usersIds: ['olive', 'bizz'], read: Timestamp.now() },
     filters: [{ field: 'usersIds', op: 'array-contains', value: 'olive' }],
     poison: [['created', 'zzz'], ['message', 5], ['attachmentUrl', 'x.pdf'], ['type', -1], ['read', 'yes']],
     expected: { 'signed out': 'NNNNN', stranger: 'NNNNN', owner: 'YYYYN', banned: 'YYNNN', 'business client': 'YNNNN' },
@@ -320,8 +321,15 @@ async function outcome(name: string, role: Role, op: Operation): Promise<string>
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** A copy of the document with the dotted fields set, making the maps on the way. */
+/** A deep copy that keeps timestamps and points as they are (structuredClone makes them plain maps). */
+function copied<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(copied) as T;
+  if (value === null || typeof value !== 'object' || Object.getPrototypeOf(value) !== Object.prototype) return value;
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, copied(v)])) as T;
+}
+
 function withFields(doc: Fields, fields: Array<[string, unknown]>): Fields {
-  const copy = structuredClone(doc);
+  const copy = copied(doc);
   for (const [dotted, value] of fields) {
     const parts = dotted.split('.');
     let map = copy;

@@ -32,7 +32,7 @@ describe('writes of the wrong kind, over the wire', () => {
 
   it.each([
     ['the owner\'s item', 'shop', 'Products/p2', { userId: 'shop', name: 'Mug', price: 100, updateDateTime: created }],
-    ['a chat', 'cus', 'Chat/c2', { chatId: 'c2', type: 4, status: 0, customerId: 'cus', businessId: 'shop', userIds: ['shop', 'cus'], created }],
+    ['a chat', 'cus', 'Chat/c2', { chatId: 'c2', type: 4, status: 0, customerId: 'cus', businessId: 'shop', userIds: ['shop', 'cus'], created: { $t: 'ts', s: Math.floor(Date.now() / 1000), n: 0 } }],
     ['a profile', 'seeker', 'JobSeekers/seeker', { userId: 'seeker', name: 'Jo', age: created, salary: null }],
   ])('%s of the right kinds is stored', async (_name, uid, path, data) => {
     expect((await commit(uid, path, data)).status).toBe(200);

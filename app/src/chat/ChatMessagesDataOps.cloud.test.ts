@@ -85,15 +85,20 @@ describe('messages', () => {
     const biz = session('b25');
     const made = await cus.as((ops) => ops.createChat(chatToJson(chat(ChatType.productInquiry, 'c25', 'b25')), ChatType.productInquiry));
     const chatId = made.chatId!;
-    const start = Date.parse('2026-05-01T08:00:00Z');
+    const start = Date.now() - 60_000;
     for (let i = 0; i < 25; i++) {
       await cus.as((ops) => ops.sendChatMessage(message(chatId, ChatType.productInquiry, 'c25', 'b25', `m${i}`, new Date(start + i * 1000))));
     }
-    // One of another kind never shows in this chat's page.
+    // One of another kind never shows in this chat's page, nor do ones stored dated a year ahead.
     await cloud.admin.set('ChatMessages/odd', { chatId, type: 9, message: 'odd', senderId: 'c25', receiverId: 'b25', usersIds: ['b25', 'c25'], created: new Date(start + 99_000) });
+    for (let i = 0; i < 20; i++) {
+      const ahead = { chatId, type: ChatType.productInquiry, message: 'ahead', senderId: 'c25', receiverId: 'b25', usersIds: ['b25', 'c25'], created: new Date(Date.now() + 365 * 86_400_000 + i) };
+      await cloud.admin.set(`ChatMessages/ahead${i}`, ahead);
+    }
     const shown = await biz.as((ops) => nextValue(ops.getChatMessages(chatId, ChatType.productInquiry, 'b25'), (list) => list.length === 20 && list[0].message === 'm24'));
     expect(shown.map((m) => m.message)).toEqual(Array.from({ length: 20 }, (_, i) => `m${24 - i}`));
-    expect(shown.every((m) => m.read === null && m.docId && m.docId !== m.id)).toBe(true);
+    // Each message is stored under its own id.
+    expect(shown.every((m) => m.read === null && m.docId && m.docId === m.id)).toBe(true);
 
     await biz.as((ops) => ops.updateChatMessageToRead(shown[0].docId!));
     const after = await cus.as((ops) => nextValue(ops.getChatMessages(chatId, ChatType.productInquiry, 'c25'), (list) => list[0]?.read instanceof Date));
@@ -107,10 +112,31 @@ describe('messages', () => {
     await expect(cloud.as('stranger', () => getDocs(query(collection(getFirestore(), 'ChatMessages'), where('chatId', '==', chatId))))).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
+  it('a message sent again (its answer lost) is the one document; an ended chat takes none from either side', async () => {
+    const cus = session('c-end');
+    const biz = session('b-end');
+    const { chatId } = await cus.as((ops) => ops.createChat(chatToJson(chat(ChatType.productInquiry, 'c-end', 'b-end')), ChatType.productInquiry));
+    const hello = message(chatId!, ChatType.productInquiry, 'c-end', 'b-end', 'hello', new Date());
+    expect(await cus.as((ops) => ops.sendChatMessage(hello))).toBe('sent');
+    expect(await cus.as((ops) => ops.sendChatMessage({ ...hello, created: new Date() }))).toBe('sent');
+    const stored = await cloud.admin.query({ collection: 'ChatMessages', filters: [{ field: 'chatId', op: '==', value: chatId }] });
+    expect(stored.map((d) => d.path)).toEqual([`ChatMessages/${hello.id}`]);
+    const ahead = message(chatId!, ChatType.productInquiry, 'c-end', 'b-end', 'later', new Date(Date.now() + 365 * 86_400_000));
+    expect(await cus.as((ops) => ops.sendChatMessage(ahead))).toBe('refused');
+
+    const ended = await biz.as((ops) => nextValue(ops.chatEndedStream(chatId!), (value) => value === false));
+    expect(ended).toBe(false);
+    expect(await biz.as((ops) => ops.endChat(chatId!))).toBe(true);
+    expect(await cus.as((ops) => nextValue(ops.chatEndedStream(chatId!), (value) => value))).toBe(true);
+    const late = (from: string, to: string) => message(chatId!, ChatType.productInquiry, from, to, 'too late', new Date());
+    expect(await cus.as((ops) => ops.sendChatMessage(late('c-end', 'b-end')))).toBe('refused');
+    expect(await biz.as((ops) => ops.sendChatMessage(late('b-end', 'c-end')))).toBe('refused');
+  });
+
   it('the inbox reads the first 15 chats, newest created first, the same page each time', async () => {
     const many = session('many');
     for (let i = 0; i < 17; i++) {
-      await many.as((ops) => ops.createChat(chatToJson(chat(ChatType.productInquiry, 'many', `shop${i}`, { created: new Date(Date.UTC(2026, 0, 1, 0, i)) })), ChatType.productInquiry));
+      await many.as((ops) => ops.createChat(chatToJson(chat(ChatType.productInquiry, 'many', `shop${i}`, { created: new Date(Date.now() - (17 - i) * 1000) })), ChatType.productInquiry));
     }
     const first = await many.as((ops) => ops.getChatList());
     expect(first.map((c) => c.businessId)).toEqual(Array.from({ length: 15 }, (_, i) => `shop${16 - i}`));

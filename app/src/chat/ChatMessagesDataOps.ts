@@ -1,7 +1,10 @@
 import {
   collection,
   doc,
+  FirestoreError,
+  getDoc,
   getDocs,
+  onSnapshot,
   limit,
   orderBy,
   query,
@@ -9,6 +12,7 @@ import {
   setDoc,
   where,
   type Query,
+  type QuerySnapshot,
 } from '../platform/documents';
 import { failureText, liveQuery, opsContext, type LiveStream, type OpsContext, type OpsOptions } from '../foundation/data/opsContext';
 import { FirebasePagination } from '../foundation/models/FirebasePagination';
@@ -26,6 +30,19 @@ export interface CreateChatResult {
 /** The paged list of the short inbox, apart from every other paged list. */
 export const chatList = 'chats';
 export const messagesShown = 20;
+const aheadShown = 24 * 3600_000;
+/** A chat's `status` once either party has ended it; the cloud then takes no more messages. */
+export const chatEnded = 1;
+
+/**
+ * What became of a message write: stored, not stored for want of a connection
+ * (worth trying again by itself), or refused by the cloud (an ended chat, say).
+ */
+export type SendOutcome = 'sent' | 'offline' | 'refused';
+
+function isRefusal(error: unknown): boolean {
+  return error instanceof FirestoreError && ['permission-denied', 'invalid-argument', 'failed-precondition', 'not-found'].includes(error.code);
+}
 
 /** Chats that exist once per customer, business and (for orders) order. */
 export function isSingleChat(type: ChatType): boolean {
@@ -69,37 +86,91 @@ export class ChatMessagesDataOps {
     }
   }
 
-  /** Starts the write and returns; the outcome reaches only the console. */
-  async sendChatMessage(message: ChatMessage): Promise<void> {
+  /**
+   * Stores the message under its own id, so a repeat after a lost answer is the
+   * same document: the cloud refuses the sender's second write of it, and the
+   * read that follows finds the first.
+   */
+  async sendChatMessage(message: ChatMessage): Promise<SendOutcome> {
     const map = chatMessageToJson(message);
-    this.ctx.log(map);
+    const reference = doc(this.ctx.db, DatabaseConst.chatMessages, message.id ?? doc(collection(this.ctx.db, DatabaseConst.chatMessages)).id);
     try {
-      const reference = doc(collection(this.ctx.db, DatabaseConst.chatMessages));
-      setDoc(reference, map, { merge: true }).then(
-        () => this.ctx.log('Message Sent'),
-        (error: unknown) => this.ctx.log('Message Sent', failureText(error)),
-      );
+      await setDoc(reference, map);
+      this.ctx.log('Message Sent');
+      return 'sent';
     } catch (error) {
-      this.ctx.log(failureText(error));
+      this.ctx.log('Message Sent', failureText(error));
+      if (!isRefusal(error)) return 'offline';
+    }
+    try {
+      const stored = await getDoc(reference);
+      return stored.exists() ? 'sent' : 'refused';
+    } catch (error) {
+      return isRefusal(error) ? 'refused' : 'offline';
     }
   }
 
-  /** The 20 newest messages of the chat that name the user, newest first. */
-  getChatMessages(chatId: string, type: ChatType, uid: string): LiveStream<ChatMessage[]> | null {
+  /** The chat's stored state, live: whether it has been ended. Null while unknown or unreadable. */
+  chatEndedStream(chatId: string): LiveStream<boolean> {
+    return {
+      listen: (onData, onError) =>
+        onSnapshot(
+          doc(this.ctx.db, DatabaseConst.chats, chatId),
+          (snapshot) => onData(snapshot.data()?.status === chatEnded),
+          (error) => onError?.(error),
+        ),
+    };
+  }
+
+  /** Ends the chat for both parties; false when the write did not go through. */
+  async endChat(chatId: string): Promise<boolean> {
     try {
-      const q = query(
+      await setDoc(doc(this.ctx.db, DatabaseConst.chats, chatId), { status: chatEnded }, { merge: true });
+      return true;
+    } catch (error) {
+      this.ctx.log(failureText(error));
+      return false;
+    }
+  }
+
+  /**
+   * The 20 newest messages of the chat that name the user, newest first. Messages
+   * dated more than a day ahead (stored before the cloud bounded times) are left
+   * out: they would hold the newest twenty for good. The horizon moves on twice a day.
+   */
+  getChatMessages(chatId: string, type: ChatType, uid: string): LiveStream<ChatMessage[]> | null {
+    const messages = (horizon: number) =>
+      query(
         collection(this.ctx.db, DatabaseConst.chatMessages),
         where('chatId', '==', chatId),
         where('type', '==', type),
         where('usersIds', 'array-contains', uid),
+        where('created', '<', new Date(horizon)),
         orderBy('created', 'desc'),
         limit(messagesShown),
       );
-      return liveQuery(q, (snapshot) => readDocuments(snapshot.docs, (d) => chatMessageFromJson(d.data(), d.id)));
+    try {
+      messages(Date.now());
     } catch (error) {
       this.ctx.log(failureText(error));
       return null;
     }
+    const read = (snapshot: QuerySnapshot) => readDocuments(snapshot.docs, (d) => chatMessageFromJson(d.data(), d.id));
+    return {
+      listen: (onData, onError) => {
+        let stop = () => {};
+        const open = () => {
+          stop();
+          stop = liveQuery(messages(Date.now() + aheadShown), read).listen(onData, onError);
+        };
+        open();
+        const timer = setInterval(open, aheadShown / 2);
+        return () => {
+          clearInterval(timer);
+          stop();
+        };
+      },
+    };
   }
 
   /** The user's chats, newest created first; the inboxes page it themselves. */

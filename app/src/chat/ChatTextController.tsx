@@ -4,27 +4,34 @@ import SendIcon from '@mui/icons-material/Send';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { useRef, useState, type ReactNode } from 'react';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ImagePickerService } from '../foundation/services/ImagePickerService';
 import { localFiles, type LocalFile } from '../foundation/services/localFiles';
 import { UploadFile } from '../foundation/services/UploadFile';
 import { ValueNotifier } from '../foundation/services/ValueNotifier';
+import { useHolder } from '../foundation/useHolder';
 import { generateChatId, type ChatMessage, type ChatType } from './Chat';
 import { chatFolder, safeFileName, withoutCropperMark } from './chatAttachments';
 import { chatViolet, css } from './chatColours';
-import type { ChatMessageHolder } from './ChatMessageHolder';
 import type { ChatMessagesDataOps } from './ChatMessagesDataOps';
+import { ChatOutbox, type Uploader } from './chatOutbox';
+
+/** What the cloud takes in one message. */
+export const messageMaxLength = 10_000;
+export const chatEndedText = 'This conversation has ended. No more messages can be sent.';
 
 export interface ComposerProps {
   chatId: string;
   receiverId: string;
   uid: string;
   chatType: ChatType;
-  holder: ChatMessageHolder;
   ops: ChatMessagesDataOps;
   scrollToEnd: () => void;
   color?: string;
   pickImage?: () => Promise<LocalFile | undefined>;
+  /** Either party ended the chat: nothing more can be sent. */
+  ended?: boolean;
 }
 
 /** The file under a name the cloud keeps as it is, in a folder of its own on the device. */
@@ -37,10 +44,19 @@ function underSafeName(file: LocalFile): LocalFile {
 
 /** The composer: typed text, or a picture or file sent as an attachment. */
 export function ChatTextController(props: ComposerProps): ReactNode {
-  const { chatId, receiverId, uid, chatType, holder, ops, scrollToEnd } = props;
+  const { chatId, receiverId, uid, chatType, ops, scrollToEnd } = props;
   const color = props.color ?? css(chatViolet);
+  const outbox = useHolder(ChatOutbox);
   const [text, setText] = useState('');
+  // The message the field's text went out as: the field keeps it until the cloud has it.
+  const [draft, setDraft] = useState<{ id: string; text: string } | null>(null);
   const input = useRef<HTMLTextAreaElement>(null);
+
+  useEffect(() => {
+    if (!draft || !outbox.isStored(draft.id)) return;
+    setText((current) => (current === draft.text ? '' : current));
+    setDraft(null);
+  }, [draft, outbox, outbox.changeVersion]);
 
   const base = (message: string): ChatMessage => ({
     chatId,
@@ -52,41 +68,57 @@ export function ChatTextController(props: ComposerProps): ReactNode {
     receiverId,
     usersIds: [receiverId, uid],
   });
+  const write = (message: ChatMessage) => ops.sendChatMessage(message);
 
   const sendText = () => {
-    if (text === '') return;
+    if (text === '' || props.ended) return;
     input.current?.blur();
-    void ops.sendChatMessage(base(text));
-    setText('');
+    // The same text again is the same message tried again, never a second one.
+    if (draft && draft.text === text && outbox.has(draft.id)) {
+      outbox.retry(draft.id);
+      return;
+    }
+    const message = base(text);
+    setDraft({ id: message.id!, text });
+    outbox.send(message, write);
+    setTimeout(scrollToEnd, 100);
   };
 
   // Attachments go up exactly as picked: a PDF stays a PDF, a picture keeps its bytes.
-  const sendAttachment = async (file: LocalFile, title: string) => {
-    const local = { ...base(title), dummyUrl: file.path };
-    holder.append(local);
+  const sendAttachment = (file: LocalFile, title: string) => {
+    const upload: Uploader = async (progress) => {
+      const percent = new ValueNotifier(0);
+      const stop = percent.addListener(() => progress(percent.value));
+      try {
+        return await UploadFile.upload(file.path, chatFolder(chatId), percent, { asIs: true });
+      } finally {
+        stop();
+      }
+    };
+    outbox.send({ ...base(title), dummyUrl: file.path }, write, upload);
     setTimeout(scrollToEnd, 500);
-    const address = await UploadFile.upload(file.path, chatFolder(chatId), new ValueNotifier(0), { asIs: true }).catch((error: unknown) => {
-      console.log(error instanceof Error ? error.message : String(error));
-      return undefined;
-    });
-    if (!address) return;
-    const { dummyUrl: _local, ...stored } = local;
-    void ops.sendChatMessage({ ...stored, attachmentUrl: [address] });
-    setText('');
   };
+
+  if (props.ended) {
+    return (
+      <div role="status" style={{ padding: '12px 16px', textAlign: 'center' }}>
+        <Typography sx={{ fontSize: 15, color: '#000' }}>{chatEndedText}</Typography>
+      </div>
+    );
+  }
 
   const pickPicture = async () => {
     const picked = await (props.pickImage ?? (() => new ImagePickerService().pickImageFile()))();
     if (!picked) return;
     const file = underSafeName(picked);
-    await sendAttachment(file, file.name);
+    sendAttachment(file, file.name);
   };
 
   const pickDocument = async () => {
     const picked = await UploadFile.pickFile([]);
     if (!('path' in picked)) return;
     const file = underSafeName(localFiles.open(picked.path));
-    await sendAttachment(file, picked.name);
+    sendAttachment(file, picked.name);
   };
 
   return (
@@ -100,7 +132,7 @@ export function ChatTextController(props: ComposerProps): ReactNode {
           multiline
           minRows={1}
           maxRows={5}
-          inputProps={{ 'aria-label': 'Message' }}
+          inputProps={{ 'aria-label': 'Message', maxLength: messageMaxLength }}
           sx={{ flex: 1, fontSize: 16, color: '#000' }}
         />
         {text === '' && (

@@ -2,6 +2,7 @@ import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 import { DisplayMessages } from '../foundation/dialogs/DisplayMessages';
@@ -13,6 +14,7 @@ import { ImageViewerInteractive } from '../foundation/views/imagePages';
 import type { ChatMessage } from './Chat';
 import { attachmentKind, messageStatus, messageTime, storagePathOf } from './chatAttachments';
 import { chatTeal, chatViolet, css } from './chatColours';
+import type { Outgoing } from './chatOutbox';
 
 /** A picture attachment; a tap opens it full screen to zoom. */
 export function DisplayAttachmentData({ attachmentUrl, name }: { attachmentUrl: string[]; name: string }): ReactNode {
@@ -103,14 +105,36 @@ function Attachment({ message, color }: { message: ChatMessage; color?: string }
   return null;
 }
 
+/** How a message still on its way stands: "sending…" (with an attachment's progress), or "Not sent" with a retry. */
+function OutgoingState({ outgoing, onRetry }: { outgoing: Outgoing; onRetry?: () => void }): ReactNode {
+  if (outgoing.state === 'failed') {
+    return (
+      <ButtonBase onClick={onRetry} sx={{ fontSize: 12, color: '#000', fontWeight: 700, textDecoration: 'underline', px: 0.5 }}>
+        Not sent. Tap to retry
+      </ButtonBase>
+    );
+  }
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2, minWidth: 120 }}>
+      {outgoing.progress !== null && (
+        <LinearProgress variant="determinate" value={outgoing.progress} aria-label="Upload progress" sx={{ width: '100%', height: 6, borderRadius: 3 }} />
+      )}
+      <span role="status" style={{ fontSize: 12 }}>
+        {outgoing.progress !== null ? `sending… ${Math.round(outgoing.progress)}%` : 'sending…'}
+      </span>
+    </div>
+  );
+}
+
 /** One message: own ones on the right in the chat's colour, the other party's on the left in white. */
-export function DiplayChatBubble({ message, uid, color }: { message: ChatMessage; uid: string; color?: string }): ReactNode {
+export function DiplayChatBubble({ message, uid, color, outgoing, onRetry }: { message: ChatMessage; uid: string; color?: string; outgoing?: Outgoing | null; onRetry?: () => void }): ReactNode {
   const own = message.senderId === uid;
-  const status = own ? messageStatus(message) : null;
+  const status = own && !outgoing ? messageStatus(message) : null;
   const readColour = !color || color === 'rgba(173, 148, 236, 0.5)' ? '#0b6b59' : '#4a148c';
   return (
     <div
       data-testid="chat-bubble"
+      data-state={outgoing?.state}
       style={{
         margin: `8px ${message.receiverId === uid ? 100 : 16}px 8px ${own ? 100 : 16}px`,
         display: 'flex',
@@ -141,6 +165,7 @@ export function DiplayChatBubble({ message, uid, color }: { message: ChatMessage
             </span>
           )}
         </div>
+        {outgoing && <OutgoingState outgoing={outgoing} onRetry={onRetry} />}
       </div>
     </div>
   );

@@ -1,3 +1,4 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import Accordion from '@mui/material/Accordion';
@@ -5,19 +6,22 @@ import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { UserLoginProvider } from '../accounts/UserLoginProvider';
 import type { LiveStream } from '../foundation/data/opsContext';
 import { alertUserOfAnEvent } from '../foundation/dialogs/alertUserOfAnEvent';
+import { DisplayMessages } from '../foundation/dialogs/DisplayMessages';
 import { navigator } from '../foundation/navigator';
-import { readHolder, useNotifier } from '../foundation/useHolder';
+import { readHolder, useHolder, useNotifier } from '../foundation/useHolder';
 import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
 import { ChatType, type ChatMessage } from './Chat';
 import { chatPageDefault, chatViolet, css } from './chatColours';
 import { ChatMessageHolder } from './ChatMessageHolder';
 import { ChatMessagesDataOps } from './ChatMessagesDataOps';
+import { ChatOutbox, withWaiting } from './chatOutbox';
 import { ChatTextController } from './ChatTextController';
 import { DiplayChatBubble } from './DiplayChatBubble';
 
@@ -63,8 +67,9 @@ function HeaderSection({ chatType, header, title }: { chatType: ChatType; header
   );
 }
 
-function ChatMessages({ stream, holder, uid, color, ops, listRef }: { stream: LiveStream<ChatMessage[]> | null; holder: ChatMessageHolder; uid: string; color?: string; ops: ChatMessagesDataOps; listRef: React.RefObject<HTMLDivElement | null> }): ReactNode {
+function ChatMessages({ chatId, stream, holder, uid, color, ops, listRef }: { chatId: string; stream: LiveStream<ChatMessage[]> | null; holder: ChatMessageHolder; uid: string; color?: string; ops: ChatMessagesDataOps; listRef: React.RefObject<HTMLDivElement | null> }): ReactNode {
   useNotifier(holder);
+  const outbox = useHolder(ChatOutbox);
   const [first] = useState(stream);
   useEffect(() => {
     if (!first) return;
@@ -97,15 +102,17 @@ function ChatMessages({ stream, holder, uid, color, ops, listRef }: { stream: Li
   }
   return (
     <div ref={listRef} role="log" aria-label="Messages" style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-      {holder.messages.map((m) => (
-        <DiplayChatBubble key={m.docId ?? m.id ?? ''} message={m} uid={uid} color={color} />
+      {withWaiting(holder.messages, outbox.waiting(chatId, uid)).map(({ message: m, outgoing }) => (
+        <DiplayChatBubble key={m.id ?? m.docId ?? ''} message={m} uid={uid} color={color} outgoing={outgoing} onRetry={() => m.id && outbox.retry(m.id)} />
       ))}
     </div>
   );
 }
 
-async function endChat(): Promise<void> {
-  // The chat's stored state stays as it is; ending it closes the dialog and leaves the conversation.
+export const endFailedText = 'The conversation could not be ended. Please check your connection and try again.';
+
+/** Asks, then ends the chat for both parties; the page stays, its composer saying so. */
+async function endChat(chatId: string, ops: ChatMessagesDataOps): Promise<void> {
   const ended = await alertUserOfAnEvent<boolean>(
     'End Coversation',
     true,
@@ -117,7 +124,14 @@ async function endChat(): Promise<void> {
       textLine3: 'Should this conversation be part of an issue, you will be asked how the issue was resolved and if the customer is happy with the outcome.',
     },
   );
-  if (ended === true && navigator.canPop()) navigator.pop();
+  if (ended === true && !(await ops.endChat(chatId))) void DisplayMessages.showInfoFlushbar(endFailedText);
+}
+
+/** Whether the chat has been ended, followed live; false until known. */
+function useChatEnded(chatId: string, ops: ChatMessagesDataOps): boolean {
+  const [ended, setEnded] = useState(false);
+  useEffect(() => ops.chatEndedStream(chatId).listen(setEnded, (error) => console.log(error.message)), [chatId, ops]);
+  return ended;
 }
 
 /** One conversation: its header, its messages and the composer. */
@@ -128,6 +142,7 @@ export function MainChat(props: MainChatProps): ReactNode {
   const listRef = useRef<HTMLDivElement | null>(null);
   const uid = readHolder(UserLoginProvider).currentUserInfo?.uid ?? '';
   const scrollToEnd = useCallback(() => listRef.current?.scrollTo({ top: listRef.current.scrollHeight }), []);
+  const ended = useChatEnded(chatId, ops);
   const bar = color ?? css(chatViolet);
   // Dark text reads on both the violet and the teal bars (white on violet does not).
   const barText = '#000';
@@ -135,10 +150,15 @@ export function MainChat(props: MainChatProps): ReactNode {
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: color ?? css(chatPageDefault) }}>
       <AppBar position="static" sx={{ backgroundColor: bar, color: barText, boxShadow: 'none' }}>
         <Toolbar>
+          {navigator.canPop() && (
+            <IconButton aria-label="Back" edge="start" onClick={() => void navigator.maybePop()} sx={{ color: barText, mr: 1 }}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
           <Typography component="h1" sx={{ flex: 1, fontSize: 18 }} noWrap>
             {props.title ?? 'Marqueloft Chat'}
           </Typography>
-          <Button onClick={() => void endChat()} startIcon={<CloseIcon />} sx={{ color: barText, background: 'transparent', border: 'none', boxShadow: 'none', '&:hover, &:active, &.Mui-focusVisible': { background: 'rgba(0, 0, 0, 0.08)' } }}>
+          <Button onClick={() => void endChat(chatId, ops)} startIcon={<CloseIcon />} sx={{ color: barText, background: 'transparent', border: 'none', boxShadow: 'none', '&:hover, &:active, &.Mui-focusVisible': { background: 'rgba(0, 0, 0, 0.08)' } }}>
             End Chat
           </Button>
         </Toolbar>
@@ -157,8 +177,8 @@ export function MainChat(props: MainChatProps): ReactNode {
         }}
       >
         <HeaderSection chatType={chatType} header={props.header} title={props.title} />
-        <ChatMessages stream={props.messageStream} holder={holder} uid={uid} color={color} ops={ops} listRef={listRef} />
-        <ChatTextController chatId={chatId} receiverId={receiverId} uid={uid} chatType={chatType} holder={holder} ops={ops} scrollToEnd={scrollToEnd} color={color} />
+        <ChatMessages chatId={chatId} stream={props.messageStream} holder={holder} uid={uid} color={color} ops={ops} listRef={listRef} />
+        <ChatTextController chatId={chatId} receiverId={receiverId} uid={uid} chatType={chatType} ops={ops} scrollToEnd={scrollToEnd} color={color} ended={ended} />
       </main>
     </div>
   );

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserLoginProvider } from '../../accounts/UserLoginProvider';
 import type { User } from '../../platform/auth';
@@ -28,45 +28,60 @@ vi.mock('../../platform/documents', async (original) => {
   };
 });
 
+// The list's end counts as on screen while `screen.endShown` holds; each observed end reports at once, as browsers do.
+const screenState = vi.hoisted(() => ({ endShown: true, observed: 0 }));
+class FakeObserver {
+  constructor(private readonly report: (entries: Array<{ isIntersecting: boolean }>) => void) {}
+  observe() {
+    screenState.observed++;
+    const shown = screenState.endShown;
+    queueMicrotask(() => this.report([{ isIntersecting: shown }]));
+  }
+  disconnect() {}
+}
+
 beforeEach(() => {
   Object.assign(cloud, { limits: [], chats: 31 });
+  Object.assign(screenState, { endShown: true, observed: 0 });
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
   vi.spyOn(UserLoginProvider.prototype, 'currentUserInfo', 'get').mockReturnValue({ uid: 'u1' } as User);
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const settle = () => act(async () => new Promise((done) => setTimeout(done, 50)));
 
 describe('the main inbox', () => {
-  it('reads one page of four on opening and the next only when asked', async () => {
+  it('reads page after page while the end of the list is on screen, with no button to tap', async () => {
+    cloud.chats = 10;
     render(<MainMessagesPage />);
-    await screen.findByRole('button', { name: 'Load More' });
+    await screen.findByRole('button', { name: 'Open chat Chat 0' });
+    await settle();
+    await settle();
+    // 4, 8, then 12 finds only 10: every chat is read and nothing more is asked.
+    expect(cloud.limits).toEqual([4, 8, 12]);
+    expect(screen.getAllByRole('button', { name: /^Open chat/ })).toHaveLength(10);
+    expect(screen.queryByRole('button', { name: 'Load More' })).toBeNull();
+  });
+
+  it('reads no further while the end of the list is off screen', async () => {
+    screenState.endShown = false;
+    render(<MainMessagesPage />);
+    await screen.findByRole('button', { name: 'Open chat Chat 3' });
     await settle();
     expect(cloud.limits).toEqual([4]);
     expect(screen.getAllByRole('button', { name: /^Open chat/ })).toHaveLength(4);
-
-    fireEvent.click(screen.getByRole('button', { name: 'Load More' }));
-    await settle();
-    expect(cloud.limits).toEqual([4, 8]);
-    expect(screen.getAllByRole('button', { name: /^Open chat/ })).toHaveLength(8);
-
-    // Scrolled to its end, the list widens once more.
-    const list = screen.getByRole('main');
-    Object.defineProperties(list, { scrollHeight: { value: 800 }, clientHeight: { value: 600 }, scrollTop: { value: 200, writable: true } });
-    fireEvent.scroll(list);
-    fireEvent.scroll(list);
-    await settle();
-    expect(cloud.limits).toEqual([4, 8, 12]);
   });
 
-  it('offers no more once a page comes back short', async () => {
+  it('asks for nothing more once a page comes back short', async () => {
     cloud.chats = 3;
     render(<MainMessagesPage />);
     await screen.findByRole('button', { name: 'Open chat Chat 2' });
     await settle();
     expect(cloud.limits).toEqual([4]);
-    expect(screen.queryByRole('button', { name: 'Load More' })).toBeNull();
+    expect(screenState.observed).toBe(0);
   });
 });

@@ -1,14 +1,13 @@
 import { NothingToDisplayWidget } from '../../foundation/views/smallViews';
 import AppBar from '@mui/material/AppBar';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { UserLoginProvider } from '../../accounts/UserLoginProvider';
 import { liveQuery } from '../../foundation/data/opsContext';
 import { navigator } from '../../foundation/navigator';
@@ -55,9 +54,26 @@ export function ChatDisplayTiles({ chat }: { chat: Chat }): ReactNode {
 }
 
 /**
- * The user's chats, newest created first, followed live. The next four are asked
- * for when the customer scrolls to the end or taps "Load More": never merely
- * because the last tile is drawn, which read the whole inbox on opening.
+ * Asks for more whenever the element is on screen inside its scrolling parent:
+ * a fresh element per page, so a list still too short to fill the screen reads on.
+ */
+function useOnScreen(enabled: boolean, page: number, onShown: () => void) {
+  const root = useRef<HTMLElement | null>(null);
+  const end = useRef<HTMLDivElement | null>(null);
+  const shown = useRef(onShown);
+  shown.current = onShown;
+  useEffect(() => {
+    if (!enabled || !end.current || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && shown.current(), { root: root.current });
+    observer.observe(end.current);
+    return () => observer.disconnect();
+  }, [enabled, page]);
+  return { root, end };
+}
+
+/**
+ * The user's chats, newest created first, followed live. The next four are read
+ * whenever the end of the list is on screen, until every chat is read.
  */
 export function MainMessagesPage(): ReactNode {
   const [pages, setPages] = useState(1);
@@ -82,10 +98,7 @@ export function MainMessagesPage(): ReactNode {
   }, [pages]);
   // Full pages so far (counting the documents read, unreadable ones too): more chats may exist.
   const more = chats !== null && read === pages * pageSize;
-  const nextPage = () => {
-    if (more) setPages((p) => (p * pageSize === read ? p + 1 : p));
-  };
-  const atEnd = (list: HTMLElement) => list.scrollTop + list.clientHeight >= list.scrollHeight - 48;
+  const { root, end } = useOnScreen(more, pages, () => setPages((p) => (p * pageSize === read ? p + 1 : p)));
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
       <AppBar position="static" sx={{ backgroundColor: '#ad94ec', color: '#fff' }}>
@@ -100,7 +113,7 @@ export function MainMessagesPage(): ReactNode {
           </Typography>
         </Toolbar>
       </AppBar>
-      <main style={{ flex: 1, overflowY: 'auto' }} onScroll={(e) => atEnd(e.currentTarget) && nextPage()}>
+      <main ref={root} style={{ flex: 1, overflowY: 'auto' }}>
         {chats === null ? (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
             <CircularProgress aria-label="Loading chats" />
@@ -114,13 +127,7 @@ export function MainMessagesPage(): ReactNode {
             {chats.map((chat) => (
               <ChatDisplayTiles key={chat.chatId} chat={chat} />
             ))}
-            {more && (
-              <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
-                <Button variant="contained" sx={{ textTransform: 'none' }} onClick={nextPage}>
-                  Load More
-                </Button>
-              </div>
-            )}
+            {more && <div ref={end} key={pages} aria-hidden="true" style={{ height: 1 }} />}
           </>
         )}
       </main>
