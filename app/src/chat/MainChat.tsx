@@ -15,6 +15,7 @@ import type { LiveStream } from '../foundation/data/opsContext';
 import { alertUserOfAnEvent } from '../foundation/dialogs/alertUserOfAnEvent';
 import { DisplayMessages } from '../foundation/dialogs/DisplayMessages';
 import { navigator } from '../foundation/navigator';
+import { useCanGoBack } from '../foundation/NavigatorView';
 import { readHolder, useHolder, useNotifier } from '../foundation/useHolder';
 import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
 import { ChatType, type ChatMessage } from './Chat';
@@ -143,6 +144,7 @@ export function MainChat(props: MainChatProps): ReactNode {
   const uid = readHolder(UserLoginProvider).currentUserInfo?.uid ?? '';
   const scrollToEnd = useCallback(() => listRef.current?.scrollTo({ top: listRef.current.scrollHeight }), []);
   const ended = useChatEnded(chatId, ops);
+  const canGoBack = useCanGoBack();
   const bar = color ?? css(chatViolet);
   // Dark text reads on both the violet and the teal bars (white on violet does not).
   const barText = '#000';
@@ -150,7 +152,7 @@ export function MainChat(props: MainChatProps): ReactNode {
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: color ?? css(chatPageDefault) }}>
       <AppBar position="static" sx={{ backgroundColor: bar, color: barText, boxShadow: 'none' }}>
         <Toolbar>
-          {navigator.canPop() && (
+          {canGoBack && (
             <IconButton aria-label="Back" edge="start" onClick={() => void navigator.maybePop()} sx={{ color: barText, mr: 1 }}>
               <ArrowBackIcon />
             </IconButton>

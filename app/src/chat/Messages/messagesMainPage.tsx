@@ -11,6 +11,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { UserLoginProvider } from '../../accounts/UserLoginProvider';
 import { liveQuery } from '../../foundation/data/opsContext';
 import { navigator } from '../../foundation/navigator';
+import { useCanGoBack } from '../../foundation/NavigatorView';
 import { readHolder } from '../../foundation/useHolder';
 import { limit, query, type QueryDocumentSnapshot } from '../../platform/documents';
 import { chatFromJson, type Chat } from '../Chat';
@@ -98,12 +99,13 @@ export function MainMessagesPage(): ReactNode {
   }, [pages]);
   // Full pages so far (counting the documents read, unreadable ones too): more chats may exist.
   const more = chats !== null && read === pages * pageSize;
+  const canGoBack = useCanGoBack();
   const { root, end } = useOnScreen(more, pages, () => setPages((p) => (p * pageSize === read ? p + 1 : p)));
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
       <AppBar position="static" sx={{ backgroundColor: '#ad94ec', color: '#fff' }}>
         <Toolbar>
-          {navigator.canPop() && (
+          {canGoBack && (
             <IconButton aria-label="Back" edge="start" sx={{ color: '#fff', mr: 1 }} onClick={() => navigator.pop()}>
               <ArrowBackIcon />
             </IconButton>
