@@ -46,7 +46,7 @@ describe("a day's lanes and the reservation, through the cloud", () => {
     // A morning and a later slot share the day's document.
     expect(await ops().getBookingDates('salon', tomorrow, 'cut')).toEqual({ ok: true, lanes: [[at(10), at(9)]] });
     actingAs = 'bob';
-    expect(await ops().updateBookingItemIfo(booking(10))).toEqual({ ok: false, taken: true, message: 'Sorry, that time was just taken. Please pick another time.' });
+    expect(await ops().updateBookingItemIfo(booking(10))).toEqual({ ok: false, taken: true, message: 'Sorry, that time was just taken. Please pick another time.', unanswered: false });
   });
 
   it('the app cannot write lanes itself, and a failed read says so', async () => {

@@ -75,7 +75,7 @@ export interface BookingReservation {
 
 export type BookingWriteResult =
   | { ok: true; bookingId: string; status: string }
-  | { ok: false; /** Someone else took the time first. */ taken: boolean; message: string };
+  | { ok: false; /** Someone else took the time first. */ taken: boolean; message: string; /** The cloud's answer never arrived: it may have booked. */ unanswered: boolean };
 
 /** "No InterNet" (in the catalogue's wording) for an unreachable network, the failure's own text otherwise. */
 export function describeFailure(error: unknown, offline = 'No InterNet'): string {
@@ -372,7 +372,8 @@ export class DatabaseOpsProducts {
     } catch (error) {
       const message = error instanceof FunctionsError && error.code !== 'internal' && error.code !== 'unavailable' ? error.message : describeFailure(error);
       console.log(message);
-      return { ok: false, taken: error instanceof FunctionsError && error.code === 'already-exists', message };
+      const unanswered = !(error instanceof FunctionsError) || ['unavailable', 'internal', 'deadline-exceeded', 'unknown'].includes(error.code);
+      return { ok: false, taken: error instanceof FunctionsError && error.code === 'already-exists', message, unanswered };
     }
   }
 

@@ -23,6 +23,7 @@ import { DatabaseOpsOrders } from '../orders/DatabaseOpsOrders';
 import { addAmounts, moneyText, wholeAmount } from '../../../common/money/money';
 import { CartItems, lineAmount, type OrderItem } from './CartItems';
 import { makeOrderNumber } from './orderNumbers';
+import { followPayment } from './payment/followPayment';
 import { ItemQuantitiy } from './cartViews';
 import { AddressLineText, ChargeInfoItemName, ChargeInfoRow, CheckoutBar } from './purchaseViews';
 
@@ -264,14 +265,29 @@ export function DisplayCartPage(): ReactNode {
     navigator.pop();
   };
 
-  const payOnline = async () => {
-    const { makePayment, stillConfirmingMessage } = await MakePayment();
-    const paid = await makePayment(reference, cart, cartTotal(cart));
-    if (!paid) return;
+  // A payment page left without an outcome may still be paid; the order is placed then.
+  const [leftPayment, setLeftPayment] = useState<string | null>(null);
+  const paidFor = async (orderNumber: string, confirmed: boolean) => {
+    const { stillConfirmingMessage } = await MakePayment();
     // Paid either way: the cloud places the order when the gateway's confirmation arrives.
     cart.clearListCartItems();
     void navigator.pushNamedAndRemoveAll('/home');
-    await DisplayMessages.showInfoFlushbar(paid.confirmed ? `Payment Made for ${paid.orderNumber}` : stillConfirmingMessage);
+    await DisplayMessages.showInfoFlushbar(confirmed ? `Payment Made for ${orderNumber}` : stillConfirmingMessage);
+  };
+  useEffect(() => {
+    if (!leftPayment) return;
+    return followPayment(reference, (payment) => {
+      if (payment.status === 'paid') void paidFor(leftPayment, true);
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [leftPayment, reference]);
+
+  const payOnline = async () => {
+    const { makePayment } = await MakePayment();
+    setLeftPayment(null);
+    const paid = await makePayment(reference, cart, cartTotal(cart));
+    if (paid) await paidFor(paid.orderNumber, paid.confirmed);
+    else setLeftPayment(orderNumber().number);
   };
 
   const onContinue = async () => {

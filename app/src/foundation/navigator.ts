@@ -39,6 +39,10 @@ export class AppNavigator extends ChangeNotifier {
   private historyBound = false;
   /** A replaceState asked for while a back step was still on its way. */
   private replaceAfterBack = false;
+  /** History steps that frames inside entries added, by entry. */
+  private readonly frameSteps = new Map<number, number>();
+  /** Steps of removed entries' frames the next back step goes over too. */
+  private skipSteps = 0;
 
   get stack(): readonly NavEntry[] {
     return this.entries;
@@ -171,8 +175,21 @@ export class AppNavigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Notes how many history steps a frame inside the entry added (a payment page's own
+   * pages), so that leaving the entry steps back over them too and Back never lands on them.
+   */
+  noteFrameHistory(key: number, steps: number): void {
+    if (steps > 0) this.frameSteps.set(key, steps);
+    else this.frameSteps.delete(key);
+  }
+
   private removeTop(result: unknown): void {
     const entry = this.entries.pop();
+    if (entry && this.frameSteps.has(entry.key)) {
+      this.skipSteps += this.frameSteps.get(entry.key)!;
+      this.frameSteps.delete(entry.key);
+    }
     entry?.resolve(result);
     this.notifyListeners();
   }
@@ -228,7 +245,9 @@ export class AppNavigator extends ChangeNotifier {
     const target = Math.max(this.entries.length, 1);
     if (current > target) {
       this.ignorePops++;
-      history.back();
+      const steps = 1 + this.skipSteps;
+      this.skipSteps = 0;
+      history.go(-steps);
       return;
     }
     for (let depth = current + 1; depth <= target; depth++) {

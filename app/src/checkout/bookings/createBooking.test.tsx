@@ -10,6 +10,7 @@ import { NavigatorView } from '../../foundation/NavigatorView';
 import { disposeHolders, registerHolder } from '../../foundation/registry';
 import { readHolder } from '../../foundation/useHolder';
 import { createBooking } from './createBooking';
+import { OpenReservations } from './openReservations';
 
 const item = new ProductItem({ id: 'cut', name: 'Cut', isBookable: true, uID: 'salon' });
 const charges = [
@@ -38,10 +39,15 @@ afterEach(() => {
   disposeHolders();
 });
 
+let open = new OpenReservations();
+beforeEach(() => {
+  open = new OpenReservations();
+});
+
 async function run(ops: DatabaseOpsProducts) {
   let done!: Promise<void>;
   act(() => {
-    done = createBooking(at10, item, charges, ops);
+    done = createBooking(at10, item, charges, ops, open);
   });
   return done;
 }
@@ -65,27 +71,37 @@ describe('booking creation', () => {
     expect(navigator.stack.map((e) => e.name ?? null)).toEqual(['/home']);
   });
 
-  it('each confirmation is a booking of its own', async () => {
-    const ops = fakeOps({ ok: true, bookingId: 'b', status: 'Reserved' });
-    for (let i = 0; i < 2; i++) {
+  const lost = { ok: false, taken: false, message: 'No InterNet', unanswered: true } as const;
+  const taken = { ok: false, taken: true, message: 'Sorry, that time was just taken. Please pick another time.', unanswered: false } as const;
+  const booked = { ok: true, bookingId: 'b', status: 'Reserved' } as const;
+
+  // The booking ids of two confirmations in a row, the first answered with `first`.
+  async function twoConfirmations(first: BookingWriteResult) {
+    const ops = fakeOps(first);
+    for (const answer of [first, booked]) {
+      // After a booking or a refusal the customer comes back to a sheet for the same time.
+      if (answer !== first && navigator.stack.length < 3) act(() => void navigator.push(() => <div>sheet</div>));
+      ops.updateBookingItemIfo.mockResolvedValueOnce(answer);
       const done = run(ops);
       fireEvent.click(await screen.findByRole('button', { name: 'Ok' }));
       await act(() => done);
     }
-    const ids = ops.updateBookingItemIfo.mock.calls.map(([b]) => (b as BookingReservation).bookingId);
-    expect(new Set(ids).size).toBe(2);
+    return ops.updateBookingItemIfo.mock.calls.map(([b]) => (b as BookingReservation).bookingId);
+  }
+
+  it.each<[string, BookingWriteResult, 'same' | 'new']>([
+    ['a confirmation whose answer was lost is repeated with the same booking id', lost, 'same'],
+    ['a booking made: the next confirmation is a booking of its own', booked, 'new'],
+    ['a time refused as taken: the next confirmation is a booking of its own', taken, 'new'],
+  ])('%s', async (_name, first, expected) => {
+    const [a, b] = await twoConfirmations(first);
+    expect(a === b ? 'same' : 'new').toBe(expected);
   });
 
-  it.each([
-    ['a time taken meanwhile goes back to the picker', { ok: false, taken: true, message: 'Sorry, that time was just taken. Please pick another time.' } as const, 'picker'],
-    ['another failure stays on the sheet to try again', { ok: false, taken: false, message: 'No InterNet' } as const, 'sheet'],
-  ])('%s', async (_name, answer, shown) => {
-    const done = run(fakeOps(answer));
-    expect(await screen.findByText(answer.message)).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
-    await act(() => done);
-    expect(await screen.findByText(shown)).toBeInTheDocument();
-    expect(navigator.stack).toHaveLength(shown === 'picker' ? 2 : 3);
+  it('the repeat of a lost confirmation that the cloud had booked ends as booked', async () => {
+    await twoConfirmations(lost);
+    await screen.findByText('home page');
+    expect(navigator.stack.map((e) => e.name ?? null)).toEqual(['/home']);
   });
 
   it('the owner in his own app builder books as no customer', async () => {

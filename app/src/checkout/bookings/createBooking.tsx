@@ -8,15 +8,18 @@ import { MainValues } from '../../foundation/MainValues';
 import { UserAccount } from '../../foundation/models/UserAccount';
 import { navigator } from '../../foundation/navigator';
 import { readHolder } from '../../foundation/useHolder';
-import { refusalText } from '../../foundation/data/cloudCall';
+import { isOffline, refusalText } from '../../foundation/data/cloudCall';
 import { ordersContext } from '../../orders/ordersContext';
 import type { CartCharge } from '../CartItems';
 import { chargeTotals } from '../charges';
 import { makeOrderNumber } from '../orderNumbers';
+import { openReservations, reservationKey, type OpenReservations } from './openReservations';
+
+import type { PageResult } from '../payment/makePayment';
 
 type PaymentAnswer = { status: 'pending'; url: string; amount: string } | { status: 'paid'; bookingId: string };
 
-/** What the cloud is asked to reserve; the booking id is new for every confirmation. */
+/** What the cloud is asked to reserve. */
 export function reservationOf(dateTime: number, product: ProductItem, charges: CartCharge[], business: BusinessInfo, isCustomer: boolean, bookingId: string): BookingReservation {
   return {
     bookingId,
@@ -31,9 +34,10 @@ export function reservationOf(dateTime: number, product: ProductItem, charges: C
 
 /**
  * Pays for the booking through the gateway page: the verified payment's id; 'pending'
- * when paid but not confirmed yet (the cloud books it when the confirmation arrives); null when not paid.
+ * when paid but not confirmed yet (the cloud books it when the confirmation arrives);
+ * 'ended' when nothing was paid; 'unknown' when the cloud's answer never arrived.
  */
-async function payForBooking(booking: BookingReservation, charges: CartCharge[]): Promise<string | 'pending' | null> {
+async function payForBooking(booking: BookingReservation, charges: CartCharge[]): Promise<string | 'pending' | 'ended' | 'unknown'> {
   const login = readHolder(UserLoginProvider).currentUserInfo;
   const account = readHolder(UserAccount);
   const { number } = makeOrderNumber(booking.bookingId, login?.email, chargeTotals(charges).total, '');
@@ -46,30 +50,37 @@ async function payForBooking(booking: BookingReservation, charges: CartCharge[])
     })) as PaymentAnswer;
   } catch (error) {
     await DisplayMessages.showInfoFlushbar(refusalText(error, 'Some Error Occured'));
-    return null;
+    return isOffline(error) ? 'unknown' : 'ended';
   }
   if (answer.status === 'paid') return number;
-  const { ShowPayment } = await import('../payment/makePayment');
-  const result = await navigator.push<string>(() => <ShowPayment url={answer.url} reference={number} />);
-  if (result === 'paid') return number;
-  if (result === 'pending') return 'pending';
-  if (result === 'failed') await DisplayMessages.showInfoFlushbar('Some Error Occured');
-  return null;
+  const { ShowPayment, outcomeMessage } = await import('../payment/makePayment');
+  const result = (await navigator.push<PageResult>(() => <ShowPayment url={answer.url} reference={number} />)) ?? { status: 'left' };
+  if (result.status === 'paid') return number;
+  if (result.status === 'pending') return 'pending';
+  const message = outcomeMessage(result);
+  if (message) await DisplayMessages.showInfoFlushbar(message);
+  // Left without an outcome: confirming again asks for the same payment, which may be paid by then.
+  return result.status === 'left' ? 'unknown' : 'ended';
 }
 
 /**
  * Books the picked time: the cloud reserves the slot and writes the record in one
  * operation, after the payment when the business takes booking payments. A booking
  * ends on "/home"; a time taken meanwhile goes back to the picker, which reads again.
+ * Until the cloud has answered, confirming the same booking again repeats its id.
  */
-export async function createBooking(dateTime: number, product: ProductItem, charges: CartCharge[], ops: DatabaseOpsProducts = new DatabaseOpsProducts()): Promise<void> {
+export async function createBooking(dateTime: number, product: ProductItem, charges: CartCharge[], ops: DatabaseOpsProducts = new DatabaseOpsProducts(), open: OpenReservations = openReservations): Promise<void> {
   const business = readHolder(BusinessInfo);
-  const booking = reservationOf(dateTime, product, charges, business, readHolder(MainValues).iAmCustomer, crypto.randomUUID());
+  const asked = reservationOf(dateTime, product, charges, business, readHolder(MainValues).iAmCustomer, '');
+  const key = reservationKey(readHolder(UserLoginProvider).currentUserInfo?.uid ?? '', asked);
+  const booking = { ...asked, bookingId: open.idFor(key) };
   let result: BookingWriteResult;
   if (business.acceptBookingPayment === true) {
     const paymentRef = await payForBooking(booking, charges);
-    if (!paymentRef) return;
+    if (paymentRef === 'ended') open.settle(key);
+    if (paymentRef === 'ended' || paymentRef === 'unknown') return;
     if (paymentRef === 'pending') {
+      open.settle(key);
       const { stillConfirmingMessage } = await import('../payment/makePayment');
       await DisplayMessages.showInfoFlushbar(stillConfirmingMessage);
       void navigator.pushNamedAndRemoveAll('/home');
@@ -79,6 +90,7 @@ export async function createBooking(dateTime: number, product: ProductItem, char
   } else {
     result = await ops.updateBookingItemIfo(booking);
   }
+  if (result.ok || !result.unanswered) open.settle(key);
   if (!result.ok) {
     await DisplayMessages.showInfoFlushbar(result.message === 'INTERNAL' ? 'Some Error Occured' : result.message);
     if (result.taken) navigator.pop();

@@ -11,7 +11,7 @@ import { newUuid } from '../../foundation/models/uuid';
 import { navigator } from '../../foundation/navigator';
 import { refusalText } from '../../foundation/data/cloudCall';
 import { ordersContext } from '../../orders/ordersContext';
-import { ShowPayment, stillConfirmingMessage, type PageResult } from '../payment/makePayment';
+import { outcomeMessage, ShowPayment, stillConfirmingMessage, type PageResult } from '../payment/makePayment';
 import { statusOptions, type BookingAnswer } from './bookingCard';
 
 function StatusDialog({ status }: { status: string }): ReactNode {
@@ -53,8 +53,8 @@ async function takePayment(booking: BookingInfoModel, client: Client | null, ref
   }
   if (answer.status === 'paid') return;
   const result = await navigator.push<PageResult>(() => <ShowPayment url={answer.url} reference={reference} />);
-  if (result === 'failed') await DisplayMessages.showInfoFlushbar('Some Error Occured');
-  else if (result === 'pending') await DisplayMessages.showInfoFlushbar(stillConfirmingMessage);
+  const message = result?.status === 'pending' ? stillConfirmingMessage : result ? outcomeMessage(result) : null;
+  if (message) await DisplayMessages.showInfoFlushbar(message);
 }
 
 /**

@@ -1,67 +1,72 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
-import { useEffect, useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { UserLoginProvider } from '../../accounts/UserLoginProvider';
 import { DisplayMessages } from '../../foundation/dialogs/DisplayMessages';
 import { MainValues } from '../../foundation/MainValues';
 import { UserAccount } from '../../foundation/models/UserAccount';
 import { navigator } from '../../foundation/navigator';
+import { useNavEntry } from '../../foundation/NavigatorView';
 import { readHolder } from '../../foundation/useHolder';
 import { ShowLoadingScreen } from '../../foundation/views/ShowLoadingScreen';
 import { refusalText } from '../../foundation/data/cloudCall';
 import { ordersContext } from '../../orders/ordersContext';
 import { placementRequest } from '../../orders/placement';
-import { doc, getFirestore, onSnapshot } from '../../platform/documents';
 import type { CartItems } from '../CartItems';
 import { makeOrderNumber } from '../orderNumbers';
+import { followPayment } from './followPayment';
+import { leavingOutcome, outcomeMessage, paymentOutcome, type PageResult, type StoredPayment } from './paymentOutcome';
 
 type PaymentAnswer = { status: 'pending'; url: string; amount: string } | { status: 'paid'; orderId: string };
-/** How the payment page closed: confirmed, failed after paying, cancelled, or paid and not yet confirmed. */
-export type PageResult = 'paid' | 'failed' | 'Cancel' | 'pending';
+export type { PageResult } from './paymentOutcome';
+export { outcomeMessage } from './paymentOutcome';
 
 /** How long the page waits, once the gateway has sent the customer back, for the cloud to confirm the payment. */
 export const confirmationWaitMs = 60_000;
 
 export const stillConfirmingMessage = 'Your payment is still being confirmed. It will show as paid as soon as the payment gateway confirms it; there is no need to pay again.';
 
-/** Whether the page is done: only after the gateway sent the customer back, and then at the latest when the wait is over. */
-export function paymentOutcome(returned: boolean, payment: { status?: string; orderError?: string | null }, waitedOut: boolean): PageResult | null {
-  if (!returned) return null;
-  if (payment.status === 'paid') return 'paid';
-  if (payment.orderError) return 'failed';
-  return waitedOut ? 'pending' : null;
-}
-
 /**
  * The gateway's page in a full-screen frame over the app, so the cart in memory stays.
- * The return and cancel pages tell it where the gateway landed; the order counts as paid
- * only once the cloud has verified the gateway's notification and says so.
+ * It follows the stored payment: once the cloud has it paid or ended, it closes with that
+ * outcome, return page or not. Its own "Back to the app" leaves at any time; leaving
+ * steps back over the frame's own pages, so Back never shows the gateway again.
  */
 export function ShowPayment({ url, reference }: { url: string; reference: string }): ReactNode {
+  const entry = useNavEntry();
   const [loaded, setLoaded] = useState(false);
   const [returned, setReturned] = useState(false);
   const [waitedOut, setWaitedOut] = useState(false);
-  const [state, setState] = useState<{ status?: string; orderError?: string | null }>({});
+  const [closing, setClosing] = useState(false);
+  const [state, setState] = useState<StoredPayment>({});
+  const historyAtOpen = useRef<number | null>(null);
+  const closed = useRef(false);
+
+  const close = useCallback(
+    (result: PageResult) => {
+      if (closed.current || !entry) return;
+      closed.current = true;
+      setClosing(true);
+      if (historyAtOpen.current != null) navigator.noteFrameHistory(entry.key, history.length - historyAtOpen.current);
+      navigator.remove(entry.key, result);
+    },
+    [entry],
+  );
 
   useEffect(() => {
+    historyAtOpen.current = history.length;
     const onMessage = (event: MessageEvent) => {
       if (event.origin !== location.origin) return;
       const landed = (event.data as { marqueloftPayment?: string } | null)?.marqueloftPayment;
-      if (landed === 'cancel') navigator.pop('Cancel');
+      if (landed === 'cancel') close({ status: 'Cancel' });
       else if (landed === 'return') setReturned(true);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, []);
+  }, [close]);
 
-  useEffect(
-    () =>
-      onSnapshot(
-        doc(getFirestore(), 'Payments', reference),
-        (snapshot) => setState((snapshot.data() as typeof state | undefined) ?? {}),
-        (error) => console.log(error.message),
-      ),
-    [reference],
-  );
+  useEffect(() => followPayment(reference, setState), [reference]);
 
   useEffect(() => {
     if (!returned) return;
@@ -70,18 +75,37 @@ export function ShowPayment({ url, reference }: { url: string; reference: string
   }, [returned]);
 
   useEffect(() => {
-    const outcome = paymentOutcome(returned, state, waitedOut);
-    if (outcome) navigator.pop(outcome);
-  }, [returned, state, waitedOut]);
+    const outcome = paymentOutcome(state, returned, waitedOut);
+    if (outcome) close(outcome);
+  }, [returned, state, waitedOut, close]);
 
-  if (returned) return <ShowLoadingScreen message={'Waiting for the payment to be confirmed\nPlease be patient!'} />;
+  const leave = (
+    <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: barHeight, display: 'flex', alignItems: 'center', px: 1, backgroundColor: '#fff', borderBottom: '1px solid #ddd', zIndex: 1 }}>
+      <Button variant="text" startIcon={<ArrowBackIcon />} sx={{ textTransform: 'none', color: '#0d47a1' }} onClick={() => close(leavingOutcome(state))}>
+        Back to the app
+      </Button>
+    </Box>
+  );
+  if (closing) return null;
+  if (returned)
+    return (
+      <Box sx={{ position: 'fixed', inset: 0, zIndex: 1300 }}>
+        <ShowLoadingScreen message={'Waiting for the payment to be confirmed\nPlease be patient!'} />
+        {leave}
+      </Box>
+    );
   return (
     <Box sx={{ position: 'fixed', inset: 0, backgroundColor: '#fff', zIndex: 1300 }}>
-      {!loaded && <ShowLoadingScreen message={'Connecting you to payment process\nPlease be patient!\nThis will only take a couple of seconds'} />}
-      <iframe title="Payment page" src={url} onLoad={() => setLoaded(true)} style={{ border: 0, width: '100%', height: '100%', display: loaded ? 'block' : 'none' }} />
+      {leave}
+      <Box sx={{ position: 'absolute', top: barHeight, left: 0, right: 0, bottom: 0 }}>
+        {!loaded && <ShowLoadingScreen message={'Connecting you to payment process\nPlease be patient!\nThis will only take a couple of seconds'} />}
+        <iframe title="Payment page" src={url} onLoad={() => setLoaded(true)} style={{ border: 0, width: '100%', height: '100%', display: loaded ? 'block' : 'none' }} />
+      </Box>
     </Box>
   );
 }
+
+const barHeight = 48;
 
 /**
  * Pays for the cart online: the order number once paid (`confirmed` when the order is
@@ -104,9 +128,10 @@ export async function makePayment(reference: string, cart: CartItems, total: num
   }
   // Paid before but not placed then: placed now, without a second payment.
   if (answer.status === 'paid') return { orderNumber: number, confirmed: true };
-  const result = await navigator.push<PageResult>(() => <ShowPayment url={answer.url} reference={reference} />);
-  if (result === 'paid' || result === 'pending') return { orderNumber: number, confirmed: result === 'paid' };
-  if (result === 'failed') await DisplayMessages.showInfoFlushbar('Some Error Occured');
+  const result = (await navigator.push<PageResult>(() => <ShowPayment url={answer.url} reference={reference} />)) ?? { status: 'left' };
+  if (result.status === 'paid' || result.status === 'pending') return { orderNumber: number, confirmed: result.status === 'paid' };
+  const message = outcomeMessage(result);
+  if (message) await DisplayMessages.showInfoFlushbar(message);
   return null;
 }
 
