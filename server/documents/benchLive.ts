@@ -16,6 +16,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
+import { busiestPhase } from './benchBusiest';
+import { percentile, post } from './benchShared';
 
 const clientCount = 200;
 const businessCount = 20;
@@ -31,21 +33,6 @@ function freePort(): Promise<number> {
       probe.close(() => resolve(port));
     });
   });
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] : NaN;
-}
-
-async function post(url: string, body: unknown, token?: string): Promise<any> {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  const json = await response.json();
-  if (!response.ok) throw new Error(`${url}: ${response.status} ${JSON.stringify(json)}`);
-  return json;
 }
 
 interface Client {
@@ -314,13 +301,19 @@ async function main(): Promise<void> {
       phases.push([name, from, Date.now()]);
       return result;
     };
-    const plain = await timed('filtered listeners', () => phase(url, signUps, businesses, false));
-    const topTen = await timed('latest 10', () => phase(url, signUps, businesses, true));
-    await timed('stall check', () => stallCheck(url, businesses[0]));
-    await timed('attackers', () => attackerPhase(url, businesses[0]));
+    // `-- --busiest` runs that phase alone.
+    const all = !process.argv.includes('--busiest');
+    const plain = all ? await timed('filtered listeners', () => phase(url, signUps, businesses, false)) : NaN;
+    const topTen = all ? await timed('latest 10', () => phase(url, signUps, businesses, true)) : NaN;
+    const busiest = await timed('busiest listeners', () => busiestPhase(url, signUps, cloud.pid!));
+    if (all) {
+      await timed('stall check', () => stallCheck(url, businesses[0]));
+      await timed('attackers', () => attackerPhase(url, businesses[0]));
+    }
     await new Promise((r) => setTimeout(r, 1000));
     reportPauses(pauseFile, phases);
     console.log(`cloud peak memory: ${peakMemoryMiB(cloud.pid!)} MiB`);
+    console.log(`busiest listeners: p95 ${busiest.p95.toFixed(1)} ms, p99 ${busiest.p99.toFixed(1)} ms, health p95 ${busiest.healthP95.toFixed(1)} ms`);
     console.log(`live p95 ms (without the top-10 listeners): ${plain.toFixed(1)}`);
     console.log(`live p95 ms: ${topTen.toFixed(1)}`);
   } finally {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
+import { listenerBatchMs } from './index';
 import { readLimits } from '../config';
 import { signedIn } from '../rules/helpers';
 import type { DocumentsService } from './service';
@@ -132,7 +133,11 @@ describe('a socket\'s close frees everything', () => {
     // The client stops reading; snapshots pile up on the server's side.
     (s.socket as unknown as { _socket: { pause(): void } })._socket.pause();
     const text = 'x'.repeat(60 * 1024);
-    for (let i = 0; i < 600 && documents.openListeners() > 0; i++) await documents.admin.set('scratch/big', { text, i });
+    // Commits close together reach a listener as one snapshot: each waits for a delivery of its own.
+    for (let i = 0; i < 600 && documents.openListeners() > 0; i++) {
+      await documents.admin.set('scratch/big', { text, i });
+      await settle(listenerBatchMs + 5);
+    }
     expect(await until(() => documents.openListeners() === 0)).toBe(true);
     (s.socket as unknown as { _socket: { resume(): void } })._socket.resume();
     const { code } = await closed;

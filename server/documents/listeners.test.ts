@@ -103,3 +103,40 @@ describe('listeners under random writes', () => {
     }
   }, 30_000);
 });
+
+describe('deliveries under a stream of commits', () => {
+  const turns = async (n: number) => {
+    for (let i = 0; i < n; i++) await new Promise((r) => setImmediate(r));
+  };
+
+  it('send the first change after a quiet spell at once, then everything since as one snapshot per listener', async () => {
+    const store = new DocumentStore(createSqliteEngine(new Database(':memory:')), createRulesEngine([]));
+    await store.commit(adminActor, Array.from({ length: 5 }, (_, i) => ({ op: 'set' as const, path: `feed/f${i}`, data: { stamp: i * 10 }, merge: false })));
+    const hub = new ListenerHub(store, { batchMs: 200 });
+    const windows: string[][] = [];
+    const versions: number[] = [];
+    hub.listenQuery(latestThree, { snapshot: (s) => windows.push(s.results.map((d) => d.id)), fail: (e) => { throw e; } });
+    hub.listenDocument(adminActor, 'feed/f4', { snapshot: (d) => versions.push(d?.version ?? 0), fail: (e) => { throw e; } });
+    await turns(20);
+    expect(windows).toEqual([['f4', 'f3', 'f2']]);
+
+    await store.commit(adminActor, [{ op: 'set', path: 'feed/new', data: { stamp: 500 }, merge: false }]);
+    await turns(5);
+    expect(windows).toHaveLength(2);
+
+    // Within the interval: a document enters the window and leaves it, another is changed twice.
+    await store.commit(adminActor, [{ op: 'set', path: 'feed/brief', data: { stamp: 900 }, merge: false }]);
+    await store.commit(adminActor, [{ op: 'update', path: 'feed/f4', fields: [['stamp', 41]] }]);
+    await store.commit(adminActor, [{ op: 'update', path: 'feed/brief', fields: [['stamp', -5]] }]);
+    const last = await store.commit(adminActor, [{ op: 'update', path: 'feed/f4', fields: [['stamp', 42]] }]);
+    await turns(20);
+    expect(windows).toHaveLength(2);
+    await new Promise((r) => setTimeout(r, 250));
+    await turns(20);
+    expect(windows).toEqual([['f4', 'f3', 'f2'], ['new', 'f4', 'f3'], ['new', 'f4', 'f3']]);
+    expect(windows[2]).toEqual((await store.run(latestThree)).map((d) => d.id));
+    // The document's listener skipped the version in between.
+    expect(versions.slice(-1)).toEqual([last.version]);
+    expect(versions).toHaveLength(2);
+  });
+});

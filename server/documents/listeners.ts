@@ -1,6 +1,7 @@
 import { DocumentError } from '../../common/documents/errors';
 import { getField } from '../../common/documents/paths';
 import { compareDocs, matches, type Query } from '../../common/documents/query';
+import { queryTail } from './snapshotWire';
 import { answerBytesOf, denied, type Actor, type DocChange, type DocumentStore, type StoredDoc } from './store';
 
 export interface DocumentSink {
@@ -13,15 +14,24 @@ export interface QuerySnapshot {
   results: StoredDoc[];
   /** The documents the listener has not seen in this version. */
   fresh: StoredDoc[];
-  /** `"ids":[…],"docs":{…}` of this snapshot, built once however many listeners get it. */
-  body(): string;
-  /** The whole socket message for a listener id, encoded once per id: clients mostly number their listeners alike. */
-  frame(id: number): Buffer;
+  /**
+   * The socket message after its listener id (`"ids":[…],"docs":{…}}`), encoded once however
+   * many listeners get it, whatever ids their clients gave them.
+   */
+  tail(): Buffer;
 }
 
 export interface QuerySink {
   snapshot(snapshot: QuerySnapshot): void;
   fail(error: DocumentError): void;
+}
+
+export interface HubOptions {
+  /**
+   * Deliveries come at most this often: commits in between reach each listener as one
+   * snapshot, and each socket in one write. The first change after a quiet spell goes at once.
+   */
+  batchMs?: number;
 }
 
 interface DocListener {
@@ -69,19 +79,11 @@ function toError(error: unknown): DocumentError {
 }
 
 function makeSnapshot(results: StoredDoc[], fresh: StoredDoc[]): QuerySnapshot {
-  let text: string | undefined;
-  const frames = new Map<number, Buffer>();
-  const body = () =>
-    (text ??= `"ids":${JSON.stringify(results.map((d) => d.id))},"docs":{${fresh.map((d) => `${JSON.stringify(d.id)}:{"data":${d.raw},"version":${d.version}}`).join(',')}}`);
+  let tail: Buffer | undefined;
   return {
     results,
     fresh,
-    body,
-    frame(id) {
-      let frame = frames.get(id);
-      if (!frame) frames.set(id, (frame = Buffer.from(`{"type":"query","id":${id},${body()}}`)));
-      return frame;
-    },
+    tail: () => (tail ??= queryTail(results, fresh)),
   };
 }
 
@@ -111,8 +113,17 @@ export class ListenerHub {
   private listening = 0;
   private held = 0;
   private lane: Promise<void> = Promise.resolve();
+  private pendingDocs = new Map<DocListener, StoredDoc | null>();
+  private pendingGroups = new Map<QueryGroup, DocChange[]>();
+  private deliveryDue = false;
+  private deliveredAt = -Infinity;
+  private readonly batchMs: number;
 
-  constructor(private readonly store: DocumentStore) {
+  constructor(
+    private readonly store: DocumentStore,
+    options: HubOptions = {},
+  ) {
+    this.batchMs = options.batchMs ?? 0;
     store.onChange((changes) => this.changed(changes));
   }
 
@@ -274,12 +285,14 @@ export class ListenerHub {
     for (const member of group.members) if (!member.closed) member.sink.snapshot(snapshot);
   }
 
+  /**
+   * Who a commit reaches is settled at once, so a listener that opens later starts from its own read;
+   * the work waits for the next delivery, which takes every commit since the last one together.
+   */
   private changed(changes: DocChange[]): void {
     const byCollection = new Map<string, DocChange[]>();
     for (const change of changes) {
-      for (const listener of this.byPath.get(change.path) ?? []) {
-        this.enqueueDoc(listener, () => this.deliverDoc(listener, change.after));
-      }
+      for (const listener of this.byPath.get(change.path) ?? []) this.pendingDocs.set(listener, change.after);
       const list = byCollection.get(change.collection);
       if (list) list.push(change);
       else byCollection.set(change.collection, [change]);
@@ -287,8 +300,29 @@ export class ListenerHub {
     for (const [collection, list] of byCollection) {
       const filed = this.byCollection.get(collection);
       if (!filed) continue;
-      for (const [group, relevant] of filed.affectedBy(list)) this.enqueueGroup(group, () => this.apply(group, relevant));
+      for (const [group, relevant] of filed.affectedBy(list)) {
+        const pending = this.pendingGroups.get(group);
+        if (pending) pending.push(...relevant);
+        else this.pendingGroups.set(group, relevant);
+      }
     }
+    if (this.deliveryDue || (this.pendingDocs.size === 0 && this.pendingGroups.size === 0)) return;
+    this.deliveryDue = true;
+    const wait = this.deliveredAt + this.batchMs - performance.now();
+    if (wait > 0) setTimeout(() => this.deliver(), wait);
+    else setImmediate(() => this.deliver());
+  }
+
+  /** Each listener gets the latest of its document; each group one snapshot for all the changes since the last delivery. */
+  private deliver(): void {
+    this.deliveryDue = false;
+    this.deliveredAt = performance.now();
+    const docs = this.pendingDocs;
+    const groups = this.pendingGroups;
+    this.pendingDocs = new Map();
+    this.pendingGroups = new Map();
+    for (const [listener, doc] of docs) this.enqueueDoc(listener, () => this.deliverDoc(listener, doc));
+    for (const [group, changes] of groups) this.enqueueGroup(group, () => this.apply(group, changes));
   }
 
   /** Brings a group's results up to date with changed documents of its collection. */

@@ -8,6 +8,8 @@ import type { ListenerHub } from './listeners';
 import { MemoryListenerQuota, ReadBudget, type ListenerQuota, type QuotaKey } from './listenerLimits';
 import { readLimits, type Limits } from '../config';
 import type { OperatorCheck } from './operator';
+import { docHead, docTail, queryHead } from './snapshotWire';
+import { SocketOutput } from './socketOutput';
 import { parseDocumentPath } from '../../common/documents/paths';
 import { parseQuery, type Query } from '../../common/documents/query';
 import { adminActor, exhausted, userActor, type Actor, type DocumentStore, type Precondition, type StoredDoc } from './store';
@@ -190,6 +192,7 @@ class ListenConnection {
   private readonly quota: ListenerQuota;
   private readonly reads: ReadBudget;
   private readonly log: (line: string) => void;
+  private readonly output: SocketOutput;
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
   private token: unknown = null;
@@ -202,6 +205,7 @@ class ListenConnection {
     shared: SocketShared,
   ) {
     ({ store: this.store, hub: this.hub, identity: this.identity, limits: this.limits, quota: this.quota, reads: this.reads, log: this.log } = shared);
+    this.output = new SocketOutput(socket, this.limits.socketQueueBytes, () => this.closeAll());
     socket.on('message', (data) => {
       if (this.closed) return;
       this.queue = this.queue.then(() => this.handle(String(data))).catch((error) => this.log(`documents socket: ${String(error)}`));
@@ -210,16 +214,12 @@ class ListenConnection {
     socket.on('error', () => this.closeAll());
   }
 
-  private send(text: string | Buffer): void {
-    if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
-    // A client that does not read its snapshots is dropped rather than buffered without end.
-    if (this.socket.bufferedAmount > this.limits.socketQueueBytes) {
-      this.socket.close(1013, 'The connection fell too far behind its snapshots');
-      setTimeout(() => this.socket.terminate(), 5000).unref();
-      this.closeAll();
-      return;
-    }
-    this.socket.send(text, { binary: false });
+  private send(text: string): void {
+    if (!this.closed) this.output.send(text);
+  }
+
+  private sendParts(head: string, tail: Buffer): void {
+    if (!this.closed) this.output.sendParts(head, tail);
   }
 
   private sendError(id: number | null, error: unknown): void {
@@ -379,8 +379,7 @@ class ListenConnection {
     const close: () => void =
       target.kind === 'doc'
         ? this.hub.listenDocument(this.actor, target.path, {
-            snapshot: (doc) =>
-              this.send(doc ? `{"type":"doc","id":${id},"exists":true,"data":${doc.raw},"version":${doc.version}}` : `{"type":"doc","id":${id},"exists":false,"data":null,"version":0}`),
+            snapshot: (doc) => this.sendParts(docHead(id), docTail(doc)),
             fail,
           })
         : this.hub.listenQuery(query!, {
@@ -389,7 +388,7 @@ class ListenConnection {
                 answered = true;
                 if (!firstAnswer(snapshot.results.length)) return;
               }
-              this.send(snapshot.frame(id));
+              this.sendParts(queryHead(id), snapshot.tail());
             },
             fail,
           });
