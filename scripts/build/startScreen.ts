@@ -5,10 +5,11 @@ import { startScreenId } from '../../app/src/foundation/startScreen.ts';
 // Which start shows is decided before the first paint: a visitor with a stored session sees
 // the status check (never the sign-in screen, which the gate may not show them); everyone
 // else, and a browser without scripts, sees the sign-in screen.
-// A tap on a pre-rendered button is kept (by the button's text) for the app to replay once it is up.
-const chooseStart = `<script>try{if(localStorage.getItem(${JSON.stringify(storageKey)}))document.documentElement.dataset.start="checking"}catch(e){}addEventListener("click",function(e){var b=e.target.closest&&e.target.closest("#${startScreenId} button");if(b)document.documentElement.dataset.startTap=b.textContent},true)</script>`;
+// A tap on a pre-rendered button is kept (by the button's text) for the app to replay once it is up;
+// till then the button shows at once that it was taken, pressed with a moving bar.
+const chooseStart = `<script>try{if(localStorage.getItem(${JSON.stringify(storageKey)}))document.documentElement.dataset.start="checking"}catch(e){}addEventListener("click",function(e){var b=e.target.closest&&e.target.closest("#${startScreenId} button");if(b){document.documentElement.dataset.startTap=b.textContent;b.setAttribute("aria-busy","true")}},true)</script>`;
 
-const startStyles = `<style>#${startScreenId}{position:fixed;inset:0;z-index:1;overflow:hidden}#${startScreenId}>div{height:100%}#${startScreenId}>.start-checking,[data-start=checking] #${startScreenId}>.start-sign-in{display:none}[data-start=checking] #${startScreenId}>.start-checking{display:block}@keyframes page-fallback{to{margin-left:60%}}</style>`;
+const startStyles = `<style>#${startScreenId}{position:fixed;inset:0;z-index:1;overflow:hidden}#${startScreenId}>div{height:100%}#${startScreenId}>.start-checking,[data-start=checking] #${startScreenId}>.start-sign-in{display:none}[data-start=checking] #${startScreenId}>.start-checking{display:block}#${startScreenId} button[aria-busy=true]{filter:brightness(.85);overflow:hidden}#${startScreenId} button[aria-busy=true]::after{content:"";position:absolute;left:0;bottom:0;height:3px;width:40%;background:#fff;animation:page-fallback 1s ease-in-out infinite alternate}@keyframes page-fallback{to{margin-left:60%}}</style>`;
 
 /** Renders the two starts with the app's own components, in a throwaway server-side module graph. */
 async function renderStarts(root: string): Promise<{ signIn: string; checking: string }> {

@@ -121,7 +121,8 @@ describe('SignInGate', () => {
     expect(await screen.findByText('Navigation host')).toBeInTheDocument();
     await vi.waitFor(() => expect(readHolder(MainValues).canEditApp).toBe(true));
     expect(readHolder(MainValues).usePrivate).toBe(false);
-    expect(data.updateUserAccountToken).toHaveBeenCalledWith('device-token');
+    // The token check's code comes on demand.
+    await vi.waitFor(() => expect(data.updateUserAccountToken).toHaveBeenCalledWith('device-token'));
   });
 
   it('leaves the mode flags of a user without a business as they were', async () => {

@@ -6,7 +6,6 @@ import { UserAccount, accountStatus } from '../foundation/models/UserAccount';
 import { navigator } from '../foundation/navigator';
 import { readHolder, useHolder } from '../foundation/useHolder';
 import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
-import { checkUpdateToken } from './checkUpdateToken';
 import { defaultGateData, type GateData } from './gateData';
 import { NewLoginScreen } from './login/NewLoginScreen';
 import { preloadNavigationHost, renderNavigationHost } from './navigationHost';
@@ -108,7 +107,8 @@ function ActiveUser({ data }: { data: GateData }): ReactNode {
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
-    void checkUpdateToken(readHolder(UserAccount).token, data);
+    // Signed in only: its code stays off the first screen.
+    void import('./checkUpdateToken').then((m) => m.checkUpdateToken(readHolder(UserAccount).token, data));
   }, [data]);
 
   useEffect(() => {

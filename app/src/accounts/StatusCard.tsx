@@ -1,5 +1,4 @@
 import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { scaler } from '../foundation/scaler';
@@ -8,6 +7,7 @@ import { oxygen } from '../foundation/typeScale';
 import { argbToCss } from '../foundation/views/argb';
 import { assetUrl } from '../foundation/views/assets';
 import { LottieAsset } from '../foundation/views/LottieAsset';
+import { Rule } from '../foundation/views/Rule';
 
 export interface StatusCardProps {
   title: string;
@@ -51,7 +51,7 @@ export function StatusCard({ title, message, animation, image, children }: Statu
         <Typography variant="h5" sx={{ fontFamily: oxygen, textAlign: 'center' }}>
           {title}
         </Typography>
-        <Divider flexItem sx={{ my: 1 }} />
+        <Rule style={{ margin: '8px 0' }} />
         {message && (
           <Typography variant="subtitle1" sx={{ fontFamily: oxygen, textAlign: 'center' }}>
             {message}

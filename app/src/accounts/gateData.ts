@@ -1,7 +1,6 @@
 import type { AccountBusiness } from '../foundation/models/AccountBusiness';
 import type { UserAccount } from '../foundation/models/UserAccount';
 import { getAuth } from '../platform/auth';
-import { getMessaging, getToken, isSupported } from '../platform/messaging';
 import { getPersonalAccountData, updateUserAccountToken } from './accountReads';
 import type { TokenSources } from './checkUpdateToken';
 
@@ -18,6 +17,8 @@ export interface GateData extends TokenSources {
  * was given already: signing in does not ask for it.
  */
 async function browserPushToken(): Promise<string | null> {
+  // Asked only once signed in, so the messaging code stays off the first screen.
+  const { getMessaging, getToken, isSupported } = await import('../platform/messaging');
   if (!(await isSupported())) return null;
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return null;
   return getToken(getMessaging());

@@ -1,7 +1,7 @@
 import type { Auth, PhoneAuthCredential, Unsubscribe, User, UserCredential } from '../platform/auth';
 import * as authPort from '../platform/auth';
 import { showInfoFlushbarOnDemand } from '../foundation/dialogs/onDemand';
-import { getSignupUserAccount, type SignupAccountWrite } from './signup/getSignupUserAccount';
+import type { SignupAccountWrite } from './signup/getSignupUserAccount';
 import { showGateAfterSignOut } from './signOutLanding';
 
 /** What the login provider needs from outside; tests hand in fakes. */
@@ -31,7 +31,8 @@ export function defaultLoginDeps(): LoginDeps {
     updateEmail: (user, email) => authPort.updateEmail(user, email),
     updatePassword: (user, password) => authPort.updatePassword(user, password),
     signOut: (auth) => authPort.signOut(auth),
-    createSignupAccount: getSignupUserAccount,
+    // Only a sign-up writes it, from a page whose code came on demand too.
+    createSignupAccount: (...args) => import('./signup/getSignupUserAccount').then((m) => m.getSignupUserAccount(...args)),
     showAlert: showInfoFlushbarOnDemand,
     showGate: showGateAfterSignOut,
   };

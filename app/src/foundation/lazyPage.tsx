@@ -25,9 +25,13 @@ export function lazyPage<M, K extends keyof M>(
 ): M[K] extends ComponentType<infer P> ? LazyPage<P> : never {
   type P = M[K] extends ComponentType<infer Q> ? Q : never;
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const preload = () =>
     (loading ??= load().then(
-      (module) => ({ default: module[exportName] as ComponentType<P> }),
+      (module) => {
+        loaded = module[exportName] as ComponentType<P>;
+        return { default: loaded };
+      },
       (error: unknown) => {
         // A failed fetch (offline, a new build) may be retried by the next visit to the page.
         loading = null;
@@ -35,11 +39,17 @@ export function lazyPage<M, K extends keyof M>(
       },
     ));
   const Page = lazy(preload);
-  const Shown = ((props: P) => (
-    <Suspense fallback={fallback}>
-      <Page {...(props as P & object)} />
-    </Suspense>
-  )) as LazyPage<P>;
+  const Shown = ((props: P) => {
+    // Code already fetched shows in the first frame: a form never paints a moment without its fields.
+    // Decided once per showing, so the page is never mounted afresh under its state.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...(props as P & object)} />;
+    return (
+      <Suspense fallback={fallback}>
+        <Page {...(props as P & object)} />
+      </Suspense>
+    );
+  }) as LazyPage<P>;
   Shown.preload = preload;
   Shown.displayName = String(exportName);
   return Shown as never;

@@ -3,12 +3,17 @@ import type { ReactNode } from 'react';
 import { sp, w } from '../../foundation/scaler';
 import { oxygen } from '../../foundation/typeScale';
 
-/** The raised buttons of the login screen. */
-export function LoginButtons({ label, onPressed }: { label: string; onPressed: () => void }): ReactNode {
+/**
+ * The raised buttons of the login screen. `busy` is shown at once while what the tap opens
+ * is still on its way: the button stays pressed with a moving bar under its text (the page's
+ * own animation, as the pre-rendered start draws it).
+ */
+export function LoginButtons({ label, onPressed, busy = false }: { label: string; onPressed: () => void; busy?: boolean }): ReactNode {
   return (
     <Button
       variant="contained"
-      onClick={onPressed}
+      onClick={busy ? undefined : onPressed}
+      aria-busy={busy || undefined}
       sx={{
         color: 'white',
         fontSize: sp(20),
@@ -17,9 +22,17 @@ export function LoginButtons({ label, onPressed }: { label: string; onPressed: (
         m: `${w(8)}px`,
         p: `${w(4)}px`,
         textTransform: 'none',
+        overflow: 'hidden',
+        filter: busy ? 'brightness(0.85)' : undefined,
       }}
     >
       {label}
+      {busy && (
+        <span
+          aria-hidden
+          style={{ position: 'absolute', left: 0, bottom: 0, height: 3, width: '40%', background: '#fff', animation: 'page-fallback 1s ease-in-out infinite alternate' }}
+        />
+      )}
     </Button>
   );
 }

@@ -1,6 +1,5 @@
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import AlternateEmail from '@mui/icons-material/AlternateEmail';
@@ -9,6 +8,7 @@ import Visibility from '@mui/icons-material/Visibility';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   alertUserOfAnEventOnDemand as alertUserOfAnEvent,
+  dialogsOnDemand,
   showInfoFlushbarOnDemand,
 } from '../../foundation/dialogs/onDemand';
 import { navigator } from '../../foundation/navigator';
@@ -17,6 +17,7 @@ import { AppInpuformatters } from '../../foundation/services/AppInpuformatters';
 import { oxygen } from '../../foundation/typeScale';
 import { useHolder } from '../../foundation/useHolder';
 import { LottieAsset } from '../../foundation/views/LottieAsset';
+import { Rule } from '../../foundation/views/Rule';
 import { ShowLoadingAnimateScreen } from '../../foundation/views/ShowLoadingAnimateScreen';
 import { verifyPhoneNumber } from '../../platform/auth';
 import { internationalPhone } from '../phoneNumber';
@@ -30,7 +31,9 @@ const SignUpNewScreen = lazyPage(() => import('../signup/SignUpNewScreen'), 'Sig
 const fieldsCode = () => import('../CustomTextField');
 const CustomTextField = lazyPage(fieldsCode, 'CustomTextField', null);
 const RequiredFieldText = lazyPage(fieldsCode, 'RequiredFieldText', null);
-const firstTaps = [CustomTextField];
+// The dialogs come too: "no connection" must be sayable once the network is gone.
+const firstTaps = [CustomTextField, dialogsOnDemand];
+const noConnection = 'No Internet Connection. Please try again.';
 
 type Mode =
   | { kind: 'choosing' }
@@ -56,6 +59,8 @@ export function NewLoginScreen(): ReactNode {
   usePreloadWhenIdle(firstTaps);
   const [mode, setMode] = useState<Mode>({ kind: 'choosing' });
   const [busy, setBusy] = useState(false);
+  // The tapped button's label while what it opens is still on its way.
+  const [opening, setOpening] = useState<string | null>(null);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [fields, setFields] = useState<Fields>(freshFields);
   // Answers of a verification started before "Cancel" belong to nobody.
@@ -124,8 +129,26 @@ export function NewLoginScreen(): ReactNode {
     });
   };
 
+  /**
+   * A form shows with its fields or not at all: until their code is there the tapped button
+   * shows that it is working, and a failed fetch says so instead of leaving a form without fields.
+   */
+  const whenLoaded = async (label: string, load: () => Promise<unknown>, open: () => void) => {
+    if (opening) return;
+    setOpening(label);
+    try {
+      await load();
+    } catch {
+      if (mounted.current) setOpening(null);
+      return showAlert(noConnection);
+    }
+    if (!mounted.current) return;
+    setOpening(null);
+    open();
+  };
+
   const emailButton = async () => {
-    if (mode.kind === 'choosing') return setMode({ kind: 'email' });
+    if (mode.kind === 'choosing') return whenLoaded('Sign In with Email', CustomTextField.preload, () => setMode({ kind: 'email' }));
     const failed = checkEmailSignIn(fields);
     if (failed) return showAlert(failed);
     setBusy(true);
@@ -134,7 +157,7 @@ export function NewLoginScreen(): ReactNode {
   };
 
   const phoneButton = () => {
-    if (mode.kind === 'choosing') return setMode({ kind: 'phone' });
+    if (mode.kind === 'choosing') return void whenLoaded('Sign In with Phone!', CustomTextField.preload, () => setMode({ kind: 'phone' }));
     const failed = checkPhone(fields.phone);
     if (failed) return showAlert(failed);
     setBusy(true);
@@ -213,12 +236,12 @@ export function NewLoginScreen(): ReactNode {
             </Typography>
             <div style={{ padding: 8, display: 'flex', flexDirection: 'column', gap: 8 }}>
               <Typography sx={{ fontSize: sp(16), fontFamily: oxygen }}>Please enter your verification code below.</Typography>
-              <Divider />
+              <Rule />
               <Typography sx={{ fontSize: sp(15), fontFamily: oxygen }}>
                 If you have not received your code with a minute, press resend code, wait for a sms with a verification code and
                 enter it
               </Typography>
-              <Divider />
+              <Rule />
               <CustomTextField
                 hintText="1233456"
                 labelText="* Verification Code"
@@ -275,12 +298,18 @@ export function NewLoginScreen(): ReactNode {
             </div>
           </>
         )}
-        {choosing && <LoginButtons label="Sign Up Now!" onPressed={() => void navigator.push(() => <SignUpNewScreen />)} />}
+        {choosing && (
+          <LoginButtons
+            label="Sign Up Now!"
+            busy={opening === 'Sign Up Now!'}
+            onPressed={() => void whenLoaded('Sign Up Now!', SignUpNewScreen.preload, () => void navigator.push(() => <SignUpNewScreen />))}
+          />
+        )}
         {(choosing || mode.kind === 'email') && (
-          <LoginButtons label={choosing ? 'Sign In with Email' : 'Sign In'} onPressed={() => void emailButton()} />
+          <LoginButtons label={choosing ? 'Sign In with Email' : 'Sign In'} busy={choosing && opening === 'Sign In with Email'} onPressed={() => void emailButton()} />
         )}
         {(choosing || mode.kind === 'phone') && (
-          <LoginButtons label={choosing ? 'Sign In with Phone!' : 'Sign In'} onPressed={phoneButton} />
+          <LoginButtons label={choosing ? 'Sign In with Phone!' : 'Sign In'} busy={choosing && opening === 'Sign In with Phone!'} onPressed={phoneButton} />
         )}
         {mode.kind === 'code' && <LoginButtons label="Sign In" onPressed={() => void codeButton()} />}
         {!choosing && (

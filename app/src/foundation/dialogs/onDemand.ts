@@ -1,12 +1,26 @@
 import type { alertUserOfAnEvent as AlertUserOfAnEvent } from './alertUserOfAnEvent';
+import { showPlainAlert } from './PlainAlert';
 
 // The dialogs and the input kit under them are fetched the first time one opens,
-// so screens of the first visit can offer them without carrying their code.
+// so screens of the first visit can offer them without carrying their code. Should the
+// fetch fail (offline on a first visit), a plain alert of the first screen's parts says it.
+
+const dialogsCode = () => import('./DisplayMessages');
 
 export function showInfoFlushbarOnDemand(message: unknown): Promise<void> {
-  return import('./DisplayMessages').then((m) => m.DisplayMessages.showInfoFlushbar(message));
+  return dialogsCode().then(
+    (m) => m.DisplayMessages.showInfoFlushbar(message),
+    () => showPlainAlert('Alert', message).then(() => undefined),
+  );
 }
 
 export function alertUserOfAnEventOnDemand(...args: Parameters<typeof AlertUserOfAnEvent>): Promise<unknown> {
-  return import('./alertUserOfAnEvent').then((m) => m.alertUserOfAnEvent(...args));
+  const [buttonLabel, , onPressed, title, message] = args;
+  return import('./alertUserOfAnEvent').then(
+    (m) => m.alertUserOfAnEvent(...args),
+    () => showPlainAlert(title, message, buttonLabel, onPressed),
+  );
 }
+
+/** Fetches the dialogs' code ahead (while a first screen idles), so it is there when offline. */
+export const dialogsOnDemand = { preload: (): Promise<unknown> => Promise.all([dialogsCode(), import('./alertUserOfAnEvent')]) };
