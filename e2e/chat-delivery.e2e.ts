@@ -10,7 +10,8 @@ const pixel = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQ
 const ts = (msAhead: number) => ({ $t: 'ts', s: Math.floor((Date.now() + msAhead) / 1000), n: 0 });
 const yearAhead = 365 * 86_400_000;
 
-describe.skipIf(!chromiumPath)('chat on bad networks, in time and after its end', () => {
+// Slow lines and two phones a test: more time than the default.
+describe.skipIf(!chromiumPath)('chat on bad networks, in time and after its end', { timeout: 120_000 }, () => {
   const file = fileCloud({ prepare: (ops) => ops.demo() });
   const { signedIn } = file;
   const ids = async () => {
@@ -191,8 +192,19 @@ describe.skipIf(!chromiumPath)('chat on bad networks, in time and after its end'
     await page.context().setOffline(true);
     await send(page, 'Hello?');
     await log.getByRole('button', { name: 'Not sent. Tap to retry' }).waitFor();
-    await salon.getByRole('button', { name: 'End Chat' }).click();
-    await salon.getByRole('dialog', { name: 'End This Conversation' }).getByRole('button', { name: 'End Coversation' }).click();
+    const endIt = async () => {
+      await salon.getByRole('button', { name: 'End Chat' }).click();
+      await salon.getByRole('dialog', { name: 'End This Conversation' }).getByRole('button', { name: 'End Coversation' }).click();
+    };
+    // Ending it offline says so and leaves the chat open.
+    await salon.context().setOffline(true);
+    await endIt();
+    await salon.getByText('The conversation could not be ended. Please check your connection and try again.').waitFor();
+    await checkAccessibility(salon, 'chat that could not be ended');
+    await salon.getByRole('button', { name: 'Ok' }).click();
+    await salon.getByRole('textbox', { name: 'Message' }).waitFor();
+    await salon.context().setOffline(false);
+    await endIt();
     const ended = 'This conversation has ended. No more messages can be sent.';
     await salon.getByText(ended).waitFor();
     expect(await salon.getByRole('textbox', { name: 'Message' }).count()).toBe(0);

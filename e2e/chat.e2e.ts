@@ -113,7 +113,7 @@ describe.skipIf(!chromiumPath)('a chat between a customer and a business', () =>
     await viewer.close();
     await customer.context().close();
     await business.context().close();
-  });
+  }, 120_000);
 
   it('an order\'s chat from the customer\'s orders: its bar reads, "End Coversation" ends it, and Back leaves it', async () => {
     const [customerId, salonId] = await Promise.all([

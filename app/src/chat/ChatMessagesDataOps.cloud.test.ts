@@ -122,7 +122,10 @@ describe('messages', () => {
     const stored = await cloud.admin.query({ collection: 'ChatMessages', filters: [{ field: 'chatId', op: '==', value: chatId }] });
     expect(stored.map((d) => d.path)).toEqual([`ChatMessages/${hello.id}`]);
     const ahead = message(chatId!, ChatType.productInquiry, 'c-end', 'b-end', 'later', new Date(Date.now() + 365 * 86_400_000));
-    expect(await cus.as((ops) => ops.sendChatMessage(ahead))).toBe('refused');
+    // The cloud dates each message itself, whatever the phone's clock says.
+    expect(await cus.as((ops) => ops.sendChatMessage(ahead))).toBe('sent');
+    const dated = (await cloud.admin.get(`ChatMessages/${ahead.id}`))!.data.created as { toMillis(): number };
+    expect(Math.abs(dated.toMillis() - Date.now())).toBeLessThan(60_000);
 
     const ended = await biz.as((ops) => nextValue(ops.chatEndedStream(chatId!), (value) => value === false));
     expect(ended).toBe(false);

@@ -9,6 +9,7 @@ import {
   orderBy,
   query,
   runTransaction,
+  serverTimestamp,
   setDoc,
   where,
   type Query,
@@ -89,10 +90,11 @@ export class ChatMessagesDataOps {
   /**
    * Stores the message under its own id, so a repeat after a lost answer is the
    * same document: the cloud refuses the sender's second write of it, and the
-   * read that follows finds the first.
+   * read that follows finds the first. The cloud dates it, so a phone whose clock
+   * is wrong still sends, and in its place among the others.
    */
   async sendChatMessage(message: ChatMessage): Promise<SendOutcome> {
-    const map = chatMessageToJson(message);
+    const map = { ...chatMessageToJson(message), created: serverTimestamp() };
     const reference = doc(this.ctx.db, DatabaseConst.chatMessages, message.id ?? doc(collection(this.ctx.db, DatabaseConst.chatMessages)).id);
     try {
       await setDoc(reference, map);

@@ -113,8 +113,8 @@ function ChatMessages({ chatId, stream, holder, uid, color, ops, listRef }: { ch
 export const endFailedText = 'The conversation could not be ended. Please check your connection and try again.';
 
 /** Asks, then ends the chat for both parties; the page stays, its composer saying so. */
-async function endChat(chatId: string, ops: ChatMessagesDataOps): Promise<void> {
-  const ended = await alertUserOfAnEvent<boolean>(
+async function endChat(chatId: string, ops: ChatMessagesDataOps, ended: boolean): Promise<void> {
+  const confirmed = await alertUserOfAnEvent<boolean>(
     'End Coversation',
     true,
     (close) => close(true),
@@ -125,7 +125,8 @@ async function endChat(chatId: string, ops: ChatMessagesDataOps): Promise<void> 
       textLine3: 'Should this conversation be part of an issue, you will be asked how the issue was resolved and if the customer is happy with the outcome.',
     },
   );
-  if (ended === true && !(await ops.endChat(chatId))) void DisplayMessages.showInfoFlushbar(endFailedText);
+  // An ended chat stays ended: there is nothing more to write.
+  if (confirmed === true && !ended && !(await ops.endChat(chatId))) void DisplayMessages.showInfoFlushbar(endFailedText);
 }
 
 /** Whether the chat has been ended, followed live; false until known. */
@@ -160,7 +161,7 @@ export function MainChat(props: MainChatProps): ReactNode {
           <Typography component="h1" sx={{ flex: 1, fontSize: 18 }} noWrap>
             {props.title ?? 'Marqueloft Chat'}
           </Typography>
-          <Button onClick={() => void endChat(chatId, ops)} startIcon={<CloseIcon />} sx={{ color: barText, background: 'transparent', border: 'none', boxShadow: 'none', '&:hover, &:active, &.Mui-focusVisible': { background: 'rgba(0, 0, 0, 0.08)' } }}>
+          <Button onClick={() => void endChat(chatId, ops, ended)} startIcon={<CloseIcon />} sx={{ color: barText, background: 'transparent', border: 'none', boxShadow: 'none', '&:hover, &:active, &.Mui-focusVisible': { background: 'rgba(0, 0, 0, 0.08)' } }}>
             End Chat
           </Button>
         </Toolbar>

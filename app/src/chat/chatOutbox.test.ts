@@ -32,9 +32,8 @@ describe('messages on their way', () => {
     await settle();
     expect(outbox.waiting('c1', 'me')).toEqual([]);
     expect(outbox.isStored('m1')).toBe(true);
-    // Two tries in all, of the same message id, each dated when it went (the cloud takes only times near its clock).
+    // Two tries in all, of the same message id.
     expect(written.map((m) => m.id)).toEqual(['m1', 'm1']);
-    expect(written.every((m) => m.created!.getTime() > 1000)).toBe(true);
     outbox.dispose();
   });
 

@@ -95,8 +95,7 @@ export class ChatOutbox extends ChangeNotifier {
       }
       if (!entry.upload || entry.message.attachmentUrl) {
         const { dummyUrl: _local, ...message } = entry.message;
-        // Dated when it goes: the cloud takes only times near its own clock.
-        outcome = await entry.write({ ...message, created: new Date() });
+        outcome = await entry.write(message);
       }
     } catch (error) {
       console.log(error instanceof Error ? error.message : String(error));
