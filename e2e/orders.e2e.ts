@@ -137,6 +137,19 @@ describe.skipIf(!chromiumPath)('following an order from both sides', () => {
     await customer.unroute('**/api/functions/createReview');
     expect(await card(customer, first).textContent()).toContain('COURIERDELIVERY');
 
+    // A review the cloud files whose answer is lost: the next try finds it and the road goes on.
+    await customer.route('**/api/functions/createReview', async (route) => {
+      await route.fetch();
+      await route.abort('internetdisconnected');
+    });
+    await card(customer, first).getByRole('button', { name: /^Order Status/ }).click();
+    await rate(customer, '4 Stars');
+    await customer.getByRole('button', { name: 'Submit Review' }).click();
+    await customer.getByText('No Internet Connection. Please try again.').waitFor();
+    await customer.getByRole('button', { name: 'Ok', exact: true }).click();
+    await customer.unroute('**/api/functions/createReview');
+    expect(await ops.getDoc(`ReviewStats/${businessId}`)).toMatchObject({ count: 1 });
+
     // Delivery confirmed with a review of 4 stars: no comment needed, no issue.
     await card(customer, first).getByRole('button', { name: /^Order Status/ }).click();
     await customer.getByText(`Please rate ${demoSalon.business.name}`).waitFor();
@@ -154,6 +167,8 @@ describe.skipIf(!chromiumPath)('following an order from both sides', () => {
     await customer.getByRole('tab', { name: 'Received' }).click();
     await card(customer, first).waitFor();
     expect(await card(customer, first).textContent()).toContain('DELIVERED');
+    // The repeat counted nothing twice.
+    expect(await ops.getDoc(`ReviewStats/${businessId}`)).toMatchObject({ rating: 4, count: 1 });
     await checkAccessibility(customer, 'customer: received orders');
 
     await business.getByRole('tab', { name: 'Completed', exact: true }).first().click();

@@ -55,10 +55,22 @@ describe('reviews and rating statistics', () => {
     expect((await admin.get(`ReviewStats/deli/Date/${dayKey(day2)}`))!.data).toMatchObject({ rating: 3, count: 1 });
   });
 
-  it('refuses a second review, a stranger, an undelivered order and a bad rating, and a refusal adds nothing', async () => {
+  it('answers a repeat with the review filed, counting it once, and refuses one by anyone else', async () => {
+    const delivered = await part(7, 'nursery');
+    expect(await createReview(admin, 'cust', review(delivered, 4))).toEqual({ reviewId: delivered });
+    // The first answer was lost; the customer taps again, perhaps with another rating.
+    expect(await createReview(admin, 'cust', review(delivered, 1))).toEqual({ reviewId: delivered });
+    expect((await admin.get(`Reviews/${delivered}`))!.data).toMatchObject({ itemRating: 4, author: 'cust' });
+    expect((await admin.get('ReviewStats/nursery'))!.data).toMatchObject({ rating: 4, count: 1 });
+    // A review stored by someone else (an older record) is still not written over.
+    const other = await part(7, 'nursery');
+    await admin.set(`Reviews/${other}`, { author: 'someone-else', itemRating: 5 });
+    expect(await fails(createReview(admin, 'cust', review(other, 1)))).toBe('already-exists');
+  });
+
+  it('refuses a stranger, an undelivered order and a bad rating, and a refusal adds nothing', async () => {
     const delivered = await part(7, 'florist');
     await createReview(admin, 'cust', review(delivered, 4));
-    expect(await fails(createReview(admin, 'cust', review(delivered, 1)))).toBe('already-exists');
     expect(await fails(createReview(admin, 'sam', review(await part(7, 'florist'), 1)))).toBe('permission-denied');
     expect(await fails(createReview(admin, 'cust', review(await part(3, 'florist'), 1)))).toBe('failed-precondition');
     expect(await fails(createReview(admin, 'cust', review('nothing-here', 1)))).toBe('not-found');

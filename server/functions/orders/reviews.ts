@@ -59,7 +59,8 @@ const notFound = () => new HttpsError('not-found', 'This order was not found.');
 /**
  * Files the customer's review of one business's part of an order and, in the same
  * transaction, the business's overall and day rating: all three, or nothing. One
- * review per part ("Reviews/<part id>"), by its customer, once it has been delivered.
+ * review per part ("Reviews/<part id>"), by its customer, once it has been delivered;
+ * the customer's repeat answers the review already filed.
  */
 export async function createReview(documents: DocumentsApi, uid: string, request: ReviewRequest, now: () => number = Date.now): Promise<{ reviewId: string }> {
   const reviewPath = `Reviews/${request.businessOrderId}`;
@@ -68,7 +69,11 @@ export async function createReview(documents: DocumentsApi, uid: string, request
     if (!part) throw notFound();
     if (part.orderUserId !== uid) throw new HttpsError('permission-denied', 'Only the customer of this order may review it.');
     if (!delivered.has(part.orderStatus as number)) throw new HttpsError('failed-precondition', 'An order can be reviewed once it has been delivered.');
-    if (await tx.get(reviewPath)) throw new HttpsError('already-exists', 'This order has been reviewed already.');
+    const filed = (await tx.get(reviewPath))?.data;
+    // A repeat by its author (the answer to the first was lost) finds the review it filed: the
+    // road goes on, and the rating is not counted twice.
+    if (filed?.author === uid) return { reviewId: request.businessOrderId };
+    if (filed) throw new HttpsError('already-exists', 'This order has been reviewed already.');
     const businessId = part.orderBusinessId;
     if (typeof businessId !== 'string' || !businessId) throw new HttpsError('failed-precondition', 'This order has no business.');
     const moment = now();
