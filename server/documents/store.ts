@@ -3,7 +3,8 @@ import type { RateLimiter } from '../core/limiter';
 import type { DocumentOperation, QueryFilter, RulesEngine } from '../rules/engine';
 import { ConflictError, type EngineChange, type EnginePrecondition, type StorageEngine, type StoredRecord } from './engine';
 import { DocumentError, invalid } from '../../common/documents/errors';
-import { parseDocumentPath } from '../../common/documents/paths';
+import { parseDocumentPath, type DocumentPath } from '../../common/documents/paths';
+import { KeyedLock } from '../core/keyedLock';
 import { QueryRunner, type QueryRunnerOptions } from './indexedQuery';
 import { matches, parseQuery, sortAndLimit, type Query } from '../../common/documents/query';
 import { storedFromWire, toWire, Timestamp, type Value, type ValueMap } from '../../common/documents/values';
@@ -75,6 +76,7 @@ export class DocumentStore {
   private readonly watchers = new Set<(changes: DocChange[]) => void>();
 
   private readonly runner: QueryRunner;
+  private readonly turns = new KeyedLock();
 
   constructor(
     private readonly engine: StorageEngine,
@@ -273,12 +275,18 @@ export class DocumentStore {
       if (wait > 0) throw exhausted(`Too many writes; try again in ${Math.ceil(wait / 1000)} s`, wait);
     }
     const paths = writes.map((w) => parseDocumentPath(w.path));
-    const parsed = new Map(paths.map((p) => [p.path, p]));
     for (const p of preconditions) parseDocumentPath(p.path);
+    const writtenPaths = new Set(paths.map((p) => p.path));
+    const touched = [...new Set([...writtenPaths, ...preconditions.map((p) => p.path)])];
+    // This node's commits of one document take turns; only other nodes' commits can still come in between.
+    return this.turns.run(touched, () => this.commitInTurn(actor, writes, preconditions, paths, touched));
+  }
+
+  private async commitInTurn(actor: Actor, writes: WriteOp[], preconditions: Precondition[], paths: DocumentPath[], touched: string[]): Promise<{ version: number }> {
+    const parsed = new Map(paths.map((p) => [p.path, p]));
     const writtenPaths = new Set(paths.map((p) => p.path));
     const deadline = Date.now() + conflictRetryMs;
     for (let attempt = 0; ; attempt++) {
-      const touched = [...new Set([...writtenPaths, ...preconditions.map((p) => p.path)])];
       // Callers under rules are judged on what is stored; a retry reads everything again, so a stale precondition is told as such.
       const pinned = actor.admin && attempt === 0 ? this.pinnedDocs(preconditions) : new Map<string, StoredDoc | null>();
       const unread = touched.filter((path) => !pinned.has(path));

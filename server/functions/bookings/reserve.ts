@@ -1,5 +1,5 @@
 import { Timestamp, type DocumentsApi, type ValueMap } from '../../documents';
-import { KeyedLock } from '../orders/keyedLock';
+import { KeyedLock } from '../../core/keyedLock';
 import { businessInfo, itemsAmount, priceCharges, refused } from '../orders/pricing';
 import { dayStart } from '../orders/saDay';
 import { HttpsError } from '../registry';

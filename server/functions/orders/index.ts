@@ -1,7 +1,7 @@
 import { service, type CloudModule } from '../../core/module';
 import type { DocumentsService } from '../../documents';
 import { activeCallerUid, callerUid, type FunctionsRegistry } from '../registry';
-import { KeyedLock } from './keyedLock';
+import { KeyedLock } from '../../core/keyedLock';
 import { OrderPlacer, quoteOrder, type OrderAmounts, type PlacementOptions } from './placeOrder';
 import { placementRequest, statusRequest } from './request';
 import { createReview, issueRequest, reviewRequest, updateIssueStatus } from './reviews';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../testing';
 import type { DocumentsService } from '../../documents';
-import { KeyedLock } from './keyedLock';
+import { KeyedLock } from '../../core/keyedLock';
 import { statusRequest } from './request';
 import { createReview, issueRequest, nextRating, reviewRequest, updateIssueStatus } from './reviews';
 import { changeOrderStatus } from './statusChange';

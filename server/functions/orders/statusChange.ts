@@ -1,6 +1,6 @@
 import { Timestamp, type DocumentsApi, type ValueMap } from '../../documents';
 import { HttpsError } from '../registry';
-import type { KeyedLock } from './keyedLock';
+import type { KeyedLock } from '../../core/keyedLock';
 import type { StatusRequest } from './request';
 
 /** The status names, by index, as the app shows them. */
