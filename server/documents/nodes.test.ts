@@ -162,6 +162,19 @@ describe('two nodes on one database', () => {
     expect(runs).toEqual([['start'], ['start', 'b']]);
     expect((await documentsOf(b).admin.get('shared/tally'))!.data).toEqual({ seen: ['start', 'b', 'a'], untouched: 1 });
   });
+
+  it('sign payments with one passphrase, which a node that had its own of the file takes up', async () => {
+    const passphraseOf = (server: TestServer) => fs.readFileSync(path.join(server.dataDir, 'payment.passphrase'), 'utf8');
+    expect(passphraseOf(a)).toBe(passphraseOf(b));
+    fs.writeFileSync(path.join(b.dataDir, 'payment.passphrase'), 'this-node-only');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      await b.restart();
+    } finally {
+      warn.mockRestore();
+    }
+    expect(passphraseOf(b)).toBe(passphraseOf(a));
+  });
 });
 
 describe('a node killed outright', () => {

@@ -10,6 +10,7 @@ import type { BookingsService } from '../bookings';
 import { moneyText } from '../../../common/money/money';
 import { noticeSignature, paymentPairs, queryText, sameAmount, signature, type Merchant, type Pair, type PaymentDetails } from './gateway';
 import { sandboxRoutes } from './sandbox';
+import { sharedSecret, type CloudSql } from '../../core/sql';
 
 export interface PaymentSettings {
   /** The gateway's address before "/eng/process"; unset: the cloud's own sandbox, where it may run. */
@@ -19,14 +20,23 @@ export interface PaymentSettings {
   sandbox?: boolean;
 }
 
-/** PAYMENT_GATEWAY_URL, PAYMENT_PASSPHRASE and PAYMENT_SANDBOX; without a passphrase the first start writes one to the data folder. */
-export function paymentSettings(dataDir: string, env: NodeJS.ProcessEnv = process.env): PaymentSettings {
+const newPassphrase = () => crypto.randomBytes(18).toString('base64url');
+
+/**
+ * PAYMENT_GATEWAY_URL, PAYMENT_PASSPHRASE and PAYMENT_SANDBOX; without a passphrase the first start
+ * writes one to the data folder. With several nodes (`cloud` on PostgreSQL) that one is made once and
+ * kept in their shared database, as the signing keys are, so every node signs and checks alike; the
+ * file keeps this node's copy (a node that had its own offers it, and the first one stored wins).
+ */
+export async function paymentSettings(dataDir: string, env: NodeJS.ProcessEnv = process.env, cloud?: CloudSql): Promise<PaymentSettings> {
   const gatewayUrl = env.PAYMENT_GATEWAY_URL?.trim() ? env.PAYMENT_GATEWAY_URL.trim().replace(/\/+$/, '') : null;
   let passphrase = env.PAYMENT_PASSPHRASE ?? '';
   if (!passphrase) {
     const file = path.join(dataDir, 'payment.passphrase');
-    if (!fs.existsSync(file)) fs.writeFileSync(file, crypto.randomBytes(18).toString('base64url'), { mode: 0o600 });
-    passphrase = fs.readFileSync(file, 'utf8').trim();
+    const own = fs.existsSync(file) ? fs.readFileSync(file, 'utf8').trim() : '';
+    passphrase = cloud?.dialect === 'postgres' ? await sharedSecret(cloud, 'payment-passphrase', () => own || newPassphrase()) : own || newPassphrase();
+    if (own && own !== passphrase) console.warn(`[payments] ${file} differed from the passphrase the other nodes share; this node now uses theirs`);
+    if (own !== passphrase) fs.writeFileSync(file, passphrase, { mode: 0o600 });
   }
   return { gatewayUrl, passphrase, sandbox: env.PAYMENT_SANDBOX === '1' };
 }
@@ -106,12 +116,12 @@ export interface PaymentsService {
 export function paymentsModule(options: { settings?: PaymentSettings } = {}): CloudModule {
   return {
     name: 'payments',
-    start(ctx) {
+    async start(ctx) {
       const registry = service<FunctionsRegistry>(ctx, 'functions');
       const documents = service<DocumentsService>(ctx, 'documents').admin;
       const orders = service<OrdersService>(ctx, 'orders');
       const bookings = service<BookingsService>(ctx, 'bookings');
-      const settings = options.settings ?? paymentSettings(ctx.config.dataDir);
+      const settings = options.settings ?? (await paymentSettings(ctx.config.dataDir, process.env, ctx.services.get('sql') as CloudSql | undefined));
       const route = paymentRoute(settings, ctx.config);
       if (route === 'none') console.warn('[payments] no online payments: PAYMENT_GATEWAY_URL is not set, and the sandbox runs only on a local development cloud (or with PAYMENT_SANDBOX=1)');
       const app: FastifyInstance = ctx.app;
