@@ -7,6 +7,8 @@ import type { CloudContext, CloudModule } from './core/module';
 import { cloudModules } from './modules';
 import { openDatabase } from './core/database';
 import { startCheckpoints } from './core/checkpoints';
+import { checkDataFolder, healthRoute, StartupProblem } from './core/health';
+import { sendOutage } from './core/outage';
 import { openPostgres } from './core/postgres';
 import { postgresCloudSql, sqliteCloudSql } from './core/sql';
 
@@ -26,9 +28,18 @@ export function cacheControlFor(url: string): string {
   return /^\/assets\/[^/]+-[\w-]{8}\.\w+$/.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+function openDataFile(dataDir: string): ReturnType<typeof openDatabase> {
+  try {
+    return openDatabase(dataDir);
+  } catch (error) {
+    throw new StartupProblem(`The database in the data folder ${dataDir} (DATA_DIR) cannot be opened for writing: ${(error as Error).message}.`);
+  }
+}
+
 /** Starts the embedded cloud: every module, then the built app as static files. */
 export async function startCloud(config: ServerConfig, modules?: CloudModule[]): Promise<RunningCloud> {
-  fs.mkdirSync(config.dataDir, { recursive: true });
+  checkDataFolder(config.dataDir);
+  checkDataFolder(config.filesDir, 'FILES_DIR');
   // Download addresses carry a whole escaped storage path as one route value.
   const app = Fastify({
     logger: false,
@@ -42,14 +53,18 @@ export async function startCloud(config: ServerConfig, modules?: CloudModule[]):
     if (reply.statusCode === 429 && !reply.hasHeader('retry-after')) reply.header('retry-after', '1');
     done(null, payload);
   });
-  const db = openDatabase(config.dataDir);
+  // A module without its own error handler still answers an outage as one.
+  app.setErrorHandler((error, _request, reply) => {
+    if (!sendOutage(reply, error)) throw error;
+  });
+  const db = openDataFile(config.dataDir);
   const checkpoints = startCheckpoints(db);
   const postgres = config.databaseUrl ? openPostgres(config.databaseUrl) : null;
   const ctx: CloudContext = { config, app, services: new Map<string, unknown>([['sqlite', db]]) };
   if (postgres) ctx.services.set('postgres', postgres);
   ctx.services.set('sql', postgres ? postgresCloudSql(postgres.db) : sqliteCloudSql(db));
   const started: CloudModule[] = [];
-  app.get('/api/health', async () => ({ ok: true }));
+  healthRoute(app, [config.dataDir, config.filesDir], postgres?.pool ?? null);
 
   for (const module of modules ?? (await cloudModules())) {
     await module.start(ctx);

@@ -39,6 +39,8 @@ export interface Limits {
   uploadSessionsPerUser: number;
   /** Bytes a user's unfinished uploads may announce together. */
   uploadBytesPerUser: number;
+  /** Bytes one user's files may take, stored and on their way together. */
+  storedBytesPerUser: number;
   /** Listeners from one client address, whatever accounts it uses. */
   listenersPerAddress: number;
   /** Documents the listeners of one user, and of one client address, may hold in their results together. */
@@ -78,6 +80,8 @@ export function readLimits(env: NodeJS.ProcessEnv = process.env): Limits {
     socketQueueBytes: wholeSetting(env, 'SOCKET_QUEUE_BYTES', 32 * 1024 * 1024, 1024),
     uploadSessionsPerUser: wholeSetting(env, 'UPLOAD_SESSIONS_PER_USER', 10, 1),
     uploadBytesPerUser: wholeSetting(env, 'UPLOAD_BYTES_PER_USER', 256 * 1024 * 1024, 1),
+    // Pictures of a catalogue, a few short videos and CVs; 20 uploads of the largest size.
+    storedBytesPerUser: wholeSetting(env, 'STORAGE_BYTES_PER_USER', 512 * 1024 * 1024, 1),
     listenersPerAddress: wholeSetting(env, 'LISTENERS_PER_ADDRESS', 1000, 1),
     listenerRowsPerUser: wholeSetting(env, 'LISTENER_ROWS_PER_USER', 100_000, 1),
     listenerRowsPerAddress: wholeSetting(env, 'LISTENER_ROWS_PER_ADDRESS', 300_000, 1),

@@ -15,13 +15,14 @@ export interface CloudProcess {
  * compiled into dist/server. Resolves once it listens; rejects with its output if it
  * exits first.
  */
-export function launchCloudProcess(env: Record<string, string>, options: { compiled?: boolean; timeoutMs?: number } = {}): Promise<CloudProcess> {
+export function launchCloudProcess(env: Record<string, string>, options: { compiled?: boolean; timeoutMs?: number; user?: { uid: number; gid: number } } = {}): Promise<CloudProcess> {
   const { compiled = false, timeoutMs = 30_000 } = options;
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, compiled ? ['dist/server/main.js'] : ['--import', 'tsx', 'server/main.ts'], {
       cwd: root,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
+      ...options.user,
     });
     let out = '';
     const timer = setTimeout(() => reject(new Error(`cloud did not start:\n${out}`)), timeoutMs);

@@ -7,6 +7,7 @@ import { AuthFailure } from './errors';
 import type { PhoneVerifier } from './phoneVerification';
 import type { SmsOutbox } from './smsOutbox';
 import type { TokenSigner } from './tokens';
+import { sendOutage } from '../core/outage';
 
 export interface AuthRouteDeps {
   accounts: AccountStore;
@@ -64,6 +65,7 @@ export function sendFailure(reply: FastifyReply, error: unknown): FastifyReply {
   if (status && status >= 400 && status < 500) {
     return reply.code(status).send({ error: { code: 'invalid-argument', message: (error as Error).message } });
   }
+  if (sendOutage(reply, error)) return reply;
   console.error('[auth]', error);
   return reply.code(500).send({ error: { code: 'internal-error', message: 'Something went wrong on the server.' } });
 }

@@ -18,9 +18,12 @@ const types = {
 };
 
 export function openPostgres(url: string): PostgresDatabase {
-  const pool = new pg.Pool({ connectionString: url, max: 20, types });
-  // A dropped idle connection must not take the process down; the pool makes a new one.
+  // A database away answers callers within seconds rather than queueing them for ever.
+  const pool = new pg.Pool({ connectionString: url, max: 20, types, connectionTimeoutMillis: 5000 });
+  // A dropped connection must not take the process down, idle in the pool or handed out:
+  // its query fails (the caller hears "unavailable") and the pool makes a new one.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   const db = new Kysely<any>({ dialect: new PostgresDialect({ pool }) });
   return {
     db,

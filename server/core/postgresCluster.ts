@@ -1,4 +1,5 @@
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
+import { promisify } from 'node:util';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -13,6 +14,8 @@ export interface PostgresCluster {
   url: string;
   /** A fresh, empty database in the cluster. */
   createDatabase(name: string): Promise<string>;
+  /** The server stopped (as an operator would, `-m fast`: connections cut), started again, or both, on the same port and data. */
+  control(action: 'stop' | 'start' | 'restart'): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -62,20 +65,25 @@ function freePort(): Promise<number> {
 
 const asRoot = process.getuid?.() === 0;
 
-function run(command: string, args: string[]): void {
-  if (!asRoot) {
-    execFileSync(command, args, { stdio: 'pipe' });
-    return;
-  }
+/** The command as the user the server runs as. */
+function asServerUser(command: string, args: string[]): [string, string[]] {
+  if (!asRoot) return [command, args];
   const quoted = [command, ...args].map((a) => `'${a.replace(/'/g, `'\\''`)}'`).join(' ');
-  execFileSync('su', ['postgres', '-s', '/bin/sh', '-c', quoted], { stdio: 'pipe' });
+  return ['su', ['postgres', '-s', '/bin/sh', '-c', quoted]];
 }
+
+function run(command: string, args: string[]): void {
+  execFileSync(...asServerUser(command, args), { stdio: 'pipe' });
+}
+
+/** As run, without holding up the test's own requests meanwhile. */
+const runAside = (command: string, args: string[]) => promisify(execFile)(...asServerUser(command, args)).then(() => undefined);
 
 /**
  * A port found free can be taken by another process before the server binds it (test files
  * start clusters side by side), so a start that loses that race tries another port.
  */
-async function startOnFreePort(bin: string, data: string, dir: string): Promise<number> {
+async function startOnFreePort(bin: string, data: string, dir: string): Promise<{ port: number; options: string }> {
   const log = path.join(dir, 'log');
   for (let attempt = 1; ; attempt++) {
     const port = await freePort();
@@ -84,7 +92,7 @@ async function startOnFreePort(bin: string, data: string, dir: string): Promise<
     const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200`;
     try {
       run(path.join(bin, 'pg_ctl'), ['-D', data, '-o', options, '-l', log, '-w', 'start']);
-      return port;
+      return { port, options };
     } catch (error) {
       const portTaken = fs.existsSync(log) && fs.readFileSync(log, 'utf8').includes('Address already in use');
       if (!portTaken || attempt >= 5) throw error;
@@ -99,7 +107,7 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
   if (asRoot) execFileSync('chown', ['postgres:', dir]);
   const data = path.join(dir, 'data');
   run(path.join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '--auth=trust', '--encoding=UTF8', '--locale=C', '--no-sync']);
-  const port = await startOnFreePort(bin, data, dir);
+  const { port, options } = await startOnFreePort(bin, data, dir);
   const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
   let stopped = false;
   const stopNow = () => {
@@ -108,6 +116,8 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
     process.off('exit', stopNow);
     try {
       run(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
+    } catch {
+      // Already stopped (a test that failed while it was down).
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
@@ -126,6 +136,11 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
         await client.end();
       }
       return `postgres://postgres@127.0.0.1:${port}/${name.replace(/[^a-z0-9_]/gi, '_')}`;
+    },
+    async control(action) {
+      const pgCtl = path.join(bin, 'pg_ctl');
+      if (action !== 'start') await runAside(pgCtl, ['-D', data, '-m', 'fast', '-w', 'stop']);
+      if (action !== 'stop') await runAside(pgCtl, ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', 'start']);
     },
     async stop() {
       stopNow();

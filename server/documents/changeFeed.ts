@@ -17,6 +17,8 @@ export class ChangeFeed {
   private client: pg.Client | null = null;
   private stopped = false;
   private retry: NodeJS.Timeout | null = null;
+  private catchUpTimer: NodeJS.Timeout | null = null;
+  private failing = false;
 
   constructor(
     private readonly engine: PostgresEngine,
@@ -40,14 +42,35 @@ export class ChangeFeed {
   async stop(): Promise<void> {
     this.stopped = true;
     if (this.retry) clearTimeout(this.retry);
+    if (this.catchUpTimer) clearTimeout(this.catchUpTimer);
     const client = this.client;
     this.client = null;
     await client?.end().catch(() => {});
     await this.queue;
   }
 
-  private advance(target: number): void {
-    this.queue = this.queue.then(() => this.catchUp(target)).catch((error: unknown) => this.log(`Reading the change log failed: ${String(error)}`));
+  /** Delivers up to `target` (the latest version when absent); a failed read of the log is tried again until it passes. */
+  private advance(target?: number): void {
+    this.queue = this.queue
+      .then(async () => this.catchUp(target ?? (await this.engine.latestVersion())))
+      .then(
+        () => {
+          this.failing = false;
+        },
+        (error: unknown) => {
+          if (!this.failing) this.log(`Reading the change log failed: ${String(error)}; trying again`);
+          this.failing = true;
+          this.retryCatchUp();
+        },
+      );
+  }
+
+  private retryCatchUp(): void {
+    if (this.stopped || this.catchUpTimer) return;
+    this.catchUpTimer = setTimeout(() => {
+      this.catchUpTimer = null;
+      this.advance();
+    }, 500);
   }
 
   private async catchUp(target: number): Promise<void> {
@@ -93,19 +116,26 @@ export class ChangeFeed {
     };
     client.on('error', lost);
     client.on('end', lost);
-    await client.connect();
-    await client.query(`LISTEN ${changesChannel}`);
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${changesChannel}`);
+    } catch (error) {
+      client.end().catch(() => {});
+      throw error;
+    }
     this.client = client;
   }
 
   private async reconnect(): Promise<void> {
+    this.retry = null;
     if (this.stopped) return;
     try {
       await this.connect();
-      // Whatever was committed while the channel was down.
-      this.advance(await this.engine.latestVersion());
     } catch {
       this.retry = setTimeout(() => void this.reconnect(), 1000);
+      return;
     }
+    // Whatever was committed while the channel was down.
+    this.advance();
   }
 }

@@ -1,6 +1,7 @@
 import { DocumentError } from '../../common/documents/errors';
 import { getField } from '../../common/documents/paths';
 import { compareDocs, matches, type Query } from '../../common/documents/query';
+import { untilReachable } from '../core/outage';
 import { queryTail } from './snapshotWire';
 import { answerBytesOf, denied, type Actor, type DocChange, type DocumentStore, type StoredDoc } from './store';
 
@@ -203,7 +204,7 @@ export class ListenerHub {
     listener.queue = listener.queue.then(async () => {
       if (listener.closed) return;
       try {
-        await work();
+        await untilReachable(work, () => listener.closed, async () => this.deliverDoc(listener, await this.store.read(listener.path)));
       } catch (error) {
         if (listener.closed) return;
         listener.close();
@@ -216,7 +217,7 @@ export class ListenerHub {
     group.queue = group.queue.then(async () => {
       if (group.closed) return;
       try {
-        await work();
+        await untilReachable(work, () => group.closed, () => this.reread(group));
       } catch (error) {
         this.dropGroup(group);
         for (const member of [...group.members, ...group.joining]) {

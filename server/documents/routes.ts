@@ -15,6 +15,7 @@ import { parseQuery, type Query } from '../../common/documents/query';
 import { adminActor, exhausted, userActor, type Actor, type DocumentStore, type Precondition, type StoredDoc } from './store';
 import { fromWire, isPlainMap, type InputFields } from '../../common/documents/values';
 import type { WriteOp } from '../../common/documents/writes';
+import { sendOutage } from '../core/outage';
 
 export interface DocumentRoutesOptions {
   store: DocumentStore;
@@ -108,6 +109,7 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentRout
       if (status && status >= 400 && status < 500) {
         return reply.code(400).send(errorBody(invalid(`Bad request: ${(error as Error).message}`)));
       }
+      if (sendOutage(reply, error)) return reply;
       log(`documents: ${(error as Error)?.stack ?? String(error)}`);
       return reply.code(500).send(errorBody(new DocumentError('internal', 'The document database failed on this request')));
     });

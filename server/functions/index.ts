@@ -2,6 +2,7 @@ import { bearerToken, type IdentityService } from '../core/identity';
 import { service, type CloudModule } from '../core/module';
 import { DocumentError, type DocumentsService } from '../documents';
 import { FunctionsRegistry, HttpsError, type CallContext } from './registry';
+import { sendOutage } from '../core/outage';
 
 export { FunctionsRegistry, HttpsError, type CallContext, type CallHandler } from './registry';
 
@@ -40,6 +41,7 @@ export function functionsModule(): CloudModule {
           if (error instanceof DocumentError && documentCodes.has(error.code)) {
             return reply.code(400).send({ error: { code: error.code, message: error.message, details: null } });
           }
+          if (sendOutage(reply, error, { details: null })) return reply;
           // Anything else stays on the server: the caller learns only that it failed.
           console.error(`[functions] ${(request.params as { name: string }).name}:`, error);
           return reply.code(500).send({ error: { code: 'internal', message: 'INTERNAL', details: null } });

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DocumentsService } from '../documents';
 import type { PushSender } from '../push';
 import { appStuffPath } from './seed';
+import { sendOutage } from '../core/outage';
 
 export interface OperatorRouteDeps {
   documents: DocumentsService;
@@ -99,6 +100,7 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorRouteDe
       if (error instanceof Refusal) return reply.code(error.status).send({ error: { code: error.code, message: error.message } });
       const status = (error as { statusCode?: number }).statusCode;
       if (status && status < 500) return reply.code(status).send({ error: { code: 'invalid-argument', message: (error as Error).message } });
+      if (sendOutage(reply, error)) return reply;
       console.error('[operator]', error);
       return reply.code(500).send({ error: { code: 'internal', message: 'Something went wrong on the server.' } });
     });

@@ -37,6 +37,7 @@ export function storageModule(options: StorageModuleOptions = {}): CloudModule {
       const uploads = await UploadSessions.open(cloud, ctx.config.filesDir, now, {
         sessionsPerUser: ctx.config.limits.uploadSessionsPerUser,
         bytesPerUser: ctx.config.limits.uploadBytesPerUser,
+        storedBytesPerUser: ctx.config.limits.storedBytesPerUser,
       });
       await storageRoutes(ctx.app, {
         identity: service<IdentityService>(ctx, 'identity'),

@@ -54,8 +54,8 @@ export class ObjectStore {
   static async open(cloud: CloudSql, filesDir: string, now: () => number): Promise<ObjectStore> {
     const objectsDir = path.join(filesDir, 'objects');
     fs.mkdirSync(objectsDir, { recursive: true });
-    await cloud.setUp((db) =>
-      db.schema
+    await cloud.setUp(async (db) => {
+      await db.schema
         .createTable('storage_objects')
         .ifNotExists()
         .addColumn('path', 'text', (c) => c.primaryKey())
@@ -65,8 +65,9 @@ export class ObjectStore {
         .addColumn('owner', 'text', (c) => c.notNull())
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .addColumn('updated_at', 'bigint', (c) => c.notNull())
-        .execute(),
-    );
+        .execute();
+      await db.schema.createIndex('storage_objects_by_owner').ifNotExists().on('storage_objects').columns(['owner', 'size']).execute();
+    });
     return new ObjectStore(cloud.db, objectsDir, now);
   }
 
@@ -85,6 +86,17 @@ export class ObjectStore {
       updated: new Date(Number(row.updated_at)).toISOString(),
       downloadTokens: row.token,
     };
+  }
+
+  /** The bytes of the files one user stored, but for the one at `except` (which an upload there replaces). */
+  async storedBy(owner: string, except: string): Promise<number> {
+    const { total } = (await this.db
+      .selectFrom('storage_objects')
+      .select((eb) => eb.fn.sum('size').as('total'))
+      .where('owner', '=', owner)
+      .where('path', '<>', except)
+      .executeTakeFirstOrThrow()) as { total: number | string | null };
+    return Number(total ?? 0);
   }
 
   async find(fullPath: string): Promise<ObjectMetadata | null> {

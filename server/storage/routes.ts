@@ -9,6 +9,7 @@ import { parseStoragePath } from './paths';
 import { allowed, type Access, type ChatMembership } from './rules';
 import type { UploadSessions } from './uploads';
 import { firstFree, isWriteOnce } from './writeOnce';
+import { sendOutage } from '../core/outage';
 
 export interface StorageRouteDeps {
   identity: IdentityService;
@@ -48,6 +49,7 @@ function sendFailure(reply: FastifyReply, error: unknown): FastifyReply {
   if (status && status >= 400 && status < 500) {
     return reply.code(status).send({ error: { code: 'invalid-argument', message: (error as Error).message } });
   }
+  if (sendOutage(reply, error)) return reply;
   console.error('[storage]', error);
   return reply.code(500).send({ error: { code: 'internal-error', message: 'Something went wrong on the server.' } });
 }
@@ -113,7 +115,8 @@ export async function storageRoutes(app: FastifyInstance, deps: StorageRouteDeps
       }
       // A chat's attachment goes up under a name nothing holds yet, so the progress shows the name it will have.
       const fullPath = isWriteOnce(target.segments) ? await unusedPath(target.fullPath) : target.fullPath;
-      const session = await uploads.begin(who.uid, fullPath, fullPath.split('/'), cleanContentType(body.contentType), size);
+      const stored = await objects.storedBy(who.uid, fullPath);
+      const session = await uploads.begin(who.uid, fullPath, fullPath.split('/'), cleanContentType(body.contentType), size, stored);
       return { uploadId: session.id, path: session.fullPath, chunkBytes };
     });
 

@@ -12,7 +12,7 @@ afterEach(() => dirs.splice(0).forEach((d) => fs.rmSync(d, { recursive: true, fo
 function sessions() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'uploads-'));
   dirs.push(dir);
-  return UploadSessions.open(sqliteCloudSql(new Database(path.join(dir, 'db.sqlite'))), dir, Date.now, { sessionsPerUser: 3, bytesPerUser: 1000 });
+  return UploadSessions.open(sqliteCloudSql(new Database(path.join(dir, 'db.sqlite'))), dir, Date.now, { sessionsPerUser: 3, bytesPerUser: 1000, storedBytesPerUser: Number.MAX_SAFE_INTEGER });
 }
 
 const begin = (s: UploadSessions, uid: string, size: number) => s.begin(uid, `JobSeeker/${uid}/f`, ['JobSeeker', uid, 'f'], 'text/plain', size);

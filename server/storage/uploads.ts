@@ -23,9 +23,18 @@ const idleLimitMs = 60 * 60 * 1000;
 export interface UploadLimits {
   sessionsPerUser: number;
   bytesPerUser: number;
+  /** Bytes of one user's files, stored and on their way, together. */
+  storedBytesPerUser: number;
 }
 
-const unlimitedUploads: UploadLimits = { sessionsPerUser: Number.MAX_SAFE_INTEGER, bytesPerUser: Number.MAX_SAFE_INTEGER };
+const unlimitedUploads: UploadLimits = { sessionsPerUser: Number.MAX_SAFE_INTEGER, bytesPerUser: Number.MAX_SAFE_INTEGER, storedBytesPerUser: Number.MAX_SAFE_INTEGER };
+
+function sizeText(bytes: number): string {
+  for (const [unit, size] of [['GiB', 2 ** 30], ['MiB', 2 ** 20], ['KiB', 2 ** 10]] as const) {
+    if (bytes >= size) return `${Math.round((bytes / size) * 10) / 10} ${unit}`;
+  }
+  return `${bytes} bytes`;
+}
 
 interface UploadRow {
   id: string;
@@ -88,7 +97,8 @@ export class UploadSessions {
     };
   }
 
-  async begin(uid: string, fullPath: string, segments: string[], contentType: string, size: number): Promise<UploadSession> {
+  /** `stored`: what the user's finished files already take (see ObjectStore.storedBy). */
+  async begin(uid: string, fullPath: string, segments: string[], contentType: string, size: number, stored = 0): Promise<UploadSession> {
     await this.sweep();
     const mine = (await this.db.selectFrom('storage_uploads').select('size').where('uid', '=', uid).execute()) as Array<{ size: number }>;
     const announced = mine.reduce((sum, s) => sum + Number(s.size), 0);
@@ -97,6 +107,10 @@ export class UploadSessions {
     }
     if (announced + size > this.limits.bytesPerUser) {
       throw new StorageFailure('resource-exhausted', `Unfinished uploads may hold at most ${this.limits.bytesPerUser} bytes together; finish or cancel one first.`, 429);
+    }
+    if (stored + announced + size > this.limits.storedBytesPerUser) {
+      const room = Math.max(0, this.limits.storedBytesPerUser - stored - announced);
+      throw new StorageFailure('resource-exhausted', `Your files may take at most ${sizeText(this.limits.storedBytesPerUser)} together and ${sizeText(room)} are left; delete some files to make room.`, 403);
     }
     const id = randomBytes(18).toString('base64url');
     fs.writeFileSync(path.join(this.dir, id), new Uint8Array(0));
@@ -120,11 +134,17 @@ export class UploadSessions {
       throw new StorageFailure('invalid-argument', 'More bytes than the upload announced.');
     }
     // Written at its offset, so a chunk sent again lands on the same bytes.
-    const fd = fs.openSync(session.file, 'r+');
     try {
-      fs.writeSync(fd, chunk, 0, chunk.length, offset);
-    } finally {
-      fs.closeSync(fd);
+      const fd = fs.openSync(session.file, 'r+');
+      try {
+        fs.writeSync(fd, chunk, 0, chunk.length, offset);
+      } finally {
+        fs.closeSync(fd);
+      }
+    } catch (error) {
+      // A write that failed part-way (a full disk) leaves nothing behind: the upload goes, and the space with it.
+      await this.end(session).catch(() => {});
+      throw error;
     }
     const moved = await this.db
       .updateTable('storage_uploads')
@@ -137,9 +157,10 @@ export class UploadSessions {
     return session.received;
   }
 
+  /** The bytes go first: on a full disk they are what frees room, and the idle sweep takes a row left behind. */
   async end(session: UploadSession): Promise<void> {
-    await this.db.deleteFrom('storage_uploads').where('id', '=', session.id).execute();
     fs.rmSync(session.file, { force: true });
+    await this.db.deleteFrom('storage_uploads').where('id', '=', session.id).execute();
   }
 
   private async sweep(): Promise<void> {

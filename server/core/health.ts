@@ -1,0 +1,83 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type pg from 'pg';
+import { outageSeenWithin } from './outage';
+
+/** A start that cannot go on for a reason the operator can fix; main prints its message alone. */
+export class StartupProblem extends Error {}
+
+const probeName = '.write-probe';
+// A refused write keeps the node reported unable to write for this long, though a probe passes.
+const storageMemoryMs = 15_000;
+const databaseWaitMs = 2000;
+
+/** Writes and removes a small file: a full disk refuses the new block. */
+async function probe(dir: string): Promise<boolean> {
+  const probe = path.join(dir, `${probeName}-${process.pid}`);
+  try {
+    await fs.promises.writeFile(probe, Buffer.alloc(4096));
+    return true;
+  } catch {
+    return false;
+  } finally {
+    await fs.promises.rm(probe, { force: true }).catch(() => {});
+  }
+}
+
+// Health may be asked many times a second; the disk is tried at most once a second a folder.
+const probeEveryMs = 1000;
+const probed = new Map<string, { at: number; answer: Promise<boolean> }>();
+
+function canWrite(dir: string): Promise<boolean> {
+  const last = probed.get(dir);
+  if (last && Date.now() - last.at < probeEveryMs) return last.answer;
+  const answer = probe(dir);
+  probed.set(dir, { at: Date.now(), answer });
+  return answer;
+}
+
+async function reachable(pool: pg.Pool): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), databaseWaitMs)));
+  try {
+    return await Promise.race([pool.query('SELECT 1').then(() => true, () => false), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Stops the start with one line when the data folder cannot be made or written. */
+export function checkDataFolder(dir: string, name = 'DATA_DIR'): void {
+  const probe = path.join(dir, `${probeName}-${process.pid}`);
+  try {
+    fs.mkdirSync(dir, { recursive: true });
+    fs.writeFileSync(probe, '');
+    fs.rmSync(probe, { force: true });
+  } catch (error) {
+    const code = (error as { code?: string }).code;
+    const why =
+      code === 'EROFS' || code === 'EACCES' || code === 'EPERM'
+        ? 'is read-only for this process'
+        : code === 'ENOSPC'
+          ? 'is on a full disk'
+          : code === 'ENOTDIR' || code === 'EEXIST'
+            ? 'is not a folder'
+            : `cannot be written (${code ?? (error as Error).message})`;
+    throw new StartupProblem(`The data folder ${dir} (${name}) ${why}; the cloud needs to write its database and keys there.`);
+  }
+}
+
+/**
+ * GET /api/health: 200 while the node can reach its database and write its files, else
+ * 503 saying which it cannot, so a load balancer takes the node out until it can.
+ */
+export function healthRoute(app: FastifyInstance, folders: string[], pool: pg.Pool | null): void {
+  app.get('/api/health', async (_request, reply) => {
+    const [database, ...written] = await Promise.all([pool ? reachable(pool) : true, ...[...new Set(folders)].map(canWrite)]);
+    const writable = written.every(Boolean) && !outageSeenWithin(app.server, 'storage', storageMemoryMs);
+    const ok = database && writable;
+    if (!ok) reply.code(503).header('retry-after', '5');
+    return { ok, database: database ? 'reachable' : 'unreachable', storage: writable ? 'writable' : 'unable to write' };
+  });
+}

@@ -1,0 +1,97 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { readLimits } from './config';
+import type { SqliteDatabase } from './core/database';
+import { launchCloudProcess } from './testProcess';
+import { startTestServer, type TestServer } from './testing';
+
+// The SQLite file capped at its current size refuses to grow as a full disk does (SQLITE_FULL).
+let server: TestServer;
+let sqlite: SqliteDatabase;
+
+beforeAll(async () => {
+  server = await startTestServer({ fakeIdentity: true, config: { databaseUrl: null, limits: { ...readLimits({}), signUpsPerAddressPerHour: 1000 } } });
+  sqlite = server.cloud.ctx.services.get('sqlite') as SqliteDatabase;
+});
+afterAll(() => server?.close());
+
+const fill = () => sqlite.pragma(`max_page_count = ${sqlite.pragma('page_count', { simple: true }) as number}`);
+const unfill = () => sqlite.pragma('max_page_count = 4294967294');
+
+async function post(route: string, body: unknown, headers: Record<string, string> = {}) {
+  const response = await fetch(`${server.url}${route}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+  return { status: response.status, retryAfter: response.headers.get('retry-after'), json: (await response.json()) as any };
+}
+
+const operator = () => ({ 'x-operator-key': server.operatorKey() });
+const bulky = (n: number) => ({ writes: [{ op: 'set', path: `Misc/bulky${n}`, merge: false, data: { text: 'x'.repeat(200_000) } }] });
+const full = { code: 'resource-exhausted', message: "The server's storage is full." };
+
+describe('a full disk', () => {
+  it('refuses commits and sign-ups as storage full with Retry-After, reports it on health, keeps what was acknowledged, and recovers', async () => {
+    expect((await post('/api/documents/commit', bulky(0), operator())).status).toBe(200);
+    fill();
+    try {
+      const refused = await post('/api/documents/commit', bulky(1), operator());
+      expect([refused.status, refused.json.error, Number(refused.retryAfter) > 0]).toEqual([507, full, true]);
+      // Accounts fill a page at a time: sign up until the file has to grow.
+      let signUp: Awaited<ReturnType<typeof post>> | null = null;
+      for (let i = 0; i < 200 && (!signUp || signUp.status === 200); i++) signUp = await post('/api/auth/signUp', { email: `filler${i}@example.com`, password: 'long-enough-pass' });
+      expect([signUp!.status, signUp!.json.error, Number(signUp!.retryAfter) > 0]).toEqual([507, full, true]);
+      const health = await fetch(`${server.url}/api/health`);
+      expect([health.status, ((await health.json()) as { storage: string }).storage]).toEqual([503, 'unable to write']);
+    } finally {
+      unfill();
+    }
+    expect((await post('/api/documents/get', { path: 'Misc/bulky0' }, operator())).json.doc.version).toBeGreaterThan(0);
+    expect((await post('/api/documents/commit', bulky(1), operator())).status).toBe(200);
+    expect((await post('/api/auth/signUp', { email: 'after@example.com', password: 'long-enough-pass' })).status).toBe(200);
+  });
+
+  it('removes an upload whose chunk could not be written, and says the storage is full', async () => {
+    const who = { authorization: 'Bearer uid:seeker' };
+    const begun = await post('/api/storage/uploads', { path: 'JobSeeker/seeker/video.mp4', size: 1000, contentType: 'video/mp4' }, who);
+    expect(begun.status).toBe(200);
+    const write = fs.writeSync;
+    // The disk takes half the chunk, then is full.
+    const spy = vi.spyOn(fs, 'writeSync').mockImplementation(((fd: number, buffer: Buffer, ...rest: unknown[]) => {
+      if (buffer.length !== 1000) return (write as (...a: unknown[]) => number)(fd, buffer, ...rest);
+      write(fd, buffer, 0, 500, 0);
+      throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    }) as typeof fs.writeSync);
+    let chunk: Response;
+    try {
+      chunk = await fetch(`${server.url}/api/storage/uploads/${begun.json.uploadId}?offset=0`, {
+        method: 'PUT',
+        headers: { ...who, 'content-type': 'application/octet-stream' },
+        body: new Uint8Array(1000),
+      });
+    } finally {
+      spy.mockRestore();
+    }
+    expect([chunk.status, ((await chunk.json()) as { error: unknown }).error, Number(chunk.headers.get('retry-after')) > 0]).toEqual([507, full, true]);
+    expect(fs.readdirSync(path.join(server.dataDir, 'files', 'uploads'))).toEqual([]);
+  });
+});
+
+describe('a data folder the cloud cannot write', () => {
+  it('stops the start with one line naming the folder and what is wrong', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueloft-readonly-'));
+    fs.chmodSync(dir, 0o555);
+    // Root writes anywhere; the cloud then runs as nobody, for whom the folder is read-only.
+    const user = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : undefined;
+    try {
+      const start = launchCloudProcess({ PORT: '0', DATA_DIR: dir, APP_DIR: path.join(dir, 'no-app') }, { user });
+      const output = await start.then(
+        () => '',
+        (error: Error) => error.message,
+      );
+      const lines = output.split('\n').slice(1).filter((l) => l.trim() !== '');
+      expect(lines).toEqual([`The data folder ${dir} (DATA_DIR) is read-only for this process; the cloud needs to write its database and keys there.`]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
