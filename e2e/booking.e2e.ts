@@ -36,7 +36,7 @@ describe.skipIf(!chromiumPath)('booking a time', () => {
     await details.getByRole('button', { name: 'Make Booking?' }).click();
     await page.getByRole('heading', { name: 'Select Date & Time' }).waitFor();
     await page.getByRole('button', { name: tomorrowLabel() }).click();
-    const row = page.getByRole('group', { name: 'Start times 1' });
+    const row = page.getByRole('group', { name: 'Start times 1', exact: true });
     await row.getByRole('button', { name: '11:00' }).waitFor();
     return row;
   }
@@ -108,6 +108,24 @@ describe.skipIf(!chromiumPath)('booking a time', () => {
     const paid = (await cloudOps(cloud).query('BookingInfo', 'productId', itemId)).find((r) => (r.data.status as string[])[0] === 'PaidComplete');
     expect(paid?.data.paymentRef).toMatch(/^\d{4}[0-9a-f]{1,8}$/);
     expect(await cloudOps(cloud).getDoc(`Payments/${paid!.data.paymentRef}`)).toMatchObject({ status: 'paid', kind: 'booking', amount: '350.0' });
+    await page.context().close();
+  });
+
+  it('an item stored with booking numbers out of all bounds still opens a usable picker', async () => {
+    const [item] = await cloudOps(cloud).query('Products', 'name', 'Cut and Style');
+    await cloudOps(cloud).commit([{ op: 'update', path: item.path, fields: [['noBookingPerInterval', 1e308], ['startTime', -1e20]] }]);
+    const page = await openPage(browser, cloud.url + '/');
+    await signInWithEmail(page, demoCustomer.email, demoCustomer.password);
+    await page.locator('[data-home="customer"]').waitFor();
+    const started = Date.now();
+    const row = await openPicker(page);
+    // Read as the editor's bounds allow: from 7 (the start hour missing) to 12, twenty rows at most.
+    expect(await row.getByRole('button').allInnerTexts()).toEqual(['07:00', '08:00', '09:00', '10:00', '11:00']);
+    expect(await page.getByRole('group', { name: /^Start times \d+$/ }).count()).toBe(20);
+    expect(Date.now() - started).toBeLessThan(15_000);
+    await checkAccessibility(page, 'slot picker of an odd item');
+    await page.getByRole('group', { name: 'Start times 2', exact: true }).getByRole('button', { name: '09:00' }).click();
+    await page.getByRole('heading', { name: 'Booking Totals' }).waitFor();
     await page.context().close();
   });
 });

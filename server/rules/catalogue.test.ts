@@ -47,3 +47,28 @@ describe('catalogue rules', () => {
     expect(await judge(engine, { op, path, auth, resource: resource as never, incoming: incoming as never })).toBe(allowed);
   });
 });
+
+describe("an item's booking numbers", () => {
+  const bookable = { ...stored, isBookable: true, startTime: 9, endTime: 17, bookInterval: '1 Hour', noBookingPerInterval: 2 };
+  it.each<[string, object, boolean]>([
+    ['what the editor offers', {}, true],
+    ['open past midnight, 22 to 2', { startTime: 22, endTime: 2 }, true],
+    ['open 0 to 24', { startTime: 0, endTime: 24 }, true],
+    ['a start hour far below the day', { startTime: -1e20 }, false],
+    ['an end hour beyond the day', { endTime: 1e7 }, false],
+    ['a start hour that is not whole', { startTime: 9.5 }, false],
+    ['bookings per slot beyond the editor\'s 20', { noBookingPerInterval: 1e308 }, false],
+    ['500 bookings per slot', { noBookingPerInterval: 500 }, false],
+    ['no booking at all per slot', { noBookingPerInterval: 0 }, false],
+    ['20 bookings per slot', { noBookingPerInterval: 20 }, true],
+    ['a one-minute interval', { bookInterval: '1' }, false],
+    ['an interval the editor offers', { bookInterval: '45' }, true],
+  ])('%s', async (_name, change, allowed) => {
+    expect(await judge(engine, { op: 'update', path: 'Products/p1', auth: owner, resource: stored as never, incoming: { ...bookable, ...change } as never })).toBe(allowed);
+  });
+
+  it('an item stored before the bounds stays writable in its other fields', async () => {
+    const older = { ...stored, bookInterval: '1', noBookingPerInterval: 500 };
+    expect(await judge(engine, { op: 'update', path: 'Products/p1', auth: owner, resource: older as never, incoming: { ...older, name: 'Cup' } as never })).toBe(true);
+  });
+});

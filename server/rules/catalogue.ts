@@ -1,6 +1,7 @@
 import { defineRules, type RuleRequest } from './engine';
 import { ofKind, type FieldTable } from './fieldTypes';
 import { signedIn } from './helpers';
+import { bookIntervalChoices, bookingBounds } from '../../common/bookings/slots';
 
 /** A catalogue item as the item pages, grids, searches and the cart read it. */
 const productFields: FieldTable = {
@@ -10,7 +11,12 @@ const productFields: FieldTable = {
   ...ofKind('text', 'industry', 'deepLink', 'sku'),
   ...ofKind('time', 'createDateTime', 'updateDateTime', 'inactivatedDateTime'),
   ...ofKind('texts', 'additionalImages', 'categoryList', 'categoryStaffList', 'categoryServiceList', 'searchTags', 'industryType'),
-  ...ofKind('number', 'rating', 'price', 'discount', 'discountPercent', 'salePrice', 'noBookingPerInterval', 'quantity', 'startTime', 'endTime'),
+  ...ofKind('number', 'rating', 'price', 'discount', 'discountPercent', 'salePrice', 'quantity'),
+  // What the editor offers, so the slot picker never meets a day it cannot draw.
+  startTime: { kind: 'int', min: bookingBounds.firstHour, max: bookingBounds.lastHour },
+  endTime: { kind: 'int', min: bookingBounds.firstHour, max: bookingBounds.lastHour },
+  noBookingPerInterval: { kind: 'int', min: 1, max: bookingBounds.maxPerSlot },
+  bookInterval: { kind: 'text', oneOf: bookIntervalChoices },
   ...ofKind('number', 'shippingBoxHeigh', 'shippingBoxLength', 'shippingBoxWidth', 'shippingBoxWeight', 'shippingPrice'),
   ...ofKind('number', 'shippingMinutes', 'shippingHours', 'shippingDays', 'shippingBackOrderDays'),
   ...ofKind('flag', 'active', 'isFeaturedItem', 'hasCategory', 'hasService', 'hasNew', 'hasStaff', 'isBookable', 'isChargeable', 'isFragile', 'isFastFood'),

@@ -17,6 +17,8 @@ export interface FieldRule {
   /** Inclusive bounds of a number. */
   min?: number;
   max?: number;
+  /** The texts a `text` may be, as a picker offers them. */
+  oneOf?: readonly string[];
   /** For `maps`: what each element's fields hold. */
   each?: FieldTable;
 }
@@ -69,12 +71,14 @@ function at(doc: Fields | null, dotted: string): unknown {
 }
 
 function expected(rule: FieldRule): string {
+  if (rule.oneOf) return `one of ${rule.oneOf.map((t) => `"${t}"`).join(', ')}`;
   const range = rule.min !== undefined && rule.max !== undefined ? ` from ${rule.min} to ${rule.max}` : rule.min !== undefined ? ` of at least ${rule.min}` : rule.max !== undefined ? ` of at most ${rule.max}` : '';
   return kindNames[rule.kind] + range;
 }
 
 function fits(rule: FieldRule, value: unknown): boolean {
   if (!kindChecks[rule.kind](value)) return false;
+  if (rule.oneOf && !rule.oneOf.includes(value as string)) return false;
   if (typeof value !== 'number') return true;
   return (rule.min === undefined || value >= rule.min) && (rule.max === undefined || value <= rule.max);
 }

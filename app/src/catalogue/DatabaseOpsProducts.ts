@@ -37,6 +37,7 @@ import { ALL_CATEGORY } from './ProductCategory';
 import type { ProductItem } from './ProductItem';
 import { productFromJson, productItemToJson, storedText } from './productItemJson';
 import { readDocuments } from '../foundation/models/readEach';
+import { withTime } from '../../../common/bookings/slots';
 
 const PRODUCTS = 'Products';
 const INACTIVE_PAGE_SIZE = 15;
@@ -76,6 +77,13 @@ export interface BookingReservation {
 export type BookingWriteResult =
   | { ok: true; bookingId: string; status: string }
   | { ok: false; /** Someone else took the time first. */ taken: boolean; message: string; /** The cloud's answer never arrived: it may have booked. */ unanswered: boolean };
+
+const isMap = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
+/** A stored time as milliseconds; null for anything else. */
+const millis = (value: unknown): number | null => {
+  const ms = typeof (value as { toMillis?: unknown } | null)?.toMillis === 'function' ? (value as { toMillis: () => number }).toMillis() : typeof value === 'number' ? value : NaN;
+  return Number.isFinite(ms) ? ms : null;
+};
 
 /** "No InterNet" (in the catalogue's wording) for an unreachable network, the failure's own text otherwise. */
 export function describeFailure(error: unknown, offline = 'No InterNet'): string {
@@ -347,10 +355,18 @@ export class DatabaseOpsProducts {
     const key = bookingDayKey(day ?? Date.now());
     try {
       const snapshot = await getDoc(doc(this.db, 'Bookings', businessId, 'Dates', key, 'Items', productId));
-      const slots = snapshot.exists() ? (snapshot.data().slots as Record<string, unknown> | undefined) : undefined;
-      const lanes: number[][] = [];
-      for (const lane of Object.values(slots ?? {})) {
-        if (Array.isArray(lane)) lanes.push(lane.map((t: { toMillis?: () => number }) => (typeof t?.toMillis === 'function' ? t.toMillis() : Number(t))));
+      const data = snapshot.exists() ? snapshot.data() : {};
+      const slots = isMap(data.slots) ? data.slots : {};
+      let lanes: number[][] = [];
+      for (const lane of Object.values(slots)) {
+        if (Array.isArray(lane)) lanes.push(lane.map(millis).filter((t): t is number => t !== null));
+      }
+      // A time held for someone's payment is taken until the hold ends.
+      const now = Date.now();
+      for (const hold of Object.values(isMap(data.held) ? data.held : {})) {
+        const at = isMap(hold) ? millis(hold.date) : null;
+        const until = isMap(hold) ? millis(hold.until) : null;
+        if (at !== null && until !== null && until > now) lanes = withTime(lanes, at);
       }
       return { ok: true, lanes };
     } catch (error) {

@@ -1,3 +1,5 @@
+import { bookIntervalChoices } from '../../../common/bookings/slots';
+
 /**
  * One catalogue entry: a product, a service, a staff member whose time is booked,
  * or a new item. A plain record: it notifies nobody and checks nothing.
@@ -104,7 +106,7 @@ export interface ProductItemFields {
 
 /** The choices of the product editor, kept here so editor and readers agree. */
 export const availableStatuses = ['Available', 'In Stock', 'Back Order', 'Out of Stock'] as const;
-export const bookIntervals = ['15', '20', '25', '30', '45', '1 Hour', '2 Hours', '4 Hours', 'Whole Day'] as const;
+export const bookIntervals = bookIntervalChoices;
 export const bookingsPerInterval = [1, 2, 3, 4, 5, 10, 15, 20] as const;
 
 /** Defaults apply only to fields left out: passing `active: undefined` keeps it absent. */

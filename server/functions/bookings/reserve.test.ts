@@ -39,6 +39,8 @@ beforeAll(async () => {
   await admin.set('Products/double', item({ noBookingPerInterval: 2 }));
   await admin.set('Products/paid', item({ userId: 'paysalon', noBookingPerInterval: 1 }));
   await admin.set('Products/plain', { userId: 'salon', name: 'Shoe', price: 10 });
+  await admin.set('Products/night', item({ startTime: 22, endTime: 2, noBookingPerInterval: 1 }));
+  await admin.set('Products/long', item({ startTime: 9, endTime: 18, bookInterval: '4 Hours', noBookingPerInterval: 1 }));
 });
 afterAll(() => server.close());
 
@@ -108,6 +110,20 @@ describe('a reservation', () => {
   ])('%s', async (_name, uid, data, code) => {
     const answer = await call(uid || null, 'reserveBooking', data);
     expect(answer.error?.code).toBe(code);
+  });
+});
+
+describe('the slots an item offers', () => {
+  it.each<[string, string, number, 'Reserved' | 'invalid-argument']>([
+    ['open 22 to 2: 23:00', 'night', tomorrow(23), 'Reserved'],
+    ['open 22 to 2: 01:00, ending at closing', 'night', tomorrow(1), 'Reserved'],
+    ['open 22 to 2: 02:00 is closing time', 'night', tomorrow(2), 'invalid-argument'],
+    ['open 22 to 2: 12:00 is closed', 'night', tomorrow(12), 'invalid-argument'],
+    ['4-hour slots from 9 to 18: 13:00 ends at 17:00', 'long', tomorrow(13), 'Reserved'],
+    ['4-hour slots from 9 to 18: 17:00 would end at 21:00', 'long', tomorrow(17), 'invalid-argument'],
+  ])('%s', async (_name, productId, at, expected) => {
+    const answer = await call('ann', 'reserveBooking', booking(productId, at));
+    expect(answer.result?.status ?? answer.error?.code).toBe(expected);
   });
 });
 

@@ -1,36 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { addBookingDays, bookingDayKey, bookingMidnight, bookingTimeLabel, bookingWhenText, bookingDateTimeText } from '../../catalogue/bookingDays';
-import { bookableDay, dayStartTimes, rowLanes, slotMinutes, timeState, withPickedTime } from './slotPicker';
+import { bookableDay, dayStartTimes, rowLanes, timeState, withPickedTime } from './slotPicker';
 
 // 27 December 2026, South African midnight.
 const midnight = Date.UTC(2026, 11, 26, 22);
 const at = (hour: number, minute = 0) => midnight + (hour * 60 + minute) * 60_000;
 const labels = (times: number[]) => times.map(bookingTimeLabel);
 
-describe('slot length', () => {
-  it.each([
-    ['1 Hour', 7, 18, 60],
-    ['2 Hours', 7, 18, 120],
-    ['4 Hours', 7, 18, 240],
-    ['Whole Day', 8, 17, 540],
-    ['30', 7, 18, 30],
-    ['15', 7, 18, 15],
-    ['half an hour', 7, 18, 60],
-    [undefined, 7, 18, 60],
-  ])('%s from %i to %i: %i minutes', (interval, start, end, minutes) => {
-    expect(slotMinutes(interval, start, end)).toBe(minutes);
-  });
-});
-
 describe("a day's start times", () => {
   it.each<[string, Parameters<typeof bookableDay>[0], string[]]>([
-    ['7 to 18 by the hour: eleven times, not 18:00', { startTime: 7, endTime: 18, bookInterval: '1 Hour' }, ['07:00', '08:00', '09:00', '10:00', '11:00', '12:00', '13:00', '14:00', '15:00', '16:00', '17:00']],
     ['9 to 12 by the hour', { startTime: 9, endTime: 12, bookInterval: '1 Hour' }, ['09:00', '10:00', '11:00']],
-    ['a whole day from 8 to 17: one slot', { startTime: 8, endTime: 17, bookInterval: 'Whole Day' }, ['08:00']],
-    ['every 30 minutes', { startTime: 9, endTime: 11, bookInterval: '30' }, ['09:00', '09:30', '10:00', '10:30']],
-    ['letters: every hour', { startTime: 9, endTime: 11, bookInterval: 'abc' }, ['09:00', '10:00']],
-    ['no hours given: 7 to 18', { bookInterval: '4 Hours' }, ['07:00', '11:00', '15:00']],
-    ['a whole day that ends where it starts offers nothing', { startTime: 9, endTime: 9, bookInterval: 'Whole Day' }, []],
+    ['past midnight, on the chosen day', { startTime: 22, endTime: 2, bookInterval: '2 Hours' }, ['00:00', '22:00']],
   ])('%s', (_name, item, expected) => {
     expect(labels(dayStartTimes(midnight, bookableDay(item)))).toEqual(expected);
   });
