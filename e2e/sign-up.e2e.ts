@@ -40,7 +40,7 @@ describe.skipIf(!chromiumPath)('signing up by phone', () => {
   };
 
   /** Walks the four steps up to the code; the checks on the way show their texts. */
-  async function upToTheCode(page: Page, phone: string, firstName: string): Promise<void> {
+  async function upToTheCode(page: Page, phone: string, firstName: string, email = 'Thandi@Example.co.za'): Promise<void> {
     await checkAccessibility(page, 'login');
     await button(page, 'Sign Up Now!').click();
     await next(page, 'Agreements').waitFor();
@@ -51,7 +51,7 @@ describe.skipIf(!chromiumPath)('signing up by phone', () => {
     await dismissAlert(page, 'All fields are *Required');
     await field(page, '* First name').fill('Ann');
     await field(page, '* Last name/Surname').fill('Mokoena');
-    await field(page, '* email').fill('Thandi@Example.co.za');
+    await field(page, '* email').fill(email);
     await checkAccessibility(page, 'sign-up: Personal');
     await next(page, 'Personal').click();
     await dismissAlert(page, 'You first name *Required');
@@ -108,6 +108,38 @@ describe.skipIf(!chromiumPath)('signing up by phone', () => {
       userEmail: 'thandi@example.co.za',
       contactNo: '612345678',
     });
+    await page.context().close();
+  });
+
+  it('with the code check\'s answers lost: one message, never "invalid code", and the same code goes through', async () => {
+    const page = await openPage(browser, cloud.url + '/');
+    await upToTheCode(page, '612345679', 'Lindiwe', 'lindiwe@example.co.za');
+    await field(page, '* Verification Code').fill(await latestCode('+27612345679'));
+    // The cloud checks the code and signs in; no answer comes back, however often it is asked.
+    let lose = Infinity;
+    let asked = 0;
+    await page.route('**/api/auth/phone/signIn', async (route) => {
+      asked++;
+      await route.fetch();
+      if (lose-- > 0) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    await next(page, 'Verify', 'Verify Code?').click();
+    await page.getByText('The cloud could not be reached', { exact: false }).waitFor({ timeout: 15000 });
+    expect(asked).toBeGreaterThan(1);
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    expect(await page.getByText('You have entered an invalid code', { exact: false }).count()).toBe(0);
+    await checkAccessibility(page, 'sign-up: code check unanswered');
+    await button(page, 'Ok').click();
+
+    // A tap later, with only the first answer lost: the accepted code is read back, not called wrong.
+    lose = 1;
+    await next(page, 'Verify', 'Verify Code?').click();
+    await page.getByText(/^CONGRATULATIONS LINDIWE/).waitFor({ timeout: 15000 });
+    expect(await page.getByText(/invalid code|has expired/).count()).toBe(0);
+    await button(page, 'Ok').click();
+    await page.getByText('Hello Lindiwe', { exact: true }).filter({ visible: true }).waitFor();
+    await expect.poll(async () => (await usersWithPhone('612345679')).length).toBe(1);
     await page.context().close();
   });
 

@@ -160,15 +160,21 @@ describe('session tokens', () => {
 });
 
 describe('phone verification', () => {
-  it('signs in with the outbox code, once, and finds the same account next time', async () => {
+  it('signs in with the outbox code, answers its repeat while it lives, and finds the same account next time', async () => {
     const c = await start();
     const first = await sendCode(c, '+27612345678');
     expect(first.code).toMatch(/^\d{6}$/);
     const signedIn = await postJson(api(c, '/phone/signIn'), { verificationId: first.verificationId, code: first.code });
     expect(signedIn.json.user).toMatchObject({ phoneNumber: '+27612345678', email: null });
 
+    // The first answer was lost: the same code again enters the same account, and only the right code does.
+    const wrong = first.code === '000000' ? '111111' : '000000';
+    expect((await postJson(api(c, '/phone/signIn'), { verificationId: first.verificationId, code: wrong })).json.error.code).toBe('invalid-verification-code');
     const again = await postJson(api(c, '/phone/signIn'), { verificationId: first.verificationId, code: first.code });
-    expect(again.json.error.code).toBe('session-expired');
+    expect(again.json.user.uid).toBe(signedIn.json.user.uid);
+    clock += codeLifetimeMs + 1;
+    const late = await postJson(api(c, '/phone/signIn'), { verificationId: first.verificationId, code: first.code });
+    expect(late.json.error.code).toBe('session-expired');
 
     const second = await sendCode(c, '+27612345678');
     const back = await postJson(api(c, '/phone/signIn'), { verificationId: second.verificationId, code: second.code });

@@ -10,6 +10,10 @@ export const maxCodesPerHour = 5;
 
 const phonePattern = /^\+[1-9]\d{7,14}$/;
 
+// What "closed" holds: 0 open, 1 retired by a newer code, 2 accepted (a repeat of the right code is answered again).
+const retired = 1;
+const accepted = 2;
+
 interface VerificationRow {
   id: string;
   phone: string;
@@ -26,7 +30,8 @@ function codeHash(id: string, code: string): Buffer {
 
 /**
  * Six-digit codes sent to a phone number. A code lives a few minutes, survives five
- * wrong tries, and works once; a number gets a limited number of codes an hour.
+ * wrong tries, and verifies one number: given again while it lives (a lost answer), it
+ * answers the same number; a number gets a limited number of codes an hour.
  */
 export class PhoneVerifier {
   private constructor(
@@ -99,18 +104,20 @@ export class PhoneVerifier {
     if (row.wrong_tries >= maxWrongTries) {
       throw new AuthFailure('too-many-requests', 'Too many wrong codes; ask for a new one.', 429);
     }
-    if (row.closed || Number(row.expires_at) <= this.now()) {
-      throw new AuthFailure('session-expired', 'The SMS code has expired. Please re-send the verification code to try again.');
-    }
+    const expired = () => new AuthFailure('session-expired', 'The SMS code has expired. Please re-send the verification code to try again.');
+    if (Number(row.closed) === retired || Number(row.expires_at) <= this.now()) throw expired();
     const given = codeHash(row.id, code.trim());
     if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
       await this.db.updateTable(table).set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) })).where('id', '=', row.id).execute();
       throw new AuthFailure('invalid-verification-code', 'The SMS verification code is invalid.');
     }
+    // The right code again while it lives: the answer to its first use was lost on the way.
+    if (Number(row.closed) === accepted) return row.phone;
     // Spend the code only if nobody else spent it in the meantime.
-    const spent = await this.db.updateTable(table).set({ closed: 1 }).where('id', '=', row.id).where('closed', '=', 0).executeTakeFirst();
+    const spent = await this.db.updateTable(table).set({ closed: accepted }).where('id', '=', row.id).where('closed', '=', 0).executeTakeFirst();
     if (changedRows(spent) !== 1) {
-      throw new AuthFailure('session-expired', 'The SMS code has expired. Please re-send the verification code to try again.');
+      const now = (await this.db.selectFrom(table).select('closed').where('id', '=', row.id).executeTakeFirst()) as { closed: number } | undefined;
+      if (Number(now?.closed) !== accepted) throw expired();
     }
     return row.phone;
   }

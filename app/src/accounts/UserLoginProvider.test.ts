@@ -185,5 +185,27 @@ describe('UserLoginProvider', () => {
       expect(fake.deps.createSignupAccount).not.toHaveBeenCalled();
       expect(provider.status).toBe(LoggedInStatus.unknown);
     });
+
+    it('sends the code check again when its answer is lost, and goes on with the account it finds', async () => {
+      let lost = 2;
+      const check = fake.deps.signInWithCredential;
+      fake.deps.signInWithCredential = async (auth, credential) => {
+        const answer = await check(auth, credential);
+        if (lost-- > 0) throw new AuthError('network-request-failed', 'The cloud could not be reached');
+        return answer;
+      };
+      const outcome = await provider.signInWithCredentialOutcome(fake.deps.phoneCredential('v1', '123456'), signUp);
+      expect(outcome.kind).toBe('registered');
+      expect(fake.calls.filter((c) => c.startsWith('signInWithCredential'))).toHaveLength(3);
+      expect(fake.deps.showAlert).not.toHaveBeenCalled();
+    });
+
+    it('unreachable after its tries, says so once and marks the failure as the connection\'s', async () => {
+      fake.failures.signInWithCredential = new AuthError('network-request-failed', 'The cloud could not be reached');
+      expect(await provider.signInWithCredentialOutcome(fake.deps.phoneCredential('v1', '123456'), signUp)).toEqual({ kind: 'failed', offline: true });
+      expect(fake.deps.showAlert).toHaveBeenCalledTimes(1);
+      fake.failures.signInWithCredential = new AuthError('invalid-verification-code', 'The code is wrong');
+      expect(await provider.signInWithCredentialOutcome(fake.deps.phoneCredential('v1', '000000'), signUp)).toEqual({ kind: 'failed', offline: false });
+    });
   });
 });

@@ -33,7 +33,13 @@ export type CredentialSignIn =
   | { kind: 'existingDocument'; user: User }
   /** A phone account without e-mail signed in from the login screen; the gate asks for the address. */
   | { kind: 'phoneOnly' }
-  | { kind: 'failed' };
+  /** Shown already; `offline` when the cloud could not be reached, so the code was not called wrong. */
+  | { kind: 'failed'; offline?: boolean };
+
+/** Waits before the code check is sent again after a lost answer; the cloud answers a repeat of an accepted code. */
+const credentialRetryMs = [500, 1500];
+
+const isNetworkFailure = (error: unknown) => (error as { code?: string } | null)?.code === 'network-request-failed';
 
 /**
  * The signed-in person: follows the authentication service for the whole run
@@ -85,7 +91,7 @@ export class UserLoginProvider extends ChangeNotifier {
   async signInWithCredentialOutcome(credential: PhoneAuthCredential, details: SignUpDetails = {}): Promise<CredentialSignIn> {
     const { name, surname, email, password } = details;
     try {
-      const { user } = await this.deps.signInWithCredential(this.auth, credential);
+      const { user } = await this.credentialSignIn(credential);
       if (user.email) {
         this.onAuthStateChanged(user);
         return { kind: 'signedIn', user: this.auth.currentUser ?? user };
@@ -102,7 +108,19 @@ export class UserLoginProvider extends ChangeNotifier {
     } catch (error) {
       void this.deps.showAlert(errorText(error));
       console.log('User somethign or other error ' + String(error));
-      return { kind: 'failed' };
+      return { kind: 'failed', offline: isNetworkFailure(error) };
+    }
+  }
+
+  /** The code check, sent again a few times when its answer is lost on the way. */
+  private async credentialSignIn(credential: PhoneAuthCredential) {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await this.deps.signInWithCredential(this.auth, credential);
+      } catch (error) {
+        if (!isNetworkFailure(error) || attempt >= credentialRetryMs.length) throw error;
+        await new Promise((resolve) => setTimeout(resolve, credentialRetryMs[attempt]));
+      }
     }
   }
 

@@ -189,6 +189,8 @@ export function SignUpNewScreen(): ReactNode {
     );
     if (outcome.kind === 'failed' || outcome.kind === 'phoneOnly') {
       setBusyBoth(false);
+      // Unreachable, the code was never judged: the connection's message alone stands, and the same code works on the next tap.
+      if (outcome.kind === 'failed' && outcome.offline) return;
       void showAlert('You have entered an invalid code, Please enter correct code');
       return;
     }
