@@ -33,7 +33,7 @@ const headers = { 'content-type': 'application/json', 'x-operator-key': key };
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The ids a query listener of the operator holds, as snapshots arrive. */
-async function listen(url: string, collection: string) {
+async function listen(url: string, collection: string, filters: unknown[] = []) {
   const socket = new WebSocket(`${url.replace('http', 'ws')}/api/documents/listen`, { headers: { 'x-operator-key': key } });
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
   const held = { ids: new Set<string>(), errors: [] as string[] };
@@ -42,7 +42,7 @@ async function listen(url: string, collection: string) {
     if (message.type === 'query') held.ids = new Set(message.ids);
     if (message.type === 'error') held.errors.push(`${message.code} ${message.message}`);
   });
-  socket.send(JSON.stringify({ type: 'listen', id: 1, query: { collection } }));
+  socket.send(JSON.stringify({ type: 'listen', id: 1, query: { collection, filters } }));
   return { held, close: () => socket.close() };
 }
 
@@ -87,6 +87,8 @@ describe('a PostgreSQL restarted under writes', () => {
     await cluster.control('stop');
     const health = await fetch(`${nodes[0].url}/api/health`);
     expect([health.status, ((await health.json()) as { database: string }).database]).toEqual([503, 'unreachable']);
+    // A listener of a query nobody holds yet, opened meanwhile, waits for the database instead of failing.
+    listeners.push(await listen(nodes[1].url, 'Restarts', [{ field: 'w', op: '>=', value: 0 }]));
     await pause(300);
     await cluster.control('start');
     await pause(1500);

@@ -15,7 +15,7 @@ import { parseQuery, type Query } from '../../common/documents/query';
 import { adminActor, exhausted, userActor, type Actor, type DocumentStore, type Precondition, type StoredDoc } from './store';
 import { fromWire, isPlainMap, type InputFields } from '../../common/documents/values';
 import type { WriteOp } from '../../common/documents/writes';
-import { sendOutage } from '../core/outage';
+import { sendOutage, untilReachable } from '../core/outage';
 
 export interface DocumentRoutesOptions {
   store: DocumentStore;
@@ -337,7 +337,12 @@ class ListenConnection {
         throw exhausted(`At most ${this.limits.listenersPerSocket} listeners per connection`, 1000);
       }
       const actor = this.actor;
-      const query = target.kind === 'query' ? await this.store.prepareList(actor, target.query) : null;
+      let query: Query | null = null;
+      if (target.kind === 'query') {
+        // Opened while the database is away, a listener waits for it rather than failing for good.
+        const prepare = async () => void (query = await this.store.prepareList(actor, target.query));
+        await untilReachable(prepare, () => this.closed || this.actor !== actor, prepare);
+      }
       if (this.closed || this.actor !== actor) return;
       const charged = this.chargedFor(actor);
       if (charged) {
