@@ -136,11 +136,12 @@ describe('messages', () => {
     expect(await biz.as((ops) => ops.sendChatMessage(late('b-end', 'c-end')))).toBe('refused');
   });
 
-  it('the inbox reads the first 15 chats, newest created first, the same page each time', async () => {
+  it('the inbox reads the first 15 chats, newest created first, the same page each time, leaving out one dated a year ahead', async () => {
     const many = session('many');
     for (let i = 0; i < 17; i++) {
       await many.as((ops) => ops.createChat(chatToJson(chat(ChatType.productInquiry, 'many', `shop${i}`, { created: new Date(Date.now() - (17 - i) * 1000) })), ChatType.productInquiry));
     }
+    await cloud.admin.set('Chat/ahead', { ...chatToJson(chat(ChatType.productInquiry, 'many', 'shopAhead')), chatId: 'ahead', created: new Date(Date.now() + 365 * 86_400_000) });
     const first = await many.as((ops) => ops.getChatList());
     expect(first.map((c) => c.businessId)).toEqual(Array.from({ length: 15 }, (_, i) => `shop${16 - i}`));
     expect((await many.as((ops) => ops.getChatList())).map((c) => c.chatId)).toEqual(first.map((c) => c.chatId));

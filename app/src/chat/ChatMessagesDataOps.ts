@@ -175,9 +175,14 @@ export class ChatMessagesDataOps {
     };
   }
 
-  /** The user's chats, newest created first; the inboxes page it themselves. */
+  /**
+   * The user's chats, newest created first; the inboxes page it themselves. A chat
+   * dated more than a day ahead (stored before the cloud bounded times) is left out,
+   * or it would stay at the top for good.
+   */
   inboxQuery(uid: string): Query {
-    return query(collection(this.ctx.db, DatabaseConst.chats), where('userIds', 'array-contains', uid), orderBy('created', 'desc'));
+    const chats = collection(this.ctx.db, DatabaseConst.chats);
+    return query(chats, where('userIds', 'array-contains', uid), where('created', '<', new Date(Date.now() + aheadShown)), orderBy('created', 'desc'));
   }
 
   /** The first page of the user's chats; a failure gives the chats read before it. */
