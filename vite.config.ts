@@ -78,6 +78,7 @@ export default defineConfig({
             'server/push/**/*.test.ts',
             'server/operator/**/*.test.ts',
             'server/functions/bookings/**/*.test.ts',
+            'server/functions/payments/**/*.test.ts',
             'app/src/catalogue/dailyBookings.cloud.test.ts',
             'app/src/platform/{auth,storage,testingAuth,documents.contract}.test.ts',
           ],

@@ -1,18 +1,19 @@
 import { service, type CloudModule } from '../../core/module';
-import type { DocumentsService } from '../../documents';
+import type { DocumentsService, ServiceTransaction, ValueMap } from '../../documents';
 import { activeCallerUid, HttpsError, type FunctionsRegistry } from '../registry';
 import { bookingIdOf, paymentRefOf, reservationRequest, type ReservationRequest } from './request';
 import { Reservations, type ReservationResult } from './reserve';
 
 export { takenMessage } from './reserve';
 
-/** What the payment notification uses to complete a paid booking. */
+/** What the payments module uses to hold a booking's time and make a paid booking. */
 export interface BookingsService {
-  reserve(uid: string, data: unknown, options?: { paymentRef?: string }): Promise<ReservationResult>;
-  /** The amount to ask and the booking as checked, for the payment to keep. */
-  quote(uid: string, data: unknown): Promise<{ amount: number; request: ReservationRequest }>;
+  reserve(uid: string, data: unknown, options?: { paymentRef?: string; charges?: ValueMap[] }): Promise<ReservationResult>;
+  /** Prices the booking and holds its time for the payment, in the caller's transaction. */
+  hold(tx: ServiceTransaction, uid: string, data: unknown, reference: string, until: number): Promise<{ amount: number; request: ReservationRequest; charges: ValueMap[] }>;
+  /** Frees the time the payment held, in the caller's transaction. */
+  release(tx: ServiceTransaction, data: unknown, reference: string): Promise<void>;
 }
-
 
 /**
  * Bookings: "reserveBooking" takes a slot and writes the booking record; the app never
@@ -28,10 +29,11 @@ export function bookingsModule(options: { now?: () => number } = {}): CloudModul
       const reservations = new Reservations(documents, options.now);
       const bookings: BookingsService = {
         reserve: (uid, data, reserve) => reservations.reserve(uid, reservationRequest(data), reserve),
-        quote: async (uid, data) => {
+        hold: async (tx, uid, data, reference, until) => {
           const request = reservationRequest(data);
-          return { amount: (await reservations.quote(uid, request)).amount, request };
+          return { ...(await reservations.hold(tx, uid, request, reference, until)), request };
         },
+        release: (tx, data, reference) => reservations.release(tx, reservationRequest(data), reference),
       };
       ctx.services.set('bookings', bookings);
 
@@ -47,7 +49,8 @@ export function bookingsModule(options: { now?: () => number } = {}): CloudModul
           throw new HttpsError('permission-denied', 'This payment does not belong to this booking.');
         }
         if (payment.status !== 'verified' && payment.status !== 'paid') throw new HttpsError('failed-precondition', 'The payment has not been confirmed yet.');
-        return reservations.reserve(uid, reservationRequest(booking), { paymentRef });
+        const quote = payment.quote as { charges?: unknown } | null | undefined;
+        return reservations.reserve(uid, reservationRequest(booking), { paymentRef, charges: Array.isArray(quote?.charges) ? (quote.charges as ValueMap[]) : undefined });
       });
     },
   };

@@ -1,9 +1,11 @@
-import { Timestamp, type DocumentsApi, type ValueMap } from '../../documents';
+import { Timestamp, type DocumentsApi, type ServiceTransaction, type ValueMap } from '../../documents';
 import { KeyedLock } from '../../core/keyedLock';
 import { businessInfo, itemsAmount, priceCharges, refused } from '../orders/pricing';
 import { dayStart } from '../orders/saDay';
 import { HttpsError } from '../registry';
-import { addTime, bookingRecordPath, lanesOf, lanesPathAt, slotsField, type BookingStatus } from './lanes';
+import { hasHold, liveHolds, withHold } from '../holds';
+import { notTakingOrders, takesOrders } from '../orders/openBusiness';
+import { addTime, bookingRecordPath, holders, lanesOf, lanesPathAt, slotsField, type BookingStatus, type Lane } from './lanes';
 import type { ReservationRequest } from './request';
 import { bookableDay, isOfferedStart } from './slots';
 
@@ -32,12 +34,25 @@ async function prepare(read: Reader, uid: string, request: ReservationRequest, n
   if (request.date < now) throw refused('That time has passed. Please pick another time.');
   if (request.date >= dayStart(now) + (bookableDaysAhead + 1) * dayMs) throw refused(`Bookings can be made at most ${bookableDaysAhead} days ahead. Please pick an earlier day.`);
   const business = (await read.get(`Business/${request.businessId}`))?.data ?? null;
+  if (!takesOrders(business)) throw notTakingOrders(request.businessId);
   const answersForm = request.charges.some((c) => !cartCharges.has(c.name));
   const forms = answersForm ? ((await read.get(`Business/${request.businessId}/Application/Forms`))?.data ?? null) : null;
   const charges = priceCharges({ productItemId: request.productId, quantity: request.quantity, chargeInfo: request.charges }, product, forms);
   const lanesPath = lanesPathAt(request.businessId, request.productId, request.date);
-  const lanes = lanesOf((await read.get(lanesPath))?.data);
-  return { product, business, charges, lanesPath, lanes, capacity: bookableDay(product).capacity };
+  const lanesDoc = (await read.get(lanesPath))?.data ?? null;
+  return { product, business, charges, lanesPath, lanesDoc, lanes: lanesOf(lanesDoc), capacity: bookableDay(product).capacity };
+}
+
+/** Replaces the lanes document's holds whole (a merge would keep the ones taken out). */
+function setHeld(tx: ServiceTransaction, path: string, doc: ValueMap | null, held: ValueMap): void {
+  if (doc) tx.update(path, { held });
+  else tx.set(path, { held });
+}
+
+/** Whether one more booking fits the time: the lanes holding it and the open payments' holds on it, but `holder`'s own, leave room. */
+function roomAt(lanesDoc: ValueMap | null, lanes: readonly Lane[], at: number, capacity: number, now: number, holder?: string): boolean {
+  const held = liveHolds(lanesDoc?.held, now, holder).filter((h) => h.fields.date instanceof Timestamp && h.fields.date.toMillis() === at).length;
+  return holders(lanes, at) + held < Math.max(1, Math.floor(capacity));
 }
 
 const text = (map: ValueMap, key: string) => (typeof map[key] === 'string' ? (map[key] as string) : null);
@@ -62,7 +77,7 @@ export class Reservations {
   ) {}
 
   /** `paymentRef` is given only by trusted code that has verified the booking's payment. */
-  async reserve(uid: string, request: ReservationRequest, options: { paymentRef?: string } = {}): Promise<ReservationResult> {
+  async reserve(uid: string, request: ReservationRequest, options: { paymentRef?: string; charges?: ValueMap[] } = {}): Promise<ReservationResult> {
     const recordPath = bookingRecordPath(request.bookingId);
     const lock = lanesPathAt(request.businessId, request.productId, request.date);
     return this.locks.run([lock], () =>
@@ -74,12 +89,17 @@ export class Reservations {
           if (!same) throw new HttpsError('already-exists', 'This booking id is taken.');
           return { bookingId: request.bookingId, status: (stored.status as BookingStatus[])[0], lane: null };
         }
-        const { product, business, charges, lanesPath, lanes, capacity } = await prepare(tx, uid, request, this.now());
+        const now = this.now();
+        const prepared = await prepare(tx, uid, request, now);
+        const { product, business, lanesPath, lanesDoc, lanes, capacity } = prepared;
         if (business?.acceptBookingPayment === true && !options.paymentRef) throw refused('This business takes payment for bookings: please pay for the booking first.');
-        const added = addTime(lanes, request.date, capacity);
+        const added = roomAt(lanesDoc, lanes, request.date, capacity, now, options.paymentRef) ? addTime(lanes, request.date, capacity) : null;
         if (!added) throw new HttpsError('already-exists', takenMessage);
+        // A paid booking is made with the charges its payment was asked for.
+        const charges = options.charges ?? prepared.charges;
         const status: BookingStatus = options.paymentRef ? 'PaidComplete' : 'Reserved';
         tx.set(lanesPath, { slots: slotsField(added.lanes) }, { merge: true });
+        if (options.paymentRef && lanesDoc && hasHold(lanesDoc.held, options.paymentRef)) tx.update(lanesPath, { held: withHold(lanesDoc.held, now, options.paymentRef) });
         tx.set(recordPath, {
           businessId: request.businessId,
           orderBussinessName: text(businessInfo(business), 'name') ?? text(product, 'businessName'),
@@ -101,10 +121,22 @@ export class Reservations {
     );
   }
 
-  /** The amount a payment for the booking must ask, refused as a reservation would be while the time is taken. */
-  async quote(uid: string, request: ReservationRequest): Promise<{ amount: number; charges: ValueMap[] }> {
-    const { charges, lanes, capacity } = await prepare(this.documents, uid, request, this.now());
-    if (!addTime(lanes, request.date, capacity)) throw new HttpsError('already-exists', takenMessage);
+  /**
+   * Prices the booking for a payment and holds its time for the payment `holder`
+   * until `until`, in the caller's transaction; refused while the time is taken.
+   */
+  async hold(tx: ServiceTransaction, uid: string, request: ReservationRequest, holder: string, until: number): Promise<{ amount: number; charges: ValueMap[] }> {
+    const now = this.now();
+    const { charges, lanesPath, lanesDoc, lanes, capacity } = await prepare(tx, uid, request, now);
+    if (!roomAt(lanesDoc, lanes, request.date, capacity, now, holder)) throw new HttpsError('already-exists', takenMessage);
+    setHeld(tx, lanesPath, lanesDoc, withHold(lanesDoc?.held, now, holder, { date: Timestamp.fromMillis(request.date), until: Timestamp.fromMillis(until) }));
     return { amount: bookingAmount(charges, request.quantity), charges };
+  }
+
+  /** Frees the time `holder` held, in the caller's transaction. */
+  async release(tx: ServiceTransaction, request: ReservationRequest, holder: string): Promise<void> {
+    const path = lanesPathAt(request.businessId, request.productId, request.date);
+    const doc = (await tx.get(path))?.data ?? null;
+    if (doc && hasHold(doc.held, holder)) tx.update(path, { held: withHold(doc.held, this.now(), holder) });
   }
 }

@@ -126,12 +126,16 @@ describe('a cancelled booking', () => {
     expect(await statusOf(second)).toEqual(['Reserved']);
   });
 
-  it('stays cancelled when a payment asked before the cancel is confirmed after it', async () => {
+  it('stays cancelled when a payment asked before the cancel is confirmed after it, and that payment is owed back', async () => {
     await booking('b-late', 'Booked', ten, [{ name: 'Base Price', price: 200 }]);
     expect((await call('salon', 'createBookingPaymentRequest', { bookingId: 'b-late', reference: 'r-late' })).result).toMatchObject({ status: 'pending' });
     await setStatus('salon', 'b-late', 'Cancel');
-    expect(await handleNotice(notice('r-late', { amount_gross: '200.00' }))).toBe('placement-failed');
+    expect(await handleNotice(notice('r-late', { amount_gross: '200.00' }))).toBe('refund-due');
     expect(await statusOf('b-late')).toEqual(['Cancel']);
+    expect((await admin.get('Payments/r-late'))!.data).toMatchObject({
+      status: 'refund-due',
+      refundReason: 'The booking was cancelled before the payment was confirmed. The payment will be refunded.',
+    });
   });
 });
 

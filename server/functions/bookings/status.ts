@@ -1,6 +1,7 @@
 import { Timestamp, type DocumentsApi, type ServiceTransaction, type ValueMap } from '../../documents';
 import { isDocumentId } from '../orders/request';
 import { HttpsError } from '../registry';
+import { refundReason } from '../payments/records';
 import { bookingRecordPath, isBookingStatus, lanesOf, lanesPathAt, removeTime, slotsField, type BookingStatus } from './lanes';
 
 export interface BookingStatusRequest {
@@ -52,13 +53,29 @@ export async function ownBooking(tx: ServiceTransaction | DocumentsApi, uid: str
 }
 
 /** Takes the booking's start time out of one lane of its day, in the caller's transaction. */
-async function freeLane(tx: ServiceTransaction, record: ValueMap): Promise<void> {
+async function freeLane(tx: ServiceTransaction, record: ValueMap): Promise<() => void> {
   const start = record.date instanceof Timestamp ? record.date.toMillis() : null;
-  if (start === null || !isDocumentId(record.businessId) || !isDocumentId(record.productId)) return;
+  if (start === null || !isDocumentId(record.businessId) || !isDocumentId(record.productId)) return () => undefined;
   const path = lanesPathAt(record.businessId, record.productId, start);
   const lanes = await tx.get(path);
   const freed = lanes && removeTime(lanesOf(lanes.data), start);
-  if (freed) tx.update(path, { slots: slotsField(freed.lanes) });
+  // The write is handed back: a transaction reads everything before it writes.
+  return () => freed && tx.update(path, { slots: slotsField(freed.lanes) });
+}
+
+/** Marks a paid payment owed back, in the caller's transaction; answers whether it was paid. */
+export type OwedBack = (tx: ServiceTransaction, reference: string, reason: string) => Promise<boolean>;
+
+/**
+ * Cancels a booking in the caller's transaction: its time is freed, and a payment it
+ * was paid with is owed back, written on the record for both sides' screens.
+ */
+async function cancel(tx: ServiceTransaction, record: ValueMap, bookingId: string, owedBack: OwedBack, by: 'business' | 'customer'): Promise<void> {
+  const free = await freeLane(tx, record);
+  const reason = `The booking was cancelled by the ${by}.`;
+  const paid = typeof record.paymentRef === 'string' && idPattern.test(record.paymentRef) && (await owedBack(tx, record.paymentRef, reason));
+  free();
+  tx.update(bookingRecordPath(bookingId), { status: ['Cancel'], ...(paid ? { paymentStatus: 'refund-due', refundReason: refundReason(reason) } : {}) });
 }
 
 /**
@@ -66,7 +83,7 @@ async function freeLane(tx: ServiceTransaction, record: ValueMap): Promise<void>
  * transaction; a second change of the same booking waits for the first and sees
  * its outcome, so a time is freed once however often the booking is cancelled.
  */
-export async function changeBookingStatus(documents: DocumentsApi, uid: string, request: BookingStatusRequest): Promise<{ status: string }> {
+export async function changeBookingStatus(documents: DocumentsApi, uid: string, request: BookingStatusRequest, owedBack: OwedBack): Promise<{ status: string }> {
   if (request.status === 'PaidComplete') throw new HttpsError('failed-precondition', 'A booking is marked paid only once its payment has been confirmed.');
   return documents.transaction(
     async (tx) => {
@@ -74,9 +91,26 @@ export async function changeBookingStatus(documents: DocumentsApi, uid: string, 
       const current = statusOf(record);
       if (current === request.status) return { status: current };
       if (!mayMove(current, request.status)) throw new HttpsError('failed-precondition', `A booking that is ${current ?? 'without a status'} cannot be moved to ${request.status}.`);
-      if (request.status === 'Cancel') await freeLane(tx, record);
-      tx.update(bookingRecordPath(request.bookingId), { status: [request.status] });
+      if (request.status === 'Cancel') await cancel(tx, record, request.bookingId, owedBack, 'business');
+      else tx.update(bookingRecordPath(request.bookingId), { status: [request.status] });
       return { status: request.status };
+    },
+    { maxAttempts: 20 },
+  );
+}
+
+/** The customer cancels their own booking before it is complete. */
+export async function cancelOwnBooking(documents: DocumentsApi, uid: string, bookingId: string, owedBack: OwedBack): Promise<{ status: string }> {
+  return documents.transaction(
+    async (tx) => {
+      const record = (await tx.get(bookingRecordPath(bookingId)))?.data;
+      if (!record) throw notFound();
+      if (record.userId !== uid) throw new HttpsError('permission-denied', 'Only the customer who made the booking may cancel it.');
+      const current = statusOf(record);
+      if (current === 'Cancel') return { status: current };
+      if (current === 'Complete') throw new HttpsError('failed-precondition', 'A completed booking cannot be cancelled.');
+      await cancel(tx, record, bookingId, owedBack, 'customer');
+      return { status: 'Cancel' };
     },
     { maxAttempts: 20 },
   );
@@ -89,9 +123,11 @@ export async function markBookingPaid(documents: DocumentsApi, reference: string
   await documents.transaction(
     async (tx) => {
       const record = (await tx.get(bookingRecordPath(bookingId)))?.data;
-      if (!record) throw notFound();
+      if (!record) throw new HttpsError('failed-precondition', 'The booking was removed before the payment was confirmed.');
       // Paid after it was cancelled: the time is no longer held, so the booking stays cancelled.
-      if (statusOf(record) === 'Cancel') throw new Error('The booking was cancelled before its payment was confirmed.');
+      if (statusOf(record) === 'Cancel') throw new HttpsError('failed-precondition', 'The booking was cancelled before the payment was confirmed.');
+      // A second payment of one booking is never a second payment taken.
+      if (statusOf(record) === 'PaidComplete' && record.paymentRef !== reference) throw new HttpsError('failed-precondition', 'This booking had been paid already.');
       tx.update(bookingRecordPath(bookingId), { status: ['PaidComplete'], paymentRef: reference });
     },
     { maxAttempts: 20 },

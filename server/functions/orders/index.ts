@@ -1,21 +1,37 @@
 import { service, type CloudModule } from '../../core/module';
-import type { DocumentsService } from '../../documents';
+import type { DocumentsService, ServiceTransaction, ValueMap } from '../../documents';
 import { activeCallerUid, callerUid, type FunctionsRegistry } from '../registry';
 import { KeyedLock } from '../../core/keyedLock';
-import { OrderPlacer, quoteOrder, type OrderAmounts, type PlacementOptions } from './placeOrder';
+import { holdOrder, releaseWrites, type OrderQuote, type Write } from './orderPlan';
+import { OrderPlacer, quoteOrder, type OrderAmounts } from './placeOrder';
+import { quoteOf, quoteRecord } from './quoteRecord';
 import { placementRequest, statusRequest } from './request';
 import { createReview, issueRequest, reviewRequest, updateIssueStatus } from './reviews';
 import { changeOrderStatus } from './statusChange';
+import { WorkingState } from './workingState';
 
 export { orderDocumentId } from './placeOrder';
+export type { OrderQuote } from './orderPlan';
 
-/** What later server modules (the payment notification) use to place a verified order. */
+/** What the payments module uses to hold, release and place a paid order. */
 export interface OrdersService {
-  /** Places the order for the customer; idempotent on the customer, order number and payment reference. */
-  place(uid: string, data: unknown, options?: PlacementOptions): Promise<string>;
+  /** Places a cash order for the customer; idempotent on the customer, order number and payment reference. */
+  place(uid: string, data: unknown): Promise<string>;
   /** The amounts placement would charge for the order, without placing it. */
   quote(uid: string, data: unknown): Promise<OrderAmounts>;
+  /** Prices the order and holds its units for the payment, in the caller's transaction; answers the quote to keep (as stored). */
+  hold(tx: ServiceTransaction, uid: string, data: unknown, reference: string, until: number): Promise<ValueMap & { totalChargeAmount: number }>;
+  /** Frees what the payment held, in the caller's transaction. */
+  release(tx: ServiceTransaction, quote: unknown, reference: string): Promise<void>;
+  /** Places a paid order exactly as quoted, with the payment's own write in the same commit; refused when it cannot be delivered. */
+  placeQuoted(uid: string, quote: unknown, reference: string, paid: (orderId: string) => Write): Promise<string>;
 }
+
+const flushed = async (tx: ServiceTransaction, work: (state: WorkingState) => Promise<void>) => {
+  const state = new WorkingState(tx);
+  await work(state);
+  state.flush();
+};
 
 /**
  * Orders: the trusted operations "createCompleteOrder" (placement),
@@ -32,9 +48,27 @@ export function ordersModule(options: { now?: () => number } = {}): CloudModule 
       const locks = new KeyedLock();
       const now = options.now ?? Date.now;
       const placer = new OrderPlacer(documents, now);
+      const stored = (quote: unknown): OrderQuote => {
+        const read = quoteOf(quote);
+        if (!read) throw new Error('The payment keeps no priced order.');
+        return read;
+      };
       const orders: OrdersService = {
-        place: async (uid, data, placement) => placer.place(uid, placementRequest(data), placement),
+        place: async (uid, data) => placer.place(uid, placementRequest(data)),
         quote: async (uid, data) => quoteOrder(documents, uid, placementRequest(data), now),
+        hold: async (tx, uid, data, reference, until) => {
+          let quote: OrderQuote | null = null;
+          await flushed(tx, async (state) => void (quote = await holdOrder(state, uid, placementRequest(data), reference, until, now())));
+          return quoteRecord(quote!) as ValueMap & { totalChargeAmount: number };
+        },
+        release: (tx, quote, reference) => {
+          const read = quoteOf(quote);
+          if (!read) return Promise.resolve();
+          return flushed(tx, async (state) => {
+            for (const w of await releaseWrites(state, read.request.lines.map((l) => l.productItemId), reference, now())) state.set(w.path, w.data);
+          });
+        },
+        placeQuoted: async (uid, quote, reference, paid) => placer.placeQuoted(uid, stored(quote), reference, paid),
       };
       ctx.services.set('orders', orders);
       registry.register('createCompleteOrder', async (data, { identity }) => ({ orderId: await orders.place(await activeCallerUid(identity, documents), data) }));

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../testing';
 import type { DocumentsService } from '../../documents';
 import { HttpsError } from '../registry';
-import { OrderPlacer, quoteOrder } from './placeOrder';
+import { OrderPlacer, pricedOrder, quoteOrder } from './placeOrder';
 import { placementRequest } from './request';
 import { dayKey } from './saDay';
 
@@ -69,9 +69,12 @@ describe('placing many orders at once', () => {
     expect(await quoteOrder(admin, 'payer', request)).toEqual({ totalItemChargeAmount: 150, deliveryCharge: 0, totalChargeAmount: 150 });
     expect(await admin.query({ collection: 'Orders', filters: [{ field: 'oderId', op: '==', value: 'PAY1' }] })).toEqual([]);
     await expect(placer.place('payer', request)).rejects.toThrow('This order is paid online: it is placed once the payment has been confirmed.');
-    const id = await placer.place('payer', request, { paymentVerified: true });
+    const quote = await pricedOrder(admin, 'payer', request);
+    const paid = (orderId: string) => ({ path: 'Payments/uuid-1', data: { status: 'paid', orderId }, merge: true });
+    const id = await placer.placeQuoted('payer', quote, 'uuid-1', paid);
     expect((await admin.get(`Orders/${id}`))!.data).toMatchObject({ orderPayment: 'uuid-1', totalChargeAmount: 150 });
-    expect(await placer.place('payer', request, { paymentVerified: true })).toBe(id);
+    expect((await admin.get('Payments/uuid-1'))!.data).toEqual({ status: 'paid', orderId: id });
+    expect(await placer.placeQuoted('payer', quote, 'uuid-1', paid)).toBe(id);
     expect((await admin.get('Products/voucher'))!.data.quantity).toBe(4);
   });
 

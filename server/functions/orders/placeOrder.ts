@@ -1,165 +1,12 @@
-import crypto from 'node:crypto';
-import { DocumentError, Timestamp, type DocumentsApi, type ValueMap } from '../../documents';
-import { newDocumentId } from '../../documents/service';
+import { DocumentError, type DocumentsApi } from '../../documents';
 import { HttpsError } from '../registry';
-import { applyOrderToCustomer, applyOrderToDay, statsFit, StatsShapeError, type StatsLine } from './dayStats';
-import { addAmounts } from '../../../common/money/money';
-import { deliveryCharge, itemsAmount, lineMap, refused } from './pricing';
+import { orderDocumentId, planOrder, planQuoted, quoteOnly, statsPath, type OrderQuote, type Plan, type Write } from './orderPlan';
 import type { PlacementRequest } from './request';
-import { dayKey, dayStart } from './saDay';
+import { dayKey } from './saDay';
+import { stockHoldsPath } from './stockHolds';
 import { WorkingState } from './workingState';
 
-export interface PlacementOptions {
-  /** Set only by trusted code that has verified the payment of an online order. */
-  paymentVerified?: boolean;
-}
-
-const addressKeys = ['addLine1', 'addProvince', 'addStreet', 'addSuburb', 'addCity', 'addCountry', 'addPostalCode'];
-const cartCharges = ['Base Price', 'Discount', 'Size', 'Color', 'Quantity'];
-
-/**
- * The "Orders" id of a placement follows from the customer, the order number and the
- * payment reference, so a retried or repeated call finds the order it placed before.
- */
-export function orderDocumentId(uid: string, request: Pick<PlacementRequest, 'oderId' | 'orderPayment'>): string {
-  const digest = crypto.createHash('sha256').update(`${uid}\u0000${request.oderId}\u0000${request.orderPayment}`).digest();
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-  let id = '';
-  for (let i = 0; i < 20; i++) id += alphabet[digest[i] % 62];
-  return id;
-}
-
-const statsPath = (businessId: string, day: string) => `Stats/${businessId}/Date/${day}`;
-
-type Write = { path: string; data: ValueMap; merge: boolean };
-
-/**
- * The day's statistics of one business order: the day's items and the customer's own
- * entry. Statistics never refuse an order: a stored document of the wrong shape, or
- * one that would outgrow its limit, is left as it is and the order goes through.
- */
-async function statsWrites(state: WorkingState, businessId: string, uid: string, day: string, lines: StatsLine[], midnight: Timestamp): Promise<Write[]> {
-  const dayPath = statsPath(businessId, day);
-  const customerPath = `${dayPath}/Users/${uid}`;
-  const skip = (why: string) => {
-    console.warn(`[orders] the day statistics of ${businessId} were not updated: ${why}`);
-    return [];
-  };
-  let writes: Write[];
-  try {
-    writes = [
-      { path: dayPath, merge: false, data: applyOrderToDay(await state.get(dayPath), lines, midnight) },
-      { path: customerPath, merge: false, data: applyOrderToCustomer(await state.get(customerPath), lines) },
-    ];
-  } catch (error) {
-    if (error instanceof StatsShapeError) return skip(error.message);
-    throw error;
-  }
-  const unfit = writes.find((w) => !statsFit(w.data));
-  return unfit ? skip(`${unfit.path} is full`) : writes;
-}
-
-type Plan = { orderId: string; writes: Write[] };
-
-/** Reads what one order needs and works out every document it writes; throws when it is refused. */
-async function planOrder(state: WorkingState, uid: string, request: PlacementRequest, options: PlacementOptions, now: number): Promise<Plan> {
-  const orderId = orderDocumentId(uid, request);
-  if (await state.get(`Orders/${orderId}`)) return { orderId, writes: [] };
-
-  const address = await state.get(`Addresses/${uid}/Address/${request.orderShipAddress}`);
-  if (!address) throw refused('The delivery address was not found. Please choose it again.');
-
-  const productIds = [...new Set(request.lines.map((l) => l.productItemId))];
-  const products = new Map<string, ValueMap | null>();
-  for (const id of productIds) products.set(id, await state.get(`Products/${id}`));
-  for (const id of productIds) {
-    const product = products.get(id);
-    if (!product || product.active === false || typeof product.userId !== 'string' || !product.userId) {
-      throw refused(`${typeof product?.name === 'string' ? `"${product.name}"` : 'An item in your cart'} is no longer available.`);
-    }
-    if (product.userId === uid) throw refused('You cannot make a transaction to your own business.');
-    // A service takes a time and a lane: it is reserved as a booking, never sold as stock.
-    if (product.isBookable === true) throw refused(`"${typeof product.name === 'string' ? product.name : 'This service'}" is booked, not ordered. Please book a time for it.`);
-  }
-  const ownerOf = (productId: string) => products.get(productId)!.userId as string;
-  const businessIds = [...new Set(request.lines.map((l) => ownerOf(l.productItemId)))];
-  const businesses = new Map<string, ValueMap | null>();
-  const forms = new Map<string, ValueMap | null>();
-  for (const bid of businessIds) {
-    businesses.set(bid, await state.get(`Business/${bid}`));
-    const answersForm = request.lines.some((l) => ownerOf(l.productItemId) === bid && l.chargeInfo.some((c) => !cartCharges.includes(c.name)));
-    if (answersForm) forms.set(bid, await state.get(`Business/${bid}/Application/Forms`));
-  }
-
-  const lines = request.lines.map((line) => {
-    const bid = ownerOf(line.productItemId);
-    return lineMap(line, products.get(line.productItemId)!, businesses.get(bid) ?? null, forms.get(bid) ?? null);
-  });
-  if (lines.some((l) => l.cashTransaction !== true) && !options.paymentVerified) {
-    throw refused('This order is paid online: it is placed once the payment has been confirmed.');
-  }
-
-  const writes: Write[] = [];
-  // Stock: all of a product's lines together; an item without a stock figure is not counted.
-  for (const id of productIds) {
-    const product = products.get(id)!;
-    const wanted = request.lines.filter((l) => l.productItemId === id).reduce((sum, l) => sum + l.quantity, 0);
-    if (typeof product.quantity !== 'number') continue;
-    if (product.quantity < wanted) {
-      const name = typeof product.name === 'string' ? product.name : id;
-      throw refused(product.quantity <= 0 ? `"${name}" is out of stock.` : `Only ${product.quantity} of "${name}" left in stock, ${wanted} ordered.`);
-    }
-    writes.push({ path: `Products/${id}`, data: { quantity: product.quantity - wanted }, merge: true });
-  }
-
-  const orderDate = Timestamp.fromMillis(now);
-  const orderAddress = Object.fromEntries(addressKeys.map((k) => [k, typeof address[k] === 'string' ? address[k] : null]));
-  const items = itemsAmount(lines);
-  const delivery = deliveryCharge(lines);
-  // The keys both kinds of order document start with, in their stored order.
-  const head = { oderId: request.oderId, orderPayment: request.orderPayment, orderStatus: 0, orderUserId: uid };
-  writes.push({
-    path: `Orders/${orderId}`,
-    merge: false,
-    data: {
-      ...head,
-      orderDate,
-      orderShipAddress: request.orderShipAddress,
-      totalItemChargeAmount: items,
-      deliveryCharge: delivery,
-      totalChargeAmount: addAmounts([delivery, items]),
-      isPrivateOrder: request.isPrivateOrder,
-      orderAddress,
-    },
-  });
-  const day = dayKey(now);
-  for (const bid of businessIds) {
-    const own = lines.filter((l) => l.businessId === bid);
-    writes.push({
-      path: `BusinessOrders/${newDocumentId()}`,
-      merge: false,
-      data: {
-        ...head,
-        orderBussinessName: own[own.length - 1].businessName,
-        orderBusinessId: bid,
-        orderDate,
-        oderItems: own,
-        orderShipAddress: request.orderShipAddress,
-        isPrivateOrder: request.isPrivateOrder,
-        orderDocumentId: orderId,
-        orderAddress,
-      },
-    });
-    const statsLines: StatsLine[] = own.map((l) => ({
-      productItemId: l.productItemId as string,
-      productItemName: l.productItemName as string | null,
-      quantity: l.quantity as number,
-      chargeInfo: l.chargeInfo as ValueMap[],
-    }));
-    writes.push(...(await statsWrites(state, bid, uid, day, statsLines, Timestamp.fromMillis(dayStart(now)))));
-  }
-  return { orderId, writes };
-}
+export { orderDocumentId } from './orderPlan';
 
 export interface OrderAmounts {
   totalItemChargeAmount: number;
@@ -167,23 +14,19 @@ export interface OrderAmounts {
   totalChargeAmount: number;
 }
 
-function amountsOf(order: ValueMap): OrderAmounts {
-  return {
-    totalItemChargeAmount: order.totalItemChargeAmount as number,
-    deliveryCharge: order.deliveryCharge as number,
-    totalChargeAmount: order.totalChargeAmount as number,
-  };
-}
-
 /**
  * What the order would cost, priced as placement prices it, without writing
- * anything: what a payment request for it must ask. Refuses as placement would.
+ * anything. Refuses as placement would.
  */
 export async function quoteOrder(documents: DocumentsApi, uid: string, request: PlacementRequest, now: () => number = Date.now): Promise<OrderAmounts> {
+  const { totalItemChargeAmount, deliveryCharge, totalChargeAmount } = await pricedOrder(documents, uid, request, now);
+  return { totalItemChargeAmount, deliveryCharge, totalChargeAmount };
+}
+
+/** The whole priced order, as a payment would keep it. */
+export async function pricedOrder(documents: DocumentsApi, uid: string, request: PlacementRequest, now: () => number = Date.now): Promise<OrderQuote> {
   const state = new WorkingState({ get: (path) => documents.get(path), getAll: (paths) => Promise.all(paths.map((p) => documents.get(p))), set: () => undefined });
-  const plan = await planOrder(state, uid, request, { paymentVerified: true }, now());
-  const order = plan.writes.find((w) => w.path === `Orders/${plan.orderId}`)?.data ?? (await state.get(`Orders/${plan.orderId}`))!;
-  return amountsOf(order);
+  return quoteOnly(state, uid, request, now());
 }
 
 /**
@@ -201,7 +44,7 @@ async function prefetchBatch(state: WorkingState, batch: readonly Pending[], now
     batch.flatMap(({ uid, request }) => [
       `Orders/${orderDocumentId(uid, request)}`,
       `Addresses/${uid}/Address/${request.orderShipAddress}`,
-      ...request.lines.map((l) => `Products/${l.productItemId}`),
+      ...request.lines.flatMap((l) => [`Products/${l.productItemId}`, stockHoldsPath(l.productItemId)]),
     ]),
   );
   const day = dayKey(now);
@@ -225,7 +68,7 @@ function storeFailure(error: unknown): unknown {
 interface Pending {
   uid: string;
   request: PlacementRequest;
-  options: PlacementOptions;
+  plan(state: WorkingState, now: number): Promise<Plan>;
   resolve(orderId: string): void;
   reject(error: unknown): void;
 }
@@ -252,10 +95,23 @@ export class OrderPlacer {
     private readonly now: () => number = Date.now,
   ) {}
 
-  place(uid: string, request: PlacementRequest, options: PlacementOptions = {}): Promise<string> {
+  /** A cash order, priced from the catalogue as it stands. */
+  place(uid: string, request: PlacementRequest): Promise<string> {
+    return this.enqueue(uid, request, (state, now) => planOrder(state, uid, request, now));
+  }
+
+  /** A paid order, placed as quoted; `paid` is the payment's own write, committed with the order. */
+  placeQuoted(uid: string, quote: OrderQuote, holder: string, paid: (orderId: string) => Write): Promise<string> {
+    return this.enqueue(uid, quote.request, async (state, now) => {
+      const plan = await planQuoted(state, uid, quote, holder, now);
+      return { orderId: plan.orderId, writes: [...plan.writes, paid(plan.orderId)] };
+    });
+  }
+
+  private enqueue(uid: string, request: PlacementRequest, plan: Pending['plan']): Promise<string> {
     if (!uid) return Promise.reject(new HttpsError('unauthenticated', 'Please sign in to place an order.'));
     return new Promise((resolve, reject) => {
-      this.queue.push({ uid, request, options, resolve, reject });
+      this.queue.push({ uid, request, plan, resolve, reject });
       if (!this.draining) void this.drain();
     });
   }
@@ -292,7 +148,7 @@ export class OrderPlacer {
             }
             let plan: Plan;
             try {
-              plan = await planOrder(state, pending.uid, pending.request, pending.options, now);
+              plan = await pending.plan(state, now);
             } catch (error) {
               // A document that changed under the transaction re-runs the whole batch.
               if (error instanceof DocumentError && error.code === 'aborted') throw error;

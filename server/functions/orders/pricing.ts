@@ -16,6 +16,8 @@ export interface RequestedLine {
   productItemId: string;
   quantity: number;
   chargeInfo: RequestedCharge[];
+  /** What the app showed for the line, when it says. */
+  expectedAmount?: number;
 }
 
 export const basePrice = 'Base Price';
@@ -133,6 +135,10 @@ export function priceCharges(line: RequestedLine, product: ValueMap, forms: Valu
     for (const answer of answers) charges.push(formCharge(fields, answer, itemName));
   }
   if (asked(quantityCharge)) charges.push(charge(quantityCharge, { description: String(line.quantity), quantity: line.quantity }));
+  // A discount of the whole price or more would pay the customer: nobody sells at that.
+  if (lineAmount(charges.map((c) => (typeof c.price === 'number' ? c.price : null)), line.quantity) < 0) {
+    throw refused(`"${itemName}" is priced below zero. The business has to correct its price before it can be sold.`);
+  }
   return charges;
 }
 

@@ -8,6 +8,8 @@ export interface PlacementRequest {
   orderShipAddress: string;
   isPrivateOrder: boolean;
   lines: RequestedLine[];
+  /** The total the confirm step showed, when the app sends it: a cash order at another price is refused. */
+  expectedTotal: number | null;
 }
 
 export interface StatusRequest {
@@ -59,7 +61,14 @@ function requestedLine(value: unknown): RequestedLine {
   const charges = value.chargeInfo ?? [];
   if (!Array.isArray(charges) || charges.length > maxCharges) throw bad(`A line holds at most ${maxCharges} charges`);
   const chargeInfo = charges.map(requestedCharge);
-  return { productItemId: documentId(value.productItemId, 'The product'), quantity: countedQuantity(quantity, chargeInfo), chargeInfo };
+  const line: RequestedLine = { productItemId: documentId(value.productItemId, 'The product'), quantity: countedQuantity(quantity, chargeInfo), chargeInfo };
+  if (value.lineAmount !== undefined && value.lineAmount !== null) line.expectedAmount = shownAmount(value.lineAmount, 'A line amount');
+  return line;
+}
+
+function shownAmount(value: unknown, what: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw bad(`${what} must be a number`);
+  return value;
 }
 
 /**
@@ -85,6 +94,7 @@ export function placementRequest(data: unknown): PlacementRequest {
     orderShipAddress: documentId(data.orderShipAddress, 'The delivery address'),
     isPrivateOrder: data.isPrivateOrder,
     lines: data.lines.map(requestedLine),
+    expectedTotal: data.totalChargeAmount === undefined || data.totalChargeAmount === null ? null : shownAmount(data.totalChargeAmount, 'The total'),
   };
 }
 

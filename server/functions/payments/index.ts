@@ -3,14 +3,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { service, type CloudModule } from '../../core/module';
-import type { DocumentsApi, DocumentsService } from '../../documents';
-import { activeCallerUid, HttpsError, type FunctionsRegistry } from '../registry';
+import type { DocumentsApi, DocumentsService, ServiceTransaction } from '../../documents';
+import { activeCallerUid, callerUid, HttpsError, type FunctionsRegistry } from '../registry';
 import type { OrdersService } from '../orders';
 import type { BookingsService } from '../bookings';
-import { moneyText } from '../../../common/money/money';
-import { noticeSignature, paymentPairs, queryText, sameAmount, signature, type Merchant, type Pair, type PaymentDetails } from './gateway';
+import { bookingPayment, orderPayment, otherPayment, type AskingDeps, type PaymentRequest } from './asking';
+import { noticeSignature, paymentPairs, queryText, sameAmount, signature, type Merchant, type Pair } from './gateway';
+import { endedUnpaid, ownPayment, paymentPath, referenceOf, validReference } from './records';
 import { sandboxRoutes } from './sandbox';
 import { sharedSecret, type CloudSql } from '../../core/sql';
+import { endPayment, owedBack, settle, type PaymentCompleter } from './settle';
+
+export type { PaymentRequest } from './asking';
+export type { PaymentCompleter } from './settle';
 
 export interface PaymentSettings {
   /** The gateway's address before "/eng/process"; unset: the cloud's own sandbox, where it may run. */
@@ -57,10 +62,6 @@ export function paymentRoute(settings: PaymentSettings, config: { host: string; 
 
 export const noGatewayMessage = 'Online payment is not available: this app has no payment gateway set up yet. Please pay in cash or try again later.';
 
-const paymentPath = (reference: string) => `Payments/${reference}`;
-const description = 'Marqueloft Item Purchase';
-const bookingDescription = 'Marqueloft Booking Purchase';
-
 function text(value: unknown, max = 200): string | null {
   return typeof value === 'string' && value.length <= max ? value : null;
 }
@@ -73,47 +74,26 @@ async function merchantOf(documents: DocumentsApi): Promise<Merchant | null> {
   return merchantId && merchantKey ? { merchantId, merchantKey } : null;
 }
 
-/** The payer's fields the app may send, each a short text or left out. */
-function payerDetails(payer: Record<string, unknown> = {}): Pick<PaymentDetails, 'name_first' | 'name_last' | 'email_address' | 'cell_number'> {
-  return {
-    name_first: text(payer.name_first) ?? undefined,
-    name_last: text(payer.name_last) ?? undefined,
-    email_address: text(payer.email_address) ?? undefined,
-    cell_number: text(payer.cell_number) ?? undefined,
-  };
-}
-
-export type NoticeOutcome = 'paid' | 'bad-signature' | 'wrong-merchant' | 'unknown-payment' | 'wrong-amount' | 'not-complete' | 'replayed' | 'placement-failed';
-
-/** What a verified payment of a kind other than an order does; it throws when it cannot. */
-export type PaymentCompleter = (reference: string, payment: Record<string, unknown>) => Promise<void>;
-
-/** A payment for something other than a cart order, as a later module asks for it. */
-export interface PaymentRequest {
-  uid: string;
-  reference: string;
-  kind: string;
-  /** The amount the cloud worked out, never one the app sent. */
-  amount: number;
-  details: Omit<PaymentDetails, 'amount' | 'm_payment_id'>;
-  /** Kept on the payment for its completer. */
-  record: Record<string, unknown>;
-}
+export type NoticeOutcome = 'paid' | 'refund-due' | 'cancelled' | 'failed' | 'bad-signature' | 'wrong-merchant' | 'unknown-payment' | 'wrong-amount' | 'not-complete' | 'replayed' | 'placement-failed';
 
 export interface PaymentsService {
   handleNotice(body: string): Promise<NoticeOutcome>;
-  /** Writes the pending payment and answers the signed gateway address; a paid one answers 'paid'. */
-  request(request: PaymentRequest): Promise<{ status: 'pending'; url: string; amount: string } | { status: 'paid' }>;
+  /** Writes the pending payment and answers the signed gateway address (an open one of the same thing, when there is one); a settled one answers its status. */
+  request(request: PaymentRequest): Promise<unknown>;
   /** The completer a verified payment of this kind runs in place of placing an order. */
   onVerified(kind: string, complete: PaymentCompleter): void;
+  /** Marks a paid payment owed back (its purchase was undone), in the caller's transaction. */
+  owedBack(tx: ServiceTransaction, reference: string, reason: string): Promise<boolean>;
 }
 
 /**
- * Online payments: "createPaymentRequest" writes the pending payment with the server's
- * amount and answers the signed gateway address; the gateway's notification, once its
- * signature, merchant, amount and payment id check out, places the order.
+ * Online payments: "createPaymentRequest" prices what is bought, holds it for the
+ * payer and writes the pending payment with the server's amount, answering the signed
+ * gateway address; the gateway's notification, once its signature, merchant, amount
+ * and payment id check out, places exactly what was quoted. "cancelPayment" ends a
+ * pending payment its payer left.
  */
-export function paymentsModule(options: { settings?: PaymentSettings } = {}): CloudModule {
+export function paymentsModule(options: { settings?: PaymentSettings; now?: () => number } = {}): CloudModule {
   return {
     name: 'payments',
     async start(ctx) {
@@ -128,8 +108,8 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
       const base = () => ctx.config.publicUrl ?? `http://${ctx.config.host}:${(app.server.address() as { port: number }).port}`;
       const gateway = () => settings.gatewayUrl ?? `${base()}/sandbox-gateway`;
       const urls = () => ({ returnUrl: `${base()}/payment/return`, cancelUrl: `${base()}/payment/cancel`, notifyUrl: `${base()}/api/payments/notify` });
-
       const completers = new Map<string, PaymentCompleter>();
+      const deps = { documents, orders, bookings, completers, now: options.now ?? Date.now };
 
       /** The merchant a new payment is asked for; refused while this cloud cannot take payments. */
       async function payingMerchant(): Promise<Merchant> {
@@ -138,48 +118,16 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
         if (!merchant) throw new HttpsError('failed-precondition', 'Online payment is not available yet: the payment gateway is not set up. Please try again later.');
         return merchant;
       }
-
-      async function complete(reference: string, uid: string, order: unknown): Promise<string> {
-        const orderId = await orders.place(uid, order, { paymentVerified: true });
-        await documents.update(paymentPath(reference), { status: 'paid', orderId, orderError: null });
-        return orderId;
-      }
-
-      const signedUrl = (merchant: Merchant, details: PaymentDetails) => {
-        const pairs = paymentPairs(merchant, urls(), [details]);
-        const signed: Pair[] = [...pairs, ['signature', signature(pairs, settings.passphrase)]];
-        return `${gateway()}/eng/process?${queryText(signed)}`;
+      const asking: AskingDeps = {
+        ...deps,
+        ready: payingMerchant,
+        async payingUrl(details) {
+          const pairs = paymentPairs(await payingMerchant(), urls(), [details]);
+          const signed: Pair[] = [...pairs, ['signature', signature(pairs, settings.passphrase)]];
+          return `${gateway()}/eng/process?${queryText(signed)}`;
+        },
       };
-
-      /** A verified booking payment: the booking it was asked for is reserved as paid. */
-      async function completeBooking(reference: string, uid: string, booking: unknown): Promise<string> {
-        const { bookingId } = await bookings.reserve(uid, booking, { paymentRef: reference });
-        await documents.update(paymentPath(reference), { status: 'paid', bookingId, orderError: null });
-        return bookingId;
-      }
-
-      // A booking's payment: the amount is the cloud's price of the booking, checked free before paying.
-      async function bookingRequest(uid: string, input: { booking: Record<string, unknown>; reference?: unknown; payer?: Record<string, unknown> }) {
-        const reference = text(input.reference, 64);
-        if (!reference || !/^[A-Za-z0-9-]+$/.test(reference)) throw new HttpsError('invalid-argument', 'The payment reference is not valid.');
-        const stored = (await documents.get(paymentPath(reference)))?.data;
-        if (stored && stored.uid !== uid) throw new HttpsError('permission-denied', 'This payment belongs to another account.');
-        if (stored && stored.kind !== 'booking') throw new HttpsError('invalid-argument', 'This payment reference belongs to an order.');
-        if (stored?.status === 'paid') return { status: 'paid', bookingId: stored.bookingId };
-        if (stored?.status === 'verified') return { status: 'paid', bookingId: await completeBooking(reference, uid, stored.booking) };
-        const merchant = await payingMerchant();
-        const { amount: total, request: booking } = await bookings.quote(uid, input.booking);
-        const amount = moneyText(total);
-        const details: PaymentDetails = {
-          amount,
-          item_name: booking.bookingId,
-          item_description: bookingDescription,
-          m_payment_id: reference,
-          ...payerDetails(input.payer),
-        };
-        await documents.set(paymentPath(reference), { uid, kind: 'booking', status: 'pending', amount, booking: { ...booking }, bookingId: booking.bookingId, orderId: null, orderError: null });
-        return { status: 'pending', url: signedUrl(merchant, details), amount };
-      }
+      const complete = (reference: string) => settle(deps, reference);
 
       registry.register('createPaymentRequest', async (data, { identity }) => {
         const uid = await activeCallerUid(identity, documents);
@@ -187,32 +135,23 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
         if (input.payer !== undefined && (input.payer === null || typeof input.payer !== 'object' || Array.isArray(input.payer))) {
           throw new HttpsError('invalid-argument', "The payer's details must be a map.");
         }
-        if (input.booking && typeof input.booking === 'object') return bookingRequest(uid, { ...input, booking: input.booking });
-        const order = input.order;
-        const reference = text(order?.orderPayment, 64);
-        if (!order || !reference || !/^[A-Za-z0-9-]+$/.test(reference)) throw new HttpsError('invalid-argument', 'The payment reference is not valid.');
-        const stored = (await documents.get(paymentPath(reference)))?.data;
-        if (stored && stored.uid !== uid) throw new HttpsError('permission-denied', 'This payment belongs to another account.');
-        if (stored?.kind) throw new HttpsError('invalid-argument', 'This payment reference belongs to a booking.');
-        if (stored?.status === 'paid') return { status: 'paid', orderId: stored.orderId };
-        // Paid before but not yet placed: placed now, never paid twice.
-        if (stored?.status === 'verified') return { status: 'paid', orderId: await complete(reference, uid, stored.order) };
-
-        const merchant = await payingMerchant();
-        const amounts = await orders.quote(uid, order);
-        const amount = moneyText(amounts.totalChargeAmount);
-        const details: PaymentDetails = {
-          amount,
-          item_name: text(order.oderId, 64),
-          item_description: description,
-          m_payment_id: reference,
-          ...payerDetails(input.payer),
-        };
-        await documents.set(paymentPath(reference), { uid, status: 'pending', amount, orderNumber: details.item_name, order, orderId: null, orderError: null });
-        return { status: 'pending', url: signedUrl(merchant, details), amount };
+        if (input.booking && typeof input.booking === 'object') return bookingPayment(asking, uid, { ...input, booking: input.booking }, complete);
+        if (!input.order || typeof input.order !== 'object') throw new HttpsError('invalid-argument', 'The payment reference is not valid.');
+        return orderPayment(asking, uid, input, complete);
       });
 
-      /** Checks one notification and places its order; exported through the service for tests. */
+      // The payer left the gateway's page: the payment ends and what it held is freed.
+      registry.register('cancelPayment', async (data, { identity }) => {
+        const uid = callerUid(identity);
+        const reference = referenceOf((data as { reference?: unknown } | null)?.reference);
+        const payment = await documents.transaction(async (tx) => {
+          if (!(await ownPayment(tx, uid, reference))) throw new HttpsError('not-found', 'This payment was not found.');
+          return endPayment(deps, tx, reference, 'cancelled');
+        });
+        return { status: payment?.status ?? null };
+      });
+
+      /** Checks one notification and acts on it; exported through the service for tests. */
       async function handleNotice(body: string): Promise<NoticeOutcome> {
         const params = [...new URLSearchParams(body)];
         const given = params.find(([k]) => k === 'signature')?.[1] ?? '';
@@ -224,51 +163,37 @@ export function paymentsModule(options: { settings?: PaymentSettings } = {}): Cl
         if (!merchant || field('merchant_id') !== merchant.merchantId) return 'wrong-merchant';
         const reference = field('m_payment_id');
         const gatewayId = field('pf_payment_id');
-        if (!reference || !/^[A-Za-z0-9-]{1,64}$/.test(reference) || !gatewayId || !/^[A-Za-z0-9-]{1,64}$/.test(gatewayId)) return 'unknown-payment';
-        if (field('payment_status') !== 'COMPLETE') return 'not-complete';
+        if (!validReference(reference) || !validReference(gatewayId)) return 'unknown-payment';
+        const status = field('payment_status');
+        if (status === 'CANCELLED' || status === 'FAILED') {
+          const ended = status === 'CANCELLED' ? 'cancelled' : 'failed';
+          const payment = await documents.transaction((tx) => endPayment(deps, tx, reference, ended, { gatewayPaymentId: gatewayId }));
+          if (!payment) return 'unknown-payment';
+          return payment.ended ? ended : 'replayed';
+        }
+        if (status !== 'COMPLETE') return 'not-complete';
         const outcome = await documents.transaction(async (tx) => {
           const payment = (await tx.get(paymentPath(reference)))?.data;
           if (!payment) return 'unknown-payment' as const;
-          if ((await tx.get(`PaymentNotices/${gatewayId}`)) || payment.status !== 'pending') return 'replayed' as const;
+          // Money taken for a payment the payer had left is still honoured where it can be.
+          if ((await tx.get(`PaymentNotices/${gatewayId}`)) || !(payment.status === 'pending' || endedUnpaid(payment.status))) return 'replayed' as const;
           if (!sameAmount(field('amount_gross'), payment.amount)) return 'wrong-amount' as const;
           tx.set(`PaymentNotices/${gatewayId}`, { reference, at: new Date() });
           tx.update(paymentPath(reference), { status: 'verified', gatewayPaymentId: gatewayId });
-          return { uid: String(payment.uid), order: payment.order, booking: payment.kind === 'booking' ? payment.booking : null, payment };
+          return 'verified' as const;
         });
-        if (typeof outcome === 'string') return outcome;
+        if (outcome !== 'verified') return outcome;
         try {
-          const completer = typeof outcome.payment.kind === 'string' ? completers.get(outcome.payment.kind) : undefined;
-          if (completer) {
-            await completer(reference, outcome.payment);
-            await documents.update(paymentPath(reference), { status: 'paid', orderError: null });
-          } else if (outcome.booking) await completeBooking(reference, outcome.uid, outcome.booking);
-          else await complete(reference, outcome.uid, outcome.order);
-          return 'paid';
+          const settled = await complete(reference);
+          return settled.status === 'paid' ? 'paid' : 'refund-due';
         } catch (error) {
-          await documents.update(paymentPath(reference), { orderError: error instanceof Error ? error.message : String(error) });
+          console.error('[payments] a confirmed payment is not placed yet:', reference, error);
           return 'placement-failed';
         }
       }
-      async function request(ask: PaymentRequest): Promise<{ status: 'pending'; url: string; amount: string } | { status: 'paid' }> {
-        if (!/^[A-Za-z0-9-]{1,64}$/.test(ask.reference)) throw new HttpsError('invalid-argument', 'The payment reference is not valid.');
-        const stored = (await documents.get(paymentPath(ask.reference)))?.data;
-        if (stored && stored.uid !== ask.uid) throw new HttpsError('permission-denied', 'This payment belongs to another account.');
-        if (stored && stored.kind !== ask.kind) throw new HttpsError('invalid-argument', 'This payment reference belongs to another payment.');
-        // Paid before but not completed then: completed now, never paid twice.
-        if (stored?.status === 'verified') {
-          await completers.get(ask.kind)?.(ask.reference, stored);
-          await documents.update(paymentPath(ask.reference), { status: 'paid', orderError: null });
-        }
-        if (stored && stored.status !== 'pending') return { status: 'paid' };
-        const merchant = await payingMerchant();
-        if (!(ask.amount > 0)) throw new HttpsError('failed-precondition', 'There is nothing to pay.');
-        const amount = moneyText(ask.amount);
-        const details: PaymentDetails = { amount, ...ask.details, m_payment_id: ask.reference };
-        await documents.set(paymentPath(ask.reference), { ...ask.record, uid: ask.uid, kind: ask.kind, status: 'pending', amount, orderNumber: details.item_name ?? null, order: null, orderId: null, orderError: null });
-        return { status: 'pending', url: signedUrl(merchant, details), amount };
-      }
+      const request = (wanted: PaymentRequest) => otherPayment(asking, wanted, complete);
 
-      const published: PaymentsService = { handleNotice, request, onVerified: (kind, completer) => void completers.set(kind, completer) };
+      const published: PaymentsService = { handleNotice, request, onVerified: (kind, completer) => void completers.set(kind, completer), owedBack };
       ctx.services.set('payments', published);
 
       app.register(async (scope) => {

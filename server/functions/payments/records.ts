@@ -1,0 +1,32 @@
+import type { DocumentsApi, ServiceTransaction, ValueMap } from '../../documents';
+import { HttpsError } from '../registry';
+
+export const paymentPath = (reference: string) => `Payments/${reference}`;
+
+/**
+ * A payment's `status`: "pending" (asked; what it buys is held until `holdUntil`),
+ * "verified" (the gateway confirmed it; being placed), "paid", "cancelled", "failed",
+ * "refund-due" (money taken, nothing delivered: `refundReason` says why) and
+ * "refunded" (an operator settled it).
+ */
+export type PaymentStatus = 'pending' | 'verified' | 'paid' | 'cancelled' | 'failed' | 'refund-due' | 'refunded';
+
+/** A payment that ended without money taken may be asked again under its reference. */
+export const endedUnpaid = (status: unknown) => status === 'cancelled' || status === 'failed';
+
+export const validReference = (value: unknown): value is string => typeof value === 'string' && /^[A-Za-z0-9-]{1,64}$/.test(value);
+
+export function referenceOf(value: unknown): string {
+  if (!validReference(value)) throw new HttpsError('invalid-argument', 'The payment reference is not valid.');
+  return value;
+}
+
+/** The stored payment of the reference, refused when it is another account's. */
+export async function ownPayment(read: Pick<DocumentsApi, 'get'> | ServiceTransaction, uid: string, reference: string): Promise<ValueMap | null> {
+  const stored = (await read.get(paymentPath(reference)))?.data ?? null;
+  if (stored && stored.uid !== uid) throw new HttpsError('permission-denied', 'This payment belongs to another account.');
+  return stored;
+}
+
+/** The reason kept on a payment owed back: what went wrong, then what happens to the money. */
+export const refundReason = (what: string) => `${what.trim()} The payment will be refunded.`;
