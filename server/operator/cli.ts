@@ -11,6 +11,7 @@ Commands:
   industries remove <industry>           remove an industry
   display set <entry> [entry ...]        replace the home page rows, each "<title>-<business type>"
   misc <merchantId> <merchantKey>        set the payment merchant identity in "Misc/info"
+  refunds list | settle <reference>      payments owed back; settle marks one refunded once the gateway has paid it back
   sponsored list | add <businessId> <pictureUrl> | remove <businessId>
   top list | add <productId> <name> <pictureUrl> [discount] | remove <productId>
   push <userId> --title <t> [--body <b>] [--image <url>] [--type <t>] [--id <id>] [--business-id <id>]
@@ -82,6 +83,10 @@ function commandCall(words: string[], flags: Record<string, string>, io: Operato
     case 'misc':
       need(2);
       return { method: 'POST', route: '/misc', body: { merchantId: rest[0], merchantKey: rest[1] } };
+    case 'refunds':
+      if (rest[0] === 'list') return { method: 'GET', route: '/refunds' };
+      if (rest[0] === 'settle' && rest[1]) return { method: 'POST', route: '/refunds/settle', body: { reference: rest[1] } };
+      throw new UsageError('refunds list | settle <reference>');
     case 'sponsored':
     case 'top': {
       const [action, ...args] = rest;

@@ -89,6 +89,20 @@ describe("the operator's tool", () => {
     await operator('industries', 'set', writeJson('defaults.json', defaultIndustries));
   });
 
+  it('lists the payments owed back and marks one settled, on its booking too; a payment not owed back is refused', async () => {
+    const admin = documents().admin;
+    await admin.set('Payments/owed-1', { uid: 'ann', status: 'refund-due', amount: '350.0', refundReason: 'The booking was cancelled by the business. The payment will be refunded.', bookingId: 'bk-owed' });
+    await admin.set('BookingInfo/bk-owed', { status: ['Cancel'], paymentRef: 'owed-1', paymentStatus: 'refund-due' });
+    await admin.set('Payments/paid-1', { uid: 'ann', status: 'paid', amount: '10.0' });
+    const listed = await operator('refunds', 'list');
+    expect(listed.out).toContain('owed-1');
+    expect(listed.out).not.toContain('paid-1');
+    expect((await operator('refunds', 'settle', 'owed-1')).code).toBe(0);
+    expect((await admin.get('Payments/owed-1'))!.data).toMatchObject({ status: 'refunded' });
+    expect((await admin.get('BookingInfo/bk-owed'))!.data).toMatchObject({ paymentStatus: 'refunded' });
+    for (const reference of ['owed-1', 'paid-1', 'nothing']) expect((await operator('refunds', 'settle', reference)).code).toBe(1);
+  });
+
   it('sets the merchant without printing the key, and keeps the sponsored and top lists', async () => {
     const misc = await operator('misc', 'M123', 'very-secret-key');
     expect(misc.code).toBe(0);

@@ -160,6 +160,25 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorRouteDe
       return { path: 'Misc/info', merchantId };
     });
 
+    // Payments owed back: the operator refunds them at the gateway, then marks them settled here.
+    scope.get('/refunds', async () => {
+      const due = await admin.query({ collection: 'Payments', filters: [{ field: 'status', op: '==', value: 'refund-due' }] });
+      return due.map((p) => ({ reference: p.id, amount: p.data.amount, uid: p.data.uid, gatewayPaymentId: p.data.gatewayPaymentId ?? null, refundReason: p.data.refundReason ?? null }));
+    });
+    scope.post('/refunds/settle', async (request) => {
+      const reference = id(body(request).reference, 'The payment reference');
+      return admin.transaction(async (tx) => {
+        const payment = (await tx.get(`Payments/${reference}`))?.data;
+        if (!payment) throw new Refusal('not-found', `There is no payment ${reference}.`, 404);
+        if (payment.status !== 'refund-due') throw new Refusal('failed-precondition', `Payment ${reference} is ${String(payment.status)}, not refund-due.`);
+        const bookingPath = typeof payment.bookingId === 'string' && documentId.test(payment.bookingId) ? `BookingInfo/${payment.bookingId}` : null;
+        const booking = bookingPath ? (await tx.get(bookingPath))?.data : null;
+        tx.update(`Payments/${reference}`, { status: 'refunded', refundedAt: new Date() });
+        if (bookingPath && booking?.paymentRef === reference && booking.paymentStatus === 'refund-due') tx.update(bookingPath, { paymentStatus: 'refunded' });
+        return { reference, status: 'refunded' };
+      });
+    });
+
     scope.get('/sponsored', async () => list('SponsoredBusiness'));
     scope.post('/sponsored/add', async (request) => {
       const businessId = id(body(request).id, 'The business id');

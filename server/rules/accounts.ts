@@ -1,4 +1,5 @@
 import { defineRules, type RuleRequest, type WriteGuard } from './engine';
+import { maxPrice } from '../../common/money/bounds';
 import { ofKind, prefixed, type FieldTable } from './fieldTypes';
 import { fieldIsCaller, isOwner, onlyFieldsChange, signedIn, trustedFieldsKept } from './helpers';
 
@@ -38,7 +39,7 @@ const businessFields: FieldTable = {
     ...ofKind('time', 'verifyDate', 'createDate', 'established'),
     ...ofKind('flag', 'allowCashPayment', 'allowPickUp'),
     industryType: 'texts',
-    shippingCharge: 'number',
+    shippingCharge: { kind: 'number', min: 0, max: maxPrice },
   }),
   'Business.Address': 'map',
   ...prefixed('Business.Address', {

@@ -72,3 +72,22 @@ describe("an item's booking numbers", () => {
     expect(await judge(engine, { op: 'update', path: 'Products/p1', auth: owner, resource: older as never, incoming: { ...older, name: 'Cup' } as never })).toBe(true);
   });
 });
+
+describe('prices the money module keeps exact', () => {
+  const business = (shippingCharge: number) => ({ Business: { Info: { userId: 'bizA', name: 'Shop', shippingCharge } } });
+  it.each<[string, string, object, boolean]>([
+    ['no price', 'Products/p1', { price: 0 }, true],
+    ['the largest price', 'Products/p1', { price: 1_000_000 }, true],
+    ['a price below zero', 'Products/p1', { price: -1 }, false],
+    ['a price past the bound', 'Products/p1', { price: 1e15 }, false],
+    ['a discount below zero', 'Products/p1', { discount: -5 }, false],
+    ['a discount of more than 100 %', 'Products/p1', { discountPercent: 150 }, false],
+    ['a size priced below zero', 'Products/p1', { sizes: [{ name: 'S', price: -10 }] }, false],
+    ['a colour past the bound', 'Products/p1', { colors: [{ name: 'Red', color: 1, price: 2e6 }] }, false],
+    ['a delivery charge', 'Business/bizA', business(60), true],
+    ['a delivery charge below zero', 'Business/bizA', business(-1), false],
+  ])('%s', async (_name, path, fields, allowed) => {
+    const incoming = path.startsWith('Products') ? { userId: 'bizA', name: 'Mug', ...fields } : fields;
+    expect(await judge(engine, { op: 'create', path, auth: owner, resource: null, incoming: incoming as never })).toBe(allowed);
+  });
+});

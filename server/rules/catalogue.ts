@@ -1,7 +1,11 @@
 import { defineRules, type RuleRequest } from './engine';
-import { ofKind, type FieldTable } from './fieldTypes';
+import { maxPrice } from '../../common/money/bounds';
+import { ofKind, type FieldRule, type FieldTable } from './fieldTypes';
 import { signedIn } from './helpers';
 import { bookIntervalChoices, bookingBounds } from '../../common/bookings/slots';
+
+/** A price or a charge: from nothing to the bound the money module keeps exact. */
+const price: FieldRule = { kind: 'number', min: 0, max: maxPrice };
 
 /** A catalogue item as the item pages, grids, searches and the cart read it. */
 const productFields: FieldTable = {
@@ -11,21 +15,23 @@ const productFields: FieldTable = {
   ...ofKind('text', 'industry', 'deepLink', 'sku'),
   ...ofKind('time', 'createDateTime', 'updateDateTime', 'inactivatedDateTime'),
   ...ofKind('texts', 'additionalImages', 'categoryList', 'categoryStaffList', 'categoryServiceList', 'searchTags', 'industryType'),
-  ...ofKind('number', 'rating', 'price', 'discount', 'discountPercent', 'salePrice', 'quantity'),
+  ...ofKind('number', 'rating', 'quantity'),
+  ...ofKind(price, 'price', 'discount', 'salePrice', 'shippingPrice'),
+  discountPercent: { kind: 'number', min: 0, max: 100 },
   // What the editor offers, so the slot picker never meets a day it cannot draw.
   startTime: { kind: 'int', min: bookingBounds.firstHour, max: bookingBounds.lastHour },
   endTime: { kind: 'int', min: bookingBounds.firstHour, max: bookingBounds.lastHour },
   noBookingPerInterval: { kind: 'int', min: 1, max: bookingBounds.maxPerSlot },
   bookInterval: { kind: 'text', oneOf: bookIntervalChoices },
-  ...ofKind('number', 'shippingBoxHeigh', 'shippingBoxLength', 'shippingBoxWidth', 'shippingBoxWeight', 'shippingPrice'),
+  ...ofKind('number', 'shippingBoxHeigh', 'shippingBoxLength', 'shippingBoxWidth', 'shippingBoxWeight'),
   ...ofKind('number', 'shippingMinutes', 'shippingHours', 'shippingDays', 'shippingBackOrderDays'),
   ...ofKind('flag', 'active', 'isFeaturedItem', 'hasCategory', 'hasService', 'hasNew', 'hasStaff', 'isBookable', 'isChargeable', 'isFragile', 'isFastFood'),
   ...ofKind('flag', 'onFlashSale', 'onAuction', 'onSale', 'onPopUpStore', 'sellPublic'),
   geolocation: 'point',
   _geoloc: 'map',
   // The item page adds a choice's price to the item's.
-  colors: { kind: 'maps', each: { color: 'int', name: 'text', price: 'number' } },
-  sizes: { kind: 'maps', each: { name: 'text', price: 'number' } },
+  colors: { kind: 'maps', each: { color: 'int', name: 'text', price } },
+  sizes: { kind: 'maps', each: { name: 'text', price } },
 };
 
 function callerOwnsStored(request: RuleRequest): boolean {

@@ -106,7 +106,7 @@ export function wrongField(table: FieldTable, before: Fields | null, after: Fiel
 }
 
 /** Several fields of one kind: ofKind('text', 'name', 'email'). */
-export function ofKind(kind: FieldKind, ...fields: string[]): FieldTable {
+export function ofKind(kind: FieldKind | FieldRule, ...fields: string[]): FieldTable {
   return Object.fromEntries(fields.map((f) => [f, kind]));
 }
 

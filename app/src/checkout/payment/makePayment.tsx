@@ -59,12 +59,18 @@ export function ShowPayment({ url, reference }: { url: string; reference: string
     const onMessage = (event: MessageEvent) => {
       if (event.origin !== location.origin) return;
       const landed = (event.data as { marqueloftPayment?: string } | null)?.marqueloftPayment;
-      if (landed === 'cancel') close({ status: 'Cancel' });
+      if (landed === 'cancel') {
+        // The cloud frees what the payment held at once, not when its hold lapses.
+        void ordersContext()
+          .call('cancelPayment', { reference })
+          .catch(() => undefined);
+        close({ status: 'Cancel' });
+      }
       else if (landed === 'return') setReturned(true);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [close]);
+  }, [close, reference]);
 
   useEffect(() => followPayment(reference, setState), [reference]);
 
