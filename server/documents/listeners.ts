@@ -303,7 +303,7 @@ export class ListenerHub {
       if (!filed) continue;
       for (const [group, relevant] of filed.affectedBy(list)) {
         const pending = this.pendingGroups.get(group);
-        if (pending) pending.push(...relevant);
+        if (pending) for (const change of relevant) pending.push(change);
         else this.pendingGroups.set(group, relevant);
       }
     }
