@@ -55,7 +55,8 @@ export async function busiestPhase(url: string, users: Array<{ uid: string; toke
       const clients = users.flatMap((u, n) => (n % processes === p ? [{ ...u, n }] : []));
       child.send({ url, clients, hot, run, groups } satisfies BusiestStart);
     }
-    await Promise.all(ready);
+    const late = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the clients had no first answers in 2 minutes')), 120_000).unref());
+    await Promise.race([Promise.all(ready), late]);
     console.log(`${users.length} clients hold ${users.length * 5} listeners`);
 
     const health: number[] = [];
@@ -63,7 +64,7 @@ export async function busiestPhase(url: string, users: Array<{ uid: string; toke
     const checks = (async () => {
       while (writing) {
         const at = performance.now();
-        await (await fetch(`${url}/api/health`)).text();
+        await (await fetch(`${url}/api/health`, { signal: AbortSignal.timeout(30_000) })).text();
         health.push(performance.now() - at);
         await sleep(100);
       }

@@ -10,6 +10,8 @@ export async function post(url: string, body: unknown, token?: string): Promise<
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
+    // A cloud that stops answering fails the call rather than holding the bench.
+    signal: AbortSignal.timeout(30_000),
   });
   const json = await response.json();
   if (!response.ok) throw new Error(`${url}: ${response.status} ${JSON.stringify(json)}`);
