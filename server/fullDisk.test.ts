@@ -76,6 +76,37 @@ describe('a full disk', () => {
   });
 });
 
+describe('a full disk at the end of an upload', () => {
+  it('keeps the upload whole, so its finish passes once there is room', async () => {
+    const who = { authorization: 'Bearer uid:filler' };
+    const send = async (n: number) => {
+      const begun = await post('/api/storage/uploads', { path: `JobSeeker/filler/f${n}.pdf`, size: 3, contentType: 'application/pdf' }, who);
+      await fetch(`${server.url}/api/storage/uploads/${begun.json.uploadId}?offset=0`, { method: 'PUT', headers: { ...who, 'content-type': 'application/octet-stream' }, body: new Uint8Array([1, 2, 3]) });
+      return { id: begun.json.uploadId as string, finish: () => post(`/api/storage/uploads/${begun.json.uploadId}/finish`, {}, who) };
+    };
+    fill();
+    let refused: { id: string; finish: () => ReturnType<typeof post> } | null = null;
+    try {
+      // Each stored file adds a row: finish uploads until the file has to grow.
+      for (let n = 0; n < 300 && !refused; n++) {
+        const upload = await send(n);
+        const finished = await upload.finish();
+        if (finished.status !== 200) {
+          expect([finished.status, finished.json.error]).toEqual([507, full]);
+          refused = upload;
+        }
+      }
+    } finally {
+      unfill();
+    }
+    expect(refused).not.toBeNull();
+    const finished = await refused!.finish();
+    expect(finished.status).toBe(200);
+    const download = await fetch(`${server.url}${finished.json.downloadPath}`, { headers: who });
+    expect(new Uint8Array(await download.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+  });
+});
+
 describe('a data folder the cloud cannot write', () => {
   it('stops the start with one line naming the folder and what is wrong', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueloft-readonly-'));

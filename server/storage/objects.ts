@@ -107,17 +107,18 @@ export class ObjectStore {
   /**
    * Moves a finished upload into place. The rename is atomic, so a reader sees the
    * old bytes or the new ones, never half. An overwrite keeps the download token,
-   * so addresses handed out earlier show the new file.
+   * so addresses handed out earlier show the new file. The row is written first: when the
+   * database refuses it (a full disk), the upload is still whole and its finish can be asked again.
    */
   async put(fullPath: string, uploadedFile: string, contentType: string, owner: string): Promise<ObjectMetadata> {
     const size = fs.statSync(uploadedFile).size;
-    fs.renameSync(uploadedFile, this.fileOf(fullPath));
     const now = this.now();
     await this.db
       .insertInto('storage_objects')
       .values(newRow(fullPath, size, contentType, owner, now))
       .onConflict((oc) => oc.column('path').doUpdateSet({ size, content_type: contentType, owner, updated_at: now }))
       .execute();
+    fs.renameSync(uploadedFile, this.fileOf(fullPath));
     return (await this.find(fullPath))!;
   }
 
