@@ -124,6 +124,8 @@ describe.skipIf(!chromiumPath)('the owner’s unsaved work in the app builder', 
     await page.getByRole('button', { name: 'Build' }).click();
     await page.getByRole('dialog', { name: 'Building blocks' }).getByRole('button', { name: 'Manage Forms', exact: true }).click();
     await page.getByText('Forms List').waitFor();
+    // No forms yet: the list says so rather than standing blank.
+    await page.getByText('You have no forms yet. Press + to create one').waitFor();
     await checkAccessibility(page, 'forms list');
     await page.getByRole('button', { name: 'Create a form' }).click();
     await page.getByRole('textbox', { name: 'Name' }).fill('Sizing');

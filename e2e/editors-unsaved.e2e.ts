@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { checkAccessibility } from './a11y';
 import { demoSalon, demoShoes } from './cloudOps';
 import { fileCloud } from './fileCloud';
-import { chromiumPath } from './harness';
+import { chromiumPath, panelsSettled } from './harness';
 
 type Section = Record<string, unknown>;
 const noAnswer = /No answer came back, so this save may not have been stored/;
@@ -42,15 +42,26 @@ describe.skipIf(!chromiumPath)('editors keep what was typed through reloads, slo
 
   const header = (page: Page, title: string) => page.locator(`[data-page="app-builder"] h2:text-is("${title}")`).first();
 
-  /** Holds each commit back until `release` is called; the cloud then gets it and answers. */
-  function holdCommits(page: Page): { release: () => void } {
+  /**
+   * The page's writes as the test wants them: "swallow" never answers one (nor sends it
+   * on, ever), "hold" sends them on once `release` is called, "pass" sends them on.
+   */
+  async function writes(page: Page) {
+    let mode: 'swallow' | 'hold' | 'pass' = 'pass';
     let release = () => undefined as void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    void page.route('**/api/documents/commit', async (route) => {
+    let released = Promise.resolve();
+    await page.route('**/api/documents/commit', async (route) => {
+      if (mode === 'swallow') return;
       await released;
       await route.continue();
     });
-    return { release: () => release() };
+    return {
+      set(next: 'swallow' | 'hold' | 'pass') {
+        mode = next;
+        if (next === 'hold') released = new Promise<void>((resolve) => (release = resolve));
+      },
+      release: () => release(),
+    };
   }
 
   it('the builder: a reload asks, Back during a slow save waits for it, and a save never answered ends with the edits kept', async () => {
@@ -70,7 +81,8 @@ describe.skipIf(!chromiumPath)('editors keep what was typed through reloads, slo
     await header(page, 'Staff').waitFor();
 
     // The cloud never answers the save: it ends with a message, the section stays unsaved.
-    await page.route('**/api/documents/commit', () => undefined);
+    const commits = await writes(page);
+    commits.set('swallow');
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Saving Application Data').waitFor();
     await page.getByText(noAnswer).waitFor({ timeout: 25000 });
@@ -80,16 +92,15 @@ describe.skipIf(!chromiumPath)('editors keep what was typed through reloads, slo
     expect(await storedTitles()).not.toContain('Staff');
 
     // A slow save: the browser's back while it runs leaves the loading screen up until the save ends.
-    await page.unroute('**/api/documents/commit');
-    const held = holdCommits(page);
+    commits.set('hold');
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Saving Application Data').waitFor();
     await page.goBack();
     await page.waitForTimeout(1500);
     expect(await page.getByText('Saving Application Data').count()).toBe(1);
-    held.release();
+    commits.release();
     await page.getByText('Saving Application Data').waitFor({ state: 'detached', timeout: 15000 });
-    await page.unroute('**/api/documents/commit');
+    commits.set('pass');
     expect(await storedTitles()).toContain('Staff');
     // Saved: leaving asks nothing.
     await page.goBack();
@@ -124,4 +135,73 @@ describe.skipIf(!chromiumPath)('editors keep what was typed through reloads, slo
     await tabA.context().close();
     await tabB.context().close();
   }, 120_000);
+
+  async function keepEditing(page: Page): Promise<void> {
+    const question = page.getByRole('dialog').filter({ hasText: 'Quit Without Saving?' });
+    await question.waitFor();
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await question.waitFor({ state: 'detached' });
+  }
+
+  async function openItemEditor(page: Page): Promise<void> {
+    await openBuilder(page);
+    const card = page.locator('[data-page="app-builder"] [data-item-card]').first();
+    await card.scrollIntoViewIfNeeded();
+    await card.dblclick();
+    await page.getByRole('dialog', { name: 'Customise' }).getByRole('button', { name: 'Edit', exact: true }).click();
+    await page.getByText('Enter/Edit Product').waitFor();
+  }
+
+  const description = (page: Page) => page.getByRole('textbox', { name: 'Description' });
+  async function saveItem(page: Page): Promise<void> {
+    // Each step's check passes for a stored item; the steps open as panels.
+    for (let step = 0; step < 4; step++) {
+      await panelsSettled(page);
+      await page.getByRole('button', { name: 'Continue' }).click();
+    }
+    await panelsSettled(page);
+    await page.getByRole('button', { name: 'Save Item?' }).click();
+  }
+
+  it('the item editor: Back and the browser back ask once typed, a save never answered ends with a message, and in two tabs the later save is refused', async () => {
+    const tabA = await file.signedIn(demoShoes.email, demoShoes.password);
+    const tabB = await file.signedIn(demoShoes.email, demoShoes.password);
+    await openItemEditor(tabA);
+    await openItemEditor(tabB);
+    const [item] = await file.ops.query('Products', 'name', await tabA.getByRole('textbox', { name: 'Name' }).inputValue());
+
+    await description(tabA).fill('Changed in A');
+    await tabA.getByRole('button', { name: 'Back' }).click();
+    await keepEditing(tabA);
+    await tabA.goBack();
+    await keepEditing(tabA);
+    expect(await description(tabA).inputValue()).toBe('Changed in A');
+
+    const commits = await writes(tabA);
+    commits.set('swallow');
+    await saveItem(tabA);
+    await tabA.getByText(noAnswer).waitFor({ timeout: 25000 });
+    await checkAccessibility(tabA, 'item save without an answer');
+    await alertOk(tabA, noAnswer);
+    commits.set('pass');
+    expect((await file.ops.getDoc(item.path))!.description).not.toBe('Changed in A');
+    await tabA.getByRole('button', { name: 'Save Item?' }).click();
+    await alertOk(tabA, 'Product Updated', 15000);
+    expect((await file.ops.getDoc(item.path))!.description).toBe('Changed in A');
+
+    // Tab B opened the item before A's save.
+    await description(tabB).fill('Changed in B');
+    await saveItem(tabB);
+    await tabB.getByText(stale).waitFor({ timeout: 15000 });
+    await checkAccessibility(tabB, 'item save refused as stale');
+    expect((await file.ops.getDoc(item.path))!.description).toBe('Changed in A');
+    await tabB.getByRole('button', { name: 'Reload' }).click();
+    await tabB.getByText('Basic Info', { exact: true }).click();
+    await expect.poll(() => description(tabB).inputValue()).toBe('Changed in A');
+    // Reloaded, nothing is unsaved: Back leaves without a question.
+    await tabB.getByRole('button', { name: 'Back' }).click();
+    await tabB.locator('[data-page="app-builder"] main').waitFor();
+    await tabA.context().close();
+    await tabB.context().close();
+  }, 150_000);
 });

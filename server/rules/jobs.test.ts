@@ -28,6 +28,8 @@ describe('job-seeker profiles', () => {
     ['the seeker edits it with a salary', ask('update', 'JobSeekers/jo', jo, profile(), profile({ salary: 1 })), false],
     ['someone stores a profile in the seeker\'s name', ask('create', 'JobSeekers/jo', biz, null, profile()), false],
     ['a profile naming another user', ask('create', 'JobSeekers/jo', jo, null, profile({ userId: 'biz' })), false],
+    ['a profile whose CV is a data address', ask('create', 'JobSeekers/jo', jo, null, profile({ cvUrl: 'data:text/html,hi' })), false],
+    ['a profile whose CV is the seeker\'s stored one', ask('update', 'JobSeekers/jo', jo, profile(), profile({ cvUrl: ownCv('jo') })), true],
     ['a business reads a profile', ask('get', 'JobSeekers/jo', biz, profile(), null), true],
     ['a business browses a category', ask('list', 'JobSeekers/x', biz, null, null, [{ field: 'category', op: '==', value: 'Legal' }]), true],
     ['signed out browsing', ask('list', 'JobSeekers/x', null, null, null), false],
@@ -43,6 +45,9 @@ describe('job-seeker profiles', () => {
   });
 });
 
+/** A CV address as the cloud's storage hands it out. */
+const ownCv = (uid: string) => `http://127.0.0.1:4000/api/storage/o/${encodeURIComponent(`JobSeeker/${uid}/cv.pdf`)}?alt=media&token=t1`;
+
 describe('CV requests', () => {
   it.each([
     ['a business asks a seeker', ask('create', 'JobSeekerCvMessages/r1', biz, null, request()), true],
@@ -50,6 +55,11 @@ describe('CV requests', () => {
     ['a request whose parties do not match', ask('create', 'JobSeekerCvMessages/r1', biz, null, request({ usersIds: ['someone', 'biz'] })), false],
     ['a request that comes with an answer', ask('create', 'JobSeekerCvMessages/r1', biz, null, request({ attachmentUrl: 'x' })), false],
     ['the seeker attaches the CV', ask('update', 'JobSeekerCvMessages/r1', jo, request(), request({ attachmentUrl: 'https://cv' })), true],
+    ['the seeker attaches their own stored CV', ask('update', 'JobSeekerCvMessages/r1', jo, request(), request({ attachmentUrl: ownCv('jo') })), true],
+    ['the seeker attaches another seeker\'s stored CV', ask('update', 'JobSeekerCvMessages/r1', jo, request(), request({ attachmentUrl: ownCv('sam') })), false],
+    ['the seeker attaches a page as a data address', ask('update', 'JobSeekerCvMessages/r1', jo, request(), request({ attachmentUrl: 'data:text/html,<script>alert(1)</script>' })), false],
+    ['the seeker attaches a script address', ask('update', 'JobSeekerCvMessages/r1', jo, request(), request({ attachmentUrl: 'javascript:alert(1)' })), false],
+    ['the seeker attaches a plain http address', ask('update', 'JobSeekerCvMessages/r1', jo, request(), request({ attachmentUrl: 'http://example.com/cv.pdf' })), false],
     ['the seeker rewrites the message', ask('update', 'JobSeekerCvMessages/r1', jo, request(), request({ attachmentUrl: 'u', message: 'x' })), false],
     ['the business attaches a CV itself', ask('update', 'JobSeekerCvMessages/r1', biz, request(), request({ attachmentUrl: 'u' })), false],
     ['either party reads it', ask('get', 'JobSeekerCvMessages/r1', jo, request(), null), true],

@@ -1,6 +1,7 @@
 import { defineRules, type ListRequest, type RuleRequest } from './engine';
 import { ofKind, type FieldTable } from './fieldTypes';
 import { isOwner, onlyFieldsChange, pinsCaller, signedIn } from './helpers';
+import { isAcceptedCvAddress } from '../../common/jobs/cvAddress';
 
 /** A profile as the job-seeker browser lists it by category and its cards show it. */
 const profileFields: FieldTable = {
@@ -25,7 +26,12 @@ const requestFields: FieldTable = {
 function ownProfile(r: RuleRequest): boolean {
   const doc = r.incoming;
   if (!isOwner(r) || !doc || doc.userId !== r.auth!.uid) return false;
-  return (doc.id === null || doc.id === undefined || doc.id === r.auth!.uid) && (doc.salary === null || doc.salary === undefined);
+  const cv = doc.cvUrl;
+  return (
+    (doc.id === null || doc.id === undefined || doc.id === r.auth!.uid) &&
+    (doc.salary === null || doc.salary === undefined) &&
+    (cv === null || cv === undefined || isAcceptedCvAddress(cv, r.auth!.uid))
+  );
 }
 
 function takesPart(r: RuleRequest): boolean {
@@ -64,7 +70,7 @@ function answer(r: RuleRequest): boolean {
   return (
     r.auth !== null &&
     r.resource?.receiverId === r.auth.uid &&
-    typeof r.incoming?.attachmentUrl === 'string' &&
+    isAcceptedCvAddress(r.incoming?.attachmentUrl, r.auth.uid) &&
     onlyFieldsChange(r, ['attachmentUrl'])
   );
 }

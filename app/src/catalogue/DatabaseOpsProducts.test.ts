@@ -224,13 +224,15 @@ describe('create and update', () => {
     actingAs = 'bizA';
     const created = await ops().productCreate(new ProductItem({ uID: 'bizA', name: 'Cap', price: 10 }));
     if (!created.ok) throw new Error('create failed');
-    const tabA = (await ops().productProuctDetails(created.id))!;
-    const tabB = (await ops().productProuctDetails(created.id))!;
+    const tabA = await ops().productStamp(created.id);
+    const tabB = await ops().productStamp(created.id);
+    expect(tabA).toBeDefined();
     const priced = (await ops().productProuctDetails(created.id))!;
     priced.setProductItemPrice(12);
     expect(await ops().productUpdate(priced, tabA)).toMatchObject({ ok: true });
     const renamed = (await ops().productProuctDetails(created.id))!;
-    Object.assign(renamed, { ...tabB, name: 'Cap 2' });
+    renamed.setProductItemName('Cap 2');
+    renamed.setProductItemPrice(10);
     expect(await ops().productUpdate(renamed, tabB)).toMatchObject({ ok: false, stage: 'stale' });
     expect((await getDoc(doc(db, 'Products', created.id))).data()).toMatchObject({ name: 'Cap', price: 12 });
     // Saved over knowingly: no basis.

@@ -35,7 +35,8 @@ import type { AppWidgetTypes } from '../businessapp/enums';
 import type { FirebasePagination } from '../foundation/models/FirebasePagination';
 import { ALL_CATEGORY } from './ProductCategory';
 import type { ProductItem } from './ProductItem';
-import { productFromJson, productItemToJson, storedText } from './productItemJson';
+import { productFromJson, productItemToJson } from './productItemJson';
+import { stableText } from '../foundation/models/stableText';
 import { readDocuments } from '../foundation/models/readEach';
 import { withTime } from '../../../common/bookings/slots';
 
@@ -273,7 +274,19 @@ export class DatabaseOpsProducts {
    * Replaces the stored fields of an existing item, then refreshes its link. An
    * item without a position also loses a stale search position.
    */
-  async productUpdate(item: ProductItem, basis?: ProductItem): Promise<ProductUpdateResult> {
+  /** The item's stored document as text, to tell later whether it changed; undefined when it cannot be read. */
+  async productStamp(id: string): Promise<string | undefined> {
+    try {
+      const stored = await getDoc(doc(this.db, PRODUCTS, id));
+      return stored.exists() ? stableText(stored.data()) : undefined;
+    } catch (error) {
+      console.log(describeFailure(error));
+      return undefined;
+    }
+  }
+
+  /** With a `basis` (a `productStamp`), writes only while the stored item still reads so; `stale` otherwise. */
+  async productUpdate(item: ProductItem, basis?: string): Promise<ProductUpdateResult> {
     if (!item.id) return { ok: false, stage: 'item', error: new FirestoreError('invalid-argument', 'The item has no id: it was never stored') };
     const fields = productItemToJson(item);
     if (!item.geolocation) fields._geoloc = deleteField();
@@ -393,13 +406,13 @@ export class DatabaseOpsProducts {
     }
   }
 
-  /** Writes only while the stored item still reads as `basis` did: the read and the write are one transaction. */
-  private updateUnchanged(ref: DocumentReference, fields: DocumentData, basis: ProductItem): Promise<boolean> {
+  /** The read and the write are one transaction, so nothing lands between the check and the write. */
+  private updateUnchanged(ref: DocumentReference, fields: DocumentData, basis: string): Promise<boolean> {
     return runTransaction(
       this.db,
       async (tx) => {
         const stored = await tx.get(ref);
-        if (!stored.exists() || storedText(productFromJson(stored)) !== storedText(basis)) return false;
+        if (!stored.exists() || stableText(stored.data()) !== basis) return false;
         tx.update(ref, fields);
         return true;
       },

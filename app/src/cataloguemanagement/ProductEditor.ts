@@ -6,7 +6,7 @@ import type { ItemSaver } from './saveItem';
 import type { StaleChoice } from '../foundation/dialogs/staleSaveDialog';
 
 export interface ProductEditorDeps {
-  saver: Pick<ItemSaver, 'create' | 'update' | 'reread'>;
+  saver: Pick<ItemSaver, 'create' | 'update' | 'reread' | 'stamp'>;
   owner: () => SavingOwner;
   alert: (message: string) => Promise<void>;
   askQuit: () => Promise<boolean | undefined>;
@@ -36,6 +36,15 @@ export class ProductEditor extends ChangeNotifier {
     this.state = openState(kind, item);
     this.stepStates = item ? ['editing', 'complete', 'complete', 'complete', 'complete'] : ['editing', 'disabled', 'disabled', 'disabled', 'disabled'];
     this.openedText = this.editedText();
+    this.basis = this.readBasis();
+  }
+
+  /** The item as stored when the editor opened it: a save checks it still overwrites that. */
+  private basis: Promise<string | undefined>;
+
+  private readBasis(): Promise<string | undefined> {
+    const id = this.item?.id;
+    return id ? Promise.resolve().then(() => this.deps.saver.stamp(id)).catch(() => undefined) : Promise.resolve(undefined);
   }
 
   /** Whether leaving now would drop something typed or picked. */
@@ -85,7 +94,9 @@ export class ProductEditor extends ChangeNotifier {
     if (this.savingItem) return;
     this.savingItem = true;
     this.notifyListeners();
-    const outcome = this.item ? await this.deps.saver.update(this.state, this.item, overwrite) : await this.deps.saver.create(this.state);
+    const outcome = this.item
+      ? await this.deps.saver.update(this.state, this.item, overwrite, await this.basis)
+      : await this.deps.saver.create(this.state);
     if (!outcome.ok) {
       this.savingItem = false;
       this.notifyListeners();
@@ -108,12 +119,14 @@ export class ProductEditor extends ChangeNotifier {
     const choice = await this.deps.askStale();
     if (choice === 'overwrite') return this.save(true);
     if (choice !== 'reload' || !this.item?.id) return;
+    const basis = this.readBasis();
     const stored = await this.deps.saver.reread(this.item.id);
     if (!stored) {
       await this.deps.alert('The stored item could not be read. Please try again.');
       return;
     }
     this.item = stored;
+    this.basis = basis;
     this.state = openState(this.kind, stored);
     this.openedText = this.editedText();
     this.notifyListeners();

@@ -23,6 +23,7 @@ function setup(overrides: Partial<ItemSaverDeps> = {}) {
       productCreate: async (item) => (created.push(item), { ok: true, id: 'new-1', link: 'l' }),
       productUpdate: async (item) => (updated.push(item), { ok: true, link: 'l' }),
       productProuctDetails: async () => undefined,
+      productStamp: async () => undefined,
     },
     // Later picks finish first: the stored order must still be the picked order.
     upload: async (f, folder) => {
@@ -70,7 +71,7 @@ describe('saving an item', () => {
     const failing = setup({ upload: async () => { throw new Error('disk full'); } });
     expect(await failing.saver.create(ready())).toEqual({ ok: false, refused: false, message: 'The picture could not be uploaded: disk full' });
     expect(failing.created).toEqual([]);
-    const refused = setup({ products: { productCreate: async () => ({ ok: false, stage: "item", error: new Error("denied") }), productUpdate: vi.fn(), productProuctDetails: vi.fn() } });
+    const refused = setup({ products: { productCreate: async () => ({ ok: false, stage: "item", error: new Error("denied") }), productUpdate: vi.fn(), productProuctDetails: vi.fn(), productStamp: vi.fn() } });
     expect(await refused.saver.create(ready())).toMatchObject({ ok: false, message: 'The item could not be saved: denied' });
   });
 
@@ -92,7 +93,7 @@ describe('the product editor', () => {
   function editor(item?: ProductItem, saveResult: 'ok' | 'fail' = 'ok') {
     const alerts: string[] = [];
     const closed: unknown[] = [];
-    const saves = { create: vi.fn(), update: vi.fn(), reread: vi.fn() };
+    const saves = { create: vi.fn(), update: vi.fn(), reread: vi.fn(), stamp: vi.fn() };
     const answer = saveResult === 'ok' ? { ok: true, item: new ProductItem() } : { ok: false, refused: false, message: 'The item could not be saved: offline' };
     saves.create.mockImplementation(() => new Promise((r) => setTimeout(() => r(answer), 5)));
     saves.update.mockResolvedValue(answer);
@@ -177,7 +178,7 @@ describe('a save that meets another change or no answer', () => {
     const update = vi.fn(async (_s: EditorState, _o: ProductItem, overwrite?: boolean) => (overwrite ? { ok: true as const, item: newer } : { ok: false as const, stale: true as const }));
     const closed: unknown[] = [];
     const e = new ProductEditor('product', stored(), {
-      saver: { create: vi.fn(), update, reread: async () => newer },
+      saver: { create: vi.fn(), update, reread: async () => newer, stamp: async () => 'stored' },
       owner,
       alert: async () => undefined,
       askQuit: vi.fn(),
@@ -204,7 +205,7 @@ describe('a save that meets another change or no answer', () => {
   it('ends a write that never answers with a message and keeps the edits', async () => {
     vi.useFakeTimers();
     try {
-      const { saver } = setup({ products: { productCreate: () => new Promise(() => undefined), productUpdate: () => new Promise(() => undefined), productProuctDetails: vi.fn() } });
+      const { saver } = setup({ products: { productCreate: () => new Promise(() => undefined), productUpdate: () => new Promise(() => undefined), productProuctDetails: vi.fn(), productStamp: vi.fn() } });
       const created = saver.create(ready());
       const updated = saver.update(openState('product', stored()), stored());
       await vi.advanceTimersByTimeAsync(saveAnswerTime + 100);

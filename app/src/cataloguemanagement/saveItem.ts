@@ -25,7 +25,7 @@ function noAnswer(error: unknown): null {
 export const refusedMessage = 'Name and Category and or Service is Required';
 
 export interface ItemSaverDeps {
-  products: Pick<DatabaseOpsProducts, 'productCreate' | 'productUpdate' | 'productProuctDetails'>;
+  products: Pick<DatabaseOpsProducts, 'productCreate' | 'productUpdate' | 'productProuctDetails' | 'productStamp'>;
   upload: UploadImage;
   owner: () => SavingOwner;
   categories: Pick<
@@ -64,20 +64,26 @@ export class ItemSaver {
 
   /**
    * Saves onto a copy of the item: the caller's item changes only through the answer.
-   * Refused as stale when the stored item no longer reads as `original`, unless `overwrite`.
+   * Refused as stale when the stored item no longer reads as `basis` (its `stamp` when the
+   * editor opened it), unless `overwrite` or the basis is unknown.
    */
-  async update(state: EditorState, original: ProductItem, overwrite = false): Promise<SaveOutcome> {
+  async update(state: EditorState, original: ProductItem, overwrite = false, basis?: string): Promise<SaveOutcome> {
     if (state.name.length < 2 || !(state.imageUrl || state.mainImageFile)) return { ok: false, refused: true, message: refusedMessage };
     const owner = this.deps.owner();
     const images = await this.uploadAll(state);
     if (!images.ok) return images;
     const item = setProductProperties(copyItem(original), { ...state, ...images.fields }, owner, true);
-    const written = await answerWithin(this.deps.products.productUpdate(item, overwrite ? undefined : original)).catch(noAnswer);
+    const written = await answerWithin(this.deps.products.productUpdate(item, overwrite ? undefined : basis)).catch(noAnswer);
     if (written === null) return { ok: false, refused: false, message: noAnswerMessage };
     if (!written.ok && written.stage === 'stale') return { ok: false, stale: true };
     if (!written.ok && written.stage === 'item') return { ok: false, refused: false, message: `The item could not be saved: ${describeFailure(written.error)}` };
     this.select(state);
     return { ok: true, item };
+  }
+
+  /** The stored item as text, the basis of a later `update`. */
+  stamp(id: string): Promise<string | undefined> {
+    return this.deps.products.productStamp(id);
   }
 
   /** The item as stored now, for an editor that reloads it; undefined when it cannot be read. */

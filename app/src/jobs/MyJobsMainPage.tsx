@@ -13,6 +13,7 @@ import { alertUserOfAnEvent } from '../foundation/dialogs/alertUserOfAnEvent';
 import { DisplayMessages } from '../foundation/dialogs/DisplayMessages';
 import { navigator } from '../foundation/navigator';
 import { useNavEntry } from '../foundation/NavigatorView';
+import { isAcceptedCvAddress } from '../../../common/jobs/cvAddress';
 import { UploadFile } from '../foundation/services/UploadFile';
 import { readHolder } from '../foundation/useHolder';
 import { DisplayImage } from '../foundation/views/DisplayImage';
@@ -58,13 +59,16 @@ export function NoJobProfilePage(): ReactNode {
 function RequestCard({ request, uid, uploading, progress, onSend }: { request: Messages; uid: string; uploading: boolean; progress: number; onSend: () => void }): ReactNode {
   let control: ReactNode = null;
   if (request.attachmentUrl) {
-    // The asker needs a way to the CV the seeker sent.
+    // The asker needs a way to the CV the seeker sent; only an address a CV may have is a link.
+    const linked = isAcceptedCvAddress(request.attachmentUrl, request.receiverId ?? '');
     control =
-      request.senderId === uid ? (
+      request.senderId !== uid ? null : linked ? (
         <Link href={request.attachmentUrl} target="_blank" rel="noopener" data-attachment-url={request.attachmentUrl}>
           View CV
         </Link>
-      ) : null;
+      ) : (
+        <Typography>This CV address cannot be opened</Typography>
+      );
   } else if (request.receiverId === uid) {
     control = uploading ? (
       <CircularProgress variant="determinate" value={progress} aria-label="CV upload progress" />

@@ -11,6 +11,7 @@ import { FormsData } from '../FormsData';
 import { displayForm } from '../runner/formRunner';
 import { CreateForm } from './CreateForm';
 import { PageBar } from '../../foundation/views/PageBar';
+import { NothingToDisplayWidget } from '../../foundation/views/smallViews';
 
 /** The business's forms; a tap previews one, the plus button designs a new one. */
 export function FormList(): ReactNode {
@@ -18,6 +19,7 @@ export function FormList(): ReactNode {
   return (
     <Box sx={{ minHeight: '100%', pb: 10 }}>
       <PageBar title="Forms List" />
+      {forms.formList.length === 0 && <NothingToDisplayWidget message="You have no forms yet. Press + to create one" />}
       {forms.formList.map((form, i) => (
         <Card key={`${i}:${form.id}`} sx={{ m: 1 }}>
           <CardActionArea onClick={() => displayForm(form)}>
