@@ -92,6 +92,9 @@ describe.skipIf(!chromiumPath)('buying from a shop', () => {
     await page.getByText('Order Contains the following Items :').waitFor();
     expect(await page.getByTestId('shipping-total').innerText()).toBe('60');
     expect(await page.getByTestId('amount-payable').innerText()).toBe('859.98');
+    // The demo ships the shoe in three days; the parcel's contents are named.
+    expect(await page.getByTestId('delivery-estimate').innerText()).toBe('Expect delivery in roughly 3 Days');
+    await page.getByText('2 x Trail Shoe', { exact: true }).waitFor();
     const orderNo = (await page.getByTestId('order-no').innerText()).replace('Order No : ', '');
     const now = new Date();
     expect(orderNo).toMatch(new RegExp(`^CP${two(now.getDate())}${two(now.getMonth() + 1)}[0-9a-f]{1,8}$`));

@@ -25,6 +25,7 @@ import { CartItems, lineAmount, type OrderItem } from './CartItems';
 import { makeOrderNumber } from './orderNumbers';
 import { followPayment } from './payment/followPayment';
 import { ItemQuantitiy } from './cartViews';
+import { deliveryEstimate } from './deliveryEstimate';
 import { AddressLineText, ChargeInfoItemName, ChargeInfoRow, CheckoutBar } from './purchaseViews';
 
 const AccountAddressEnterEdit = lazyPage(() => import('../accounts/editors/AccountAddressEnterEdit'), 'AccountAddressEnterEdit');
@@ -219,9 +220,14 @@ function ShowCheckoutConfirmation({ address, view }: { address: AccountAddress |
       <Typography sx={{ mt: 1 }}>Your Order Items will be shipped to :</Typography>
       <Divider />
       {address && deliveryLines(address).map((l, i) => <AddressLineText key={i} text={l} />)}
-      <Typography sx={{ fontWeight: 'bold', mt: 1 }}>Expect delivery in roughly 0 Minutes</Typography>
+      <Typography data-testid="delivery-estimate" sx={{ fontWeight: 'bold', mt: 1 }}>
+        {deliveryEstimate(view.lines)}
+      </Typography>
       <Typography sx={{ fontWeight: 'bold', mt: 1 }}>Your order will contain the following items :</Typography>
-      {view.lines.map((line, i) => (line.shippingContent ? <AddressLineText key={i} text={line.shippingContent} /> : null))}
+      {/* A line the owner gave no shipping content still names what is in the parcel. */}
+      {view.lines.map((line, i) => (
+        <AddressLineText key={i} text={line.shippingContent || `${line.quantity ?? 1} x ${line.productItemName ?? ''}`} />
+      ))}
     </Card>
   );
 }
