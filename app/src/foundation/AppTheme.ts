@@ -63,7 +63,8 @@ export function buildLightTheme(): Theme {
     },
     typography: primaryTypography(),
     components: {
-      MuiAppBar: { styleOverrides: { root: { backgroundColor: appColors.black } } },
+      // Every bar is black, whatever colour it asks for, so what is on it is white.
+      MuiAppBar: { styleOverrides: { root: { backgroundColor: appColors.black, color: appColors.white } } },
       MuiFab: {
         styleOverrides: {
           root: {

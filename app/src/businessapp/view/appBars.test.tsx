@@ -123,3 +123,28 @@ describe('the picture bar’s camera', () => {
     else expect(upload).not.toHaveBeenCalled();
   });
 });
+
+describe('the bar’s icons on the owner’s colours', () => {
+  const iconColours = () => screen.getAllByRole('button').map((b) => getComputedStyle(b).color);
+
+  it.each([
+    // bar colour, title colour, icon colour
+    ['a light pink bar with a white title', 0xfff8bbd0, 0xffffffff, 'rgb(0, 0, 0)'],
+    ['a navy bar with a yellow title', 0xff0d47a1, 0xffffeb3b, 'rgb(255, 235, 59)'],
+    ['a white bar with a black title', 0xffffffff, 0xff000000, 'rgb(0, 0, 0)'],
+    ['no colours stored', null, null, 'rgb(255, 255, 255)'],
+  ])('%s', (_, barColour, titleColour, expected) => {
+    const bar = readHolder(ApplicationAppBar);
+    act(() => {
+      bar.setAppBarColor(barColour as number);
+      bar.setAppBarTitleColor(titleColour as number);
+      readHolder(MainValues).setCanEditApp(true);
+    });
+    for (const type of [DisplayCategoryTypes.type1, DisplayCategoryTypes.type2]) {
+      act(() => bar.setCurrentAppBarDisplayType(type));
+      render(<AppBarDisplayRouter height={400} shrinkOffset={0} />);
+      expect(new Set(iconColours())).toEqual(new Set([expected]));
+      cleanup();
+    }
+  });
+});

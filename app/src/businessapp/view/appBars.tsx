@@ -18,6 +18,7 @@ import { useHolder, useNotifier } from '../../foundation/useHolder';
 import { installAppBarSettings } from '../../foundation/views/appBarSettings';
 import { DisplayImage } from '../../foundation/views/DisplayImage';
 import { GoBackButtonSetttings } from '../../foundation/views/GoBackButton';
+import { readableCssOn } from '../../foundation/views/readableColour';
 import { ApplicationAppBar } from '../ApplicationAppBar';
 import { AppSection, AppWidgetTypes, DisplayCategoryTypes } from '../enums';
 import { blurSigma, collapseRatio, titleOpacity } from './appBarGeometry';
@@ -53,6 +54,7 @@ function useAppBarSettingsInstalled(bar: ApplicationAppBar): void {
   installAppBarSettings({
     notifier: bar,
     titleColour: () => bar.appBarTitleColor,
+    barColour: () => bar.appBarColor,
     openAttributes: (actions) => attributes(null, AppSection.appBar, actions, AppWidgetTypes.product),
   });
 }
@@ -70,6 +72,8 @@ export function AppBarType1(): ReactNode {
   const { openDrawer } = useScaffold();
   useAppBarSettingsInstalled(bar);
   const centred = bar.appBarTitleCenter === true;
+  // The owner picks the bar's colour and the title's; the icons keep to one that can be seen.
+  const icons = readableCssOn(bar.appBarColor, bar.appBarTitleColor);
   return (
     <AppBar
       position="static"
@@ -83,8 +87,8 @@ export function AppBarType1(): ReactNode {
       }}
     >
       <Toolbar sx={{ minHeight: 56, height: 56, gap: 1 }} disableGutters>
-        <Tooltip title="Open navigation menu">
-          <IconButton aria-label="Open navigation menu" sx={{ color: colour(bar.appBarTitleColor, '#ffffff'), ml: 0.5 }} onClick={openDrawer}>
+        <Tooltip title="Open navigation menu" disableInteractive>
+          <IconButton aria-label="Open navigation menu" sx={{ color: icons, ml: 0.5 }} onClick={openDrawer}>
             <MenuIcon />
           </IconButton>
         </Tooltip>
@@ -102,13 +106,13 @@ export function AppBarType1(): ReactNode {
           {bar.appBarTitle ?? ''}
         </h1>
         {canEditApp && (
-          <IconButton aria-label="App bar settings" sx={{ color: 'white', backgroundColor: 'rgba(0, 0, 0, 0.3)' }} onClick={() => openMenu(appBarActions)}>
+          <IconButton aria-label="App bar settings" sx={{ color: icons }} onClick={() => openMenu(appBarActions)}>
             <SettingsApplicationsOutlinedIcon />
           </IconButton>
         )}
         <IconButton
           aria-label="Back"
-          sx={{ color: 'white', backgroundColor: 'rgba(255, 255, 255, 0.3)', mr: 0.5 }}
+          sx={{ color: icons, mr: 0.5 }}
           onClick={() => void navigator.maybePop()}
         >
           <ArrowBackIosNewIcon />
@@ -188,8 +192,8 @@ export function AppBarType2SliverType1({ height, shrinkOffset }: { height: numbe
           </div>
         </div>
         {canEditApp && (
-          <div style={{ position: 'absolute', top: 5, right: 5, borderRadius: 90, backgroundColor: 'rgba(255, 255, 255, 0.38)' }}>
-            <IconButton aria-label="Change app bar picture" sx={{ color: colour(bar.appBarTitleColor, '#ffffff') }} onClick={() => void uploadAppBarPicture(bar)}>
+          <div style={{ position: 'absolute', top: 5, right: 5, borderRadius: 90, backgroundColor: colour(bar.appBarColor, '#000000') }}>
+            <IconButton aria-label="Change app bar picture" sx={{ color: readableCssOn(bar.appBarColor, bar.appBarTitleColor) }} onClick={() => void uploadAppBarPicture(bar)}>
               <CameraAltIcon />
             </IconButton>
           </div>

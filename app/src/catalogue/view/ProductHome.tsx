@@ -1,7 +1,4 @@
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { AppWidgetItem } from '../../businessapp/AppWidgetItem';
 import { ApplicationAppBar } from '../../businessapp/ApplicationAppBar';
@@ -10,8 +7,8 @@ import { DisplayCategoryTypes } from '../../businessapp/enums';
 import { HeaderDisplay } from '../../businessapp/view/HeaderDisplay';
 import type { SectionProps } from '../../businessapp/view/sectionRenderers';
 import { colour } from '../../businessapp/view/styles';
-import { navigator } from '../../foundation/navigator';
 import { useHolder } from '../../foundation/useHolder';
+import { BlackBackBar } from '../../foundation/views/BlackBackBar';
 import { catalogueKind } from './categoryRouting';
 import { CategoryDisplayRouter } from './CategoryDisplayRouter';
 
@@ -41,13 +38,11 @@ export function DisplayItemsPage({ section, businessId }: SectionProps): ReactNo
   const app = useHolder(AppWidgetProvider);
   return (
     <div data-page="section-items" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colour(app.backgroundColor ?? 0xffffffff) }}>
-      <AppBar position="static" color="default">
-        <Toolbar>
-          <IconButton aria-label="Back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <BlackBackBar>
+        <Typography component="h1" variant="h6" sx={{ color: 'inherit' }}>
+          {section.title ?? ''}
+        </Typography>
+      </BlackBackBar>
       <main style={{ flex: 1, overflowY: 'auto' }}>
         <SectionBody section={section} businessId={businessId} />
       </main>

@@ -106,7 +106,8 @@ export function MainMessagesPage(): ReactNode {
       <AppBar position="static" sx={{ backgroundColor: '#ad94ec', color: '#fff' }}>
         <Toolbar>
           {canGoBack && (
-            <IconButton aria-label="Back" edge="start" sx={{ color: '#fff', mr: 1 }} onClick={() => navigator.pop()}>
+            // White is lost on the lavender bar; the arrow takes black, as the bar's other controls do.
+            <IconButton aria-label="Back" edge="start" sx={{ color: '#000', mr: 1 }} onClick={() => navigator.pop()}>
               <ArrowBackIcon />
             </IconButton>
           )}

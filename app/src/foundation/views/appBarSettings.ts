@@ -11,6 +11,8 @@ export interface AppBarSettings {
   readonly notifier: ChangeNotifier;
   /** The app bar's title colour (ARGB), or null for the default. */
   titleColour(): number | null;
+  /** The app bar's own colour (ARGB), or null for the default black. */
+  barColour?(): number | null;
   /** Opens the attribute chooser for the app bar and waits for it. */
   openAttributes(attributes: readonly AppBarAttribute[]): Promise<void>;
 }

@@ -49,7 +49,7 @@ describe('GoBackButtonSetttings', () => {
     const notifier = new ChangeNotifier();
     let colour = 0xffffffff;
     const openAttributes = vi.fn(async () => undefined);
-    const uninstall = installAppBarSettings({ notifier, titleColour: () => colour, openAttributes });
+    const uninstall = installAppBarSettings({ notifier, titleColour: () => colour, barColour: () => 0xff808080, openAttributes });
     const onOpenDrawer = vi.fn();
     act(() => readHolder(MainValues).setCanEditApp(true));
     render(<GoBackButtonSetttings onOpenDrawer={onOpenDrawer} />);
@@ -62,6 +62,10 @@ describe('GoBackButtonSetttings', () => {
     colour = 0xff112233;
     act(() => notifier.notifyListeners());
     expect(menu).toHaveStyle({ color: 'rgb(17, 34, 51)' });
+    // A title colour lost on the bar's grey gives way to one that shows.
+    colour = 0xff7f7f7f;
+    act(() => notifier.notifyListeners());
+    expect(menu).toHaveStyle({ color: 'rgb(0, 0, 0)' });
     fireEvent.click(menu);
     expect(onOpenDrawer).toHaveBeenCalledTimes(1);
     uninstall();
