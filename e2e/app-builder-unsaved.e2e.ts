@@ -74,7 +74,7 @@ describe.skipIf(!chromiumPath)('the owner’s unsaved work in the app builder', 
     expect(await builderHeader(page, 'Staff').count()).toBe(1);
 
     // The picture bar's own back arrow, and the browser's back, both ask.
-    await page.locator('[data-app-bar="type2"]').getByRole('button', { name: 'Back' }).click();
+    await page.locator('[data-app-bar]').getByRole('button', { name: 'Back' }).click();
     await keepEditing(page);
     await page.goBack();
     await keepEditing(page);
@@ -89,7 +89,7 @@ describe.skipIf(!chromiumPath)('the owner’s unsaved work in the app builder', 
     expect((data.appWidgetsData as Section[]).map((s) => s.title)).toContain('Staff');
     const categories = (await file.ops.getDoc(`${path}/Catergories`))!;
     expect((categories.appCatergories as Section[]).some((c) => c.type === 'AppCategoryType.staff')).toBe(true);
-    await page.locator('[data-app-bar="type2"]').getByRole('button', { name: 'Back' }).click();
+    await page.locator('[data-app-bar]').getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'App Manager' }).waitFor();
     expect(await quitQuestion(page).count()).toBe(0);
     await page.context().close();
@@ -208,7 +208,7 @@ describe.skipIf(!chromiumPath)('the owner’s unsaved work in the app builder', 
     await menu.waitFor({ state: 'detached' });
 
     // "Our Products" from the drawer: the drawer is gone and the page takes taps.
-    await page.locator('[data-app-bar="type2"]').getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.locator('[data-app-bar]').getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = page.getByRole('navigation', { name: 'Business app menu' });
     await drawer.getByRole('button', { name: 'Our Products' }).click();
     await drawer.waitFor({ state: 'detached' });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { chromiumPath, openPage } from './harness';
 import { fileCloud } from './fileCloud';
 import { checkAccessibility } from './a11y';
-import { demoCustomer, demoSalon, signInWithEmail, storedOrder } from './cloudOps';
+import { demoCustomer, demoSalon, demoShoes, signInWithEmail, storedOrder } from './cloudOps';
 
 describe.skipIf(!chromiumPath)('push messages and shared links', () => {
   const file = fileCloud({ prepare: (ops) => ops.demo() });
@@ -212,6 +212,38 @@ describe.skipIf(!chromiumPath)('push messages and shared links', () => {
     await page.goto(`${file.cloud.url}/l?id=noSuchItem&business=false`);
     await page.getByRole('alert').filter({ hasText: 'This item is no longer available' }).waitFor({ timeout: 15000 });
     await page.context().close();
+  });
+
+  it('"Share my business" shares a link that, opened signed out, names the shop and opens its app after sign-in', async () => {
+    const owner = await openPage(file.browser, file.cloud.url + '/');
+    // The share sheet is the phone's; what the app hands it is kept here.
+    await owner.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { value: async (data: { text: string }) => void ((window as { shared?: string }).shared = data.text) });
+    });
+    await owner.reload();
+    await signInWithEmail(owner, demoShoes.email, demoShoes.password);
+    await owner.getByRole('button', { name: 'Share my business' }).click();
+    const link = await owner.waitForFunction(() => (window as { shared?: string }).shared).then((h) => h.jsonValue() as Promise<string>);
+    await owner.context().close();
+    expect(new URL(link).pathname).toBe('/l');
+
+    const page = await openPage(file.browser, link);
+    await page.getByRole('status').filter({ hasText: 'Sign in to see Demo Shoes' }).waitFor({ timeout: 15000 });
+    await checkAccessibility(page, 'sign-in from a share link');
+    await signInWithEmail(page, demoCustomer.email, demoCustomer.password);
+    // The shop's own bar carries its name.
+    await page.locator('[data-app-bar]').getByRole('heading', { name: 'Demo Shoes' }).waitFor({ timeout: 15000 });
+    await checkAccessibility(page, 'business app from a shared link, after signing in');
+
+    // A link to a business that does not exist says it is not available, before and after sign-in.
+    await page.context().close();
+    const gone = await openPage(file.browser, `${file.cloud.url}/l?id=noSuchShop&business=true`);
+    await gone.getByRole('status').filter({ hasText: 'The shared business is not available' }).waitFor({ timeout: 15000 });
+    await signInWithEmail(gone, demoCustomer.email, demoCustomer.password);
+    await gone.getByText('This business is not available').waitFor({ timeout: 15000 });
+    expect(await gone.getByText('This Business is Still Under Construction').count()).toBe(0);
+    await checkAccessibility(gone, 'a business that is not there');
+    await gone.context().close();
   });
 
   it('a shared link opens the business app or the product, and its preview names the business', async () => {

@@ -28,6 +28,22 @@ export function linksModule(): CloudModule {
         return `http://${host}:${port}`;
       };
 
+      const previewOf = async (id: string, isBusiness: boolean): Promise<LinkPreview | null> => {
+        // Reserved ids such as "__proto__" fit the pattern but name no document.
+        if (!documentId.test(id) || /^__.*__$/.test(id)) return null;
+        const found = await documents.admin.get(`${isBusiness ? 'Business' : 'Products'}/${id}`);
+        return isBusiness ? businessPreview(found?.data) : productPreview(found?.data);
+      };
+
+      // The same public preview for the app, so a person not signed in yet is told what the link opens.
+      ctx.app.get('/api/links/preview', async (request, reply) => {
+        const query = request.query as Record<string, string | undefined>;
+        const preview = await previewOf(query.id ?? '', query.business === 'true');
+        reply.header('cache-control', 'no-cache');
+        if (!preview) return reply.code(404).send({ error: { code: 'not-found', message: 'This link is no longer available.' } });
+        return preview;
+      });
+
       ctx.app.get('/l', async (request, reply) => {
         const query = request.query as Record<string, string | undefined>;
         const agent = request.headers['user-agent'] ?? '';
@@ -37,12 +53,7 @@ export function linksModule(): CloudModule {
         }
         const id = query.id ?? '';
         const isBusiness = query.business === 'true';
-        let preview: LinkPreview | null = null;
-        // Reserved ids such as "__proto__" fit the pattern but name no document.
-        if (documentId.test(id) && !/^__.*__$/.test(id)) {
-          const found = await documents.admin.get(`${isBusiness ? 'Business' : 'Products'}/${id}`);
-          preview = isBusiness ? businessPreview(found?.data) : productPreview(found?.data);
-        }
+        let preview = await previewOf(id, isBusiness);
         // Addresses come from the setting, never from the request's Host header, which any caller chooses.
         const appUrl = `${publicUrl()}/l?id=${encodeURIComponent(id)}&business=${isBusiness}`;
         reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache');

@@ -43,15 +43,26 @@ describe('share links', () => {
     expect(html).not.toContain('javascript:');
   });
 
-  it.each([
+  const notFound = [
     ['an unknown business', 'id=nobody&business=true'],
     ['a product id read as a business', 'id=p1&business=true'],
     ['an id that is not a document id', 'id=..%2FUsers%2Fx&business=false'],
     ['a reserved id', 'id=__proto__&business=true'],
-  ])('answers %s with a not-found preview', async (_case, query) => {
+  ];
+
+  it.each(notFound)('answers %s with a not-found preview', async (_case, query) => {
     const answer = await get(query, 'facebookexternalhit/1.1');
     expect(answer.status).toBe(404);
     expect(await answer.text()).toContain('This link is no longer available.');
+  });
+
+  it('tells the app, signed in or not, what a link names', async () => {
+    const preview = (query: string) => fetch(`${server.url}/api/links/preview?${query}`);
+    const business = await preview('id=owner1&business=true');
+    expect(business.status).toBe(200);
+    expect(await business.json()).toEqual({ title: "Thandi's <Bakery> & Café", description: 'Fresh "vetkoek" daily', imageUrl: 'https://img.example.com/logo.png' });
+    expect(await (await preview('id=p1&business=false')).json()).toMatchObject({ title: 'Rusks', imageUrl: null });
+    for (const [, query] of notFound) expect((await preview(query)).status).toBe(404);
   });
 
   it('builds its addresses from the public address setting, not from the Host header', async () => {

@@ -22,6 +22,15 @@ describe('the links port', () => {
     expect(location.pathname).toBe('/');
   });
 
+  it('shows the waiting start link without handing it out', async () => {
+    history.replaceState(null, '', '/l?id=P9&business=false');
+    const { getInitialLink, pendingStartLink } = await import('./links');
+    expect(pendingStartLink()?.link.searchParams.get('id')).toBe('P9');
+    expect(pendingStartLink()).not.toBeNull();
+    expect((await getInitialLink())?.link.searchParams.get('id')).toBe('P9');
+    expect(pendingStartLink()).toBeNull();
+  });
+
   it('has no initial link on an ordinary start', async () => {
     const { captureStartLink, getInitialLink } = await import('./links');
     captureStartLink();

@@ -44,6 +44,14 @@ describe('the demo marketplace', () => {
     expect((shoes.data.Business as { Info: Record<string, unknown> }).Info).toMatchObject({ allowCashPayment: false, name: 'Demo Shoes' });
     const customer = (await admin().query({ collection: 'Users' })).find((u) => JSON.stringify(u.data).includes('Thandi'))!;
     expect((customer.data.UserAccount as { HomeAddress: Record<string, unknown> }).HomeAddress).toMatchObject({ addHomeLine1: 'Unit 4, Jacaranda Court', addHomeCity: 'Johannesburg', addHomePostalCode: '2196' });
+    // Every shop and item can be shared, and each shop's bar carries its name.
+    for (const business of await admin().query({ collection: 'Business' })) {
+      const info = (business.data.Business as { Info: Record<string, unknown> }).Info;
+      expect(info.deepLink).toBe(`${server.url}/l?id=${business.id}&business=true`);
+      const bar = (await admin().get(`Business/${business.id}/Application/Data`))!.data.appBar as Record<string, unknown>;
+      expect(bar).toMatchObject({ appBarTitle: info.name, appBarAdded: true, currentAppBarDisplayType: 'DisplayCategoryTypes.type1' });
+    }
+    for (const product of products) expect(product.data.deepLink).toBe(`${server.url}/l?id=${product.id}&business=false`);
     const app = await admin().get(`Business/${salon.id}/Application/Data`);
     expect((app!.data as { appWidgets: string[] }).appWidgets).toEqual([
       'AppWidgetTypes.featured',

@@ -17,6 +17,7 @@ import { LocalFile } from '../../../app/src/foundation/services/localFiles';
 import { StorageService } from '../../../app/src/foundation/services/StorageService';
 import { createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth, signInWithEmailAndPassword, type User } from '../../../app/src/platform/auth';
 import { collection, doc, getDoc, getDocs, getFirestore, GeoPoint, query, setDoc, where } from '../../../app/src/platform/documents';
+import { buildShareLink } from '../../../app/src/platform/links';
 import { connectToCloud } from '../../../app/src/platform/testing';
 import { demoCustomer, demoOwners, demoTopProducts, type DemoItem, type DemoOwner } from './marketplace';
 import { drawPicture, type PictureSpec } from './pictures';
@@ -115,7 +116,8 @@ async function businessDocument(user: User, owner: DemoOwner, made: string[]): P
   await business.setAccountBusinessAvatar(
     await upload(user, 'Profile', `${slug(b.name)}-logo.svg`, { title: b.name, motif: 'logo', background: b.background, colour: '#ffffff' }),
   );
-  // The business-account screen's save: the business, then its map position entry.
+  // As the business-account screen saves it: with its share link, then its map position entry.
+  business.setAccountBusinessDeeplink(await buildShareLink({ id: user.uid, business: true, title: b.name, description: b.description, imageUrl: business.avatar }));
   await opsFor(user, business).updateBusinessAccountInfo();
   if (!(await exists(`Business/${user.uid}`))) throw new Error(`${b.name} was not stored`);
   made.push(`business ${b.name}`);
@@ -146,8 +148,8 @@ async function businessApp(user: User, owner: DemoOwner, made: string[]): Promis
   bar.setAppBarTitleColor(0xffffffff);
   bar.setAppBarTitleCenter(true);
   bar.setAppBarFontSize(22);
-  // The picture bar: the shop's header picture under its name.
-  bar.currentAppBarDisplayType = DisplayCategoryTypes.type2;
+  // The plain bar, so the shop's name shows; the header picture waits for the owner to pick the picture bar.
+  bar.currentAppBarDisplayType = DisplayCategoryTypes.type1;
   bar.appBarImage = await upload(user, 'AppBar', `${slug(b.name)}-header.svg`, {
     title: b.slogan,
     motif: 'banner',

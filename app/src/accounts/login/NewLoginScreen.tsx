@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import AlternateEmail from '@mui/icons-material/AlternateEmail';
 import Lock from '@mui/icons-material/Lock';
 import Visibility from '@mui/icons-material/Visibility';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import {
   alertUserOfAnEventOnDemand as alertUserOfAnEvent,
   dialogsOnDemand,
@@ -24,6 +24,7 @@ import { internationalPhone } from '../phoneNumber';
 import { UserLoginProvider } from '../UserLoginProvider';
 import { checkCode, checkEmailSignIn, checkPhone } from './loginChecks';
 import { LoginButtons } from './LoginButtons';
+import { SharedLinkHint } from './SharedLinkHint';
 import { lazyPage, usePreloadWhenIdle } from '../../foundation/lazyPage';
 
 const SignUpNewScreen = lazyPage(() => import('../signup/SignUpNewScreen'), 'SignUpNewScreen');
@@ -181,6 +182,15 @@ export function NewLoginScreen(): ReactNode {
     setTimeout(() => mounted.current && setPasswordHidden(true), 1000);
   };
 
+  // Enter in a field does what the form's "Sign In" does.
+  const enterSubmits = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
+    event.preventDefault();
+    if (mode.kind === 'email') void emailButton();
+    else if (mode.kind === 'phone') phoneButton();
+    else if (mode.kind === 'code') void codeButton();
+  };
+
   if (busy) {
     return <ShowLoadingAnimateScreen title="We are signing you in." subtitle="Please be patient" animation="assets/appBuilder.json" />;
   }
@@ -213,7 +223,9 @@ export function NewLoginScreen(): ReactNode {
           margin: `0 ${w(16)}px`,
           gap: 8,
         }}
+        onKeyDown={enterSubmits}
       >
+        <SharedLinkHint />
         {mode.kind === 'phone' && (
           <CustomTextField
             hintText="821234567"

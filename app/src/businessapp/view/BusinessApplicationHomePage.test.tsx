@@ -7,6 +7,7 @@ import { readHolder } from '../../foundation/useHolder';
 import { ApplicationAppBar } from '../ApplicationAppBar';
 import { AppWidgetItem } from '../AppWidgetItem';
 import { AppWidgetProvider } from '../AppWidgetProvider';
+import { BusinessInfo } from '../BusinessInfo';
 import { AppWidgetTypes, DisplayCategoryTypes as T } from '../enums';
 import { BusinessApplicationHomePage } from './BusinessApplicationHomePage';
 import { installCustomisationMenu } from './customisation';
@@ -15,7 +16,14 @@ import { HomeBodyLarge } from './HomeBodyLarge';
 
 // The animation engine needs a real canvas.
 vi.mock('../../foundation/views/LottieAsset', () => ({ LottieAsset: () => null }));
-vi.mock('../businessInfoReader', () => ({ getBusinessAccountInfo: vi.fn(async () => undefined) }));
+// Only "b1" has a business document.
+vi.mock('../businessInfoReader', () => ({
+  getBusinessAccountInfo: vi.fn(async (id: string) => {
+    const info = readHolder(BusinessInfo);
+    info.resetForBusiness();
+    if (id === 'b1') info.setBusinessId(id);
+  }),
+}));
 
 const stop = vi.fn();
 /** What the live reading delivers: the sections and app bar of the stored app. */
@@ -70,6 +78,14 @@ describe('the customer view of a business app', () => {
     stored = { sections: [] };
     await open();
     expect(screen.getByText('This Business is Still Under Construction')).toBeInTheDocument();
+  });
+
+  it('says a business that does not exist is not available, not that it is being built', async () => {
+    stored = { sections: [] };
+    render(<BusinessApplicationHomePage businessId="gone" />);
+    await act(async () => vi.advanceTimersByTimeAsync(2000));
+    expect(screen.getByText('This business is not available')).toBeInTheDocument();
+    expect(screen.queryByText('This Business is Still Under Construction')).toBeNull();
   });
 
   it('uses the collapsing layout while the bar is a sliver, even without an added bar', async () => {

@@ -9,6 +9,7 @@ import { ShowLoadingAnimateScreen } from '../../foundation/views/ShowLoadingAnim
 import { ShowNoBusinessSetupScreen } from '../../foundation/views/ShowNoBusinessSetupScreen';
 import { ApplicationAppBar } from '../ApplicationAppBar';
 import { AppWidgetProvider } from '../AppWidgetProvider';
+import { BusinessInfo } from '../BusinessInfo';
 import { getBusinessAccountInfo } from '../businessInfoReader';
 import { AppBarDisplayRouter } from './appBars';
 import { AppBuilderDrawer } from './AppBuilderDrawer';
@@ -76,12 +77,12 @@ export function NormalApp({ businessId }: { businessId: string }): ReactNode {
   );
 }
 
-function CouldNotOpen(): ReactNode {
+function NothingToOpen({ message }: { message: string }): ReactNode {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <BlackBackBar />
       <main style={{ margin: 16, flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <NothingToDisplayWidget message="This business app could not be opened. Please try again later." />
+        <NothingToDisplayWidget message={message} />
       </main>
     </div>
   );
@@ -94,6 +95,7 @@ export function BusinessApplicationHomePage({ businessId }: { businessId: string
   const [state, setState] = useState<ViewState>('loading');
   const bar = useHolder(ApplicationAppBar);
   const app = useHolder(AppWidgetProvider);
+  const info = useHolder(BusinessInfo);
 
   useEffect(() => {
     let closed = false;
@@ -130,7 +132,9 @@ export function BusinessApplicationHomePage({ businessId }: { businessId: string
 
   let body: ReactNode;
   if (state === 'loading') body = <ShowLoadingAnimateScreen title="Building Application" subtitle="Please be patient" animation="assets/appBuilder.json" />;
-  else if (state === 'failed') body = <CouldNotOpen />;
+  else if (state === 'failed') body = <NothingToOpen message="This business app could not be opened. Please try again later." />;
+  // No business under this id (an old or mistyped link): nothing is being built here.
+  else if (app.allAppWidgets.length === 0 && info.businessId !== businessId) body = <NothingToOpen message="This business is not available" />;
   else if (app.allAppWidgets.length === 0) body = <ShowNoBusinessSetupScreen />;
   else if (bar.isSliver === true) body = <SliverAppOther businessId={businessId} />;
   else body = <NormalApp businessId={businessId} />;
