@@ -101,6 +101,11 @@ describe.skipIf(!chromiumPath)('the sales dashboard', () => {
     expect(await rowNames(page)).toEqual(['Curl Sample', 'Argan Shampoo']);
     await table.getByRole('button', { name: 'Total' }).click();
     expect(await rowNames(page)).toEqual(['Argan Shampoo', 'Curl Sample']);
+    // "Count" orders by units sold: the one sample first, then the three shampoos; again, the other way.
+    await table.getByRole('button', { name: 'Count' }).click();
+    expect(await rowNames(page)).toEqual(['Curl Sample', 'Argan Shampoo']);
+    await table.getByRole('button', { name: 'Count' }).click();
+    expect(await rowNames(page)).toEqual(['Argan Shampoo', 'Curl Sample']);
     await fullPicture(page, 'sales dashboard, whole page');
     await checkAccessibility(page, 'sales dashboard, bars and sorted items');
 

@@ -103,7 +103,8 @@ describe('the item tables', () => {
   it.each([
     [0, true, ['Balm', 'Conditioner', 'Shampoo']],
     [0, false, ['Shampoo', 'Conditioner', 'Balm']],
-    [1, true, ['Shampoo', 'Conditioner', 'Balm']],
+    [1, true, ['Conditioner', 'Balm', 'Shampoo']],
+    [1, false, ['Shampoo', 'Balm', 'Conditioner']],
     [2, true, ['Balm', 'Shampoo', 'Conditioner']],
     [2, false, ['Conditioner', 'Shampoo', 'Balm']],
   ])('orders the item totals by column %i, ascending %s', (column, ascending, names) => {

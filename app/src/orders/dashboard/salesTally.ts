@@ -168,9 +168,10 @@ function ordered<T>(rows: T[], compare: (a: T, b: T) => number, ascending: boole
   return [...rows].sort((a, b) => (ascending ? compare(a, b) : compare(b, a)));
 }
 
-/** The per-item table's order: 0 "Item" by name, 2 "Total" by total; "Count" keeps the rows as they stand. */
+/** The per-item table's order: 0 "Item" by name, 1 "Count" by units sold, 2 "Total" by total. */
 export function sortItemTotals(rows: TotalItemsTop[], column: number, ascending: boolean): TotalItemsTop[] {
   if (column === 0) return ordered(rows, (a, b) => byText(a.name, b.name), ascending);
+  if (column === 1) return ordered(rows, (a, b) => a.count - b.count, ascending);
   if (column === 2) return ordered(rows, (a, b) => a.total - b.total, ascending);
   return rows;
 }
