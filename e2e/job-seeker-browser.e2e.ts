@@ -40,6 +40,40 @@ describe.skipIf(!chromiumPath)('a business browses job seekers and asks for a CV
     await page.getByRole('button', { name: 'Ok' }).click();
   };
 
+  it('"Search" on the rail finds job seekers by name or by category, in the portal’s own cards', async () => {
+    const ownerId = await user('finder@example.com', 'Zanele', 'Mthembu');
+    await file.ops.setDoc(`Business/${ownerId}`, { Business: { Info: { name: 'Finder Foods', userId: ownerId } } });
+    const seekers = [
+      ['s1', 'Naledi', 'Khumalo', 'Textile/Clothing', 'Shift Supervisor'],
+      ['s2', 'Thabo', 'Naidoo', 'Government & NGO', 'Clerk'],
+      ['s3', 'Ayanda', 'Zulu', 'Textile/Clothing', 'Pattern Cutter'],
+    ];
+    await file.ops.commit(seekers.map(([id, name, lastName, category, jobTitle]) => ({ op: 'set', path: `JobSeekers/${id}`, data: { id, userId: id, name, lastName, category, jobTitle } })));
+
+    const page = await signIn('finder@example.com', true);
+    await page.getByRole('tab', { name: 'Recently Added' }).waitFor();
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const field = page.getByRole('searchbox', { name: 'Search job seekers by name or category' });
+    await field.fill('naidoo');
+    await checkAccessibility(page, 'job-seeker search');
+    await field.press('Enter');
+    await page.getByRole('heading', { name: 'Thabo Naidoo' }).waitFor();
+    await expect.poll(() => page.getByRole('listitem').allInnerTexts()).toEqual([expect.stringContaining('Thabo Naidoo')]);
+
+    await field.fill('textile');
+    await page.getByRole('button', { name: 'Find' }).click();
+    await expect.poll(async () => (await page.getByRole('listitem').allInnerTexts()).map((t) => t.split('\n')[0]).sort()).toEqual(['Ayanda Zulu', 'Naledi Khumalo']);
+    await checkAccessibility(page, 'job-seeker search results');
+
+    await field.fill('plumber');
+    await field.press('Enter');
+    await page.getByText('No job seekers match "plumber"').waitFor();
+    // A category tab shows its category again.
+    await page.getByRole('tab', { name: 'Government & NGO' }).click();
+    await page.getByRole('heading', { name: 'Thabo Naidoo' }).waitFor();
+    await page.context().close();
+  });
+
   it('likes a job seeker, asks twice for the CV, and sees the PDF the seeker sends', async () => {
     const seekerId = await user('lerato@example.com', 'Lerato', 'Dube');
     const ownerId = await user('owner@example.com', 'Sipho', 'Nkosi');

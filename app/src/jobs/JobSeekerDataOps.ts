@@ -22,6 +22,7 @@ import { cvRequestChannel } from './cvRequestChannel';
 import { JobSeeker, recentlyAdded } from './JobSeeker';
 import { Messages } from './Messages';
 import { jobSeekerFilePaths, thumbnailPath } from './jobFiles';
+import { jobSeekerMatches, searchedProfiles } from './jobSeekerSearch';
 import { readDocuments } from '../foundation/models/readEach';
 
 export const jobSeekers = 'JobSeekers';
@@ -98,6 +99,30 @@ export class JobSeekerDataOps {
       this.ctx.log(failureText(error));
     }
     paging.setGettingDocuments(false, jobSeekerList);
+    return found;
+  }
+
+  /**
+   * Profiles whose name, category or job title hold every word typed, from the first
+   * `searchedProfiles` stored; the browser's own pages are left as they were. Null when the read failed.
+   */
+  async searchJobSeekers(text: string): Promise<JobSeeker[] | null> {
+    const found: JobSeeker[] = [];
+    let cursor: QueryDocumentSnapshot | null = null;
+    try {
+      for (let read = 0; read < searchedProfiles; ) {
+        const page = 50;
+        const snapshot: QuerySnapshot = await getDocs(query(collection(this.ctx.db, jobSeekers), ...(cursor ? [startAfter(cursor)] : []), limit(page)));
+        const seekers = readDocuments(snapshot.docs, (d) => JobSeeker.fromJson({ ...d.data(), documentId: d.id }));
+        found.push(...seekers.filter((s) => jobSeekerMatches(s, text)));
+        read += snapshot.docs.length;
+        if (snapshot.docs.length < page) break;
+        cursor = snapshot.docs[snapshot.docs.length - 1];
+      }
+    } catch (error) {
+      this.ctx.log(failureText(error));
+      return null;
+    }
     return found;
   }
 

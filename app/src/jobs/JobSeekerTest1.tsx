@@ -88,12 +88,17 @@ export function JobSeekerTest1(): ReactNode {
   const [reading, setReading] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
   const [rail, setRail] = useState(false);
+  const [searching, setSearching] = useState(false);
+  const [text, setText] = useState('');
+  // The words whose matches are shown, in place of a category's page.
+  const [searched, setSearched] = useState<string | null>(null);
   const tab = useRef<string>(recentlyAdded);
   const read = useRef(0);
 
   const load = async (name: string) => {
     const mine = ++read.current;
     tab.current = name;
+    setSearched(null);
     setProfiles([]);
     setSelected(0);
     setReading(true);
@@ -108,9 +113,24 @@ export function JobSeekerTest1(): ReactNode {
     void load(recentlyAdded);
   }, []);
 
+  const find = async (words: string) => {
+    if (!words.trim()) return;
+    const mine = ++read.current;
+    tab.current = '';
+    setProfiles([]);
+    setSelected(0);
+    setReading(true);
+    const found = await new JobSeekerDataOps().searchJobSeekers(words);
+    if (mine !== read.current) return;
+    setReading(false);
+    setSearched(words.trim());
+    setProfiles(found ?? []);
+    if (!found) void DisplayMessages.showInfoFlushbar('The job seekers could not be searched. Please try again.');
+  };
+
   const onScroll = async (event: UIEvent<HTMLDivElement>) => {
     const list = event.currentTarget;
-    if (loadingMore || list.scrollTop + list.clientHeight < list.scrollHeight - 1) return;
+    if (loadingMore || searched !== null || list.scrollTop + list.clientHeight < list.scrollHeight - 1) return;
     setLoadingMore(true);
     const mine = read.current;
     const more = await new JobSeekerDataOps().getJobSeekerListPaginated(tab.current);
@@ -147,6 +167,29 @@ export function JobSeekerTest1(): ReactNode {
             </ButtonBase>
           ))}
         </div>
+        {searching && (
+          <form
+            role="search"
+            onSubmit={(e) => {
+              e.preventDefault();
+              void find(text);
+            }}
+            style={{ ...band, display: 'flex', gap: 4, alignItems: 'center', padding: 4 }}
+          >
+            <input
+              type="search"
+              autoFocus
+              aria-label="Search job seekers by name or category"
+              placeholder="Name or category"
+              value={text}
+              onChange={(e) => setText(e.target.value)}
+              style={{ flex: 1, minWidth: 0, height: 36, fontSize: 16, padding: '0 8px', border: '1px solid white', borderRadius: 4, background: 'white', color: 'black' }}
+            />
+            <Button type="submit" variant="contained" sx={{ bgcolor: 'white', color: 'black', '&:hover': { bgcolor: 'white' } }}>
+              Find
+            </Button>
+          </form>
+        )}
         {current && (
           <>
             <div style={{ ...band, display: 'flex', alignItems: 'center' }}>
@@ -194,7 +237,10 @@ export function JobSeekerTest1(): ReactNode {
         )}
         {!current && !reading && (
           <div role="status" style={{ padding: 24 }}>
-            <NothingToDisplayWidget message="There are no job seekers in this category yet" color={0xffffffff} />
+            <NothingToDisplayWidget
+              message={searched === null ? 'There are no job seekers in this category yet' : `No job seekers match "${searched}"`}
+              color={0xffffffff}
+            />
           </div>
         )}
       </div>
@@ -203,7 +249,10 @@ export function JobSeekerTest1(): ReactNode {
         style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: railWidth, background: 'rgba(0,128,128,0.5)', transition: 'width 200ms', display: 'flex', flexDirection: 'column', gap: 20, paddingTop: 200, boxSizing: 'border-box', zIndex: 2 }}
       >
         {railItem('Home', <HomeIcon sx={iconSize} />, close)}
-        {railItem('Search', <SearchIcon sx={iconSize} />, () => setRail(false))}
+        {railItem('Search', <SearchIcon sx={iconSize} />, () => {
+          setRail(false);
+          setSearching(true);
+        })}
         {railItem('My Jobs', <WorkIcon sx={iconSize} />, () => {
           setRail(false);
           void navigator.push(() => <MyJobsMainPage />);
