@@ -1,5 +1,5 @@
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { navigator } from '../navigator';
 import { useNavEntry } from '../NavigatorView';
 
@@ -27,10 +27,22 @@ export function DialogFrame({ children, ...props }: FrameProps): ReactNode {
   const entry = useNavEntry();
   const close = useCloseDialog();
   const dismissible = entry?.barrierDismissible ?? true;
+  // Focus goes back where it was once the dialog is gone, when that control is still there.
+  const [opener] = useState(() => (typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null)));
+  useEffect(
+    () => () => {
+      if (!opener || opener === document.body) return;
+      setTimeout(() => {
+        if (opener.isConnected && (document.activeElement === document.body || document.activeElement === null)) opener.focus();
+      }, 0);
+    },
+    [opener],
+  );
   return (
     <Dialog
       open
       disablePortal
+      disableRestoreFocus
       onClose={() => {
         if (dismissible) close(undefined);
       }}

@@ -114,8 +114,10 @@ function EventAlert(props: EventAlertProps): ReactNode {
             Cancel
           </Button>
         )}
+        {/* Focus starts on the answer, so Enter answers at once. */}
         <Button
           variant="contained"
+          autoFocus
           onClick={() => props.onPressed(close)}
           sx={(theme) => ({
             backgroundColor: palette.lightViolet,

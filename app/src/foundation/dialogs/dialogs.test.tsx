@@ -47,6 +47,25 @@ describe('showInfoFlushbar', () => {
   });
 });
 
+describe('the alert and the keyboard', () => {
+  it('opens with focus on its button, so Enter answers, and gives focus back to the control that opened it', async () => {
+    const opener = document.createElement('button');
+    opener.textContent = 'Add to Cart';
+    document.body.append(opener);
+    opener.focus();
+    const { done } = open(() => DisplayMessages.showInfoFlushbar('Item Trail Shoe added to Cart'));
+    await settle();
+    const ok = screen.getByRole('button', { name: 'Ok' });
+    expect(document.activeElement).toBe(ok);
+    fireEvent.click(ok);
+    await settle();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(done()).toBe(true);
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+});
+
 describe('alertUserOfAnEvent', () => {
   it('runs only the caller action on the main button and stays open until the action closes it', async () => {
     const action = vi.fn();
