@@ -22,8 +22,9 @@ import { DisplayOrder } from './screens/DisplayOrder';
 
 /** The two modes' colours: business bars lavender with white labels, personal bars mint with black. */
 const looks = {
-  business: { bar: palette.violet, indicator: palette.green, label: 'white' },
-  personal: { bar: palette.green, indicator: palette.violet, label: 'black' },
+  // White is lost on lavender as an icon's only stroke: the way back stays black on both bars.
+  business: { bar: palette.violet, indicator: palette.green, label: 'white', icon: 'black' },
+  personal: { bar: palette.green, indicator: palette.violet, label: 'black', icon: 'black' },
 } as const;
 type Look = (typeof looks)[keyof typeof looks];
 
@@ -54,7 +55,7 @@ function OrdersBar({ look, children }: { look: Look; children: ReactNode }): Rea
     <AppBar position="static" elevation={0} sx={{ backgroundColor: look.bar, color: look.label }}>
       <Toolbar variant="dense">
         {navigator.canPop() && (
-          <IconButton aria-label="Back" edge="start" sx={{ color: look.label }} onClick={() => navigator.pop()}>
+          <IconButton aria-label="Back" edge="start" sx={{ color: look.icon }} onClick={() => navigator.pop()}>
             <ArrowBackIosNewIcon />
           </IconButton>
         )}
