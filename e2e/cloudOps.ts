@@ -4,7 +4,7 @@ import { checkAccessibility } from './a11y';
 import { seedDemoMarketplace } from '../server/operator/demo/seedDemo';
 
 /** The demo marketplace's accounts, for tests that shop in it. */
-export { demoCustomer, demoSalon, demoShoes } from '../server/operator/demo/marketplace';
+export { demoCustomer, demoSalon, demoShoes, demoSupport } from '../server/operator/demo/marketplace';
 
 /** Operator reads and writes past the access rules, and the auth and SMS aids the browser tests share. */
 export function cloudOps(cloud: TestCloud) {

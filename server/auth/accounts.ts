@@ -127,10 +127,11 @@ export class AccountStore {
     return row ? toRecord(row) : null;
   }
 
-  async createWithEmail(email: unknown, password: unknown): Promise<AccountRecord> {
+  /** `chosenUid`: the operator's, for an account the build names (the support account); a made one otherwise. */
+  async createWithEmail(email: unknown, password: unknown, chosenUid?: string): Promise<AccountRecord> {
     const address = normaliseEmail(email);
     const hash = await hashPassword(checkPassword(password));
-    const uid = newUid();
+    const uid = chosenUid ?? newUid();
     try {
       await this.db.insertInto('auth_users').values({ uid, email: address, password_hash: hash, created_at: this.now() }).execute();
     } catch (error) {
@@ -151,6 +152,11 @@ export class AccountStore {
       throw new AuthFailure('wrong-password', 'The password is invalid or the user does not have a password.');
     }
     return toRecord(row);
+  }
+
+  async findByEmail(email: unknown): Promise<AccountRecord | null> {
+    const row = await this.row('email', normaliseEmail(email));
+    return row ? toRecord(row) : null;
   }
 
   async findByPhone(phone: string): Promise<AccountRecord | null> {

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { buildSettingsFile, currentSupportId, supportSetting, withSupportId } from './supportAccount';
 
 export const usage = `Usage: npm run operator -- <command> [options]
 
@@ -15,7 +16,9 @@ Commands:
   sponsored list | add <businessId> <pictureUrl> | remove <businessId>
   top list | add <productId> <name> <pictureUrl> [discount] | remove <productId>
   push <userId> --title <t> [--body <b>] [--image <url>] [--type <t>] [--id <id>] [--business-id <id>]
-  demo                                   fill the cloud once with the demo marketplace (two shops and a customer)
+  demo                                   fill the cloud once with the demo marketplace (two shops, a customer, support)
+  support-account <email> [password]     name the account "Support Query" chats go to, or make it with the password,
+                                         and set the build setting VITE_SUPPORT_ACCOUNT_ID (in app/.env.local)
 
 Options:
   --url <address>      the running cloud (MARQUELOFT_URL, default http://127.0.0.1:8080)
@@ -27,6 +30,7 @@ export interface OperatorIo {
   print(line: string): void;
   fetch: typeof fetch;
   readFile(file: string): string;
+  writeFile?(file: string, text: string): void;
   cwd: string;
 }
 
@@ -141,6 +145,7 @@ export async function runOperator(argv: string[], io: OperatorIo): Promise<numbe
     }
     const base = (flags.url ?? io.env.MARQUELOFT_URL ?? 'http://127.0.0.1:8080').replace(/\/$/, '');
     if (words[0] === 'demo') return await demo(base, operatorKey(flags, io), io);
+    if (words[0] === 'support-account') return await supportAccount(base, operatorKey(flags, io), words.slice(1), io);
     const call = commandCall(words, flags, io);
     const key = operatorKey(flags, io);
     let response: Response;
@@ -196,12 +201,50 @@ async function demo(url: string, key: string, io: OperatorIo): Promise<number> {
   return 0;
 }
 
+async function supportAccount(url: string, key: string, [email, password]: string[], io: OperatorIo): Promise<number> {
+  if (!email) throw new UsageError('support-account needs the account\'s e-mail address');
+  const file = path.resolve(io.cwd, buildSettingsFile);
+  let settings: string | null = null;
+  try {
+    settings = io.readFile(file);
+  } catch {
+    // no settings file yet
+  }
+  const current = currentSupportId(io.env, settings);
+  let response: Response;
+  try {
+    response = await io.fetch(`${url}/api/operator/support-account`, {
+      method: 'POST',
+      headers: { 'x-operator-key': key, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password, uid: current }),
+    });
+  } catch {
+    io.print(`The cloud at ${url} does not answer. Is it running (npm start)?`);
+    return 2;
+  }
+  const answer = (await response.json().catch(() => null)) as { uid?: string; made?: boolean; error?: { message?: string } } | null;
+  if (!response.ok || !answer?.uid) {
+    io.print(`Refused: ${answer?.error?.message ?? response.statusText}`);
+    return 1;
+  }
+  io.print(`${answer.made ? 'Made' : 'Named'} the support account ${email}: ${answer.uid}`);
+  if (answer.uid === current) {
+    io.print(`The build already sends "Support Query" chats to it (${supportSetting}).`);
+    return 0;
+  }
+  if (io.env[supportSetting]) io.print(`Note: ${supportSetting} in the environment overrides ${buildSettingsFile}; change it there too.`);
+  io.writeFile?.(file, withSupportId(settings, answer.uid));
+  io.print(`Set ${supportSetting}=${answer.uid} in ${buildSettingsFile}; build again (npm run build) for the app to use it.`);
+  return 0;
+}
+
 export function processIo(): OperatorIo {
   return {
     env: process.env,
     print: (line) => console.log(line),
     fetch,
     readFile: (file) => fs.readFileSync(file, 'utf8'),
+    writeFile: (file, text) => fs.writeFileSync(file, text),
     cwd: process.cwd(),
   };
 }

@@ -1,3 +1,4 @@
+import type { AccountStore } from '../auth/accounts';
 import { service, type CloudModule } from '../core/module';
 import type { SqliteDatabase } from '../core/database';
 import type { DocumentsService } from '../documents';
@@ -26,6 +27,7 @@ export function operatorModule(): CloudModule {
         documents,
         isOperator: (header) => operator.isOperator(header),
         push: ctx.services.get('push') as PushSender | undefined,
+        accounts: ctx.services.get('accounts') as AccountStore | undefined,
       });
     },
   };

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AccountStore } from '../auth/accounts';
+import { AuthFailure } from '../auth/errors';
 import type { DocumentsService } from '../documents';
 import type { PushSender } from '../push';
 import { appStuffPath } from './seed';
@@ -6,6 +8,7 @@ import { sendOutage } from '../core/outage';
 
 export interface OperatorRouteDeps {
   documents: DocumentsService;
+  accounts?: AccountStore;
   isOperator(header: string | string[] | undefined): boolean;
   push: PushSender | undefined;
 }
@@ -97,7 +100,7 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorRouteDe
       }
     });
     scope.setErrorHandler((error, _request, reply) => {
-      if (error instanceof Refusal) return reply.code(error.status).send({ error: { code: error.code, message: error.message } });
+      if (error instanceof Refusal || error instanceof AuthFailure) return reply.code(error.status).send({ error: { code: error.code, message: error.message } });
       const status = (error as { statusCode?: number }).statusCode;
       if (status && status < 500) return reply.code(status).send({ error: { code: 'invalid-argument', message: (error as Error).message } });
       if (sendOutage(reply, error)) return reply;
@@ -213,6 +216,21 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorRouteDe
       if (!entries.length) throw new Refusal('not-found', `Product ${productId} is not a top product.`, 404);
       await admin.commit(entries.map((entry) => ({ op: 'delete' as const, path: entry.path })));
       return { removed: entries.length };
+    });
+
+    // The account "Support Query" chats go to: an existing one is named by its e-mail address; a new one
+    // is made under the id the build already uses, when that id is free, so no rebuild is needed.
+    scope.post('/support-account', async (request) => {
+      const accounts = deps.accounts;
+      if (!accounts) throw new Refusal('unavailable', 'Accounts are not kept by this cloud.', 503);
+      const b = body(request);
+      const email = text(b.email, 'The e-mail address', { max: 320 });
+      const existing = await accounts.findByEmail(email);
+      if (existing) return { uid: existing.uid, email: existing.email, made: false };
+      const wanted = b.uid === undefined || b.uid === '' ? undefined : id(b.uid, 'The user id');
+      const free = wanted && !(await accounts.find(wanted)) ? wanted : undefined;
+      const made = await accounts.createWithEmail(email, text(b.password, 'A password for the new account', { max: 200 }), free);
+      return { uid: made.uid, email: made.email, made: true };
     });
 
     scope.post('/push', async (request) => {

@@ -154,6 +154,14 @@ export const demoCustomer = {
   },
 };
 
+/** Marqueloft's own support desk: the partner of every "Support Query" chat. */
+export const demoSupport = {
+  email: 'support@demo.marqueloft.test',
+  password: 'demo-support-1',
+  firstName: 'Marqueloft',
+  lastName: 'Support',
+};
+
 export const demoOwners = [demoSalon, demoShoes];
 
 /** The operator's lists: the shops are sponsored, and one item of each is a top product. */

@@ -19,7 +19,8 @@ import { createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth, si
 import { collection, doc, getDoc, getDocs, getFirestore, GeoPoint, query, setDoc, where } from '../../../app/src/platform/documents';
 import { buildShareLink } from '../../../app/src/platform/links';
 import { connectToCloud } from '../../../app/src/platform/testing';
-import { demoCustomer, demoOwners, demoTopProducts, type DemoItem, type DemoOwner } from './marketplace';
+import { placeholderSupportId, supportSetting } from '../supportAccount';
+import { demoCustomer, demoOwners, demoSupport, demoTopProducts, type DemoItem, type DemoOwner } from './marketplace';
 import { drawPicture, type PictureSpec } from './pictures';
 
 export interface DemoTarget {
@@ -315,10 +316,22 @@ async function operatorLists(target: DemoTarget, owners: Map<DemoOwner, { uid: s
   }
 }
 
+/** The support account, under the id the app is built with (the cloud makes it with that id when it is free). */
+async function supportDesk(target: DemoTarget, made: string[]): Promise<void> {
+  const answer = (await operatorCall(target, '/support-account', {
+    email: demoSupport.email,
+    password: demoSupport.password,
+    uid: process.env[supportSetting]?.trim() || placeholderSupportId,
+  })) as { made: boolean };
+  if (answer.made) made.push(`support account ${demoSupport.email}`);
+  acting = await account(demoSupport.email, demoSupport.password);
+  await userDocument(acting, demoSupport, made);
+}
+
 /**
  * Fills a running cloud with the demo marketplace: two shops with their apps and
- * catalogues, a customer with a delivery address, and the operator's sponsored
- * and top lists. Everything is written as the app writes it, by the owners
+ * catalogues, a customer with a delivery address, the operator's sponsored
+ * and top lists, and the support account. Everything is written as the app writes it, by the owners
  * themselves under the access rules. What is there already is left alone, so a
  * second run makes nothing.
  */
@@ -343,6 +356,7 @@ export async function seedDemoMarketplace(target: DemoTarget): Promise<DemoSumma
     await deliveryAddress(acting, made);
     await homeAddress(acting, made);
     await operatorLists(target, owners, made);
+    await supportDesk(target, made);
   } finally {
     console.log = consoleLog;
     acting = null;
