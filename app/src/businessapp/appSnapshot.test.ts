@@ -80,6 +80,17 @@ describe('reading a stored business app', () => {
     errors.mockRestore();
   });
 
+  it('logs thousands of unreadable sections in one line a snapshot', () => {
+    const h = freshHolders();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const good = { ...productSectionMap, title: 'kept' };
+    const untitled = Array.from({ length: 5000 }, () => ({ ...good, title: undefined }));
+    load(h, { ...storedApp, Data: { ...dataDocument, appWidgetsData: [good, ...untitled] } });
+    expect(h.app.allAppWidgets.map((s) => s.title)).toEqual(['kept']);
+    expect(errors.mock.calls.map((c) => String(c[0]))).toEqual(['Business app sections 1, 2, 3, 4, 5, 6, 7, 8, 9, 10 and 4990 more left out:']);
+    errors.mockRestore();
+  });
+
   it('skips sections of an unknown kind and keeps the order of the rest', () => {
     const h = freshHolders();
     const a = { ...productSectionMap, title: 'a' };

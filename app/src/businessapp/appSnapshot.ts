@@ -39,15 +39,23 @@ function readData(data: Record<string, unknown>): ReadDocument {
   const appBar = data.appBar;
   const stored = Array.isArray(data.appWidgetsData) ? data.appWidgetsData : [];
   const sections: AppWidgetItem[] = [];
+  const leftOut: number[] = [];
+  let firstError: unknown;
   stored.forEach((map, index) => {
     if (!isMap(map) || !knownSectionKinds.includes(map.appWidgetTypes as string)) return;
     try {
       sections.push(appWidgetItemToMap(map));
     } catch (error) {
       // One badly stored section must not leave the customer an empty app.
-      console.error(`Business app section ${index} left out:`, error);
+      if (leftOut.length === 0) firstError = error;
+      leftOut.push(index);
     }
   });
+  // One line a snapshot, however many are bad: thousands of lines would bury everything else.
+  if (leftOut.length > 0) {
+    const which = leftOut.length > 10 ? `${leftOut.slice(0, 10).join(', ')} and ${leftOut.length - 10} more` : leftOut.join(', ');
+    console.error(`Business app ${leftOut.length === 1 ? 'section' : 'sections'} ${which} left out:`, firstError);
+  }
   return {
     id: 'Data',
     backgroundColor: readColour('backGroundColor', data.backGroundColor),
