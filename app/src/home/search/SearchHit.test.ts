@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { positionOfHit, tileOfHit, type SearchHit } from './SearchHit';
+import { excerpt, positionOfHit, tileOfHit, tileTextLimits, type SearchHit } from './SearchHit';
 
 const hit = (data: Record<string, unknown>): SearchHit => ({ objectID: 'x1', data });
 
@@ -17,6 +17,19 @@ describe('a hit as a result tile', () => {
   ];
   it.each(cases)('%s', (_name, data, tile) => {
     expect(tileOfHit(hit(data))).toMatchObject({ id: 'x1', ...tile });
+  });
+
+  it('keeps a tile small whatever was stored: a long description and a huge category list are cut', () => {
+    const description = 'Soft leather '.repeat(70_000);
+    const categoryList = Array.from({ length: 10_000 }, (_, i) => `Category ${i}`);
+    const tile = tileOfHit(hit({ name: 'Loafer', description, categoryList }));
+    expect(tile.description!.length).toBeLessThanOrEqual(tileTextLimits.description + 1);
+    expect(tile.description).toMatch(/^(Soft leather )+Soft…$/);
+    expect(tile.category).toMatch(/^\[Category 0, Category 1, .*…$/);
+    expect(tile.category!.length).toBeLessThanOrEqual(tileTextLimits.category + 1);
+    // Short texts and an unbroken run are kept as they are, or cut where they must be.
+    expect(tileOfHit(hit({ name: 'Loafer', description: 'Soft.' })).description).toBe('Soft.');
+    expect(excerpt('x'.repeat(300), 10)).toBe('xxxxxxxxxx…');
   });
 
   it('reads a position only when both numbers are there', () => {

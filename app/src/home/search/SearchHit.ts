@@ -38,15 +38,35 @@ export interface ResultTile {
   category: string | null;
 }
 
-/** A hit as a result tile: an item when it has a name of its own, otherwise a business. */
+/** How much of each stored text a tile shows: the item's own page shows the rest. */
+export const tileTextLimits = { name: 100, description: 240, category: 120 } as const;
+
+/** The text cut to `max` characters, at a word's end where one is near, with "…" for what was cut. */
+export function excerpt(value: string | null, max: number): string | null {
+  if (value == null || value.length <= max) return value;
+  const cut = value.slice(0, max);
+  const space = cut.lastIndexOf(' ');
+  return `${(space > max * 0.8 ? cut.slice(0, space) : cut).trimEnd()}…`;
+}
+
+function bounded(tile: ResultTile): ResultTile {
+  return {
+    ...tile,
+    name: excerpt(tile.name, tileTextLimits.name),
+    description: excerpt(tile.description, tileTextLimits.description),
+    category: excerpt(tile.category, tileTextLimits.category),
+  };
+}
+
+/** A hit as a result tile: an item when it has a name of its own, otherwise a business; its texts bounded. */
 export function tileOfHit(hit: SearchHit): ResultTile {
   const { data, objectID: id } = hit;
   if (data.name != null) {
-    return { isBusiness: false, id, name: text(data.name), imageUrl: text(data.imageUrl), description: text(data.description), category: listText(data.categoryList) };
+    return bounded({ isBusiness: false, id, name: text(data.name), imageUrl: text(data.imageUrl), description: text(data.description), category: listText(data.categoryList) });
   }
   const info = businessInfo(data);
   if (info && info.name != null) {
-    return { isBusiness: true, id, name: text(info.name), imageUrl: text(info.avatar), description: null, category: listText(info.industryType) };
+    return bounded({ isBusiness: true, id, name: text(info.name), imageUrl: text(info.avatar), description: null, category: listText(info.industryType) });
   }
   return { isBusiness: false, id, name: null, description: null, imageUrl: null, category: null };
 }

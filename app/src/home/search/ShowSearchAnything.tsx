@@ -67,7 +67,7 @@ export function ShowSearchResultTile({ tile }: { tile: ResultTile }): ReactNode 
           <DisplayImage imageUrl={image} width={75} height={75} />
         </button>
       )}
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0, overflowWrap: 'anywhere' }}>
         <Typography sx={{ fontSize: 16 }}>{tile.name ?? ''}</Typography>
         <Typography sx={{ fontSize: 15 }}>{tile.description ?? ''}</Typography>
         {tile.category != null && tile.category !== 'null' && <Typography sx={{ fontSize: 14 }}>{tile.category}</Typography>}
