@@ -5,7 +5,6 @@
 export {
   buildShareLink,
   captureStartLink,
-  describeShareLink,
   getInitialLink,
   onLink,
   openLink,
@@ -14,3 +13,4 @@ export {
   type PendingLink,
   type ShareLinkParameters,
 } from './links/local';
+export { describeShareLink } from './links/preview';

@@ -20,14 +20,16 @@ import { LottieAsset } from '../../foundation/views/LottieAsset';
 import { Rule } from '../../foundation/views/Rule';
 import { ShowLoadingAnimateScreen } from '../../foundation/views/ShowLoadingAnimateScreen';
 import { verifyPhoneNumber } from '../../platform/auth';
+import { pendingStartLink } from '../../platform/links';
 import { internationalPhone } from '../phoneNumber';
 import { UserLoginProvider } from '../UserLoginProvider';
 import { checkCode, checkEmailSignIn, checkPhone } from './loginChecks';
 import { LoginButtons } from './LoginButtons';
-import { SharedLinkHint } from './SharedLinkHint';
 import { lazyPage, usePreloadWhenIdle } from '../../foundation/lazyPage';
 
 const SignUpNewScreen = lazyPage(() => import('../signup/SignUpNewScreen'), 'SignUpNewScreen');
+// Only a start from a share link needs it.
+const SharedLinkHint = lazyPage(() => import('./SharedLinkHint'), 'SharedLinkHint', null);
 // The fields (and the input kit under them) are not on the first screen: they come while it idles.
 const fieldsCode = () => import('../CustomTextField');
 const CustomTextField = lazyPage(fieldsCode, 'CustomTextField', null);
@@ -225,7 +227,7 @@ export function NewLoginScreen(): ReactNode {
         }}
         onKeyDown={enterSubmits}
       >
-        <SharedLinkHint />
+        {pendingStartLink() && <SharedLinkHint />}
         {mode.kind === 'phone' && (
           <CustomTextField
             hintText="821234567"
