@@ -175,6 +175,26 @@ describe('two nodes on one database', () => {
     }
     expect(passphraseOf(b)).toBe(passphraseOf(a));
   });
+
+  it('refuse to start a node whose own payment passphrase differs from the running ones', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueloft-node-'));
+    try {
+      const env = { PORT: '0', DATA_DIR: dir, APP_DIR: path.join(dir, 'no-app'), DATABASE_URL: cluster.url, PAYMENT_PASSPHRASE: 'not-the-shared-one' };
+      const output = await launchCloudProcess(env).then(
+        async (node) => {
+          await stopCloudProcess(node.child);
+          return 'started';
+        },
+        (error: Error) => error.message,
+      );
+      expect(output.split('\n').filter((line) => line.trim() !== '')).toEqual([
+        'cloud exited with 1:',
+        'PAYMENT_PASSPHRASE differs from the passphrase the running nodes of this cloud sign payments with; give every node the same one (to change it, stop every node, then start them all with the new one).',
+      ]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });
 
 describe('a node killed outright', () => {

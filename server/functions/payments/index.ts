@@ -12,6 +12,7 @@ import { noticeSignature, paymentPairs, queryText, sameAmount, signature, type M
 import { endedUnpaid, ownPayment, paymentPath, referenceOf, validReference } from './records';
 import { sandboxRoutes } from './sandbox';
 import { sharedSecret, type CloudSql } from '../../core/sql';
+import { holdPaymentPassphrase } from './passphraseCheck';
 import { endPayment, owedBack, settle, type PaymentCompleter } from './settle';
 
 export type { PaymentRequest } from './asking';
@@ -94,14 +95,21 @@ export interface PaymentsService {
  * pending payment its payer left.
  */
 export function paymentsModule(options: { settings?: PaymentSettings; now?: () => number } = {}): CloudModule {
+  let releasePassphrase: (() => Promise<void>) | null = null;
   return {
     name: 'payments',
+    async stop() {
+      await releasePassphrase?.();
+      releasePassphrase = null;
+    },
     async start(ctx) {
       const registry = service<FunctionsRegistry>(ctx, 'functions');
       const documents = service<DocumentsService>(ctx, 'documents').admin;
       const orders = service<OrdersService>(ctx, 'orders');
       const bookings = service<BookingsService>(ctx, 'bookings');
-      const settings = options.settings ?? (await paymentSettings(ctx.config.dataDir, process.env, ctx.services.get('sql') as CloudSql | undefined));
+      const cloud = ctx.services.get('sql') as CloudSql | undefined;
+      const settings = options.settings ?? (await paymentSettings(ctx.config.dataDir, process.env, cloud));
+      if (cloud?.dialect === 'postgres') releasePassphrase = await holdPaymentPassphrase(cloud, settings.passphrase);
       const route = paymentRoute(settings, ctx.config);
       if (route === 'none') console.warn('[payments] no online payments: PAYMENT_GATEWAY_URL is not set, and the sandbox runs only on a local development cloud (or with PAYMENT_SANDBOX=1)');
       const app: FastifyInstance = ctx.app;
