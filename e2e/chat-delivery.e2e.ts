@@ -132,6 +132,25 @@ describe.skipIf(!chromiumPath)('chat on bad networks, in time and after its end'
     await page.context().close();
   });
 
+  it('a message whose write is refused survives a reload and goes once its chat is opened again', async () => {
+    const page = await customerAsks('Silk Conditioner');
+    await page.route('**/api/documents/commit', (route) => ((route.request().postData() ?? '').includes('Still there?') ? route.abort() : route.continue()));
+    await send(page, 'Still there?');
+    const log = page.getByRole('log', { name: 'Messages' });
+    await log.getByRole('button', { name: 'Not sent. Tap to retry' }).waitFor();
+    await page.unroute('**/api/documents/commit');
+    await page.reload();
+    await page.locator('[data-home="customer"]').waitFor();
+    expect(await stored('Still there?')).toBe(0);
+    await page.getByRole('button', { name: 'Chats', exact: true }).first().click();
+    await page.getByRole('button', { name: 'Open chat Inquiry on product Silk Conditioner' }).first().click();
+    await page.getByRole('log', { name: 'Messages' }).getByText('Still there?', { exact: true }).waitFor();
+    await expect.poll(() => stored('Still there?')).toBe(1);
+    await log.getByRole('button', { name: 'Not sent. Tap to retry' }).waitFor({ state: 'detached' });
+    await checkAccessibility(page, 'chat opened again after a reload');
+    await page.context().close();
+  });
+
   it('on a 2 s line a picture shows its upload as it goes, then as sent', async () => {
     const page = await customerAsks('Silk Conditioner');
     const cdp = await page.context().newCDPSession(page);

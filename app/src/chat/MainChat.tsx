@@ -89,6 +89,8 @@ function ChatMessages({ chatId, stream, holder, uid, color, ops, listRef }: { ch
     };
   }, [first, holder, listRef]);
 
+  useEffect(() => outbox.adopt(chatId, uid, (m) => ops.sendChatMessage(m)), [outbox, chatId, uid, ops]);
+
   // A received message is marked read when it shows, until the stream brings it back read.
   useEffect(() => {
     for (const m of holder.messages) if (!m.read && m.receiverId === uid && m.docId) ops.updateChatMessageToRead(m.docId);

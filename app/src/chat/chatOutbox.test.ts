@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from './Chat';
 import type { SendOutcome } from './ChatMessagesDataOps';
 import { ChatOutbox, withWaiting } from './chatOutbox';
@@ -16,6 +16,7 @@ function cloud(...answers: SendOutcome[]) {
   return { write, written };
 }
 
+beforeEach(() => localStorage.clear());
 afterEach(() => vi.useRealTimers());
 
 describe('messages on their way', () => {
@@ -103,6 +104,28 @@ describe('messages on their way', () => {
     await settle();
     expect(outbox.isStored('p1')).toBe(true);
     outbox.dispose();
+  });
+
+  it('a message not sent outlives a reload, and goes once its chat is open again', async () => {
+    const before = new ChatOutbox();
+    before.send(message('m1'), cloud('offline').write);
+    // A picture still to upload is not kept: its file lived in the page's memory.
+    before.send(message('p1', { dummyUrl: '/device/x.png' }), cloud().write, async () => undefined);
+    await settle();
+    before.dispose();
+
+    const after = new ChatOutbox();
+    expect(after.waiting('c1', 'me').map((w) => [w.message.id, w.state, w.message.created instanceof Date])).toEqual([['m1', 'failed', true]]);
+    window.dispatchEvent(new Event('online'));
+    const { write } = cloud('sent');
+    after.adopt('c1', 'someone else', write);
+    expect(write).not.toHaveBeenCalled();
+    after.adopt('c1', 'me', write);
+    await settle();
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(after.isStored('m1')).toBe(true);
+    expect(new ChatOutbox().waiting('c1', 'me')).toEqual([]);
+    after.dispose();
   });
 
   it('shows only the chat\'s own and the user\'s own, after the streamed ones, in place of a streamed copy', () => {

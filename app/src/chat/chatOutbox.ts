@@ -13,8 +13,11 @@ export interface Outgoing {
   progress: number | null;
 }
 
+type Write = (message: ChatMessage) => Promise<SendOutcome>;
+
 interface Entry extends Outgoing {
-  write: (message: ChatMessage) => Promise<SendOutcome>;
+  /** Null for a message kept from an earlier run until its chat opens again. */
+  write: Write | null;
   upload: Uploader | null;
   inFlight: boolean;
   /** Refused by the cloud: tried again only on a tap. */
@@ -23,11 +26,34 @@ interface Entry extends Outgoing {
 
 // Besides the browser's "online", a failed message is tried again this often while the page lives.
 const retryEvery = 15_000;
+/** Where messages not yet stored outlive a reload (an attachment only once uploaded: its file lives in memory). */
+const keptKey = 'marqueloft.chat.unsent';
+
+function storage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function keptMessages(): ChatMessage[] {
+  try {
+    const list: unknown = JSON.parse(storage()?.getItem(keptKey) ?? '[]');
+    if (!Array.isArray(list)) return [];
+    return list
+      .filter((m): m is ChatMessage & { created: string } => !!m && typeof m === 'object' && typeof m.id === 'string' && typeof m.chatId === 'string')
+      .map((m) => ({ ...m, created: new Date(m.created) }));
+  } catch {
+    return [];
+  }
+}
 
 /**
  * Messages this device has written and the cloud has not stored yet, for every
  * chat: each stays, as "sending…" or "not sent", until it is stored, and is tried
- * again when the connection returns or on a tap. A message keeps its id through
+ * again when the connection returns or on a tap. They are kept on the device, so a
+ * reload shows them again, and they go once their chat is open. A message keeps its id through
  * every try, so a repeat can only ever be the same document.
  */
 export class ChatOutbox extends ChangeNotifier {
@@ -39,6 +65,18 @@ export class ChatOutbox extends ChangeNotifier {
   constructor() {
     super();
     if (typeof window !== 'undefined') window.addEventListener('online', this.online);
+    for (const message of keptMessages()) {
+      this.entries.set(message.id!, { message, state: 'failed', progress: null, write: null, upload: null, inFlight: false, refused: false });
+    }
+  }
+
+  /** The chat is open again: what this user left unsent in it goes now, through the page's data access. */
+  adopt(chatId: string, uid: string, write: Write): void {
+    for (const [id, entry] of this.entries) {
+      if (entry.write || entry.message.chatId !== chatId || entry.message.senderId !== uid) continue;
+      entry.write = write;
+      void this.attempt(id);
+    }
   }
 
   /** The chat's messages not yet stored that this user wrote, oldest first. */
@@ -58,10 +96,11 @@ export class ChatOutbox extends ChangeNotifier {
   }
 
   /** Sends a message (uploading its attachment first) and keeps it until it is stored. */
-  send(message: ChatMessage, write: Entry['write'], upload: Uploader | null = null): void {
+  send(message: ChatMessage, write: Write, upload: Uploader | null = null): void {
     const id = message.id;
     if (!id || this.entries.has(id) || this.stored.has(id)) return;
     this.entries.set(id, { message, state: 'sending', progress: upload ? 0 : null, write, upload, inFlight: false, refused: false });
+    this.keep();
     void this.attempt(id);
   }
 
@@ -71,12 +110,13 @@ export class ChatOutbox extends ChangeNotifier {
   }
 
   private retryWaiting(): void {
-    for (const [id, entry] of this.entries) if (!entry.refused) void this.attempt(id);
+    for (const [id, entry] of this.entries) if (!entry.refused && entry.write) void this.attempt(id);
   }
 
   private async attempt(id: string): Promise<void> {
     const entry = this.entries.get(id);
-    if (!entry || entry.inFlight) return;
+    if (!entry || entry.inFlight || !entry.write) return;
+    const write = entry.write;
     entry.inFlight = true;
     entry.state = 'sending';
     this.notifyListeners();
@@ -95,7 +135,7 @@ export class ChatOutbox extends ChangeNotifier {
       }
       if (!entry.upload || entry.message.attachmentUrl) {
         const { dummyUrl: _local, ...message } = entry.message;
-        outcome = await entry.write(message);
+        outcome = await write(message);
       }
     } catch (error) {
       console.log(error instanceof Error ? error.message : String(error));
@@ -109,12 +149,23 @@ export class ChatOutbox extends ChangeNotifier {
       entry.refused = outcome === 'refused';
       entry.progress = entry.upload && !entry.message.attachmentUrl ? 0 : null;
     }
+    this.keep();
     this.keepTrying();
     this.notifyListeners();
   }
 
+  private keep(): void {
+    const kept = [...this.entries.values()].filter((e) => !e.upload || e.message.attachmentUrl).map((e) => ({ ...e.message, dummyUrl: null }));
+    try {
+      if (kept.length === 0) storage()?.removeItem(keptKey);
+      else storage()?.setItem(keptKey, JSON.stringify(kept));
+    } catch {
+      // A full or closed storage keeps them in this run only.
+    }
+  }
+
   private keepTrying(): void {
-    const waiting = [...this.entries.values()].some((e) => !e.refused);
+    const waiting = [...this.entries.values()].some((e) => !e.refused && e.write);
     if (waiting && this.timer === undefined) this.timer = setInterval(() => this.retryWaiting(), retryEvery);
     if (!waiting && this.timer !== undefined) {
       clearInterval(this.timer);
