@@ -24,13 +24,14 @@ const databaseMessages = /Connection terminated|not queryable|timeout exceeded w
 const fullCodes = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL', '53100']);
 
 export function outageOf(error: unknown): Outage | null {
-  for (let e = error as { code?: unknown; message?: unknown; errors?: unknown[]; cause?: unknown } | null, depth = 0; e && depth < 4; depth++) {
+  for (let e = error as { code?: unknown; message?: unknown; errors?: unknown[] } | null, depth = 0; e && depth < 4; depth++) {
     const code = typeof e.code === 'string' ? e.code : '';
     const message = typeof e.message === 'string' ? e.message : '';
     if (fullCodes.has(code) || message.includes('No space left on device')) return storageFull;
     if (databaseCodes.test(code) || socketCodes.has(code) || databaseMessages.test(message)) return databaseAway;
-    // A connection to several addresses fails as one AggregateError of each attempt.
-    e = (Array.isArray(e.errors) ? e.errors[0] : e.cause) as typeof e;
+    // A connection to several addresses fails as one AggregateError of each attempt. Causes are not
+    // followed: a fetch of another service that failed (places, push) is that service's trouble.
+    e = (Array.isArray(e.errors) ? e.errors[0] : null) as typeof e;
   }
   return null;
 }
