@@ -29,6 +29,16 @@ describe('the product editor state', () => {
     [3, 'staff', { price: '10', availableStatus: 'In Stock', quantity: '0' }, null],
     [3, 'staff', { price: '10', startTime: '9', endTime: '9' }, 'The end time must be after the start time'],
     [3, 'staff', { price: '10', startTime: '9', endTime: '17' }, null],
+    [3, 'staff', { price: '.' }, 'Please enter the price as a number, such as 100 or 99.99'],
+    [3, 'staff', { price: '1000000.01' }, 'The price can be at most R 1000000'],
+    [3, 'staff', { price: '1000000' }, null],
+    [3, 'staff', { price: '250', discount: '250' }, 'The discount must be less than the price: a discount of 100 % or more would sell the item for nothing'],
+    [3, 'staff', { price: '250', discount: '500' }, 'The discount must be less than the price: a discount of 100 % or more would sell the item for nothing'],
+    [3, 'staff', { price: '250', discountPercent: '100' }, 'The discount must be less than the price: a discount of 100 % or more would sell the item for nothing'],
+    [3, 'staff', { price: '250', discount: '.' }, 'Please enter the discount as a number, such as 100 or 20'],
+    [3, 'staff', { price: '250', discount: '249.99' }, null],
+    [3, 'staff', { price: '250', discountPercent: '99' }, null],
+    [3, 'staff', { price: '0', discount: '0' }, null],
   ])('step %i of a %s item with %j answers %j', (step, kind, patch, message) => {
     expect(stepCheck(step, kind, fresh(patch, kind))).toBe(message);
   });

@@ -1,4 +1,5 @@
 import type { AppWidgetTypes } from '../businessapp/enums';
+import { maxPrice } from '../../../common/money/bounds';
 import type { LocalFile } from '../foundation/services/localFiles';
 import { ProductItem, type ColorChoice, type GeoPosition, type SizeChoice } from '../catalogue/ProductItem';
 
@@ -210,6 +211,10 @@ export function stepCheck(step: number, kind: AppWidgetTypes | null, s: EditorSt
       return false;
     case 3:
       if (s.price === '') return 'Please enter a price';
+      {
+        const pricing = pricingProblem(s);
+        if (pricing) return pricing;
+      }
       // A bookable item shows no stock status, so a stale one cannot hold it up.
       if (!s.isBookable && (s.availableStatus === 'In Stock' || s.availableStatus === 'Available') && !(Number(s.quantity) > 0)) {
         return 'Please enter a quantity greater than 0';
@@ -222,6 +227,26 @@ export function stepCheck(step: number, kind: AppWidgetTypes | null, s: EditorSt
 }
 
 export const priceInput = /^\d*(\.\d{0,2})?$/;
+
+/**
+ * What keeps a price from being stored: a text that is not a number ("." passes the
+ * field as it is typed), one past what the money module keeps exact, or a discount
+ * of the whole price or more, which would sell the item for nothing or pay the customer.
+ */
+function pricingProblem(s: EditorState): string | null {
+  const price = readDecimal(s.price);
+  if (price === undefined || price < 0) return 'Please enter the price as a number, such as 100 or 99.99';
+  if (price > maxPrice) return `The price can be at most R ${maxPrice}`;
+  const amount = readDecimal(s.discount);
+  const percent = readDecimal(s.discountPercent);
+  if ((s.discount.trim() !== '' && (amount === undefined || amount < 0)) || (s.discountPercent.trim() !== '' && (percent === undefined || percent < 0))) {
+    return 'Please enter the discount as a number, such as 100 or 20';
+  }
+  if ((amount !== undefined && amount > 0 && amount >= price) || (percent !== undefined && percent >= 100)) {
+    return 'The discount must be less than the price: a discount of 100 % or more would sell the item for nothing';
+  }
+  return null;
+}
 
 const readDecimal = (text: string | undefined): number | undefined => {
   if (text === undefined || text.trim() === '') return undefined;

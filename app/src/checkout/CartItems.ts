@@ -120,6 +120,20 @@ export class CartItems extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Takes the prices the cloud answered for the lines, in their order, so the cart shows what it would charge now. */
+  reprice(priced: ReadonlyArray<{ productItemId: string; shippingCharge: number | null; chargeInfo: ReadonlyArray<{ name: string; price: number | null }> }>): void {
+    this.lines = this.lines.map((line, i) => {
+      const now = priced[i];
+      if (!now || now.productItemId !== line.productItemId) return line;
+      const chargeInfo = (line.chargeInfo ?? []).map((charge) => {
+        const match = now.chargeInfo.find((c) => c.name === charge.name);
+        return match ? { ...charge, price: match.price } : charge;
+      });
+      return { ...line, chargeInfo, shippingCharge: now.shippingCharge };
+    });
+    this.notifyListeners();
+  }
+
   setShippingAddressId(id: string | null): void {
     this.orderShipAddress = id;
   }

@@ -259,8 +259,10 @@ export function DisplayCartPage(): ReactNode {
 
   const placeCash = async () => {
     const { key, number } = orderNumber();
-    const result = await new DatabaseOpsOrders().placeCompleteOrder(cart, number, key);
+    const result = await new DatabaseOpsOrders().placeCompleteOrder(cart, number, key, cartTotal(cart));
     if (!result.placed) {
+      // A price changed meanwhile: the step shows the new figures for the customer to confirm again.
+      if (result.repriced) cart.reprice(result.repriced);
       // The cart keeps its lines; the same attempt on the same day makes the same number.
       await DisplayMessages.showInfoFlushbar(result.message);
       return;

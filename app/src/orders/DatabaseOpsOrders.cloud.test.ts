@@ -7,6 +7,8 @@ import type { LiveStream } from '../foundation/data/opsContext';
 import { DatabaseOpsOrders, type PlacementCart } from './DatabaseOpsOrders';
 import { OrderScreenType, type OrderItems } from './OrderItems';
 import type { OrderItem } from './OrderItem';
+import { CartItems } from '../checkout/CartItems';
+import { cartTotal } from '../checkout/DisplayCartPage';
 
 const dayMs = 24 * 60 * 60 * 1000;
 /** Today's South African date as the cloud files statistics. */
@@ -336,5 +338,27 @@ describe('one order followed live', () => {
 
     const stranger = session('stranger');
     await expect(cloud.as('stranger', () => firstValue(stranger.ops.followOrder('live1')))).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});
+
+describe('a cash order at the figures the confirm step showed', () => {
+  it('a price changed meanwhile places nothing, names the item, and the cart takes the new figures; confirmed again, it is placed', async () => {
+    await cloud.admin.set('Products/lamp', product('bizA', 'Lamp', 209.99, 4));
+    const cartItems = new CartItems();
+    cartItems.addToListCartItems({ productItemId: 'lamp', businessId: 'bizA', quantity: 1, shippingCharge: 50, chargeInfo: [{ name: 'Base Price', price: 209.99 }, { name: 'Discount', price: 0 }] } as OrderItem);
+    cartItems.setShippingAddressId('home');
+    expect(cartTotal(cartItems)).toBe(259.99);
+    await cloud.admin.update('Products/lamp', { price: 309.99 });
+    const customer = session('cust');
+    const oderId = orderNumber();
+    const refused = await customer.as((ops) => ops.placeCompleteOrder(cartItems, oderId, 'CASH-LAMP', cartTotal(cartItems)));
+    expect(refused).toMatchObject({ placed: false, message: 'The price of "Lamp" has changed. The new total is R 359.99: please check your order and confirm again.' });
+    expect(await byOrderNumber('Orders', oderId)).toEqual([]);
+    if (refused.placed || !refused.repriced) throw new Error('expected the new figures');
+    cartItems.reprice(refused.repriced);
+    expect(cartTotal(cartItems)).toBe(359.99);
+    const placed = await customer.as((ops) => ops.placeCompleteOrder(cartItems, oderId, 'CASH-LAMP', cartTotal(cartItems)));
+    expect(placed).toMatchObject({ placed: true });
+    expect((await byOrderNumber('Orders', oderId))[0].data.totalChargeAmount).toBe(359.99);
   });
 });

@@ -39,8 +39,8 @@ export class DatabaseOpsOrders {
   }
 
   /** Places the cart and says why when it could not (a short stock names the item). */
-  placeCompleteOrder(cart: PlacementCart, oderId: string, orderPayment: string): Promise<PlacementResult> {
-    return placeCompleteOrder(this.ctx, cart, oderId, orderPayment);
+  placeCompleteOrder(cart: PlacementCart, oderId: string, orderPayment: string, shownTotal?: number): Promise<PlacementResult> {
+    return placeCompleteOrder(this.ctx, cart, oderId, orderPayment, shownTotal);
   }
 
   updateOrderBusinessStatus(order: OrderItems, orderStatus: number, shippingUrl?: string | null): Promise<StatusChangeResult> {

@@ -1,11 +1,13 @@
 import { MainValues } from '../foundation/MainValues';
 import type { OrderItem } from './OrderItem';
 import { isOffline, refusalText } from '../foundation/data/cloudCall';
+import { FunctionsError } from '../platform/functions';
+import { lineAmount } from '../../../common/money/money';
 import type { OrdersContext } from './ordersContext';
 
 /** What placement reads of a cart line: the product, the quantity and the names of the choices. */
 export type PlacementLine = Pick<OrderItem, 'productItemId' | 'quantity'> & {
-  readonly chargeInfo?: ReadonlyArray<{ name?: string | null; description?: string | null; quantity?: number | null }> | null;
+  readonly chargeInfo?: ReadonlyArray<{ name?: string | null; description?: string | null; quantity?: number | null; price?: number | null }> | null;
 };
 
 /** What placement reads of the cart: its lines in order and the chosen delivery address. */
@@ -14,7 +16,14 @@ export interface PlacementCart {
   readonly orderShipAddress?: string | null;
 }
 
-export type PlacementResult = { placed: true; orderId: string } | { placed: false; message: string };
+/** A line as the cloud priced it when the confirm step showed other figures. */
+export interface RepricedLine {
+  productItemId: string;
+  shippingCharge: number | null;
+  chargeInfo: Array<{ name: string; price: number | null }>;
+}
+
+export type PlacementResult = { placed: true; orderId: string } | { placed: false; message: string; repriced?: RepricedLine[] };
 
 /** The line's quantity: as set, else its last charge's, else 1. */
 function quantityOf(line: PlacementLine): number {
@@ -44,14 +53,21 @@ export function placementRequest(cart: PlacementCart, oderId: string, orderPayme
  * one transaction and answers once it is all written. The same order number and
  * payment reference placed again give the same order, so a retry is safe.
  */
-export async function placeCompleteOrder(ctx: OrdersContext, cart: PlacementCart, oderId: string, orderPayment: string): Promise<PlacementResult> {
+export async function placeCompleteOrder(ctx: OrdersContext, cart: PlacementCart, oderId: string, orderPayment: string, shownTotal?: number): Promise<PlacementResult> {
   // Read before the first wait, so clearing the cart afterwards changes nothing.
   const request = placementRequest(cart, oderId, orderPayment, ctx.holder(MainValues).usePrivate);
+  // The figures the customer confirmed: the cloud places nothing at other prices.
+  const shown =
+    shownTotal === undefined
+      ? request
+      : { ...request, totalChargeAmount: shownTotal, lines: request.lines.map((line, i) => ({ ...line, lineAmount: lineAmount((cart.listCartItems[i].chargeInfo ?? []).map((c) => c.price), cart.listCartItems[i].quantity ?? 1) })) };
   try {
-    const answer = (await ctx.call('createCompleteOrder', request)) as { orderId: string };
+    const answer = (await ctx.call('createCompleteOrder', shown)) as { orderId: string };
     return { placed: true, orderId: answer.orderId };
   } catch (error) {
     ctx.log(isOffline(error) ? 'No InterNet' : error instanceof Error ? error.message : String(error));
-    return { placed: false, message: refusalText(error, 'Some Error Occured. The order was not placed; please try again.') };
+    const message = refusalText(error, 'Some Error Occured. The order was not placed; please try again.');
+    const details = error instanceof FunctionsError ? (error.details as { reason?: string; lines?: RepricedLine[] } | null) : null;
+    return details?.reason === 'price-changed' && Array.isArray(details.lines) ? { placed: false, message, repriced: details.lines } : { placed: false, message };
   }
 }

@@ -229,6 +229,12 @@ function priceChanged(request: PlacementRequest, quote: OrderQuote): HttpsError 
     totalItemChargeAmount: quote.totalItemChargeAmount,
     deliveryCharge: quote.deliveryCharge,
     totalChargeAmount: quote.totalChargeAmount,
+    // Each line's charges as priced now, in the cart's order, for the confirm step to show.
+    lines: quote.lines.map((l) => ({
+      productItemId: l.productItemId,
+      shippingCharge: l.shippingCharge,
+      chargeInfo: (l.chargeInfo as ValueMap[]).map((c) => ({ name: c.name, price: c.price })),
+    })),
   });
 }
 
