@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
+import { checkAccessibility } from './a11y';
+import { cloudOps, demoCustomer, signInWithEmail } from './cloudOps';
+import { wholeAmount } from '../common/money/money';
+
+describe.skipIf(!chromiumPath)('a payment holds what it pays for', () => {
+  let cloud: TestCloud;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    [cloud, browser] = await Promise.all([startTestCloud(), launchBrowser()]);
+    await cloudOps(cloud).demo();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await cloud?.stop();
+  });
+
+  async function customer(): Promise<Page> {
+    const page = await openPage(browser, cloud.url + '/');
+    await signInWithEmail(page, demoCustomer.email, demoCustomer.password);
+    await page.locator('[data-home="customer"]').waitFor();
+    return page;
+  }
+
+  const card = (page: Page, name: string) => page.locator(`[data-testid="product-card"]:has(h3:text-is("${name}"))`).first();
+
+  /** From the home: the item into the cart, the address, and on to the confirm step. */
+  async function toConfirmStep(page: Page, name: string): Promise<void> {
+    await card(page, name).getByRole('link', { name }).click();
+    await page.locator('[data-page="item-details"]').getByRole('button', { name: 'Add to Cart?' }).click();
+    await page.getByRole('button', { name: 'Add to Cart', exact: true }).click();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await page.getByRole('button', { name: 'Cart' }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('radio', { name: /Jacaranda Court/ }).waitFor();
+    await page.getByRole('button', { name: 'Continue' }).click();
+  }
+
+  it('two pages of one customer want the last unit: the second is told it is taken before paying; the first pays the quoted total after a price change', async () => {
+    const ops = cloudOps(cloud);
+    const [item] = await ops.query('Products', 'name', 'Argan Shampoo');
+    const productId = item.path.split('/')[1];
+    const shop = String(item.data.userId);
+    await ops.commit([
+      { op: 'update', path: `Business/${shop}`, fields: [['Business.Info.allowCashPayment', false]] },
+      { op: 'update', path: item.path, fields: [['quantity', 1]] },
+    ]);
+
+    const first = await customer();
+    await toConfirmStep(first, 'Argan Shampoo');
+    const orderNo = (await first.getByTestId('order-no').innerText()).replace('Order No : ', '');
+    const quoted = await first.getByTestId('amount-payable').innerText();
+    const gateway = first.frameLocator('iframe[title="Payment page"]');
+    await first.getByRole('button', { name: 'Go to payment?' }).click();
+    await gateway.getByRole('button', { name: 'Pay' }).waitFor();
+    expect(await gateway.getByTestId('gateway-amount').innerText()).toBe(`R ${quoted}`);
+
+    // The same customer in a second tab: the unit is held for the first page's payment.
+    const second = await customer();
+    await toConfirmStep(second, 'Argan Shampoo');
+    await second.getByRole('button', { name: 'Go to payment?' }).click();
+    await second.getByText('"Argan Shampoo" is out of stock.').waitFor();
+    await checkAccessibility(second, 'confirm step: the last unit is held');
+    expect(await second.locator('iframe[title="Payment page"]').count()).toBe(0);
+    // No second payment was asked: only the first page's is open.
+    expect(await ops.query('Payments', 'status', 'pending')).toHaveLength(1);
+
+    // The owner changes the price while the first page is on the gateway.
+    await ops.commit([{ op: 'update', path: item.path, fields: [['price', 999]] }]);
+    await gateway.getByRole('button', { name: 'Pay' }).click();
+    await first.getByText(`Payment Made for ${orderNo}`).waitFor();
+    await checkAccessibility(first, 'payment made');
+    await first.getByRole('button', { name: 'Ok' }).click();
+
+    const [order] = await ops.query('Orders', 'oderId', orderNo);
+    expect(order.data.totalChargeAmount).toBe(Number(quoted));
+    expect((await ops.getDoc(`Products/${productId}`))!.quantity).toBe(0);
+
+    // The customer's own orders show what was paid, not the new price.
+    await first.locator('[data-home="customer"]').waitFor();
+    await first.getByRole('button', { name: 'Dashboard' }).click();
+    await first.getByRole('button', { name: 'Orders', exact: true }).click();
+    const placed = first.locator(`[data-order="${orderNo}"]`);
+    await placed.waitFor();
+    const text = (await placed.textContent()) ?? '';
+    expect([quoted, wholeAmount(Number(quoted))].some((shown) => text.includes(`Total Amount : (ZAR)${shown}`))).toBe(true);
+    expect(text).not.toContain('999');
+    await checkAccessibility(first, 'orders: the paid order');
+    await first.context().close();
+    await second.context().close();
+  });
+});
