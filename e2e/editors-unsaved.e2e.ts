@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { checkAccessibility } from './a11y';
-import { demoSalon, demoShoes } from './cloudOps';
+import { demoCustomer, demoSalon, demoShoes } from './cloudOps';
 import { fileCloud } from './fileCloud';
 import { chromiumPath, panelsSettled } from './harness';
 
@@ -203,5 +203,86 @@ describe.skipIf(!chromiumPath)('editors keep what was typed through reloads, slo
     await tabB.locator('[data-page="app-builder"] main').waitFor();
     await tabA.context().close();
     await tabB.context().close();
+  }, 150_000);
+
+  /** The back arrow and the browser's back both ask; "Cancel" keeps the editor and what was typed. */
+  async function bothBacksAsk(page: Page, backArrow: () => Promise<void>, field: () => ReturnType<Page['getByRole']>, typed: string, screen: string): Promise<void> {
+    await backArrow();
+    await keepEditing(page);
+    await page.goBack();
+    await keepEditing(page);
+    expect(await field().inputValue()).toBe(typed);
+    await checkAccessibility(page, screen);
+  }
+
+  async function quit(page: Page): Promise<void> {
+    await page.goBack();
+    await page.getByRole('dialog').filter({ hasText: 'Quit Without Saving?' }).getByRole('button', { name: 'Quit' }).click();
+  }
+
+  it('personal and business details, the job profile and the field editor ask before typed work is dropped', async () => {
+    const page = await file.signedIn(demoSalon.email, demoSalon.password);
+    const settings = page.getByRole('button', { name: 'Settings', exact: true }).last();
+
+    // Personal details: Cancel and the browser's back.
+    await settings.click();
+    await page.getByRole('button', { name: 'Personal Details' }).click();
+    await page.getByText('Create your User Profile').waitFor();
+    const name = () => page.getByLabel('Name', { exact: true });
+    await name().fill('Typed Name');
+    await bothBacksAsk(page, () => page.getByRole('button', { name: 'Cancel' }).click(), name, 'Typed Name', 'personal details with typed work');
+    await quit(page);
+    await page.getByRole('button', { name: 'Business Details' }).waitFor();
+
+    // Business details: the browser's back (the editor has no back arrow).
+    await page.getByRole('button', { name: 'Business Details' }).click();
+    await page.getByText('Business Account Management').waitFor();
+    const about = () => page.getByLabel('Description', { exact: true });
+    await expect.poll(() => about().inputValue()).not.toBe('');
+    await about().fill('Typed description');
+    await page.goBack();
+    await keepEditing(page);
+    expect(await about().inputValue()).toBe('Typed description');
+    await checkAccessibility(page, 'business details with typed work');
+    await quit(page);
+    await page.getByRole('button', { name: 'Business Details' }).waitFor();
+
+    await page.context().close();
+
+    // The job profile form, as a customer.
+    const customer = await file.signedIn(demoCustomer.email, demoCustomer.password);
+    await customer.locator('[data-home="customer"]').waitFor({ timeout: 20000 });
+    await customer.getByRole('button', { name: 'Settings', exact: true }).last().click();
+    await customer.getByText('Register Job Portal', { exact: true }).click();
+    await customer.getByText('Welcome to the Marqueloft Job Portal').waitFor();
+    await customer.getByRole('button', { name: 'Continue' }).click();
+    await customer.getByText("Let's Create a Job Profile").waitFor();
+    const title = () => customer.getByLabel('Job Title');
+    await title().fill('Stylist');
+    // A new profile has no back arrow: the browser's back asks.
+    await customer.goBack();
+    await keepEditing(customer);
+    expect(await title().inputValue()).toBe('Stylist');
+    await checkAccessibility(customer, 'job profile with typed work');
+    await quit(customer);
+    await customer.getByText('Welcome to the Marqueloft Job Portal').waitFor();
+    await customer.context().close();
+
+    // The field editor, from the builder's forms.
+    const owner = await file.signedIn(demoSalon.email, demoSalon.password);
+    await openBuilder(owner);
+    await owner.getByRole('button', { name: 'Build' }).click();
+    await owner.getByRole('dialog', { name: 'Building blocks' }).getByRole('button', { name: 'Manage Forms', exact: true }).click();
+    await owner.getByRole('button', { name: 'Create a form' }).click();
+    await owner.getByRole('textbox', { name: 'Name' }).fill('Sizing');
+    await owner.getByRole('button', { name: 'Add field' }).click();
+    await owner.getByText('Add a field').waitFor();
+    const label = () => owner.getByRole('textbox', { name: 'Name' });
+    await label().fill('Shoe size');
+    await bothBacksAsk(owner, () => owner.getByRole('button', { name: 'Back' }).last().click(), label, 'Shoe size', 'field editor with typed work');
+    await owner.getByRole('button', { name: 'Cancel' }).click();
+    await owner.getByRole('dialog').filter({ hasText: 'Quit Without Saving?' }).getByRole('button', { name: 'Quit' }).click();
+    await owner.getByText('Add a field').waitFor({ state: 'detached' });
+    await owner.context().close();
   }, 150_000);
 });

@@ -22,6 +22,14 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
 
 const proceed = (page: Page) => page.getByRole('button', { name: 'Continue' }).click();
 
+async function keepEditing(page: Page): Promise<void> {
+  const question = page.getByRole('dialog').filter({ hasText: 'Quit Without Saving?' });
+  await question.waitFor();
+  await checkAccessibility(page, 'quick start: quit question');
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await question.waitFor({ state: 'detached' });
+}
+
 describe.skipIf(!chromiumPath)('a new owner starts the app with the quick-start wizard', () => {
   let cloud: TestCloud;
   let browser: Browser;
@@ -61,6 +69,12 @@ describe.skipIf(!chromiumPath)('a new owner starts the app with the quick-start 
         await page.getByText('Q2. How important is Branding ?').waitFor();
         expect(await page.getByText(lead).count()).toBe(0);
         await checkAccessibility(page, 'quick start: a later question');
+        // An answer given: the back arrow and the browser's back ask before dropping it.
+        await page.getByRole('button', { name: 'Back' }).click();
+        await keepEditing(page);
+        await page.goBack();
+        await keepEditing(page);
+        await page.getByText('Q2. How important is Branding ?').waitFor();
       }
     }
     await page.getByText('Thank you very much.').waitFor();
@@ -84,6 +98,12 @@ describe.skipIf(!chromiumPath)('a new owner starts the app with the quick-start 
     // The first category.
     await page.getByText('Add New Category').waitFor();
     await page.getByRole('textbox', { name: 'Category Name' }).fill('Shoes');
+    // A typed name is kept: the back arrow and the browser's back ask first.
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await keepEditing(page);
+    await page.goBack();
+    await keepEditing(page);
+    expect(await page.getByRole('textbox', { name: 'Category Name' }).inputValue()).toBe('Shoes');
     await page.getByRole('textbox', { name: 'Category Description' }).fill('Sneakers and boots');
     await checkAccessibility(page, 'quick start: category editor');
     await page.getByRole('button', { name: 'Save Category' }).click();
