@@ -7,6 +7,7 @@
  * what limits the figures; health checks go on throughout.
  */
 import { fork, type ChildProcess } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import type { BusiestReport, BusiestStart } from './benchBusiestClients';
 import { mainThreadSeconds, percentile, post } from './benchShared';
@@ -111,7 +112,7 @@ export async function busiestPhase(url: string, users: Array<{ uid: string; toke
     const figures = { p95: percentile(latencies, 95), p99: percentile(latencies, 99), healthP95: percentile(health, 95) };
     console.log(`writes: ${added + hotWrites} acknowledged, ${failed} failed, ${((added + hotWrites) / elapsed).toFixed(0)} per second held over ${elapsed.toFixed(1)} s (goal ${writesPerSecond})`);
     // A product that came and went between two deliveries of the latest 10 is rightly never sent there.
-    console.log(`snapshots: ${latencies.length} delivered of at most ${expected}; the cloud's main thread at ${(cpu * 100).toFixed(0)} % of a core`);
+    console.log(`snapshots: ${latencies.length} delivered of at most ${expected}; the cloud's main thread at ${(cpu * 100).toFixed(0)} % of a core, the machine's load ${os.loadavg()[0].toFixed(1)} on ${os.cpus().length} cores`);
     console.log(`write to snapshot: p50 ${percentile(latencies, 50).toFixed(1)} ms, p95 ${figures.p95.toFixed(1)} ms (goal ≤ 50), p99 ${figures.p99.toFixed(1)} ms (goal ≤ 200)`);
     console.log(`health: ${health.length} checks, p50 ${percentile(health, 50).toFixed(1)} ms, p95 ${figures.healthP95.toFixed(1)} ms (goal ≤ 50), slowest ${health[health.length - 1].toFixed(1)} ms`);
     return figures;
