@@ -3,7 +3,7 @@ import type { DocumentsService, ServiceTransaction, ValueMap } from '../../docum
 import { activeCallerUid, callerUid, type FunctionsRegistry } from '../registry';
 import { KeyedLock } from '../../core/keyedLock';
 import { holdOrder, releaseWrites, type OrderQuote, type Write } from './orderPlan';
-import { OrderPlacer, quoteOrder, type OrderAmounts } from './placeOrder';
+import { OrderPlacer } from './placeOrder';
 import { quoteOf, quoteRecord } from './quoteRecord';
 import { placementRequest, statusRequest } from './request';
 import { createReview, issueRequest, reviewRequest, updateIssueStatus } from './reviews';
@@ -17,8 +17,6 @@ export type { OrderQuote } from './orderPlan';
 export interface OrdersService {
   /** Places a cash order for the customer; idempotent on the customer, order number and payment reference. */
   place(uid: string, data: unknown): Promise<string>;
-  /** The amounts placement would charge for the order, without placing it. */
-  quote(uid: string, data: unknown): Promise<OrderAmounts>;
   /** Prices the order and holds its units for the payment, in the caller's transaction; answers the quote to keep (as stored). */
   hold(tx: ServiceTransaction, uid: string, data: unknown, reference: string, until: number): Promise<ValueMap & { totalChargeAmount: number }>;
   /** Frees what the payment held, in the caller's transaction. */
@@ -55,7 +53,6 @@ export function ordersModule(options: { now?: () => number } = {}): CloudModule 
       };
       const orders: OrdersService = {
         place: async (uid, data) => placer.place(uid, placementRequest(data)),
-        quote: async (uid, data) => quoteOrder(documents, uid, placementRequest(data), now),
         hold: async (tx, uid, data, reference, until) => {
           let quote: OrderQuote | null = null;
           await flushed(tx, async (state) => void (quote = await holdOrder(state, uid, placementRequest(data), reference, until, now())));
