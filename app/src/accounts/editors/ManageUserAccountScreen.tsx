@@ -17,7 +17,9 @@ import { getAuth } from '../../platform/auth';
 import { addressChecksOf } from './addressFields';
 import { addressControllers, addressTexts, applyPlace } from './addressControllers';
 import { AddressFields } from './addressFields';
-import { writeUserAccount } from './accountWrites';
+import { userAccountStamp, writeUserAccount } from './accountWrites';
+import { askStaleSave } from '../../foundation/dialogs/staleSaveDialog';
+import { doc, getDoc, getFirestore } from '../../platform/documents';
 import { dateText, parseDateText, shownDate } from './dateText';
 import { EditorStepper, tapAllowed, type StepEntry } from './EditorStepper';
 import { EditorTextField } from './EditorTextField';
@@ -63,6 +65,26 @@ function useControllers() {
 
 /** Route "/user/account": the person's own profile in four steps; closes with "Success" or "Cancelled". */
 export function ManageUserAccountScreen({ args }: { args: Partial<UserAccountArgs> }): ReactNode {
+  // A reload of the stored details starts the editor afresh from them.
+  const [generation, setGeneration] = useState(0);
+  return <UserAccountEditor key={generation} args={args} reopen={() => setGeneration((g) => g + 1)} />;
+}
+
+/** Reads the stored details into the holders again; false when they could not be read. */
+async function reloadStoredDetails(uid: string): Promise<boolean> {
+  try {
+    const stored = await getDoc(doc(getFirestore(), 'Users', uid));
+    const data = (stored.data() ?? {}) as Record<string, unknown>;
+    readHolder(UserAccount).createAccountData(data);
+    readHolder(AccountHomeAddress).createAccountAddressData(data);
+    return true;
+  } catch (error) {
+    console.log('The stored details could not be read', error);
+    return false;
+  }
+}
+
+function UserAccountEditor({ args, reopen }: { args: Partial<UserAccountArgs>; reopen: () => void }): ReactNode {
   const fromOnBoarding = args.fromOnBoarding === true;
   const completeRegistration = args.completeRegistration === true;
   const c = useControllers();
@@ -86,9 +108,12 @@ export function ManageUserAccountScreen({ args }: { args: Partial<UserAccountArg
     setCurrent(current + 1);
   };
   const alert = (message: string) => void DisplayMessages.showInfoFlushbar(message);
+  const uid = getAuth().currentUser?.uid ?? '';
+  // The details as stored when the editor opened: a save never overwrites a change made since without asking.
+  const [basis] = useState(() => userAccountStamp(uid));
 
-  async function save() {
-    if (saving) return;
+  async function save(overwrite = false) {
+    if (saving && !overwrite) return;
     setSaving(true);
     const result = await saveUserAccount(
       {
@@ -104,13 +129,22 @@ export function ManageUserAccountScreen({ args }: { args: Partial<UserAccountArg
         completeRegistration,
       },
       {
-        userId: getAuth().currentUser?.uid ?? '',
+        userId: uid,
         account: readHolder(UserAccount),
         home: readHolder(AccountHomeAddress),
-        upload: (uid, file, folder) => new StorageService().uploadImagetoStorage(uid, file, folder),
-        write: writeUserAccount,
+        upload: (owner, file, folder) => new StorageService().uploadImagetoStorage(owner, file, folder),
+        write: async (owner, account, home) => writeUserAccount(owner, account, home, undefined, overwrite ? undefined : await basis),
       },
     );
+    if (result.kind === 'stale') {
+      setAvatarLocation(result.avatarLocation);
+      if (result.avatarLocation !== avatarLocation) setPicked(null);
+      setSaving(false);
+      const choice = await askStaleSave();
+      if (choice === 'overwrite') return save(true);
+      if (choice === 'reload' && (await reloadStoredDetails(uid))) reopen();
+      return;
+    }
     if (result.kind === 'failed') {
       // The entered values stay; Continue may be pressed again.
       setAvatarLocation(result.avatarLocation);

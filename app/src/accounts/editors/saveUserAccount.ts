@@ -2,6 +2,7 @@ import type { AccountHomeAddress, UserAccount } from '../../foundation/models/Us
 import type { LocalFile } from '../../foundation/services/localFiles';
 import type { AddressField } from './addressComponents';
 import { parseDateText } from './dateText';
+import { StaleAccount } from './accountWrites';
 
 export interface UserEditorValues {
   pickedPicture: LocalFile | null;
@@ -24,7 +25,11 @@ export interface UserSaveDeps {
   write(uid: string, account: UserAccount, home: AccountHomeAddress): Promise<void>;
 }
 
-export type UserSaveResult = { kind: 'saved' } | { kind: 'failed'; message: string; avatarLocation: string | null };
+export type UserSaveResult =
+  | { kind: 'saved' }
+  /** The stored details changed since the editor read them: nothing was written. */
+  | { kind: 'stale'; avatarLocation: string | null }
+  | { kind: 'failed'; message: string; avatarLocation: string | null };
 
 /** The status a save stores: onboarding may leave the registration open. */
 export function statusAfterSave(fromOnBoarding: boolean, completeRegistration: boolean): number {
@@ -64,6 +69,7 @@ export async function saveUserAccount(values: UserEditorValues, deps: UserSaveDe
   try {
     await deps.write(deps.userId, a, h);
   } catch (error) {
+    if (error instanceof StaleAccount) return { kind: 'stale', avatarLocation };
     return { kind: 'failed', message: 'Following error occured: ' + errorText(error), avatarLocation };
   }
   return { kind: 'saved' };
