@@ -105,6 +105,14 @@ describe('what a payment is for is held until it ends', () => {
     expect((await admin.get(stockHoldsPath(item)))!.data.holds).toEqual({});
   });
 
+  it('pages asking at the same moment for the last unit: exactly one holds it', async () => {
+    const item = await shop('race');
+    const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => askOrder(i % 2 ? 'ann' : 'bob', cart(item))));
+    expect(answers.filter((a) => a.result?.status === 'pending')).toHaveLength(1);
+    expect(answers.filter((a) => a.error).map((a) => a.error!.message)).toEqual(Array(7).fill('"Trail Shoe" is out of stock.'));
+    expect(Object.keys((await admin.get(stockHoldsPath(item)))!.data.holds as object)).toHaveLength(1);
+  });
+
   it(`a hold lapses after ${holdMinutes} minutes; a payment confirmed after the unit was sold is owed back, never "Some Error Occured"`, async () => {
     const item = await shop('lapse', {}, { Business: { Info: { name: 'Lapse', allowCashPayment: true } } });
     const late = cart(item);
