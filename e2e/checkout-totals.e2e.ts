@@ -110,33 +110,33 @@ describe.skipIf(!chromiumPath)('what the customer pays, on every screen', () => 
       await details.getByRole('button', { name: 'Increase quantity' }).click();
     });
     await page.getByRole('heading', { name: 'Item Totals' }).waitFor();
-    // 899.99 less 35 %: the rows add up to the item total, and no amount shows a fraction of a cent.
-    expect(await rows(page)).toEqual(['Base Price | 900', 'Discount | -315', 'Size | M | 0', 'Quantity | 2']);
-    expect(await sheetTotals(page)).toEqual(['Item Total | R 585', 'Subtotal | 2 X 584.99 | R 1170', 'Total Due | R 1170']);
+    // 899.99 less 35 %: the rows add up to the item total as printed, two of it to the total, and no amount shows a fraction of a cent.
+    expect(await rows(page)).toEqual(['Base Price | 899.99', 'Discount | -315', 'Size | M | 0', 'Quantity | 2']);
+    expect(await sheetTotals(page)).toEqual(['Item Total | R 584.99', 'Subtotal | 2 X 584.99 | R 1169.98', 'Total Due | R 1169.98']);
     await checkAccessibility(page, 'charges sheet');
     await toConfirm(page, 'Hiking Boot', /Jacaranda Court/);
-    expect(await page.getByTestId('summary-row').innerText()).toContain('1170');
-    expect(await page.getByTestId('amount-payable').innerText()).toBe('1229.99');
+    expect(await page.getByTestId('summary-row').innerText()).toContain('1169.98');
+    expect(await page.getByTestId('amount-payable').innerText()).toBe('1229.98');
     // Billed to the customer's home address, not to ", ".
     expect(await page.getByText('Unit 4, Jacaranda Court').count()).toBe(2);
     await checkAccessibility(page, 'cart: confirm');
 
     const { orderNo, asked } = await payInSandbox(page);
-    expect(asked).toBe('R 1229.99');
-    expect(await order(orderNo)).toEqual([expect.objectContaining({ totalItemChargeAmount: 1169.99, deliveryCharge: 60, totalChargeAmount: 1229.99 })]);
+    expect(asked).toBe('R 1229.98');
+    expect(await order(orderNo)).toEqual([expect.objectContaining({ totalItemChargeAmount: 1169.98, deliveryCharge: 60, totalChargeAmount: 1229.98 })]);
     const [{ data: payment }] = await file.ops.query('Payments', 'orderNumber', orderNo);
-    expect(payment).toMatchObject({ status: 'paid', amount: '1229.99' });
+    expect(payment).toMatchObject({ status: 'paid', amount: '1229.98' });
     await page.context().close();
   });
 
-  it('an amount discount with shipping: one amount in each screen, whole rand where the screen shows whole rand', async () => {
+  it('an amount discount with shipping: one amount in each screen, with its cents', async () => {
     const page = await customer();
     await openItem(page, 'Trail Shoe', async (details) => {
       await details.getByRole('button', { name: 'red' }).click();
       await details.getByRole('button', { name: 'M', exact: true }).click();
     });
     await page.getByRole('heading', { name: 'Item Totals' }).waitFor();
-    expect(await sheetTotals(page)).toEqual(['Item Total | R 400', 'Subtotal | 1 X 399.99 | R 400', 'Total Due | R 400']);
+    expect(await sheetTotals(page)).toEqual(['Item Total | R 399.99', 'Subtotal | 1 X 399.99 | R 399.99', 'Total Due | R 399.99']);
     await toConfirm(page, 'Trail Shoe', /Jacaranda Court/);
     expect(await page.getByTestId('shipping-total').innerText()).toBe('60');
     expect(await page.getByTestId('amount-payable').innerText()).toBe('459.99');
@@ -160,7 +160,7 @@ describe.skipIf(!chromiumPath)('what the customer pays, on every screen', () => 
     await placed.waitFor();
     const text = (await placed.textContent()) ?? '';
     expect(text).toContain('Delivery charges60');
-    expect(text).toContain('Total Amount : (ZAR)460');
+    expect(text).toContain('Total Amount : (ZAR)459.99');
     await checkAccessibility(page, 'orders: made orders');
     await page.context().close();
   });
@@ -248,7 +248,7 @@ describe.skipIf(!chromiumPath)('what the customer pays, on every screen', () => 
     expect(await page.getByRole('tab', { name: 'Received Orders' }).count()).toBe(0);
     const placed = page.locator(`[data-order="${orderNo}"]`);
     await placed.waitFor();
-    expect(await placed.textContent()).toContain('Total Amount : (ZAR)710');
+    expect(await placed.textContent()).toContain('Total Amount : (ZAR)709.99');
     await checkAccessibility(page, 'orders: personal');
     await page.context().close();
   });

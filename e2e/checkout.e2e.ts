@@ -60,10 +60,10 @@ describe.skipIf(!chromiumPath)('buying from a shop', () => {
     await addItem(page, 'Trail Shoe', redLargeTwo);
     const rows = page.getByTestId('sheet-charge');
     // The rows add up to the item total: the discount shows as the amount it takes off.
-    await expect.poll(async () => (await rows.allInnerTexts()).map(cells)).toEqual(['Base Price | 500', 'Discount | -100', 'Size | L | 0', 'Color | red | 0', 'Quantity | 2']);
-    expect(cells(await page.getByTestId('item-total').innerText())).toBe('Item Total | R 400');
-    expect(cells(await page.getByTestId('subtotal').innerText())).toBe('Subtotal | 2 X 399.99 | R 800');
-    expect(cells(await page.getByTestId('total-due').innerText())).toBe('Total Due | R 800');
+    await expect.poll(async () => (await rows.allInnerTexts()).map(cells)).toEqual(['Base Price | 499.99', 'Discount | -100', 'Size | L | 0', 'Color | red | 0', 'Quantity | 2']);
+    expect(cells(await page.getByTestId('item-total').innerText())).toBe('Item Total | R 399.99');
+    expect(cells(await page.getByTestId('subtotal').innerText())).toBe('Subtotal | 2 X 399.99 | R 799.98');
+    expect(cells(await page.getByTestId('total-due').innerText())).toBe('Total Due | R 799.98');
     await checkAccessibility(page, 'charges sheet');
     await page.getByRole('button', { name: 'Add to Cart', exact: true }).click();
     await page.getByText('Item Trail Shoe added to Cart').waitFor();
@@ -78,8 +78,8 @@ describe.skipIf(!chromiumPath)('buying from a shop', () => {
     await page.getByRole('button', { name: 'Cart' }).click();
     await page.getByRole('heading', { name: 'Cart Checkout System' }).waitFor();
     await expect.poll(() => page.getByTestId('cart-line').count()).toBe(1);
-    await expect.poll(() => page.getByTestId('sub-total').innerText()).toBe('800');
-    expect(await page.getByTestId('line-total').innerText()).toBe('800');
+    await expect.poll(() => page.getByTestId('sub-total').innerText()).toBe('799.98');
+    expect(await page.getByTestId('line-total').innerText()).toBe('799.98');
     await checkAccessibility(page, 'cart: order');
     // The step buttons read as written, not upper-cased.
     for (const name of ['Cancel', 'Continue']) expect(await page.getByRole('button', { name, exact: true }).innerText()).toBe(name);

@@ -112,7 +112,7 @@ describe.skipIf(!chromiumPath)('designing a business form and filling it in', ()
     // A customer buys the item that names the form.
     await page.getByRole('button', { name: 'Buy Burger' }).click();
     const form = page.getByRole('dialog');
-    await form.getByText('R 13').waitFor();
+    await form.getByText('R 12.50').waitFor();
     await onScreen(page, 'booking form');
     await form.getByRole('button', { name: 'Add to Cart?' }).click();
     // The alert over the form hides it from the accessibility tree until it closes.

@@ -21,11 +21,11 @@ describe.skipIf(!chromiumPath)('the home screens', () => {
     const top = page.getByRole('region', { name: 'Top Products' });
     const trail = top.locator('[data-testid="product-card"]:has(h3:text-is("Trail Shoe"))');
     await trail.waitFor();
-    for (const text of ['Sale', '20% Off', 'Now Only', 'Was', 'R 400', 'R 500']) await trail.getByText(text, { exact: true }).first().waitFor();
+    for (const text of ['Sale', '20% Off', 'Now Only', 'Was', 'R 399.99', 'R 499.99']) await trail.getByText(text, { exact: true }).first().waitFor();
     await page.getByRole('region', { name: 'Hair and Beauty-Hair Salon' }).getByRole('heading', { name: 'Argan Shampoo' }).waitFor();
     const plain = card(page, 'Argan Shampoo');
     expect(await plain.getByText('Now Only').count()).toBe(0);
-    expect(await plain.getByTestId('price').innerText()).toBe('R 150');
+    expect(await plain.getByTestId('price').innerText()).toBe('R 149.99');
     await checkAccessibility(page, 'customer home');
 
     // Choosing an industry shows its types with the first real type chosen, and that type's items.

@@ -109,11 +109,11 @@ describe.skipIf(!chromiumPath)('following an order from both sides', () => {
 
     await business.getByRole('tab', { name: 'Received Orders' }).waitFor();
     await card(business, first).waitFor();
-    // The business sees who ordered, and the delivery charge rounded to whole rand.
+    // The business sees who ordered, and the delivery charge with its cents.
     await expect.poll(() => card(business, first).textContent()).toContain(`${demoCustomer.firstName} ${demoCustomer.lastName}`);
     const firstCard = await card(business, first).textContent();
-    expect(firstCard).toContain('Delivery charges50');
-    expect(firstCard).toContain('Total Amount : (ZAR)110');
+    expect(firstCard).toContain('Delivery charges49.50');
+    expect(firstCard).toContain('Total Amount : (ZAR)109.50');
     // The card that opened the list first is open on the delivery address.
     await expect.poll(() => card(business, first).textContent()).toContain(demoCustomer.address.addLine1);
     await checkAccessibility(business, 'business: new orders');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addAmounts, decimalText, lineAmount, moneyText, roundToCent, toCents, wholeAmount } from './money';
+import { addAmounts, decimalText, lineAmount, moneyText, roundToCent, screenAmount, toCents } from './money';
 
 describe('money to the cent', () => {
   it.each([
@@ -31,7 +31,8 @@ describe('money to the cent', () => {
   });
 
   it.each([
-    ['a percentage discount is rounded with the line, once', [899.99, -314.9965, 0, null], 2, 1169.99],
+    ['a percentage discount is rounded with the unit, once, then times the quantity', [899.99, -314.9965, 0, null], 2, 1169.98],
+    ['a fraction of a cent is not multiplied', [0.335], 3, 1.02],
     ['an amount discount', [499.99, -100], 1, 399.99],
     ['a form answer without a price', [300, null, 20, 50], 2, 740],
     ['no charges', [], 3, 0],
@@ -53,16 +54,26 @@ describe('money to the cent', () => {
   });
 
   it.each([
-    [459.99, '460'],
-    [399.99, '400'],
-    [2.5, '3'],
-    [-2.5, '-3'],
-    [-314.9965, '-315'],
-    [-0.4, '0'],
-    [0.49999999999999994, '1'],
-    [1169.49, '1169'],
-  ])('whole rand of %s is %s', (amount, text) => {
-    expect(wholeAmount(amount)).toBe(text);
+    [400, '400'],
+    [399.99, '399.99'],
+    [459.99, '459.99'],
+    [99.6, '99.60'],
+    [0.05, '0.05'],
+    [-100.01, '-100.01'],
+    [-0.4, '-0.40'],
+    [1.005, '1.01'],
+    [0.49999999999999994, '0.50'],
+    [1169.49, '1169.49'],
+    [-0, '0'],
+  ])('on the screen %s reads %s', (amount, text) => {
+    expect(screenAmount(amount)).toBe(text);
+  });
+
+  it('rows and their total add up as printed', () => {
+    const rows = [500, -100.01, 0, 0];
+    const printed = rows.map(screenAmount).map(Number);
+    expect(screenAmount(addAmounts(printed))).toBe(screenAmount(addAmounts(rows)));
+    expect(screenAmount(addAmounts(rows))).toBe('399.99');
   });
 
   it('keeps the shortest decimal text of a value as it is', () => {

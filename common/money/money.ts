@@ -26,13 +26,14 @@ export function addAmounts(amounts: Iterable<number | null | undefined>): number
 }
 
 /**
- * What a line costs: its charge prices added up, times its quantity, rounded to the
- * cent once, so a percentage discount is not rounded twice.
+ * What a line costs: its charge prices added up and rounded to the cent once (a
+ * percentage discount is not rounded on its own), times its quantity, so "2 X 584.99"
+ * is 1169.98 on every screen, at the gateway and in the stored order alike.
  */
 export function lineAmount(prices: Iterable<number | null | undefined>, quantity = 1): number {
   let sum = 0;
   for (const price of prices) if (price != null && Number.isFinite(price)) sum += price;
-  return roundToCent(sum * quantity);
+  return roundToCent((toCents(sum) * quantity) / 100);
 }
 
 /** The shortest text that reads back to the same double, with ".0" after a whole number ("150.0"). */
@@ -46,9 +47,14 @@ export function moneyText(amount: number): string {
   return decimalText(roundToCent(amount));
 }
 
-/** A whole-rand amount for the screen, halves away from zero, from the amount to the cent. */
-export function wholeAmount(amount: number): string {
+/**
+ * An amount as a screen shows it: a whole amount in whole rand ("400"), any other with its
+ * cents ("399.99", "99.60"), so the rows of a column and their total add up as printed.
+ */
+export function screenAmount(amount: number): string {
   const cents = toCents(amount);
-  const rand = Math.round(Math.abs(cents) / 100);
-  return String(cents < 0 && rand !== 0 ? -rand : rand);
+  if (cents % 100 === 0) return String(cents / 100);
+  const sign = cents < 0 ? '-' : '';
+  const abs = Math.abs(cents);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }

@@ -98,10 +98,10 @@ describe('quantities and totals', () => {
     const { cart } = cartWith();
     const boot = { productItemId: 'boot', businessId: 'b1', shippingCharge: 60, quantity: 2, chargeInfo: [{ price: 899.99 }, { price: -((899.99 / 100) * 35) }, quantity(2)] };
     cart.addToListCartItems(boot);
-    expect(lineAmount(boot)).toBe(1169.99);
+    expect(lineAmount(boot)).toBe(1169.98);
     cart.addToListCartItems({ productItemId: 'x', businessId: 'b2', shippingCharge: 0.1, chargeInfo: [{ price: 0.1 }, { price: 0.2 }] });
     cart.addToListCartItems({ productItemId: 'y', businessId: 'b3', shippingCharge: 0.2, chargeInfo: [{ price: 0.7 }] });
-    expect(cart.cartItemsSubTotal).toBe(1170.99);
+    expect(cart.cartItemsSubTotal).toBe(1170.98);
     expect(cart.totalShippingCharge).toBe(60.3);
   });
 });

@@ -20,7 +20,7 @@ import { navigator } from '../foundation/navigator';
 import { readHolder, useHolder } from '../foundation/useHolder';
 import { DisplayImage } from '../foundation/views/DisplayImage';
 import { DatabaseOpsOrders } from '../orders/DatabaseOpsOrders';
-import { addAmounts, moneyText, wholeAmount } from '../../../common/money/money';
+import { addAmounts, moneyText, screenAmount } from '../../../common/money/money';
 import { CartItems, lineAmount, type OrderItem } from './CartItems';
 import { makeOrderNumber } from './orderNumbers';
 import { followPayment } from './payment/followPayment';
@@ -89,7 +89,7 @@ function CartProductItemDetails({ line, cart }: { line: OrderItem; cart: CartIte
         <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
           <Typography variant="body2">Item Total</Typography>
           <Typography variant="body2" data-testid="line-total">
-            {wholeAmount(lineAmount(line))}
+            {screenAmount(lineAmount(line))}
           </Typography>
         </Box>
         <Divider />
@@ -165,7 +165,7 @@ function DisplayCartItemsSummaryRow({ line }: { line: OrderItem }): ReactNode {
         {line.quantity ?? 1}
       </Typography>
       <Typography variant="body2" sx={{ flex: 1, textAlign: 'right' }}>
-        {wholeAmount(lineAmount(line))}
+        {screenAmount(lineAmount(line))}
       </Typography>
     </Box>
   );
@@ -200,7 +200,7 @@ function ShowCheckoutConfirmation({ address, view }: { address: AccountAddress |
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
         <Typography variant="body2">{'Shipping amount payable  '}</Typography>
         <Typography variant="body2" data-testid="shipping-total">
-          {wholeAmount(view.shippingTotal)}
+          {screenAmount(view.shippingTotal)}
         </Typography>
       </Box>
       <Divider sx={{ borderBottomWidth: 3, borderColor: 'black' }} />
@@ -350,7 +350,7 @@ export function DisplayCartPage(): ReactNode {
             <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 1 }}>
               <Typography sx={{ fontWeight: 'bold' }}>Sub Total</Typography>
               <Typography data-testid="sub-total" sx={{ fontWeight: 'bold' }}>
-                {wholeAmount(cart.cartItemsSubTotal)}
+                {screenAmount(cart.cartItemsSubTotal)}
               </Typography>
             </Box>
           </Box>

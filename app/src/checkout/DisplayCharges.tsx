@@ -14,7 +14,7 @@ import { currencySymbolZAR } from '../foundation/views/currency';
 import { DisplayImage } from '../foundation/views/DisplayImage';
 import { DisplayInterActiveImage } from '../foundation/views/imagePages';
 import { argbToCss } from '../foundation/views/argb';
-import { moneyText, wholeAmount } from '../../../common/money/money';
+import { moneyText, screenAmount } from '../../../common/money/money';
 import { addToCart, type CartCharge, type OrderItem } from './CartItems';
 import { chargeTotals } from './charges';
 import { CheckoutBar } from './purchaseViews';
@@ -81,7 +81,7 @@ export function DisplayCharges({ charges, product, dateTime }: { charges: CartCh
     setBooking(true);
     void createBooking(dateTime, product, charges).finally(() => setBooking(false));
   };
-  const amount = (value: number) => `${currencySymbolZAR} ${wholeAmount(value)}`;
+  const amount = (value: number) => `${currencySymbolZAR} ${screenAmount(value)}`;
   return (
     <Box sx={{ minHeight: '100%', backgroundColor: 'background.paper' }}>
       <CheckoutBar title={bookable ? 'Booking Totals' : 'Item Totals'} />
@@ -119,7 +119,7 @@ export function DisplayCharges({ charges, product, dateTime }: { charges: CartCh
                 <Typography variant="body2">{c.description ?? ''}</Typography>
               </Box>
               <Typography variant="body2" sx={{ flex: 1, textAlign: 'right' }}>
-                {c.name === 'Quantity' ? ' ' : wholeAmount(c.price ?? 0)}
+                {c.name === 'Quantity' ? ' ' : screenAmount(c.price ?? 0)}
               </Typography>
             </Box>
             <Divider />

@@ -16,7 +16,7 @@ import { MainValues, RoutedFrom } from '../foundation/MainValues';
 import { sp, w } from '../foundation/scaler';
 import { readHolder, useHolder } from '../foundation/useHolder';
 import { oxygen } from '../foundation/views/argb';
-import { wholeAmount } from '../../../common/money/money';
+import { screenAmount } from '../../../common/money/money';
 import { handleCartBookingFormButton } from './CartBookingButton';
 
 /** The quantity picker; it changes nothing itself. */
@@ -58,7 +58,7 @@ export function ShippingInfomation({ section }: { section: AppWidgetItem }): Rea
           <div style={{ height: 10 }} />
           <div style={{ display: 'flex', justifyContent: 'space-between', paddingRight: 16, fontFamily: oxygen, fontSize: 16, color: green, fontWeight: 700 }}>
             <span>Possible Shipping Charge</span>
-            <span>{wholeAmount(charge)}</span>
+            <span>{screenAmount(charge)}</span>
           </div>
         </>
       )}

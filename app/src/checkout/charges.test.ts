@@ -8,7 +8,7 @@ describe('sheet totals', () => {
     [[{ name: 'Base Price', price: 99.6 }, { name: 'Quantity', quantity: 1 }], 99.6, 99.6, 1],
     [[{ name: 'Base Price', price: 10 }], 10, 10, null],
     // A percentage discount: the sheet's amounts come to the cent, the total rounded once.
-    [[{ name: 'Base Price', price: 899.99 }, { name: 'Discount', price: -((899.99 / 100) * 35) }, { name: 'Size', price: 0 }, { name: 'Quantity', quantity: 2 }], 584.99, 1169.99, 2],
+    [[{ name: 'Base Price', price: 899.99 }, { name: 'Discount', price: -((899.99 / 100) * 35) }, { name: 'Size', price: 0 }, { name: 'Quantity', quantity: 2 }], 584.99, 1169.98, 2],
     [[{ name: 'Base Price', price: 0.1 }, { name: 'Extra', price: 0.2 }, { name: 'Quantity', quantity: 3 }], 0.3, 0.9, 3],
   ])('%j: subtotal %s, total %s', (charges, subtotal, total, quantity) => {
     expect(chargeTotals(charges)).toEqual({ subtotal, total, quantity });

@@ -1,15 +1,15 @@
-import { roundToCent } from '../../../common/money/money';
+import { lineAmount, roundToCent } from '../../../common/money/money';
 import type { CartCharge } from './CartItems';
 
 /**
- * Sheet totals: the subtotal is the sum of the prices, the total that times the quantity
- * charge, each rounded to the cent once it is worked out.
+ * Sheet totals: the subtotal is the sum of the prices to the cent, the total that times the
+ * quantity charge, so "2 X 584.99" beside its total reads 1169.98, as the line is priced.
  */
 export function chargeTotals(charges: readonly CartCharge[]): { subtotal: number; total: number; quantity: number | null } {
   let total = 0;
   let subtotal = 0;
   for (const c of charges) {
-    if (c.name === 'Quantity') total *= c.quantity ?? 1;
+    if (c.name === 'Quantity') total = lineAmount([total], c.quantity ?? 1);
     else if (c.price != null) {
       total += c.price;
       subtotal = total;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CRC32 } from '../foundation/services/CRC32';
-import { decimalText, wholeAmount } from '../../../common/money/money';
+import { decimalText, screenAmount } from '../../../common/money/money';
 import { makeOrderNumber } from './orderNumbers';
 
 const day = new Date(2026, 11, 5, 14, 30);
@@ -24,13 +24,12 @@ describe('order numbers', () => {
 
   it.each([
     [150, '150.0', '150'],
-    [99.6, '99.6', '100'],
+    [99.6, '99.6', '99.60'],
     [-20, '-20.0', '-20'],
-    [2.5, '2.5', '3'],
-    [-2.5, '-2.5', '-3'],
-    [0.1 + 0.2, '0.30000000000000004', '0'],
-  ])('%s reads %s in full and %s on screen', (value, full, whole) => {
+    [2.5, '2.5', '2.50'],
+    [0.1 + 0.2, '0.30000000000000004', '0.30'],
+  ])('%s reads %s in full and %s on screen', (value, full, shown) => {
     expect(decimalText(value)).toBe(full);
-    expect(wholeAmount(value)).toBe(whole);
+    expect(screenAmount(value)).toBe(shown);
   });
 });

@@ -6,7 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { navigator } from '../foundation/navigator';
-import { wholeAmount } from '../../../common/money/money';
+import { screenAmount } from '../../../common/money/money';
 
 export function ChargeInfoItemName({ text }: { text: string | null | undefined }): ReactNode {
   return (
@@ -27,7 +27,7 @@ export function ChargeInfoRow({ name, description, price }: { name: string | nul
         {description ?? ' '}
       </Typography>
       <Typography variant="body2" sx={{ flex: 2, textAlign: 'right' }}>
-        {wholeAmount(price ?? 0)}
+        {screenAmount(price ?? 0)}
       </Typography>
     </Box>
   );

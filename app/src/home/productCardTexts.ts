@@ -1,3 +1,4 @@
+import { screenAmount } from '../../../common/money/money';
 import type { ProductItem } from '../catalogue/ProductItem';
 import { currencySymbolZAR } from '../foundation/views/currency';
 
@@ -29,9 +30,9 @@ export function percentText(value: number): string {
   return `${roundHalfAway(value)}% Off`;
 }
 
-/** "R 1500" for 1499.5; a missing amount shows as 0. */
+/** "R 1500", "R 1499.50": with its cents where it has any; a missing amount shows as 0. */
 export function amountText(value: number | null | undefined): string {
-  return `${currencySymbolZAR} ${roundHalfAway(value ?? 0)}`;
+  return `${currencySymbolZAR} ${screenAmount(value ?? 0)}`;
 }
 
 /** The amount a card shows as the price to pay: the sale price while on sale (the price when none is stored). */

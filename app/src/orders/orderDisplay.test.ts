@@ -1,21 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { getTotals, lineTotal, orderDateText, statusColour, statusWord, trackingAddress, wholeRand } from './orderDisplay';
+import { getTotals, lineTotal, orderDateText, statusColour, statusWord, trackingAddress } from './orderDisplay';
 import { OrderItems } from './OrderItems';
 import type { OrderItem } from './OrderItem';
-
-describe('whole-rand text', () => {
-  it.each([
-    [49.5, '50'],
-    [49.49, '49'],
-    [0, '0'],
-    [1234.5, '1235'],
-    [149.4 + 50.4, '200'],
-  ])('%s shows as %s', (amount, text) => expect(wholeRand(amount)).toBe(text));
-
-  it('rounds the sum, not the parts', () => {
-    expect([wholeRand(149.4), wholeRand(50.4), wholeRand(149.4 + 50.4)]).toEqual(['149', '50', '200']);
-  });
-});
 
 describe('order date and status', () => {
   it.each([

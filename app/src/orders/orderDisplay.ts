@@ -1,10 +1,7 @@
-import { addAmounts, lineAmount, wholeAmount } from '../../../common/money/money';
+import { addAmounts, lineAmount } from '../../../common/money/money';
 import type { OrderItem } from './OrderItem';
 import type { OrderItems } from './OrderItems';
 import { OrderStates } from './OrderItems';
-
-/** An amount of rand to the nearest whole rand, as the cart shows it: no decimals or separator. */
-export const wholeRand = wholeAmount;
 
 const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const two = (n: number) => String(n).padStart(2, '0');

@@ -93,7 +93,7 @@ describe('order totals', () => {
     ['an unset quantity counts once and an unset price as 0', [line('A', null, null, 100, null)], 100, 0],
     ['the largest shipping charge of each business', [line('A', 50, 1, 10), line('B', 30, 1, 10), line('A', 50, 1, 10)], 30, 80],
     ['unset shipping charges', [line('A', null, 1), line('A', null, 1)], 0, 0],
-    ['a percentage discount, rounded with its line once', [line('A', 60, 2, 899.99, -((899.99 / 100) * 35), 0)], 1169.99, 60],
+    ['a percentage discount, rounded with its unit once', [line('A', 60, 2, 899.99, -((899.99 / 100) * 35), 0)], 1169.98, 60],
     ['float noise in prices and shipping', [line('A', 0.1, 3, 0.1, 0.2), line('B', 0.2, 1, 0.7)], 1.6, 0.3],
   ])('%s', (_case, lines, items, delivery) => {
     expect(itemsAmount(lines)).toBe(items);

@@ -32,6 +32,7 @@ import { CoverImage } from './CoverImage';
 import { GetMoreItems } from './GetMoreItems';
 import { decideHandOver, decreaseQuantity, increaseQuantity } from './handOver';
 import { discountText, regularPriceStruck, regularPriceText } from './priceTexts';
+import { screenAmount } from '../../../../common/money/money';
 
 type Props = { section: AppWidgetItem; item: ProductItem };
 
@@ -108,7 +109,7 @@ function AdjustedPricePanel({ section, item, choices }: Props & { choices: Choic
       <div style={{ display: 'flex', alignItems: 'center', padding: `${sp(8)}px ${sp(8)}px ${sp(8)}px ${sp(16)}px`, background: 'white' }}>
         <span style={{ flex: 1, fontFamily: oxygen, fontSize: sp(20), color: green, fontWeight: 700 }}>Adjusted Price</span>
         <span data-price="adjusted" style={{ fontFamily: fontFamily(section.dataTextFont), fontSize: sp(22), color: green, fontWeight: 700 }}>
-          {`${currencySymbolZAR}${Math.round(adjustedPrice(item, choices.value))}`}
+          {`${currencySymbolZAR}${screenAmount(adjustedPrice(item, choices.value))}`}
         </span>
       </div>
       <Divider sx={{ borderBottomWidth: h(1) }} />

@@ -87,10 +87,10 @@ describe('colour choices', () => {
     const told = vi.fn();
     choices.addListener(told);
     render(<AvailableColors section={section} item={item} choiceSelection={choices} />);
-    expect(screen.getByText('R 13')).toBeInTheDocument();
+    expect(screen.getByText('R 12.50')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Blue' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Red, R 13 extra' }));
-    expect(screen.getByRole('button', { name: 'Red, R 13 extra' })).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(screen.getByRole('button', { name: 'Red, R 12.50 extra' }));
+    expect(screen.getByRole('button', { name: 'Red, R 12.50 extra' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('button', { name: 'Blue' })).toHaveAttribute('aria-pressed', 'false');
     expect(choices.value).toEqual({ color: 0 });
     expect(told).toHaveBeenCalledTimes(2);

@@ -7,10 +7,10 @@ describe('price texts', () => {
     [100, 0, '', false, 'R100', true, false],
     [100, 80, 'R100', true, 'R80', true, true],
     [0, 80, '', true, 'R80', true, true],
-    [100, 0.5, 'R100', true, 'R1', true, false],
+    [100, 0.5, 'R100', true, 'R0.50', true, false],
     [100, -5, 'R100', false, 'R100', true, false],
     [0, 0, '', false, 'R0', false, false],
-    [149.5, 0, '', false, 'R150', true, false],
+    [149.5, 0, '', false, 'R149.50', true, false],
   ])('price %d, sale %d', (price, salePrice, regular, struck, current, bold, tag) => {
     const item = { price, salePrice };
     expect(regularPriceText(item)).toBe(regular);
@@ -30,7 +30,7 @@ describe('price texts', () => {
     expect(discountText({ discount, discountPercent })).toBe(text);
   });
 
-  it('writes an extra charge with a blank after the symbol, rounded', () => {
-    expect([extraChargeText(12.5), extraChargeText(20)]).toEqual(['R 13', 'R 20']);
+  it('writes an extra charge with a blank after the symbol, with its cents', () => {
+    expect([extraChargeText(12.5), extraChargeText(20)]).toEqual(['R 12.50', 'R 20']);
   });
 });

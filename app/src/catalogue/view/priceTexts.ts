@@ -1,9 +1,11 @@
 import { currencySymbolZAR } from '../../foundation/views/currency';
 import type { ProductItem } from '../ProductItem';
+import { screenAmount } from '../../../../common/money/money';
 
 type Prices = Pick<ProductItem, 'price' | 'salePrice'>;
 
-const rand = (amount: number): string => `${currencySymbolZAR}${Math.round(amount)}`;
+// With its cents where it has any, as every screen shows money.
+const rand = (amount: number): string => `${currencySymbolZAR}${screenAmount(amount)}`;
 
 /** A card or page shows the "Sale Item" tag from a sale price of 1. */
 export function hasSaleTag(item: Prices): boolean {
@@ -48,5 +50,5 @@ export function discountText(item: Pick<ProductItem, 'discount' | 'discountPerce
 
 /** "R 13": the extra charge under a colour or size choice. */
 export function extraChargeText(price: number): string {
-  return `${currencySymbolZAR} ${Math.round(price)}`;
+  return `${currencySymbolZAR} ${screenAmount(price)}`;
 }

@@ -10,7 +10,7 @@ describe("a booking card's totals", () => {
     ['base price and a size, quantity without a price', [base(300), { name: 'Size', price: 50, description: 'L' }, quantity(1)], '350'],
     ['the quantity multiplies every charge', [base(150), { name: 'Size', price: 10 }, quantity(2)], '320'],
     ['a discount is taken off before the quantity', [base(200), { name: 'Discount', price: -20 }, quantity(3)], '540'],
-    ['no quantity line: one', [base(99.5)], '100'],
+    ['no quantity line: one', [base(99.5)], '99.50'],
     ['a line without a price counts nothing', [base(null), { name: 'Color', price: null }, quantity(4)], '0'],
     ['no charges at all', [], '0'],
   ])('%s', (_name, data, total) => {
@@ -54,7 +54,7 @@ describe("the invoice's item table", () => {
       [[false, 'Haircut', 'Wash and cut', '250', '2', '-50', '400']],
       '400',
     ],
-    ['a base price of 99.5, one of it', [base(99.5), quantity(1)], [[false, 'Haircut', 'Wash and cut', '100', '1', '0', '100']], '100'],
+    ['a base price of 99.5, one of it', [base(99.5), quantity(1)], [[false, 'Haircut', 'Wash and cut', '99.50', '1', '0', '99.50']], '99.50'],
     ['no quantity line: one', [base(80)], [[false, 'Haircut', 'Wash and cut', '80', '1', '0', '80']], '80'],
     [
       'a size and a colour: rows of their own, counted in the total',

@@ -3,7 +3,7 @@ import { BookingStatus } from '../../catalogue/BookingInfoModel';
 import { bookingTimeLabel } from '../../catalogue/bookingDays';
 import type { CartCharge } from '../CartItems';
 import { chargeTotals } from '../charges';
-import { wholeAmount } from '../../../../common/money/money';
+import { screenAmount } from '../../../../common/money/money';
 
 const number = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 // Only numbers count: a record written by hand may hold texts where amounts belong.
@@ -20,7 +20,7 @@ export function bookingTotal(data: readonly StoredMap[]): number {
 
 /** The total as the card shows it: a whole number. */
 export function bookingTotalText(data: readonly StoredMap[]): string {
-  return wholeAmount(bookingTotal(data));
+  return screenAmount(bookingTotal(data));
 }
 
 /** "Base Price" for the first line, then each further line's name after ", ". */

@@ -1,5 +1,5 @@
 import type { StoredMap } from '../../foundation/models/storedValues';
-import { wholeAmount } from '../../../../common/money/money';
+import { screenAmount } from '../../../../common/money/money';
 
 /** One row of the invoice's item table: six cells under the captions, maybe on a shaded band. */
 export interface LineItemRow {
@@ -31,13 +31,13 @@ export function itemBookingColumn(rows: readonly LineItemRow[], booking: { produ
   const q = quantity ?? 1;
   const bookingRow: LineItemRow = {
     highlight: false,
-    cells: [booking.productItemName, booking.productItemDescription, wholeAmount(base), String(q), wholeAmount(discount), wholeAmount((base + discount) * q)],
+    cells: [booking.productItemName, booking.productItemDescription, screenAmount(base), String(q), screenAmount(discount), screenAmount((base + discount) * q)],
   };
   const otherRows = others.map<LineItemRow>((line) => ({
     highlight: false,
-    cells: ['', String(line.name ?? ''), wholeAmount(price(line)), String(q), '', wholeAmount(price(line) * q)],
+    cells: ['', String(line.name ?? ''), screenAmount(price(line)), String(q), '', screenAmount(price(line) * q)],
   }));
   const total = (base + discount + others.reduce((sum, line) => sum + price(line), 0)) * q;
   const [caption, ...rest] = rows;
-  return [...(caption ? [caption] : []), bookingRow, ...rest, ...otherRows, { highlight: true, cells: ['', '', '', '', 'Total', wholeAmount(total)] }];
+  return [...(caption ? [caption] : []), bookingRow, ...rest, ...otherRows, { highlight: true, cells: ['', '', '', '', 'Total', screenAmount(total)] }];
 }

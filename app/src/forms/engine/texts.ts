@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import type { FormFieldData } from './FormFieldData';
-import { wholeAmount } from '../../../../common/money/money';
+import { screenAmount } from '../../../../common/money/money';
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
@@ -26,7 +26,7 @@ export function startingText(value: unknown): string {
 export function optionPriceText(prices: readonly (number | null)[] | null, index: number): string {
   const price = prices?.[index];
   if (price === null || price === undefined || !Number.isFinite(price)) return 'R 0.00';
-  return `R ${wholeAmount(price)}`;
+  return `R ${screenAmount(price)}`;
 }
 
 /** A price with at least one decimal place, as the designer lists it: 20 as "20.0". */

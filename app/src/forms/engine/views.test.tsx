@@ -46,7 +46,7 @@ describe('the runner views', () => {
     render(<div>{displayGenericForm(fields, values)}</div>);
     const boxes = screen.getAllByRole('checkbox') as HTMLInputElement[];
     expect(boxes.map((b) => b.checked)).toEqual([true, false, false]);
-    expect(screen.getByText('R 13')).toBeInTheDocument();
+    expect(screen.getByText('R 12.50')).toBeInTheDocument();
     expect(screen.getByText('R 0.00')).toBeInTheDocument();
     fireEvent.click(boxes[2]);
     expect(posted[0].at(-1)).toEqual({ value: [true, false, true], fieldType: 'CheckBoxField', required: false, fieldName: 'Toppings' });

@@ -58,7 +58,7 @@ describe('running a business form for an item', () => {
     expect(within(dialog()).getByText('Make it yours')).toBeInTheDocument();
     // Each radio option shows its own price.
     expect(within(dialog()).getByText('R 5')).toBeInTheDocument();
-    expect(within(dialog()).getByText('R 13')).toBeInTheDocument();
+    expect(within(dialog()).getByText('R 12.50')).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: 'Add to Cart?' }));
     await settle();

@@ -13,8 +13,8 @@ describe('the nearby map cards', () => {
 
   it.each([
     [{ salePrice: 0, price: 120 }, 'R120'],
-    [{ salePrice: 99.5, price: 120 }, 'R100'],
-    [{ price: 2.5 }, 'R3'],
+    [{ salePrice: 99.5, price: 120 }, 'R99.50'],
+    [{ price: 2.5 }, 'R2.50'],
     [{ salePrice: null, price: 0 }, 'R0'],
     [{}, 'R0'],
     [{ salePrice: 'x', price: 50 }, 'R50'],

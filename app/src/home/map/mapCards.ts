@@ -1,3 +1,4 @@
+import { screenAmount } from '../../../../common/money/money';
 import { currencySymbolZAR } from '../../foundation/views/currency';
 import { businessInfo, positionOfHit, type LatLng, type SearchHit } from '../search/SearchHit';
 
@@ -32,7 +33,7 @@ const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFi
 export function priceText(data: Record<string, unknown>): string {
   const price = num(data.price) ?? 0;
   const sale = data.salePrice == null ? null : (num(data.salePrice) ?? 0);
-  const amount = (v: number) => `${currencySymbolZAR}${roundHalfAway(v).toFixed(0)}`;
+  const amount = (v: number) => `${currencySymbolZAR}${screenAmount(v)}`;
   if (sale !== null) return sale > 0 ? amount(sale) : amount(price);
   return price > 0 ? amount(price) : 'R0';
 }

@@ -10,7 +10,7 @@ import { DatabaseOpsOrders, type StatusChangeResult } from '../DatabaseOpsOrders
 import { DisplayMessages } from '../../foundation/dialogs/DisplayMessages';
 import { OrderStates, type CustomerInformationBasic, type OrderItems } from '../OrderItems';
 import { BusinessIssuesStuff, OrderChatType } from '../orderChats';
-import { wholeRand } from '../orderDisplay';
+import { screenAmount } from '../../../../common/money/money';
 import { ReviewsAndIssues } from './ReviewsAndIssues';
 import {
   CustomerInformation,
@@ -137,10 +137,10 @@ export function DisplayOrderTitleSection(props: TitleProps): ReactNode {
       <OrderStatus status={order.orderStatus} onTap={() => handleChangeStatus(props)} />
       <div style={{ height: h(10) }} />
       <TotalItemNumber value={String(order.oderItemsList.length)} />
-      <TotalItemCharges value={wholeRand(itemsTotal)} />
-      <OrderDeliveryCharge value={wholeRand(deliveryTotal)} />
+      <TotalItemCharges value={screenAmount(itemsTotal)} />
+      <OrderDeliveryCharge value={screenAmount(deliveryTotal)} />
       <Divider />
-      <OrderTotalValue value={wholeRand(itemsTotal + deliveryTotal)} />
+      <OrderTotalValue value={screenAmount(itemsTotal + deliveryTotal)} />
       <Divider />
       {order.shippingUrl && <TrackDelivery url={order.shippingUrl} />}
     </Box>

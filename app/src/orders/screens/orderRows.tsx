@@ -14,7 +14,8 @@ import { oxygen, palette } from '../../foundation/views/argb';
 import type { AccountAddress } from '../../foundation/models/AccountAddress';
 import type { OrderItem } from '../OrderItem';
 import type { CustomerInformationBasic } from '../OrderItems';
-import { lineTotal, orderDateText, statusColour, statusWord, trackingAddress, wholeRand } from '../orderDisplay';
+import { lineTotal, orderDateText, statusColour, statusWord, trackingAddress } from '../orderDisplay';
+import { screenAmount } from '../../../../common/money/money';
 
 const text = (size: number, extra: object = {}) => ({ fontFamily: oxygen, fontSize: sp(size), ...extra });
 
@@ -169,7 +170,7 @@ function ChargeInfoRow({ name, description, amount }: { name: string | null; des
     <Box sx={{ display: 'flex', ...text(13) }}>
       <Typography sx={{ ...text(13), flex: 2 }}>{name ?? ''}</Typography>
       <Typography sx={{ ...text(13), flex: 1 }}>{description ?? ' '}</Typography>
-      <Typography sx={{ ...text(13), flex: 2, textAlign: 'right' }}>{wholeRand(amount ?? 0)}</Typography>
+      <Typography sx={{ ...text(13), flex: 2, textAlign: 'right' }}>{screenAmount(amount ?? 0)}</Typography>
     </Box>
   );
 }
@@ -201,7 +202,7 @@ export function DisplayOrderItemDetails({ line, position }: { line: OrderItem; p
           <Divider />
           <Box sx={{ display: 'flex' }}>
             <Typography sx={{ ...text(14), flex: 1 }}>Item Total : (ZAR)</Typography>
-            <Typography sx={text(14, { fontWeight: 'bold' })}>{wholeRand(lineTotal(line))}</Typography>
+            <Typography sx={text(14, { fontWeight: 'bold' })}>{screenAmount(lineTotal(line))}</Typography>
           </Box>
           <Divider />
         </Box>
