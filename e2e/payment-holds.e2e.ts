@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
 import { checkAccessibility } from './a11y';
 import { cloudOps, demoCustomer, signInWithEmail } from './cloudOps';
-import { wholeAmount } from '../common/money/money';
+import { screenAmount } from '../common/money/money';
 
 describe.skipIf(!chromiumPath)('a payment holds what it pays for', () => {
   let cloud: TestCloud;
@@ -86,7 +86,7 @@ describe.skipIf(!chromiumPath)('a payment holds what it pays for', () => {
     const placed = first.locator(`[data-order="${orderNo}"]`);
     await placed.waitFor();
     const text = (await placed.textContent()) ?? '';
-    expect([quoted, wholeAmount(Number(quoted))].some((shown) => text.includes(`Total Amount : (ZAR)${shown}`))).toBe(true);
+    expect([quoted, screenAmount(Number(quoted))].some((shown) => text.includes(`Total Amount : (ZAR)${shown}`))).toBe(true);
     expect(text).not.toContain('999');
     await checkAccessibility(first, 'orders: the paid order');
     await first.context().close();
