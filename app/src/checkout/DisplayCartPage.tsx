@@ -331,7 +331,14 @@ export function DisplayCartPage(): ReactNode {
           nonLinear
           activeStep={current}
           // The toolkit's grey for steps not reached reads too faint on white.
-          sx={{ mb: 2, '& .MuiStepIcon-root': { color: '#616161' }, '& .MuiStepIcon-root.Mui-active, & .MuiStepIcon-root.Mui-completed': { color: 'primary.main' } }}
+          // A label too long for a narrow or zoomed screen wraps rather than being cut.
+          sx={{
+            mb: 2,
+            '& .MuiStepIcon-root': { color: '#616161' },
+            '& .MuiStepIcon-root.Mui-active, & .MuiStepIcon-root.Mui-completed': { color: 'primary.main' },
+            '& .MuiStepLabel-labelContainer': { minWidth: 0 },
+            '& .MuiStepLabel-label': { overflowWrap: 'anywhere' },
+          }}
         >
           {stepNames.map((name, i) => (
             <Step key={name} completed={states[i] === 'complete'} active={current === i}>

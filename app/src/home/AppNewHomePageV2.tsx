@@ -129,7 +129,7 @@ export function AppNewHomePageV2(): ReactNode {
   const expandedTile = { height: h(70), width: w(70) };
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-      <main aria-label="Home" style={{ marginLeft: sp(70), height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <main aria-label="Home" style={{ marginLeft: w(70), height: '100%', display: 'flex', flexDirection: 'column' }}>
         {searchOpen && (
           <div style={{ padding: 4 }}>
             <SearchAppBar

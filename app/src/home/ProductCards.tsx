@@ -141,7 +141,7 @@ export function ProductItemWidget({ item }: { item: ProductItem }): ReactNode {
   const onSale = itemOnSale(item);
   const percentage = percent(item);
   return (
-    <Card data-testid="product-card" data-product={item.id} sx={{ width: h(300), flex: '0 0 auto', border, m: 0.5, position: 'relative', overflow: 'visible' }}>
+    <Card data-testid="product-card" data-product={item.id} sx={{ width: h(300), maxWidth: 'calc(100% - 8px)', flex: '0 0 auto', border, m: 0.5, position: 'relative', overflow: 'visible' }}>
       <div {...openOnTap(item)} style={{ cursor: 'pointer' }}>
         <Card sx={{ border, position: 'relative', overflow: 'hidden' }}>
           <DisplayImage imageUrl={item.imageUrl} height={h(220)} width={h(300)} />
