@@ -66,12 +66,17 @@ function lowContrast(results: Result[], kind: string): string[] {
   return found;
 }
 
+/** Icons of the buttons on a top bar, whichever way the bar is drawn. */
+const barIconSelector = ['.MuiAppBar-root', '.MuiToolbar-root', 'header', '[data-app-bar]']
+  .map((bar) => `${bar} .MuiIconButton-root:not(.Mui-disabled) svg`)
+  .join(', ');
+
 /**
  * Controls whose shape is their meaning (field edges, switch tracks, check boxes, step circles)
  * measured against the colour they sit on: axe has no rule for them.
  */
 async function lowControlContrast(page: Page): Promise<string[]> {
-  return page.evaluate((minimum) => {
+  return page.evaluate(({ minimum, barIcons }) => {
     type Rgba = [number, number, number, number];
     const parse = (css: string): Rgba | null => {
       const m = /rgba?\(([^)]+)\)/.exec(css);
@@ -120,6 +125,8 @@ async function lowControlContrast(page: Page): Promise<string[]> {
       { selector: '.MuiSwitch-track', what: 'switch track', paint: (el) => getComputedStyle(el).backgroundColor },
       { selector: '.MuiCheckbox-root svg, .MuiRadio-root svg', what: 'check box', paint: (el) => getComputedStyle(el).color },
       { selector: '.MuiStepIcon-root', what: 'step circle', paint: (el) => getComputedStyle(el).color },
+      // An icon is a bar button's only face: it must stand out from the bar it sits on.
+      { selector: barIcons, what: 'bar icon', paint: (el) => getComputedStyle(el).color },
     ];
     const found: string[] = [];
     // A field is found by its fill or by its outline, each seen against the page around it.
@@ -146,13 +153,14 @@ async function lowControlContrast(page: Page): Promise<string[]> {
         const drawn = over([own[0], own[1], own[2], own[3] * opacityOf(el)], behind);
         const r = ratio(drawn, behind);
         if (r < minimum) {
-          const label = (el.closest('.MuiStepLabel-root, label, .MuiFormControl-root')?.textContent ?? '').trim().slice(0, 60);
+          const named = el.closest('[aria-label]')?.getAttribute('aria-label');
+          const label = (named ?? el.closest('.MuiStepLabel-root, label, .MuiFormControl-root')?.textContent ?? '').trim().slice(0, 60);
           found.push(`${probe.what} contrast ${r.toFixed(2)}:1 (${hex(drawn)} on ${hex(behind)}): "${label}"`);
         }
       }
     }
     return found;
-  }, minimumContrast);
+  }, { minimum: minimumContrast, barIcons: barIconSelector });
 }
 
 /** Waits for finite transitions to end, so nothing is measured half faded in. */
