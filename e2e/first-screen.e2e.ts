@@ -81,6 +81,30 @@ describe.skipIf(!chromiumPath)('the first screen', () => {
     await context.close();
   });
 
+  it('goes from the pre-rendered sign-in screen to the working one without drawing the status check between', async () => {
+    const context = await phoneContext(file.browser);
+    const page = await context.newPage();
+    // Passed as text: the runner's helpers do not exist in the page.
+    await page.addInitScript(`
+      window.drewCheck = false;
+      new MutationObserver(() => {
+        const root = document.getElementById('root');
+        if (root && root.textContent.includes('Checking system status.')) window.drewCheck = true;
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    `);
+    // The status answers late, so the app is up well before it has decided.
+    await page.routeWebSocket(/\/api\/documents\/listen/, async (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((message) => server.send(message));
+      server.onMessage((message) => void setTimeout(() => ws.send(message), 1500));
+    });
+    await page.goto(file.cloud.url + '/');
+    await started(page);
+    await page.locator('#root').getByRole('button', { name: 'Sign In with Email' }).waitFor();
+    expect(await page.evaluate(() => (window as unknown as { drewCheck: boolean }).drewCheck)).toBe(false);
+    await context.close();
+  });
+
   it('shows a visitor with a stored session the status check, never the sign-in screen, before the gate decides', async () => {
     const context = await phoneContext(file.browser);
     const page = await context.newPage();

@@ -63,7 +63,8 @@ describe.skipIf(!chromiumPath)('a first visit on a bad network', () => {
     await alert.getByRole('button', { name: 'Ok' }).click();
     await alert.waitFor({ state: 'detached' });
 
-    // Back online, the sign-in goes through from the same form.
+    // Back online, the sign-in goes through from the same form (the page reloads once to fetch
+    // afresh what failed while the network was gone).
     await page.unroute(dialogsCode);
     await page.context().setOffline(false);
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();

@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { collection, getFirestore, limit, onSnapshot, query, type FirestoreError, type QuerySnapshot, type Unsubscribe } from '../platform/documents';
 import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
-import { liftStartScreen } from '../foundation/startScreen';
+import { liftStartScreen, startShowsSignIn } from '../foundation/startScreen';
+import { NewLoginScreen } from './login/NewLoginScreen';
 import { refillAppStuffLists } from './appStuffLists';
 import { setNavigationHost } from './navigationHost';
 import { SignInGate } from './SignInGate';
@@ -81,6 +82,9 @@ export function CheckAppStatus({ navigationHost: Host }: CheckAppStatusProps): R
   if (Host) setNavigationHost(() => <Host />, Host.preload);
   const [view, setView] = useState<StatusView>({ status: { kind: 'checking' }, reconnecting: false });
   const [attempt, setAttempt] = useState(0);
+  // Under a pre-rendered sign-in screen the check draws that screen too, never its own
+  // drawing: the start then goes straight to the working screen, with nothing between.
+  const [underSignIn] = useState(startShowsSignIn);
   const failures = useRef(0);
   const shown = useRef(view);
   shown.current = view;
@@ -123,6 +127,7 @@ export function CheckAppStatus({ navigationHost: Host }: CheckAppStatusProps): R
     <>
       <StatusScreen
         status={view.status}
+        underSignIn={underSignIn}
         onRetry={() => {
           setView({ status: { kind: 'checking' }, reconnecting: false });
           setAttempt((n) => n + 1);
@@ -141,10 +146,10 @@ export function CheckAppStatus({ navigationHost: Host }: CheckAppStatusProps): R
   );
 }
 
-function StatusScreen({ status, onRetry }: { status: ServiceStatus; onRetry: () => void }): ReactNode {
+function StatusScreen({ status, underSignIn, onRetry }: { status: ServiceStatus; underSignIn: boolean; onRetry: () => void }): ReactNode {
   switch (status.kind) {
     case 'checking':
-      return <ShowLoadingAnimateScreen {...checkingStatus} />;
+      return underSignIn ? <NewLoginScreen /> : <ShowLoadingAnimateScreen {...checkingStatus} />;
     case 'failed':
       // A dead stream would otherwise leave the checking screen up for ever.
       return (

@@ -3,6 +3,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Visibility from '@mui/icons-material/Visibility';
 import { useState, type ReactNode } from 'react';
 import { sp } from '../foundation/scaler';
 import { oxygen } from '../foundation/typeScale';
@@ -94,5 +95,14 @@ export function RequiredFieldText(): ReactNode {
     <Typography sx={{ textAlign: 'left', color: 'green', fontSize: sp(10), fontFamily: oxygen }}>
       * Indicates required fields.They cannot be left blank.
     </Typography>
+  );
+}
+
+/** The eye beside a password field: shows what was typed for a moment. */
+export function ShowPasswordButton({ onPressed }: { onPressed: () => void }): ReactNode {
+  return (
+    <IconButton aria-label="Show password" onClick={onPressed} sx={{ color: 'white' }}>
+      <Visibility />
+    </IconButton>
   );
 }

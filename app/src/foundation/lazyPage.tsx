@@ -77,6 +77,8 @@ export function usePreloadWhenIdle(pages: readonly { preload(): Promise<unknown>
   useEffect(
     () =>
       whenIdle(() => {
+        // Offline, a fetch fails and the browser keeps the failure: better not to try.
+        if (globalThis.navigator?.onLine === false) return;
         for (const page of pages) page.preload().catch(() => undefined);
       }),
     [pages],

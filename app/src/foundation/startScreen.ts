@@ -24,3 +24,9 @@ export function liftStartScreen(): void {
   again?.click();
 }
 
+
+/** Whether the pre-rendered start on the page is the sign-in screen (not the status check, and not lifted yet). */
+export function startShowsSignIn(): boolean {
+  if (typeof document === 'undefined' || !document.getElementById(startScreenId)) return false;
+  return document.documentElement.dataset.start !== 'checking';
+}

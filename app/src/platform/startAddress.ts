@@ -9,3 +9,6 @@ export function keepStartAddress(): void {
 export function startAddress(): string {
   return kept ?? (typeof location === 'undefined' ? '' : location.href);
 }
+
+/** Where our share links point: the cloud answers it with a preview for crawlers, the app for people. */
+export const shareLinkPath = '/l';

@@ -19,7 +19,7 @@ import { registerAppHolders } from './holders';
 import { getRoutes, unknownRoute } from './routes';
 import { unfocusOnPointerDown } from './unfocus';
 import { liftStartScreen } from '../foundation/startScreen';
-import { shareLinkPath } from '../platform/links';
+import { shareLinkPath } from '../platform/startAddress';
 import { keepStartRoute, routeOverHome } from './startRoute';
 import { followOtherTabs } from './otherTabs';
 

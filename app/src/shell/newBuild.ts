@@ -1,10 +1,14 @@
 /**
  * A chunk that cannot be loaded may belong to a build the cloud no longer serves. When the
  * cloud's page names another entry than the running one, the app reloads once to that build,
- * at the same address (which opens the same page where the route table has it).
+ * at the same address (which opens the same page where the route table has it). When it names
+ * the running one, the chunk failed earlier (offline) and the browser keeps that failure for
+ * the page's life: a reload, at most one a minute, loads it afresh.
  */
 
 const reloadedKey = 'marqueloft.reloadedFor';
+const reloadedAtKey = 'marqueloft.reloadedAt';
+const sameBuildReloadGapMs = 60_000;
 const entryPattern = /\/assets\/index-[\w-]+\.js/;
 
 export interface NewBuildDeps {
@@ -12,6 +16,7 @@ export interface NewBuildDeps {
   fetchPage(): Promise<string>;
   storage: Pick<Storage, 'getItem' | 'setItem'>;
   reload(): void;
+  now(): number;
 }
 
 const browserDeps = (): NewBuildDeps => ({
@@ -22,9 +27,10 @@ const browserDeps = (): NewBuildDeps => ({
   fetchPage: async () => (await fetch('/', { cache: 'no-store' })).text(),
   storage: sessionStorage,
   reload: () => location.reload(),
+  now: () => Date.now(),
 });
 
-/** Reloads when the cloud serves a newer build than the running one, once per build; true when it did. */
+/** Reloads to a newer build (once per build) or to load afresh what failed (once a minute); true when it did. */
 export async function reloadIfNewBuild(deps: NewBuildDeps = browserDeps()): Promise<boolean> {
   const running = deps.runningEntry();
   // The sources served as they are (development): no build to change to.
@@ -36,8 +42,15 @@ export async function reloadIfNewBuild(deps: NewBuildDeps = browserDeps()): Prom
     // Offline: the failure is the connection's, and the page says so.
     return false;
   }
-  if (!served || served === running || deps.storage.getItem(reloadedKey) === served) return false;
-  deps.storage.setItem(reloadedKey, served);
+  if (!served) return false;
+  if (served === running) {
+    const last = Number(deps.storage.getItem(reloadedAtKey) ?? 0);
+    if (deps.now() - last < sameBuildReloadGapMs) return false;
+    deps.storage.setItem(reloadedAtKey, String(deps.now()));
+  } else {
+    if (deps.storage.getItem(reloadedKey) === served) return false;
+    deps.storage.setItem(reloadedKey, served);
+  }
   deps.reload();
   return true;
 }

@@ -1,10 +1,8 @@
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import AlternateEmail from '@mui/icons-material/AlternateEmail';
 import Lock from '@mui/icons-material/Lock';
-import Visibility from '@mui/icons-material/Visibility';
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import {
   alertUserOfAnEventOnDemand as alertUserOfAnEvent,
@@ -34,6 +32,7 @@ const SharedLinkHint = lazyPage(() => import('./SharedLinkHint'), 'SharedLinkHin
 const fieldsCode = () => import('../CustomTextField');
 const CustomTextField = lazyPage(fieldsCode, 'CustomTextField', null);
 const RequiredFieldText = lazyPage(fieldsCode, 'RequiredFieldText', null);
+const ShowPasswordButton = lazyPage(fieldsCode, 'ShowPasswordButton', null);
 // The dialogs come too: "no connection" must be sayable once the network is gone.
 const firstTaps = [CustomTextField, dialogsOnDemand];
 const noConnection = 'No Internet Connection. Please try again.';
@@ -306,9 +305,7 @@ export function NewLoginScreen(): ReactNode {
                 initialValue={fields.password}
                 onChanged={(text) => update({ password: text.trim() })}
               />
-              <IconButton aria-label="Show password" onClick={showPasswordForASecond} sx={{ color: 'white' }}>
-                <Visibility />
-              </IconButton>
+              <ShowPasswordButton onPressed={showPasswordForASecond} />
             </div>
           </>
         )}

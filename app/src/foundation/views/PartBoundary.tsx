@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { navigator } from '../navigator';
 
 const partFailedText = 'This part could not be shown';
+const chunkFailure = /dynamically imported module|Importing a module script failed/;
 
 interface Props {
   /** Named in the log, so a failure can be traced to its page or section. */
@@ -26,6 +27,8 @@ export class PartBoundary extends Component<Props, { failed: boolean }> {
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     console.error(`${this.props.name} could not be shown:`, error, info.componentStack ?? '');
+    // Code that could not be fetched: told as the bundler tells its own failed loads, so the shell can recover.
+    if (chunkFailure.test(String((error as Error)?.message ?? error))) window.dispatchEvent(new Event('vite:preloadError'));
   }
 
   override render(): ReactNode {

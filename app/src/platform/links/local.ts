@@ -1,5 +1,5 @@
 import { cloudUrl } from '../connection';
-import { startAddress } from '../startAddress';
+import { shareLinkPath, startAddress } from '../startAddress';
 
 export interface ShareLinkParameters {
   /** A business's id (its owner's user id) or a product's document id. */
@@ -16,8 +16,8 @@ export interface PendingLink {
   link: URL;
 }
 
-/** Where our share links point: the cloud answers it with a preview for crawlers, the app for people. */
-export const shareLinkPath = '/l';
+// Kept beside the start address, so the shell can tell a share link without this module.
+export { shareLinkPath };
 
 /** Ours at "/l?id=…" (the address with a preview) or the app's own "/?id=…&business=…". */
 function isShareLink(url: URL): boolean {
