@@ -1,7 +1,6 @@
 import { ChangeNotifier } from '../foundation/holder';
 import type { Auth, PhoneAuthCredential, User } from '../platform/auth';
 import { defaultLoginDeps, type LoginDeps } from './loginDeps';
-import { loginErrorText } from './loginErrorText';
 
 export enum LoggedInStatus {
   unknown = 'unknown',
@@ -74,7 +73,12 @@ export class UserLoginProvider extends ChangeNotifier {
     } catch (error) {
       const code = (error as { code?: string })?.code;
       console.log(code);
-      void this.deps.showAlert(loginErrorText(code, errorText(error)));
+      // The texts of the cloud's refusals come with the first one; unreachable, the error's own text says so.
+      const text = await import('./loginErrorText').then(
+        (m) => m.loginErrorText(code, errorText(error)),
+        () => errorText(error),
+      );
+      void this.deps.showAlert(text);
       return null;
     }
   }

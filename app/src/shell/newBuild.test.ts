@@ -39,7 +39,9 @@ describe('a chunk that could not be loaded', () => {
     expect(await reloadIfNewBuild(later.value)).toBe(true);
   });
 
-  it('reloads for the same build at most once a minute', async () => {
+  it('reloads for the same build only where asked, at most once a minute', async () => {
+    const background = deps('/assets/index-a1111111.js', async () => page('/assets/index-a1111111.js'));
+    expect(await reloadIfNewBuild(background.value, false)).toBe(false);
     const stored: Record<string, string> = {};
     const same = async () => page('/assets/index-a1111111.js');
     expect(await reloadIfNewBuild(deps('/assets/index-a1111111.js', same, stored, 1_000_000).value)).toBe(true);

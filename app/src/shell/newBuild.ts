@@ -31,7 +31,7 @@ const browserDeps = (): NewBuildDeps => ({
 });
 
 /** Reloads to a newer build (once per build) or to load afresh what failed (once a minute); true when it did. */
-export async function reloadIfNewBuild(deps: NewBuildDeps = browserDeps()): Promise<boolean> {
+export async function reloadIfNewBuild(deps: NewBuildDeps = browserDeps(), sameBuildToo = true): Promise<boolean> {
   const running = deps.runningEntry();
   // The sources served as they are (development): no build to change to.
   if (!running) return false;
@@ -44,6 +44,7 @@ export async function reloadIfNewBuild(deps: NewBuildDeps = browserDeps()): Prom
   }
   if (!served) return false;
   if (served === running) {
+    if (!sameBuildToo) return false;
     const last = Number(deps.storage.getItem(reloadedAtKey) ?? 0);
     if (deps.now() - last < sameBuildReloadGapMs) return false;
     deps.storage.setItem(reloadedAtKey, String(deps.now()));
@@ -55,7 +56,14 @@ export async function reloadIfNewBuild(deps: NewBuildDeps = browserDeps()): Prom
   return true;
 }
 
-/** Follows every failed chunk load of the run. */
+/** The event a page that could not be shown for want of its code sends (see PartBoundary). */
+export const pageCodeFailedEvent = 'marqueloft:page-code-failed';
+
+/**
+ * Follows every failed chunk load of the run. A load in the background (a preload) reloads only
+ * for a new build; a page that could not be shown for want of its code reloads for its own build too.
+ */
 export function reloadOnMissingChunks(): void {
-  window.addEventListener('vite:preloadError', () => void reloadIfNewBuild());
+  window.addEventListener('vite:preloadError', () => void reloadIfNewBuild(browserDeps(), false));
+  window.addEventListener(pageCodeFailedEvent, () => void reloadIfNewBuild());
 }

@@ -27,8 +27,8 @@ export class PartBoundary extends Component<Props, { failed: boolean }> {
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     console.error(`${this.props.name} could not be shown:`, error, info.componentStack ?? '');
-    // Code that could not be fetched: told as the bundler tells its own failed loads, so the shell can recover.
-    if (chunkFailure.test(String((error as Error)?.message ?? error))) window.dispatchEvent(new Event('vite:preloadError'));
+    // A page whose code could not be fetched: the shell may recover by a reload.
+    if (this.props.page && chunkFailure.test(String((error as Error)?.message ?? error))) window.dispatchEvent(new Event('marqueloft:page-code-failed'));
   }
 
   override render(): ReactNode {
