@@ -38,6 +38,13 @@ describe.skipIf(!chromiumPath)('small screens, zoom and keys', () => {
     const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="product-card"]') !== null, [card.x + 4, card.y + 30]);
     expect(hit).toBe(true);
     await checkAccessibility(page, 'customer home, landscape');
+
+    // The search field's raised label shows whole, inside the home it heads.
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Search Anything' }).fill('shoe');
+    const label = (await page.locator('main[aria-label="Home"] label', { hasText: 'Search Anything' }).boundingBox())!;
+    const home = (await page.locator('main[aria-label="Home"]').boundingBox())!;
+    expect(label.y).toBeGreaterThanOrEqual(home.y);
     await page.context().close();
   });
 

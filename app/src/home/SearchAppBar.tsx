@@ -35,7 +35,8 @@ export function SearchAppBar({ label, hint, value, onChanged, onClear, compact, 
       placeholder={hint}
       value={value}
       onChange={(event) => onChanged?.(event.target.value)}
-      sx={{ backgroundColor: 'white', borderRadius: r(10), '& .MuiOutlinedInput-root': { borderRadius: r(10) }, '& .MuiOutlinedInput-notchedOutline': { borderColor: '#5b4a8a' } }}
+      // Room above for the raised label, which sits half outside the field's edge.
+      sx={{ mt: 1, backgroundColor: 'white', borderRadius: r(10), '& .MuiOutlinedInput-root': { borderRadius: r(10) }, '& .MuiOutlinedInput-notchedOutline': { borderColor: '#5b4a8a' } }}
       slotProps={{
         htmlInput: { 'aria-label': label, enterKeyHint: 'search' },
         input: {
