@@ -2,7 +2,7 @@ import { productCategoriesToDocument } from '../catalogue/ProductCategory';
 import { ProductCategoryProvider } from '../catalogue/ProductCategoryProvider';
 import { LoadingStatusProvider } from '../foundation/LoadingStatusProvider';
 import { lookupHolder } from '../foundation/registry';
-import { collection, doc, FirestoreError, getFirestore, onSnapshot, setDoc, type Unsubscribe } from '../platform/documents';
+import { collection, doc, FirestoreError, getFirestore, onSnapshot, writeBatch, type Unsubscribe } from '../platform/documents';
 import { ApplicationAppBar } from './ApplicationAppBar';
 import { AppWidgetProvider } from './AppWidgetProvider';
 import { appBarToMap } from './appBarMap';
@@ -152,15 +152,17 @@ export class AppBuilderDataBaseOps {
     Object.assign(this.categoriesMap, productCategoriesToDocument(holders.categories.allCatergories));
   }
 
-  /** Merge writes of Data, Forms and Catergories, each after the one before; true only when all were written. */
+  /** Merge writes of Data, Forms and Catergories in one batch: all stored or none; true when stored. */
   async uploadAppData(userId: string): Promise<boolean> {
     const loading = lookupHolder(LoadingStatusProvider);
     try {
       if (!validId(userId)) throw new Error(`Not a valid user id: ${JSON.stringify(userId)}`);
       const db = getFirestore();
-      await setDoc(doc(db, 'Business', userId, 'Application', 'Data'), this.dataMap, { merge: true });
-      await setDoc(doc(db, 'Business', userId, 'Application', 'Forms'), this.formsMap, { merge: true });
-      await setDoc(doc(db, 'Business', userId, 'Application', 'Catergories'), this.categoriesMap, { merge: true });
+      const batch = writeBatch(db);
+      batch.set(doc(db, 'Business', userId, 'Application', 'Data'), this.dataMap, { merge: true });
+      batch.set(doc(db, 'Business', userId, 'Application', 'Forms'), this.formsMap, { merge: true });
+      batch.set(doc(db, 'Business', userId, 'Application', 'Catergories'), this.categoriesMap, { merge: true });
+      await batch.commit();
       return true;
     } catch (error) {
       console.log(isNetworkFailure(error) ? 'No Internet' : String(error));

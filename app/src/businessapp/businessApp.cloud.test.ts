@@ -10,6 +10,7 @@ import { getBusinessAccountInfo } from './businessInfoReader';
 import { freshHolders } from './fixtures/holders';
 import { storedApp } from './fixtures/storedApp';
 import { appWidgetItemToMap } from './sectionMap';
+import { AppBuilderDataBaseOps } from './AppBuilderDataBaseOps';
 
 let user: string | null = 'owner1';
 testCloud({ user: () => user });
@@ -197,6 +198,19 @@ describe('business app against the cloud', () => {
     expect(await tabB.h.app.saveAppData(tabB.h.app.dataMap, 'owner11', true)).toBe('saved');
     tabA.stop();
     tabB.stop();
+  });
+
+  it('the older builder stores its three documents all together or not at all', async () => {
+    user = 'owner12';
+    const ops = new AppBuilderDataBaseOps();
+    ops.dataMap.appWidgets = [];
+    ops.categoriesMap.note = undefined; // a value the database refuses, in the last document
+    expect(await ops.uploadAppData('owner12')).toBe(false);
+    const stored = async (id: string) => (await getDoc(doc(getFirestore(), 'Business', 'owner12', 'Application', id))).exists();
+    expect([await stored('Data'), await stored('Forms'), await stored('Catergories')]).toEqual([false, false, false]);
+    delete ops.categoriesMap.note;
+    expect(await ops.uploadAppData('owner12')).toBe(true);
+    expect([await stored('Data'), await stored('Forms'), await stored('Catergories')]).toEqual([true, true, true]);
   });
 
   it('files a first app all together or not at all', async () => {
