@@ -166,6 +166,10 @@ describe.skipIf(!chromiumPath)("a business's daily bookings", () => {
     await page.getByRole('button', { name: 'Cancel Booking' }).click();
     await expect.poll(() => card.getByTestId('booking-status').innerText()).toBe('Cancel');
     expect((await cloudOps(cloud).getDoc(lanes))!.slots).toEqual({ slot0: [] });
+    // Paid and then cancelled: the card says the money is owed back, and why.
+    await expect.poll(() => card.getByTestId('payment-ribbon').innerText()).toBe('Refund due');
+    expect(cells(await card.getByTestId('booking-balance').innerText())).toBe('Owed back to the customer | R 800');
+    expect(await card.getByTestId('booking-refund').innerText()).toMatch(/cancelled by the business/i);
     // A cancelled booking is final: its card offers no status change, so its freed time cannot be completed or paid again.
     expect(await card.getByTestId('booking-status').getAttribute('aria-disabled')).toBe('true');
     await card.getByTestId('booking-status').click({ force: true });

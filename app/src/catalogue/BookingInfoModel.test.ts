@@ -21,7 +21,7 @@ const stored = {
 
 describe('a booking record read as the model', () => {
   it('takes the document id, the local date and every stored key', () => {
-    expect(bookingInfoFromMap('b-1', stored)).toEqual({ ...stored, id: 'b-1', date: new Date(2027, 2, 5, 10, 0), status: 'Booked' });
+    expect(bookingInfoFromMap('b-1', stored)).toEqual({ ...stored, id: 'b-1', date: new Date(2027, 2, 5, 10, 0), status: 'Booked', paymentStatus: null, refundReason: null });
   });
 
   it.each([
@@ -30,6 +30,7 @@ describe('a booking record read as the model', () => {
     ['no "paymentRef" at all', { paymentRef: undefined }, { paymentRef: null }],
     ['a null "paymentRef"', { paymentRef: null }, { paymentRef: null }],
     ['a "paymentRef"', { paymentRef: '0503abc' }, { paymentRef: '0503abc' }],
+    ['a paid booking cancelled', { status: ['Cancel'], paymentStatus: 'refund-due', refundReason: 'The booking was cancelled by the customer.' }, { paymentStatus: 'refund-due', refundReason: 'The booking was cancelled by the customer.' }],
     ['no "date"', { date: undefined }, { date: null }],
     ['a form name', { form: 'Hair Form' }, { form: 'Hair Form' }],
     ['no charge lines', { data: undefined }, { data: [] }],

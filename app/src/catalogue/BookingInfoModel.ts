@@ -18,6 +18,10 @@ export interface BookingInfoModel {
   isCustomer: boolean;
   bookingId: string;
   paymentRef: string | null;
+  /** Where the booking's payment stands once it cannot be kept: "refund-due", then "refunded". */
+  paymentStatus: string | null;
+  /** Why the payment is owed back, in words for a person. */
+  refundReason: string | null;
 }
 
 export const bookingRecords = 'BookingInfo';
@@ -62,5 +66,7 @@ export function bookingInfoFromMap(id: string, map: StoredMap): BookingInfoModel
     isCustomer: readFlag(map, 'isCustomer') ?? false,
     bookingId: readText(map, 'bookingId') ?? id,
     paymentRef: readText(map, 'paymentRef'),
+    paymentStatus: readText(map, 'paymentStatus'),
+    refundReason: readText(map, 'refundReason'),
   };
 }

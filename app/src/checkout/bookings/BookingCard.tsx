@@ -14,7 +14,7 @@ import { DisplayMessages } from '../../foundation/dialogs/DisplayMessages';
 import type { Client } from '../../foundation/models/Client';
 import { currencySymbolZAR } from '../../foundation/views/currency';
 import { DisplayImage } from '../../foundation/views/DisplayImage';
-import { bookingTimeText, bookingTotalText, chargeRows, isChangeable } from './bookingCard';
+import { bookingTimeText, bookingTotalText, chargeRows, isChangeable, paymentView, type PaymentView } from './bookingCard';
 import { handleClientBooking } from './handleClientBooking';
 
 const blue = '#1565c0';
@@ -23,13 +23,14 @@ const red = '#c62828';
 
 type ClientState = { kind: 'reading' } | { kind: 'read'; client: Client | null };
 
-function Ribbon({ paid }: { paid: boolean }): ReactNode {
+function Ribbon({ text }: { text: PaymentView['ribbon'] }): ReactNode {
+  const calm = text === 'Paid in full' || text === 'Refunded';
   return (
     <Box
       data-testid="payment-ribbon"
-      sx={{ position: 'absolute', top: 14, left: -26, width: 110, transform: 'rotate(-45deg)', backgroundColor: paid ? blue : red, color: '#fff', textAlign: 'center', fontSize: 11, fontWeight: 700, py: '2px' }}
+      sx={{ position: 'absolute', top: 14, left: -26, width: 110, transform: 'rotate(-45deg)', backgroundColor: calm ? blue : red, color: '#fff', textAlign: 'center', fontSize: 11, fontWeight: 700, py: '2px' }}
     >
-      {paid ? 'Paid in full' : 'Not Paid'}
+      {text}
     </Box>
   );
 }
@@ -66,7 +67,7 @@ export function BookingCard({ booking, businessMode, signedInUser }: { booking: 
     };
   }, [booking.userId, booking.isCustomer]);
 
-  const paid = booking.status === 'PaidComplete';
+  const payment = paymentView(booking);
   const total = bookingTotalText(booking.data);
   const changeable = businessMode && isChangeable(booking.status);
   const client = state.kind === 'read' ? state.client : null;
@@ -98,7 +99,7 @@ export function BookingCard({ booking, businessMode, signedInUser }: { booking: 
           </Box>
           <Box sx={{ position: 'relative', width: 100, height: 100, overflow: 'hidden' }}>
             {booking.productItemImageLocation && <DisplayImage imageUrl={booking.productItemImageLocation} height={100} width={100} />}
-            <Ribbon paid={paid} />
+            <Ribbon text={payment.ribbon} />
           </Box>
         </Box>
         <Box sx={{ flex: 5, minWidth: 0 }}>
@@ -139,7 +140,12 @@ export function BookingCard({ booking, businessMode, signedInUser }: { booking: 
               ))}
               <Divider />
               <Row testId="booking-total" left="Total Booking Charge " right={`${currencySymbolZAR} ${total}`} />
-              <Row testId="booking-balance" left="Balance " right={paid ? `${currencySymbolZAR} 0` : `${currencySymbolZAR} ${total}`} />
+              <Row testId="booking-balance" left={payment.balance.label} right={`${currencySymbolZAR} ${payment.balance.amount}`} />
+              {payment.note && (
+                <Typography data-testid="booking-refund" variant="body2" sx={{ color: red }}>
+                  {payment.note}
+                </Typography>
+              )}
               <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 1 }}>
                 <ChatButtonMarqueloft
                   label="Chat about this booking"

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bookingTimeText, bookingTotalText, chargeDescription, chargeRows, statusOptions } from './bookingCard';
+import { bookingTimeText, bookingTotalText, chargeDescription, chargeRows, paymentView, statusOptions } from './bookingCard';
 import { captionRow, itemBookingColumn } from './invoiceRows';
 
 const base = (price: number | null) => ({ name: 'Base Price', price, quantity: 1 });
@@ -68,5 +68,22 @@ describe("the invoice's item table", () => {
     ],
   ])('%s', (_name, data, rows, total) => {
     expect(table(data)).toEqual([[true, ...captionRow.cells], ...rows, [true, '', '', '', '', 'Total', total]]);
+  });
+});
+
+describe("where a booking's money stands", () => {
+  const data = [base(350), quantity(1)];
+  it.each<[string, { status: string; paymentStatus: string | null; refundReason: string | null }, ReturnType<typeof paymentView>]>([
+    ['reserved, not paid', { status: 'Reserved', paymentStatus: null, refundReason: null }, { ribbon: 'Not Paid', balance: { label: 'Balance ', amount: '350' }, note: null }],
+    ['paid', { status: 'PaidComplete', paymentStatus: null, refundReason: null }, { ribbon: 'Paid in full', balance: { label: 'Balance ', amount: '0' }, note: null }],
+    [
+      'paid, then cancelled: owed back, with the reason',
+      { status: 'Cancel', paymentStatus: 'refund-due', refundReason: 'The booking was cancelled by the business.' },
+      { ribbon: 'Refund due', balance: { label: 'Owed back to the customer ', amount: '350' }, note: 'The booking was cancelled by the business.' },
+    ],
+    ['owed back, no reason stored', { status: 'Cancel', paymentStatus: 'refund-due', refundReason: null }, { ribbon: 'Refund due', balance: { label: 'Owed back to the customer ', amount: '350' }, note: 'The payment for this booking is owed back to the customer.' }],
+    ['settled by the operator', { status: 'Cancel', paymentStatus: 'refunded', refundReason: null }, { ribbon: 'Refunded', balance: { label: 'Refunded ', amount: '350' }, note: null }],
+  ])('%s', (_name, booking, view) => {
+    expect(paymentView({ ...booking, data })).toEqual(view);
   });
 });

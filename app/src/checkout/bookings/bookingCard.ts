@@ -1,5 +1,5 @@
 import type { StoredMap } from '../../foundation/models/storedValues';
-import { BookingStatus } from '../../catalogue/BookingInfoModel';
+import { BookingStatus, type BookingInfoModel } from '../../catalogue/BookingInfoModel';
 import { bookingTimeLabel } from '../../catalogue/bookingDays';
 import type { CartCharge } from '../CartItems';
 import { chargeTotals } from '../charges';
@@ -18,9 +18,30 @@ export function bookingTotal(data: readonly StoredMap[]): number {
   return chargeTotals(charges(data)).total;
 }
 
-/** The total as the card shows it: a whole number. */
+/** The total as the card shows it, with its cents unless whole. */
 export function bookingTotalText(data: readonly StoredMap[]): string {
   return screenAmount(bookingTotal(data));
+}
+
+export interface PaymentView {
+  ribbon: 'Paid in full' | 'Not Paid' | 'Refund due' | 'Refunded';
+  /** The balance row: what is left to pay, or what is owed back. */
+  balance: { label: string; amount: string };
+  /** The reason the money is owed back, shown on the card. */
+  note: string | null;
+}
+
+/**
+ * Where the booking's money stands, for both sides: paid, not paid, or paid and then not
+ * kept (a paid booking cancelled), when the money is owed back to the customer.
+ */
+export function paymentView(booking: Pick<BookingInfoModel, 'status' | 'paymentStatus' | 'refundReason' | 'data'>): PaymentView {
+  const total = bookingTotalText(booking.data);
+  if (booking.paymentStatus === 'refund-due')
+    return { ribbon: 'Refund due', balance: { label: 'Owed back to the customer ', amount: total }, note: booking.refundReason ?? 'The payment for this booking is owed back to the customer.' };
+  if (booking.paymentStatus === 'refunded') return { ribbon: 'Refunded', balance: { label: 'Refunded ', amount: total }, note: booking.refundReason };
+  if (booking.status === BookingStatus.paidComplete) return { ribbon: 'Paid in full', balance: { label: 'Balance ', amount: '0' }, note: null };
+  return { ribbon: 'Not Paid', balance: { label: 'Balance ', amount: total }, note: null };
 }
 
 /** "Base Price" for the first line, then each further line's name after ", ". */

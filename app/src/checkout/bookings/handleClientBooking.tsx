@@ -32,7 +32,7 @@ function StatusDialog({ status }: { status: string }): ReactNode {
 
 const written: Record<'Confirm' | 'Completed' | 'Cancel', string> = { Confirm: 'Booked', Completed: 'Complete', Cancel: 'Cancel' };
 
-type PaymentAnswer = { status: 'pending'; url: string } | { status: 'paid' };
+type PaymentAnswer = { status: 'pending'; url: string; reference?: string } | { status: 'paid' };
 
 /**
  * The business takes the booking's payment on the gateway's page. The cloud asks the
@@ -52,7 +52,9 @@ async function takePayment(booking: BookingInfoModel, client: Client | null, ref
     return;
   }
   if (answer.status === 'paid') return;
-  const result = await navigator.push<PageResult>(() => <ShowPayment url={answer.url} reference={reference} />);
+  // An open payment of this balance is answered again, under its own reference: follow that one.
+  const followed = typeof answer.reference === 'string' ? answer.reference : reference;
+  const result = await navigator.push<PageResult>(() => <ShowPayment url={answer.url} reference={followed} />);
   const message = result?.status === 'pending' ? stillConfirmingMessage : result ? outcomeMessage(result) : null;
   if (message) await DisplayMessages.showInfoFlushbar(message);
 }
