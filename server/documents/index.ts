@@ -35,7 +35,7 @@ export interface DocumentsModuleOptions {
 }
 
 /** How often at most listeners get their snapshots under a stream of commits: each delivery costs every client's socket a write. */
-export const listenerBatchMs = 30;
+export const listenerBatchMs = 20;
 
 /** The composite indexes the app's queries need; see README.md. Named beside the module, so the compiled cloud reads the copy the build puts beside it. */
 export const declaredIndexesFile = fileURLToPath(new URL('./indexes.json', import.meta.url));
