@@ -30,6 +30,12 @@ describe('day statistics', () => {
       { P: [2, [['Base Price', null, 5], ['Quantity', '2', 2], ['Quantity', '3', 3]]] },
     ],
     [
+      'a price changed during the day counts apart from the units sold before',
+      [line('P', 1, charge('Base Price', null, 80))],
+      'cust',
+      { P: [2, [['Base Price', null, 2], ['Quantity', '2', 2], ['Base Price', null, 1]]] },
+    ],
+    [
       'an order of a recorded and a new product updates the one and adds the other',
       [line('P', 1, charge('Base Price', null, 100)), line('Q', 4, charge('Base Price', null, 10))],
       'cust',

@@ -1,5 +1,6 @@
 import { toWire } from '../../../common/documents/values';
 import type { Value, ValueMap } from '../../documents';
+import { addAmounts, lineAmount } from '../../../common/money/money';
 
 /**
  * The day's sales document of one business, "Stats/<bid>/Date/<yyyyMMdd>": "Items"
@@ -8,7 +9,9 @@ import type { Value, ValueMap } from '../../documents';
  * grows with what the business sells, never with how many customers buy it.
  * Documents written before kept their customers under "Users"; those stay as
  * they are. An entry keeps the name and quantity of the line that made it; its
- * charges count the units sold that day per charge name and description.
+ * charges count the units sold that day per charge name, description and price, so a
+ * price changed during the day counts apart; "amount" adds up the lines as the orders
+ * priced them, so the day reads what its orders total.
  */
 
 type Charge = ValueMap;
@@ -37,9 +40,14 @@ function mapAt(parent: ValueMap, key: string, what: string): ValueMap {
 }
 
 const count = (v: Value | undefined) => (typeof v === 'number' ? v : 0);
+const priced = (line: StatsLine) => lineAmount(line.chargeInfo.map((c) => (typeof c.price === 'number' ? c.price : null)), line.quantity);
 
 function withQuantity(charge: Charge, quantity: number): Charge {
   return { ...charge, quantity };
+}
+
+function chargesAmount(charges: readonly Value[]): number {
+  return addAmounts(charges.map((c) => (isMap(c) ? count(c.price) * count(c.quantity) : 0)));
 }
 
 /**
@@ -56,6 +64,7 @@ export function applyLines(items: ValueMap, lines: readonly StatsLine[]): ValueM
         productItemName: line.productItemName,
         quantity: line.quantity,
         chargeInfo: line.chargeInfo.map((c) => withQuantity(c, line.quantity)),
+        amount: priced(line),
       };
       continue;
     }
@@ -64,11 +73,13 @@ export function applyLines(items: ValueMap, lines: readonly StatsLine[]): ValueM
     if (!Array.isArray(charges)) throw new StatsShapeError(`the charges of ${line.productItemId}`);
     const merged = charges.map((c) => (isMap(c) ? { ...c } : c));
     for (const charge of line.chargeInfo) {
-      const found = merged.find((c): c is ValueMap => isMap(c) && c.name === charge.name && c.description === charge.description);
+      const found = merged.find((c): c is ValueMap => isMap(c) && c.name === charge.name && c.description === charge.description && (c.price ?? null) === (charge.price ?? null));
       if (found) found.quantity = line.quantity + count(found.quantity);
       else merged.push(withQuantity(charge, line.quantity));
     }
-    out[line.productItemId] = { ...entry, chargeInfo: merged };
+    // An entry written before "amount" was kept starts it from its charges as they stood.
+    const before = typeof entry.amount === 'number' ? entry.amount : chargesAmount(charges);
+    out[line.productItemId] = { ...entry, chargeInfo: merged, amount: addAmounts([before, priced(line)]) };
   }
   return out;
 }

@@ -10,6 +10,8 @@ import {
   wholeNumberText,
   type TotalsByItemsPerDay,
 } from './salesTally';
+import { applyOrderToDay, type StatsLine } from '../../../../server/functions/orders/dayStats';
+import { addAmounts, lineAmount } from '../../../../common/money/money';
 
 const day = (d: number) => new Date(2026, 0, d);
 // Stored days are South African midnights.
@@ -136,5 +138,36 @@ describe('the item tables', () => {
     [undefined, '-'],
   ])('writes the legend value %s as %s', (value, text) => {
     expect(wholeNumberText(value)).toBe(text);
+  });
+});
+
+describe("a day's sales after a price change", () => {
+  // The cloud's own day document, built as placement builds it, order by order.
+  const boot = (quantity: number, price: number): StatsLine => ({
+    productItemId: 'boot',
+    productItemName: 'Boot',
+    quantity,
+    chargeInfo: [
+      { name: 'Base Price', description: null, price, quantity: 1 },
+      { name: 'Discount', description: null, price: -((price / 100) * 35), quantity: 1 },
+      { name: 'Quantity', description: String(quantity), price: null, quantity },
+    ],
+  });
+
+  it('reads what the orders total: the morning at one price, the afternoon at another', () => {
+    const orders = [boot(2, 299.99), boot(1, 299.99), boot(3, 199.99)];
+    let stored: Record<string, unknown> | null = null;
+    for (const order of orders) stored = applyOrderToDay(stored as never, [order], stamp(5) as never);
+    const placed = addAmounts(orders.map((o) => lineAmount(o.chargeInfo.map((c) => c.price as number | null), o.quantity)));
+    const t = tallyTotalSales([stored!]);
+    expect(placed).toBe(974.94);
+    expect(t.totalSales).toBe(placed);
+    expect(t.dailyTotals).toEqual([{ day: day(5), amount: placed, count: 6 }]);
+    expect(t.itemDays).toEqual([{ productItemName: 'Boot', day: day(5), total: placed, count: 6 }]);
+  });
+
+  it('a day stored before the running amount still reads from its charges', () => {
+    const t = tallyTotalSales([{ Items: { p1: item('Shampoo', charge('Base Price', 10, 3)) }, date: stamp(6) }]);
+    expect(t.totalSales).toBe(30);
   });
 });

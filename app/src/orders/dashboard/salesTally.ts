@@ -109,6 +109,14 @@ export function tallyTotalSales(documents: StoredMap[]): SalesTally {
             dailyTotals.push({ day, amount, count: units });
           }
         }
+        // The day's own sum of its orders, where the cloud keeps one: a price changed meanwhile is priced as sold.
+        if (typeof item.amount === 'number' && Number.isFinite(item.amount)) {
+          const daily = dailyTotals.find((d) => sameDay(d.day, day));
+          if (daily) daily.amount += item.amount - itemTotal;
+          else dailyTotals.push({ day, amount: item.amount, count: 0 });
+          totalSales += item.amount - itemTotal;
+          itemTotal = item.amount;
+        }
         const name = typeof item.productItemName === 'string' ? item.productItemName : '';
         const entry = itemDays.find((d) => d.productItemName === name && sameDay(d.day, day));
         if (entry) {
