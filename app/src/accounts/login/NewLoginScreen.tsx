@@ -6,7 +6,6 @@ import Lock from '@mui/icons-material/Lock';
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import {
   alertUserOfAnEventOnDemand as alertUserOfAnEvent,
-  dialogsOnDemand,
   showInfoFlushbarOnDemand,
 } from '../../foundation/dialogs/onDemand';
 import { navigator } from '../../foundation/navigator';
@@ -33,8 +32,7 @@ const fieldsCode = () => import('../CustomTextField');
 const CustomTextField = lazyPage(fieldsCode, 'CustomTextField', null);
 const RequiredFieldText = lazyPage(fieldsCode, 'RequiredFieldText', null);
 const ShowPasswordButton = lazyPage(fieldsCode, 'ShowPasswordButton', null);
-// The dialogs come too: "no connection" must be sayable once the network is gone.
-const firstTaps = [CustomTextField, dialogsOnDemand];
+const firstTaps = [CustomTextField];
 const noConnection = 'No Internet Connection. Please try again.';
 
 type Mode =

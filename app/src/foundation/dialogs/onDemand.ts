@@ -21,6 +21,3 @@ export function alertUserOfAnEventOnDemand(...args: Parameters<typeof AlertUserO
     () => showPlainAlert(title, message, buttonLabel, onPressed),
   );
 }
-
-/** Fetches the dialogs' code ahead (while a first screen idles), so it is there when offline. */
-export const dialogsOnDemand = { preload: (): Promise<unknown> => Promise.all([dialogsCode(), import('./alertUserOfAnEvent')]) };
