@@ -34,8 +34,12 @@ export interface DocumentsModuleOptions {
   indexes?: IndexDefinition[];
 }
 
-/** How often at most listeners get their snapshots under a stream of commits: each delivery costs every client's socket a write. */
+/**
+ * Each delivery to listeners costs every socket it reaches a write: the next one waits 0.1 ms for each listener
+ * the last one reached, and at most this long.
+ */
 export const listenerBatchMs = 20;
+const listenerPauseMs = 0.1;
 
 /** The composite indexes the app's queries need; see README.md. Named beside the module, so the compiled cloud reads the copy the build puts beside it. */
 export const declaredIndexesFile = fileURLToPath(new URL('./indexes.json', import.meta.url));
@@ -84,7 +88,7 @@ export function documentsModule(options: DocumentsModuleOptions = {}): CloudModu
       } else {
         store = new DocumentStore(createSqliteEngine(ctx.services.get('sqlite') as SqliteDatabase, { indexes, fields }), rules, storeLimits, queries);
       }
-      const hub = new ListenerHub(store, { batchMs: listenerBatchMs });
+      const hub = new ListenerHub(store, { batchMs: listenerBatchMs, perListenerMs: listenerPauseMs });
       const operator = operatorCheck(await operatorKeyOf(ctx));
       ctx.services.set('documents', documentsService(store, hub));
       ctx.services.set('operator', operator);

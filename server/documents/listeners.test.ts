@@ -112,7 +112,7 @@ describe('deliveries under a stream of commits', () => {
   it('send the first change after a quiet spell at once, then everything since as one snapshot per listener', async () => {
     const store = new DocumentStore(createSqliteEngine(new Database(':memory:')), createRulesEngine([]));
     await store.commit(adminActor, Array.from({ length: 5 }, (_, i) => ({ op: 'set' as const, path: `feed/f${i}`, data: { stamp: i * 10 }, merge: false })));
-    const hub = new ListenerHub(store, { batchMs: 200 });
+    const hub = new ListenerHub(store, { batchMs: 200, perListenerMs: 100 });
     const windows: string[][] = [];
     const versions: number[] = [];
     hub.listenQuery(latestThree, { snapshot: (s) => windows.push(s.results.map((d) => d.id)), fail: (e) => { throw e; } });
@@ -138,5 +138,19 @@ describe('deliveries under a stream of commits', () => {
     // The document's listener skipped the version in between.
     expect(versions.slice(-1)).toEqual([last.version]);
     expect(versions).toHaveLength(2);
+  });
+
+  it('pause only as long as the last delivery was large: one that reached a few listeners holds nothing back', async () => {
+    const store = new DocumentStore(createSqliteEngine(new Database(':memory:')), createRulesEngine([]));
+    const hub = new ListenerHub(store, { batchMs: 200, perListenerMs: 0.01 });
+    const versions: number[] = [];
+    hub.listenDocument(adminActor, 'feed/one', { snapshot: (d) => versions.push(d?.version ?? 0), fail: (e) => { throw e; } });
+    await turns(10);
+    for (let n = 1; n <= 3; n++) {
+      await store.commit(adminActor, [{ op: 'set', path: 'feed/one', data: { n }, merge: false }]);
+      await turns(5);
+      await new Promise((r) => setTimeout(r, 2));
+      expect(versions).toHaveLength(n + 1);
+    }
   });
 });

@@ -29,9 +29,11 @@ export interface QuerySink {
 
 export interface HubOptions {
   /**
-   * Deliveries come at most this often: commits in between reach each listener as one
-   * snapshot, and each socket in one write. The first change after a quiet spell goes at once.
+   * After a delivery the next one waits this long for each listener it reached, up to `batchMs`:
+   * commits in between reach each listener as one snapshot, and each socket in one write, so
+   * delivering keeps to a share of the loop however many listen. The first change after a quiet spell goes at once.
    */
+  perListenerMs?: number;
   batchMs?: number;
 }
 
@@ -118,13 +120,16 @@ export class ListenerHub {
   private pendingGroups = new Map<QueryGroup, DocChange[]>();
   private deliveryDue = false;
   private deliveredAt = -Infinity;
+  private gap = 0;
   private readonly batchMs: number;
+  private readonly perListenerMs: number;
 
   constructor(
     private readonly store: DocumentStore,
     options: HubOptions = {},
   ) {
     this.batchMs = options.batchMs ?? 0;
+    this.perListenerMs = options.perListenerMs ?? 0;
     store.onChange((changes) => this.changed(changes));
   }
 
@@ -309,7 +314,7 @@ export class ListenerHub {
     }
     if (this.deliveryDue || (this.pendingDocs.size === 0 && this.pendingGroups.size === 0)) return;
     this.deliveryDue = true;
-    const wait = this.deliveredAt + this.batchMs - performance.now();
+    const wait = this.deliveredAt + this.gap - performance.now();
     if (wait > 0) setTimeout(() => this.deliver(), wait);
     else setImmediate(() => this.deliver());
   }
@@ -322,6 +327,9 @@ export class ListenerHub {
     const groups = this.pendingGroups;
     this.pendingDocs = new Map();
     this.pendingGroups = new Map();
+    let reached = docs.size;
+    for (const group of groups.keys()) reached += group.members.size;
+    this.gap = Math.min(this.batchMs, reached * this.perListenerMs);
     for (const [listener, doc] of docs) this.enqueueDoc(listener, () => this.deliverDoc(listener, doc));
     for (const [group, changes] of groups) this.enqueueGroup(group, () => this.apply(group, changes));
   }
