@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ProductItem } from '../catalogue/ProductItem';
 import { CartItems } from '../checkout/CartItems';
 import { mountStage } from '../foundation/dialogs/testStage';
@@ -8,6 +8,9 @@ import { handOverForm } from '../forms/runner/handOver';
 import { handFormsToCart } from './formHandOver';
 
 const charges = [{ name: 'Sauce', description: 'Chilli', color: null, price: 12.5, discount: null, salePrice: null, quantity: 1 }];
+
+// The hand-over loads the cart's code on demand; a cold first import under a busy machine outlasts a find.
+beforeAll(() => import('../checkout/CartBookingButton'), 60000);
 
 beforeEach(() => {
   mountStage();
