@@ -4,6 +4,7 @@ import { chromiumPath, openPage } from './harness';
 import { fileCloud } from './fileCloud';
 import { demoCustomer, demoShoes, signInWithEmail } from './cloudOps';
 import { checkAccessibility } from './a11y';
+import { productCard, toConfirmStep } from './shopping';
 
 describe.skipIf(!chromiumPath)('page addresses and the way back', () => {
   const file = fileCloud({ prepare: (ops) => ops.demo() });
@@ -41,17 +42,9 @@ describe.skipIf(!chromiumPath)('page addresses and the way back', () => {
   it('the home after an online payment offers no Back; the owner\'s shopping home offers one that works', async () => {
     const page = await file.signedIn(demoCustomer.email, demoCustomer.password);
     await page.locator('[data-home="customer"]').waitFor();
-    const card = page.locator('[data-testid="product-card"]:has(h3:text-is("Argan Shampoo"))').first();
-    const product = await file.ops.getDoc(`Products/${await card.getAttribute('data-product')}`);
+    const product = await file.ops.getDoc(`Products/${await productCard(page, 'Argan Shampoo').getAttribute('data-product')}`);
     await file.ops.commit([{ op: 'update', path: `Business/${String(product!.userId)}`, fields: [['Business.Info.allowCashPayment', false]] }]);
-    await card.getByRole('link', { name: 'Argan Shampoo' }).click();
-    await page.locator('[data-page="item-details"]').getByRole('button', { name: 'Add to Cart?' }).click();
-    await page.getByRole('button', { name: 'Add to Cart', exact: true }).click();
-    await page.getByRole('button', { name: 'Ok' }).click();
-    await page.getByRole('button', { name: 'Cart' }).click();
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByRole('radio', { name: /Jacaranda Court/ }).waitFor();
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await toConfirmStep(page, 'Argan Shampoo');
     await page.getByRole('button', { name: 'Go to payment?' }).click();
     await page.frameLocator('iframe[title="Payment page"]').getByRole('button', { name: 'Pay' }).click();
     await page.getByRole('button', { name: 'Ok' }).click();

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
+import { chromiumPath, launchBrowser, startTestCloud, type TestCloud } from './harness';
 import { checkAccessibility } from './a11y';
-import { cloudOps, demoCustomer, signInWithEmail } from './cloudOps';
+import { cloudOps } from './cloudOps';
+import { demoCustomerHome, productCard, toConfirmStep } from './shopping';
 import { addBookingDays, bookingDateTimeText, bookingDayParts } from '../app/src/catalogue/bookingDays';
 
 /** Lets the request reach the cloud, then drops its answer, as a connection lost on the way back. */
@@ -29,26 +30,9 @@ describe.skipIf(!chromiumPath)('money through lost answers', () => {
     await cloud?.stop();
   });
 
-  async function customer(): Promise<Page> {
-    const page = await openPage(browser, cloud.url + '/');
-    await signInWithEmail(page, demoCustomer.email, demoCustomer.password);
-    await page.locator('[data-home="customer"]').waitFor();
-    return page;
-  }
+  const customer = () => demoCustomerHome(browser, cloud);
+  const card = productCard;
 
-  const card = (page: Page, name: string) => page.locator(`[data-testid="product-card"]:has(h3:text-is("${name}"))`).first();
-
-  /** From the home: the shampoo into the cart, the address, and on to the confirm step. */
-  async function toConfirmStep(page: Page): Promise<void> {
-    await card(page, 'Argan Shampoo').getByRole('link', { name: 'Argan Shampoo' }).click();
-    await page.locator('[data-page="item-details"]').getByRole('button', { name: 'Add to Cart?' }).click();
-    await page.getByRole('button', { name: 'Add to Cart', exact: true }).click();
-    await page.getByRole('button', { name: 'Ok' }).click();
-    await page.getByRole('button', { name: 'Cart' }).click();
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByRole('radio', { name: /Jacaranda Court/ }).waitFor();
-    await page.getByRole('button', { name: 'Continue' }).click();
-  }
 
   it('a payment whose return page is lost: the app leaves the frame once paid, the order stands, the cart is empty, Back shows no gateway', async () => {
     const page = await customer();
@@ -56,7 +40,7 @@ describe.skipIf(!chromiumPath)('money through lost answers', () => {
     const shop = String((await cloudOps(cloud).getDoc(`Products/${id}`))!.userId);
     await cloudOps(cloud).commit([{ op: 'update', path: `Business/${shop}`, fields: [['Business.Info.allowCashPayment', false]] }]);
 
-    await toConfirmStep(page);
+    await toConfirmStep(page, 'Argan Shampoo');
     const orderNo = (await page.getByTestId('order-no').innerText()).replace('Order No : ', '');
 
     // The gateway takes the money; its answer, the way back to the app, never arrives.
@@ -92,7 +76,7 @@ describe.skipIf(!chromiumPath)('money through lost answers', () => {
 
   it('"Back to the app" before paying returns to the confirm step with the cart', async () => {
     const page = await customer();
-    await toConfirmStep(page);
+    await toConfirmStep(page, 'Argan Shampoo');
     await page.getByRole('button', { name: 'Go to payment?' }).click();
     await page.frameLocator('iframe[title="Payment page"]').getByRole('button', { name: 'Pay' }).waitFor();
     await page.getByRole('button', { name: 'Back to the app' }).click();

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
+import type { Browser } from 'playwright-core';
+import { chromiumPath, launchBrowser, startTestCloud, type TestCloud } from './harness';
 import { checkAccessibility } from './a11y';
-import { cloudOps, demoCustomer, signInWithEmail } from './cloudOps';
+import { cloudOps } from './cloudOps';
+import { demoCustomerHome, productCard, toConfirmStep } from './shopping';
 import { screenAmount } from '../common/money/money';
 
 describe.skipIf(!chromiumPath)('a payment holds what it pays for', () => {
@@ -18,26 +19,9 @@ describe.skipIf(!chromiumPath)('a payment holds what it pays for', () => {
     await cloud?.stop();
   });
 
-  async function customer(): Promise<Page> {
-    const page = await openPage(browser, cloud.url + '/');
-    await signInWithEmail(page, demoCustomer.email, demoCustomer.password);
-    await page.locator('[data-home="customer"]').waitFor();
-    return page;
-  }
+  const customer = () => demoCustomerHome(browser, cloud);
+  const card = productCard;
 
-  const card = (page: Page, name: string) => page.locator(`[data-testid="product-card"]:has(h3:text-is("${name}"))`).first();
-
-  /** From the home: the item into the cart, the address, and on to the confirm step. */
-  async function toConfirmStep(page: Page, name: string): Promise<void> {
-    await card(page, name).getByRole('link', { name }).click();
-    await page.locator('[data-page="item-details"]').getByRole('button', { name: 'Add to Cart?' }).click();
-    await page.getByRole('button', { name: 'Add to Cart', exact: true }).click();
-    await page.getByRole('button', { name: 'Ok' }).click();
-    await page.getByRole('button', { name: 'Cart' }).click();
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByRole('radio', { name: /Jacaranda Court/ }).waitFor();
-    await page.getByRole('button', { name: 'Continue' }).click();
-  }
 
   it('two pages of one customer want the last unit: the second is told it is taken before paying; the first pays the quoted total after a price change', async () => {
     const ops = cloudOps(cloud);
