@@ -105,7 +105,8 @@ describe.skipIf(!chromiumPath)('the sign-in road', () => {
     expect(await text(page, 'Unable to check system status').count()).toBe(0);
     await page.locator('[data-home]').waitFor();
     await page.context().close();
-  });
+    // A restart starts a whole cloud process again, which a busy machine can take most of a minute over.
+  }, 120_000);
 
   it('asks a phone-only account for an e-mail address, then goes on', async () => {
     const page = await openPage(browser, cloud.url + '/');
