@@ -84,6 +84,7 @@ describe.skipIf(!chromiumPath)('the sign-in road', () => {
     await page.context().close();
   });
 
+  // Its restart starts a whole cloud process again, which a busy machine can take most of a minute over.
   it('lands an active user on the navigation host, writing no push token without permission', async () => {
     const uid = await emailAccount('active@example.co.za', 'abcdefgh');
     await setDoc(`Users/${uid}`, { status: 0, UserAccount: { UserData: { firstName: 'Pieter', uID: uid } } });
@@ -105,7 +106,6 @@ describe.skipIf(!chromiumPath)('the sign-in road', () => {
     expect(await text(page, 'Unable to check system status').count()).toBe(0);
     await page.locator('[data-home]').waitFor();
     await page.context().close();
-    // A restart starts a whole cloud process again, which a busy machine can take most of a minute over.
   }, 120_000);
 
   it('asks a phone-only account for an e-mail address, then goes on', async () => {
