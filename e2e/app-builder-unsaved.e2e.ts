@@ -4,6 +4,7 @@ import { checkAccessibility } from './a11y';
 import { demoSalon, demoShoes } from './cloudOps';
 import { fileCloud } from './fileCloud';
 import { chromiumPath } from './harness';
+import { addBlock, alertOk, openBuilder } from './builderSteps';
 
 type Section = Record<string, unknown>;
 
@@ -13,29 +14,6 @@ describe.skipIf(!chromiumPath)('the owner’s unsaved work in the app builder', 
   async function appPath(name: string): Promise<string> {
     const [business] = await file.ops.query('Business', 'Business.Info.name', name);
     return `${business.path}/Application`;
-  }
-
-  async function openBuilder(page: Page): Promise<void> {
-    await page.getByRole('button', { name: 'App Manager' }).click();
-    await page.locator('[data-page="app-builder"] main').waitFor({ timeout: 20000 });
-    // The first opening explains the builder, once.
-    const hint = page.getByText('Change App or Add new Items');
-    if (await hint.isVisible({ timeout: 3000 }).catch(() => false)) {
-      await page.getByRole('button', { name: 'Ok' }).click();
-      await hint.waitFor({ state: 'detached' });
-    }
-  }
-
-  const alertOk = async (page: Page, text: string | RegExp) => {
-    await page.getByText(text).waitFor();
-    await page.getByRole('button', { name: 'Ok' }).click();
-    await page.getByText(text).waitFor({ state: 'detached' });
-  };
-
-  async function addBlock(page: Page, block: string, added: string): Promise<void> {
-    await page.getByRole('button', { name: 'Build' }).click();
-    await page.getByRole('dialog', { name: 'Building blocks' }).getByRole('button', { name: block, exact: true }).click();
-    await alertOk(page, added);
   }
 
   const quitQuestion = (page: Page) => page.getByText('Quit Without Saving?');

@@ -4,6 +4,7 @@ import { checkAccessibility } from './a11y';
 import { demoCustomer, demoSalon, demoShoes } from './cloudOps';
 import { fileCloud } from './fileCloud';
 import { chromiumPath, panelsSettled } from './harness';
+import { addBlock, alertOk, openBuilder } from './builderSteps';
 
 type Section = Record<string, unknown>;
 const noAnswer = /No answer came back, so this save may not have been stored/;
@@ -17,28 +18,6 @@ describe.skipIf(!chromiumPath)('editors keep what was typed through reloads, slo
     return `${business.path}/Application/Data`;
   }
   const storedTitles = async (name = 'Demo Salon') => ((await file.ops.getDoc(await dataPath(name)))!.appWidgetsData as Section[]).map((s) => s.title);
-
-  async function openBuilder(page: Page): Promise<void> {
-    await page.getByRole('button', { name: 'App Manager' }).click();
-    await page.locator('[data-page="app-builder"] main').waitFor({ timeout: 20000 });
-    const hint = page.getByText('Change App or Add new Items');
-    if (await hint.isVisible({ timeout: 3000 }).catch(() => false)) {
-      await page.getByRole('button', { name: 'Ok' }).click();
-      await hint.waitFor({ state: 'detached' });
-    }
-  }
-
-  async function alertOk(page: Page, text: string | RegExp, timeout = 5000): Promise<void> {
-    await page.getByText(text).waitFor({ timeout });
-    await page.getByRole('button', { name: 'Ok' }).click();
-    await page.getByText(text).waitFor({ state: 'detached' });
-  }
-
-  async function addBlock(page: Page, block: string, added: string): Promise<void> {
-    await page.getByRole('button', { name: 'Build' }).click();
-    await page.getByRole('dialog', { name: 'Building blocks' }).getByRole('button', { name: block, exact: true }).click();
-    await alertOk(page, added);
-  }
 
   const header = (page: Page, title: string) => page.locator(`[data-page="app-builder"] h2:text-is("${title}")`).first();
 

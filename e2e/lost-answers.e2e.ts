@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { chromiumPath, launchBrowser, startTestCloud, type TestCloud } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { chromiumPath } from './harness';
+import { fileCloud } from './fileCloud';
 import { checkAccessibility } from './a11y';
-import { cloudOps } from './cloudOps';
 import { demoCustomerHome, productCard, toConfirmStep } from './shopping';
 import { addBookingDays, bookingDateTimeText, bookingDayParts } from '../app/src/catalogue/bookingDays';
 
@@ -18,27 +18,15 @@ async function loseAnswerOnce(page: Page, url: string): Promise<void> {
 }
 
 describe.skipIf(!chromiumPath)('money through lost answers', () => {
-  let cloud: TestCloud;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [cloud, browser] = await Promise.all([startTestCloud(), launchBrowser()]);
-    await cloudOps(cloud).demo();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await cloud?.stop();
-  });
-
-  const customer = () => demoCustomerHome(browser, cloud);
+  const file = fileCloud({ prepare: (ops) => ops.demo() });
+  const customer = () => demoCustomerHome(file.browser, file.cloud);
   const card = productCard;
-
 
   it('a payment whose return page is lost: the app leaves the frame once paid, the order stands, the cart is empty, Back shows no gateway', async () => {
     const page = await customer();
     const id = await card(page, 'Argan Shampoo').getAttribute('data-product');
-    const shop = String((await cloudOps(cloud).getDoc(`Products/${id}`))!.userId);
-    await cloudOps(cloud).commit([{ op: 'update', path: `Business/${shop}`, fields: [['Business.Info.allowCashPayment', false]] }]);
+    const shop = String((await file.ops.getDoc(`Products/${id}`))!.userId);
+    await file.ops.commit([{ op: 'update', path: `Business/${shop}`, fields: [['Business.Info.allowCashPayment', false]] }]);
 
     await toConfirmStep(page, 'Argan Shampoo');
     const orderNo = (await page.getByTestId('order-no').innerText()).replace('Order No : ', '');
@@ -58,7 +46,7 @@ describe.skipIf(!chromiumPath)('money through lost answers', () => {
     await page.getByRole('button', { name: 'Ok' }).click();
     await page.locator('[data-home="customer"]').waitFor();
     expect(await page.getByRole('button', { name: 'Cart' }).count()).toBe(0);
-    const orders = await cloudOps(cloud).query('Orders', 'oderId', orderNo);
+    const orders = await file.ops.query('Orders', 'oderId', orderNo);
     expect(orders).toHaveLength(1);
 
     // Back neither shows the gateway nor a page of the paid checkout, and still works as Back.
@@ -91,7 +79,7 @@ describe.skipIf(!chromiumPath)('money through lost answers', () => {
   });
 
   it('a booking whose answer is lost: tapping again tells the customer it is booked, and one booking stands', async () => {
-    const [item] = await cloudOps(cloud).query('Products', 'name', 'Cut and Style');
+    const [item] = await file.ops.query('Products', 'name', 'Cut and Style');
     const itemId = item.path.split('/')[1];
     const tomorrow = addBookingDays(Date.now(), 1);
     const { weekday, day, month } = bookingDayParts(tomorrow);
@@ -108,13 +96,13 @@ describe.skipIf(!chromiumPath)('money through lost answers', () => {
     await page.getByText('No InterNet').waitFor();
     await checkAccessibility(page, 'booking answer lost');
     await page.getByRole('button', { name: 'Ok' }).click();
-    expect(await cloudOps(cloud).query('BookingInfo', 'productId', itemId)).toHaveLength(1);
+    expect(await file.ops.query('BookingInfo', 'productId', itemId)).toHaveLength(1);
 
     await confirm.click();
     await page.getByText(`Booking Created ${bookingDateTimeText(tomorrow + 10 * 3600_000)} updated`).waitFor();
     await page.getByRole('button', { name: 'Ok' }).click();
     await page.locator('[data-home="customer"]').waitFor();
-    const records = await cloudOps(cloud).query('BookingInfo', 'productId', itemId);
+    const records = await file.ops.query('BookingInfo', 'productId', itemId);
     expect(records).toHaveLength(1);
     expect(records[0].data).toMatchObject({ status: ['Reserved'] });
     await page.context().close();

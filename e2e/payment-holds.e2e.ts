@@ -1,30 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { chromiumPath, launchBrowser, startTestCloud, type TestCloud } from './harness';
+import { describe, expect, it } from 'vitest';
+import { chromiumPath } from './harness';
+import { fileCloud } from './fileCloud';
 import { checkAccessibility } from './a11y';
-import { cloudOps } from './cloudOps';
 import { demoCustomerHome, productCard, toConfirmStep } from './shopping';
 import { screenAmount } from '../common/money/money';
 
 describe.skipIf(!chromiumPath)('a payment holds what it pays for', () => {
-  let cloud: TestCloud;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [cloud, browser] = await Promise.all([startTestCloud(), launchBrowser()]);
-    await cloudOps(cloud).demo();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await cloud?.stop();
-  });
-
-  const customer = () => demoCustomerHome(browser, cloud);
+  const file = fileCloud({ prepare: (ops) => ops.demo() });
+  const customer = () => demoCustomerHome(file.browser, file.cloud);
   const card = productCard;
 
-
   it('two pages of one customer want the last unit: the second is told it is taken before paying; the first pays the quoted total after a price change', async () => {
-    const ops = cloudOps(cloud);
+    const ops = file.ops;
     const [item] = await ops.query('Products', 'name', 'Argan Shampoo');
     const productId = item.path.split('/')[1];
     const shop = String(item.data.userId);
