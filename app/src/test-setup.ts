@@ -1,12 +1,14 @@
-import { vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 
 // Component tests run in jsdom; server and model tests in node, where there is no DOM to extend.
 if (typeof window !== 'undefined') {
   await import('@testing-library/jest-dom/vitest');
   // Pages outside the sign-in road load on demand; their first import in a busy test run
   // can take longer than the default second.
-  const { configure } = await import('@testing-library/react');
+  const { cleanup, configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 5000 });
+  // A screen left mounted keeps its timers, which can fire after the file's DOM is gone.
+  afterEach(cleanup);
 }
 
 // jsdom has no canvas, which the animation engine probes as it loads: animations draw nothing in tests.
