@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readLimits } from './config';
 import type { SqliteDatabase } from './core/database';
+import type { DocumentsService } from './documents';
 import { launchCloudProcess } from './testProcess';
 import { startTestServer, type TestServer } from './testing';
 
@@ -104,6 +105,72 @@ describe('a full disk at the end of an upload', () => {
     expect(finished.status).toBe(200);
     const download = await fetch(`${server.url}${finished.json.downloadPath}`, { headers: who });
     expect(new Uint8Array(await download.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+  });
+});
+
+describe('a full disk under the search index', () => {
+  const shopper = { authorization: 'Bearer uid:shopper' };
+  const found = async (index: string, query: string) =>
+    ((await post(`/api/search/1/indexes/${index}/query`, { query }, shopper)).json.hits as Array<{ objectID: string }>).map((h) => h.objectID);
+  const commit = async (writes: unknown[]) => expect((await post('/api/documents/commit', { writes }, operator())).status).toBe(200);
+  // Many words, so the index needs pages of its own whatever the file has spare.
+  const wordy = (stem: string) => Array.from({ length: 3000 }, (_, i) => `${stem}${i.toString(36)}`).join(' ');
+  /** The disk fills just after a commit of these documents is stored, before the index takes it. */
+  const fullAfter = (paths: string[]) => {
+    const documents = server.cloud.ctx.services.get('documents') as DocumentsService;
+    const stop = documents.onChange((changes) => {
+      if (changes.some((c) => paths.includes(c.path))) fill();
+    });
+    return () => {
+      stop();
+      unfill();
+    };
+  };
+  const settled = () => (server.cloud.ctx.services.get('search') as { settled(): Promise<void> }).settled();
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('takes what it missed once there is room again, by itself and without a restart', async () => {
+    await commit([
+      { op: 'set', path: 'Business/fd-salon', data: { Business: { Info: { name: 'Kestrel Salon' } } } },
+      { op: 'set', path: 'Products/fd-comb', data: { name: 'Walnut comb' } },
+    ]);
+    await settled();
+    expect([await found('businessinformation', 'kestrel'), await found('productInformation', 'walnut')]).toEqual([['fd-salon'], ['fd-comb']]);
+
+    const room = fullAfter(['Products/fd-brush']);
+    try {
+      await commit([
+        { op: 'set', path: 'Business/fd-salon', data: { Business: { Info: { name: 'Osprey Salon' } } } },
+        { op: 'set', path: 'Products/fd-brush', data: { name: 'Juniper brush', description: wordy('bristle') } },
+        { op: 'delete', path: 'Products/fd-comb' },
+      ]);
+      await settled();
+      expect([await found('businessinformation', 'osprey'), await found('productInformation', 'juniper')]).toEqual([[], []]);
+      // A try while the disk is still full fails too, and is tried again later.
+      await pause(1200);
+      await settled();
+      expect(await found('productInformation', 'juniper')).toEqual([]);
+    } finally {
+      room();
+    }
+    const deadline = Date.now() + 10_000;
+    while ((await found('productInformation', 'juniper')).length === 0 && Date.now() < deadline) await pause(100);
+    expect([await found('businessinformation', 'osprey'), await found('businessinformation', 'kestrel')]).toEqual([['fd-salon'], []]);
+    expect([await found('productInformation', 'juniper'), await found('productInformation', 'walnut')]).toEqual([['fd-brush'], []]);
+  });
+
+  it('takes what it missed as soon as a later change passes', async () => {
+    const room = fullAfter(['Products/fd-rake']);
+    try {
+      await commit([{ op: 'set', path: 'Products/fd-rake', data: { name: 'Cedar rake', description: wordy('tine') } }]);
+      await settled();
+      expect(await found('productInformation', 'cedar')).toEqual([]);
+    } finally {
+      room();
+    }
+    await commit([{ op: 'set', path: 'Products/fd-hoe', data: { name: 'Birch hoe' } }]);
+    await settled();
+    expect([await found('productInformation', 'cedar'), await found('productInformation', 'birch')]).toEqual([['fd-rake'], ['fd-hoe']]);
   });
 });
 

@@ -59,4 +59,26 @@ describe('keeping the index in step', () => {
     expect((await runSearch(store, parseSearchRequest('productInformation', { query: 'comb' }))).hits.map((h) => h.objectID)).toEqual(['p']);
     sync.stop();
   });
+
+  it('on a full disk, catches up by itself once there is room: a start and a burst of changes', async () => {
+    const db = new Database(':memory:');
+    const store = sqliteSearchStore(db);
+    const docs: Doc[] = Array.from({ length: 300 }, (_, i) => ({ id: `a${i}`, data: salon(`Alpha ${i} Salon`), version: 1 }));
+    const { documents, commit } = fakeDocuments({ Business: docs });
+    db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`);
+    const sync = new SearchSync(documents, store, () => {});
+    await sync.start();
+    // More than the sync reads one by one: it compares everything instead.
+    const burst = Array.from({ length: 600 }, (_, i) => ({ id: `b${i}`, data: salon(`Burst ${i} Salon`), version: 2 + i }));
+    docs.push(...burst);
+    commit(burst.map((d) => ({ path: `Business/${d.id}`, collection: 'Business', id: d.id, data: d.data, version: d.version })));
+    await sync.settled();
+    expect([await names(store), sync.behind()]).toEqual([[], true]);
+    db.pragma('max_page_count = 4294967294');
+    const deadline = Date.now() + 10_000;
+    while (sync.behind() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+    await sync.settled();
+    expect((await runSearch(store, parseSearchRequest('businessinformation', { query: 'salon' }))).nbHits).toBe(900);
+    sync.stop();
+  });
 });

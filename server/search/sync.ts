@@ -1,3 +1,4 @@
+import { outageOf } from '../core/outage';
 import type { DocumentChange, DocumentsService } from '../documents';
 import { entryOf, sourceCollections, type IndexEntry, type RecordKind } from './records';
 import type { SearchStore } from './store';
@@ -5,14 +6,29 @@ import type { SearchStore } from './store';
 const kinds = Object.keys(sourceCollections) as RecordKind[];
 const kindOf = (collection: string): RecordKind | undefined => kinds.find((k) => sourceCollections[k] === collection);
 
+// Past this many missed documents, reading each again costs more than comparing everything.
+const missedReadLimit = 500;
+const retryFirstMs = 1000;
+const retryMostMs = 15_000;
+
+type Puts = Array<{ entry: IndexEntry; version: number }>;
+type Removes = Array<{ kind: RecordKind; objectId: string }>;
+
 /**
  * Keeps the search records in step with "Business" and "Products": every commit's
  * changes are applied in commit order, and a start compares the stored versions
  * with the documents so writes made while the service was down are caught up.
+ * Changes the index could not take (a full disk, the database away) are kept by
+ * path and read again once a write passes, or on a timer, so search catches up
+ * without a restart.
  */
 export class SearchSync {
   private queue: Promise<void> = Promise.resolve();
   private stopWatching: (() => void) | null = null;
+  private readonly missed = new Map<string, RecordKind>();
+  private wholeCatchUpDue = false;
+  private retryMs = retryFirstMs;
+  private retryTimer: NodeJS.Timeout | null = null;
 
   constructor(
     private readonly documents: DocumentsService,
@@ -22,17 +38,24 @@ export class SearchSync {
 
   async start(): Promise<void> {
     this.stopWatching = this.documents.onChange((changes) => this.enqueue(() => this.applyChanges(changes)));
-    await this.enqueue(() => this.catchUp());
+    await this.enqueue(() => this.wholeCatchUp());
   }
 
   stop(): void {
     this.stopWatching?.();
     this.stopWatching = null;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
   }
 
-  /** Resolves once every change seen so far is in the index. */
+  /** Resolves once every change seen so far is in the index (or kept to be tried again). */
   settled(): Promise<void> {
     return this.queue;
+  }
+
+  /** Whether some changes wait for the index to take them. */
+  behind(): boolean {
+    return this.wholeCatchUpDue || this.missed.size > 0;
   }
 
   private enqueue(work: () => Promise<void>): Promise<void> {
@@ -41,24 +64,101 @@ export class SearchSync {
   }
 
   private async applyChanges(changes: DocumentChange[]): Promise<void> {
-    const puts: Array<{ entry: IndexEntry; version: number }> = [];
-    const removes: Array<{ kind: RecordKind; objectId: string }> = [];
+    const puts: Puts = [];
+    const removes: Removes = [];
+    const paths = new Map<string, RecordKind>();
     for (const change of changes) {
       const kind = kindOf(change.collection);
       if (!kind) continue;
+      paths.set(change.path, kind);
       const entry = entryOf(kind, change.id, change.data as Record<string, unknown> | null);
       if (entry) puts.push({ entry, version: change.version });
       else removes.push({ kind, objectId: change.id });
     }
-    if (puts.length || removes.length) await this.store.apply(puts, removes);
+    if (!puts.length && !removes.length) return;
+    try {
+      await this.store.apply(puts, removes);
+    } catch (error) {
+      if (!outageOf(error)) throw error;
+      this.miss(paths, error);
+      return;
+    }
+    // A write passed: whatever was missed may now pass too.
+    if (this.behind()) await this.catchUpMissed();
   }
 
-  private async catchUp(): Promise<void> {
+  private miss(paths: Map<string, RecordKind>, error: unknown): void {
+    if (!this.behind()) this.log('the index could not take some changes; it takes them once it can', error);
+    for (const [path, kind] of paths) this.missed.set(path, kind);
+    if (this.missed.size > missedReadLimit) {
+      this.missed.clear();
+      this.wholeCatchUpDue = true;
+    }
+    this.retryLater();
+  }
+
+  private retryLater(): void {
+    if (this.retryTimer || !this.stopWatching) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this.behind()) void this.enqueue(() => this.catchUpMissed());
+    }, this.retryMs);
+    this.retryTimer.unref();
+    this.retryMs = Math.min(retryMostMs, this.retryMs * 2);
+  }
+
+  /** The missed documents as they are now: later changes are in what is read, so order holds. */
+  private async catchUpMissed(): Promise<void> {
+    if (this.wholeCatchUpDue) return this.wholeCatchUp();
+    const missed = [...this.missed];
+    const puts: Puts = [];
+    const removes: Removes = [];
+    try {
+      for (const [path, kind] of missed) {
+        const id = path.slice(path.lastIndexOf('/') + 1);
+        const doc = await this.documents.admin.get(path);
+        const entry = doc ? entryOf(kind, id, doc.data as Record<string, unknown>) : null;
+        if (entry && doc) puts.push({ entry, version: doc.version });
+        else removes.push({ kind, objectId: id });
+      }
+      await this.store.apply(puts, removes);
+    } catch (error) {
+      if (!outageOf(error)) throw error;
+      this.retryLater();
+      return;
+    }
+    for (const [path] of missed) this.missed.delete(path);
+    this.caughtUp();
+  }
+
+  private async wholeCatchUp(): Promise<void> {
+    try {
+      await this.compareAll();
+    } catch (error) {
+      if (!outageOf(error)) throw error;
+      if (!this.behind()) this.log('the index could not catch up; it tries again', error);
+      this.wholeCatchUpDue = true;
+      this.retryLater();
+      return;
+    }
+    this.wholeCatchUpDue = false;
+    this.missed.clear();
+    this.caughtUp();
+  }
+
+  private caughtUp(): void {
+    if (this.behind()) return;
+    this.retryMs = retryFirstMs;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  private async compareAll(): Promise<void> {
     for (const kind of kinds) {
       const known = await this.store.versions(kind);
       const docs = await this.documents.admin.query({ collection: sourceCollections[kind] });
-      const puts: Array<{ entry: IndexEntry; version: number }> = [];
-      const removes: Array<{ kind: RecordKind; objectId: string }> = [];
+      const puts: Puts = [];
+      const removes: Removes = [];
       const seen = new Set<string>();
       for (const doc of docs) {
         seen.add(doc.id);
