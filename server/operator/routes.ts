@@ -176,7 +176,11 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorRouteDe
         if (payment.status !== 'refund-due') throw new Refusal('failed-precondition', `Payment ${reference} is ${String(payment.status)}, not refund-due.`);
         const bookingPath = typeof payment.bookingId === 'string' && documentId.test(payment.bookingId) ? `BookingInfo/${payment.bookingId}` : null;
         const booking = bookingPath ? (await tx.get(bookingPath))?.data : null;
-        tx.update(`Payments/${reference}`, { status: 'refunded', refundedAt: new Date() });
+        // What each business of a cart payment sees of it turns refunded with it.
+        const views = await tx.query({ collection: 'BusinessPayments', filters: [{ field: 'reference', op: '==', value: reference }] });
+        const refundedAt = new Date();
+        tx.update(`Payments/${reference}`, { status: 'refunded', refundedAt });
+        for (const view of views) tx.update(view.path, { status: 'refunded', refundedAt });
         if (bookingPath && booking?.paymentRef === reference && booking.paymentStatus === 'refund-due') tx.update(bookingPath, { paymentStatus: 'refunded' });
         return { reference, status: 'refunded' };
       });

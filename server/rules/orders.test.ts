@@ -9,6 +9,8 @@ const business = { uid: 'bizA' };
 const stranger = { uid: 'other' };
 const order = { oderId: 'CP2612ab', orderUserId: 'cust', orderStatus: 0 };
 const part = { ...order, orderBusinessId: 'bizA' };
+const payment = { uid: 'cust', status: 'refund-due', amount: '275.0' };
+const owed = { businessId: 'bizA', reference: 'r1', customerId: 'cust', status: 'refund-due', amount: 275 };
 
 const pin = (field: string, value: string): QueryFilter[] => [{ field, op: '==', value }];
 
@@ -41,6 +43,15 @@ describe('order rules', () => {
     ["a customer lowers another business's stock", ask('update', 'Products/p1', customer, { userId: 'bizA', quantity: 5 }, { userId: 'bizA', quantity: 4 }), false],
     ["a business reads its customer's delivery address", ask('get', 'Addresses/cust/Address/a1', business, { addLine1: '1 Main' }), false],
     ['a business reads a user document', ask('get', 'Users/cust', business, { status: 0 }), false],
+    ['the customer reads their payment', ask('get', 'Payments/r1', customer, payment), true],
+    ['the business reads the whole payment of its customer', ask('get', 'Payments/r1', business, payment), false],
+    ['the business reads its part of a payment owed back', ask('get', 'BusinessPayments/r1-bizA', business, owed), true],
+    ['the business lists its payments owed back', ask('list', 'BusinessPayments/r1-bizA', business, null, null, pin('businessId', 'bizA')), true],
+    ["another business reads that part", ask('get', 'BusinessPayments/r1-bizA', stranger, owed), false],
+    ['a business lists them by reference alone', ask('list', 'BusinessPayments/r1-bizA', business, null, null, pin('reference', 'r1')), false],
+    ['the customer lists them as a business would', ask('list', 'BusinessPayments/r1-bizA', customer, null, null, pin('businessId', 'bizA')), false],
+    ['the business marks its part refunded', ask('update', 'BusinessPayments/r1-bizA', business, owed, { ...owed, status: 'refunded' }), false],
+    ['the customer writes their payment', ask('update', 'Payments/r1', customer, payment, { ...payment, status: 'paid' }), false],
   ])('%s', async (_name, answer, allowed) => {
     expect(await answer).toBe(allowed);
   });

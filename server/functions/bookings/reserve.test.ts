@@ -172,5 +172,6 @@ describe('a paid booking', () => {
     await call('ann', 'createPaymentRequest', { booking: request, reference });
     expect(await handleNotice(notice(reference, { amount_gross: '1.00' }))).toBe('wrong-amount');
     expect(await admin.get(`BookingInfo/${request.bookingId}`)).toBeNull();
+    expect((await admin.get(`Payments/${reference}`))!.data.status).toBe('refund-due');
   });
 });

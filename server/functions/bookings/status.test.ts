@@ -152,8 +152,6 @@ describe('taking a booking’s payment', () => {
     expect(url.searchParams.get('m_payment_id')).toBe('r-pay');
 
     expect(await handleNotice(notice('r-pay', { amount_gross: '700.00' }, 'guess'))).toBe('bad-signature');
-    expect(await handleNotice(notice('r-pay', { amount_gross: '350.00' }))).toBe('wrong-amount');
-    expect(await statusOf('b-pay')).toEqual(['Booked']);
 
     expect(await handleNotice(notice('r-pay', { amount_gross: '700.00' }))).toBe('paid');
     const record = (await admin.get(bookingRecordPath('b-pay')))!.data;
@@ -165,6 +163,16 @@ describe('taking a booking’s payment', () => {
     // Its reference serves neither an order nor a booking being made.
     const asOrder = { oderId: '0503x', orderPayment: 'r-pay', orderShipAddress: 'home', isPrivateOrder: true, lines: [] };
     expect((await call('salon', 'createPaymentRequest', { order: asOrder })).error?.code).toBe('invalid-argument');
+  });
+
+  it('a notice of another amount than asked pays nothing off: that payment is owed back and a new one may be asked', async () => {
+    await booking('b-short', 'Booked', ten, [{ name: 'Base Price', price: 300 }]);
+    const ask = (reference: string) => call('salon', 'createBookingPaymentRequest', { bookingId: 'b-short', reference });
+    await ask('r-short');
+    expect(await handleNotice(notice('r-short', { amount_gross: '30.00' }))).toBe('wrong-amount');
+    expect(await statusOf('b-short')).toEqual(['Booked']);
+    expect((await admin.get('Payments/r-short'))!.data).toMatchObject({ status: 'refund-due', refundReason: 'The amount paid (R 30) differs from the amount asked (R 300). The payment will be refunded.' });
+    expect((await ask('r-short-2')).result).toMatchObject({ status: 'pending', reference: 'r-short-2', amount: '300.0' });
   });
 
   it('is refused for a cancelled booking', async () => {

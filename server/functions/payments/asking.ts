@@ -90,12 +90,12 @@ async function ask(
 type Input = { order?: Record<string, unknown>; booking?: Record<string, unknown>; reference?: unknown; payer?: Record<string, unknown> };
 
 /** A cart order's payment: the units are held and the priced order kept, for the notice to place exactly that. */
-export async function orderPayment(deps: AskingDeps, uid: string, input: Input, complete: (reference: string) => Promise<ValueMap>) {
+export async function orderPayment(deps: AskingDeps, uid: string, input: Input, complete: Complete) {
   const order = input.order;
   const reference = referenceOf(text(order?.orderPayment, 64));
   const stored = await ownPayment(deps.documents, uid, reference);
   if (stored?.kind) throw new HttpsError('invalid-argument', 'This payment reference belongs to a booking.');
-  const known = await askedBefore(deps, reference, stored, complete);
+  const known = await askedBefore(deps, reference, stored, complete, async (tx, payment, until) => void (await deps.orders.hold(tx, uid, payment.order, reference, until)));
   if (known) return known;
   return ask(deps, uid, reference, { item_name: text(order!.oderId, 64), item_description: description, ...payerDetails(input.payer) }, async (tx, until) => {
     const quote = await deps.orders.hold(tx, uid, order, reference, until);
@@ -104,11 +104,11 @@ export async function orderPayment(deps: AskingDeps, uid: string, input: Input, 
 }
 
 /** A new booking's payment: the time is held and the priced booking kept. */
-export async function bookingPayment(deps: AskingDeps, uid: string, input: Input & { booking: Record<string, unknown> }, complete: (reference: string) => Promise<ValueMap>) {
+export async function bookingPayment(deps: AskingDeps, uid: string, input: Input & { booking: Record<string, unknown> }, complete: Complete) {
   const reference = referenceOf(text(input.reference, 64));
   const stored = await ownPayment(deps.documents, uid, reference);
   if (stored && stored.kind !== 'booking') throw new HttpsError('invalid-argument', 'This payment reference belongs to an order.');
-  const known = await askedBefore(deps, reference, stored, complete);
+  const known = await askedBefore(deps, reference, stored, complete, async (tx, payment, until) => void (await deps.bookings.hold(tx, uid, payment.booking, reference, until)));
   if (known) return known;
   const bookingId = text(input.booking.bookingId, 64);
   return ask(deps, uid, reference, { item_name: bookingId, item_description: bookingDescription, ...payerDetails(input.payer) }, async (tx, until) => {
@@ -124,11 +124,35 @@ export async function bookingPayment(deps: AskingDeps, uid: string, input: Input
  * be open, so never a second amount under one reference); a settled one its outcome.
  * Null when it may be asked anew (never asked, or ended without money taken).
  */
-async function askedBefore(deps: AskingDeps, reference: string, stored: ValueMap | null, complete: (reference: string) => Promise<ValueMap>) {
+async function askedBefore(deps: AskingDeps, reference: string, stored: ValueMap | null, complete: Complete, rehold: Rehold): Promise<unknown> {
   if (!stored || endedUnpaid(stored.status)) return null;
   if (stored.status === 'verified') return answerOf(await complete(reference));
-  if (stored.status === 'pending') return openAnswer(deps, reference, stored);
+  if (stored.status === 'pending') return lapsed(stored, deps.now()) ? reopen(deps, reference, complete, rehold) : openAnswer(deps, reference, stored);
   return answerOf(stored);
+}
+
+type Complete = (reference: string) => Promise<ValueMap>;
+/** Holds again what a payment is for, in the caller's transaction (refused when it was taken); may answer another open payment of the same thing instead. */
+type Rehold = (tx: ServiceTransaction, payment: ValueMap, until: number) => Promise<{ reference: string; payment: ValueMap } | void>;
+
+/**
+ * An open payment whose hold lapsed, asked again: what it is for is held again while it
+ * is still free, with the payment's new `holdUntil`, and the same page and amount answered.
+ * Taken meanwhile, the payer is told so, as a first request would be, before any money moves.
+ */
+async function reopen(deps: AskingDeps, reference: string, complete: Complete, rehold: Rehold): Promise<unknown> {
+  const until = deps.now() + holdMs;
+  const outcome = await deps.documents.transaction(async (tx) => {
+    const payment = (await tx.get(paymentPath(reference)))?.data ?? null;
+    // The gateway's notice (or a cancel) moved it on meanwhile: that answers.
+    if (!payment || payment.status !== 'pending' || !lapsed(payment, deps.now())) return { reference, payment };
+    const other = await rehold(tx, payment, until);
+    if (other) return other;
+    tx.update(paymentPath(reference), { holdUntil: Timestamp.fromMillis(until) });
+    return { reference, payment: { ...payment, holdUntil: Timestamp.fromMillis(until) } };
+  });
+  if (outcome.payment?.status === 'pending') return openAnswer(deps, outcome.reference, outcome.payment);
+  return askedBefore(deps, outcome.reference, outcome.payment, complete, rehold);
 }
 
 /** What a re-asked payment that was already settled answers. */
@@ -140,11 +164,21 @@ function answerOf(payment: ValueMap) {
 const openPath = (kind: string, key: string) => `OpenPayments/${kind}-${key}`;
 
 /** A later module's payment (a booking's balance); one open payment per thing paid for. */
-export async function otherPayment(deps: AskingDeps, wanted: PaymentRequest, complete: (reference: string) => Promise<ValueMap>) {
+export async function otherPayment(deps: AskingDeps, wanted: PaymentRequest, complete: Complete) {
   const reference = referenceOf(wanted.reference);
   const stored = await ownPayment(deps.documents, wanted.uid, reference);
   if (stored && stored.kind !== wanted.kind) throw new HttpsError('invalid-argument', 'This payment reference belongs to another payment.');
-  const known = await askedBefore(deps, reference, stored, complete);
+  const known = await askedBefore(deps, reference, stored, complete, async (tx, _payment, until) => {
+    if (!wanted.openFor) return;
+    const path = openPath(wanted.kind, wanted.openFor);
+    const open = (await tx.get(path))?.data;
+    if (validReference(open?.reference) && open.reference !== reference) {
+      const other = (await tx.get(paymentPath(open.reference)))?.data;
+      // Another open payment of the same thing answers, as a first request would be answered.
+      if (other && other.status === 'pending' && !lapsed(other, deps.now()) && other.uid === wanted.uid) return { reference: open.reference, payment: other };
+    }
+    tx.set(path, { reference, until: Timestamp.fromMillis(until) });
+  });
   if (known) return known;
   const now = deps.now();
   if (wanted.openFor) {

@@ -160,6 +160,67 @@ describe('what a payment is for is held until it ends', () => {
   });
 });
 
+describe('asking again after the hold lapsed', () => {
+  const liveHold = async (path: string, reference: string) => {
+    const doc = (await admin.get(path))?.data;
+    const entry = ((path.startsWith('StockHolds') ? doc?.holds : doc?.held) as Record<string, { until: Timestamp }> | undefined)?.[reference];
+    return entry ? entry.until.toMillis() > Date.now() : false;
+  };
+
+  it('units still free: held again, with the same page and amount, whatever the price is now', async () => {
+    const item = await shop('again', {}, { Business: { Info: { name: 'Again', allowCashPayment: true } } });
+    const order = cart(item);
+    const first = (await askOrder('ann', order)).result!;
+    await lapse(order.orderPayment, [stockHoldsPath(item)]);
+    await admin.update(`Products/${item}`, { price: 999 });
+    expect((await askOrder('ann', order)).result).toEqual(first);
+    expect(await liveHold(stockHoldsPath(item), order.orderPayment)).toBe(true);
+    expect(((await payments(order.orderPayment)).holdUntil as Timestamp).toMillis()).toBeGreaterThan(Date.now() + (holdMinutes - 1) * 60_000);
+    expect((await call('bob', 'createCompleteOrder', cart(item))).error?.message).toBe('"Trail Shoe" is out of stock.');
+    expect(await pay(order.orderPayment, '250.00')).toBe('paid');
+  });
+
+  it('units sold meanwhile: the customer is told, before any money moves, and nothing is held', async () => {
+    const item = await shop('gone', {}, { Business: { Info: { name: 'Gone', allowCashPayment: true } } });
+    const order = cart(item);
+    await askOrder('ann', order);
+    await lapse(order.orderPayment, [stockHoldsPath(item)]);
+    expect((await call('bob', 'createCompleteOrder', cart(item))).result).toHaveProperty('orderId');
+    expect((await askOrder('ann', order)).error).toMatchObject({ code: 'failed-precondition', message: '"Trail Shoe" is out of stock.' });
+    expect(await liveHold(stockHoldsPath(item), order.orderPayment)).toBe(false);
+    expect(await payments(order.orderPayment)).toMatchObject({ status: 'pending' });
+  });
+
+  it('a time: held again while free; once someone else holds it, the customer is told it is taken', async () => {
+    const at = tomorrow(12);
+    const lanes = lanesPathAt('paysalon', 'chair', at);
+    const request = booking('chair', at);
+    const first = await askBooking('ann', request);
+    await lapse(first.reference, [lanes]);
+    expect((await askBooking('ann', request, first.reference)).result).toMatchObject({ status: 'pending', url: first.result!.url, amount: '350.0' });
+    expect(await liveHold(lanes, first.reference)).toBe(true);
+    expect((await askBooking('bob', booking('chair', at))).error?.message).toBe(taken);
+
+    await lapse(first.reference, [lanes]);
+    expect((await askBooking('bob', booking('chair', at))).result).toMatchObject({ status: 'pending' });
+    expect((await askBooking('ann', request, first.reference)).error).toMatchObject({ code: 'already-exists', message: taken });
+    expect(await liveHold(lanes, first.reference)).toBe(false);
+  });
+
+  it("a booking's balance: its one open payment is taken again, or the other open one answers", async () => {
+    await admin.set('BookingInfo/b-again', { businessId: 'paysalon', userId: 'ann', productId: 'chair', date: Timestamp.fromMillis(tomorrow(12)), data: [{ name: 'Base Price', price: 80 }], status: ['Booked'], bookingId: 'b-again', paymentRef: null });
+    const ask = (reference: string) => call('paysalon', 'createBookingPaymentRequest', { bookingId: 'b-again', reference }).then((a) => a.result);
+    const first = await ask('again-1');
+    await admin.update('Payments/again-1', { holdUntil: Timestamp.fromMillis(Date.now() - 1000) });
+    expect(await ask('again-1')).toEqual(first);
+    expect(await ask('again-2')).toMatchObject({ reference: 'again-1' });
+    await admin.update('Payments/again-1', { holdUntil: Timestamp.fromMillis(Date.now() - 1000) });
+    const second = await ask('again-2');
+    expect(second).toMatchObject({ status: 'pending', reference: 'again-2' });
+    expect(await ask('again-1')).toEqual(second);
+  });
+});
+
 describe('a payment ended another way', () => {
   it.each([
     ['the gateway reports it cancelled', 'CANCELLED', 'cancelled'],

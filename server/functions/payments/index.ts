@@ -9,11 +9,11 @@ import type { OrdersService } from '../orders';
 import type { BookingsService } from '../bookings';
 import { bookingPayment, orderPayment, otherPayment, type AskingDeps, type PaymentRequest } from './asking';
 import { noticeSignature, paymentPairs, queryText, sameAmount, signature, type Merchant, type Pair } from './gateway';
-import { endedUnpaid, ownPayment, paymentPath, referenceOf, validReference } from './records';
+import { endedUnpaid, ownPayment, paymentPath, referenceOf, validReference, wrongAmountReason } from './records';
 import { sandboxRoutes } from './sandbox';
 import { sharedSecret, type CloudSql } from '../../core/sql';
 import { holdPaymentPassphrase } from './passphraseCheck';
-import { endPayment, owedBack, settle, type PaymentCompleter } from './settle';
+import { endPayment, markOwedBack, owedBack, settle, type PaymentCompleter } from './settle';
 
 export type { PaymentRequest } from './asking';
 export type { PaymentCompleter } from './settle';
@@ -185,7 +185,13 @@ export function paymentsModule(options: { settings?: PaymentSettings; now?: () =
           if (!payment) return 'unknown-payment' as const;
           // Money taken for a payment the payer had left is still honoured where it can be.
           if ((await tx.get(`PaymentNotices/${gatewayId}`)) || !(payment.status === 'pending' || endedUnpaid(payment.status))) return 'replayed' as const;
-          if (!sameAmount(field('amount_gross'), payment.amount)) return 'wrong-amount' as const;
+          if (!sameAmount(field('amount_gross'), payment.amount)) {
+            // Money of another amount was taken: nothing is placed on it, and it is owed back.
+            const paid = field('amount_gross');
+            await markOwedBack(deps, tx, reference, payment, wrongAmountReason(paid, payment.amount), { gatewayPaymentId: gatewayId, amountPaid: paid });
+            tx.set(`PaymentNotices/${gatewayId}`, { reference, at: new Date() });
+            return 'wrong-amount' as const;
+          }
           tx.set(`PaymentNotices/${gatewayId}`, { reference, at: new Date() });
           tx.update(paymentPath(reference), { status: 'verified', gatewayPaymentId: gatewayId });
           return 'verified' as const;

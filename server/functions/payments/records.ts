@@ -1,5 +1,6 @@
 import type { DocumentsApi, ServiceTransaction, ValueMap } from '../../documents';
 import { HttpsError } from '../registry';
+import { screenAmount } from '../../../common/money/money';
 
 export const paymentPath = (reference: string) => `Payments/${reference}`;
 
@@ -30,3 +31,15 @@ export async function ownPayment(read: Pick<DocumentsApi, 'get'> | ServiceTransa
 
 /** The reason kept on a payment owed back: what went wrong, then what happens to the money. */
 export const refundReason = (what: string) => `${what.trim()} The payment will be refunded.`;
+
+const randText = (amount: unknown) => {
+  const value = typeof amount === 'string' && /^\d+(\.\d+)?$/.test(amount.trim()) ? Number(amount) : NaN;
+  return Number.isFinite(value) ? `R ${screenAmount(value)}` : null;
+};
+
+/** The reason kept on a payment whose gateway took another amount than the one asked. */
+export function wrongAmountReason(paid: unknown, asked: unknown): string {
+  const [was, wanted] = [randText(paid), randText(asked)];
+  const what = was && wanted ? `The amount paid (${was}) differs from the amount asked (${wanted}).` : 'The amount paid differs from the amount asked.';
+  return refundReason(what);
+}

@@ -5,6 +5,7 @@ import type { BookingsService } from '../bookings';
 import { takenMessage } from '../bookings/reserve';
 import { notTakingOrdersMessage } from '../orders/openBusiness';
 import { paymentPath, refundReason } from './records';
+import { owedBackViews } from './businessViews';
 
 /** What a verified payment of a kind other than an order or a new booking does; it throws when it cannot. */
 export type PaymentCompleter = (reference: string, payment: Record<string, unknown>) => Promise<void>;
@@ -53,12 +54,20 @@ export async function settle(deps: SettleDeps, reference: string): Promise<Value
     }
   } catch (error) {
     if (!(error instanceof HttpsError)) throw error;
-    await deps.documents.transaction(async (tx) => {
-      await releaseHeld(deps, tx, reference, payment);
-      tx.update(path, { status: 'refund-due', refundReason: refundReason(plainReason(error.message)) });
-    });
+    await deps.documents.transaction((tx) => markOwedBack(deps, tx, reference, payment, refundReason(plainReason(error.message))));
   }
   return (await deps.documents.get(path))?.data ?? {};
+}
+
+/**
+ * Money taken and nothing delivered: the payment is owed back with its reason, what it
+ * held is freed, and each business of a cart payment sees it. In the caller's transaction, before its writes.
+ */
+export async function markOwedBack(deps: SettleDeps, tx: ServiceTransaction, reference: string, payment: ValueMap, reason: string, extra: ValueMap = {}): Promise<void> {
+  const views = await owedBackViews(tx, reference, payment, reason);
+  await releaseHeld(deps, tx, reference, payment);
+  tx.update(paymentPath(reference), { ...extra, status: 'refund-due', refundReason: reason });
+  for (const view of views) tx.set(view.path, view.data);
 }
 
 /** Frees what a payment held, in the caller's transaction. */
