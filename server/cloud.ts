@@ -7,6 +7,7 @@ import type { CloudContext, CloudModule } from './core/module';
 import { cloudModules } from './modules';
 import { openDatabase } from './core/database';
 import { startCheckpoints } from './core/checkpoints';
+import { lostDuringStart, waitForDatabase } from './core/databaseWait';
 import { checkDataFolder, healthRoute, StartupProblem } from './core/health';
 import { sendOutage } from './core/outage';
 import { openPostgres } from './core/postgres';
@@ -66,9 +67,15 @@ export async function startCloud(config: ServerConfig, modules?: CloudModule[]):
   const started: CloudModule[] = [];
   healthRoute(app, [config.dataDir, config.filesDir], postgres?.pool ?? null);
 
-  for (const module of modules ?? (await cloudModules())) {
-    await module.start(ctx);
-    started.push(module);
+  const held = postgres ? await waitForDatabase(postgres.pool, postgres.url, { host: config.host, port: config.port, folders: [config.dataDir, config.filesDir] }) : null;
+  try {
+    for (const module of modules ?? (await cloudModules())) {
+      await module.start(ctx);
+      started.push(module);
+    }
+  } catch (error) {
+    await held?.release();
+    throw postgres ? lostDuringStart(error, postgres.url) : error;
   }
 
   const index = path.join(config.appDir, 'index.html');
@@ -96,7 +103,8 @@ export async function startCloud(config: ServerConfig, modules?: CloudModule[]):
     });
   }
 
-  const address = await app.listen({ port: config.port, host: config.host });
+  // The holding server gives up the address just before the cloud takes it.
+  const address = await app.listen({ port: held ? await held.release() : config.port, host: config.host });
   const port = (app.server.address() as { port: number }).port;
   const url = `http://${config.host}:${port}`;
   void address;

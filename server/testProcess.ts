@@ -7,16 +7,21 @@ export interface CloudProcess {
   child: ChildProcess;
   /** The address the cloud printed once it listened. */
   url: string;
+  /** All it printed so far, both streams. */
+  output(): string;
 }
 
 /**
  * The cloud in a process of its own (as a test wants it, to kill it outright), with
  * these settings added to the environment: from source, or as `npm start` runs it,
- * compiled into dist/server. Resolves once it listens; rejects with its output if it
- * exits first.
+ * compiled into dist/server. Resolves once it listens (or prints the `ready` line, whose
+ * first group is its address); rejects with its output if it exits first.
  */
-export function launchCloudProcess(env: Record<string, string>, options: { compiled?: boolean; timeoutMs?: number; user?: { uid: number; gid: number } } = {}): Promise<CloudProcess> {
-  const { compiled = false, timeoutMs = 30_000 } = options;
+export function launchCloudProcess(
+  env: Record<string, string>,
+  options: { compiled?: boolean; timeoutMs?: number; user?: { uid: number; gid: number }; ready?: RegExp } = {},
+): Promise<CloudProcess> {
+  const { compiled = false, timeoutMs = 30_000, ready = /running at (http:\/\/[^\s/]+)/ } = options;
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, compiled ? ['dist/server/main.js'] : ['--import', 'tsx', 'server/main.ts'], {
       cwd: root,
@@ -28,10 +33,10 @@ export function launchCloudProcess(env: Record<string, string>, options: { compi
     const timer = setTimeout(() => reject(new Error(`cloud did not start:\n${out}`)), timeoutMs);
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      const match = /running at (http:\/\/[^\s/]+)/.exec(out);
+      const match = ready.exec(out);
       if (match) {
         clearTimeout(timer);
-        resolve({ child, url: match[1] });
+        resolve({ child, url: match[1], output: () => out });
       }
     });
     child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));

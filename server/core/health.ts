@@ -37,6 +37,11 @@ function canWrite(dir: string): Promise<boolean> {
   return answer;
 }
 
+/** Whether every one of these folders takes a new block now. */
+export async function foldersWritable(folders: string[]): Promise<boolean> {
+  return (await Promise.all([...new Set(folders)].map(canWrite))).every(Boolean);
+}
+
 async function reachable(pool: pg.Pool): Promise<boolean> {
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), databaseWaitMs)));
@@ -74,8 +79,8 @@ export function checkDataFolder(dir: string, name = 'DATA_DIR'): void {
  */
 export function healthRoute(app: FastifyInstance, folders: string[], pool: pg.Pool | null): void {
   app.get('/api/health', async (_request, reply) => {
-    const [database, ...written] = await Promise.all([pool ? reachable(pool) : true, ...[...new Set(folders)].map(canWrite)]);
-    const writable = written.every(Boolean) && !outageSeenWithin(app.server, 'storage', storageMemoryMs);
+    const [database, written] = await Promise.all([pool ? reachable(pool) : true, foldersWritable(folders)]);
+    const writable = written && !outageSeenWithin(app.server, 'storage', storageMemoryMs);
     const ok = database && writable;
     if (!ok) reply.code(503).header('retry-after', '5');
     return { ok, database: database ? 'reachable' : 'unreachable', storage: writable ? 'writable' : 'unable to write' };

@@ -13,7 +13,7 @@ export interface Outage {
   retryAfterSeconds: number;
 }
 
-const databaseAway: Outage = { kind: 'database', code: 'unavailable', status: 503, message: 'The database is not reachable right now; try again shortly.', retryAfterSeconds: 2 };
+export const databaseAway: Outage = { kind: 'database', code: 'unavailable', status: 503, message: 'The database is not reachable right now; try again shortly.', retryAfterSeconds: 2 };
 const storageFull: Outage = { kind: 'storage', code: 'resource-exhausted', status: 507, message: "The server's storage is full.", retryAfterSeconds: 30 };
 
 // Connection exceptions (08…), shutdowns and start-ups (57P…), too many connections.
