@@ -74,6 +74,7 @@ export async function busiestPhase(url: string, users: Array<{ uid: string; toke
     let added = 0;
     let hotWrites = 0;
     let failed = 0;
+    const acks: number[] = [];
     const inFlight = new Set<Promise<void>>();
     const started = performance.now();
     const cpuBefore = mainThreadSeconds(cloudPid);
@@ -85,8 +86,12 @@ export async function busiestPhase(url: string, users: Array<{ uid: string; toke
       const write = isHot
         ? { op: 'update', path: hot, fields: [['at', now()]] }
         : { op: 'set', path: `Products/${run}_${i}`, data: { userId: writer.uid, run, group: i % groups, ts: i, at: now(), name: `Item ${i}`, active: true } };
+      const sent = performance.now();
       const done = post(`${url}/api/documents/commit`, { writes: [write] }, isHot ? writers[0].token : writer.token).then(
-        () => void (isHot ? hotWrites++ : added++),
+        () => {
+          acks.push(performance.now() - sent);
+          void (isHot ? hotWrites++ : added++);
+        },
         (error: Error) => {
           if (failed++ === 0) console.log(`first failed write: ${error.message.slice(0, 300)} ${String(error.cause ?? '')}`);
         },
@@ -96,7 +101,9 @@ export async function busiestPhase(url: string, users: Array<{ uid: string; toke
     }
     await Promise.all(inFlight);
     const elapsed = (performance.now() - started) / 1000;
-    const cpu = (mainThreadSeconds(cloudPid) - cpuBefore) / elapsed;
+    const cpuAfter = mainThreadSeconds(cloudPid);
+    const cpu = (cpuAfter.all - cpuBefore.all) / elapsed;
+    const kernel = (cpuAfter.kernel - cpuBefore.kernel) / elapsed;
     writing = false;
     await checks;
     await sleep(2000);
@@ -106,13 +113,14 @@ export async function busiestPhase(url: string, users: Array<{ uid: string; toke
     const latencies = (await Promise.all(done)).flatMap((r) => (r.type === 'done' ? r.latencies : []));
     latencies.sort((a, b) => a - b);
     health.sort((a, b) => a - b);
+    acks.sort((a, b) => a - b);
     // Each added product reaches every latest-10 listener and its group's; the hot one every document listener and group 0's.
     const perGroup = users.length / groups;
     const expected = added * (users.length + perGroup) + hotWrites * (users.length + perGroup);
     const figures = { p95: percentile(latencies, 95), p99: percentile(latencies, 99), healthP95: percentile(health, 95) };
-    console.log(`writes: ${added + hotWrites} acknowledged, ${failed} failed, ${((added + hotWrites) / elapsed).toFixed(0)} per second held over ${elapsed.toFixed(1)} s (goal ${writesPerSecond})`);
+    console.log(`writes: ${added + hotWrites} acknowledged, ${failed} failed, ${((added + hotWrites) / elapsed).toFixed(0)} per second held over ${elapsed.toFixed(1)} s (goal ${writesPerSecond}), acknowledged in p50 ${percentile(acks, 50).toFixed(1)} ms, p95 ${percentile(acks, 95).toFixed(1)} ms`);
     // A product that came and went between two deliveries of the latest 10 is rightly never sent there.
-    console.log(`snapshots: ${latencies.length} delivered of at most ${expected}; the cloud's main thread at ${(cpu * 100).toFixed(0)} % of a core, the machine's load ${os.loadavg()[0].toFixed(1)} on ${os.cpus().length} cores`);
+    console.log(`snapshots: ${latencies.length} delivered of at most ${expected}; the cloud's main thread at ${(cpu * 100).toFixed(0)} % of a core (${(kernel * 100).toFixed(0)} % in the kernel), the machine's load ${os.loadavg()[0].toFixed(1)} on ${os.cpus().length} cores`);
     console.log(`write to snapshot: p50 ${percentile(latencies, 50).toFixed(1)} ms, p95 ${figures.p95.toFixed(1)} ms (goal ≤ 50), p99 ${figures.p99.toFixed(1)} ms (goal ≤ 200)`);
     console.log(`health: ${health.length} checks, p50 ${percentile(health, 50).toFixed(1)} ms, p95 ${figures.healthP95.toFixed(1)} ms (goal ≤ 50), slowest ${health[health.length - 1].toFixed(1)} ms`);
     return figures;

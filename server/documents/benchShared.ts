@@ -18,8 +18,8 @@ export async function post(url: string, body: unknown, token?: string): Promise<
   return json;
 }
 
-/** CPU seconds a process's main thread has used, from the kernel. */
-export function mainThreadSeconds(pid: number): number {
+/** CPU seconds a process's main thread has used, from the kernel: in all, and of those in the kernel itself. */
+export function mainThreadSeconds(pid: number): { all: number; kernel: number } {
   const fields = fs.readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-  return (Number(fields[11]) + Number(fields[12])) / 100;
+  return { all: (Number(fields[11]) + Number(fields[12])) / 100, kernel: Number(fields[12]) / 100 };
 }
