@@ -65,11 +65,13 @@ export function searchModule(options: SearchModuleOptions = {}): CloudModule {
             return reply.code(403).send({ message: 'Method not allowed with this API key', status: 403 });
           }
         }
+        // Commits already acknowledged are in the answer: what still waits to be indexed goes in first.
+        await running.settled();
         return runSearch(store, parsed);
       });
     },
-    stop() {
-      sync?.stop();
+    async stop() {
+      await sync?.stop();
     },
   };
 }

@@ -81,4 +81,40 @@ describe('keeping the index in step', () => {
     expect((await runSearch(store, parseSearchRequest('businessinformation', { query: 'salon' }))).nbHits).toBe(900);
     sync.stop();
   });
+
+  it('gathers commits close together into one write of the index, the latest change of each document winning', async () => {
+    const db = new Database(':memory:');
+    const inner = sqliteSearchStore(db);
+    const applied: string[][] = [];
+    // One product the index refuses: the changes it came with still go in.
+    const store: typeof inner = {
+      ...inner,
+      async apply(puts, removes) {
+        applied.push([...puts.map((p) => p.entry.objectId), ...removes.map((r) => `-${r.objectId}`)]);
+        if (puts.some((p) => p.entry.objectId === 'bad')) throw new Error('refused');
+        return inner.apply(puts, removes);
+      },
+    };
+    const { documents, commit } = fakeDocuments({ Business: [{ id: 'gone', data: salon('Gone Salon'), version: 1 }] });
+    const errors: string[] = [];
+    const sync = new SearchSync(documents, store, (m) => errors.push(m), 10_000);
+    await sync.start();
+    applied.length = 0;
+    const change = (id: string, data: DocumentChange['data'], version: number): DocumentChange => ({ path: `Business/${id}`, collection: 'Business', id, data, version });
+    commit([change('a', salon('Alpha Salon'), 2)]);
+    commit([change('gone', null, 0), change('b', salon('Beta Salon'), 3)]);
+    commit([change('a', salon('Omega Nails'), 4)]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(applied).toEqual([]);
+    await sync.settled();
+    expect(applied).toEqual([['a', 'b', '-gone']]);
+    expect(await names(store)).toEqual(['a', 'b']);
+    expect(await names(store, 'omega')).toEqual(['a']);
+
+    commit([change('bad', salon('Bad Salon'), 5), change('c', salon('Gamma Spa'), 6)]);
+    await sync.stop();
+    expect(applied.slice(1)).toEqual([['bad', 'c'], ['bad'], ['c']]);
+    expect(await names(store)).toEqual(['a', 'b', 'c']);
+    expect(errors).toEqual(['indexing Business/bad failed']);
+  });
 });

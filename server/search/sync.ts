@@ -10,6 +10,8 @@ const kindOf = (collection: string): RecordKind | undefined => kinds.find((k) =>
 const missedReadLimit = 500;
 const retryFirstMs = 1000;
 const retryMostMs = 15_000;
+/** How long commits' changes gather before they go into the index together. */
+const gatherMs = 50;
 
 type Puts = Array<{ entry: IndexEntry; version: number }>;
 type Removes = Array<{ kind: RecordKind; objectId: string }>;
@@ -20,7 +22,9 @@ type Removes = Array<{ kind: RecordKind; objectId: string }>;
  * with the documents so writes made while the service was down are caught up.
  * Changes the index could not take (a full disk, the database away) are kept by
  * path and read again once a write passes, or on a timer, so search catches up
- * without a restart.
+ * without a restart. A commit's changes wait up to `gatherMs`, off the commit's own
+ * road, and go in with the others of that spell in one transaction, a fraction of the
+ * cost of one each; a document's latest change takes the place of an earlier one still waiting.
  */
 export class SearchSync {
   private queue: Promise<void> = Promise.resolve();
@@ -29,27 +33,33 @@ export class SearchSync {
   private wholeCatchUpDue = false;
   private retryMs = retryFirstMs;
   private retryTimer: NodeJS.Timeout | null = null;
+  private waiting = new Map<string, DocumentChange>();
+  private gatherTimer: NodeJS.Timeout | null = null;
 
   constructor(
     private readonly documents: DocumentsService,
     private readonly store: SearchStore,
     private readonly log: (message: string, error: unknown) => void = (m, e) => console.error(`[search] ${m}`, e),
+    private readonly waitMs = gatherMs,
   ) {}
 
   async start(): Promise<void> {
-    this.stopWatching = this.documents.onChange((changes) => this.enqueue(() => this.applyChanges(changes)));
+    this.stopWatching = this.documents.onChange((changes) => this.gather(changes));
     await this.enqueue(() => this.wholeCatchUp());
   }
 
-  stop(): void {
+  /** Stops following commits; resolves once what already came in is in the index (or kept to be tried again). */
+  stop(): Promise<void> {
     this.stopWatching?.();
     this.stopWatching = null;
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = null;
+    return this.settled();
   }
 
   /** Resolves once every change seen so far is in the index (or kept to be tried again). */
   settled(): Promise<void> {
+    this.flush();
     return this.queue;
   }
 
@@ -61,6 +71,30 @@ export class SearchSync {
   private enqueue(work: () => Promise<void>): Promise<void> {
     this.queue = this.queue.then(work).catch((error) => this.log('indexing failed', error));
     return this.queue;
+  }
+
+  private gather(changes: DocumentChange[]): void {
+    for (const change of changes) if (kindOf(change.collection)) this.waiting.set(change.path, change);
+    if (this.waiting.size && !this.gatherTimer) this.gatherTimer = setTimeout(() => this.flush(), this.waitMs);
+  }
+
+  private flush(): void {
+    if (this.gatherTimer) clearTimeout(this.gatherTimer);
+    this.gatherTimer = null;
+    if (this.waiting.size === 0) return;
+    const changes = [...this.waiting.values()];
+    this.waiting = new Map();
+    void this.enqueue(() => this.applyGathered(changes));
+  }
+
+  /** All together; should that fail but for an outage, one by one, so a change the index refuses does not take the others with it. */
+  private async applyGathered(changes: DocumentChange[]): Promise<void> {
+    try {
+      await this.applyChanges(changes);
+    } catch (error) {
+      if (changes.length === 1) throw error;
+      for (const change of changes) await this.applyChanges([change]).catch((e) => this.log(`indexing ${change.path} failed`, e));
+    }
   }
 
   private async applyChanges(changes: DocumentChange[]): Promise<void> {
