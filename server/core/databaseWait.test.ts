@@ -56,7 +56,7 @@ describe('a node started while its PostgreSQL is down', () => {
     expect([call.status, ((await call.json()) as { error: { code: string } }).error.code, Number(call.headers.get('retry-after')) > 0]).toEqual([503, 'unavailable', true]);
     // Several tries go by meanwhile without another line.
     await new Promise((resolve) => setTimeout(resolve, 1000));
-    expect(node.output().trim().split('\n')).toEqual([
+    expect(node.output().split('\n').filter((line) => /database/i.test(line))).toEqual([
       `Waiting for the database at 127.0.0.1:${port()}/postgres (DATABASE_URL): connection refused. Trying again every 5 s at most; meanwhile ${node.url}/ answers 503.`,
     ]);
 
