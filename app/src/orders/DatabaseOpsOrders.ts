@@ -12,6 +12,7 @@ import { placeCompleteOrder, type PlacementCart, type PlacementResult } from './
 import { statisticsQuery } from './statistics';
 import { updateOrderBusinessStatus, type StatusChangeResult } from './statusChange';
 import { readDocuments } from '../foundation/models/readEach';
+import { businessPayments, newestOwedFirst, owedPaymentFromMap, type OwedPayment, type OwedStatus } from './OwedPayment';
 
 export type { PlacementCart, PlacementResult } from './placement';
 export type { StatusChangeResult } from './statusChange';
@@ -172,6 +173,12 @@ export class DatabaseOpsOrders {
     if (order.orderAddress) return order.orderAddress;
     if (!order.orderUserId || !order.orderShipAddress) return null;
     return this.getCustomerDeliveryAddress(order.orderUserId, order.orderShipAddress);
+  }
+
+  /** The signed-in business's parts of cart payments owed back (or, once settled, refunded), live, newest first. */
+  paymentsOwedBack(status: OwedStatus): LiveStream<OwedPayment[]> {
+    const q = query(collection(this.ctx.db, businessPayments), where('businessId', '==', this.ctx.userId()), where('status', '==', status));
+    return liveQuery(q, (snapshot) => newestOwedFirst(readDocuments(snapshot.docs, (d) => owedPaymentFromMap(d.id, d.data()))));
   }
 
   /** The business's day statistics of the last 30 days, live, as stored. */

@@ -19,6 +19,7 @@ import { DatabaseOpsOrders } from './DatabaseOpsOrders';
 import { OrderScreenType, type OrderItems } from './OrderItems';
 import { getTotals } from './orderDisplay';
 import { DisplayOrder } from './screens/DisplayOrder';
+import { OwedPayments } from './screens/OwedPayments';
 
 /** The two modes' colours: business bars lavender with white labels, personal bars mint with black. */
 const looks = {
@@ -169,6 +170,9 @@ export function BusinessOrdersHome(): ReactNode {
           <TabBar look={look} labels={receivedTabs.map(([label]) => label)} value={incoming} onChange={setIncoming} barKey="TabControllerIncomming" scrollable />
           {type === OrderScreenType.BUsinessCompletedOrders && <TabBar look={look} labels={['Completed']} value={0} onChange={() => {}} barKey="TabControllerCompleted" />}
           <Box role="tabpanel" sx={{ flex: 1, overflowY: 'auto' }}>
+            {/* A cart payment that became no order is owed back: shown among the new orders, then the completed ones. */}
+            {type === OrderScreenType.BusinessNewOrders && <OwedPayments key="owed" status="refund-due" />}
+            {type === OrderScreenType.BUsinessCompletedOrders && <OwedPayments key="refunded" status="refunded" />}
             <ShowOrder key={type} type={type} madeOrder={false} />
           </Box>
         </>

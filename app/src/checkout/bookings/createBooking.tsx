@@ -15,9 +15,9 @@ import { chargeTotals } from '../charges';
 import { makeOrderNumber } from '../orderNumbers';
 import { openReservations, reservationKey, type OpenReservations } from './openReservations';
 
-import type { PageResult } from '../payment/makePayment';
+import type { PageResult, SettledAnswer } from '../payment/makePayment';
 
-type PaymentAnswer = { status: 'pending'; url: string; amount: string } | { status: 'paid'; bookingId: string };
+type PaymentAnswer = { status: 'pending'; url: string; amount: string } | { status: 'paid'; bookingId: string } | SettledAnswer;
 
 /** What the cloud is asked to reserve. */
 export function reservationOf(dateTime: number, product: ProductItem, charges: CartCharge[], business: BusinessInfo, isCustomer: boolean, bookingId: string): BookingReservation {
@@ -53,7 +53,11 @@ async function payForBooking(booking: BookingReservation, charges: CartCharge[])
     return isOffline(error) ? 'unknown' : 'ended';
   }
   if (answer.status === 'paid') return number;
-  const { ShowPayment, outcomeMessage } = await import('../payment/makePayment');
+  const { ShowPayment, outcomeMessage, isSettled, settledMessage } = await import('../payment/makePayment');
+  if (isSettled(answer)) {
+    await DisplayMessages.showInfoFlushbar(settledMessage(answer));
+    return 'ended';
+  }
   const result = (await navigator.push<PageResult>(() => <ShowPayment url={answer.url} reference={number} />)) ?? { status: 'left' };
   if (result.status === 'paid') return number;
   if (result.status === 'pending') return 'pending';

@@ -11,7 +11,7 @@ import { newUuid } from '../../foundation/models/uuid';
 import { navigator } from '../../foundation/navigator';
 import { refusalText } from '../../foundation/data/cloudCall';
 import { ordersContext } from '../../orders/ordersContext';
-import { outcomeMessage, ShowPayment, stillConfirmingMessage, type PageResult } from '../payment/makePayment';
+import { isSettled, outcomeMessage, settledMessage, ShowPayment, stillConfirmingMessage, type PageResult, type SettledAnswer } from '../payment/makePayment';
 import { statusOptions, type BookingAnswer } from './bookingCard';
 
 function StatusDialog({ status }: { status: string }): ReactNode {
@@ -32,7 +32,7 @@ function StatusDialog({ status }: { status: string }): ReactNode {
 
 const written: Record<'Confirm' | 'Completed' | 'Cancel', string> = { Confirm: 'Booked', Completed: 'Complete', Cancel: 'Cancel' };
 
-type PaymentAnswer = { status: 'pending'; url: string; reference?: string } | { status: 'paid' };
+type PaymentAnswer = { status: 'pending'; url: string; reference?: string } | { status: 'paid' } | SettledAnswer;
 
 /**
  * The business takes the booking's payment on the gateway's page. The cloud asks the
@@ -52,6 +52,10 @@ async function takePayment(booking: BookingInfoModel, client: Client | null, ref
     return;
   }
   if (answer.status === 'paid') return;
+  if (isSettled(answer)) {
+    await DisplayMessages.showInfoFlushbar(settledMessage(answer));
+    return;
+  }
   // An open payment of this balance is answered again, under its own reference: follow that one.
   const followed = typeof answer.reference === 'string' ? answer.reference : reference;
   const result = await navigator.push<PageResult>(() => <ShowPayment url={answer.url} reference={followed} />);

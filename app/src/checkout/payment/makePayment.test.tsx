@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountStage } from '../../foundation/dialogs/testStage';
 import { navigator } from '../../foundation/navigator';
 import { confirmationWaitMs, ShowPayment } from './makePayment';
-import { leavingOutcome, outcomeMessage, paymentOutcome, type PageResult } from './paymentOutcome';
+import { isSettled, leavingOutcome, outcomeMessage, paymentOutcome, settledMessage, type PageResult } from './paymentOutcome';
 
 // The payment document as the cloud leaves it; the test says when it changes.
 let deliver: ((data: Record<string, unknown>) => void) | null = null;
@@ -54,6 +54,15 @@ describe('what the stored payment says of the payment page', () => {
     expect(text).toBe('Your payment was received, but it could not be used: The time was booked by someone else meanwhile. The money is owed back to you; there is no need to pay again.');
     expect(outcomeMessage({ status: 'refund-due', reason: null })).toMatch(/owed back to you/);
     expect(outcomeMessage({ status: 'left' })).toBeNull();
+  });
+
+  it('a payment asked again once owed back, or refunded, is told as such, with no page to pay on', () => {
+    expect(isSettled({ status: 'pending' })).toBe(false);
+    expect(isSettled({ status: 'paid' })).toBe(false);
+    expect(settledMessage({ status: 'refund-due', refundReason: 'The amount paid (R 1.50) differs from the amount asked (R 275). The payment will be refunded.' })).toBe(
+      'Your payment was received, but it could not be used: The amount paid (R 1.50) differs from the amount asked (R 275). The payment will be refunded. The money is owed back to you; there is no need to pay again.',
+    );
+    expect(settledMessage({ status: 'refunded', refundReason: 42 })).toBe('Your payment was received, but it could not be used. It was refunded to you; there is no need to pay again.');
   });
 });
 

@@ -16,11 +16,11 @@ import { placementRequest } from '../../orders/placement';
 import type { CartItems } from '../CartItems';
 import { makeOrderNumber } from '../orderNumbers';
 import { followPayment } from './followPayment';
-import { leavingOutcome, outcomeMessage, paymentOutcome, type PageResult, type StoredPayment } from './paymentOutcome';
+import { isSettled, leavingOutcome, outcomeMessage, paymentOutcome, settledMessage, type PageResult, type SettledAnswer, type StoredPayment } from './paymentOutcome';
 
-type PaymentAnswer = { status: 'pending'; url: string; amount: string } | { status: 'paid'; orderId: string };
+type PaymentAnswer = { status: 'pending'; url: string; amount: string } | { status: 'paid'; orderId: string } | SettledAnswer;
 export type { PageResult } from './paymentOutcome';
-export { outcomeMessage } from './paymentOutcome';
+export { isSettled, outcomeMessage, settledMessage, type SettledAnswer } from './paymentOutcome';
 
 /** How long the page waits, once the gateway has sent the customer back, for the cloud to confirm the payment. */
 export const confirmationWaitMs = 60_000;
@@ -134,6 +134,10 @@ export async function makePayment(reference: string, cart: CartItems, total: num
   }
   // Paid before but not placed then: placed now, without a second payment.
   if (answer.status === 'paid') return { orderNumber: number, confirmed: true };
+  if (isSettled(answer)) {
+    await DisplayMessages.showInfoFlushbar(settledMessage(answer));
+    return null;
+  }
   const result = (await navigator.push<PageResult>(() => <ShowPayment url={answer.url} reference={reference} />)) ?? { status: 'left' };
   if (result.status === 'paid' || result.status === 'pending') return { orderNumber: number, confirmed: result.status === 'paid' };
   const message = outcomeMessage(result);

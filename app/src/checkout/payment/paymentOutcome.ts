@@ -61,3 +61,15 @@ export function outcomeMessage(result: PageResult): string | null {
       return null;
   }
 }
+
+/** The answer to a payment asked again that was settled already: owed back, or refunded. */
+export type SettledAnswer = { status: 'refund-due' | 'refunded'; refundReason?: unknown };
+
+export const isSettled = (answer: { status?: unknown }): answer is SettledAnswer => answer.status === 'refund-due' || answer.status === 'refunded';
+
+/** What the payer is told when asking again for a payment already owed back: no page, nothing to pay. */
+export function settledMessage(answer: SettledAnswer): string {
+  const reason = text(answer.refundReason);
+  if (answer.status === 'refund-due') return outcomeMessage({ status: 'refund-due', reason })!;
+  return `Your payment was received, but it could not be used${reason ? `: ${sentence(reason)}` : '.'} It was refunded to you; there is no need to pay again.`;
+}

@@ -19,7 +19,7 @@ import { screenAmount } from '../../../../common/money/money';
 
 const text = (size: number, extra: object = {}) => ({ fontFamily: oxygen, fontSize: sp(size), ...extra });
 
-function LabelRow({ label, children, bold }: { label: string; children: ReactNode; bold?: boolean }): ReactNode {
+export function LabelRow({ label, children, bold }: { label: string; children: ReactNode; bold?: boolean }): ReactNode {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', py: '2px' }}>
       <Typography sx={{ ...text(14), flex: 1 }}>{label}</Typography>
