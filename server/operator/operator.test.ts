@@ -95,11 +95,12 @@ describe("the operator's tool", () => {
     await admin.set('BookingInfo/bk-owed', { status: ['Cancel'], paymentRef: 'owed-1', paymentStatus: 'refund-due' });
     await admin.set('Payments/paid-1', { uid: 'ann', status: 'paid', amount: '10.0' });
     // A cart payment owed back, as each of its businesses sees it.
-    await admin.set('Payments/owed-2', { uid: 'ann', status: 'refund-due', amount: '60.0', refundReason: 'Sold out.' });
+    await admin.set('Payments/owed-2', { uid: 'ann', status: 'refund-due', amount: '60.0', amountPaid: '6.00', refundReason: 'The amount paid (R 6) differs from the amount asked (R 60).' });
     for (const shop of ['shopA', 'shopB']) await admin.set(`BusinessPayments/owed-2-${shop}`, { businessId: shop, reference: 'owed-2', status: 'refund-due', refundedAt: null });
     const listed = await operator('refunds', 'list');
     expect(listed.out).toContain('owed-1');
     expect(listed.out).not.toContain('paid-1');
+    expect(listed.out).toContain('6.00');
     expect((await operator('refunds', 'settle', 'owed-1')).code).toBe(0);
     expect((await admin.get('Payments/owed-1'))!.data).toMatchObject({ status: 'refunded' });
     expect((await admin.get('BookingInfo/bk-owed'))!.data).toMatchObject({ paymentStatus: 'refunded' });

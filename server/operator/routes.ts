@@ -166,7 +166,8 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorRouteDe
     // Payments owed back: the operator refunds them at the gateway, then marks them settled here.
     scope.get('/refunds', async () => {
       const due = await admin.query({ collection: 'Payments', filters: [{ field: 'status', op: '==', value: 'refund-due' }] });
-      return due.map((p) => ({ reference: p.id, amount: p.data.amount, uid: p.data.uid, gatewayPaymentId: p.data.gatewayPaymentId ?? null, refundReason: p.data.refundReason ?? null }));
+      // A notice of another amount than asked: what to pay back is what was paid.
+      return due.map((p) => ({ reference: p.id, amount: p.data.amount, amountPaid: p.data.amountPaid ?? null, uid: p.data.uid, gatewayPaymentId: p.data.gatewayPaymentId ?? null, refundReason: p.data.refundReason ?? null }));
     });
     scope.post('/refunds/settle', async (request) => {
       const reference = id(body(request).reference, 'The payment reference');
