@@ -21,7 +21,8 @@ describe.skipIf(!chromiumPath)('the sign-in road', () => {
   const emailAccount = (email: string, password: string) => ops.emailAccount(email, password);
   const latestCode = (phone: string) => ops.latestCode(phone);
 
-  const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+  // Not the pre-rendered start: while the app comes up beneath it, its texts are there twice.
+  const text = (page: Page, value: string) => page.locator('body > :not(#start)').getByText(value, { exact: true });
 
   beforeAll(async () => {
     [cloud, browser] = await Promise.all([startTestCloud(), launchBrowser()]);

@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { chunkReportFile } from './chunkReport';
 import { firstScreenScripts } from './firstScreen';
 import { precacheFiles } from './serviceWorkerBuild';
-import { loadAppAfterFirstPaint } from './startScreen';
+import { lottieFirstFrame } from './lottieFirstFrame';
+import { inlinePosters, loadAppAfterFirstPaint } from './startScreen';
 
 const built = `<head>
     <script type="module" crossorigin src="/assets/index-a.js"></script>
@@ -40,6 +41,16 @@ describe('what "/" loads', () => {
     expect(html).not.toMatch(/<script type="module"|modulepreload/);
     expect(loader).toContain('{"entry":"/assets/index-a.js","preloads":["/assets/react-b.js"]}');
     expect(loader).toContain('requestAnimationFrame');
+  });
+
+  it("puts the starts' still frames into the page as data, with nothing left to fetch or preload", () => {
+    const lottieDir = path.resolve(import.meta.dirname, '../../app/public/assets/lottie');
+    const markup = `<link rel="preload" as="image" href="/assets/lottie/appBuilder.first.svg"/><div data-asset="assets/appBuilder.json"><img src="/assets/lottie/appBuilder.first.svg" alt="" data-poster=""/></div>`;
+    const inlined = inlinePosters(markup, lottieDir);
+    expect(inlined).not.toMatch(/preload|\/assets\/lottie/);
+    const src = /src="data:image\/svg\+xml,([^"]*)"/.exec(inlined)![1];
+    const drawn = lottieFirstFrame(fs.readFileSync(path.join(lottieDir, 'appBuilder.json'), 'utf8'), 'appBuilder.json');
+    expect(decodeURIComponent(src).replaceAll("'", '"')).toBe(drawn);
   });
 
   it('lists for the worker the chunks and assets, without the compressed copies, the page, the worker or the build notes', () => {

@@ -1,4 +1,7 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { createServer, type Plugin } from 'vite';
+import { lottieFirstFrame } from './lottieFirstFrame.ts';
 import { storageKey } from '../../app/src/platform/auth/persistence.ts';
 import { startScreenId } from '../../app/src/foundation/startScreen.ts';
 
@@ -46,7 +49,9 @@ export function startScreen(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, context) {
-        const { signIn, checking } = await renderStarts(root);
+        const starts = await renderStarts(root);
+        const lottieDir = path.join(root, 'public/assets/lottie');
+        const [signIn, checking] = [starts.signIn, starts.checking].map((markup) => inlinePosters(markup, lottieDir));
         // The sign-in screen's text face; "optional" keeps a late font from moving text that is already up.
         const font = Object.keys(context.bundle ?? {}).find((file) => /oxygen-latin-400-normal-[\w-]+\.woff2$/.test(file));
         const preloadFont = font ? `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${font}">` : '';
@@ -61,6 +66,27 @@ export function startScreen(): Plugin {
       },
     },
   };
+}
+
+/**
+ * The starts' still frames go into the page as data: the largest thing the first screen
+ * paints then comes with the page itself, never a round trip behind it (nor behind the
+ * app's code, which is asked for after the first paint). The app's own screen takes the
+ * same pictures from the start (see foundation/startScreen.ts).
+ */
+export function inlinePosters(markup: string, lottieDir: string): string {
+  const poster = /\/assets\/lottie\/([\w-]+)\.first\.svg/;
+  return markup
+    .replace(new RegExp(`<link rel="preload" as="image" href="${poster.source}"/>`, 'g'), '')
+    .replace(new RegExp(`src="${poster.source}"`, 'g'), (_, name: string) => {
+      const svg = lottieFirstFrame(fs.readFileSync(path.join(lottieDir, `${name}.json`), 'utf8'), `${name}.json`);
+      return `src="${svgDataUrl(svg)}"`;
+    });
+}
+
+/** Percent-escapes only what a data URL in a double-quoted attribute cannot hold: smaller than base64, and it compresses. */
+export function svgDataUrl(svg: string): string {
+  return 'data:image/svg+xml,' + svg.replace(/"/g, "'").replace(/[%#<>\n&]/g, (c) => encodeURIComponent(c));
 }
 
 /**

@@ -1,10 +1,12 @@
+import FormControl from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Visibility from '@mui/icons-material/Visibility';
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { sp } from '../foundation/scaler';
 import { oxygen } from '../foundation/typeScale';
 import { TapTooltip } from '../foundation/views/TapTooltip';
@@ -52,41 +54,40 @@ export function filterInput(text: string, filters: readonly InputFilter[], maxLe
 export function CustomTextField(props: CustomTextFieldProps): ReactNode {
   const { filled = false, filledColor = 'white', inputFormatter = [], maxLength, obscured = false } = props;
   const [text, setText] = useState(props.initialValue ?? '');
+  const id = useId();
+  // The outlined pieces alone, as the sign-in screen preloads them: TextField brings the select and its menus too.
   return (
-    <TextField
-      variant="outlined"
-      fullWidth
-      label={props.labelText}
-      placeholder={props.hintText}
-      value={text}
-      type={obscured ? 'password' : 'text'}
-      onChange={(event) => {
-        const next = filterInput(event.target.value, inputFormatter, maxLength);
-        setText(next);
-        props.onChanged(next);
-      }}
-      sx={{ '& .MuiOutlinedInput-root': filled ? { backgroundColor: filledColor } : {} }}
-      slotProps={{
-        htmlInput: {
+    <FormControl variant="outlined" fullWidth sx={{ '& .MuiOutlinedInput-root': filled ? { backgroundColor: filledColor } : {} }}>
+      <InputLabel htmlFor={id}>{props.labelText}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={props.labelText}
+        placeholder={props.hintText}
+        value={text}
+        type={obscured ? 'password' : 'text'}
+        onChange={(event) => {
+          const next = filterInput(event.target.value, inputFormatter, maxLength);
+          setText(next);
+          props.onChanged(next);
+        }}
+        inputProps={{
           // The limit is applied after the filters, so pasted blanks do not eat digits.
           inputMode: inputModes[props.textInputType ?? 'text'],
           'aria-label': props.labelText,
           style: { paddingLeft: 10, paddingRight: 10 },
-        },
-        input: {
-          startAdornment: props.prefix ? <InputAdornment position="start">{props.prefix}</InputAdornment> : undefined,
-          endAdornment: (
-            <InputAdornment position="end">
-              <TapTooltip title={props.tipText}>
-                <IconButton aria-label={props.tipText} edge="end" size="small">
-                  <InfoOutlined />
-                </IconButton>
-              </TapTooltip>
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
+        }}
+        startAdornment={props.prefix ? <InputAdornment position="start">{props.prefix}</InputAdornment> : undefined}
+        endAdornment={
+          <InputAdornment position="end">
+            <TapTooltip title={props.tipText}>
+              <IconButton aria-label={props.tipText} edge="end" size="small">
+                <InfoOutlined />
+              </IconButton>
+            </TapTooltip>
+          </InputAdornment>
+        }
+      />
+    </FormControl>
   );
 }
 

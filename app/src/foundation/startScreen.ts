@@ -30,3 +30,13 @@ export function startShowsSignIn(): boolean {
   if (typeof document === 'undefined' || !document.getElementById(startScreenId)) return false;
   return document.documentElement.dataset.start !== 'checking';
 }
+
+/**
+ * The still frame the pre-rendered start drew for an animation, while the start is up: the
+ * app's own screen shows the very same picture under it, with nothing to fetch.
+ */
+export function startScreenPoster(asset: string): string | null {
+  if (typeof document === 'undefined') return null;
+  const drawn = [...document.querySelectorAll(`#${startScreenId} [data-asset]`)].find((box) => box.getAttribute('data-asset') === asset);
+  return drawn?.querySelector('img[data-poster]')?.getAttribute('src') ?? null;
+}

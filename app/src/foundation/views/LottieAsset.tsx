@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { afterFirstPaint } from '../idle';
 import { assetUrl } from './assets';
+import { startScreenPoster } from '../startScreen';
 
 type LottieComponent = ComponentType<{
   src: string;
@@ -53,6 +54,7 @@ const overPicture: CSSProperties = { position: 'absolute', inset: 0, width: '100
 export function LottieAsset({ name, style }: { name: string; style?: CSSProperties }): ReactNode {
   const [Lottie, setLottie] = useState<LottieComponent | null>(null);
   const [drawn, setDrawn] = useState(false);
+  const [poster] = useState(() => startScreenPoster(name) ?? posterUrl(name));
   useEffect(() => {
     let live = true;
     const cancel = afterFirstPaint(() => void loadEngine().then((found) => live && found && setLottie(() => found)));
@@ -63,7 +65,7 @@ export function LottieAsset({ name, style }: { name: string; style?: CSSProperti
   }, []);
   return (
     <div data-asset={name} style={{ position: 'relative', ...style }}>
-      <img src={posterUrl(name)} alt="" data-poster="" style={{ ...picture, visibility: drawn ? 'hidden' : 'visible' }} />
+      <img src={poster} alt="" data-poster="" style={{ ...picture, visibility: drawn ? 'hidden' : 'visible' }} />
       {Lottie && (
         <Lottie src={assetUrl(name)} autoplay loop style={overPicture} subscriptions={{ ready: () => setDrawn(true) }} />
       )}
