@@ -20,7 +20,24 @@ export interface DemoItem {
   service?: boolean;
 }
 
-export interface DemoOwner {
+/** An address in the stored form of a delivery address; a person's home is kept in the same words. */
+export interface DemoAddress {
+  addLine1: string;
+  addStreet: string;
+  addSuburb: string;
+  addCity: string;
+  addProvince: string;
+  addCountry: string;
+  addPostalCode: string;
+}
+
+/** What the personal details editor asks for beyond the name: a home address and a birth date (midday UTC, the same day everywhere). */
+export interface DemoPersonal {
+  home: DemoAddress;
+  dateOfBirth: Date;
+}
+
+export interface DemoOwner extends DemoPersonal {
   email: string;
   password: string;
   firstName: string;
@@ -54,6 +71,16 @@ export const demoSalon: DemoOwner = {
   password: 'demo-owner-1',
   firstName: 'Naledi',
   lastName: 'Dlamini',
+  dateOfBirth: new Date('1988-04-12T12:00:00Z'),
+  home: {
+    addLine1: 'Unit 7, Melville Mews',
+    addStreet: '31 Fourth Avenue',
+    addSuburb: 'Melville',
+    addCity: 'Johannesburg',
+    addProvince: 'Gauteng',
+    addCountry: 'South Africa',
+    addPostalCode: '2092',
+  },
   business: {
     name: 'Demo Salon',
     slogan: 'Hair care in the heart of Joburg',
@@ -95,6 +122,16 @@ export const demoShoes: DemoOwner = {
   password: 'demo-owner-2',
   firstName: 'Pieter',
   lastName: 'van Wyk',
+  dateOfBirth: new Date('1979-09-03T12:00:00Z'),
+  home: {
+    addLine1: 'House 2',
+    addStreet: '56 Mackenzie Street',
+    addSuburb: 'Brooklyn',
+    addCity: 'Pretoria',
+    addProvince: 'Gauteng',
+    addCountry: 'South Africa',
+    addPostalCode: '0181',
+  },
   business: {
     name: 'Demo Shoes',
     slogan: 'Shoes for every road',
@@ -137,21 +174,26 @@ export const demoShoes: DemoOwner = {
   ],
 };
 
+const rosebank: DemoAddress = {
+  addLine1: 'Unit 4, Jacaranda Court',
+  addStreet: '18 Tyrwhitt Avenue',
+  addSuburb: 'Rosebank',
+  addCity: 'Johannesburg',
+  addProvince: 'Gauteng',
+  addCountry: 'South Africa',
+  addPostalCode: '2196',
+};
+
+/** The customer's home is also where she has her orders delivered. */
 export const demoCustomer = {
   email: 'customer@demo.marqueloft.test',
   password: 'demo-customer-1',
   firstName: 'Thandi',
   lastName: 'Mokoena',
   contactNo: '+27820000003',
-  address: {
-    addLine1: 'Unit 4, Jacaranda Court',
-    addStreet: '18 Tyrwhitt Avenue',
-    addSuburb: 'Rosebank',
-    addCity: 'Johannesburg',
-    addProvince: 'Gauteng',
-    addCountry: 'South Africa',
-    addPostalCode: '2196',
-  },
+  address: rosebank,
+  home: rosebank,
+  dateOfBirth: new Date('1995-06-21T12:00:00Z'),
 };
 
 /** Marqueloft's own support desk: the partner of every "Support Query" chat. */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentsService } from '../../documents';
 import { startTestServer, type TestServer } from '../../testing';
+import { demoSalon } from './marketplace';
 import { seedDemoMarketplace } from './seedDemo';
 
 let server: TestServer;
@@ -66,6 +67,23 @@ describe('the demo marketplace', () => {
     expect(again.made).toEqual([]);
     expect(await admin().query({ collection: 'Products' })).toHaveLength(16);
     expect(await admin().query({ collection: 'BusinessLocations' })).toHaveLength(2);
+
+    // Everyone who shops or sells has what the personal details editor asks for, in its stored form.
+    const users = await admin().query({ collection: 'Users' });
+    const personal = (u: (typeof users)[number]) => u.data.UserAccount as { UserData: Record<string, unknown>; HomeAddress?: Record<string, unknown> };
+    const people = users.filter((u) => /Naledi|Pieter|Thandi/.test(String(personal(u).UserData.firstName)));
+    expect(people).toHaveLength(3);
+    for (const u of people) {
+      expect(Object.keys(personal(u).HomeAddress ?? {}).sort()).toEqual(['addHomeCity', 'addHomeCountry', 'addHomeLine1', 'addHomePostalCode', 'addHomeProvince', 'addHomeStreet', 'addHomeSuburb']);
+      expect(Object.values(personal(u).HomeAddress!).every((v) => typeof v === 'string' && v.length >= 3)).toBe(true);
+    }
+    const naledi = people.find((u) => personal(u).UserData.firstName === 'Naledi')!;
+    expect(personal(naledi).UserData.dateOfBirth).toMatchObject({ seconds: Date.parse('1988-04-12T12:00:00Z') / 1000 });
+
+    // A demo made before the details were: a run adds them, and only them.
+    await admin().set(`Users/${naledi.id}`, { status: 0, UserAccount: { UserData: { ...personal(naledi).UserData, dateOfBirth: null } } });
+    expect((await seedDemoMarketplace(target)).made).toEqual([`home address of ${demoSalon.email}`, `birth date of ${demoSalon.email}`]);
+    expect(personal((await admin().get(`Users/${naledi.id}`))!).HomeAddress).toMatchObject({ addHomeStreet: '31 Fourth Avenue', addHomePostalCode: '2092' });
   }, 60000);
 });
 

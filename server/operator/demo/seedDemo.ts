@@ -16,11 +16,11 @@ import { AccountHomeAddress, UserAccount } from '../../../app/src/foundation/mod
 import { LocalFile } from '../../../app/src/foundation/services/localFiles';
 import { StorageService } from '../../../app/src/foundation/services/StorageService';
 import { createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth, signInWithEmailAndPassword, type User } from '../../../app/src/platform/auth';
-import { collection, doc, getDoc, getDocs, getFirestore, GeoPoint, query, setDoc, where } from '../../../app/src/platform/documents';
+import { collection, doc, getDoc, getDocs, getFirestore, GeoPoint, query, setDoc, Timestamp, where } from '../../../app/src/platform/documents';
 import { buildShareLink } from '../../../app/src/platform/links';
 import { connectToCloud } from '../../../app/src/platform/testing';
 import { placeholderSupportId, supportSetting } from '../supportAccount';
-import { demoCustomer, demoOwners, demoSupport, demoTopProducts, type DemoItem, type DemoOwner } from './marketplace';
+import { demoCustomer, demoOwners, demoSupport, demoTopProducts, type DemoItem, type DemoOwner, type DemoPersonal } from './marketplace';
 import { drawPicture, type PictureSpec } from './pictures';
 
 export interface DemoTarget {
@@ -269,21 +269,31 @@ async function deliveryAddress(user: User, made: string[]): Promise<void> {
   made.push('delivery address');
 }
 
-/** The customer's home address, which checkout bills to; written once, when there is none. */
-async function homeAddress(user: User, made: string[]): Promise<void> {
-  const stored = (await getDoc(doc(getFirestore(), 'Users', user.uid))).data() as { UserAccount?: { HomeAddress?: { addHomeCity?: unknown } } } | undefined;
-  if (typeof stored?.UserAccount?.HomeAddress?.addHomeCity === 'string') return;
-  const a = demoCustomer.address;
-  const home = new AccountHomeAddress();
-  home.setAddHomeLine1(a.addLine1);
-  home.setAddHomeStreet(a.addStreet);
-  home.setAddHomeSuburb(a.addSuburb);
-  home.setAddHomeCity(a.addCity);
-  home.setAddHomeProvince(a.addProvince);
-  home.setAddHomeCountry(a.addCountry);
-  home.setAddHomePostalCode(a.addPostalCode);
-  await opsFor(user, home).updateUserAccountAddress();
-  made.push('home address');
+/**
+ * The home address (which checkout bills to) and the birth date the personal details editor
+ * asks for, each written once, when the stored user has none, so a demo person saves
+ * their details without typing them.
+ */
+async function personalDetails(user: User, person: DemoPersonal, made: string[]): Promise<void> {
+  const db = getFirestore();
+  const stored = (await getDoc(doc(db, 'Users', user.uid))).data() as { UserAccount?: { UserData?: { dateOfBirth?: unknown }; HomeAddress?: { addHomeStreet?: unknown } } } | undefined;
+  if (typeof stored?.UserAccount?.HomeAddress?.addHomeStreet !== 'string') {
+    const a = person.home;
+    const home = new AccountHomeAddress();
+    home.setAddHomeLine1(a.addLine1);
+    home.setAddHomeStreet(a.addStreet);
+    home.setAddHomeSuburb(a.addSuburb);
+    home.setAddHomeCity(a.addCity);
+    home.setAddHomeProvince(a.addProvince);
+    home.setAddHomeCountry(a.addCountry);
+    home.setAddHomePostalCode(a.addPostalCode);
+    await opsFor(user, home).updateUserAccountAddress();
+    made.push(`home address of ${user.email}`);
+  }
+  if (!(stored?.UserAccount?.UserData?.dateOfBirth instanceof Timestamp)) {
+    await setDoc(doc(db, 'Users', user.uid), { UserAccount: { UserData: { dateOfBirth: person.dateOfBirth } } }, { merge: true });
+    made.push(`birth date of ${user.email}`);
+  }
 }
 
 async function operatorCall(target: DemoTarget, route: string, body?: unknown): Promise<unknown> {
@@ -347,6 +357,7 @@ export async function seedDemoMarketplace(target: DemoTarget): Promise<DemoSumma
     for (const owner of demoOwners) {
       acting = await account(owner.email, owner.password);
       await userDocument(acting, owner, made);
+      await personalDetails(acting, owner, made);
       await businessDocument(acting, owner, made);
       await businessApp(acting, owner, made);
       owners.set(owner, { uid: acting.uid, ids: await catalogue(acting, owner, made) });
@@ -354,7 +365,7 @@ export async function seedDemoMarketplace(target: DemoTarget): Promise<DemoSumma
     acting = await account(demoCustomer.email, demoCustomer.password);
     await userDocument(acting, demoCustomer, made);
     await deliveryAddress(acting, made);
-    await homeAddress(acting, made);
+    await personalDetails(acting, demoCustomer, made);
     await operatorLists(target, owners, made);
     await supportDesk(target, made);
   } finally {
