@@ -19,6 +19,7 @@ import { UserLoginProvider } from '../accounts/UserLoginProvider';
 import { WelcomeCard } from '../accounts/onboarding/cards';
 import { DialogFrame, useCloseDialog } from '../foundation/dialogs/DialogFrame';
 import { DisplayMessages } from '../foundation/dialogs/DisplayMessages';
+import { askStaleSave } from '../foundation/dialogs/staleSaveDialog';
 import { AppLocalizations } from '../foundation/l10n/AppLocalizations';
 import { AccountHomeAddress, UserAccount } from '../foundation/models/UserAccount';
 import { navigator } from '../foundation/navigator';
@@ -80,8 +81,16 @@ function CancelJobProfile(): ReactNode {
 
 const blackButton = { bgcolor: 'black', color: 'white', border: '1px solid white', boxShadow: 12, '&:hover': { bgcolor: '#212121' } };
 
+interface OverlayProps {
+  jobSeeker: JobSeeker | null;
+  /** The profile as stored when the form opened: a save never overwrites a change made since without asking. */
+  basis: string | undefined;
+  /** Opens the form afresh from the stored profile. */
+  reopen(): void;
+}
+
 /** Creates or edits the signed-in user's job profile; a new profile is stored with its video CV. */
-export function JobPortalHowToOverlay({ jobSeeker }: { jobSeeker: JobSeeker | null }): ReactNode {
+export function JobPortalHowToOverlay({ jobSeeker, basis, reopen }: OverlayProps): ReactNode {
   const entry = useNavEntry();
   const editing = jobSeeker !== null;
   const [values, setValues] = useState<JobFormValues>(() => formValuesOf(jobSeeker));
@@ -97,14 +106,25 @@ export function JobPortalHowToOverlay({ jobSeeker }: { jobSeeker: JobSeeker | nu
     return problem === null;
   };
 
+  /** True once stored; a refused save asks whether to keep editing, reload or save anyway. */
+  const store = async (seeker: JobSeeker, overwrite = false): Promise<boolean> => {
+    const outcome = await new JobSeekerDataOps().storeJobProfile(seeker, overwrite ? undefined : basis);
+    if (outcome === 'saved') return true;
+    if (outcome === 'failed') {
+      await DisplayMessages.showInfoFlushbar('Unable to save your job profile: Please RETRY');
+      return false;
+    }
+    const choice = await askStaleSave();
+    if (choice === 'overwrite') return store(seeker, true);
+    if (choice === 'reload') reopen();
+    return false;
+  };
+
   const save = async () => {
     if (!(await checked())) return;
     // The stored creation time stays: a save is an edit, not a new profile.
     const seeker = buildJobSeeker(values, account(), video, jobSeeker?.created ?? null);
-    if (!(await new JobSeekerDataOps().enterEditJobProfile(seeker))) {
-      await DisplayMessages.showInfoFlushbar('Unable to save your job profile: Please RETRY');
-      return;
-    }
+    if (!(await store(seeker))) return;
     if (entry) navigator.remove(entry.key);
     void DisplayMessages.showInfoFlushbar('You have updated your job profile. Have a marquelofting day');
   };
@@ -114,10 +134,7 @@ export function JobPortalHowToOverlay({ jobSeeker }: { jobSeeker: JobSeeker | nu
     const result = await navigator.push<VideoUploadResult>(() => <CameraScreen />);
     if (!result?.videoUrl) return;
     const seeker = buildJobSeeker(values, account(), { videoUrl: result.videoUrl, thumbNail: result.thumbnail ?? null }, new Date());
-    if (!(await new JobSeekerDataOps().enterEditJobProfile(seeker))) {
-      await DisplayMessages.showInfoFlushbar('Unable to save your job profile: Please RETRY');
-      return;
-    }
+    if (!(await store(seeker))) return;
     void navigator.pushNamedAndRemoveAll('/');
     void DisplayMessages.showInfoFlushbar('You have been logged in, Have a marquelofting day');
   };

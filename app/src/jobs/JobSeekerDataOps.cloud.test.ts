@@ -37,6 +37,24 @@ describe('profiles', () => {
     expect([own?.id, own?.salary]).toEqual(['jo1', 60000]);
   });
 
+  it('a save from a profile read before another save landed is refused; a changed salary alone counts, and saving over it lands', async () => {
+    const jo = session('jo4');
+    const none = await jo.as((ops) => ops.readOwnJobProfile());
+    expect(none.seeker).toBeNull();
+    await jo.as((ops) => ops.enterEditJobProfile(seeker('jo4', { salary: 40000 })));
+    // A profile opened as new, before another tab stored one.
+    expect(await jo.as((ops) => ops.storeJobProfile(seeker('jo4', { skills: 'late' }), none.stamp))).toBe('stale');
+
+    const [tabA, tabB] = [await jo.as((ops) => ops.readOwnJobProfile()), await jo.as((ops) => ops.readOwnJobProfile())];
+    expect([tabA.seeker?.salary, tabA.stamp]).toEqual([40000, tabB.stamp]);
+    expect(await jo.as((ops) => ops.storeJobProfile(seeker('jo4', { salary: 45000 }), tabA.stamp))).toBe('saved');
+    expect(await jo.as((ops) => ops.storeJobProfile(seeker('jo4', { salary: 40000, skills: 'B' }), tabB.stamp))).toBe('stale');
+    expect((await cloud.admin.get(salaryPath('jo4')))!.data).toEqual({ salary: 45000 });
+    expect((await cloud.admin.get('JobSeekers/jo4'))!.data.skills).not.toBe('B');
+    expect(await jo.as((ops) => ops.storeJobProfile(seeker('jo4', { salary: 40000, skills: 'B' })))).toBe('saved');
+    expect((await cloud.admin.get('JobSeekers/jo4'))!.data.skills).toBe('B');
+  });
+
   it('a browsing business reads the profile but not the salary', async () => {
     const jo = session('jo2');
     await jo.as((ops) => ops.enterEditJobProfile(seeker('jo2', { salary: 45000 })));

@@ -9,6 +9,7 @@ import {
   startAfter,
   where,
   writeBatch,
+  type DocumentSnapshot,
   type QueryConstraint,
   type QueryDocumentSnapshot,
   type QuerySnapshot,
@@ -24,6 +25,8 @@ import { Messages } from './Messages';
 import { jobSeekerFilePaths, thumbnailPath } from './jobFiles';
 import { jobSeekerMatches, searchedProfiles } from './jobSeekerSearch';
 import { readDocuments } from '../foundation/models/readEach';
+import { stableText } from '../foundation/models/stableText';
+import { StaleCopy, writeUnchanged } from '../foundation/data/writeUnchanged';
 
 export const jobSeekers = 'JobSeekers';
 export const cvRequests = 'JobSeekerCvMessages';
@@ -37,6 +40,8 @@ export const jobSeekerList = 'jobSeekers';
 export function salaryPath(uid: string): string {
   return `${jobSeekers}/${uid}/Private/salary`;
 }
+
+const storedProfileText = (profile: DocumentSnapshot, salary: DocumentSnapshot) => stableText([profile.data() ?? null, salary.data() ?? null]);
 
 /** Job-seeker profiles, their likes and the CV requests made of them. Keeps no state. */
 export class JobSeekerDataOps {
@@ -128,35 +133,57 @@ export class JobSeekerDataOps {
 
   /** The signed-in user's own profile, with the salary only its owner reads; null when there is none. */
   async getJobSeekerDoc(): Promise<JobSeeker | null> {
-    const uid = this.ctx.userId();
-    const snapshot = await getDoc(doc(this.ctx.db, jobSeekers, uid));
-    const data = snapshot.data();
-    if (!snapshot.exists() || !data) return null;
-    const seeker = JobSeeker.fromJson(data);
-    const privateSnap = await getDoc(doc(this.ctx.db, salaryPath(uid)));
-    seeker.salary = privateSnap.exists() ? readNumber(privateSnap.data() ?? {}, 'salary') : null;
-    return seeker;
+    return (await this.readOwnJobProfile()).seeker;
   }
 
   /**
-   * Stores the profile under the user's id: every key of the record, the salary
-   * in its private document, both in one commit. True once stored.
+   * The user's own profile, with its salary, and both as stored as text: the basis of a
+   * later `storeJobProfile` that must not save over a change made elsewhere. A failed read throws.
    */
+  async readOwnJobProfile(): Promise<{ seeker: JobSeeker | null; stamp: string }> {
+    const uid = this.ctx.userId();
+    const [profile, salary] = await Promise.all([getDoc(doc(this.ctx.db, jobSeekers, uid)), getDoc(doc(this.ctx.db, salaryPath(uid)))]);
+    const data = profile.data();
+    const stamp = storedProfileText(profile, salary);
+    if (!profile.exists() || !data) return { seeker: null, stamp };
+    const seeker = JobSeeker.fromJson(data);
+    seeker.salary = salary.exists() ? readNumber(salary.data() ?? {}, 'salary') : null;
+    return { seeker, stamp };
+  }
+
+  /** Stores the profile under the user's id (see `storeJobProfile`); true once stored. */
   async enterEditJobProfile(seeker: JobSeeker): Promise<boolean> {
+    return (await this.storeJobProfile(seeker)) === 'saved';
+  }
+
+  /**
+   * Stores the profile under the user's id: every key of the record, the salary in its
+   * private document, both in one commit. With a `basis` (a `readOwnJobProfile` stamp),
+   * only while the stored profile still reads so: 'stale' otherwise, and nothing is written.
+   */
+  async storeJobProfile(seeker: JobSeeker, basis?: string): Promise<'saved' | 'stale' | 'failed'> {
     try {
       const uid = this.ctx.userId();
       if (!seeker.id) seeker.setId(uid);
       const map = new JobSeeker().toJson(seeker);
       this.ctx.log(map);
-      const batch = writeBatch(this.ctx.db);
-      batch.set(doc(this.ctx.db, jobSeekers, uid), { ...map, salary: null }, { merge: true });
-      batch.set(doc(this.ctx.db, salaryPath(uid)), { salary: seeker.salary });
-      await batch.commit();
+      const profile = doc(this.ctx.db, jobSeekers, uid);
+      const salary = doc(this.ctx.db, salaryPath(uid));
+      await writeUnchanged(
+        this.ctx.db,
+        basis,
+        async (tx) => storedProfileText(await tx.get(profile), await tx.get(salary)),
+        (tx) => {
+          tx.set(profile, { ...map, salary: null }, { merge: true });
+          tx.set(salary, { salary: seeker.salary });
+        },
+      );
       this.ctx.log('Job Profile = ' + (seeker.name ?? ''));
-      return true;
+      return 'saved';
     } catch (error) {
+      if (error instanceof StaleCopy) return 'stale';
       this.ctx.log(failureText(error));
-      return false;
+      return 'failed';
     }
   }
 

@@ -25,7 +25,8 @@ import { askSetupBusiness } from '../../home/askSetupBusiness';
 import { getAuth } from '../../platform/auth';
 import { buildShareLink } from '../../platform/links';
 import { businessIndustryList, businessTypesOf } from '../appStuffLists';
-import { writeBusinessAccount } from './accountWrites';
+import { readStoredBusiness, writeBusinessAccount } from './accountWrites';
+import { askStaleSave } from '../../foundation/dialogs/staleSaveDialog';
 import { addressControllers, addressTexts, applyPlace } from './addressControllers';
 import { amountShown, amountText } from './amountText';
 import { AddressFields, addressChecksOf } from './addressFields';
@@ -40,7 +41,6 @@ import type { ManageAccountBusinessScreenConst } from './ManageAccountBusinessSc
 import { pickDate } from './pickDate';
 import { leadOnAfterSave, saveBusinessAccount } from './saveBusinessAccount';
 import { finishRegistration } from '../onboarding/finishRegistration';
-import { DatabaseOps } from '../../foundation/data/DatabaseOps';
 import { DarkPage } from '../../foundation/views/DarkPage';
 
 const accents = ['orange', '#ea80fc', '#a7ffeb', 'green', 'yellow', '#2196f3'];
@@ -116,27 +116,33 @@ function CustomSwitch({ title, value, onChange, accent }: { title: string; value
 
 /**
  * Route "/user/business/account": the business account in six steps; the sixth saves.
- * The stored business is read first whatever the account's status: the gate loads it
- * only for active accounts, and a second pass through onboarding must not start blank.
+ * Each opening (and each reload after a refused save) reads the stored business first,
+ * whatever the account's status: the gate loads it only for active accounts, a second
+ * pass through onboarding must not start blank, and a save checks that what the
+ * editor started from is still what is stored.
  */
 export function ManageAccountBusinessScreen(props: ManageAccountBusinessScreenConst): ReactNode {
-  const [loaded, setLoaded] = useState(() => Boolean(readHolder(AccountBusiness).name));
+  const [generation, setGeneration] = useState(0);
+  const [opened, setOpened] = useState<{ generation: number; basis: string | undefined } | null>(null);
   useEffect(() => {
-    if (loaded) return;
     let live = true;
     const uid = getAuth().currentUser?.uid;
-    const done = () => live && setLoaded(true);
-    if (!uid) done();
-    else void new DatabaseOps().getBusinessAccount(uid).then(done, done);
+    void (uid ? readStoredBusiness(uid, readHolder(AccountBusiness)) : Promise.resolve(undefined)).then((basis) => live && setOpened({ generation, basis }));
     return () => {
       live = false;
     };
-  }, [loaded]);
-  if (!loaded) return <ShowLoadingAnimateScreen title="Loading Business Details" subtitle="" animation="assets/appBuilder.json" />;
-  return <BusinessEditor {...props} />;
+  }, [generation]);
+  if (opened?.generation !== generation) return <ShowLoadingAnimateScreen title="Loading Business Details" subtitle="" animation="assets/appBuilder.json" />;
+  return <BusinessEditor key={generation} {...props} basis={opened.basis} reopen={() => setGeneration((g) => g + 1)} />;
 }
 
-function BusinessEditor(props: ManageAccountBusinessScreenConst): ReactNode {
+interface EditorProps extends ManageAccountBusinessScreenConst {
+  /** The business as stored when the editor opened; undefined when it could not be read. */
+  basis: string | undefined;
+  reopen(): void;
+}
+
+function BusinessEditor({ basis, reopen, ...props }: EditorProps): ReactNode {
   const s = useEditorState();
   const entry = useNavEntry();
   useNotifier(s.registrationDate);
@@ -186,13 +192,12 @@ function BusinessEditor(props: ManageAccountBusinessScreenConst): ReactNode {
     return true;
   }
 
-  async function save() {
+  // Saving over a change made elsewhere goes on from what the refused save left: its id and uploaded logo.
+  async function save(overwrite = false, kept = { businessId, pickedLogo, logoAddress }) {
     setSaving(true);
     const result = await saveBusinessAccount(
       {
-        businessId,
-        pickedLogo,
-        logoAddress,
+        ...kept,
         name: s.name.text,
         slogan: s.slogan.text,
         contactNumber: s.contactNumber.text,
@@ -223,7 +228,7 @@ function BusinessEditor(props: ManageAccountBusinessScreenConst): ReactNode {
         business: readHolder(AccountBusiness),
         upload: (uid, file, folder) => new StorageService().uploadImagetoStorage(uid, file, folder),
         shareLink: (uid, b) => buildShareLink({ id: uid, business: true, title: b.name, description: b.description, imageUrl: b.avatar }),
-        write: writeBusinessAccount,
+        write: (uid, b) => writeBusinessAccount(uid, b, undefined, overwrite ? undefined : basis),
         pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
         today: () => new Date(),
       },
@@ -231,9 +236,18 @@ function BusinessEditor(props: ManageAccountBusinessScreenConst): ReactNode {
     setBusinessId(result.businessId);
     setLogoAddress(result.logoAddress);
     setSaving(false);
+    if (result.kind === 'stale') {
+      // Nothing was written; what was typed stays unless the owner reloads.
+      const picked = result.logoAddress !== kept.logoAddress ? null : kept.pickedLogo;
+      setPickedLogo(picked);
+      const choice = await askStaleSave();
+      if (choice === 'overwrite') return save(true, { businessId: result.businessId, pickedLogo: picked, logoAddress: result.logoAddress });
+      if (choice === 'reload') reopen();
+      return;
+    }
     if (result.kind === 'failed') {
       // The saving view ends and every entered value stays, so Save? may be pressed again.
-      if (result.logoAddress !== logoAddress) setPickedLogo(null);
+      if (result.logoAddress !== kept.logoAddress) setPickedLogo(null);
       alert(result.message);
       return;
     }

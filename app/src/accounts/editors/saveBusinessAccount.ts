@@ -1,3 +1,4 @@
+import { StaleCopy } from '../../foundation/data/writeUnchanged';
 import type { AccountBusiness } from '../../foundation/models/AccountBusiness';
 import type { GeoPosition } from '../../foundation/models/storedValues';
 import type { LocalFile } from '../../foundation/services/localFiles';
@@ -49,6 +50,8 @@ export interface BusinessSaveDeps {
 
 export type BusinessSaveResult =
   | { kind: 'saved'; businessId: string; logoAddress: string | null }
+  /** The stored business changed since the editor read it: nothing was written. */
+  | { kind: 'stale'; businessId: string; logoAddress: string | null }
   /** `businessId` and `logoAddress` are what the editor should hold from now on, even after a failure. */
   | { kind: 'failed'; message: string; businessId: string | null; logoAddress: string | null };
 
@@ -136,6 +139,7 @@ export async function saveBusinessAccount(values: BusinessEditorValues, deps: Bu
   try {
     await deps.write(uid, b);
   } catch (error) {
+    if (error instanceof StaleCopy) return { kind: 'stale', businessId, logoAddress };
     return failed('The business could not be saved', error);
   }
   return { kind: 'saved', businessId, logoAddress };

@@ -2,7 +2,7 @@ import type { AccountHomeAddress, UserAccount } from '../../foundation/models/Us
 import type { LocalFile } from '../../foundation/services/localFiles';
 import type { AddressField } from './addressComponents';
 import { parseDateText } from './dateText';
-import { StaleAccount } from './accountWrites';
+import { StaleCopy } from '../../foundation/data/writeUnchanged';
 
 export interface UserEditorValues {
   pickedPicture: LocalFile | null;
@@ -69,7 +69,7 @@ export async function saveUserAccount(values: UserEditorValues, deps: UserSaveDe
   try {
     await deps.write(deps.userId, a, h);
   } catch (error) {
-    if (error instanceof StaleAccount) return { kind: 'stale', avatarLocation };
+    if (error instanceof StaleCopy) return { kind: 'stale', avatarLocation };
     return { kind: 'failed', message: 'Following error occured: ' + errorText(error), avatarLocation };
   }
   return { kind: 'saved' };
