@@ -175,7 +175,7 @@ export class DatabaseOpsOrders {
     return this.getCustomerDeliveryAddress(order.orderUserId, order.orderShipAddress);
   }
 
-  /** The signed-in business's parts of cart payments owed back (or, once settled, refunded), live, newest first. */
+  /** The signed-in business's parts of payments owed back (or, once settled, refunded), live, newest first. */
   paymentsOwedBack(status: OwedStatus): LiveStream<OwedPayment[]> {
     const q = query(collection(this.ctx.db, businessPayments), where('businessId', '==', this.ctx.userId()), where('status', '==', status));
     return liveQuery(q, (snapshot) => newestOwedFirst(readDocuments(snapshot.docs, (d) => owedPaymentFromMap(d.id, d.data()))));

@@ -170,7 +170,7 @@ export function BusinessOrdersHome(): ReactNode {
           <TabBar look={look} labels={receivedTabs.map(([label]) => label)} value={incoming} onChange={setIncoming} barKey="TabControllerIncomming" scrollable />
           {type === OrderScreenType.BUsinessCompletedOrders && <TabBar look={look} labels={['Completed']} value={0} onChange={() => {}} barKey="TabControllerCompleted" />}
           <Box role="tabpanel" sx={{ flex: 1, overflowY: 'auto' }}>
-            {/* A cart payment that became no order is owed back: shown among the new orders, then the completed ones. */}
+            {/* A payment that became no order or booking is owed back: shown among the new orders, then the completed ones. */}
             {type === OrderScreenType.BusinessNewOrders && <OwedPayments key="owed" status="refund-due" />}
             {type === OrderScreenType.BUsinessCompletedOrders && <OwedPayments key="refunded" status="refunded" />}
             <ShowOrder key={type} type={type} madeOrder={false} />

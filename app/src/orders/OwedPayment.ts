@@ -1,7 +1,7 @@
 import { isStoredMap, readDate, readMap, readNumber, readText, type StoredMap } from '../foundation/models/storedValues';
 import { CustomerInformationBasic } from './OrderItems';
 
-/** "BusinessPayments": a cart payment the cloud could not turn into an order, as its business reads it. */
+/** "BusinessPayments": a payment the cloud could not turn into an order or a booking, as its business reads it. */
 export const businessPayments = 'BusinessPayments';
 
 export type OwedStatus = 'refund-due' | 'refunded';
@@ -12,7 +12,7 @@ export interface OwedItem {
   amount: number;
 }
 
-/** One business's part of a cart payment owed back to its customer (then refunded by the operator). */
+/** One business's part of a payment owed back to its customer (then refunded by the operator). */
 export interface OwedPayment {
   id: string;
   reference: string | null;

@@ -3,9 +3,9 @@ import { addAmounts } from '../../../common/money/money';
 import { deliveryCharge, itemsAmount } from '../orders/pricing';
 
 /**
- * "BusinessPayments/<reference>-<business>": a cart payment owed back as each business
- * of the cart sees it (its own lines, their amount, the customer), since such a payment
- * never became an order its business could read. The payment itself stays its payer's.
+ * "BusinessPayments/<reference>-<business>": a payment owed back as each business it was
+ * for sees it (its own lines, their amount, the customer), since such a payment never
+ * became an order or a booking its business could read. The payment itself stays its payer's.
  */
 export const businessPayments = 'BusinessPayments';
 
@@ -33,35 +33,48 @@ async function customerOf(tx: ServiceTransaction, payment: ValueMap): Promise<Va
   };
 }
 
-/**
- * The businesses' views of a cart payment now owed back, to write in the caller's
- * transaction; it reads, so call it before the transaction's writes. Other payments
- * (a booking's) are shown on their booking and get none.
- */
-export async function owedBackViews(tx: ServiceTransaction, reference: string, payment: ValueMap, reason: string): Promise<Array<{ path: string; data: ValueMap }>> {
-  if (payment.kind) return [];
+type Part = { businessId: string; orderNumber: string | null; items: ValueMap[]; deliveryCharge: number; amount: number };
+
+/** A cart payment's parts: each business's own quoted lines. */
+function cartParts(payment: ValueMap): Part[] {
   const lines = quotedLines(payment);
-  if (lines.length === 0) return [];
-  const customer = await customerOf(tx, payment);
-  const owedAt = Timestamp.now();
   return [...new Set(lines.map((l) => l.businessId as string))].map((businessId) => {
     const own = lines.filter((l) => l.businessId === businessId);
     return {
-      path: `${businessPayments}/${reference}-${businessId}`,
-      data: {
-        businessId,
-        reference,
-        customerId: typeof payment.uid === 'string' ? payment.uid : null,
-        customer,
-        orderNumber: typeof payment.orderNumber === 'string' ? payment.orderNumber : null,
-        items: own.map((l) => ({ productItemName: text(l, 'productItemName'), quantity: typeof l.quantity === 'number' ? l.quantity : 1, amount: itemsAmount([l]) })),
-        deliveryCharge: deliveryCharge(own),
-        amount: addAmounts([itemsAmount(own), deliveryCharge(own)]),
-        status: 'refund-due',
-        refundReason: reason,
-        owedAt,
-        refundedAt: null,
-      },
+      businessId,
+      orderNumber: typeof payment.orderNumber === 'string' ? payment.orderNumber : null,
+      items: own.map((l) => ({ productItemName: text(l, 'productItemName'), quantity: typeof l.quantity === 'number' ? l.quantity : 1, amount: itemsAmount([l]) })),
+      deliveryCharge: deliveryCharge(own),
+      amount: addAmounts([itemsAmount(own), deliveryCharge(own)]),
     };
   });
+}
+
+/** A new booking's payment that never became a booking: the one business, the item booked, the amount asked. */
+async function bookingPart(tx: ServiceTransaction, reference: string, payment: ValueMap): Promise<Part[]> {
+  const booking = isMap(payment.booking) ? payment.booking : null;
+  const businessId = text(booking, 'businessId');
+  const productId = text(booking, 'productId');
+  if (!businessId || !documentId.test(businessId)) return [];
+  const product = productId && documentId.test(productId) ? (await tx.get(`Products/${productId}`))?.data : null;
+  const amount = typeof payment.amount === 'string' && Number.isFinite(Number(payment.amount)) ? Number(payment.amount) : 0;
+  const quantity = typeof booking?.quantity === 'number' ? booking.quantity : 1;
+  return [{ businessId, orderNumber: reference, items: [{ productItemName: text(product, 'name'), quantity, amount }], deliveryCharge: 0, amount }];
+}
+
+/**
+ * The businesses' views of a payment now owed back that became no order or booking, to
+ * write in the caller's transaction; it reads, so call it before the transaction's writes.
+ * A booking made and then cancelled is shown on its booking's card; a later module's payment gets none.
+ */
+export async function owedBackViews(tx: ServiceTransaction, reference: string, payment: ValueMap, reason: string): Promise<Array<{ path: string; data: ValueMap }>> {
+  if (payment.kind && payment.kind !== 'booking') return [];
+  const parts = payment.kind === 'booking' ? await bookingPart(tx, reference, payment) : cartParts(payment);
+  if (parts.length === 0) return [];
+  const customer = await customerOf(tx, payment);
+  const owedAt = Timestamp.now();
+  return parts.map((part) => ({
+    path: `${businessPayments}/${reference}-${part.businessId}`,
+    data: { ...part, reference, customerId: typeof payment.uid === 'string' ? payment.uid : null, customer, status: 'refund-due', refundReason: reason, owedAt, refundedAt: null },
+  }));
 }

@@ -279,6 +279,8 @@ describe('cancelling a paid booking', () => {
     expect(await payments(asked.reference)).toMatchObject({ status: 'refund-due', refundReason: reason });
     expect((await admin.get(`BookingInfo/${bookingId}`))!.data).toMatchObject({ status: ['Cancel'], paymentStatus: 'refund-due', refundReason: reason, paymentRef: asked.reference });
     expect(holders(lanesOf((await admin.get(lanesPathAt('paysalon', 'chair', at)))!.data), at)).toBe(0);
+    // Its card says so; it is not shown again among the business's payments owed back.
+    expect(await admin.query({ collection: 'BusinessPayments', filters: [{ field: 'reference', op: '==', value: asked.reference }] })).toEqual([]);
   });
 });
 

@@ -35,7 +35,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-describe('a cart payment owed back is shown to the businesses it was for', () => {
+describe('a payment owed back is shown to the businesses it was for', () => {
   it('each business of the cart sees its own lines, their amount, the customer and the reason; the payment stays the payer’s', async () => {
     const a = await shop(`a${crypto.randomBytes(3).toString('hex')}`, 100, 20);
     const b = await shop(`b${crypto.randomBytes(3).toString('hex')}`, 40, 15);
@@ -132,7 +132,9 @@ describe('a signed notice of another amount than asked', () => {
     const lanes = (await admin.get(lanesPathAt('wsalon', 'wchair', at)))!.data;
     expect(holders(lanesOf(lanes), at)).toBe(0);
     expect(lanes.held).toEqual({});
-    // A booking's payment is shown on its booking, not among the businesses' payments.
-    expect(await views(reference)).toEqual([]);
+    // No booking came of it: its business sees the payment owed back among its payments.
+    expect((await views(reference)).map((v) => v.data)).toEqual([
+      expect.objectContaining({ businessId: 'wsalon', orderNumber: reference, customerId: 'ann', items: [{ productItemName: 'Chair', quantity: 1, amount: 350 }], deliveryCharge: 0, amount: 350, status: 'refund-due' }),
+    ]);
   });
 });

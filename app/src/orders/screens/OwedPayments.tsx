@@ -17,7 +17,7 @@ const looks: Record<OwedStatus, { word: string; colour: string; total: string; d
   refunded: { word: 'REFUNDED', colour: '#2e7d32', total: 'Refunded to the customer : (ZAR)', date: 'Date Refunded' },
 };
 
-/** A cart payment that became no order: what the customer paid this business for, and why it is owed back. */
+/** A payment that became no order or booking: what the customer paid this business for, and why it is owed back. */
 export function OwedPaymentCard({ part }: { part: OwedPayment }): ReactNode {
   const look = looks[part.status];
   const date = part.status === 'refunded' ? (part.refundedAt ?? part.owedAt) : part.owedAt;
@@ -52,7 +52,7 @@ export function OwedPaymentCard({ part }: { part: OwedPayment }): ReactNode {
   );
 }
 
-/** The business's cart payments in this state, live, above its orders; nothing while there are none. */
+/** The business's payments owed back in this state, live, above its orders; nothing while there are none. */
 export function OwedPayments({ status, ops }: { status: OwedStatus; ops?: DatabaseOpsOrders }): ReactNode {
   const [stream] = useState(() => (ops ?? new DatabaseOpsOrders()).paymentsOwedBack(status));
   const [parts, setParts] = useState<OwedPayment[]>([]);
