@@ -30,10 +30,18 @@ export interface DocumentPath {
   id: string;
 }
 
-export function parseDocumentPath(path: unknown): DocumentPath {
+// A commit's paths are parsed several times on their way through the store: recent ones are kept.
+const parsedPaths = new Map<string, Readonly<DocumentPath>>();
+
+export function parseDocumentPath(path: unknown): Readonly<DocumentPath> {
+  const known = typeof path === 'string' ? parsedPaths.get(path) : undefined;
+  if (known) return known;
   const segments = checkSegments(path, 'document');
   if (segments.length % 2 !== 0) throw invalid(`${shown(path)} is not a document path: it needs an even number of segments`);
-  return { path: path as string, collection: segments.slice(0, -1).join('/'), id: segments[segments.length - 1] };
+  const parsed = Object.freeze({ path: path as string, collection: segments.slice(0, -1).join('/'), id: segments[segments.length - 1] });
+  if (parsedPaths.size >= 10_000) parsedPaths.clear();
+  parsedPaths.set(parsed.path, parsed);
+  return parsed;
 }
 
 export function parseCollectionPath(path: unknown): string {

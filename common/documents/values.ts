@@ -84,6 +84,11 @@ function where(path: string[]): string {
 
 /** Reads a value sent by a client; anything malformed is an invalid-argument error naming the field. */
 export function fromWire(wire: unknown, allowTransforms: boolean, path: string[] = [], inArray = false): InputValue {
+  return fromWireAt(wire, allowTransforms, [...path], inArray);
+}
+
+// `path` is one stack for the whole walk, as in checkAt: a document's every field would otherwise copy it.
+function fromWireAt(wire: unknown, allowTransforms: boolean, path: string[], inArray: boolean): InputValue {
   if (path.length > maxDepth) throw invalid(`Value nested deeper than ${maxDepth} levels${where(path)}`);
   if (wire === null || typeof wire === 'boolean' || typeof wire === 'string') return wire;
   if (typeof wire === 'number') {
@@ -92,7 +97,7 @@ export function fromWire(wire: unknown, allowTransforms: boolean, path: string[]
   }
   if (Array.isArray(wire)) {
     if (inArray) throw invalid(`Nested arrays are not supported${where(path)}`);
-    return wire.map((v, i) => fromWire(v, false, [...path, String(i)], true) as Value);
+    return elements(wire, path, elementFromWire);
   }
   if (!isPlainMap(wire)) throw invalid(`Unsupported value${where(path)}`);
   const tag = wire.$t;
@@ -134,7 +139,7 @@ export function fromWire(wire: unknown, allowTransforms: boolean, path: string[]
       if (tag === 'increment') return new FieldTransform({ kind: 'increment', by: num(wire.by, 'increment') });
       if (tag === 'arrayUnion' || tag === 'arrayRemove') {
         if (!Array.isArray(wire.v)) throw invalid(`Bad ${tag}()${where(path)}`);
-        return new FieldTransform({ kind: tag, elements: wire.v.map((v, i) => fromWire(v, false, [...path, String(i)], true) as Value) });
+        return new FieldTransform({ kind: tag, elements: elements(wire.v, path, elementFromWire) });
       }
       return new FieldTransform({ kind: tag as 'serverTimestamp' | 'delete' });
     }
@@ -143,12 +148,31 @@ export function fromWire(wire: unknown, allowTransforms: boolean, path: string[]
   }
 }
 
+function checkFieldName(k: string, path: string[]): void {
+  if (k === '') throw invalid(`Field names must not be empty${where(path)}`);
+  if (k === '__proto__') throw invalid(`Field name "__proto__" is not allowed${where(path)}`);
+}
+
+/** An array's elements read one by one, each at its index on the path. */
+function elements(values: unknown[], path: string[], read: (value: unknown, path: string[]) => InputValue): Value[] {
+  const out: Value[] = new Array(values.length);
+  for (let i = 0; i < values.length; i++) {
+    path.push(String(i));
+    out[i] = read(values[i], path) as Value;
+    path.pop();
+  }
+  return out;
+}
+
+const elementFromWire = (value: unknown, path: string[]) => fromWireAt(value, false, path, true);
+
 function mapFromWire(wire: Record<string, unknown>, allowTransforms: boolean, path: string[]): InputValue {
   const out: { [k: string]: InputValue } = {};
-  for (const [k, v] of Object.entries(wire)) {
-    if (k === '') throw invalid(`Field names must not be empty${where(path)}`);
-    if (k === '__proto__') throw invalid(`Field name "__proto__" is not allowed${where(path)}`);
-    out[k] = fromWire(v, allowTransforms, [...path, k]);
+  for (const k of Object.keys(wire)) {
+    checkFieldName(k, path);
+    path.push(k);
+    out[k] = fromWireAt(wire[k], allowTransforms, path, false);
+    path.pop();
   }
   return out;
 }
@@ -169,7 +193,7 @@ export function toWire(value: Value): Wire {
   if (value instanceof DocumentRef) return { $t: 'ref', path: value.path };
   if (Array.isArray(value)) return value.map(toWire);
   const out: { [k: string]: Wire } = {};
-  for (const [k, v] of Object.entries(value)) out[k] = toWire(v);
+  for (const k of Object.keys(value)) out[k] = toWire(value[k]);
   return '$t' in out ? { $t: 'map', v: out } : out;
 }
 
@@ -191,6 +215,8 @@ export function checkInput(value: unknown, allowTransforms: boolean, path: strin
   return checkAt(value, allowTransforms, [...path], inArray);
 }
 
+const checkedElement = (value: unknown, path: string[]) => checkAt(value, false, path, true);
+
 // `path` is one stack for the whole walk, pushed and popped around each step; only an error copies it.
 function checkAt(value: unknown, allowTransforms: boolean, path: string[], inArray: boolean): InputValue {
   if (value instanceof FieldTransform) {
@@ -204,19 +230,12 @@ function checkAt(value: unknown, allowTransforms: boolean, path: string[], inArr
   if (value === null || typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number') return value;
   if (Array.isArray(value)) {
     if (inArray) throw invalid(`Nested arrays are not supported${where(path)}`);
-    const out: Value[] = new Array(value.length);
-    for (let i = 0; i < value.length; i++) {
-      path.push(String(i));
-      out[i] = checkAt(value[i], false, path, true) as Value;
-      path.pop();
-    }
-    return out;
+    return elements(value, path, checkedElement);
   }
   if (!isPlainMap(value)) throw invalid(`Unsupported field value${where(path)}`);
   const out: { [k: string]: InputValue } = {};
   for (const k of Object.keys(value)) {
-    if (k === '') throw invalid(`Field names must not be empty${where(path)}`);
-    if (k === '__proto__') throw invalid(`Field name "__proto__" is not allowed${where(path)}`);
+    checkFieldName(k, path);
     path.push(k);
     out[k] = checkAt((value as Record<string, unknown>)[k], allowTransforms, path, false);
     path.pop();

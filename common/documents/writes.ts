@@ -8,11 +8,12 @@ export type WriteOp =
   | { op: 'update'; path: string; fields: Array<[fieldPath: string, value: InputValue]> }
   | { op: 'delete'; path: string };
 
-function copy(value: Value): Value {
+/** A deep copy of maps and arrays; other values are immutable and shared. */
+export function copy(value: Value): Value {
   if (Array.isArray(value)) return value.map(copy);
   if (isPlainMap(value)) {
     const out: ValueMap = {};
-    for (const [k, v] of Object.entries(value as ValueMap)) out[k] = copy(v);
+    for (const k of Object.keys(value)) out[k] = copy((value as ValueMap)[k]);
     return out;
   }
   return value;
@@ -37,19 +38,28 @@ function transformed(base: Value | undefined, transform: FieldTransform, now: Ti
   }
 }
 
+const misplacedDelete = (what: string) => invalid(`deleteField() can only be used at the top level of update() or in set() with merge (${what})`);
+
+/** A value as it lands in a map of its own: transforms inside it apply at their own paths, where nothing was before. */
+function built(value: InputValue, now: Timestamp, what: string): Value {
+  if (value instanceof FieldTransform) {
+    if (value.sentinel.kind === 'delete') throw misplacedDelete(what);
+    return transformed(undefined, value, now);
+  }
+  if (!isPlainMap(value)) return value as Value;
+  const out: ValueMap = {};
+  for (const k of Object.keys(value)) out[k] = built((value as { [k: string]: InputValue })[k], now, what);
+  return out;
+}
+
 /** Puts a value at a path, replacing what was there; transforms inside maps apply at their own paths. */
 function place(target: ValueMap, parts: string[], value: InputValue, now: Timestamp, what: string): void {
   if (value instanceof FieldTransform) {
-    if (value.sentinel.kind === 'delete') throw invalid(`deleteField() can only be used at the top level of update() or in set() with merge (${what})`);
+    if (value.sentinel.kind === 'delete') throw misplacedDelete(what);
     setField(target, parts, transformed(getField(target, parts), value, now));
     return;
   }
-  if (isPlainMap(value)) {
-    setField(target, parts, {});
-    for (const [k, v] of Object.entries(value as { [k: string]: InputValue })) place(target, [...parts, k], v, now, what);
-    return;
-  }
-  setField(target, parts, value as Value);
+  setField(target, parts, built(value, now, what));
 }
 
 /** Merges a value into a path: maps merge key by key, an empty map is set as it is. */
@@ -60,7 +70,7 @@ function merge(target: ValueMap, parts: string[], value: InputValue, now: Timest
     return;
   }
   if (isPlainMap(value) && Object.keys(value).length > 0) {
-    for (const [k, v] of Object.entries(value as { [k: string]: InputValue })) merge(target, [...parts, k], v, now);
+    for (const k of Object.keys(value)) merge(target, [...parts, k], (value as { [k: string]: InputValue })[k], now);
     return;
   }
   setField(target, parts, isPlainMap(value) ? {} : (value as Value));
@@ -101,12 +111,10 @@ export function applyWrite(existing: ValueMap | null, write: WriteOp, now: Times
     case 'set': {
       if (write.merge) {
         const result = existing ? (copy(existing) as ValueMap) : {};
-        for (const [k, v] of Object.entries(write.data)) merge(result, [k], v, now);
+        for (const k of Object.keys(write.data)) merge(result, [k], write.data[k], now);
         return result;
       }
-      const result: ValueMap = {};
-      for (const [k, v] of Object.entries(write.data)) place(result, [k], v, now, 'set');
-      return result;
+      return built(write.data, now, 'set') as ValueMap;
     }
     case 'update': {
       const paths = write.fields.map(([f]) => parseFieldPath(f));

@@ -5,7 +5,7 @@ import { parseCollectionPath } from '../../common/documents/paths';
 import { queryFromInput, type QueryInput } from '../../common/documents/query';
 import { adminActor, userActor, type Actor, type DocumentStore, type Precondition, type StoredDoc } from './store';
 import { checkInput, isPlainMap, type InputFields, type Value, type ValueMap } from '../../common/documents/values';
-import type { WriteOp } from '../../common/documents/writes';
+import { copy, type WriteOp } from '../../common/documents/writes';
 import type { QueryFilter } from '../rules/engine';
 
 export interface DocumentRecord {
@@ -66,18 +66,22 @@ export interface DocumentsService {
 
 const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
+// Random bytes drawn a few kilobytes at a time: a busy batch of orders makes hundreds of ids.
+const randomPool = Buffer.alloc(4096);
+let poolAt = randomPool.length;
+
 export function newDocumentId(): string {
   let id = '';
   while (id.length < 20) {
-    for (const b of crypto.randomBytes(24)) if (b < 248 && id.length < 20) id += idAlphabet[b % 62];
+    if (poolAt === randomPool.length) {
+      crypto.randomFillSync(randomPool);
+      poolAt = 0;
+    }
+    const b = randomPool[poolAt++];
+    // 248 is 4 × 62: bytes past it would favour the alphabet's first letters.
+    if (b < 248) id += idAlphabet[b % 62];
   }
   return id;
-}
-
-function copy(value: Value): Value {
-  if (Array.isArray(value)) return value.map(copy);
-  if (isPlainMap(value)) return Object.fromEntries(Object.entries(value as ValueMap).map(([k, v]) => [k, copy(v)]));
-  return value;
 }
 
 // The store keeps decoded documents for every reader; a caller changing its copy must not change theirs.

@@ -168,7 +168,8 @@ export function createSqliteEngine(db: Database.Database, options: EngineOptions
     const version = readClock.get()!.version + 1;
     const time = Date.now();
     writeClock.run(version);
-    const added: Array<{ order: string; ix: number; key: Buffer; path: string }> = [];
+    // New rows by index, each index's in key order: a big commit walks each index's pages once instead of jumping between them.
+    const added = new Map<number, Array<{ ix: number; key: Buffer; path: string }>>();
     for (const c of changes) {
       if ('delete' in c) {
         const row = getOne.all<DocumentRow>(c.path)[0];
@@ -182,12 +183,16 @@ export function createSqliteEngine(db: Database.Database, options: EngineOptions
       for (const e of rows.removed) removeEntry(c.collection, e.index, e.key);
       for (const e of rows.added) {
         const ix = indexNumber(c.collection, e.index, true)!;
-        added.push({ order: `${String(ix).padStart(12, '0')}\u0000${e.key.toString('latin1')}`, ix, key: e.key, path: c.path });
+        const group = added.get(ix);
+        if (group) group.push({ ix, key: e.key, path: c.path });
+        else added.set(ix, [{ ix, key: e.key, path: c.path }]);
       }
     }
-    // In key order, a big commit walks each index's pages once instead of jumping between them.
-    added.sort((a, b) => (a.order < b.order ? -1 : a.order > b.order ? 1 : 0));
-    insertRows(added);
+    const ordered: Array<{ ix: number; key: Buffer; path: string }> = [];
+    for (const ix of [...added.keys()].sort((a, b) => a - b)) {
+      for (const row of added.get(ix)!.sort((a, b) => Buffer.compare(a.key, b.key))) ordered.push(row);
+    }
+    insertRows(ordered);
     return { version, time };
   });
   const commit = (changes: EngineChange[], preconditions: EnginePrecondition[]): CommitResult => {

@@ -255,6 +255,7 @@ export class DocumentStore {
       const record = found.get(path);
       return record ? this.toDoc(record) : null;
     });
+    if (actor.admin) return docs;
     for (const [i, path] of checked.entries()) {
       if (!(await this.allows(actor, 'get', path, docs[i]?.data ?? null, null))) throw denied(path);
     }
@@ -309,7 +310,7 @@ export class DocumentStore {
       };
       // A precondition on a document the commit does not write is a read: it must pass the read rule, or its version tells whether the document exists.
       for (const p of preconditions) {
-        if (writtenPaths.has(p.path)) continue;
+        if (actor.admin || writtenPaths.has(p.path)) continue;
         if (!(await this.allows(actor, 'get', p.path, stored(p.path), null, undefined, snapshot))) throw denied(p.path);
       }
       for (const p of preconditions) {
@@ -328,8 +329,10 @@ export class DocumentStore {
         finals.set(path, after);
       }
       // Rules see the whole commit's outcome, so one write may depend on another of the same commit.
-      for (const { op, path, before, after } of steps) {
-        if (!(await this.allows(actor, op, path, before, after, finals, snapshot))) throw denied(path);
+      if (!actor.admin) {
+        for (const { op, path, before, after } of steps) {
+          if (!(await this.allows(actor, op, path, before, after, finals, snapshot))) throw denied(path);
+        }
       }
       const changes: EngineChange[] = [];
       const raws = new Map<string, string>();

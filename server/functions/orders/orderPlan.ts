@@ -239,8 +239,7 @@ function priceChanged(request: PlacementRequest, quote: OrderQuote): HttpsError 
 }
 
 /** A cash order: priced from the catalogue now, refused when the customer was shown another total. */
-export async function planOrder(state: WorkingState, uid: string, request: PlacementRequest, now: number): Promise<Plan> {
-  const orderId = orderDocumentId(uid, request);
+export async function planOrder(state: WorkingState, uid: string, request: PlacementRequest, now: number, orderId = orderDocumentId(uid, request)): Promise<Plan> {
   if (await state.get(`Orders/${orderId}`)) return { orderId, writes: [] };
   const { quote, stock } = await priceOrder(state, uid, request, now);
   if (quote.lines.some((l) => l.cashTransaction !== true)) throw refused('This order is paid online: it is placed once the payment has been confirmed.');
@@ -268,8 +267,7 @@ export async function quoteOnly(state: WorkingState, uid: string, request: Place
  * longer be delivered (a business gone or suspended, an item taken off sale, stock sold
  * after the hold lapsed) is refused, and the payment is then owed back.
  */
-export async function planQuoted(state: WorkingState, uid: string, quote: OrderQuote, holder: string, now: number): Promise<Plan> {
-  const orderId = orderDocumentId(uid, quote.request);
+export async function planQuoted(state: WorkingState, uid: string, quote: OrderQuote, holder: string, now: number, orderId = orderDocumentId(uid, quote.request)): Promise<Plan> {
   if (await state.get(`Orders/${orderId}`)) return { orderId, writes: await releaseWrites(state, quote.request.lines.map((l) => l.productItemId), holder, now) };
   for (const bid of new Set(quote.lines.map((l) => String(l.businessId)))) {
     const business = await state.get(`Business/${bid}`);

@@ -41,8 +41,8 @@ async function prefetchBatch(state: WorkingState, batch: readonly Pending[], now
       if (!(error instanceof DocumentError && error.code === 'invalid-argument')) throw error;
     });
   await tolerant(
-    batch.flatMap(({ uid, request }) => [
-      `Orders/${orderDocumentId(uid, request)}`,
+    batch.flatMap(({ uid, request, orderId }) => [
+      `Orders/${orderId}`,
       `Addresses/${uid}/Address/${request.orderShipAddress}`,
       ...request.lines.flatMap((l) => [`Products/${l.productItemId}`, stockHoldsPath(l.productItemId)]),
     ]),
@@ -68,7 +68,9 @@ function storeFailure(error: unknown): unknown {
 interface Pending {
   uid: string;
   request: PlacementRequest;
-  plan(state: WorkingState, now: number): Promise<Plan>;
+  /** The "Orders" id the placement takes, worked out once however often the batch is tried. */
+  orderId: string;
+  plan(state: WorkingState, now: number, orderId: string): Promise<Plan>;
   resolve(orderId: string): void;
   reject(error: unknown): void;
 }
@@ -97,13 +99,13 @@ export class OrderPlacer {
 
   /** A cash order, priced from the catalogue as it stands. */
   place(uid: string, request: PlacementRequest): Promise<string> {
-    return this.enqueue(uid, request, (state, now) => planOrder(state, uid, request, now));
+    return this.enqueue(uid, request, (state, now, orderId) => planOrder(state, uid, request, now, orderId));
   }
 
   /** A paid order, placed as quoted; `paid` is the payment's own write, committed with the order. */
   placeQuoted(uid: string, quote: OrderQuote, holder: string, paid: (orderId: string) => Write): Promise<string> {
-    return this.enqueue(uid, quote.request, async (state, now) => {
-      const plan = await planQuoted(state, uid, quote, holder, now);
+    return this.enqueue(uid, quote.request, async (state, now, orderId) => {
+      const plan = await planQuoted(state, uid, quote, holder, now, orderId);
       return { orderId: plan.orderId, writes: [...plan.writes, paid(plan.orderId)] };
     });
   }
@@ -111,7 +113,7 @@ export class OrderPlacer {
   private enqueue(uid: string, request: PlacementRequest, plan: Pending['plan']): Promise<string> {
     if (!uid) return Promise.reject(new HttpsError('unauthenticated', 'Please sign in to place an order.'));
     return new Promise((resolve, reject) => {
-      this.queue.push({ uid, request, plan, resolve, reject });
+      this.queue.push({ uid, request, orderId: orderDocumentId(uid, request), plan, resolve, reject });
       if (!this.draining) void this.drain();
     });
   }
@@ -148,7 +150,7 @@ export class OrderPlacer {
             }
             let plan: Plan;
             try {
-              plan = await pending.plan(state, now);
+              plan = await pending.plan(state, now, pending.orderId);
             } catch (error) {
               // A document that changed under the transaction re-runs the whole batch.
               if (error instanceof DocumentError && error.code === 'aborted') throw error;
