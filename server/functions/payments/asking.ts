@@ -121,7 +121,8 @@ export async function bookingPayment(deps: AskingDeps, uid: string, input: Input
 /**
  * A reference asked for again: a payment confirmed but not yet delivered is delivered
  * now (never paid twice); an open one answers its own page (its gateway page may still
- * be open, so never a second amount under one reference); a settled one its outcome.
+ * be open, so never a second amount under one reference), holding again what a lapsed
+ * hold freed; a settled one its outcome.
  * Null when it may be asked anew (never asked, or ended without money taken).
  */
 async function askedBefore(deps: AskingDeps, reference: string, stored: ValueMap | null, complete: Complete, rehold: Rehold): Promise<unknown> {
@@ -163,6 +164,15 @@ function answerOf(payment: ValueMap) {
 
 const openPath = (kind: string, key: string) => `OpenPayments/${kind}-${key}`;
 
+/** Another payment of the same thing by the same payer whose hold still runs, or null. */
+async function openOther(read: Pick<DocumentsApi, 'get'> | ServiceTransaction, now: number, wanted: PaymentRequest, reference: string) {
+  if (!wanted.openFor) return null;
+  const open = (await read.get(openPath(wanted.kind, wanted.openFor)))?.data;
+  if (!validReference(open?.reference) || open.reference === reference) return null;
+  const payment = (await read.get(paymentPath(open.reference)))?.data;
+  return payment && payment.status === 'pending' && !lapsed(payment, now) && payment.uid === wanted.uid ? { reference: open.reference, payment } : null;
+}
+
 /** A later module's payment (a booking's balance); one open payment per thing paid for. */
 export async function otherPayment(deps: AskingDeps, wanted: PaymentRequest, complete: Complete) {
   const reference = referenceOf(wanted.reference);
@@ -170,22 +180,14 @@ export async function otherPayment(deps: AskingDeps, wanted: PaymentRequest, com
   if (stored && stored.kind !== wanted.kind) throw new HttpsError('invalid-argument', 'This payment reference belongs to another payment.');
   const known = await askedBefore(deps, reference, stored, complete, async (tx, _payment, until) => {
     if (!wanted.openFor) return;
-    const path = openPath(wanted.kind, wanted.openFor);
-    const open = (await tx.get(path))?.data;
-    if (validReference(open?.reference) && open.reference !== reference) {
-      const other = (await tx.get(paymentPath(open.reference)))?.data;
-      // Another open payment of the same thing answers, as a first request would be answered.
-      if (other && other.status === 'pending' && !lapsed(other, deps.now()) && other.uid === wanted.uid) return { reference: open.reference, payment: other };
-    }
-    tx.set(path, { reference, until: Timestamp.fromMillis(until) });
+    // Another open payment of the same thing answers, as a first request would be answered.
+    const other = await openOther(tx, deps.now(), wanted, reference);
+    if (other) return other;
+    tx.set(openPath(wanted.kind, wanted.openFor), { reference, until: Timestamp.fromMillis(until) });
   });
   if (known) return known;
-  const now = deps.now();
-  if (wanted.openFor) {
-    const open = (await deps.documents.get(openPath(wanted.kind, wanted.openFor)))?.data;
-    const other = validReference(open?.reference) ? (await deps.documents.get(paymentPath(open!.reference as string)))?.data : null;
-    if (other && other.status === 'pending' && !lapsed(other, now) && other.uid === wanted.uid) return openAnswer(deps, String(open!.reference), other);
-  }
+  const other = await openOther(deps.documents, deps.now(), wanted, reference);
+  if (other) return openAnswer(deps, other.reference, other.payment);
   return ask(deps, wanted.uid, reference, { ...wanted.details }, async (tx, until) => {
     if (wanted.openFor) tx.set(openPath(wanted.kind, wanted.openFor), { reference, until: Timestamp.fromMillis(until) });
     return { amount: wanted.amount, record: { ...(wanted.record as ValueMap), kind: wanted.kind, orderNumber: wanted.details.item_name ?? null, order: null } };
