@@ -11,8 +11,9 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import EditIcon from '@mui/icons-material/Edit';
-import { useEffect, useState, type ReactNode } from 'react';
-import { sp } from '../foundation/scaler';
+import type { ReactNode } from 'react';
+import { ResponsiveWidget } from '../foundation/ResponsiveWidget';
+import { scaler, sp } from '../foundation/scaler';
 import { useNotifier } from '../foundation/useHolder';
 import { DarkScope } from '../foundation/views/DarkPage';
 import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
@@ -25,14 +26,10 @@ import { PricingStep } from './steps/PricingStep';
 
 const accentColour = '#ad94ec';
 
+// The app's screen, not the window: on a wide screen the app is a phone-wide column.
 function useWide(): boolean {
-  const [wide, setWide] = useState(() => window.innerWidth > 1200);
-  useEffect(() => {
-    const resize = () => setWide(window.innerWidth > 1200);
-    window.addEventListener('resize', resize);
-    return () => window.removeEventListener('resize', resize);
-  }, []);
-  return wide;
+  useNotifier(scaler);
+  return ResponsiveWidget.isLargeScreen();
 }
 
 function StepIcon({ state, index }: { state: string; index: number }): ReactNode {

@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { ChangeNotifier } from './holder';
-import { sp } from './scaler';
+import { scaler, sp } from './scaler';
 import { defaultTypeScale, oxygen, type TypeRole } from './typeScale';
 
 export const appColors = {
@@ -52,9 +52,18 @@ const visibleOutline = {
 
 const violetOutline = { borderRadius: 5, border: `2px solid ${appColors.violet}` };
 
+// The toolkit's screen classes ask the window; in a phone column on a wide screen the app is
+// drawn as on an upright phone, so no wider class ever applies (nor the bars' landscape height).
+const beyondAnyWindow = 100000;
+const phoneColumnLayout = {
+  breakpoints: { values: { xs: 0, sm: beyondAnyWindow, md: beyondAnyWindow + 1, lg: beyondAnyWindow + 2, xl: beyondAnyWindow + 3 } },
+  mixins: { toolbar: { minHeight: 56 } },
+};
+
 /** The one light theme; sizes marked scaled follow the screen-size scaler at build time. */
 export function buildLightTheme(): Theme {
   return createTheme({
+    ...(scaler.framed ? phoneColumnLayout : {}),
     palette: {
       mode: 'light',
       primary: { main: appColors.black, contrastText: appColors.white },
@@ -118,6 +127,9 @@ export function buildLightTheme(): Theme {
       },
       // A visible outline (3:1 on white), so an empty field can be found on a white page.
       MuiOutlinedInput: { styleOverrides: { root: visibleOutline } },
+      // A popover places its paper by window coordinates, while its layer spans the app's screen:
+      // in a phone column the layer reaches out to the window's edges (the column still clips it).
+      MuiPopover: { styleOverrides: { root: { left: 'calc(50% - 50vw)', right: 'calc(50% - 50vw)' } } },
       MuiTooltip: {
         styleOverrides: {
           tooltip: { padding: 4, backgroundColor: appColors.violet, color: appColors.black, borderRadius: 5, fontFamily: oxygen },
@@ -138,6 +150,7 @@ const onBlackDisabled = 'rgba(255, 255, 255, 0.5)';
 export function buildDarkPageTheme(): Theme {
   const light = buildLightTheme();
   return createTheme({
+    ...(scaler.framed ? phoneColumnLayout : {}),
     palette: {
       mode: 'dark',
       primary: { main: appColors.white, contrastText: appColors.black },

@@ -36,7 +36,7 @@ export function AppBuilderDrawer({ businessId, open, onClose }: AppBuilderDrawer
   };
 
   return (
-    <Drawer open={open} onClose={onClose} slotProps={{ paper: { sx: { width: 304, maxWidth: '85vw' }, 'aria-label': 'Business app menu' } }}>
+    <Drawer open={open} onClose={onClose} slotProps={{ paper: { sx: { width: 304, maxWidth: '85%' }, 'aria-label': 'Business app menu' } }}>
       <nav aria-label="Business app menu" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <div style={{ background: '#1976d2', color: 'white', padding: '16px 16px 8px', minHeight: 160, boxSizing: 'border-box' }}>
           <Avatar sx={{ bgcolor: 'rgba(188, 170, 164, 1)', color: 'black', width: 72, height: 72, fontSize: 32 }}>T</Avatar>
