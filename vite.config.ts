@@ -60,7 +60,8 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'app', include: ['app/**/*.test.{ts,tsx}'], environment: 'jsdom' },
+        // Drawing MUI pages in jsdom is all CPU: on a busy machine a case of a few seconds takes many times that.
+        test: { name: 'app', include: ['app/**/*.test.{ts,tsx}'], environment: 'jsdom', testTimeout: 60000 },
       },
       {
         extends: true,

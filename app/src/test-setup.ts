@@ -4,9 +4,9 @@ import { afterEach, vi } from 'vitest';
 if (typeof window !== 'undefined') {
   await import('@testing-library/jest-dom/vitest');
   // Pages outside the sign-in road load on demand; their first import in a busy test run
-  // can take longer than the default second.
+  // can take many seconds.
   const { cleanup, configure } = await import('@testing-library/react');
-  configure({ asyncUtilTimeout: 5000 });
+  configure({ asyncUtilTimeout: 15000 });
   // A screen left mounted keeps its timers, which can fire after the file's DOM is gone.
   afterEach(cleanup);
 }

@@ -1,5 +1,5 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainValues } from '../foundation/MainValues';
 import { AccountBusiness } from '../foundation/models/AccountBusiness';
 import { UserAccount } from '../foundation/models/UserAccount';
@@ -49,7 +49,7 @@ function gateData(account: Record<string, unknown> | 'fails', businessName: stri
       if (businessName && business.name !== businessName) business.setAccountBusinessName(businessName);
       return business;
     }),
-    deviceToken: async () => 'device-token',
+    deviceToken: vi.fn(async () => 'device-token'),
     updateUserAccountToken: vi.fn(async () => undefined),
   };
 }
@@ -59,6 +59,10 @@ const stored = (status: number | undefined, token?: string) => ({
   token,
   UserAccount: { UserData: { firstName: 'Thandi', uID: 'u1' } },
 });
+
+// The gate's screens past the sign-in and its token check load on demand; a cold first import
+// on a busy machine outlasts a find, so the code is fetched before the cases.
+beforeAll(() => Promise.all([import('./emailCapture/GetUserEmail'), import('./onboarding/OnboardingStart'), import('./checkUpdateToken')]), 60000);
 
 describe('SignInGate', () => {
   beforeEach(() => {
@@ -119,10 +123,10 @@ describe('SignInGate', () => {
     render(<SignInGate data={data} />);
     report();
     expect(await screen.findByText('Navigation host')).toBeInTheDocument();
-    await vi.waitFor(() => expect(readHolder(MainValues).canEditApp).toBe(true));
+    await waitFor(() => expect(readHolder(MainValues).canEditApp).toBe(true));
     expect(readHolder(MainValues).usePrivate).toBe(false);
     // The token check's code comes on demand.
-    await vi.waitFor(() => expect(data.updateUserAccountToken).toHaveBeenCalledWith('device-token'));
+    await waitFor(() => expect(data.updateUserAccountToken).toHaveBeenCalledWith('device-token'));
   });
 
   it('leaves the mode flags of a user without a business as they were', async () => {
@@ -131,7 +135,9 @@ describe('SignInGate', () => {
     render(<SignInGate data={data} />);
     report();
     expect(await screen.findByText('Navigation host')).toBeInTheDocument();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The token check has read the device's token, the same as stored, and has had its turn to write.
+    await waitFor(() => expect(data.deviceToken).toHaveBeenCalled());
+    await act(async () => {});
     expect([readHolder(MainValues).canEditApp, readHolder(MainValues).usePrivate]).toEqual([false, true]);
     expect(data.updateUserAccountToken).not.toHaveBeenCalled();
   });

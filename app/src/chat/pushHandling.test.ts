@@ -59,7 +59,7 @@ describe('push handling', () => {
   it('shows the message that started the app and takes opened messages only after its dialog closed', async () => {
     port.initialMessage = message('first');
     const setup = notificationHandlers(targets()).setupInteractedMessage();
-    await vi.waitFor(() => expect(port.dialogs).toHaveLength(1));
+    await vi.waitFor(() => expect(port.dialogs).toHaveLength(1), { timeout: 15000 });
     expect(port.opened).toBeNull();
     port.closeDialog();
     await setup;

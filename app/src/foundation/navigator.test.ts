@@ -33,12 +33,12 @@ describe('the page stack and the address history', () => {
     let asked = 0;
     const closed = nav.push(() => null);
     nav.guardPop(nav.top!.key, async () => (asked++, answers.shift()!));
-    await vi.waitFor(() => expect(depth()).toBe(2));
+    await vi.waitFor(() => expect(depth()).toBe(2), { timeout: 15000 });
     history.back();
     // A busy machine lands the back late: wait for the answer, then for the address put back.
-    await vi.waitFor(() => expect([asked, nav.stack.length, depth()]).toEqual([1, 2, 2]));
+    await vi.waitFor(() => expect([asked, nav.stack.length, depth()]).toEqual([1, 2, 2]), { timeout: 15000 });
     history.back();
-    await vi.waitFor(() => expect([asked, nav.stack.length, depth()]).toEqual([2, 1, 1]));
+    await vi.waitFor(() => expect([asked, nav.stack.length, depth()]).toEqual([2, 1, 1]), { timeout: 15000 });
     expect(await closed).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MyApp, initialRouteFor } from './MyApp';
 import { appHolders } from './holders';
@@ -9,6 +9,19 @@ import { MainValues } from '../foundation/MainValues';
 import { LocaleProvider } from '../foundation/LocaleProvider';
 import { splashImage } from './Splash';
 import { AccountBusiness } from '../foundation/models/AccountBusiness';
+
+// The home and the clients' page load on demand; their first import on a busy machine can outlast
+// a find, so their code is fetched before the cases.
+beforeAll(
+  () =>
+    Promise.all([
+      import('../home/XBottomNavigation'),
+      import('../home/NewHomeBodyShowCase'),
+      import('../home/AppNewHomePageV2'),
+      import('../forms/clients/ClientsHome'),
+    ]),
+  120000,
+);
 
 afterEach(() => {
   cleanup();

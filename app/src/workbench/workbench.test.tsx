@@ -31,27 +31,31 @@ function appWith(...titles: string[]): { app: AppWidgetProvider; sections: AppWi
   return { app, sections };
 }
 
+// The dialog draws some 200 swatches: a find by role weighs every one's computed style, so these find by label and text.
+const swatch = (name: string) => screen.getByLabelText(name, { selector: 'button' });
+const dialogButton = (text: string) => screen.getByText(text, { selector: 'button' });
+
 describe('the colour dialog', () => {
   it('writes each pick at once; "Cancel" restores what it recorded, "Ok" keeps the pick', () => {
     const { app, sections } = appWith('A');
     app.setHeaderTextColor(sections[0], 0xff123456);
     act(() => void changeAppWidgetColor(sections[0], 'headerText'));
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'red 500' })));
+    act(() => fireEvent.click(swatch('red 500')));
     expect(sections[0].headerTextColor).toBe(0xfff44336);
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
+    act(() => fireEvent.click(dialogButton('Cancel')));
     expect(sections[0].headerTextColor).toBe(0xff123456);
 
     act(() => void changeAppWidgetColor(null, 'appbarBackground'));
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'green 500' })));
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Ok' })));
+    act(() => fireEvent.click(swatch('green 500')));
+    act(() => fireEvent.click(dialogButton('Ok')));
     expect(readHolder(ApplicationAppBar).appBarColor).toBe(0xff4caf50);
   });
 
   it('leaves a colour that "Cancel" does not restore as picked', () => {
     const { sections } = appWith('A');
     act(() => void changeAppWidgetColor(sections[0], 'dataColor'));
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'red 500' })));
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
+    act(() => fireEvent.click(swatch('red 500')));
+    act(() => fireEvent.click(dialogButton('Cancel')));
     expect(sections[0].dataColor).toBe(0xfff44336);
   });
 });

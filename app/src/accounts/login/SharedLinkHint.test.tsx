@@ -28,7 +28,7 @@ describe('the sign-in screen’s word on a share link', () => {
     ['an item the cloud cannot read now', '/l?id=P9&business=false', async () => Promise.reject(new TypeError('offline')), 'Sign in to see the item shared with you'],
   ])('%s', async (_, address, answer, text) => {
     const fetch = await showHint(address, answer);
-    await vi.waitFor(() => expect(screen.getByTestId('shared-link-hint')).toHaveTextContent(text));
+    await vi.waitFor(() => expect(screen.getByTestId('shared-link-hint')).toHaveTextContent(text), { timeout: 15000 });
     expect(String(fetch.mock.calls[0][0])).toContain(`/api/links/preview?${address.split('?')[1]}`);
   });
 

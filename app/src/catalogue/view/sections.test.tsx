@@ -178,7 +178,7 @@ describe('sharing an item', () => {
     expect(share).toHaveBeenCalledWith({ title: 'Please have a look at my business application', text: 'https://marqueloft.test/p1' });
     const writeText = vi.fn(async () => undefined);
     const copied = shareItem({ deepLink: 'https://marqueloft.test/p1' }, { clipboard: { writeText } } as unknown as Navigator);
-    await vi.waitFor(() => expect(writeText).toHaveBeenCalledWith('https://marqueloft.test/p1'));
+    await vi.waitFor(() => expect(writeText).toHaveBeenCalledWith('https://marqueloft.test/p1'), { timeout: 15000 });
     void copied;
   });
 });

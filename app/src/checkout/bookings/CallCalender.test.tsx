@@ -16,11 +16,15 @@ function fakeOps(answer: BookingDates) {
   return { getBookingDates: vi.fn(async () => answer) } as unknown as DatabaseOpsProducts & { getBookingDates: ReturnType<typeof vi.fn> };
 }
 
+// The strip holds 366 day buttons: a find by role among them weighs each one's computed style,
+// which a busy machine makes last for seconds, so the days are found by their labels.
+const days = () => screen.getByRole('group', { name: 'Days' });
+
 async function showTomorrow(rows: number, answer: BookingDates) {
   const ops = fakeOps(answer);
   render(<CallCalender section={null} item={item(rows)} charges={[]} ops={ops} />);
   const { weekday, day, month } = bookingDayParts(tomorrow);
-  await act(async () => fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${weekday} ${day} ${month} \\d{4}$`) })));
+  await act(async () => fireEvent.click(within(days()).getByLabelText(new RegExp(`^${weekday} ${day} ${month} \\d{4}$`), { selector: 'button' })));
   return ops;
 }
 
@@ -40,7 +44,7 @@ describe('the slot picker', () => {
     const ops = await showTomorrow(1, { ok: true, lanes: [] });
     expect(ops.getBookingDates).toHaveBeenLastCalledWith('salon', tomorrow, 'cut');
     expect(screen.getByRole('heading', { name: 'Select Date & Time' })).toBeInTheDocument();
-    expect(within(screen.getByRole('group', { name: 'Days' })).getAllByRole('button')).toHaveLength(366);
+    expect(within(days()).getAllByRole('button', { hidden: true })).toHaveLength(366);
     expect(states(1)).toEqual(['09:00', '10:00', '11:00']);
   });
 

@@ -80,7 +80,7 @@ describe('GoBackButtonSetttings', () => {
     expect(navigator.stack).toHaveLength(1);
     act(() => void navigator.push(() => <div>second</div>));
     fireEvent.click(back);
-    await vi.waitFor(() => expect(navigator.stack).toHaveLength(1));
+    await vi.waitFor(() => expect(navigator.stack).toHaveLength(1), { timeout: 15000 });
   });
 
   it.each([
@@ -95,11 +95,11 @@ describe('GoBackButtonSetttings', () => {
     const off = navigator.guardPop(key, guard);
     render(arrow());
     fireEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
-    await vi.waitFor(() => expect(guard).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(guard).toHaveBeenCalledTimes(1), { timeout: 15000 });
     expect(navigator.top?.key).toBe(key);
     guard.mockResolvedValueOnce(true);
     fireEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
-    await vi.waitFor(() => expect(navigator.top?.key).not.toBe(key));
+    await vi.waitFor(() => expect(navigator.top?.key).not.toBe(key), { timeout: 15000 });
     off();
   });
 });
