@@ -57,6 +57,8 @@ export default defineConfig({
     setupFiles: ['app/src/test-setup.ts'],
     testTimeout: 20000,
     hookTimeout: 30000,
+    // A condition polled for is given the time a busy machine can take, as the component tests' finds are.
+    expect: { poll: { timeout: 15000 } },
     projects: [
       {
         extends: true,

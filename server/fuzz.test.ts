@@ -173,10 +173,9 @@ describe('fuzzing', () => {
     for (const s of sockets) s.socket.close();
 
     const documents = server.cloud.ctx.services.get('documents') as DocumentsService;
-    for (let i = 0; i < 50 && documents.openListeners() > 0; i++) await new Promise((r) => setTimeout(r, 20));
+    await expect.poll(() => documents.openListeners()).toBe(0);
     expect(failures).toEqual([]);
     expect(internal).toEqual([]);
-    expect(documents.openListeners()).toBe(0);
     expect((await fetch(`${server.url}/api/health`)).status).toBe(200);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect([...statuses.keys()].every((s) => s >= 200 && s < 500)).toBe(true);

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { SignJWT } from 'jose';
 import type { IdentityService } from '../core/identity';
-import type { SqliteDatabase } from '../core/database';
-import type { PostgresDatabase } from '../core/postgres';
 import type { CloudSql } from '../core/sql';
 import { authModule } from './index';
 import { codeLifetimeMs } from './phoneVerification';
@@ -119,22 +118,23 @@ describe('session tokens', () => {
   });
 
   it('keeps its signing key across restarts, readable by the owner only', async () => {
-    const first = await start();
-    const dataDir = first.dataDir;
-    const up = await postJson(api(first, '/signUp'), { email: 'kagiso@example.com', password: 'right-pass' });
-    await first.ctx.app.close();
-    (first.ctx.services.get('sqlite') as SqliteDatabase).close();
-    await (first.ctx.services.get('postgres') as PostgresDatabase | undefined)?.close();
-    cloud = undefined;
-
-    // One node keeps the key in its data directory; several keep it in their shared database.
-    const databaseUrl = first.ctx.config.databaseUrl;
-    if (!databaseUrl) expect(fs.statSync(path.join(dataDir, 'auth-signing.key')).mode & 0o077).toBe(0);
-    const second = await start({ dataDir, databaseUrl });
+    // A folder of the test's own, which each cloud's close leaves for the next start.
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueloft-test-'));
     try {
+      const first = await start({ dataDir });
+      const up = await postJson(api(first, '/signUp'), { email: 'kagiso@example.com', password: 'right-pass' });
+      await first.close();
+      cloud = undefined;
+
+      // One node keeps the key in its data directory; several keep it in their shared database.
+      const databaseUrl = first.ctx.config.databaseUrl;
+      if (!databaseUrl) expect(fs.statSync(path.join(dataDir, 'auth-signing.key')).mode & 0o077).toBe(0);
+      const second = await start({ dataDir, databaseUrl });
       const identity = second.ctx.services.get('identity') as IdentityService;
       expect(await identity.verify(up.json.idToken)).toMatchObject({ uid: up.json.user.uid });
     } finally {
+      await cloud?.close();
+      cloud = undefined;
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });

@@ -170,11 +170,9 @@ describe('listener socket', () => {
     const count = () => (server.cloud.ctx.services.get('documents') as DocumentsService).openListeners();
     expect(count()).toBe(before + 2);
     socket.send(JSON.stringify({ type: 'unlisten', id: 1 }));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(count()).toBe(before + 1);
+    await expect.poll(count).toBe(before + 1);
     socket.close();
-    await new Promise((r) => setTimeout(r, 100));
-    expect(count()).toBe(before);
+    await expect.poll(count).toBe(before);
   });
 
   it('starts listeners again under a new sign-in, refusing what the new caller may not read', async () => {

@@ -219,7 +219,8 @@ describe('a node killed outright', () => {
         }
       }
     })();
-    await new Promise((r) => setTimeout(r, 300));
+    // Killed mid-stream, once a few writes are in: a busy machine's node may be slow to take its first.
+    await expect.poll(() => acknowledged.length, { timeout: 30_000 }).toBeGreaterThan(5);
     await stopCloudProcess(node.child, 'SIGKILL');
     writing = false;
     await writer;

@@ -32,7 +32,7 @@ describe('a listener socket', () => {
     await new Promise((r) => setImmediate(r));
     expect(writes).toBe(1);
     output.send('{"n":3}');
-    for (let i = 0; i < 50 && received.length < 4; i++) await new Promise((r) => setTimeout(r, 10));
+    await expect.poll(() => received.length).toBe(4);
     expect(writes).toBe(2);
     expect(received).toEqual([{ n: 1 }, { id: 1, n: 2 }, { id: 2, n: 2 }, { n: 3 }]);
     client.close();

@@ -18,9 +18,17 @@ afterAll(() => server?.close());
 describe('one caller cannot stall the cloud', () => {
   // The 100 ms goal is measured by `npm run bench:live` against a cloud of its own; among
   // parallel test files, where any wait may be the machine's, this checks the shape: health
-  // checks are answered in between the listeners' work, not after all of it.
+  // checks are answered in between the listeners' work, not after all of it, and the listeners
+  // add less than 100 ms to what a health check takes on this machine at this moment.
   it('keeps answering health checks while one socket opens its maximum of listeners over 11,000 documents', async () => {
-    await (await fetch(`${server.url}/api/health`)).text();
+    const median = (waits: number[]) => [...waits].sort((a, b) => a - b)[Math.floor(waits.length / 2)];
+    const quiet: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      const started = performance.now();
+      await (await fetch(`${server.url}/api/health`)).text();
+      quiet.push(performance.now() - started);
+      await new Promise((r) => setTimeout(r, 5));
+    }
     const s = await openSocket(server.url);
     s.send({ type: 'auth', token: 'uid:crowder' });
     // Range queries each scan the whole collection, and none shares another's results.
@@ -40,7 +48,6 @@ describe('one caller cannot stall the cloud', () => {
     expect((await s.next((m) => m.id === 101)).code).toBe('resource-exhausted');
     s.socket.close();
     expect(during).toBeGreaterThanOrEqual(20);
-    waits.sort((a, b) => a - b);
-    expect(waits[Math.floor(waits.length / 2)]).toBeLessThan(100);
+    expect(median(waits) - median(quiet)).toBeLessThan(100);
   }, 60_000);
 });

@@ -111,11 +111,14 @@ describe('businesses and the directory', () => {
     const refused = new DatabaseOps({ holder: owner.holder, userId: () => 'someone-else', log: () => undefined });
     await cloud.as('owner1', () => refused.updateBusinessAccountInfo());
 
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const locations = await cloud.admin.query({ collection: 'BusinessLocations', filters: [], orderBy: [] } as never);
-    expect(locations.map((l) => [l.path, l.data.businessId, (l.data.position as { geohash: string }).geohash])).toEqual([
-      ['BusinessLocations/owner1', 'owner1', 'k3vng8xyz'],
-    ]);
+    // The location entry follows its business unawaited.
+    const locations = async () =>
+      (await cloud.admin.query({ collection: 'BusinessLocations', filters: [], orderBy: [] } as never)).map((l) => [
+        l.path,
+        l.data.businessId,
+        (l.data.position as { geohash: string }).geohash,
+      ]);
+    await expect.poll(locations).toEqual([['BusinessLocations/owner1', 'owner1', 'k3vng8xyz']]);
     expect(await stored('Business/owner1')).toMatchObject({ _geoloc: { lat: -33.9, lng: 18.4 }, Business: { Info: { name: 'Bloom', tilecolor: null } } });
     expect(await cloud.admin.get('Business/someone-else')).toBeNull();
 
