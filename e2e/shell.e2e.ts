@@ -24,10 +24,9 @@ describe.skipIf(!chromiumPath)('the app shell', () => {
     await page.goto(file.cloud.url + '/');
     await page.locator('#root').getByText('Sign In with Email').waitFor();
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#d9cef7');
-    // The worker turns active once it has cached the whole app, after the page has loaded.
-    await expect
-      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL ?? ''), { timeout: 15000 })
-      .toMatch(/\/sw\.js$/);
+    // The worker turns active once it has cached the whole app, after the page has loaded: on a busy
+    // machine that takes a while, so this waits for it to be ready rather than for a set time.
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL)).toMatch(/\/sw\.js$/);
     await expect
       .poll(() => page.evaluate(async () => (await document.fonts.ready, document.fonts.check('16px Oxygen'))))
       .toBe(true);
