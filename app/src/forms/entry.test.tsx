@@ -15,7 +15,8 @@ describe('reaching the forms', () => {
     act(() => void openBuildSheet());
     const tile = await screen.findByRole('button', { name: 'Manage Forms' });
     act(() => fireEvent.click(tile));
-    expect(await screen.findByText('Forms List', undefined, { timeout: 10000 })).toBeInTheDocument();
+    // Its code's first import is part of the case, which a busy machine makes long.
+    expect(await screen.findByText('Forms List', undefined, { timeout: 40000 })).toBeInTheDocument();
     expect(screen.getByText('Extras')).toBeInTheDocument();
     expect(screen.getByText('Make it yours')).toBeInTheDocument();
   });

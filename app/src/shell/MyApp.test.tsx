@@ -101,9 +101,8 @@ describe('the root', () => {
     act(() => void navigator.pushNamed('/whatever'));
     expect(screen.getByTestId('splash')).toBeInTheDocument();
     act(() => void navigator.pushNamed('/clients'));
-    // Pages outside the sign-in road load on demand, which takes a while when many test files run at once.
-    expect(await screen.findByText('Client Management', {}, { timeout: 15000 })).toBeInTheDocument();
-  }, 20000);
+    expect(await screen.findByText('Client Management')).toBeInTheDocument();
+  });
 
   it.each([
     [['af-ZA'], 'Soek Enigiets'],
@@ -115,11 +114,10 @@ describe('the root', () => {
     // An owner's home carries the search label.
     lookupHolder(AccountBusiness).name = '';
     act(() => void navigator.pushNamed('/home'));
-    // The home's code loads on demand, which takes a while when many test files run at once.
-    expect((await screen.findAllByText(text, {}, { timeout: 15000 }))[0]).toBeInTheDocument();
+    expect((await screen.findAllByText(text))[0]).toBeInTheDocument();
     act(() => lookupHolder(LocaleProvider).clearLocale());
     expect(screen.getAllByText(text)[0]).toBeInTheDocument();
-  }, 20000);
+  });
 
   it('a touch on a blank part of any page takes the focus from a text field', () => {
     render(<MyApp pathname="/" />);

@@ -9,8 +9,8 @@ import { handFormsToCart } from './formHandOver';
 
 const charges = [{ name: 'Sauce', description: 'Chilli', color: null, price: 12.5, discount: null, salePrice: null, quantity: 1 }];
 
-// The hand-over loads the cart's code on demand; a cold first import under a busy machine outlasts a find.
-beforeAll(() => import('../checkout/CartBookingButton'), 60000);
+// The hand-over loads the cart's code and its sheets on demand; a cold first import under a busy machine outlasts a find.
+beforeAll(() => Promise.all([import('../checkout/CartBookingButton'), import('../checkout/DisplayCharges'), import('../checkout/bookings/CallCalender')]), 60000);
 
 beforeEach(() => {
   mountStage();
@@ -24,7 +24,7 @@ describe('a filled form reaching the cart', () => {
     act(() => {
       void handOverForm({ item: new ProductItem({ id: 'p1', name: 'Burger', price: 50 }), section: null, formName: 'Extras', answers: {}, charges, fields: [] });
     });
-    fireEvent.click(await screen.findByRole('button', { name: 'Add to Cart' }, { timeout: 5000 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Add to Cart' }));
     const [line] = readHolder(CartItems).listCartItems;
     expect(line.productItemId).toBe('p1');
     expect(line.chargeInfo!.map((c) => [c.name, c.price])).toEqual([
@@ -42,7 +42,7 @@ describe('a filled form reaching the cart', () => {
     act(() => {
       void handOverForm({ item, section: null, choices, formName: 'Fit', answers: {}, charges: answers, fields: [] });
     });
-    fireEvent.click(await screen.findByRole('button', { name: 'Add to Cart' }, { timeout: 5000 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Add to Cart' }));
     const [line] = readHolder(CartItems).listCartItems;
     expect(line.chargeInfo!.map((c) => [c.name, c.description ?? null, c.price ?? null])).toEqual([
       ['Base Price', null, 300],
@@ -60,7 +60,7 @@ describe('a filled form reaching the cart', () => {
     act(() => {
       void handOverForm({ item: new ProductItem({ id: 'p2', isBookable: true }), section: null, formName: 'Extras', answers: {}, charges, fields: [] });
     });
-    expect(await screen.findByRole('heading', { name: 'Select Date & Time' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Select Date & Time' })).toBeInTheDocument();
     expect(readHolder(CartItems).listCartItems).toEqual([]);
   });
 });
