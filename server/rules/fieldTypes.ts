@@ -60,14 +60,32 @@ const kindNames: Record<FieldKind, string> = {
   maps: 'a list of maps',
 };
 
-/** The value at a dotted path, or undefined where a parent is missing or not a map. */
-function at(doc: Fields | null, dotted: string): unknown {
+/** The value at a path, or undefined where a parent is missing or not a map. */
+function at(doc: Fields | null, parts: readonly string[]): unknown {
   let value: unknown = doc;
-  for (const part of dotted.split('.')) {
+  for (const part of parts) {
     if (!isMap(value)) return undefined;
     value = value[part];
   }
   return value;
+}
+
+interface CheckedField {
+  field: string;
+  parts: string[];
+  rule: FieldRule;
+}
+
+// Every write of a collection is checked against its table: each table's paths are split once.
+const compiled = new WeakMap<FieldTable, CheckedField[]>();
+
+function checkedFields(table: FieldTable): CheckedField[] {
+  let fields = compiled.get(table);
+  if (!fields) {
+    fields = Object.entries(table).map(([field, entry]) => ({ field, parts: field.split('.'), rule: typeof entry === 'string' ? { kind: entry } : entry }));
+    compiled.set(table, fields);
+  }
+  return fields;
 }
 
 function expected(rule: FieldRule): string {
@@ -89,11 +107,10 @@ function fits(rule: FieldRule, value: unknown): boolean {
  * document of an older form stays writable in its other fields.
  */
 export function wrongField(table: FieldTable, before: Fields | null, after: Fields): { field: string; expected: string } | null {
-  for (const [field, entry] of Object.entries(table)) {
-    const rule: FieldRule = typeof entry === 'string' ? { kind: entry } : entry;
-    const value = at(after, field);
+  for (const { field, parts, rule } of checkedFields(table)) {
+    const value = at(after, parts);
     if (value === undefined || value === null) continue;
-    if (before !== null && same(at(before, field), value)) continue;
+    if (before !== null && same(at(before, parts), value)) continue;
     if (!fits(rule, value)) return { field, expected: expected(rule) };
     if (rule.each && Array.isArray(value)) {
       for (let i = 0; i < value.length; i++) {
