@@ -9,7 +9,10 @@
  */
 export function toCents(amount: number): number {
   if (!Number.isFinite(amount)) return 0;
-  const cents = Math.round(Number((Math.abs(amount) * 100).toPrecision(12)));
+  const exact = Math.abs(amount) * 100;
+  // Most amounts come to whole cents exactly, and twelve digits read those back as they are.
+  if (Number.isInteger(exact) && exact < 1e12) return amount < 0 && exact !== 0 ? -exact : exact;
+  const cents = Math.round(Number(exact.toPrecision(12)));
   return amount < 0 && cents !== 0 ? -cents : cents;
 }
 
