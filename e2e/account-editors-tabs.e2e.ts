@@ -54,22 +54,53 @@ describe.skipIf(!chromiumPath)('the account editors in two tabs, and a demo owne
     stored(): Promise<unknown>;
   }
 
+  const name = (page: Page) => page.getByLabel('Name', { exact: true });
   const description = (page: Page) => page.getByLabel('Description', { exact: true });
   const skills = (page: Page) => page.getByLabel('Skills');
   let customer = '';
 
+  /** An owner's editor opened from its settings tile; a save leads back to the settings. */
+  const fromSettings =
+    (tile: string, title: string, field: (page: Page) => ReturnType<Page['getByLabel']>) =>
+    async (page: Page, again: boolean): Promise<void> => {
+      if (!again) await page.getByRole('button', { name: 'Settings', exact: true }).last().click();
+      await page.getByRole('button', { name: tile }).click();
+      await page.getByText(title).waitFor();
+      await expect.poll(() => field(page).inputValue()).not.toBe('');
+    };
+
   const roads: Road[] = [
+    {
+      name: 'personal details',
+      account: demoSalon,
+      home: '[data-home="owner"]',
+      open: fromSettings('Personal Details', 'Create your User Profile', name),
+      field: name,
+      async shown(page) {
+        // The step's title, not the settings tile of the same name below the editor.
+        await page.locator('.MuiStepper-root').getByText('Personal Details', { exact: true }).click();
+        return name(page).inputValue();
+      },
+      // Through every step, as a person does; a returning user's first step opens again by its title only once passed.
+      async save(page) {
+        await page.getByRole('button', { name: 'Continue' }).click();
+        await page.getByRole('button', { name: 'Continue' }).click();
+        await page.getByRole('button', { name: 'Search Address' }).waitFor();
+        await page.getByRole('button', { name: 'Continue' }).click();
+        await page.getByRole('button', { name: 'Save?' }).click();
+      },
+      saved: 'Details updated',
+      leave: (page) => page.getByRole('button', { name: 'Cancel' }).click(),
+      async stored() {
+        const [user] = await file.ops.query('Users', 'UserAccount.UserData.userEmail', demoSalon.email);
+        return (user.data.UserAccount as { UserData: { firstName: string } }).UserData.firstName;
+      },
+    },
     {
       name: 'business details',
       account: demoSalon,
       home: '[data-home="owner"]',
-      async open(page, again) {
-        // A save leads back to the settings.
-        if (!again) await page.getByRole('button', { name: 'Settings', exact: true }).last().click();
-        await page.getByRole('button', { name: 'Business Details' }).click();
-        await page.getByText('Business Account Management').waitFor();
-        await expect.poll(() => description(page).inputValue()).not.toBe('');
-      },
+      open: fromSettings('Business Details', 'Business Account Management', description),
       field: description,
       async shown(page) {
         await page.getByText('Basic Details', { exact: true }).click();
@@ -170,6 +201,9 @@ describe.skipIf(!chromiumPath)('the account editors in two tabs, and a demo owne
       await answerStale(tabB, 'Save Anyway');
       await alertOk(tabB, road.saved, 15000);
       expect(await road.stored()).toBe('Saved from B anyway');
+      // A's own copy is behind now: opened again, the editor starts from what B stored.
+      await road.open(tabA, true);
+      await expect.poll(() => road.shown(tabA)).toBe('Saved from B anyway');
       await tabA.context().close();
     }, 150_000);
   }

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { DisplayMessages } from '../../foundation/dialogs/DisplayMessages';
 import { AccountHomeAddress, UserAccount } from '../../foundation/models/UserAccount';
 import { navigator } from '../../foundation/navigator';
@@ -17,9 +17,9 @@ import { getAuth } from '../../platform/auth';
 import { addressChecksOf } from './addressFields';
 import { addressControllers, addressTexts, applyPlace } from './addressControllers';
 import { AddressFields } from './addressFields';
-import { userAccountStamp, writeUserAccount } from './accountWrites';
+import { readStoredDetails, writeUserAccount } from './accountWrites';
 import { askStaleSave } from '../../foundation/dialogs/staleSaveDialog';
-import { doc, getDoc, getFirestore } from '../../platform/documents';
+import { ShowLoadingAnimateScreen } from '../../foundation/views/ShowLoadingAnimateScreen';
 import { dateText, parseDateText, shownDate } from './dateText';
 import { EditorStepper, tapAllowed, type StepEntry } from './EditorStepper';
 import { EditorTextField } from './EditorTextField';
@@ -63,28 +63,35 @@ function useControllers() {
   }, []);
 }
 
-/** Route "/user/account": the person's own profile in four steps; closes with "Success" or "Cancelled". */
+/**
+ * Route "/user/account": the person's own profile in four steps; closes with "Success" or "Cancelled".
+ * Each opening (and each reload after a refused save) reads the stored details into the holders
+ * first: the editor starts from them, and a save checks that they are still what is stored.
+ */
 export function ManageUserAccountScreen({ args }: { args: Partial<UserAccountArgs> }): ReactNode {
-  // A reload of the stored details starts the editor afresh from them.
   const [generation, setGeneration] = useState(0);
-  return <UserAccountEditor key={generation} args={args} reopen={() => setGeneration((g) => g + 1)} />;
+  const [opened, setOpened] = useState<{ generation: number; basis: string | undefined } | null>(null);
+  useEffect(() => {
+    let live = true;
+    const uid = getAuth().currentUser?.uid;
+    const read = uid ? readStoredDetails(uid, readHolder(UserAccount), readHolder(AccountHomeAddress)) : Promise.resolve(undefined);
+    void read.then((basis) => live && setOpened({ generation, basis }));
+    return () => {
+      live = false;
+    };
+  }, [generation]);
+  if (opened?.generation !== generation) return <ShowLoadingAnimateScreen title="Loading User Details" subtitle="" animation="assets/appBuilder.json" />;
+  return <UserAccountEditor key={generation} args={args} basis={opened.basis} reopen={() => setGeneration((g) => g + 1)} />;
 }
 
-/** Reads the stored details into the holders again; false when they could not be read. */
-async function reloadStoredDetails(uid: string): Promise<boolean> {
-  try {
-    const stored = await getDoc(doc(getFirestore(), 'Users', uid));
-    const data = (stored.data() ?? {}) as Record<string, unknown>;
-    readHolder(UserAccount).createAccountData(data);
-    readHolder(AccountHomeAddress).createAccountAddressData(data);
-    return true;
-  } catch (error) {
-    console.log('The stored details could not be read', error);
-    return false;
-  }
+interface EditorProps {
+  args: Partial<UserAccountArgs>;
+  /** The details as stored when the editor opened: a save never overwrites a change made since without asking. */
+  basis: string | undefined;
+  reopen(): void;
 }
 
-function UserAccountEditor({ args, reopen }: { args: Partial<UserAccountArgs>; reopen: () => void }): ReactNode {
+function UserAccountEditor({ args, basis, reopen }: EditorProps): ReactNode {
   const fromOnBoarding = args.fromOnBoarding === true;
   const completeRegistration = args.completeRegistration === true;
   const c = useControllers();
@@ -109,16 +116,15 @@ function UserAccountEditor({ args, reopen }: { args: Partial<UserAccountArgs>; r
   };
   const alert = (message: string) => void DisplayMessages.showInfoFlushbar(message);
   const uid = getAuth().currentUser?.uid ?? '';
-  // The details as stored when the editor opened: a save never overwrites a change made since without asking.
-  const [basis] = useState(() => userAccountStamp(uid));
 
-  async function save(overwrite = false) {
+  // Saving over a change made elsewhere goes on from what the refused save left: its uploaded picture.
+  async function save(overwrite = false, kept = { picked, avatarLocation }) {
     if (saving && !overwrite) return;
     setSaving(true);
     const result = await saveUserAccount(
       {
-        pickedPicture: picked,
-        avatarLocation,
+        pickedPicture: kept.picked,
+        avatarLocation: kept.avatarLocation,
         firstName: c.firstName.text,
         lastName: c.lastName.text,
         knownName: c.knownName.text,
@@ -133,22 +139,23 @@ function UserAccountEditor({ args, reopen }: { args: Partial<UserAccountArgs>; r
         account: readHolder(UserAccount),
         home: readHolder(AccountHomeAddress),
         upload: (owner, file, folder) => new StorageService().uploadImagetoStorage(owner, file, folder),
-        write: async (owner, account, home) => writeUserAccount(owner, account, home, undefined, overwrite ? undefined : await basis),
+        write: (owner, account, home) => writeUserAccount(owner, account, home, undefined, overwrite ? undefined : basis),
       },
     );
     if (result.kind === 'stale') {
+      const stillPicked = result.avatarLocation !== kept.avatarLocation ? null : kept.picked;
       setAvatarLocation(result.avatarLocation);
-      if (result.avatarLocation !== avatarLocation) setPicked(null);
+      setPicked(stillPicked);
       setSaving(false);
       const choice = await askStaleSave();
-      if (choice === 'overwrite') return save(true);
-      if (choice === 'reload' && (await reloadStoredDetails(uid))) reopen();
+      if (choice === 'overwrite') return save(true, { picked: stillPicked, avatarLocation: result.avatarLocation });
+      if (choice === 'reload') reopen();
       return;
     }
     if (result.kind === 'failed') {
       // The entered values stay; Continue may be pressed again.
       setAvatarLocation(result.avatarLocation);
-      if (result.avatarLocation !== avatarLocation) setPicked(null);
+      if (result.avatarLocation !== kept.avatarLocation) setPicked(null);
       setSaving(false);
       alert(result.message);
       return;

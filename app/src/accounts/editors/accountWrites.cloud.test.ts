@@ -5,7 +5,7 @@ import { AccountHomeAddress, UserAccount } from '../../foundation/models/UserAcc
 import { doc, getDoc, getFirestore, updateDoc } from '../../platform/documents';
 import { testCloud } from '../../platform/testCloud';
 import { StaleCopy } from '../../foundation/data/writeUnchanged';
-import { readStoredBusiness, userAccountStamp, writeBusinessAccount, writeUserAccount } from './accountWrites';
+import { readStoredBusiness, readStoredDetails, writeBusinessAccount, writeUserAccount } from './accountWrites';
 
 testCloud({ user: () => 'u1' });
 
@@ -22,17 +22,24 @@ function details(firstName: string): [UserAccount, AccountHomeAddress] {
 const storedName = async () => (await getDoc(doc(getFirestore(), 'Users', 'u1'))).get('UserAccount.UserData.firstName');
 
 describe('the personal details write', () => {
+  const opened = async () => {
+    const [account, home] = [new UserAccount(), new AccountHomeAddress()];
+    return { basis: await readStoredDetails('u1', account, home), account, home };
+  };
+
   it('is refused when the stored details changed since they were read, and lands when told to save over them', async () => {
     await writeUserAccount('u1', ...details('Thandi'));
-    const tabA = await userAccountStamp('u1');
-    const tabB = await userAccountStamp('u1');
+    const tabA = (await opened()).basis;
+    const tabB = (await opened()).basis;
     await writeUserAccount('u1', ...details('Thandiwe'), undefined, tabA);
     // A push token written meanwhile is no change to the details.
     await updateDoc(doc(getFirestore(), 'Users', 'u1'), { token: 't1' });
     await expect(writeUserAccount('u1', ...details('Tee'), undefined, tabB)).rejects.toBeInstanceOf(StaleCopy);
     expect(await storedName()).toBe('Thandiwe');
-    const fresh = await userAccountStamp('u1');
-    await writeUserAccount('u1', ...details('Tee'), undefined, fresh);
+    // A reload starts from what the other saved.
+    const fresh = await opened();
+    expect([fresh.account.firstName, fresh.home.addHomeCity]).toEqual(['Thandiwe', 'Soweto']);
+    await writeUserAccount('u1', ...details('Tee'), undefined, fresh.basis);
     expect(await storedName()).toBe('Tee');
     await writeUserAccount('u1', ...details('Thandi'));
     expect(await storedName()).toBe('Thandi');

@@ -8,13 +8,29 @@ import { doc, getDoc, getFirestore, setDoc, type DocumentSnapshot, type Firestor
 // The profile part only: a push token written meanwhile is no change to the details.
 const profileText = (stored: DocumentSnapshot) => stableText(stored.get('UserAccount') ?? null);
 
-/** The user's stored profile as text, the basis of a later checked write; undefined when it cannot be read. */
-export async function userAccountStamp(uid: string, db: Firestore = getFirestore()): Promise<string | undefined> {
+/**
+ * Fills the holders from the user's stored document, so the editor starts from what is stored;
+ * answers its profile as text, the basis of a later checked write (undefined when it could not be read).
+ */
+export async function readStoredDetails(uid: string, account: UserAccount, home: AccountHomeAddress, db: Firestore = getFirestore()): Promise<string | undefined> {
+  let stored: DocumentSnapshot;
   try {
-    return profileText(await getDoc(doc(db, 'Users', uid)));
-  } catch {
+    stored = await getDoc(doc(db, 'Users', uid));
+  } catch (error) {
+    console.log('The stored details could not be read', error instanceof Error ? error.message : String(error));
     return undefined;
   }
+  try {
+    const data = stored.data();
+    if (data) {
+      account.createAccountData(data);
+      home.createAccountAddressData(data);
+    }
+  } catch (error) {
+    // A document of another shape: the editor starts from what could be read.
+    console.log('The stored details could not all be read', error instanceof Error ? error.message : String(error));
+  }
+  return profileText(stored);
 }
 
 /**
