@@ -6,9 +6,10 @@ import { chunkReportFile } from './chunkReport';
 import { firstScreenScripts } from './firstScreen';
 import { precacheFiles } from './serviceWorkerBuild';
 import { lottieFirstFrame } from './lottieFirstFrame';
-import { inlinePosters, loadAppAfterFirstPaint } from './startScreen';
+import { inlinePosters, loadAppAfterFirstPaint, smallerFontFiles } from './startScreen';
 
 const built = `<head>
+    <link rel="manifest" href="/manifest.webmanifest" />
     <script type="module" crossorigin src="/assets/index-a.js"></script>
     <link rel="modulepreload" crossorigin href="/assets/react-b.js">
   </head><body><div id="root"></div></body>`;
@@ -36,10 +37,10 @@ describe('what "/" loads', () => {
     expect(files).toEqual(['assets/index-a.js', 'assets/react-b.js', 'assets/shared-c.js']);
   });
 
-  it('moves the entry and its preloads out of the head into a loader that runs after the first paint', () => {
+  it('moves the entry, its preloads and the manifest out of the head into a loader that runs after the first paint', () => {
     const { html, loader } = loadAppAfterFirstPaint(built);
-    expect(html).not.toMatch(/<script type="module"|modulepreload/);
-    expect(loader).toContain('{"entry":"/assets/index-a.js","preloads":["/assets/react-b.js"]}');
+    expect(html).not.toMatch(/<script type="module"|modulepreload|manifest/);
+    expect(loader).toContain('{"entry":"/assets/index-a.js","preloads":["/assets/react-b.js"],"manifest":"/manifest.webmanifest"}');
     expect(loader).toContain('requestAnimationFrame');
   });
 
@@ -51,6 +52,18 @@ describe('what "/" loads', () => {
     const src = /src="data:image\/svg\+xml,([^"]*)"/.exec(inlined)![1];
     const drawn = lottieFirstFrame(fs.readFileSync(path.join(lottieDir, 'appBuilder.json'), 'utf8'), 'appBuilder.json');
     expect(decodeURIComponent(src).replaceAll("'", '"')).toBe(drawn);
+  });
+
+  it.each([
+    ['the WOFF when it is the lighter', 900, 700, "src: url(./files/a.woff) format('woff');"],
+    ['the WOFF2 when it is the lighter', 700, 900, "src: url(./files/a.woff2) format('woff2');"],
+  ])('gives each face one file, %s', (_, woff2Bytes, woffBytes, src) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'faces-'));
+    fs.mkdirSync(path.join(dir, 'files'));
+    fs.writeFileSync(path.join(dir, 'files/a.woff2'), Buffer.alloc(woff2Bytes));
+    fs.writeFileSync(path.join(dir, 'files/a.woff'), Buffer.alloc(woffBytes));
+    const css = "@font-face {\n  font-weight: 400;\n  src: url(./files/a.woff2) format('woff2'), url(./files/a.woff) format('woff');\n}";
+    expect(smallerFontFiles(css, dir)).toBe(`@font-face {\n  font-weight: 400;\n  ${src}\n}`);
   });
 
   it('lists for the worker the chunks and assets, without the compressed copies, the page, the worker or the build notes', () => {

@@ -14,7 +14,7 @@ export function precacheFiles(outDir: string): string[] {
       const rel = path.relative(outDir, full).split(path.sep).join('/');
       if (entry.isDirectory()) {
         if (!rel.startsWith('.')) walk(full);
-      } else if (/\.(js|css|woff2|json|svg|png|gif|webmanifest)$/.test(entry.name) && rel !== 'sw.js' && rel !== 'index.html') {
+      } else if (/\.(js|css|woff2?|json|svg|png|gif|webmanifest)$/.test(entry.name) && rel !== 'sw.js' && rel !== 'index.html') {
         files.push('/' + rel);
       }
     }

@@ -53,11 +53,11 @@ export function startScreen(): Plugin {
         const lottieDir = path.join(root, 'public/assets/lottie');
         const [signIn, checking] = [starts.signIn, starts.checking].map((markup) => inlinePosters(markup, lottieDir));
         // The sign-in screen's text face; "optional" keeps a late font from moving text that is already up.
-        const font = Object.keys(context.bundle ?? {}).find((file) => /oxygen-latin-400-normal-[\w-]+\.woff2$/.test(file));
-        const preloadFont = font ? `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${font}">` : '';
+        const font = Object.keys(context.bundle ?? {}).find((file) => /oxygen-latin-400-normal-[\w-]+\.woff2?$/.test(file));
+        const preloadFont = font ? `<link rel="preload" as="font" type="font/${font.split('.').pop()}" crossorigin href="/${font}">` : '';
         const start = `<div id="${startScreenId}"><div class="start-sign-in">${signIn}</div><div class="start-checking">${checking}</div></div>`;
         if (!html.includes('<div id="root"></div>')) throw new Error('index.html has lost its empty root');
-        const { html: withoutScripts, loader } = loadAppAfterFirstPaint(html);
+        const { html: withoutScripts, loader } = loadAppAfterFirstPaint(inlineIcon(html, path.join(root, 'public')));
         return inlineStyles(withoutScripts, context.bundle ?? {})
           .replace('</head>', `  ${chooseStart}\n    ${preloadFont}\n    ${startStyles}\n  </head>`)
           // Until the start is lifted, the app building under it is not read out as a second screen.
@@ -92,22 +92,34 @@ export function svgDataUrl(svg: string): string {
 /**
  * The app's code is asked for once the start has painted, not alongside it: on a slow link
  * the first paint then waits for the page, its styles and its font alone. The module
- * preloads go out at the same moment, so the chunks still arrive side by side.
+ * preloads go out at the same moment, so the chunks still arrive side by side. The manifest
+ * (wanted only to install the app) is named then too, so it never takes the font's bandwidth.
  */
 export function loadAppAfterFirstPaint(html: string): { html: string; loader: string } {
   const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
   if (!entry) throw new Error('index.html has no module entry to load after the first paint');
   const preloads = [...html.matchAll(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g)];
+  const manifest = /\s*<link rel="manifest" href="([^"]+)" \/>/.exec(html);
   let rest = html.replace(entry[0], '');
-  for (const preload of preloads) rest = rest.replace(preload[0], '');
-  const files = JSON.stringify({ entry: entry[1], preloads: preloads.map((p) => p[1]) });
-  // rAF then a task: after the next paint. The timer covers a tab opened in the background, which paints nothing.
+  for (const link of [...preloads, ...(manifest ? [manifest] : [])]) rest = rest.replace(link[0], '');
+  const files = JSON.stringify({ entry: entry[1], preloads: preloads.map((p) => p[1]), manifest: manifest?.[1] ?? null });
+  // Once the start's pictures are decoded, rAF then a task: after the paint that shows them, so
+  // the largest paint never waits behind the app's code. The timer covers a tab opened in the
+  // background, which paints nothing.
   const loader =
-    `<script>(function(f){var done=false;function go(){if(done)return;done=true;` +
-    `f.preloads.forEach(function(u){var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=u;document.head.appendChild(l)});` +
-    `var s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=f.entry;document.head.appendChild(s)}` +
-    `requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,500)})(${files})</script>`;
+    `<script>(function(f){var done=false;function link(rel,u,c){var l=document.createElement("link");l.rel=rel;if(c)l.crossOrigin="";l.href=u;document.head.appendChild(l)}function go(){if(done)return;done=true;` +
+    `f.preloads.forEach(function(u){link("modulepreload",u,1)});` +
+    `var s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=f.entry;document.head.appendChild(s);if(f.manifest)link("manifest",f.manifest)}` +
+    `Promise.all([].map.call(document.querySelectorAll("#${startScreenId} img"),function(i){return i.decode&&i.decode().catch(function(){})}))` +
+    `.then(function(){requestAnimationFrame(function(){setTimeout(go,0)})});setTimeout(go,500)})(${files})</script>`;
   return { html: rest, loader };
+}
+
+/** The tab's icon comes inside the page: a few hundred bytes that would otherwise be a request beside the font's. */
+function inlineIcon(html: string, publicDir: string): string {
+  return html.replace(/(<link rel="icon" href=")(\/[^"]+\.svg)(")/, (_, before: string, file: string, after: string) =>
+    before + svgDataUrl(fs.readFileSync(path.join(publicDir, file), 'utf8').trim()) + after,
+  );
 }
 
 /**
@@ -123,14 +135,31 @@ function inlineStyles(html: string, bundle: Record<string, { type: string; sourc
   });
 }
 
-/** The app's faces swap in only if they arrive before the first paint of their text, so a late font never moves laid-out text. */
+/**
+ * The app's faces swap in only if they arrive before the first paint of their text, so a late
+ * font never moves laid-out text. Each face names one file, the smaller of its two: for some
+ * faces the older format is the lighter, and the first screen's face then comes in one round trip.
+ */
 export function fontDisplayOptional(): Plugin {
   return {
     name: 'marqueloft-font-display-optional',
     apply: 'build',
+    // before the style sheet's addresses become the build's
+    enforce: 'pre',
     transform(code, id) {
       if (!/[\\/]@fontsource[\\/][^?]+\.css$/.test(id)) return null;
-      return code.replaceAll('font-display: swap', 'font-display: optional');
+      return smallerFontFiles(code.replaceAll('font-display: swap', 'font-display: optional'), path.dirname(id));
     },
   };
+}
+
+/** Keeps, of each `src` that offers a face as WOFF2 and as WOFF, the smaller file. */
+export function smallerFontFiles(css: string, dir: string): string {
+  return css.replace(
+    /src: (url\(([^)]+)\.woff2\) format\('woff2'\)), (url\(([^)]+)\.woff\) format\('woff'\));/g,
+    (_, woff2: string, woff2File: string, woff: string, woffFile: string) => {
+      const size = (file: string) => fs.statSync(path.join(dir, file)).size;
+      return `src: ${size(woffFile + '.woff') < size(woff2File + '.woff2') ? woff : woff2};`;
+    },
+  );
 }

@@ -22,6 +22,7 @@ import { liftStartScreen } from '../foundation/startScreen';
 import { shareLinkPath } from '../platform/startAddress';
 import { keepStartRoute, routeOverHome } from './startRoute';
 import { followOtherTabs } from './otherTabs';
+import { afterFirstPaint } from '../foundation/idle';
 
 /**
  * Where the app opens: an address outside the route table shows the splash, any other the
@@ -71,14 +72,21 @@ export function AppFrame({ theme, texts, children }: { theme: Theme; texts: AppL
 export function MyApp({ pathname = location.pathname }: { pathname?: string }): ReactNode {
   useState(() => {
     registerAppHolders();
-    // Kept off the first screen; both are in place long before a form or an order page has loaded.
-    void import('./formHandOver').then((wiring) => wiring.handFormsToCart());
-    void import('./orderChats').then((wiring) => wiring.wireOrderChats());
     navigator.setRoutes(getRoutes(), unknownRoute);
     keepStartRoute(routeOverHome(pathname, Object.keys(getRoutes())));
     navigator.start(initialRouteFor(pathname));
     return true;
   });
+  // Kept off the first screen's start, once it has painted and the browser idles; both are in
+  // place long before a form or an order page has loaded.
+  useEffect(
+    () =>
+      afterFirstPaint(() => {
+        void import('./formHandOver').then((wiring) => wiring.handFormsToCart());
+        void import('./orderChats').then((wiring) => wiring.wireOrderChats());
+      }),
+    [],
+  );
   // The run ends with the root: holders drop their listeners.
   useEffect(() => () => disposeHolders(), []);
   useEffect(followOtherTabs, []);
