@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type ValueMap } from '../../documents';
+import { toWire } from '../../../common/documents/values';
 import { applyOrderToCustomer, applyOrderToDay, statsFit, StatsShapeError, type StatsLine } from './dayStats';
 
 const midnight = Timestamp.fromMillis(Date.UTC(2026, 11, 25, 22));
@@ -79,6 +80,16 @@ describe('day statistics', () => {
   it('tells a document that would come near the size limit', () => {
     expect(statsFit({ Items: { P: { chargeInfo: [charge('Base Price', null, 1)] } } })).toBe(true);
     expect(statsFit({ Items: { P: { chargeInfo: Array.from({ length: 12_000 }, (_, i) => charge('Quantity', String(i))) } } })).toBe(false);
+    // At the limit to the byte: a name of escaped and multi-byte characters counts as stored.
+    const named = (name: string): ValueMap => ({ Items: { P: { productItemName: name, at: midnight } } });
+    const limit = 900 * 1024;
+    const unit = '\u00e9"';
+    const bytes = (doc: ValueMap) => Buffer.byteLength(JSON.stringify(toWire(doc)));
+    const overhead = bytes(named(''));
+    const fill = (extra: number) => named(unit.repeat(Math.floor((limit - overhead) / 4)) + 'x'.repeat(((limit - overhead) % 4) + extra));
+    expect(bytes(fill(0))).toBe(limit);
+    expect(statsFit(fill(0))).toBe(true);
+    expect(statsFit(fill(1))).toBe(false);
   });
 
   it.each([

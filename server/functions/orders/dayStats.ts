@@ -1,4 +1,4 @@
-import { toWire } from '../../../common/documents/values';
+import { DocumentRef, GeoPoint, Timestamp, toWire } from '../../../common/documents/values';
 import type { Value, ValueMap } from '../../documents';
 import { addAmounts, lineAmount } from '../../../common/money/money';
 
@@ -100,7 +100,27 @@ export function applyOrderToCustomer(stored: ValueMap | null, lines: readonly St
 // Well below the database's 1 MiB a document, so statistics never decide whether an order is placed.
 const statsRoom = 900 * 1024;
 
-/** Whether the statistics document still fits once written. */
+/**
+ * At least as many bytes as the value's stored text takes, worked out without writing
+ * it: a character is at most six bytes escaped, a number, time or place well under 80.
+ */
+function sizeBound(value: Value): number {
+  if (typeof value === 'string') return 2 + 6 * value.length;
+  if (value === null || typeof value !== 'object') return 32;
+  if (value instanceof DocumentRef) return 24 + 6 * value.path.length;
+  if (value instanceof Timestamp || value instanceof GeoPoint) return 80;
+  let bytes = 2;
+  if (Array.isArray(value)) {
+    for (const v of value) bytes += 1 + sizeBound(v);
+    return bytes;
+  }
+  // Room for the tag that wraps a map holding a "$t" key.
+  bytes += 20;
+  for (const k of Object.keys(value)) bytes += 4 + 6 * k.length + sizeBound(value[k]);
+  return bytes;
+}
+
+/** Whether the statistics document still fits once written; a day far from the limit is not written out to tell. */
 export function statsFit(data: ValueMap): boolean {
-  return Buffer.byteLength(JSON.stringify(toWire(data))) <= statsRoom;
+  return sizeBound(data) <= statsRoom || Buffer.byteLength(JSON.stringify(toWire(data))) <= statsRoom;
 }
