@@ -28,6 +28,9 @@ async function inColumn(target: Locator): Promise<Box> {
   return box;
 }
 
+/** Waits out the target's transitions: a box measured midway is still sliding or growing. */
+const settled = (target: Locator) => expect.poll(() => target.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+
 /** What a tap at the centre of the box lands on lies inside `inside`. */
 const tapLandsIn = (page: Page, box: Box, inside: string) =>
   page.evaluate(([x, y, selector]) => document.elementFromPoint(x, y)?.closest(selector) != null, [box.x + box.width / 2, box.y + box.height / 2, inside] as const);
@@ -80,6 +83,11 @@ describe.skipIf(!chromiumPath)('a wide screen shows the app as a phone-wide colu
     // Measured before the drawer opens: then the page under it is hidden from the roles.
     const barButtons = await Promise.all((await bar.getByRole('button').all()).map(boxOf));
     expect(barButtons.length).toBeGreaterThan(1);
+    // A tip at the column's edge is kept inside it, as a phone's is inside the window.
+    await page.getByRole('button', { name: 'Open navigation menu' }).hover();
+    const tip = page.getByRole('tooltip');
+    await settled(tip);
+    expect((await inColumn(tip)).x).toBeCloseTo(column.left, 0);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = page.locator('.MuiDrawer-paper', { has: page.getByRole('navigation', { name: 'Business app menu' }) });
     await drawer.getByText(demoSalon.email).waitFor();
@@ -100,6 +108,7 @@ describe.skipIf(!chromiumPath)('a wide screen shows the app as a phone-wide colu
     // The building blocks' bottom sheet spans the column's width at its foot.
     await page.getByRole('button', { name: 'Build' }).click();
     const sheet = page.getByRole('dialog', { name: 'Building blocks' });
+    await settled(sheet);
     const sheetBox = await inColumn(sheet);
     expect(sheetBox.x).toBeCloseTo(column.left, 0);
     expect(sheetBox.width).toBeCloseTo(412, 0);
@@ -122,10 +131,12 @@ describe.skipIf(!chromiumPath)('a wide screen shows the app as a phone-wide colu
       const y = from.y + from.height / 2 - ((from.y - onto.y) * step) / 12;
       await page.mouse.move(x, y);
       if (step === 6) {
-        const box = await inColumn(carried);
-        expect(x).toBeGreaterThan(box.x);
-        expect(y).toBeGreaterThan(box.y);
-        expect(y).toBeLessThan(box.y + box.height);
+        // A busy machine may draw the move a frame late.
+        await expect.poll(async () => {
+          const box = await boxOf(carried);
+          return x > box.x && y > box.y && y < box.y + box.height;
+        }).toBe(true);
+        await inColumn(carried);
       }
     }
     await page.mouse.up();

@@ -60,6 +60,13 @@ const phoneColumnLayout = {
   mixins: { toolbar: { minHeight: 56 } },
 };
 
+// Tips and lists on poppers keep clear of the window's edges; in a phone column, of the column's.
+function popperDefaults() {
+  if (!scaler.framed || typeof document === 'undefined') return {};
+  const within = { boundary: document.body };
+  return { modifiers: [{ name: 'preventOverflow', options: within }, { name: 'flip', options: within }] };
+}
+
 /** The one light theme; sizes marked scaled follow the screen-size scaler at build time. */
 export function buildLightTheme(): Theme {
   return createTheme({
@@ -130,6 +137,7 @@ export function buildLightTheme(): Theme {
       // A popover places its paper by window coordinates, while its layer spans the app's screen:
       // in a phone column the layer reaches out to the window's edges (the column still clips it).
       MuiPopover: { styleOverrides: { root: { left: 'calc(50% - 50vw)', right: 'calc(50% - 50vw)' } } },
+      MuiPopper: { defaultProps: popperDefaults() },
       MuiTooltip: {
         styleOverrides: {
           tooltip: { padding: 4, backgroundColor: appColors.violet, color: appColors.black, borderRadius: 5, fontFamily: oxygen },
