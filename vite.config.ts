@@ -28,6 +28,15 @@ export default defineConfig({
   plugins: [
     react(),
     muiWithoutCssVars(),
+    // Emotion's statics helper brings an older react-is of its own; the app's one has all it reads (ForwardRef, Memo, isMemo).
+    {
+      name: 'marqueloft-one-react-is',
+      enforce: 'pre',
+      resolveId(source, importer) {
+        if (source !== 'react-is' || !importer?.includes('hoist-non-react-statics')) return null;
+        return this.resolve(source, fileURLToPath(new URL('./package.json', import.meta.url)), { skipSelf: true });
+      },
+    },
     lottiePosters(fileURLToPath(new URL('./app/public/assets/lottie', import.meta.url))),
     fontDisplayOptional(),
     startScreen(),
@@ -47,6 +56,8 @@ export default defineConfig({
     emptyOutDir: true,
     manifest: true,
     chunkSizeWarningLimit: 4000,
+    // Every browser the app runs in knows module preloads; the polyfill is weight on the first screen.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // A group takes only the library itself, not the React it imports.
       output: { codeSplitting: { includeDependenciesRecursively: false, groups: chunkGroups } },
