@@ -81,13 +81,14 @@ describe.skipIf(!chromiumPath)('the account editors in two tabs, and a demo owne
         await page.locator('.MuiStepper-root').getByText('Personal Details', { exact: true }).click();
         return name(page).inputValue();
       },
-      // Through every step, as a person does; a returning user's first step opens again by its title only once passed.
+      // Through every step, as a person does (a returning user's first step opens again by its title only once
+      // passed), and a double tap on "Save?" saves once.
       async save(page) {
         await page.getByRole('button', { name: 'Continue' }).click();
         await page.getByRole('button', { name: 'Continue' }).click();
         await page.getByRole('button', { name: 'Search Address' }).waitFor();
         await page.getByRole('button', { name: 'Continue' }).click();
-        await page.getByRole('button', { name: 'Save?' }).click();
+        await page.getByRole('button', { name: 'Save?' }).dblclick();
       },
       saved: 'Details updated',
       leave: (page) => page.getByRole('button', { name: 'Cancel' }).click(),
@@ -153,7 +154,8 @@ describe.skipIf(!chromiumPath)('the account editors in two tabs, and a demo owne
       },
       field: skills,
       shown: (page) => skills(page).inputValue(),
-      save: (page) => page.getByRole('button', { name: 'Save Profile?' }).click(),
+      // A double tap saves once: the second tap must not meet the first one's write as a change made elsewhere.
+      save: (page) => page.getByRole('button', { name: 'Save Profile?' }).dblclick(),
       saved: 'You have updated your job profile. Have a marquelofting day',
       leave: (page) => page.getByRole('button', { name: 'Back' }).click(),
       async stored() {
@@ -178,6 +180,8 @@ describe.skipIf(!chromiumPath)('the account editors in two tabs, and a demo owne
       await road.save(tabA);
       await alertOk(tabA, road.saved, 15000);
       expect(await road.stored()).toBe('Saved from A');
+      await tabA.waitForTimeout(500);
+      expect(await tabA.getByText(stale).count()).toBe(0);
 
       await road.save(tabB);
       await answerStale(tabB, 'Keep Editing', `${road.name} save refused as stale`);

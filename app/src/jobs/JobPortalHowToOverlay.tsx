@@ -13,7 +13,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useUnsavedGuard } from '../foundation/leaveGuard';
 import { UserLoginProvider } from '../accounts/UserLoginProvider';
 import { WelcomeCard } from '../accounts/onboarding/cards';
@@ -120,13 +120,21 @@ export function JobPortalHowToOverlay({ jobSeeker, basis, reopen }: OverlayProps
     return false;
   };
 
+  // A second tap while a save runs would meet the first one's write as a change made elsewhere.
+  const saving = useRef(false);
   const save = async () => {
-    if (!(await checked())) return;
-    // The stored creation time stays: a save is an edit, not a new profile.
-    const seeker = buildJobSeeker(values, account(), video, jobSeeker?.created ?? null);
-    if (!(await store(seeker))) return;
-    if (entry) navigator.remove(entry.key);
-    void DisplayMessages.showInfoFlushbar('You have updated your job profile. Have a marquelofting day');
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      if (!(await checked())) return;
+      // The stored creation time stays: a save is an edit, not a new profile.
+      const seeker = buildJobSeeker(values, account(), video, jobSeeker?.created ?? null);
+      if (!(await store(seeker))) return;
+      if (entry) navigator.remove(entry.key);
+      void DisplayMessages.showInfoFlushbar('You have updated your job profile. Have a marquelofting day');
+    } finally {
+      saving.current = false;
+    }
   };
 
   const record = async () => {
