@@ -30,6 +30,7 @@ describe.skipIf(!chromiumPath)('a tab left open across a new build', () => {
   let cloud: CloudProcess;
   let browser: Browser;
 
+  // Builds the app too.
   beforeAll(async () => {
     buildApp('');
     [cloud, browser] = await Promise.all([
@@ -37,7 +38,7 @@ describe.skipIf(!chromiumPath)('a tab left open across a new build', () => {
       launchBrowser(),
     ]);
     await seedDemoMarketplace({ url: cloud.url, operatorKey: fs.readFileSync(path.join(dataDir, 'operator.key'), 'utf8').trim() });
-  }, 120_000);
+  }, 240_000);
   afterAll(async () => {
     await browser?.close();
     if (cloud) await stopCloudProcess(cloud.child);
@@ -57,6 +58,7 @@ describe.skipIf(!chromiumPath)('a tab left open across a new build', () => {
     return page;
   }
 
+  // A whole build of the app runs inside the case, which a busy machine takes minutes over.
   it('opens a page it never loaded from the old build, and once that is gone, reloads to the new one', async () => {
     const kept = await oldTab();
     const stale = await oldTab();
@@ -84,5 +86,5 @@ describe.skipIf(!chromiumPath)('a tab left open across a new build', () => {
     await checkAccessibility(stale, 'nearby map of the new build');
     await kept.context().close();
     await stale.context().close();
-  });
+  }, 240_000);
 });

@@ -2,6 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './navigator';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+/** A back step lands in a later task, on a busy machine well later: wait for the state, then see that it stays. */
+async function settled(state: () => unknown, expected: unknown) {
+  await vi.waitFor(() => expect(state()).toEqual(expected), { timeout: 15000 });
+  await settle();
+  expect(state()).toEqual(expected);
+}
 const depth = () => (history.state as { depth?: number } | null)?.depth ?? 1;
 
 describe('the page stack and the address history', () => {
@@ -18,11 +24,9 @@ describe('the page stack and the address history', () => {
       void nav.showDialog(() => null);
     }
     nav.pop();
-    await settle();
-    expect([nav.stack.length, depth()]).toEqual([2, 2]);
+    await settled(() => [nav.stack.length, depth()], [2, 2]);
     nav.pop();
-    await settle();
-    expect([nav.stack.length, depth()]).toEqual([1, 1]);
+    await settled(() => [nav.stack.length, depth()], [1, 1]);
   });
 
   it('asks a guarded page before the browser back closes it, and keeps it on no', async () => {
