@@ -40,8 +40,6 @@ export interface DocumentsModuleOptions {
  */
 export const listenerBatchMs = 20;
 const listenerPauseMs = 0.1;
-/** On a loaded machine the next delivery waits twice as long as the last one took to get its writes out, at most this long. */
-const listenerBusyMs = 50;
 
 /** The composite indexes the app's queries need; see README.md. Named beside the module, so the compiled cloud reads the copy the build puts beside it. */
 export const declaredIndexesFile = fileURLToPath(new URL('./indexes.json', import.meta.url));
@@ -90,7 +88,7 @@ export function documentsModule(options: DocumentsModuleOptions = {}): CloudModu
       } else {
         store = new DocumentStore(createSqliteEngine(ctx.services.get('sqlite') as SqliteDatabase, { indexes, fields }), rules, storeLimits, queries);
       }
-      const hub = new ListenerHub(store, { batchMs: listenerBatchMs, perListenerMs: listenerPauseMs, busyMs: listenerBusyMs });
+      const hub = new ListenerHub(store, { batchMs: listenerBatchMs, perListenerMs: listenerPauseMs });
       const operator = operatorCheck(await operatorKeyOf(ctx));
       ctx.services.set('documents', documentsService(store, hub));
       ctx.services.set('operator', operator);

@@ -153,28 +153,4 @@ describe('deliveries under a stream of commits', () => {
       expect(versions).toHaveLength(n + 1);
     }
   });
-
-  it('hold the next delivery back twice as long as the last took to get out, however few it reached', async () => {
-    const store = new DocumentStore(createSqliteEngine(new Database(':memory:')), createRulesEngine([]));
-    const hub = new ListenerHub(store, { batchMs: 200, perListenerMs: 0, busyMs: 1000 });
-    const arrived: number[] = [];
-    // A listener whose socket takes 30 ms of the loop for each snapshot, as on a starved machine.
-    hub.listenDocument(adminActor, 'feed/slow', {
-      snapshot: () => {
-        arrived.push(performance.now());
-        const until = performance.now() + 30;
-        while (performance.now() < until);
-      },
-      fail: (e) => {
-        throw e;
-      },
-    });
-    await turns(10);
-    await store.commit(adminActor, [{ op: 'set', path: 'feed/slow', data: { n: 1 }, merge: false }]);
-    await turns(5);
-    await store.commit(adminActor, [{ op: 'set', path: 'feed/slow', data: { n: 2 }, merge: false }]);
-    for (let i = 0; i < 100 && arrived.length < 3; i++) await new Promise((r) => setTimeout(r, 5));
-    expect(arrived).toHaveLength(3);
-    expect(arrived[2] - arrived[1]).toBeGreaterThanOrEqual(59);
-  });
 });

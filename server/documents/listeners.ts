@@ -35,12 +35,6 @@ export interface HubOptions {
    */
   perListenerMs?: number;
   batchMs?: number;
-  /**
-   * However few it reached, the next delivery also waits twice as long as the last one took to get its
-   * writes out, up to this: on a loaded machine deliveries keep to half the loop, and the commits and
-   * calls in between are served.
-   */
-  busyMs?: number;
 }
 
 interface DocListener {
@@ -127,11 +121,8 @@ export class ListenerHub {
   private deliveryDue = false;
   private deliveredAt = -Infinity;
   private gap = 0;
-  /** How long the last delivery took, from its start until its writes were out. */
-  private cost = 0;
   private readonly batchMs: number;
   private readonly perListenerMs: number;
-  private readonly busyMs: number;
 
   constructor(
     private readonly store: DocumentStore,
@@ -139,7 +130,6 @@ export class ListenerHub {
   ) {
     this.batchMs = options.batchMs ?? 0;
     this.perListenerMs = options.perListenerMs ?? 0;
-    this.busyMs = options.busyMs ?? 0;
     store.onChange((changes) => this.changed(changes));
   }
 
@@ -215,8 +205,8 @@ export class ListenerHub {
     if (filed?.delete(group) && filed.size === 0) this.byCollection.delete(group.query.collection);
   }
 
-  private enqueueDoc(listener: DocListener, work: () => Promise<void>): Promise<void> {
-    return (listener.queue = listener.queue.then(async () => {
+  private enqueueDoc(listener: DocListener, work: () => Promise<void>): void {
+    listener.queue = listener.queue.then(async () => {
       if (listener.closed) return;
       try {
         await untilReachable(work, () => listener.closed, async () => this.deliverDoc(listener, await this.store.read(listener.path)));
@@ -225,11 +215,11 @@ export class ListenerHub {
         listener.close();
         listener.sink.fail(toError(error));
       }
-    }));
+    });
   }
 
-  private enqueueGroup(group: QueryGroup, work: () => Promise<void>): Promise<void> {
-    return (group.queue = group.queue.then(async () => {
+  private enqueueGroup(group: QueryGroup, work: () => Promise<void>): void {
+    group.queue = group.queue.then(async () => {
       if (group.closed) return;
       try {
         await untilReachable(work, () => group.closed, () => this.reread(group));
@@ -244,7 +234,7 @@ export class ListenerHub {
         group.members.clear();
         group.joining.clear();
       }
-    }));
+    });
   }
 
   private async deliverDoc(listener: DocListener, doc: StoredDoc | null): Promise<void> {
@@ -324,8 +314,7 @@ export class ListenerHub {
     }
     if (this.deliveryDue || (this.pendingDocs.size === 0 && this.pendingGroups.size === 0)) return;
     this.deliveryDue = true;
-    const gap = Math.max(this.gap, Math.min(this.busyMs, 2 * this.cost));
-    const wait = this.deliveredAt + gap - performance.now();
+    const wait = this.deliveredAt + this.gap - performance.now();
     if (wait > 0) setTimeout(() => this.deliver(), wait);
     else setImmediate(() => this.deliver());
   }
@@ -333,7 +322,7 @@ export class ListenerHub {
   /** Each listener gets the latest of its document; each group one snapshot for all the changes since the last delivery. */
   private deliver(): void {
     this.deliveryDue = false;
-    const started = (this.deliveredAt = performance.now());
+    this.deliveredAt = performance.now();
     const docs = this.pendingDocs;
     const groups = this.pendingGroups;
     this.pendingDocs = new Map();
@@ -341,12 +330,8 @@ export class ListenerHub {
     let reached = docs.size;
     for (const group of groups.keys()) reached += group.members.size;
     this.gap = Math.min(this.batchMs, reached * this.perListenerMs);
-    const work: Promise<void>[] = [];
-    for (const [listener, doc] of docs) work.push(this.enqueueDoc(listener, () => this.deliverDoc(listener, doc)));
-    for (const [group, changes] of groups) work.push(this.enqueueGroup(group, () => this.apply(group, changes)));
-    if (this.busyMs === 0) return;
-    // Sockets write what they were given on the loop's next turn: a turn queued after the work's own is after them.
-    void Promise.all(work).then(() => setImmediate(() => (this.cost = performance.now() - started)));
+    for (const [listener, doc] of docs) this.enqueueDoc(listener, () => this.deliverDoc(listener, doc));
+    for (const [group, changes] of groups) this.enqueueGroup(group, () => this.apply(group, changes));
   }
 
   /** Brings a group's results up to date with changed documents of its collection. */
