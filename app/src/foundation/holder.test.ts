@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './holder';
-import { lookupHolder, registerHolder, isHolderMade } from './registry';
+import { disposeHolders, lookupHolder, registerHolder, isHolderMade } from './registry';
 
 class Counter extends ChangeNotifier {
   n = 0;
@@ -10,6 +10,7 @@ class Counter extends ChangeNotifier {
   }
 }
 class Lazy extends ChangeNotifier {}
+class Unlisted extends ChangeNotifier {}
 
 describe('holders', () => {
   it('notifies each listener once per change and stops after removal', () => {
@@ -30,5 +31,17 @@ describe('holders', () => {
     expect(lookupHolder(Counter)).toBe(lookupHolder(Counter));
     expect(lookupHolder(Lazy)).toBe(lookupHolder(Lazy));
     expect(isHolderMade(Lazy)).toBe(true);
+  });
+
+  it('makes a holder nobody registered on its first lookup, once for the run, and disposes it with the rest', () => {
+    expect(isHolderMade(Unlisted)).toBe(false);
+    const first = lookupHolder(Unlisted);
+    expect(lookupHolder(Unlisted)).toBe(first);
+    let listened = 0;
+    first.addListener(() => listened++);
+    disposeHolders();
+    first.notifyListeners();
+    expect(listened).toBe(0);
+    expect(lookupHolder(Unlisted)).not.toBe(first);
   });
 });

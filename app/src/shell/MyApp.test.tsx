@@ -40,20 +40,18 @@ const holderNames = [
   'CartItems',
   'LocaleProvider',
   'AppTheme',
-  'AppWidgetProvider',
   'ProductProvider',
   'ProductsItemProvider',
   'ProductCategoryProvider',
-  'ClientProvider',
   'ApplicationAppBar',
   'ProductItemChoiceProvider',
   'FormsData',
   'BusinessInfo',
 ];
-const madeOnFirstLookup = ['UserAccount', 'AccountAddreses', 'FirebasePagination', 'AccountHomeAddress', 'AccountBusiness', 'CartItems', 'LocaleProvider', 'AppWidgetProvider'];
+const madeOnFirstLookup = ['UserAccount', 'AccountAddreses', 'FirebasePagination', 'AccountHomeAddress', 'AccountBusiness', 'CartItems', 'LocaleProvider'];
 
 describe('the root', () => {
-  it('registers the 20 holders in order, the lazy ones unmade until looked up', () => {
+  it('registers the 18 holders in order, the lazy ones unmade until looked up', () => {
     render(<MyApp pathname="/" />);
     expect(registeredHolderTypes().map((t) => t.name)).toEqual(holderNames);
     const made = Object.fromEntries(appHolders.map(({ type }) => [type.name, isHolderMade(type)]));

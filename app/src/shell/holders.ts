@@ -8,10 +8,8 @@ import { UserAccount, AccountHomeAddress } from '../foundation/models/UserAccoun
 import { AccountAddreses } from '../foundation/models/AccountAddress';
 import { FirebasePagination } from '../foundation/models/FirebasePagination';
 import { AccountBusiness } from '../foundation/models/AccountBusiness';
-import { ClientProvider } from '../foundation/models/Client';
 import { UserLoginProvider } from '../accounts/UserLoginProvider';
 import { CartItems } from '../checkout/CartItems';
-import { AppWidgetProvider } from '../businessapp/AppWidgetProvider';
 import { ApplicationAppBar } from '../businessapp/ApplicationAppBar';
 import { BusinessInfo } from '../businessapp/BusinessInfo';
 import { ProductProvider } from '../catalogue/ProductProvider';
@@ -40,7 +38,11 @@ const onFirstLookup = <T extends ChangeNotifier>(type: abstract new (...args: ne
   lazy: true,
 });
 
-/** The application-wide holders, one per type, in the root's order. */
+/**
+ * The application-wide holders, one per type, in the root's order. The app's and the clients'
+ * holders do nothing until a page uses them, so they are not listed: the first lookup makes
+ * them (see foundation/registry.ts), and their code stays with those pages, off the first screen.
+ */
 export const appHolders: readonly HolderEntry[] = [
   atOnce(LoadingStatusProvider, () => new LoadingStatusProvider()),
   // The sign-in holder starts following the authentication service when it is made.
@@ -54,11 +56,9 @@ export const appHolders: readonly HolderEntry[] = [
   onFirstLookup(CartItems, () => new CartItems()),
   onFirstLookup(LocaleProvider, () => new LocaleProvider()),
   atOnce(AppTheme, () => new AppTheme()),
-  onFirstLookup(AppWidgetProvider, () => new AppWidgetProvider()),
   atOnce(ProductProvider, () => new ProductProvider()),
   atOnce(ProductsItemProvider, () => new ProductsItemProvider()),
   atOnce(ProductCategoryProvider, () => new ProductCategoryProvider()),
-  atOnce(ClientProvider, () => new ClientProvider()),
   atOnce(ApplicationAppBar, () => new ApplicationAppBar()),
   atOnce(ProductItemChoiceProvider, () => new ProductItemChoiceProvider()),
   atOnce(FormsData, () => new FormsData()),

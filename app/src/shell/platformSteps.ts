@@ -1,6 +1,5 @@
 import { configureConnection } from '../platform/connection';
 import { loadCameras } from '../foundation/cameras';
-import { whenIdle } from '../foundation/idle';
 
 /** Which cloud the build talks to; only the embedded one exists so far. */
 export type CloudKind = 'embedded';
@@ -22,11 +21,9 @@ export function registerBackgroundHandler(): void {
   if (!workers) return;
   const register = () =>
     void workers.register('/sw.js').catch((error: unknown) => console.log('Background messages are off: ', error));
-  // The worker caches the whole app when it installs: after the first screen has loaded, not
-  // during it. The page's load may come before the app's code runs, so it waits for a lull too.
-  const afterLoad = () => void whenIdle(register);
-  if (document.readyState === 'complete') afterLoad();
-  else window.addEventListener('load', afterLoad, { once: true });
+  // The worker caches the whole app when it installs: after the first screen has loaded, not during it.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 export function setStatusBarColour(colour: string): void {
