@@ -122,8 +122,11 @@ export class OrderPlacer {
     this.draining = true;
     try {
       while (this.queue.length > 0) {
-        // Let the requests that have arrived meanwhile join this batch.
-        await new Promise((resolve) => setImmediate(resolve));
+        // Let the requests that have arrived meanwhile join this batch, and while more keep coming, those right behind them.
+        for (let polls = 0, seen = -1; polls < 4 && this.queue.length > seen && this.queue.length < maxBatchOrders; polls++) {
+          seen = this.queue.length;
+          await new Promise((resolve) => setImmediate(resolve));
+        }
         const batch = this.queue.splice(0, maxBatchOrders);
         await this.runBatch(batch);
       }
