@@ -29,6 +29,16 @@ describe('lifting the pre-rendered start', () => {
     expect(document.documentElement.dataset.startTap).toBeUndefined();
   });
 
+  it('keeps an early tap through a lift before the screen is decided, for the lift that comes with it', () => {
+    const clicks = page(['Sign In with Email'], ['Sign In with Email']);
+    document.documentElement.dataset.startTap = 'Sign In with Email';
+    liftStartScreen({ keepTap: true });
+    expect([document.getElementById('start'), document.getElementById('root')!.getAttribute('aria-hidden'), clicks]).toEqual([null, null, []]);
+    liftStartScreen();
+    expect(clicks).toEqual(['Sign In with Email']);
+    expect(document.documentElement.dataset.startTap).toBeUndefined();
+  });
+
   it('clicks nothing without an early tap, and does nothing a second time', () => {
     const clicks = page(['Sign In with Email'], ['Sign In with Email']);
     liftStartScreen();

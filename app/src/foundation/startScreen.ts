@@ -9,17 +9,21 @@ export const startScreenId = 'start';
  * Removes the pre-rendered start; does nothing when there is none (tests, the dev server, a
  * second call). A button tapped on it before the app was up is tapped again on the app's own
  * screen, if that has a button of the same text, so the tap is not lost.
+ *
+ * `keepTap`: the app has not decided its screen yet, and what it draws meanwhile may give way
+ * to another; the tap waits for the lift that comes with the decided screen.
  */
-export function liftStartScreen(): void {
+export function liftStartScreen(options: { keepTap?: boolean } = {}): void {
   if (typeof document === 'undefined') return;
   const start = document.getElementById(startScreenId);
-  if (!start) return;
-  start.remove();
-  document.getElementById('root')?.removeAttribute('aria-hidden');
+  if (start) {
+    start.remove();
+    document.getElementById('root')?.removeAttribute('aria-hidden');
+  }
   const root = document.documentElement;
   const tapped = root.dataset.startTap;
+  if (!tapped || options.keepTap) return;
   delete root.dataset.startTap;
-  if (!tapped) return;
   const again = [...document.querySelectorAll<HTMLElement>('#root button')].find((button) => button.textContent === tapped);
   again?.click();
 }

@@ -40,7 +40,7 @@ export async function startApp(): Promise<void> {
     });
     // The status check lifts the pre-rendered start; should it never answer, its own
     // waiting screen (and the way to retry) must not stay hidden under it.
-    setTimeout(liftStartScreen, startScreenPatience);
+    setTimeout(() => liftStartScreen({ keepTap: true }), startScreenPatience);
   } catch (error) {
     // Nothing else can show it: the root never started.
     console.error(error);
