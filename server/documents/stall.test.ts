@@ -18,8 +18,9 @@ afterAll(() => server?.close());
 describe('one caller cannot stall the cloud', () => {
   // The 100 ms goal is measured by `npm run bench:live` against a cloud of its own; among
   // parallel test files, where any wait may be the machine's, this checks the shape: health
-  // checks are answered in between the listeners' work, not after all of it, and the listeners
-  // add less than 100 ms to what a health check takes on this machine at this moment.
+  // checks are answered in between the listeners' work, not after all of it. So the listeners
+  // may add to what a health check takes on this machine at this moment 100 ms, or on a machine
+  // slowed so far that one listener's work alone takes longer, that work twice over.
   it('keeps answering health checks while one socket opens its maximum of listeners over 11,000 documents', async () => {
     const median = (waits: number[]) => [...waits].sort((a, b) => a - b)[Math.floor(waits.length / 2)];
     const quiet: number[] = [];
@@ -29,6 +30,19 @@ describe('one caller cannot stall the cloud', () => {
       quiet.push(performance.now() - started);
       await new Promise((r) => setTimeout(r, 5));
     }
+    const alone: number[] = [];
+    for (let id = 1; id <= 3; id++) {
+      const probe = await openSocket(server.url);
+      probe.send({ type: 'auth', token: 'uid:prober' });
+      const started = performance.now();
+      // The same work as one of the crowd's, though not a query any of them shares.
+      probe.send({ type: 'listen', id, query: { collection: 'crowd', filters: [{ field: 'n', op: '>=', value: -id }], limit: 1000 } });
+      await probe.next((m) => m.id === id, 30_000);
+      alone.push(performance.now() - started);
+      probe.socket.close();
+    }
+    const documents = server.cloud.ctx.services.get('documents') as DocumentsService;
+    await expect.poll(() => documents.openListeners()).toBe(0);
     const s = await openSocket(server.url);
     s.send({ type: 'auth', token: 'uid:crowder' });
     // Range queries each scan the whole collection, and none shares another's results.
@@ -48,6 +62,6 @@ describe('one caller cannot stall the cloud', () => {
     expect((await s.next((m) => m.id === 101)).code).toBe('resource-exhausted');
     s.socket.close();
     expect(during).toBeGreaterThanOrEqual(20);
-    expect(median(waits) - median(quiet)).toBeLessThan(100);
+    expect(median(waits) - median(quiet)).toBeLessThan(Math.max(100, 2 * median(alone)));
   }, 60_000);
 });

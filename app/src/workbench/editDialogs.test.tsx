@@ -35,6 +35,11 @@ function section(kind: AppWidgetTypes = AppWidgetTypes.product): AppWidgetItem {
 const field = (label: string) => screen.getByRole('textbox', { name: label }) as HTMLInputElement;
 const slider = (label: string) => screen.getByRole('slider', { name: label });
 const toEnd = (label: string) => act(() => fireEvent.keyDown(slider(label), { key: 'End' }));
+// Found before the act: a find waits outside React's act scope, and one inside it only warns.
+async function tapWhenShown(name: string) {
+  const button = await screen.findByRole('button', { name });
+  await act(async () => fireEvent.click(button));
+}
 
 describe('the slider dialogs', () => {
   it('moving the top padding writes only the top, live, and "Done" writes nothing more', () => {
@@ -115,7 +120,7 @@ describe('the text changes', () => {
   it('sets the family picked, "Alllerta" as "Allerta", and a dismissed dialog changes nothing', async () => {
     const s = section();
     let done = changeAppWidgetTextFont(s, T.headerFont);
-    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Alllerta' })));
+    await tapWhenShown('Alllerta');
     await act(() => done);
     expect(s.headerTextFont).toBe('Allerta');
     done = changeAppWidgetTextFont(s, T.headerFont);
@@ -142,11 +147,11 @@ describe('the choosers', () => {
   it('"Modern - Scrollable" makes the bar collapsing, "StandardAppBar" plain; back chooses nothing', async () => {
     const bar = readHolder(ApplicationAppBar);
     let chosen = askChangeCategoryDisplayType(AppSection.appBar, AppWidgetTypes.product);
-    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Modern - Scrollable' })));
+    await tapWhenShown('Modern - Scrollable');
     changeAppWidgetDisplayType(null, T.appBarType, await chosen);
     expect([bar.isSliver, bar.currentAppBarDisplayType]).toEqual([true, DisplayCategoryTypes.type2]);
     chosen = askChangeCategoryDisplayType(AppSection.appBar, AppWidgetTypes.product);
-    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'StandardAppBar' })));
+    await tapWhenShown('StandardAppBar');
     changeAppWidgetDisplayType(null, T.appBarType, await chosen);
     expect([bar.isSliver, bar.currentAppBarDisplayType]).toEqual([false, DisplayCategoryTypes.type1]);
 
@@ -161,7 +166,7 @@ describe('the choosers', () => {
 
   it('"Save" in a look\'s preview chooses it as its row would; "Cancel" goes back to the open dialog', async () => {
     let chosen = askChangeCategoryDisplayType(AppSection.filter, AppWidgetTypes.product);
-    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Preview Fancy-1' })));
+    await tapWhenShown('Preview Fancy-1');
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
     expect(screen.getByText('Change Display')).toBeInTheDocument();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Preview Glassy-List' })));
