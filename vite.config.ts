@@ -19,6 +19,8 @@ const chunkGroups: { name: string; test?: RegExp; tags?: '$initial'[] }[] = [
   { name: 'pdf', test: /node_modules[\\/](pdfmake|pdf-lib)[\\/]/ },
   { name: 'lottie', test: /node_modules[\\/](lottie-web|lottie-react)[\\/]/ },
   { name: 'dompurify', test: /node_modules[\\/]dompurify[\\/]/ },
+  // React's renderer: fetched beside the first screen's file, evaluated in a task of its own.
+  { name: 'react-dom', test: /node_modules[\\/](react-dom[\\/](client\.js|cjs[\\/]react-dom-client\.)|scheduler[\\/])/ },
   // Everything else the first screen needs travels as one file: one request, one compression dictionary.
   { name: 'first-screen', tags: ['$initial'] },
 ];

@@ -38,9 +38,9 @@ describe('what "/" loads', () => {
   });
 
   it('moves the entry, its preloads and the manifest out of the head into a loader that runs after the first paint', () => {
-    const { html, loader } = loadAppAfterFirstPaint(built);
+    const { html, loader } = loadAppAfterFirstPaint(built, ['/assets/renderer-e.js']);
     expect(html).not.toMatch(/<script type="module"|modulepreload|manifest/);
-    expect(loader).toContain('{"entry":"/assets/index-a.js","preloads":["/assets/react-b.js"],"manifest":"/manifest.webmanifest"}');
+    expect(loader).toContain('{"entry":"/assets/index-a.js","preloads":["/assets/react-b.js","/assets/renderer-e.js"],"manifest":"/manifest.webmanifest"}');
     expect(loader).toContain('requestAnimationFrame');
   });
 

@@ -57,7 +57,12 @@ export function startScreen(): Plugin {
         const preloadFont = font ? `<link rel="preload" as="font" type="font/${font.split('.').pop()}" crossorigin href="/${font}">` : '';
         const start = `<div id="${startScreenId}"><div class="start-sign-in">${signIn}</div><div class="start-checking">${checking}</div></div>`;
         if (!html.includes('<div id="root"></div>')) throw new Error('index.html has lost its empty root');
-        const { html: withoutScripts, loader } = loadAppAfterFirstPaint(inlineIcon(html, path.join(root, 'public')));
+        // The renderer's chunk is imported by the entry on demand; it is fetched beside it all the same.
+        const renderer = Object.values(context.bundle ?? {}).filter((item) => item.type === 'chunk' && item.name === 'react-dom');
+        const { html: withoutScripts, loader } = loadAppAfterFirstPaint(
+          inlineIcon(html, path.join(root, 'public')),
+          renderer.map((chunk) => '/' + chunk.fileName),
+        );
         return inlineStyles(withoutScripts, context.bundle ?? {})
           .replace('</head>', `  ${chooseStart}\n    ${preloadFont}\n    ${startStyles}\n  </head>`)
           // Until the start is lifted, the app building under it is not read out as a second screen.
@@ -95,14 +100,14 @@ export function svgDataUrl(svg: string): string {
  * preloads go out at the same moment, so the chunks still arrive side by side. The manifest
  * (wanted only to install the app) is named then too, so it never takes the font's bandwidth.
  */
-export function loadAppAfterFirstPaint(html: string): { html: string; loader: string } {
+export function loadAppAfterFirstPaint(html: string, alsoPreload: readonly string[] = []): { html: string; loader: string } {
   const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
   if (!entry) throw new Error('index.html has no module entry to load after the first paint');
   const preloads = [...html.matchAll(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g)];
   const manifest = /\s*<link rel="manifest" href="([^"]+)" \/>/.exec(html);
   let rest = html.replace(entry[0], '');
   for (const link of [...preloads, ...(manifest ? [manifest] : [])]) rest = rest.replace(link[0], '');
-  const files = JSON.stringify({ entry: entry[1], preloads: preloads.map((p) => p[1]), manifest: manifest?.[1] ?? null });
+  const files = JSON.stringify({ entry: entry[1], preloads: [...preloads.map((p) => p[1]), ...alsoPreload], manifest: manifest?.[1] ?? null });
   // Once the start's pictures are decoded, rAF then a task: after the paint that shows them, so
   // the largest paint never waits behind the app's code. The timer covers a tab opened in the
   // background, which paints nothing.
