@@ -120,6 +120,10 @@ describe('a socket\'s close frees everything', () => {
       for (let id = 1; id <= 5; id++) s.send({ type: 'listen', id, ...(id % 2 ? { doc: `scratch/d${id}` } : { query: { collection: 'scratch', filters: [{ field: 'i', op: '==', value: id }] } }) });
       s.socket.close();
     });
+    // A loaded machine may still be reading the listens when the sockets have closed: wait for the
+    // cloud to drop them, then make sure none comes back late.
+    await Promise.all(sockets.map((s) => new Promise((r) => (s.socket.readyState === s.socket.CLOSED ? r(null) : s.socket.once('close', r)))));
+    expect(await until(() => documents.openListeners() === 0, 10_000)).toBe(true);
     await settle(300);
     expect(documents.openListeners()).toBe(0);
   });
