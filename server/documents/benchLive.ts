@@ -314,8 +314,10 @@ async function main(): Promise<void> {
     reportPauses(pauseFile, phases);
     console.log(`cloud peak memory: ${peakMemoryMiB(cloud.pid!)} MiB`);
     console.log(`busiest listeners: p95 ${busiest.p95.toFixed(1)} ms, p99 ${busiest.p99.toFixed(1)} ms, health p95 ${busiest.healthP95.toFixed(1)} ms`);
-    console.log(`live p95 ms (without the top-10 listeners): ${plain.toFixed(1)}`);
-    console.log(`live p95 ms: ${topTen.toFixed(1)}`);
+    if (all) {
+      console.log(`live p95 ms (without the top-10 listeners): ${plain.toFixed(1)}`);
+      console.log(`live p95 ms: ${topTen.toFixed(1)}`);
+    }
   } finally {
     cloud.kill('SIGTERM');
     await new Promise((r) => cloud.once('exit', r));
