@@ -90,25 +90,29 @@ export class ChatMessagesDataOps {
   /**
    * Stores the message under its own id, so a repeat after a lost answer is the
    * same document: the cloud refuses the sender's second write of it, and the
-   * read that follows finds the first. The cloud dates it, so a phone whose clock
+   * read that follows finds the first. A write without an answer is checked the same
+   * way before it is called not stored. The cloud dates it, so a phone whose clock
    * is wrong still sends, and in its place among the others.
    */
   async sendChatMessage(message: ChatMessage): Promise<SendOutcome> {
     const map = { ...chatMessageToJson(message), created: serverTimestamp() };
     const reference = doc(this.ctx.db, DatabaseConst.chatMessages, message.id ?? doc(collection(this.ctx.db, DatabaseConst.chatMessages)).id);
+    let refused = false;
     try {
       await setDoc(reference, map);
       this.ctx.log('Message Sent');
       return 'sent';
     } catch (error) {
       this.ctx.log('Message Sent', failureText(error));
-      if (!isRefusal(error)) return 'offline';
+      refused = isRefusal(error);
     }
     try {
       const stored = await getDoc(reference);
-      return stored.exists() ? 'sent' : 'refused';
+      if (stored.exists()) return 'sent';
+      return refused ? 'refused' : 'offline';
     } catch (error) {
-      return isRefusal(error) ? 'refused' : 'offline';
+      // A message not stored may not be readable either: that says nothing of a write that went unanswered.
+      return refused && isRefusal(error) ? 'refused' : 'offline';
     }
   }
 

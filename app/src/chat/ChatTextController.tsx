@@ -9,13 +9,13 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ImagePickerService } from '../foundation/services/ImagePickerService';
 import { localFiles, type LocalFile } from '../foundation/services/localFiles';
 import { UploadFile } from '../foundation/services/UploadFile';
-import { ValueNotifier } from '../foundation/services/ValueNotifier';
 import { useHolder } from '../foundation/useHolder';
 import { generateChatId, type ChatMessage, type ChatType } from './Chat';
 import { chatFolder, safeFileName, withoutCropperMark } from './chatAttachments';
 import { chatViolet, css } from './chatColours';
 import type { ChatMessagesDataOps } from './ChatMessagesDataOps';
-import { ChatOutbox, type Uploader } from './chatOutbox';
+import { attachmentUploader } from './attachmentUpload';
+import { ChatOutbox } from './chatOutbox';
 
 /** What the cloud takes in one message. */
 export const messageMaxLength = 10_000;
@@ -44,7 +44,7 @@ function underSafeName(file: LocalFile): LocalFile {
 
 /** The composer: typed text, or a picture or file sent as an attachment. */
 export function ChatTextController(props: ComposerProps): ReactNode {
-  const { chatId, receiverId, uid, chatType, ops, scrollToEnd } = props;
+  const { chatId, receiverId, uid, chatType, scrollToEnd } = props;
   const color = props.color ?? css(chatViolet);
   const outbox = useHolder(ChatOutbox);
   const [text, setText] = useState('');
@@ -68,7 +68,6 @@ export function ChatTextController(props: ComposerProps): ReactNode {
     receiverId,
     usersIds: [receiverId, uid],
   });
-  const write = (message: ChatMessage) => ops.sendChatMessage(message);
 
   const sendText = () => {
     if (text === '' || props.ended) return;
@@ -80,22 +79,13 @@ export function ChatTextController(props: ComposerProps): ReactNode {
     }
     const message = base(text);
     setDraft({ id: message.id!, text });
-    outbox.send(message, write);
+    outbox.send(message);
     setTimeout(scrollToEnd, 100);
   };
 
   // Attachments go up exactly as picked: a PDF stays a PDF, a picture keeps its bytes.
   const sendAttachment = (file: LocalFile, title: string) => {
-    const upload: Uploader = async (progress) => {
-      const percent = new ValueNotifier(0);
-      const stop = percent.addListener(() => progress(percent.value));
-      try {
-        return await UploadFile.upload(file.path, chatFolder(chatId), percent, { asIs: true });
-      } finally {
-        stop();
-      }
-    };
-    outbox.send({ ...base(title), dummyUrl: file.path }, write, upload);
+    outbox.send({ ...base(title), dummyUrl: file.path }, attachmentUploader(file, chatFolder(chatId)));
     setTimeout(scrollToEnd, 500);
   };
 

@@ -89,7 +89,11 @@ function ChatMessages({ chatId, stream, holder, uid, color, ops, listRef }: { ch
     };
   }, [first, holder, listRef]);
 
-  useEffect(() => outbox.adopt(chatId, uid, (m) => ops.sendChatMessage(m)), [outbox, chatId, uid, ops]);
+  // Started at app start already; a chat shown alone starts it here.
+  useEffect(() => {
+    outbox.start((m) => ops.sendChatMessage(m));
+    if (uid) outbox.setUser(uid);
+  }, [outbox, uid, ops]);
 
   // A received message is marked read when it shows, until the stream brings it back read.
   useEffect(() => {
@@ -105,7 +109,7 @@ function ChatMessages({ chatId, stream, holder, uid, color, ops, listRef }: { ch
   }
   return (
     <div ref={listRef} role="log" aria-label="Messages" style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-      {withWaiting(holder.messages, outbox.waiting(chatId, uid)).map(({ message: m, outgoing }) => (
+      {withWaiting(holder.messages, outbox.waiting(chatId, uid), outbox.storedNotShown(chatId)).map(({ message: m, outgoing }) => (
         <DiplayChatBubble key={m.id ?? m.docId ?? ''} message={m} uid={uid} color={color} outgoing={outgoing} onRetry={() => m.id && outbox.retry(m.id)} />
       ))}
     </div>

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../foundation/holder';
 import type { ChatMessage } from './Chat';
 import type { SendOutcome } from './ChatMessagesDataOps';
+import { KeptMessages } from './keptMessages';
 
 /** Uploads an attachment, reporting its percentage; its download address, or undefined when it failed. */
 export type Uploader = (progress: (percent: number) => void) => Promise<string | undefined>;
@@ -13,70 +14,99 @@ export interface Outgoing {
   progress: number | null;
 }
 
-type Write = (message: ChatMessage) => Promise<SendOutcome>;
+export type Write = (message: ChatMessage) => Promise<SendOutcome>;
+
+/** Runs one send at a time across every tab of the app. */
+export type TabLock = <T>(run: () => Promise<T>) => Promise<T>;
 
 interface Entry extends Outgoing {
-  /** Null for a message kept from an earlier run until its chat opens again. */
-  write: Write | null;
   upload: Uploader | null;
   inFlight: boolean;
   /** Refused by the cloud: tried again only on a tap. */
   refused: boolean;
+  /** In the browser's storage, shared with the other tabs. */
+  kept: boolean;
 }
 
 // Besides the browser's "online", a failed message is tried again this often while the page lives.
 const retryEvery = 15_000;
-/** Where messages not yet stored outlive a reload (an attachment only once uploaded: its file lives in memory). */
-const keptKey = 'marqueloft.chat.unsent';
+/** Stored messages kept on screen until the chat's stream brings them; the newest this many. */
+const sentShown = 50;
 
-function storage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
+/** The browser's lock shared by the app's tabs; in one tab alone, one send after the other. */
+export function browserTabLock(name: string): TabLock {
+  let chain: Promise<unknown> = Promise.resolve();
+  return <T,>(run: () => Promise<T>): Promise<T> => {
+    const locks = typeof globalThis.navigator === 'undefined' ? undefined : globalThis.navigator.locks;
+    if (locks) return locks.request(name, run) as Promise<T>;
+    const next = chain.then(run, run);
+    chain = next.catch(() => undefined);
+    return next;
+  };
 }
 
-function keptMessages(): ChatMessage[] {
-  try {
-    const list: unknown = JSON.parse(storage()?.getItem(keptKey) ?? '[]');
-    if (!Array.isArray(list)) return [];
-    return list
-      .filter((m): m is ChatMessage & { created: string } => !!m && typeof m === 'object' && typeof m.id === 'string' && typeof m.chatId === 'string')
-      .map((m) => ({ ...m, created: new Date(m.created) }));
-  } catch {
-    return [];
-  }
+export interface OutboxDeps {
+  kept?: KeptMessages;
+  lock?: TabLock;
 }
 
 /**
- * Messages this device has written and the cloud has not stored yet, for every
- * chat: each stays, as "sending…" or "not sent", until it is stored, and is tried
- * again when the connection returns or on a tap. They are kept on the device, so a
- * reload shows them again, and they go once their chat is open. A message keeps its id through
- * every try, so a repeat can only ever be the same document.
+ * Messages the signed-in person has written and the cloud has not stored yet, for
+ * every chat: each stays, as "sending…" or "not sent", until it is stored. They are
+ * kept on the device, one entry each, so a reload and every other tab see them, and
+ * they go from app start whatever page is open: when the connection returns, every
+ * 15 s and on a tap. Sends run one at a time across the tabs, and a message another
+ * tab has stored meanwhile is not sent again. A message keeps its id through every
+ * try, so a repeat can only ever be the same document.
  */
 export class ChatOutbox extends ChangeNotifier {
   private readonly entries = new Map<string, Entry>();
   private readonly stored = new Set<string>();
+  /** Stored in this run, shown until the chat's stream has them. */
+  private readonly sent = new Map<string, ChatMessage>();
+  private readonly kept: KeptMessages;
+  private readonly lock: TabLock;
+  private writer: Write | null = null;
+  private user: string | null = null;
   private timer: ReturnType<typeof setInterval> | undefined;
   private readonly online = () => this.retryWaiting();
+  private readonly stopFollowing: () => void;
 
-  constructor() {
+  constructor(deps: OutboxDeps = {}) {
     super();
+    this.kept = deps.kept ?? new KeptMessages();
+    this.lock = deps.lock ?? browserTabLock('marqueloft.chat.send');
     if (typeof window !== 'undefined') window.addEventListener('online', this.online);
-    for (const message of keptMessages()) {
-      this.entries.set(message.id!, { message, state: 'failed', progress: null, write: null, upload: null, inFlight: false, refused: false });
-    }
+    this.stopFollowing = this.kept.follow(
+      () => this.user,
+      (message) => this.keptElsewhere(message),
+      (id) => this.storedElsewhere(id),
+    );
   }
 
-  /** The chat is open again: what this user left unsent in it goes now, through the page's data access. */
-  adopt(chatId: string, uid: string, write: Write): void {
-    for (const [id, entry] of this.entries) {
-      if (entry.write || entry.message.chatId !== chatId || entry.message.senderId !== uid) continue;
-      entry.write = write;
-      void this.attempt(id);
-    }
+  /** The data access messages go through; the first one given stays. */
+  start(write: Write): void {
+    if (this.writer) return;
+    this.writer = write;
+    this.retryWaiting();
+  }
+
+  /** Whose messages this tab shows and sends; another person's never leave the device under this one. */
+  setUser(uid: string | null): void {
+    if (uid === this.user) return;
+    this.clear();
+    this.user = uid;
+    if (uid) for (const message of this.kept.all(uid)) this.entries.set(message.id!, entryOf(message, true));
+    this.retryWaiting();
+    this.notifyListeners();
+  }
+
+  /** The person signed out: what they left unsent goes with their account, not to the next person. */
+  forget(): void {
+    if (this.user) this.kept.forget(this.user);
+    this.clear();
+    this.user = null;
+    this.notifyListeners();
   }
 
   /** The chat's messages not yet stored that this user wrote, oldest first. */
@@ -84,6 +114,23 @@ export class ChatOutbox extends ChangeNotifier {
     return [...this.entries.values()]
       .filter((e) => e.message.chatId === chatId && e.message.senderId === uid)
       .map(({ message, state, progress }) => ({ message, state, progress }));
+  }
+
+  /** How many messages each chat holds not yet stored. */
+  unsentByChat(): ReadonlyMap<string, number> {
+    const counts = new Map<string, number>();
+    for (const { message } of this.entries.values()) if (message.chatId) counts.set(message.chatId, (counts.get(message.chatId) ?? 0) + 1);
+    return counts;
+  }
+
+  /** Stored in this run and not yet brought by the chat's stream: they stay on screen meanwhile. */
+  storedNotShown(chatId: string): ChatMessage[] {
+    return [...this.sent.values()].filter((m) => m.chatId === chatId);
+  }
+
+  /** A picture or file still to upload lives in this page's memory only: closing the tab loses it. */
+  get holdsUnkept(): boolean {
+    return [...this.entries.values()].some((e) => !e.kept);
   }
 
   /** The cloud has stored the message of this id. */
@@ -95,12 +142,19 @@ export class ChatOutbox extends ChangeNotifier {
     return this.entries.has(id);
   }
 
-  /** Sends a message (uploading its attachment first) and keeps it until it is stored. */
-  send(message: ChatMessage, write: Write, upload: Uploader | null = null): void {
+  /**
+   * Sends a message (uploading its attachment first) and keeps it until it is stored. A
+   * text is kept on the device at once; an attachment once uploaded.
+   */
+  send(message: ChatMessage, upload: Uploader | null = null): void {
     const id = message.id;
     if (!id || this.entries.has(id) || this.stored.has(id)) return;
-    this.entries.set(id, { message, state: 'sending', progress: upload ? 0 : null, write, upload, inFlight: false, refused: false });
-    this.keep();
+    const entry = entryOf(message, false);
+    entry.state = 'sending';
+    entry.upload = upload;
+    entry.progress = upload ? 0 : null;
+    if (!upload) entry.kept = this.kept.put(message);
+    this.entries.set(id, entry);
     void this.attempt(id);
   }
 
@@ -110,62 +164,86 @@ export class ChatOutbox extends ChangeNotifier {
   }
 
   private retryWaiting(): void {
-    for (const [id, entry] of this.entries) if (!entry.refused && entry.write) void this.attempt(id);
+    for (const [id, entry] of this.entries) if (!entry.refused) void this.attempt(id);
   }
 
   private async attempt(id: string): Promise<void> {
     const entry = this.entries.get(id);
-    if (!entry || entry.inFlight || !entry.write) return;
-    const write = entry.write;
+    const write = this.writer;
+    if (!entry || entry.inFlight || !write) return;
     entry.inFlight = true;
     entry.state = 'sending';
     this.notifyListeners();
-    let outcome: SendOutcome = 'offline';
+    let outcome: SendOutcome | 'storedElsewhere' = 'offline';
     try {
       if (entry.upload && !entry.message.attachmentUrl) {
         const address = await entry.upload((percent) => {
           entry.progress = percent;
           this.notifyListeners();
         });
-        // The address is kept: a later try stores the message without uploading again.
+        // The address is kept: a later try, or a reload, stores the message without uploading again.
         if (address) {
           entry.message = { ...entry.message, attachmentUrl: [address] };
           entry.progress = null;
+          entry.kept = this.kept.put(entry.message);
         }
       }
       if (!entry.upload || entry.message.attachmentUrl) {
         const { dummyUrl: _local, ...message } = entry.message;
-        outcome = await write(message);
+        outcome = await this.lock(async () => {
+          // Its kept copy is gone: another tab has stored it meanwhile.
+          if (entry.kept && !this.kept.holds(entry.message)) return 'storedElsewhere';
+          return write(message);
+        });
       }
     } catch (error) {
       console.log(error instanceof Error ? error.message : String(error));
     }
     entry.inFlight = false;
-    if (outcome === 'sent') {
-      this.entries.delete(id);
-      this.stored.add(id);
+    if (this.entries.get(id) !== entry) return;
+    if (outcome === 'sent' || outcome === 'storedElsewhere') {
+      this.markStored(entry.message);
     } else {
       entry.state = 'failed';
       entry.refused = outcome === 'refused';
       entry.progress = entry.upload && !entry.message.attachmentUrl ? 0 : null;
     }
-    this.keep();
     this.keepTrying();
     this.notifyListeners();
   }
 
-  private keep(): void {
-    const kept = [...this.entries.values()].filter((e) => !e.upload || e.message.attachmentUrl).map((e) => ({ ...e.message, dummyUrl: null }));
-    try {
-      if (kept.length === 0) storage()?.removeItem(keptKey);
-      else storage()?.setItem(keptKey, JSON.stringify(kept));
-    } catch {
-      // A full or closed storage keeps them in this run only.
+  private markStored(message: ChatMessage): void {
+    const id = message.id!;
+    this.entries.delete(id);
+    this.kept.remove(message);
+    this.stored.add(id);
+    this.sent.set(id, message);
+    for (const old of this.sent.keys()) {
+      if (this.sent.size <= sentShown) break;
+      this.sent.delete(old);
     }
   }
 
+  /** Another tab kept a message of this person: this tab shows it too, and may send it. */
+  private keptElsewhere(message: ChatMessage): void {
+    const id = message.id!;
+    if (this.entries.has(id) || this.stored.has(id)) return;
+    this.entries.set(id, entryOf(message, true));
+    void this.attempt(id);
+    this.notifyListeners();
+  }
+
+  /** Another tab removed its kept copy: it stored the message (or its person signed out). */
+  private storedElsewhere(id: string): void {
+    const entry = this.entries.get(id);
+    if (!entry || entry.inFlight) return;
+    this.markStored(entry.message);
+    this.keepTrying();
+    this.notifyListeners();
+  }
+
   private keepTrying(): void {
-    const waiting = [...this.entries.values()].some((e) => !e.refused && e.write);
+    const waiting = [...this.entries.values()].some((e) => !e.refused);
     if (waiting && this.timer === undefined) this.timer = setInterval(() => this.retryWaiting(), retryEvery);
     if (!waiting && this.timer !== undefined) {
       clearInterval(this.timer);
@@ -173,22 +251,46 @@ export class ChatOutbox extends ChangeNotifier {
     }
   }
 
+  private clear(): void {
+    this.entries.clear();
+    this.sent.clear();
+    this.keepTrying();
+  }
+
   override dispose(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
     if (typeof window !== 'undefined') window.removeEventListener('online', this.online);
+    this.stopFollowing();
     super.dispose();
   }
 }
 
+function entryOf(message: ChatMessage, kept: boolean): Entry {
+  return { message, state: 'failed', progress: null, upload: null, inFlight: false, refused: false, kept };
+}
+
 /**
- * The chat as shown: the stream's messages, oldest first, then those still on
- * their way (a copy the stream already shows gives way to the waiting one, which
- * knows how it stands).
+ * The chat as shown: the stream's messages, oldest first, with those stored but not yet
+ * streamed in their place among them (the stream may be cut off, or late), then those
+ * still on their way (a copy the stream already shows gives way to the waiting one,
+ * which knows how it stands). A stored one older than all the stream shows has left
+ * the stream's window and stays out.
  */
-export function withWaiting(streamed: readonly ChatMessage[], waiting: readonly Outgoing[]): Array<{ message: ChatMessage; outgoing: Outgoing | null }> {
+export function withWaiting(
+  streamed: readonly ChatMessage[],
+  waiting: readonly Outgoing[],
+  storedNotShown: readonly ChatMessage[] = [],
+): Array<{ message: ChatMessage; outgoing: Outgoing | null }> {
   const ids = new Set(waiting.map((w) => w.message.id));
-  return [
-    ...streamed.filter((m) => !m.id || !ids.has(m.id)).map((message) => ({ message, outgoing: null })),
-    ...waiting.map((outgoing) => ({ message: outgoing.message, outgoing })),
-  ];
+  const streamedIds = new Set(streamed.map((m) => m.id));
+  const time = (m: ChatMessage) => m.created?.getTime() ?? 0;
+  const oldest = streamed.length > 0 ? time(streamed[0]) : -Infinity;
+  const late = storedNotShown.filter((m) => !streamedIds.has(m.id) && !ids.has(m.id) && time(m) >= oldest);
+  const shown = streamed.filter((m) => !m.id || !ids.has(m.id));
+  for (const m of late) {
+    const at = shown.findIndex((s) => !!s.created && time(s) > time(m));
+    shown.splice(at < 0 ? shown.length : at, 0, m);
+  }
+  return [...shown.map((message) => ({ message, outgoing: null })), ...waiting.map((outgoing) => ({ message: outgoing.message, outgoing }))];
 }

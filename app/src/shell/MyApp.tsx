@@ -84,6 +84,7 @@ export function MyApp({ pathname = location.pathname }: { pathname?: string }): 
       afterFirstPaint(() => {
         void import('./formHandOver').then((wiring) => wiring.handFormsToCart());
         void import('./orderChats').then((wiring) => wiring.wireOrderChats());
+        void import('../chat/outboxStart').then((outbox) => outbox.startChatOutbox());
       }),
     [],
   );

@@ -6,10 +6,12 @@ import { CircularButton } from '../../foundation/views/smallViews';
 import type { Chat } from '../Chat';
 import { BusinessAvatar, openFromTile, useChatBusiness } from '../ChatDisplayTiles';
 import { ChatMessagesDataOps } from '../ChatMessagesDataOps';
+import { useUnsentMark } from './unsentMark';
 
 /** The short inbox's tile: a plain row with the order and the chat's id. */
 export function ChatDisplayTiles({ chat }: { chat: Chat }): ReactNode {
   const { loading, business } = useChatBusiness(chat);
+  const unsent = useUnsentMark(chat.chatId);
   if (loading) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
@@ -19,12 +21,13 @@ export function ChatDisplayTiles({ chat }: { chat: Chat }): ReactNode {
   }
   const grey = { color: '#595959', fontSize: 13 };
   return (
-    <ButtonBase aria-label={`Open chat ${chat.chatTitle}`} onClick={() => openFromTile(chat)} sx={{ display: 'flex', width: '100%', p: 1, gap: 1.5, textAlign: 'left', alignItems: 'center' }}>
+    <ButtonBase aria-label={`Open chat ${chat.chatTitle}`} aria-describedby={unsent.describedBy} onClick={() => openFromTile(chat)} sx={{ display: 'flex', width: '100%', p: 1, gap: 1.5, textAlign: 'left', alignItems: 'center' }}>
       <BusinessAvatar business={business} size={60} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 16, color: '#000' }}>{business?.name ?? ''}</Typography>
         {chat.orderId && <Typography sx={grey}>{chat.orderId}</Typography>}
         <Typography sx={{ ...grey, wordBreak: 'break-all' }}>{chat.chatId}</Typography>
+        {unsent.mark}
       </div>
       <Typography sx={{ fontSize: 12, color: '#000' }}>Some Time</Typography>
     </ButtonBase>

@@ -18,6 +18,7 @@ import { chatFromJson, type Chat } from '../Chat';
 import { BusinessAvatar, openFromTile, useChatBusiness } from '../ChatDisplayTiles';
 import { ChatMessagesDataOps } from '../ChatMessagesDataOps';
 import { dayText, timeAgo } from '../inboxTile';
+import { useUnsentMark } from './unsentMark';
 import { readDocuments } from '../../foundation/models/readEach';
 
 const pageSize = 4;
@@ -25,6 +26,7 @@ const pageSize = 4;
 /** The main inbox's tile: a card with the title, the order and how long ago the chat began. */
 export function ChatDisplayTiles({ chat }: { chat: Chat }): ReactNode {
   const { loading, business } = useChatBusiness(chat);
+  const unsent = useUnsentMark(chat.chatId);
   if (loading) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
@@ -36,6 +38,7 @@ export function ChatDisplayTiles({ chat }: { chat: Chat }): ReactNode {
   return (
     <ButtonBase
       aria-label={`Open chat ${chat.chatTitle}`}
+      aria-describedby={unsent.describedBy}
       onClick={() => openFromTile(chat)}
       sx={{ display: 'flex', width: 'calc(100% - 16px)', m: 1, p: 1, gap: 1.5, border: '1px solid rgba(0,0,0,0.2)', borderRadius: 2, background: '#fff', textAlign: 'left', alignItems: 'center' }}
     >
@@ -45,6 +48,7 @@ export function ChatDisplayTiles({ chat }: { chat: Chat }): ReactNode {
         {chat.chatTitle && <Typography sx={grey}>{chat.chatTitle}</Typography>}
         <Divider />
         {chat.orderId && <Typography sx={grey}>{chat.orderId}</Typography>}
+        {unsent.mark}
       </div>
       <div style={{ textAlign: 'right', fontSize: 12, color: '#000' }}>
         <div>{timeAgo(chat.created)}</div>

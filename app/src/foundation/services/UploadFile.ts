@@ -67,7 +67,7 @@ export async function freeStoragePath(folder: string, name: string, taken: (path
   }
 }
 
-async function objectExists(path: string): Promise<boolean> {
+export async function objectExists(path: string): Promise<boolean> {
   try {
     await getMetadata(ref(getStorage(), path));
     return true;
