@@ -29,6 +29,12 @@ export interface DocumentRoutesOptions {
 
 const bodyLimit = 11 * 1024 * 1024;
 
+/**
+ * Listener sockets are pinged this often; one that has not answered since the last ping
+ * is dropped, so a client whose connection died silently frees its listeners.
+ */
+export const socketHeartbeat = { everyMs: 15_000 };
+
 function errorBody(error: DocumentError): { error: { code: string; message: string } } {
   return { error: { code: error.code, message: error.message } };
 }
@@ -146,6 +152,12 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentRout
       for (const connection of connections) connection.sessionsEnded(uid);
     });
 
+    const beat = setInterval(() => {
+      for (const connection of connections) connection.heartbeat();
+    }, socketHeartbeat.everyMs);
+    beat.unref();
+    scope.addHook('onClose', async () => clearInterval(beat));
+
     const shared: SocketShared = { store, hub, identity, limits, quota, reads, log };
     scope.get('/api/documents/listen', { websocket: true }, (socket: WebSocket, request) => {
       const operatorSocket = operator.isOperator(request.headers['x-operator-key']);
@@ -181,6 +193,16 @@ interface SocketShared {
   log: (line: string) => void;
 }
 
+function isPing(data: unknown): boolean {
+  const text = String(data);
+  if (text.length > 64) return false;
+  try {
+    return (JSON.parse(text) as { type?: unknown } | null)?.type === 'ping';
+  } catch {
+    return false;
+  }
+}
+
 /** Lets timers and other sockets' I/O run between pieces of listener work. */
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -198,6 +220,8 @@ class ListenConnection {
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
   private token: unknown = null;
+  /** Heard from since the last ping. */
+  private alive = true;
 
   constructor(
     private readonly socket: WebSocket,
@@ -208,8 +232,12 @@ class ListenConnection {
   ) {
     ({ store: this.store, hub: this.hub, identity: this.identity, limits: this.limits, quota: this.quota, reads: this.reads, log: this.log } = shared);
     this.output = new SocketOutput(socket, this.limits.socketQueueBytes, () => this.closeAll());
+    socket.on('pong', () => (this.alive = true));
     socket.on('message', (data) => {
+      this.alive = true;
       if (this.closed) return;
+      // The client's own heartbeat is answered at once, not after the listener work queued before it.
+      if (isPing(data)) return this.send('{"type":"pong"}');
       this.queue = this.queue.then(() => this.handle(String(data))).catch((error) => this.log(`documents socket: ${String(error)}`));
     });
     socket.on('close', () => this.closeAll());
@@ -218,6 +246,17 @@ class ListenConnection {
 
   private send(text: string): void {
     if (!this.closed) this.output.send(text);
+  }
+
+  /** Drops a socket silent since the last ping, and pings the others. */
+  heartbeat(): void {
+    if (!this.alive) {
+      this.socket.terminate();
+      this.closeAll();
+      return;
+    }
+    this.alive = false;
+    if (this.socket.readyState === this.socket.OPEN) this.socket.ping();
   }
 
   private sendParts(head: string, tail: Buffer): void {

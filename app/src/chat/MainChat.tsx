@@ -18,6 +18,7 @@ import { navigator } from '../foundation/navigator';
 import { useCanGoBack } from '../foundation/NavigatorView';
 import { readHolder, useHolder, useNotifier } from '../foundation/useHolder';
 import { ShowLoadingAnimateScreen } from '../foundation/views/ShowLoadingAnimateScreen';
+import { onListenState } from '../platform/documents';
 import { ChatType, type ChatMessage } from './Chat';
 import { chatPageDefault, chatViolet, css } from './chatColours';
 import { ChatMessageHolder } from './ChatMessageHolder';
@@ -142,6 +143,24 @@ function useChatEnded(chatId: string, ops: ChatMessagesDataOps): boolean {
   return ended;
 }
 
+export const reconnectingText = 'Reconnecting…';
+
+/** True while the live connection to the cloud is lost and being opened again. */
+function useReconnecting(): boolean {
+  const [reconnecting, setReconnecting] = useState(false);
+  useEffect(() => onListenState(setReconnecting), []);
+  return reconnecting;
+}
+
+function ReconnectingLine(): ReactNode {
+  if (!useReconnecting()) return null;
+  return (
+    <div role="status" style={{ padding: '4px 12px', textAlign: 'center', background: 'rgba(255, 255, 255, 0.85)' }}>
+      <Typography sx={{ fontSize: 14, color: '#000' }}>{reconnectingText}</Typography>
+    </div>
+  );
+}
+
 /** One conversation: its header, its messages and the composer. */
 export function MainChat(props: MainChatProps): ReactNode {
   const { chatId, receiverId, chatType, color } = props;
@@ -186,6 +205,7 @@ export function MainChat(props: MainChatProps): ReactNode {
         }}
       >
         <HeaderSection chatType={chatType} header={props.header} title={props.title} />
+        <ReconnectingLine />
         <ChatMessages chatId={chatId} stream={props.messageStream} holder={holder} uid={uid} color={color} ops={ops} listRef={listRef} />
         <ChatTextController chatId={chatId} receiverId={receiverId} uid={uid} chatType={chatType} ops={ops} scrollToEnd={scrollToEnd} color={color} ended={ended} />
       </main>

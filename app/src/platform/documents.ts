@@ -31,6 +31,8 @@ export { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from './docume
 export { SnapshotMetadata } from './documents/snapshots';
 export type { DocumentChange, DocumentChangeType } from './documents/snapshots';
 export type { SetOptions, UpdateData } from './documents/writeData';
+/** Whether the listeners' connection to the cloud is lost and being opened again. */
+export { onListenState } from './documents/local';
 
 setDefaultDocumentsAdapter(() => createLocalAdapter(getFirestore()));
 

@@ -158,6 +158,25 @@ interface ActiveListener {
 
 const channels = new Set<ListenChannel>();
 
+/** How often an open listener socket asks the cloud whether it is still there, and how long a silent one is trusted. */
+export const heartbeat = { pingEveryMs: 4000, silentForMs: 10_000 };
+
+const stateListeners = new Set<(reconnecting: boolean) => void>();
+let reconnecting = false;
+
+function setReconnecting(value: boolean): void {
+  if (value === reconnecting) return;
+  reconnecting = value;
+  for (const listener of [...stateListeners]) listener(value);
+}
+
+/** Follows whether the listeners' socket is lost and being opened again; told the current state at once. */
+export function onListenState(listener: (reconnecting: boolean) => void): () => void {
+  stateListeners.add(listener);
+  listener(reconnecting);
+  return () => stateListeners.delete(listener);
+}
+
 /**
  * One socket carries every listener. While the cloud is away each listener hears
  * "unavailable" once; when the socket is back, every listener is sent again and
@@ -173,6 +192,7 @@ class ListenChannel {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
   private queue: Promise<void> = Promise.resolve();
+  private heardAt = 0;
 
   constructor(private readonly db: Firestore, private readonly localWrites: LocalWrites) {
     channels.add(this);
@@ -251,7 +271,9 @@ class ListenChannel {
     this.socket = socket;
     socket.onopen = () => {
       this.open = true;
+      setReconnecting(false);
       this.watchToken(socket);
+      this.watchHeartbeat(socket);
       this.retryDelay = 250;
       this.sentToken = undefined;
       const ids = [...this.listeners.keys()];
@@ -260,7 +282,10 @@ class ListenChannel {
         for (const id of ids) await this.sendListen(id);
       });
     };
-    socket.onmessage = (event: MessageEvent) => this.onMessage(String(event.data));
+    socket.onmessage = (event: MessageEvent) => {
+      this.heardAt = Date.now();
+      this.onMessage(String(event.data));
+    };
     socket.onclose = () => {
       if (this.socket === socket) this.onClosed();
     };
@@ -276,11 +301,26 @@ class ListenChannel {
     unrefTimer(timer);
   }
 
+  // A socket whose frames are dropped on the way never closes by itself: the cloud answers each ping, and silence ends it.
+  private watchHeartbeat(socket: WebSocket): void {
+    this.heardAt = Date.now();
+    const timer = setInterval(() => {
+      if (this.socket !== socket || !this.open) clearInterval(timer);
+      else if (Date.now() - this.heardAt > heartbeat.silentForMs) {
+        clearInterval(timer);
+        socket.close();
+        this.onClosed();
+      } else this.send({ type: 'ping' });
+    }, heartbeat.pingEveryMs);
+    unrefTimer(timer);
+  }
+
   private onClosed(): void {
     this.socket = null;
     this.open = false;
     this.queue = Promise.resolve();
     if (this.listeners.size === 0) return;
+    setReconnecting(true);
     this.reportOutage(unavailable('Lost the connection to the cloud database; listening again when it is back'));
     this.retryTimer = unrefTimer(
       setTimeout(() => {
