@@ -111,7 +111,7 @@ describe.skipIf(!chromiumPath)('chat on bad networks, in time and after its end'
     await salon.context().close();
   });
 
-  it('a message whose answer is lost shows as not sent; tried again, it is stored once', async () => {
+  it('a message whose answer is lost is read back before anything is said: it never shows as not sent, and is stored once', async () => {
     const page = await customerAsks('Argan Shampoo');
     // The cloud stores the first write of it and its answer never arrives.
     let lost = false;
@@ -121,33 +121,41 @@ describe.skipIf(!chromiumPath)('chat on bad networks, in time and after its end'
       await route.fetch();
       await route.abort();
     });
-    await send(page, 'Do you deliver?');
     const log = page.getByRole('log', { name: 'Messages' });
-    await log.getByRole('button', { name: 'Not sent. Tap to retry' }).click();
+    let saidNotSent = false;
+    void log.getByRole('button', { name: 'Not sent. Tap to retry' }).waitFor({ timeout: 10_000 }).then(() => (saidNotSent = true), () => undefined);
+    await send(page, 'Do you deliver?');
     await expect.poll(() => page.getByRole('textbox', { name: 'Message' }).inputValue()).toBe('');
-    await log.getByRole('button', { name: 'Not sent. Tap to retry' }).waitFor({ state: 'detached' });
     await page.waitForTimeout(1000);
+    expect(lost).toBe(true);
+    expect(saidNotSent).toBe(false);
     expect(await stored('Do you deliver?')).toBe(1);
     expect(await log.getByText('Do you deliver?', { exact: true }).count()).toBe(1);
     await page.context().close();
   });
 
-  it('a message whose write is refused survives a reload and goes once its chat is opened again', async () => {
+  it('a message not sent survives a reload; the inbox marks its chat, and it goes when the line is back, with no chat opened', async () => {
     const page = await customerAsks('Silk Conditioner');
     await page.route('**/api/documents/commit', (route) => ((route.request().postData() ?? '').includes('Still there?') ? route.abort() : route.continue()));
     await send(page, 'Still there?');
     const log = page.getByRole('log', { name: 'Messages' });
     await log.getByRole('button', { name: 'Not sent. Tap to retry' }).waitFor();
-    await page.unroute('**/api/documents/commit');
     await page.reload();
     await page.locator('[data-home="customer"]').waitFor();
-    expect(await stored('Still there?')).toBe(0);
     await page.getByRole('button', { name: 'Chats', exact: true }).first().click();
+    const row = page.getByRole('button', { name: 'Open chat Inquiry on product Silk Conditioner', description: '1 message not sent' });
+    await row.waitFor();
+    await checkAccessibility(page, 'inbox marking a chat with a message not sent');
+    expect(await stored('Still there?')).toBe(0);
+    await page.context().setOffline(true);
+    await page.unroute('**/api/documents/commit');
+    await page.context().setOffline(false);
+    await expect.poll(() => stored('Still there?'), { timeout: 20_000 }).toBe(1);
+    await row.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Open chat Inquiry on product Silk Conditioner' }).first().click();
     await page.getByRole('log', { name: 'Messages' }).getByText('Still there?', { exact: true }).waitFor();
-    await expect.poll(() => stored('Still there?')).toBe(1);
-    await log.getByRole('button', { name: 'Not sent. Tap to retry' }).waitFor({ state: 'detached' });
-    await checkAccessibility(page, 'chat opened again after a reload');
+    expect(await log.getByRole('button', { name: 'Not sent. Tap to retry' }).count()).toBe(0);
+    await checkAccessibility(page, 'chat opened after its message went');
     await page.context().close();
   });
 

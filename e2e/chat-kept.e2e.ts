@@ -1,0 +1,145 @@
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { chromiumPath, phoneContext } from './harness';
+import { fileCloud } from './fileCloud';
+import { checkAccessibility } from './a11y';
+import { demoCustomer, signInWithEmail } from './cloudOps';
+
+const pixel = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+const notSent = 'Not sent. Tap to retry';
+
+// Tabs, reloads and heartbeats that must run out: more time than the default.
+describe.skipIf(!chromiumPath)('chat messages kept on the device, over tabs, reloads and dead sockets', { timeout: 150_000 }, () => {
+  const file = fileCloud({ prepare: (ops) => ops.demo() });
+  const stored = async (text: string) => (await file.ops.query('ChatMessages', 'message', text)).map((d) => d.data);
+
+  /** A tab of the context at "/", signed in (the second tab of a context finds the session). */
+  async function openTab(context: BrowserContext, before?: (page: Page) => Promise<unknown>): Promise<Page> {
+    const page = await context.newPage();
+    await before?.(page);
+    await page.goto(file.cloud.url + '/');
+    const home = page.locator('[data-home="customer"]');
+    await Promise.race([home.waitFor({ timeout: 20_000 }), page.getByRole('button', { name: 'Sign In with Email' }).waitFor({ timeout: 20_000 })]);
+    if (!(await home.isVisible())) await signInWithEmail(page, demoCustomer.email, demoCustomer.password);
+    await home.waitFor();
+    return page;
+  }
+
+  async function ask(page: Page, product: string): Promise<void> {
+    await page.getByRole('button', { name: `Ask about ${product}` }).first().click();
+    await page.getByRole('heading', { name: `Inquery on product ${product}`, level: 1 }).waitFor();
+    await page.getByRole('textbox', { name: 'Message' }).waitFor();
+  }
+
+  async function send(page: Page, text: string): Promise<void> {
+    await page.getByRole('textbox', { name: 'Message' }).fill(text);
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+  }
+
+  const bubble = (page: Page, text: string) => page.getByRole('log', { name: 'Messages' }).getByTestId('chat-bubble').filter({ hasText: text });
+
+  it('a message kept by a tab since closed is not wiped by another tab\'s send, and is stored once', async () => {
+    const context = await phoneContext(file.browser);
+    const b = await openTab(context);
+    const a = await openTab(context);
+    await ask(a, 'Argan Shampoo');
+    // Its writes do not reach the cloud, from either tab, until the test lets them.
+    const blocked = (route: Route) => ((route.request().postData() ?? '').includes('Kept by tab A') ? route.abort() : route.continue());
+    await context.route('**/api/documents/commit', blocked);
+    await send(a, 'Kept by tab A');
+    await bubble(a, 'Kept by tab A').getByRole('button', { name: notSent }).waitFor();
+    await a.close();
+
+    await ask(b, 'Silk Conditioner');
+    await send(b, 'Sent from tab B');
+    await bubble(b, 'Sent from tab B').getByText(/^sending…/).waitFor({ state: 'detached' });
+    expect((await stored('Sent from tab B')).length).toBe(1);
+    await b.getByRole('button', { name: 'Back' }).click();
+    await b.getByRole('button', { name: 'Chats', exact: true }).first().click();
+    await b.getByRole('button', { name: 'Open chat Inquiry on product Argan Shampoo', description: '1 message not sent' }).waitFor();
+    await checkAccessibility(b, 'inbox with a message not sent');
+    expect((await stored('Kept by tab A')).length).toBe(0);
+    await context.unroute('**/api/documents/commit', blocked);
+    await expect.poll(async () => (await stored('Kept by tab A')).length, { timeout: 30_000 }).toBe(1);
+    await b.getByText('1 message not sent').waitFor({ state: 'detached' });
+    // A tab opened later finds nothing left to send, and the inbox marks no chat.
+    const c = await openTab(context);
+    await c.getByRole('button', { name: 'Chats', exact: true }).first().click();
+    await c.getByRole('heading', { name: 'Chats' }).waitFor();
+    await c.getByRole('button', { name: 'Open chat Inquiry on product Argan Shampoo' }).first().waitFor();
+    expect(await c.getByText(/messages? not sent/).count()).toBe(0);
+    await c.waitForTimeout(1000);
+    expect((await stored('Kept by tab A')).length).toBe(1);
+    await context.close();
+  });
+
+  it('a stored message stays on screen while the socket is silently dead; the chat says it is reconnecting, and recovers', async () => {
+    const context = await phoneContext(file.browser);
+    let sockets = 0;
+    let dropping = false;
+    const page = await openTab(context, (p) =>
+      p.routeWebSocket('**/api/documents/listen', (ws) => {
+        const first = ++sockets === 1;
+        const server = ws.connectToServer();
+        // The first socket's frames are lost both ways once the test says so; the connection stays open.
+        ws.onMessage((m) => !(first && dropping) && server.send(m));
+        server.onMessage((m) => !(first && dropping) && ws.send(m));
+      }),
+    );
+    await ask(page, 'Argan Shampoo');
+    await send(page, 'Before the drop');
+    await bubble(page, 'Before the drop').getByText(/^sending…/).waitFor({ state: 'detached' });
+    dropping = true;
+    await send(page, 'While the socket is dead');
+    await expect.poll(async () => (await stored('While the socket is dead')).length).toBe(1);
+    await page.getByRole('status').filter({ hasText: 'Reconnecting…' }).waitFor({ timeout: 20_000 });
+    expect(await bubble(page, 'While the socket is dead').count()).toBe(1);
+    await checkAccessibility(page, 'chat reconnecting');
+    await page.getByRole('status').filter({ hasText: 'Reconnecting…' }).waitFor({ state: 'detached', timeout: 20_000 });
+    expect(sockets).toBeGreaterThan(1);
+    expect(await bubble(page, 'While the socket is dead').count()).toBe(1);
+    expect(await bubble(page, 'While the socket is dead').getByRole('button', { name: notSent }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('a picture not yet sent makes a reload ask first; one whose upload answer was lost is stored once, under its own name', async () => {
+    const context = await phoneContext(file.browser);
+    const page = await openTab(context);
+    await ask(page, 'Silk Conditioner');
+    // The upload is stored, and its last answer never arrives.
+    let lost = false;
+    await page.route('**/api/storage/uploads/*/finish', async (route) => {
+      if (lost) return route.continue();
+      lost = true;
+      await route.fetch();
+      await route.abort();
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Send a file' }).click();
+    await (await chooser).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: pixel });
+    const picture = bubble(page, 'shelf.png');
+    await picture.getByRole('button', { name: notSent }).waitFor();
+
+    const asked: string[] = [];
+    page.on('dialog', (dialog) => {
+      asked.push(dialog.type());
+      void dialog.dismiss();
+    });
+    await page.reload({ timeout: 3000 }).catch(() => undefined);
+    expect(asked).toEqual(['beforeunload']);
+    await picture.getByRole('button', { name: notSent }).waitFor();
+    await checkAccessibility(page, 'chat with a picture not sent');
+
+    await picture.getByRole('button', { name: notSent }).click();
+    await page.getByRole('log', { name: 'Messages' }).getByRole('button', { name: 'Open picture shelf.png' }).waitFor({ timeout: 30_000 });
+    const [message] = await stored('shelf.png');
+    expect(message.attachmentUrl[0]).toContain('shelf.png');
+    expect(decodeURIComponent(message.attachmentUrl[0])).not.toContain('(2)');
+    // Nothing left to upload: the reload asks nothing.
+    await page.reload();
+    await page.locator('[data-home="customer"]').waitFor();
+    expect(asked).toEqual(['beforeunload']);
+    await context.close();
+  });
+});
+
