@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { chromiumPath, phoneContext } from './harness';
 import { fileCloud } from './fileCloud';
 import { checkAccessibility } from './a11y';
-import { demoCustomer, signInWithEmail } from './cloudOps';
+import { demoCustomer, demoSalon, signInWithEmail } from './cloudOps';
 
 const pixel = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 const notSent = 'Not sent. Tap to retry';
@@ -70,6 +70,27 @@ describe.skipIf(!chromiumPath)('chat messages kept on the device, over tabs, rel
     expect(await c.getByText(/messages? not sent/).count()).toBe(0);
     await c.waitForTimeout(1000);
     expect((await stored('Kept by tab A')).length).toBe(1);
+    await context.close();
+  });
+
+  it('a sign-out takes the unsent message off the device: the next person neither sees nor sends it', async () => {
+    const context = await phoneContext(file.browser);
+    const page = await openTab(context);
+    await ask(page, 'Argan Shampoo');
+    await page.route('**/api/documents/commit', (route) => ((route.request().postData() ?? '').includes('Left at sign-out') ? route.abort() : route.continue()));
+    await send(page, 'Left at sign-out');
+    await bubble(page, 'Left at sign-out').getByRole('button', { name: notSent }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Settings', exact: true }).last().click();
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await page.getByRole('button', { name: 'Sign In with Email' }).waitFor();
+    const kept = () => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('marqueloft.chat.unsent')));
+    expect(await kept()).toEqual([]);
+    await page.unroute('**/api/documents/commit');
+    await signInWithEmail(page, demoSalon.email, demoSalon.password);
+    await page.locator('[data-home="owner"]:visible').first().waitFor();
+    await page.waitForTimeout(1000);
+    expect(await stored('Left at sign-out')).toEqual([]);
     await context.close();
   });
 
