@@ -154,8 +154,9 @@ describe.skipIf(!chromiumPath)('chat messages kept on the device, over tabs, rel
     await picture.getByRole('button', { name: notSent }).click();
     await page.getByRole('log', { name: 'Messages' }).getByRole('button', { name: 'Open picture shelf.png' }).waitFor({ timeout: 30_000 });
     const [message] = await stored('shelf.png');
-    expect(message.attachmentUrl[0]).toContain('shelf.png');
-    expect(decodeURIComponent(message.attachmentUrl[0])).not.toContain('(2)');
+    const [address] = message.attachmentUrl as string[];
+    expect(address).toContain('shelf.png');
+    expect(decodeURIComponent(address)).not.toContain('(2)');
     // Nothing left to upload: the reload asks nothing.
     await page.reload();
     await page.locator('[data-home="customer"]').waitFor();

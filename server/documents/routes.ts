@@ -33,7 +33,7 @@ const bodyLimit = 11 * 1024 * 1024;
  * Listener sockets are pinged this often; one that has not answered since the last ping
  * is dropped, so a client whose connection died silently frees its listeners.
  */
-export const socketHeartbeat = { everyMs: 15_000 };
+export const socketHeartbeat = { everyMs: 10_000 };
 
 function errorBody(error: DocumentError): { error: { code: string; message: string } } {
   return { error: { code: error.code, message: error.message } };

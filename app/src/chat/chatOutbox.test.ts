@@ -234,6 +234,27 @@ describe('two tabs', () => {
     b.dispose();
   });
 
+  it('a write that never answers is left as not sent after a while, and lets the next send through', async () => {
+    vi.useFakeTimers();
+    let chain: Promise<unknown> = Promise.resolve();
+    const lock: TabLock = (run) => {
+      const next = chain.then(run);
+      chain = next.catch(() => undefined);
+      return next;
+    };
+    const hung = tab(() => new Promise<SendOutcome>(() => undefined), lock);
+    const other = tab(cloud('sent').write, lock);
+    hung.send(message('m1'));
+    other.send(message('m2'));
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(other.isStored('m2')).toBe(false);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(hung.waiting('c1', 'me').find((w) => w.message.id === 'm1')?.state).toBe('failed');
+    expect(other.isStored('m2')).toBe(true);
+    hung.dispose();
+    other.dispose();
+  });
+
   it('a tab learns that another stored a message it shows as not sent', async () => {
     const a = tab(cloud('offline').write);
     a.send(message('m1'));

@@ -193,7 +193,7 @@ export class ChatOutbox extends ChangeNotifier {
         outcome = await this.lock(async () => {
           // Its kept copy is gone: another tab has stored it meanwhile.
           if (entry.kept && !this.kept.holds(entry.message)) return 'storedElsewhere';
-          return write(message);
+          return withinTime(write(message));
         });
       }
     } catch (error) {
@@ -217,7 +217,9 @@ export class ChatOutbox extends ChangeNotifier {
     this.entries.delete(id);
     this.kept.remove(message);
     this.stored.add(id);
-    this.sent.set(id, message);
+    // Shown from its stored address now, as the stream will show it.
+    const { dummyUrl: _local, ...shown } = message;
+    this.sent.set(id, shown);
     for (const old of this.sent.keys()) {
       if (this.sent.size <= sentShown) break;
       this.sent.delete(old);
@@ -264,6 +266,18 @@ export class ChatOutbox extends ChangeNotifier {
     this.stopFollowing();
     super.dispose();
   }
+}
+
+/**
+ * A write with no answer for this long is left as unknown (the next try reads it back),
+ * so a hung connection does not hold the other tabs' sends for good.
+ */
+const answerWithin = 30_000;
+
+function withinTime(write: Promise<SendOutcome>): Promise<SendOutcome> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<SendOutcome>((resolve) => (timer = setTimeout(() => resolve('offline'), answerWithin)));
+  return Promise.race([write, late]).finally(() => clearTimeout(timer));
 }
 
 function entryOf(message: ChatMessage, kept: boolean): Entry {
