@@ -59,4 +59,21 @@ describe('a listener socket that falls silent', () => {
     expect(second.closed).toBe(false);
     stop();
   });
+
+  it('allows a slow line more silence after each drop, so a large snapshot on its way is not cut off again and again', async () => {
+    vi.useFakeTimers();
+    configureConnection({ webSocket: SilentSocket as unknown as typeof WebSocket, token: async () => null });
+    createLocalAdapter(new Firestore()).listenDocument('Chat/c2', { next: () => undefined, error: () => undefined });
+    const lives: number[] = [];
+    for (let drop = 0; drop < 3; drop++) {
+      const socket = SilentSocket.made.at(-1)!;
+      socket.onopen!();
+      const opened = Date.now();
+      while (!socket.closed) await vi.advanceTimersByTimeAsync(1000);
+      lives.push(Math.round((Date.now() - opened) / 1000));
+      await vi.advanceTimersByTimeAsync(6000);
+    }
+    expect(lives[1]).toBeGreaterThan(lives[0] * 1.5);
+    expect(lives[2]).toBeGreaterThan(lives[1] * 1.5);
+  });
 });

@@ -193,6 +193,7 @@ class ListenChannel {
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
   private queue: Promise<void> = Promise.resolve();
   private heardAt = 0;
+  private silentDrops = 0;
 
   constructor(private readonly db: Firestore, private readonly localWrites: LocalWrites) {
     channels.add(this);
@@ -302,15 +303,23 @@ class ListenChannel {
   }
 
   // A socket whose frames are dropped on the way never closes by itself: the cloud answers each ping, and silence ends it.
+  // A line too slow to bring a large snapshot within the limit would be dropped again and again, so each
+  // drop doubles the silence allowed (up to a minute), until a socket has stayed up that long.
   private watchHeartbeat(socket: WebSocket): void {
     this.heardAt = Date.now();
+    const opened = this.heardAt;
+    const allowed = Math.min(heartbeat.silentForMs * 2 ** this.silentDrops, 60_000);
     const timer = setInterval(() => {
       if (this.socket !== socket || !this.open) clearInterval(timer);
-      else if (Date.now() - this.heardAt > heartbeat.silentForMs) {
+      else if (Date.now() - this.heardAt > allowed) {
         clearInterval(timer);
+        this.silentDrops++;
         socket.close();
         this.onClosed();
-      } else this.send({ type: 'ping' });
+      } else {
+        if (Date.now() - opened > 60_000) this.silentDrops = 0;
+        this.send({ type: 'ping' });
+      }
     }, heartbeat.pingEveryMs);
     unrefTimer(timer);
   }
