@@ -143,8 +143,8 @@ async function passes<R extends Partial<Reads>>(rule: (r: R) => boolean | Promis
       try {
         return await read(...args);
       } catch (error) {
-        // A path the rule got wrong is the rule's own fault, and refuses.
-        if (!(error instanceof DocumentError && error.code === 'invalid-argument')) failedRead ??= { error };
+        // The store's own refusals (a path the rule got wrong, a query without its index) refuse, as before.
+        if (!(error instanceof DocumentError) || error.code === 'unavailable') failedRead ??= { error };
         throw error;
       }
     });
