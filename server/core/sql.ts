@@ -56,20 +56,20 @@ const processLocks = new WeakMap<Kysely<any>, KeyedLock>();
 
 /**
  * Work that counts what a limit holds and then adds to it, alone among every node's work
- * under the same key, so parallel calls cannot all pass the same count: on PostgreSQL in a
- * transaction holding an advisory lock on the key, on SQLite (one process holds the file)
- * behind a lock in this process.
+ * under the same key, so parallel calls cannot all pass the same count. Calls on this node wait
+ * their turn here, so one caller's burst holds at most one database connection; on PostgreSQL
+ * the turn is then taken among the nodes in a transaction holding an advisory lock on the key.
  */
 export async function underLock<T>(cloud: CloudSql, key: string, work: (db: Kysely<any>) => Promise<T>): Promise<T> {
-  if (cloud.dialect === 'postgres') {
-    return cloud.db.transaction().execute(async (trx) => {
-      await sql`SELECT pg_advisory_xact_lock(${limitLock}, hashtext(${key}))`.execute(trx);
-      return work(trx);
-    });
-  }
   let locks = processLocks.get(cloud.db);
   if (!locks) processLocks.set(cloud.db, (locks = new KeyedLock()));
-  return locks.run([key], () => work(cloud.db));
+  if (cloud.dialect !== 'postgres') return locks.run([key], () => work(cloud.db));
+  return locks.run([key], () =>
+    cloud.db.transaction().execute(async (trx) => {
+      await sql`SELECT pg_advisory_xact_lock(${limitLock}, hashtext(${key}))`.execute(trx);
+      return work(trx);
+    }),
+  );
 }
 
 /** A write refused because a unique value is already taken, in either engine. */
