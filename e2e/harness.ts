@@ -34,13 +34,13 @@ export interface TestCloud {
 
 const root = path.resolve(import.meta.dirname, '..');
 
-const launchServer = (dataDir: string, port: number) =>
-  launchCloudProcess({ PORT: String(port), DATA_DIR: dataDir, MARQUELOFT_DEV: '1', APP_DIR: path.join(root, 'dist/app') });
+const launchServer = (dataDir: string, port: number, env: Record<string, string> = {}) =>
+  launchCloudProcess({ PORT: String(port), DATA_DIR: dataDir, MARQUELOFT_DEV: '1', APP_DIR: path.join(root, 'dist/app'), ...env });
 
-/** A cloud of its own on a free port with a fresh data directory. */
-export async function startTestCloud(): Promise<TestCloud> {
+/** A cloud of its own on a free port with a fresh data directory; `env` adds settings (DATABASE_URL). */
+export async function startTestCloud(env: Record<string, string> = {}): Promise<TestCloud> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueloft-e2e-'));
-  let { child, url } = await launchServer(dataDir, 0);
+  let { child, url } = await launchServer(dataDir, 0, env);
   const port = Number(new URL(url).port);
   const stopChild = () => stopCloudProcess(child);
   return {
@@ -55,7 +55,7 @@ export async function startTestCloud(): Promise<TestCloud> {
     },
     async restart() {
       await stopChild();
-      ({ child, url } = await launchServer(dataDir, port));
+      ({ child, url } = await launchServer(dataDir, port, env));
     },
   };
 }

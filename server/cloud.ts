@@ -8,7 +8,7 @@ import { cloudModules } from './modules';
 import { openDatabase } from './core/database';
 import { startCheckpoints } from './core/checkpoints';
 import { lostDuringStart, waitForDatabase } from './core/databaseWait';
-import { checkDataFolder, healthRoute, StartupProblem } from './core/health';
+import { checkDataFolder, folderUses, healthRoute, StartupProblem } from './core/health';
 import { sendOutage } from './core/outage';
 import { openPostgres } from './core/postgres';
 import { postgresCloudSql, sqliteCloudSql } from './core/sql';
@@ -39,8 +39,8 @@ function openDataFile(dataDir: string): ReturnType<typeof openDatabase> {
 
 /** Starts the embedded cloud: every module, then the built app as static files. */
 export async function startCloud(config: ServerConfig, modules?: CloudModule[]): Promise<RunningCloud> {
-  checkDataFolder(config.dataDir);
-  checkDataFolder(config.filesDir, 'FILES_DIR');
+  checkDataFolder(config.dataDir, config.databaseUrl ? folderUses.postgres : folderUses.sqlite);
+  checkDataFolder(config.filesDir, folderUses.files);
   // Download addresses carry a whole escaped storage path as one route value.
   const app = Fastify({
     logger: false,

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -174,22 +175,63 @@ describe('a full disk under the search index', () => {
   });
 });
 
-describe('a data folder the cloud cannot write', () => {
-  it('stops the start with one line naming the folder and what is wrong', async () => {
+const asRoot = process.getuid?.() === 0;
+
+/** A read-only mount of its own (root only); null where this machine cannot make one. */
+function readOnlyMount(): { dir: string; remove(): void } | null {
+  if (!asRoot) return null;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueloft-romount-'));
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'ro', 'tmpfs', dir], { stdio: 'pipe' });
+  } catch {
+    fs.rmSync(dir, { recursive: true, force: true });
+    return null;
+  }
+  return {
+    dir,
+    remove: () => {
+      execFileSync('umount', [dir], { stdio: 'pipe' });
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+describe('a folder the cloud cannot write', () => {
+  const readOnly = () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueloft-readonly-'));
     fs.chmodSync(dir, 0o555);
-    // Root writes anywhere; the cloud then runs as nobody, for whom the folder is read-only.
-    const user = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : undefined;
+    return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
+  };
+  // Root writes anywhere; the cloud then runs as nobody, for whom a folder of mode 555 is read-only.
+  const nobody = asRoot ? { uid: 65534, gid: 65534 } : undefined;
+  const cases: Array<[string, () => { dir: string; remove(): void } | null, (dir: string, own: string) => Record<string, string>, (dir: string) => string, typeof nobody]> = [
+    ['a read-only data folder', readOnly, (dir) => ({ DATA_DIR: dir }), (dir) => `The data folder ${dir} (DATA_DIR) is read-only for this process; the cloud needs to write its database and keys there.`, nobody],
+    ['a read-only files folder', readOnly, (dir, own) => ({ DATA_DIR: own, FILES_DIR: dir }), (dir) => `The files folder ${dir} (FILES_DIR) is read-only for this process; the cloud needs to write uploaded files there.`, nobody],
+    [
+      'a missing files folder under a read-only mount',
+      readOnlyMount,
+      (dir, own) => ({ DATA_DIR: own, FILES_DIR: path.join(dir, 'files') }),
+      (dir) => `The files folder ${path.join(dir, 'files')} (FILES_DIR) does not exist and cannot be made: ${dir} is read-only for this process; the cloud needs to write uploaded files there.`,
+      undefined,
+    ],
+  ];
+
+  it.each(cases)('stops the start with one line naming the folder and what is wrong: %s', async (_case, make, env, line, user) => {
+    const folder = make();
+    if (!folder) return;
+    const own = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueloft-own-'));
+    if (user) fs.chownSync(own, user.uid, user.gid);
     try {
-      const start = launchCloudProcess({ PORT: '0', DATA_DIR: dir, APP_DIR: path.join(dir, 'no-app') }, { user });
+      const start = launchCloudProcess({ PORT: '0', APP_DIR: path.join(own, 'no-app'), ...env(folder.dir, own) }, { user });
       const output = await start.then(
         () => '',
         (error: Error) => error.message,
       );
       const lines = output.split('\n').slice(1).filter((l) => l.trim() !== '');
-      expect(lines).toEqual([`The data folder ${dir} (DATA_DIR) is read-only for this process; the cloud needs to write its database and keys there.`]);
+      expect(lines).toEqual([line(folder.dir)]);
     } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
+      folder.remove();
+      fs.rmSync(own, { recursive: true, force: true });
     }
   });
 });

@@ -6,7 +6,7 @@ import { testServerConfig, type ServerConfig } from './config';
 import type { IdentityService } from './core/identity';
 import type { CloudModule } from './core/module';
 import { freshTestDatabase } from './core/postgresCluster';
-import { documentsModule, type IndexDefinition } from './documents';
+import { documentsModule, type DocumentsModuleOptions, type IndexDefinition } from './documents';
 import { cloudModules } from './modules';
 import { pushModule, type PushModuleOptions } from './push';
 import type { PathRules } from './rules/engine';
@@ -19,6 +19,8 @@ export interface TestServerOptions {
   extraRules?: PathRules[];
   /** Composite indexes added to the declared ones, for a test's scratch collections. */
   extraIndexes?: IndexDefinition[];
+  /** Wraps the document storage engine, e.g. to make some of its reads fail. */
+  wrapEngine?: DocumentsModuleOptions['engine'];
   config?: Partial<ServerConfig>;
   /** The push module's test options, e.g. a push service stand-in on loopback. */
   push?: PushModuleOptions;
@@ -65,12 +67,12 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const modules = async () => {
     const list: CloudModule[] = [];
     for (const m of await cloudModules()) {
-      const custom = options.extraRules || options.extraIndexes;
+      const custom = options.extraRules || options.extraIndexes || options.wrapEngine;
       if (m.name === 'push' && options.push) {
         list.push(pushModule(options.push));
         continue;
       }
-      list.push(m.name === 'documents' && custom ? documentsModule({ rules: [...allRules, ...(options.extraRules ?? [])], indexes: options.extraIndexes }) : m);
+      list.push(m.name === 'documents' && custom ? documentsModule({ rules: [...allRules, ...(options.extraRules ?? [])], indexes: options.extraIndexes, engine: options.wrapEngine }) : m);
       if (m.name === 'auth' && options.fakeIdentity) list.push(fakeIdentityModule());
     }
     if (options.fakeIdentity && !list.some((m) => m.name === 'fake-identity')) list.unshift(fakeIdentityModule());

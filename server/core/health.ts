@@ -52,24 +52,53 @@ async function reachable(pool: pg.Pool): Promise<boolean> {
   }
 }
 
-/** Stops the start with one line when the data folder cannot be made or written. */
-export function checkDataFolder(dir: string, name = 'DATA_DIR'): void {
+const reasons: Record<string, string> = { EROFS: 'is read-only for this process', EACCES: 'is read-only for this process', EPERM: 'is read-only for this process', ENOSPC: 'is on a full disk', ENOTDIR: 'is not a folder', EEXIST: 'is not a folder' };
+
+function reasonOf(error: unknown): string {
+  const code = (error as { code?: string }).code;
+  return (code && reasons[code]) ?? `cannot be written (${code ?? (error as Error).message})`;
+}
+
+/** Makes a folder in `dir` and takes it away again; the error when `dir` refuses it. */
+function refusalOf(dir: string): unknown {
+  const probe = path.join(dir, `${probeName}-${process.pid}`);
+  try {
+    fs.mkdirSync(probe);
+    fs.rmdirSync(probe);
+    return null;
+  } catch (error) {
+    return error;
+  }
+}
+
+/**
+ * Why a folder cannot be used. A missing folder under a read-only mount fails to be made with
+ * ENOENT, which names neither; the nearest folder above it that exists says what is wrong.
+ */
+function whyUnwritable(dir: string, error: unknown): string {
+  if ((error as { code?: string }).code !== 'ENOENT' || fs.existsSync(dir)) return reasonOf(error);
+  let above = path.dirname(dir);
+  while (!fs.existsSync(above) && path.dirname(above) !== above) above = path.dirname(above);
+  const refusal = refusalOf(above);
+  return refusal ? `does not exist and cannot be made: ${above} ${reasonOf(refusal)}` : reasonOf(error);
+}
+
+/** What each folder setting holds, as the start's message says it. */
+export const folderUses = {
+  sqlite: ['data folder', 'DATA_DIR', 'the cloud needs to write its database and keys there'],
+  postgres: ['data folder', 'DATA_DIR', "the cloud needs to write its operator key and the built app's cache there"],
+  files: ['files folder', 'FILES_DIR', 'the cloud needs to write uploaded files there'],
+} as const;
+
+/** Stops the start with one line when the folder cannot be made or written. */
+export function checkDataFolder(dir: string, [what, name, needs]: (typeof folderUses)[keyof typeof folderUses] = folderUses.sqlite): void {
   const probe = path.join(dir, `${probeName}-${process.pid}`);
   try {
     fs.mkdirSync(dir, { recursive: true });
     fs.writeFileSync(probe, '');
     fs.rmSync(probe, { force: true });
   } catch (error) {
-    const code = (error as { code?: string }).code;
-    const why =
-      code === 'EROFS' || code === 'EACCES' || code === 'EPERM'
-        ? 'is read-only for this process'
-        : code === 'ENOSPC'
-          ? 'is on a full disk'
-          : code === 'ENOTDIR' || code === 'EEXIST'
-            ? 'is not a folder'
-            : `cannot be written (${code ?? (error as Error).message})`;
-    throw new StartupProblem(`The data folder ${dir} (${name}) ${why}; the cloud needs to write its database and keys there.`);
+    throw new StartupProblem(`The ${what} ${dir} (${name}) ${whyUnwritable(dir, error)}; ${needs}.`);
   }
 }
 

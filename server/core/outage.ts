@@ -16,8 +16,8 @@ export interface Outage {
 export const databaseAway: Outage = { kind: 'database', code: 'unavailable', status: 503, message: 'The database is not reachable right now; try again shortly.', retryAfterSeconds: 2 };
 const storageFull: Outage = { kind: 'storage', code: 'resource-exhausted', status: 507, message: "The server's storage is full.", retryAfterSeconds: 30 };
 
-// Connection exceptions (08…), shutdowns and start-ups (57P…), too many connections.
-const databaseCodes = /^(08...|57P0[1-5]|53300)$/;
+// Connection exceptions (08…), shutdowns and start-ups (57P…), too many connections; a SQLite file locked past its busy wait.
+const databaseCodes = /^(08...|57P0[1-5]|53300|SQLITE_BUSY)$/;
 const socketCodes = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN', 'ENOTFOUND']);
 const databaseMessages = /Connection terminated|not queryable|timeout exceeded when trying to connect|Connection ended unexpectedly/;
 // Out of space (errno), SQLite's full file, PostgreSQL's disk_full.

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { Kysely, SqliteDialect, sql, type Compilable, type CompiledQuery, type SqliteDialectConfig } from 'kysely';
 import type { SqliteDatabase } from './database';
+import { KeyedLock } from './keyedLock';
 
 /**
  * The cloud's SQL database for modules' own tables, whichever engine holds it:
@@ -48,6 +49,27 @@ export function postgresCloudSql(db: Kysely<any>): CloudSql {
         await work(trx);
       }),
   };
+}
+
+const limitLock = 0x6d71_0004;
+const processLocks = new WeakMap<Kysely<any>, KeyedLock>();
+
+/**
+ * Work that counts what a limit holds and then adds to it, alone among every node's work
+ * under the same key, so parallel calls cannot all pass the same count. Calls on this node wait
+ * their turn here, so one caller's burst holds at most one database connection; on PostgreSQL
+ * the turn is then taken among the nodes in a transaction holding an advisory lock on the key.
+ */
+export async function underLock<T>(cloud: CloudSql, key: string, work: (db: Kysely<any>) => Promise<T>): Promise<T> {
+  let locks = processLocks.get(cloud.db);
+  if (!locks) processLocks.set(cloud.db, (locks = new KeyedLock()));
+  if (cloud.dialect !== 'postgres') return locks.run([key], () => work(cloud.db));
+  return locks.run([key], () =>
+    cloud.db.transaction().execute(async (trx) => {
+      await sql`SELECT pg_advisory_xact_lock(${limitLock}, hashtext(${key}))`.execute(trx);
+      return work(trx);
+    }),
+  );
 }
 
 /** A write refused because a unique value is already taken, in either engine. */

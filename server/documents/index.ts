@@ -18,6 +18,7 @@ import { documentsService } from './service';
 import { readIndexSettings, type IndexDefinition } from './indexes';
 import { FieldSettings } from './fieldOverrides';
 import { createSqliteEngine } from './sqliteEngine';
+import type { StorageEngine } from './engine';
 import { DocumentStore } from './store';
 
 export type { DocumentChange, DocumentsApi, DocumentsService, DocumentRecord, ServiceTransaction, ServiceWrite } from './service';
@@ -32,6 +33,8 @@ export interface DocumentsModuleOptions {
   rules?: PathRules[];
   /** Composite indexes beside the declared ones (tests' scratch collections). */
   indexes?: IndexDefinition[];
+  /** Wraps the storage engine, for tests that make its reads fail. */
+  engine?: (engine: StorageEngine) => StorageEngine;
 }
 
 /**
@@ -70,6 +73,7 @@ export function documentsModule(options: DocumentsModuleOptions = {}): CloudModu
       const fields = new FieldSettings(declared.fieldOverrides);
       const queries = { indexes, fields, requireIndexes: ctx.config.dev, log: (message: string) => console.warn(message) };
       const rules = createRulesEngine(options.rules ?? allRules, writeGuards);
+      const wrap = options.engine ?? ((engine: StorageEngine) => engine);
       const limits = ctx.config.limits;
       const storeLimits = {
         answerDocuments: limits.answerDocuments,
@@ -81,12 +85,12 @@ export function documentsModule(options: DocumentsModuleOptions = {}): CloudModu
       let store: DocumentStore;
       if (postgres) {
         const engine = await createPostgresEngine(postgres.db, { indexes, fields });
-        store = new DocumentStore(engine, rules, storeLimits, queries);
+        store = new DocumentStore(wrap(engine), rules, storeLimits, queries);
         const nodeFeed = (feed = new ChangeFeed(engine, store, postgres.url));
         await nodeFeed.start();
         store.deliverThrough((changes, version) => nodeFeed.committed(changes, version));
       } else {
-        store = new DocumentStore(createSqliteEngine(ctx.services.get('sqlite') as SqliteDatabase, { indexes, fields }), rules, storeLimits, queries);
+        store = new DocumentStore(wrap(createSqliteEngine(ctx.services.get('sqlite') as SqliteDatabase, { indexes, fields })), rules, storeLimits, queries);
       }
       const hub = new ListenerHub(store, { batchMs: listenerBatchMs, perListenerMs: listenerPauseMs });
       const operator = operatorCheck(await operatorKeyOf(ctx));

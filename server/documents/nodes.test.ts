@@ -196,8 +196,10 @@ describe('two nodes on one database', () => {
         },
         (error: Error) => error.message,
       );
+      // The running nodes say their passphrase again while the start waits, so it knows they run.
       expect(output.split('\n').filter((line) => line.trim() !== '')).toEqual([
         'cloud exited with 1:',
+        expect.stringMatching(/^PAYMENT_PASSPHRASE differs from the passphrase a node of this cloud signed payments with \d+ s ago; waiting up to \d+ s to tell whether that node still runs \(a running node says so every 5 s\) or is gone\.$/),
         'PAYMENT_PASSPHRASE differs from the passphrase the running nodes of this cloud sign payments with; give every node the same one (to change it, stop every node, then start them all with the new one).',
       ]);
     } finally {

@@ -2,7 +2,7 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import websocket from '@fastify/websocket';
 import type { WebSocket } from 'ws';
-import { bearerToken, type IdentityService } from '../core/identity';
+import { bearerToken, type Identity, type IdentityService } from '../core/identity';
 import { DocumentError, httpStatus, invalid } from '../../common/documents/errors';
 import type { ListenerHub } from './listeners';
 import { MemoryListenerQuota, ReadBudget, type ListenerQuota, type QuotaKey } from './listenerLimits';
@@ -339,7 +339,12 @@ class ListenConnection {
   private async authenticate(token: unknown): Promise<void> {
     if (this.fixedActor) return;
     this.token = token;
-    const identity = typeof token === 'string' && token && token.length < 16 * 1024 && this.identity ? await this.identity.verify(token) : null;
+    let identity = null as Identity | null;
+    if (typeof token === 'string' && token && token.length < 16 * 1024 && this.identity) {
+      // The token's session is read from the database: while it is away the sign-in waits, and the listeners queue behind it.
+      const verify = async () => void (identity = await this.identity!.verify(token));
+      await untilReachable(verify, () => this.closed, verify);
+    }
     if (this.closed) return;
     const before = this.actor;
     this.actor = userActor(identity);

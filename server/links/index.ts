@@ -3,6 +3,7 @@ import path from 'node:path';
 import { service, type CloudModule } from '../core/module';
 import type { DocumentsService } from '../documents';
 import { businessPreview, previewPage, productPreview, type LinkPreview } from './preview';
+import { banned } from '../rules/accounts';
 
 /** Link-preview fetchers of social networks and chat apps: they get the preview, people get the app. */
 const crawler =
@@ -32,7 +33,15 @@ export function linksModule(): CloudModule {
         // Reserved ids such as "__proto__" fit the pattern but name no document.
         if (!documentId.test(id) || /^__.*__$/.test(id)) return null;
         const found = await documents.admin.get(`${isBusiness ? 'Business' : 'Products'}/${id}`);
-        return isBusiness ? businessPreview(found?.data) : productPreview(found?.data);
+        if (!found || !(await shown(found.data, isBusiness ? id : found.data.userId))) return null;
+        return isBusiness ? businessPreview(found.data) : productPreview(found.data);
+      };
+
+      // What the app no longer shows is told as missing: an item switched off, a business or its owner's account at status 1 (banned).
+      const shown = async (data: Record<string, unknown>, owner: unknown): Promise<boolean> => {
+        if (data.active === false || data.status === banned) return false;
+        if (typeof owner !== 'string' || !documentId.test(owner)) return true;
+        return (await documents.admin.get(`Users/${owner}`))?.data.status !== banned;
       };
 
       // The same public preview for the app, so a person not signed in yet is told what the link opens.

@@ -16,6 +16,11 @@ beforeAll(async () => {
     Business: { Info: { name: 'Thandi\'s <Bakery> & Café', description: 'Fresh "vetkoek" daily', avatar: 'https://img.example.com/logo.png' } },
   });
   await documents.admin.set('Products/p1', { name: 'Rusks', description: 'Buttermilk rusks', imageUrl: 'javascript:alert(1)' });
+  await documents.admin.set('Products/off', { name: 'Old scones', userId: 'owner1', active: false });
+  await documents.admin.set('Business/closed', { status: 1, Business: { Info: { name: 'Closed shop' } } });
+  await documents.admin.set('Business/bannedOwner', { Business: { Info: { name: 'Banned shop' } } });
+  await documents.admin.set('Users/bannedOwner', { status: 1 });
+  await documents.admin.set('Products/ofBanned', { name: 'Banned scones', userId: 'bannedOwner', active: true });
 });
 afterAll(async () => {
   await server.close();
@@ -48,6 +53,10 @@ describe('share links', () => {
     ['a product id read as a business', 'id=p1&business=true'],
     ['an id that is not a document id', 'id=..%2FUsers%2Fx&business=false'],
     ['a reserved id', 'id=__proto__&business=true'],
+    ['an item switched off', 'id=off&business=false'],
+    ['a business with status 1', 'id=closed&business=true'],
+    ['a business whose account is banned', 'id=bannedOwner&business=true'],
+    ['an item of a banned account', 'id=ofBanned&business=false'],
   ];
 
   it.each(notFound)('answers %s with a not-found preview', async (_case, query) => {

@@ -1,4 +1,5 @@
 import type { Identity } from '../core/identity';
+import { DocumentError } from '../../common/documents/errors';
 import { checkFieldTypes, type FieldTable } from './fieldTypes';
 
 /** A document's fields as rules see them: plain values, timestamps and points as objects. */
@@ -128,13 +129,34 @@ export interface RulesEngine {
   allowsList(request: Omit<ListRequest, 'params'>): Promise<boolean>;
 }
 
-async function passes<R>(rule: (r: R) => boolean | Promise<boolean>, request: R): Promise<boolean> {
+type Reads = Pick<RuleRequest, 'getDocument' | 'getDocumentAfter' | 'exists'>;
+
+/**
+ * A rule that throws (say, on a missing field) refuses, as on the platform. A read it made
+ * that failed (the database away) is no refusal: that failure goes to the caller, whatever the rule did with it.
+ */
+async function passes<R extends Partial<Reads>>(rule: (r: R) => boolean | Promise<boolean>, request: R): Promise<boolean> {
+  let failedRead: { error: unknown } | null = null;
+  const watched = <A extends unknown[], T>(read: ((...a: A) => Promise<T>) | undefined) =>
+    read &&
+    (async (...args: A) => {
+      try {
+        return await read(...args);
+      } catch (error) {
+        // The store's own refusals (a path the rule got wrong, a query without its index) refuse, as before.
+        if (!(error instanceof DocumentError) || error.code === 'unavailable') failedRead ??= { error };
+        throw error;
+      }
+    });
+  const reads: Partial<Reads> = { getDocument: watched(request.getDocument), getDocumentAfter: watched(request.getDocumentAfter), exists: watched(request.exists) };
+  let allowed = false;
   try {
-    return (await rule(request)) === true;
+    allowed = (await rule({ ...request, ...reads })) === true;
   } catch {
-    // A rule that throws (say, on a missing field) refuses, as on the platform.
-    return false;
+    allowed = false;
   }
+  if (failedRead) throw (failedRead as { error: unknown }).error;
+  return allowed;
 }
 
 /** Default deny: a request is allowed when some matching path's rule for it says yes. */

@@ -89,8 +89,8 @@ export class ObjectStore {
   }
 
   /** The bytes of the files one user stored, but for the one at `except` (which an upload there replaces). */
-  async storedBy(owner: string, except: string): Promise<number> {
-    const { total } = (await this.db
+  async storedBy(owner: string, except: string, db: Kysely<any> = this.db): Promise<number> {
+    const { total } = (await db
       .selectFrom('storage_objects')
       .select((eb) => eb.fn.sum('size').as('total'))
       .where('owner', '=', owner)

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
 import { bearerToken, type Identity, type IdentityService } from '../core/identity';
 import type { BannedCheck } from './banned';
 import { StorageFailure } from './errors';
@@ -115,7 +116,7 @@ export async function storageRoutes(app: FastifyInstance, deps: StorageRouteDeps
       }
       // A chat's attachment goes up under a name nothing holds yet, so the progress shows the name it will have.
       const fullPath = isWriteOnce(target.segments) ? await unusedPath(target.fullPath) : target.fullPath;
-      const stored = await objects.storedBy(who.uid, fullPath);
+      const stored = (db: Kysely<any>) => objects.storedBy(who.uid, fullPath, db);
       const session = await uploads.begin(who.uid, fullPath, fullPath.split('/'), cleanContentType(body.contentType), size, stored);
       return { uploadId: session.id, path: session.fullPath, chunkBytes };
     });

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
-import { changedRows, type CloudSql } from '../core/sql';
+import { changedRows, underLock, type CloudSql } from '../core/sql';
 import { StorageFailure } from './errors';
 
 export interface UploadSession {
@@ -54,12 +54,16 @@ interface UploadRow {
  * each chunk may reach any node; unfinished uploads are dropped after an idle hour.
  */
 export class UploadSessions {
+  private readonly db: Kysely<any>;
+
   private constructor(
-    private readonly db: Kysely<any>,
+    private readonly cloud: CloudSql,
     readonly dir: string,
     private readonly now: () => number,
     private readonly limits: UploadLimits,
-  ) {}
+  ) {
+    this.db = cloud.db;
+  }
 
   static async open(cloud: CloudSql, filesDir: string, now: () => number, limits: UploadLimits = unlimitedUploads): Promise<UploadSessions> {
     const dir = path.join(filesDir, 'uploads');
@@ -78,7 +82,7 @@ export class UploadSessions {
         .addColumn('last_touched', 'bigint', (c) => c.notNull())
         .execute(),
     );
-    const sessions = new UploadSessions(cloud.db, dir, now, limits);
+    const sessions = new UploadSessions(cloud, dir, now, limits);
     await sessions.sweep();
     return sessions;
   }
@@ -97,26 +101,33 @@ export class UploadSessions {
     };
   }
 
-  /** `stored`: what the user's finished files already take (see ObjectStore.storedBy). */
-  async begin(uid: string, fullPath: string, segments: string[], contentType: string, size: number, stored = 0): Promise<UploadSession> {
+  /**
+   * `stored`: what the user's finished files already take (see ObjectStore.storedBy), read with the
+   * connection it is handed. The count and the new session go in under one lock per user, so parallel
+   * starts on any node cannot all pass the same count.
+   */
+  async begin(uid: string, fullPath: string, segments: string[], contentType: string, size: number, stored: (db: Kysely<any>) => Promise<number> = async () => 0): Promise<UploadSession> {
     await this.sweep();
-    const mine = (await this.db.selectFrom('storage_uploads').select('size').where('uid', '=', uid).execute()) as Array<{ size: number }>;
-    const announced = mine.reduce((sum, s) => sum + Number(s.size), 0);
-    if (mine.length >= this.limits.sessionsPerUser) {
-      throw new StorageFailure('resource-exhausted', `At most ${this.limits.sessionsPerUser} uploads at once; finish or cancel one first.`, 429);
-    }
-    if (announced + size > this.limits.bytesPerUser) {
-      throw new StorageFailure('resource-exhausted', `Unfinished uploads may hold at most ${this.limits.bytesPerUser} bytes together; finish or cancel one first.`, 429);
-    }
-    if (stored + announced + size > this.limits.storedBytesPerUser) {
-      const room = Math.max(0, this.limits.storedBytesPerUser - stored - announced);
-      throw new StorageFailure('resource-exhausted', `Your files may take at most ${sizeText(this.limits.storedBytesPerUser)} together and ${sizeText(room)} are left; delete some files to make room.`, 403);
-    }
-    const id = randomBytes(18).toString('base64url');
-    fs.writeFileSync(path.join(this.dir, id), new Uint8Array(0));
-    const row: UploadRow = { id, uid, full_path: fullPath, segments: JSON.stringify(segments), content_type: contentType, size, received: 0, last_touched: this.now() };
-    await this.db.insertInto('storage_uploads').values(row).execute();
-    return this.session(row);
+    return underLock(this.cloud, `storage-uploads:${uid}`, async (db) => {
+      const mine = (await db.selectFrom('storage_uploads').select('size').where('uid', '=', uid).execute()) as Array<{ size: number }>;
+      const announced = mine.reduce((sum, s) => sum + Number(s.size), 0);
+      if (mine.length >= this.limits.sessionsPerUser) {
+        throw new StorageFailure('resource-exhausted', `At most ${this.limits.sessionsPerUser} uploads at once; finish or cancel one first.`, 429);
+      }
+      if (announced + size > this.limits.bytesPerUser) {
+        throw new StorageFailure('resource-exhausted', `Unfinished uploads may hold at most ${this.limits.bytesPerUser} bytes together; finish or cancel one first.`, 429);
+      }
+      const held = await stored(db);
+      if (held + announced + size > this.limits.storedBytesPerUser) {
+        const room = Math.max(0, this.limits.storedBytesPerUser - held - announced);
+        throw new StorageFailure('resource-exhausted', `Your files may take at most ${sizeText(this.limits.storedBytesPerUser)} together and ${sizeText(room)} are left; delete some files to make room.`, 403);
+      }
+      const id = randomBytes(18).toString('base64url');
+      fs.writeFileSync(path.join(this.dir, id), new Uint8Array(0));
+      const row: UploadRow = { id, uid, full_path: fullPath, segments: JSON.stringify(segments), content_type: contentType, size, received: 0, last_touched: this.now() };
+      await db.insertInto('storage_uploads').values(row).execute();
+      return this.session(row);
+    });
   }
 
   async get(id: string, uid: string): Promise<UploadSession> {

@@ -341,12 +341,14 @@ class ListenChannel {
   }
 
   private reportOutage(error: FirestoreError): void {
-    for (const listener of [...this.listeners.values()]) {
-      listener.current = false;
-      if (listener.outageReported) continue;
-      listener.outageReported = true;
-      listener.observer.error(error);
-    }
+    for (const listener of [...this.listeners.values()]) this.outageOf(listener, error);
+  }
+
+  private outageOf(listener: ActiveListener, error: FirestoreError): void {
+    listener.current = false;
+    if (listener.outageReported) return;
+    listener.outageReported = true;
+    listener.observer.error(error);
   }
 
   private onMessage(text: string): void {
@@ -359,6 +361,15 @@ class ListenChannel {
     const listener = this.listeners.get(message.id);
     if (!listener) return;
     if (message.type === 'error') {
+      // An outage is no refusal: the listener stays, hears "unavailable" once, and asks again.
+      if (message.code === 'unavailable') {
+        this.outageOf(listener, new FirestoreError('unavailable', String(message.message)));
+        const socket = this.socket;
+        unrefTimer(setTimeout(() => {
+          if (this.socket === socket && this.listeners.get(listener.id) === listener) this.enqueue(() => this.sendListen(listener.id));
+        }, 1000));
+        return;
+      }
       this.listeners.delete(message.id);
       listener.observer.error(new FirestoreError(errorCode(message.code), String(message.message)));
       return;
