@@ -27,6 +27,8 @@ import { followPayment } from './payment/followPayment';
 import { ItemQuantitiy } from './cartViews';
 import { deliveryEstimate } from './deliveryEstimate';
 import { AddressLineText, ChargeInfoItemName, ChargeInfoRow, CheckoutBar } from './purchaseViews';
+import { notTakingOrdersText } from './takingOrders';
+import { ordersContext } from '../orders/ordersContext';
 
 const AccountAddressEnterEdit = lazyPage(() => import('../accounts/editors/AccountAddressEnterEdit'), 'AccountAddressEnterEdit');
 
@@ -233,6 +235,7 @@ function ShowCheckoutConfirmation({ address, view }: { address: AccountAddress |
 }
 
 const MakePayment = () => import('./payment/makePayment');
+const owedReason = (payment: { refundReason?: unknown }) => (typeof payment.refundReason === 'string' && payment.refundReason.trim() ? payment.refundReason.trim() : null);
 
 /** The cart screen: the lines, a delivery address, the summary, then the order. */
 export function DisplayCartPage(): ReactNode {
@@ -286,6 +289,11 @@ export function DisplayCartPage(): ReactNode {
     if (!leftPayment) return;
     return followPayment(reference, (payment) => {
       if (payment.status === 'paid') void paidFor(leftPayment, true);
+      // Paid after "Back to the app" but owed back: the customer hears it here too.
+      if (payment.status === 'refund-due') {
+        setLeftPayment(null);
+        void MakePayment().then(({ outcomeMessage }) => DisplayMessages.showInfoFlushbar(outcomeMessage({ status: 'refund-due', reason: owedReason(payment) })!));
+      }
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [leftPayment, reference]);
@@ -300,6 +308,11 @@ export function DisplayCartPage(): ReactNode {
 
   const onContinue = async () => {
     if (current === 0) {
+      const closed = await notTakingOrdersText(ordersContext(), cart.listCartItems);
+      if (closed) {
+        await DisplayMessages.showInfoFlushbar(closed);
+        return;
+      }
       complete(0);
       goTo(1);
     } else if (current === 1) {

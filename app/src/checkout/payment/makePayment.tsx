@@ -12,7 +12,7 @@ import { readHolder } from '../../foundation/useHolder';
 import { ShowLoadingScreen } from '../../foundation/views/ShowLoadingScreen';
 import { refusalText } from '../../foundation/data/cloudCall';
 import { ordersContext } from '../../orders/ordersContext';
-import { placementRequest } from '../../orders/placement';
+import { placementRequest, repricedLines, withShownFigures } from '../../orders/placement';
 import type { CartItems } from '../CartItems';
 import { makeOrderNumber } from '../orderNumbers';
 import { followPayment } from './followPayment';
@@ -121,7 +121,8 @@ export async function makePayment(reference: string, cart: CartItems, total: num
   const login = readHolder(UserLoginProvider).currentUserInfo;
   const account = readHolder(UserAccount);
   const { number } = makeOrderNumber(reference, login?.email, total, '');
-  const order = placementRequest(cart, number, reference, readHolder(MainValues).usePrivate);
+  // With the figures the confirm step showed: at other prices the cloud asks nothing and says what changed.
+  const order = withShownFigures(cart, placementRequest(cart, number, reference, readHolder(MainValues).usePrivate), total);
   let answer: PaymentAnswer;
   try {
     answer = (await ordersContext().call('createPaymentRequest', {
@@ -129,6 +130,9 @@ export async function makePayment(reference: string, cart: CartItems, total: num
       payer: { name_first: account.firstName ?? undefined, name_last: account.lastName ?? undefined, email_address: login?.email ?? undefined, cell_number: login?.phoneNumber ?? undefined },
     })) as PaymentAnswer;
   } catch (error) {
+    // A price changed meanwhile: the confirm step shows the new figures for the customer to confirm again.
+    const repriced = repricedLines(error);
+    if (repriced) cart.reprice(repriced);
     await DisplayMessages.showInfoFlushbar(refusalText(error, 'Some Error Occured'));
     return null;
   }
