@@ -277,7 +277,8 @@ export function DisplayCartPage(): ReactNode {
   };
 
   // A payment page left without an outcome may still be paid; the order is placed then.
-  const [leftPayment, setLeftPayment] = useState<string | null>(null);
+  // `told`: the page already said how it ended; it is told again only when that changes.
+  const [leftPayment, setLeftPayment] = useState<{ number: string; told: boolean } | null>(null);
   const paidFor = async (orderNumber: string, confirmed: boolean) => {
     const { stillConfirmingMessage } = await MakePayment();
     // Paid either way: the cloud places the order when the gateway's confirmation arrives.
@@ -287,13 +288,16 @@ export function DisplayCartPage(): ReactNode {
   };
   useEffect(() => {
     if (!leftPayment) return;
+    let told = leftPayment.told;
     return followPayment(reference, (payment) => {
-      if (payment.status === 'paid') void paidFor(leftPayment, true);
-      // Paid after "Back to the app" but owed back: the customer hears it here too.
-      if (payment.status === 'refund-due') {
-        setLeftPayment(null);
+      if (payment.status === 'paid') void paidFor(leftPayment.number, true);
+      const owed = payment.status === 'refund-due';
+      // Paid after "Back to the app" (or in another tab) but owed back: the customer hears it here too.
+      if (owed && !told) {
+        told = true;
         void MakePayment().then(({ outcomeMessage }) => DisplayMessages.showInfoFlushbar(outcomeMessage({ status: 'refund-due', reason: owedReason(payment) })!));
       }
+      if (!owed) told = false;
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [leftPayment, reference]);
@@ -302,8 +306,8 @@ export function DisplayCartPage(): ReactNode {
     const { makePayment } = await MakePayment();
     setLeftPayment(null);
     const paid = await makePayment(reference, cart, cartTotal(cart));
-    if (paid) await paidFor(paid.orderNumber, paid.confirmed);
-    else setLeftPayment(orderNumber().number);
+    if (paid && paid !== 'left') await paidFor(paid.orderNumber, paid.confirmed);
+    else setLeftPayment({ number: orderNumber().number, told: paid === null });
   };
 
   const onContinue = async () => {

@@ -115,9 +115,10 @@ const barHeight = 48;
 
 /**
  * Pays for the cart online: the order number once paid (`confirmed` when the order is
- * placed, not yet when the gateway's confirmation is still on its way), else null.
+ * placed, not yet when the gateway's confirmation is still on its way); "left" when the
+ * page was left before any outcome (it may still be paid); else null, the customer told why.
  */
-export async function makePayment(reference: string, cart: CartItems, total: number): Promise<{ orderNumber: string; confirmed: boolean } | null> {
+export async function makePayment(reference: string, cart: CartItems, total: number): Promise<{ orderNumber: string; confirmed: boolean } | 'left' | null> {
   const login = readHolder(UserLoginProvider).currentUserInfo;
   const account = readHolder(UserAccount);
   const { number } = makeOrderNumber(reference, login?.email, total, '');
@@ -144,6 +145,7 @@ export async function makePayment(reference: string, cart: CartItems, total: num
   }
   const result = (await navigator.push<PageResult>(() => <ShowPayment url={answer.url} reference={reference} />)) ?? { status: 'left' };
   if (result.status === 'paid' || result.status === 'pending') return { orderNumber: number, confirmed: result.status === 'paid' };
+  if (result.status === 'left') return 'left';
   const message = outcomeMessage(result);
   if (message) await DisplayMessages.showInfoFlushbar(message);
   return null;
