@@ -160,12 +160,7 @@ describe.skipIf(!chromiumPath)('a payment left with "Back to the app"', () => {
     await checkAccessibility(page, 'orders: a payment owed back to the customer');
 
     const [payment] = await ops().query('Payments', 'orderNumber', orderNo);
-    const settled = await fetch(`${file.cloud.url}/api/operator/refunds/settle`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-operator-key': file.cloud.operatorKey() },
-      body: JSON.stringify({ reference: payment.path.split('/')[1] }),
-    });
-    expect(settled.status).toBe(200);
+    expect(await file.ops.settleRefund(payment.path.split('/')[1])).toBe(200);
     await owed.waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: 'Received' }).click();
     await owed.waitFor();

@@ -105,12 +105,7 @@ describe.skipIf(!chromiumPath)('a payment holds what it pays for', () => {
 
     // The operator settles it: it leaves the new orders, and shows refunded among the completed ones.
     const [payment] = await ops.query('Payments', 'orderNumber', orderNo);
-    const settled = await fetch(`${file.cloud.url}/api/operator/refunds/settle`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-operator-key': file.cloud.operatorKey() },
-      body: JSON.stringify({ reference: payment.path.split('/')[1] }),
-    });
-    expect(settled.status).toBe(200);
+    expect(await file.ops.settleRefund(payment.path.split('/')[1])).toBe(200);
     await owed.waitFor({ state: 'detached' });
     await owner.getByRole('tab', { name: 'Completed', exact: true }).click();
     await owed.waitFor();
