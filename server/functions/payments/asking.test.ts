@@ -205,6 +205,18 @@ describe('holds a payer may have open at once', () => {
     expect((await ask(uid, order(ref(), [line(last.shoe)]))).result).toMatchObject({ status: 'pending' });
   });
 
+  it('a booking payment whose hold lapsed counts again once it is held again', async () => {
+    const uid = await customer();
+    const s = await shop();
+    const asked = Array.from({ length: maxOpenPayments }, (_, i) => ({ request: booking(s.chair, s.id, tomorrow(8 + i)), reference: ref() }));
+    for (const a of asked) expect((await call(uid, 'createPaymentRequest', { booking: a.request, reference: a.reference })).result).toMatchObject({ status: 'pending' });
+    const [first] = asked;
+    await admin.update(`Payments/${first.reference}`, { holdUntil: Timestamp.fromMillis(Date.now() - 1000) });
+    // Its place is free for a new one; held again, the lapsed one would make one too many.
+    expect((await call(uid, 'createPaymentRequest', { booking: booking(s.chair, s.id, tomorrow(15)), reference: ref() })).result).toMatchObject({ status: 'pending' });
+    expect((await call(uid, 'createPaymentRequest', { booking: first.request, reference: first.reference })).error).toMatchObject({ code: 'failed-precondition', details: { reason: 'too-many-open' } });
+  });
+
   it('requests at the same moment cannot pass the bound together', async () => {
     const uid = await customer();
     const s = await shop();

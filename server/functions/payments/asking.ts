@@ -139,7 +139,7 @@ export async function bookingPayment(deps: AskingDeps, uid: string, input: Input
   const reference = referenceOf(text(input.reference, 64));
   const stored = await ownPayment(deps.documents, uid, reference);
   if (stored && stored.kind !== 'booking') throw new HttpsError('invalid-argument', 'This payment reference belongs to an order.');
-  const known = await askedBefore(deps, reference, stored, complete, async (tx, payment, until) => void (await deps.bookings.hold(tx, uid, payment.booking, reference, until)));
+  const known = await askedBefore(deps, reference, stored, complete, async (tx, payment, until) => void (await deps.bookings.hold(tx, uid, payment.booking, reference, until)), true);
   if (known) return known;
   const bookingId = text(input.booking.bookingId, 64);
   return ask(deps, uid, reference, { item_name: bookingId, item_description: bookingDescription, ...payerDetails(input.payer) }, complete, async (tx, until) => {
@@ -156,10 +156,10 @@ export async function bookingPayment(deps: AskingDeps, uid: string, input: Input
  * hold freed; a settled one its outcome.
  * Null when it may be asked anew (never asked, or ended without money taken).
  */
-async function askedBefore(deps: AskingDeps, reference: string, stored: ValueMap | null, complete: Complete, rehold: Rehold): Promise<unknown> {
+async function askedBefore(deps: AskingDeps, reference: string, stored: ValueMap | null, complete: Complete, rehold: Rehold, bounded = false): Promise<unknown> {
   if (!stored || endedUnpaid(stored.status)) return null;
   if (stored.status === 'verified') return answerOf(await complete(reference));
-  if (stored.status === 'pending') return lapsed(stored, deps.now()) ? reopen(deps, reference, complete, rehold) : openAnswer(deps, reference, stored);
+  if (stored.status === 'pending') return lapsed(stored, deps.now()) ? reopen(deps, reference, complete, rehold, bounded) : openAnswer(deps, reference, stored);
   return answerOf(stored);
 }
 
@@ -171,19 +171,23 @@ type Rehold = (tx: ServiceTransaction, payment: ValueMap, until: number) => Prom
  * is still free, with the payment's new `holdUntil`, and the same page and amount answered.
  * Taken meanwhile, the payer is told so, as a first request would be, before any money moves.
  */
-async function reopen(deps: AskingDeps, reference: string, complete: Complete, rehold: Rehold): Promise<unknown> {
-  const until = deps.now() + holdMs;
+async function reopen(deps: AskingDeps, reference: string, complete: Complete, rehold: Rehold, bounded: boolean): Promise<unknown> {
+  const now = deps.now();
+  const until = now + holdMs;
   const outcome = await deps.documents.transaction(async (tx) => {
     const payment = (await tx.get(paymentPath(reference)))?.data ?? null;
     // The gateway's notice (or a cancel) moved it on meanwhile: that answers.
     if (!payment || payment.status !== 'pending' || !lapsed(payment, deps.now())) return { reference, payment };
+    // Held again, it counts among its payer's waiting payments as a new one would.
+    const open = bounded ? await openPayments(tx, String(payment.uid), reference, now) : null;
     const other = await rehold(tx, payment, until);
     if (other) return other;
+    if (open) countOpen(tx, String(payment.uid), reference, open, [], until);
     tx.update(paymentPath(reference), { holdUntil: Timestamp.fromMillis(until) });
     return { reference, payment: { ...payment, holdUntil: Timestamp.fromMillis(until) } };
   });
   if (outcome.payment?.status === 'pending') return openAnswer(deps, outcome.reference, outcome.payment);
-  return askedBefore(deps, outcome.reference, outcome.payment, complete, rehold);
+  return askedBefore(deps, outcome.reference, outcome.payment, complete, rehold, bounded);
 }
 
 /** What a re-asked payment that was already settled answers. */
