@@ -136,6 +136,28 @@ describe('the price a payment is asked at', () => {
   });
 });
 
+describe('a booking paid online, asked again after its hold lapsed', () => {
+  it.each<[string, number, string | null]>([
+    ['at another price: the customer is told, and confirming again asks the new price', 200, 'The price of this booking has changed. The new total is R 200: please check your booking and confirm again.'],
+    ['at the same price: held again at the same amount', 150, null],
+  ])('%s', async (_name, price, refusal) => {
+    const s = await shop();
+    const uid = await customer();
+    const reference = ref();
+    const request = booking(s.chair, s.id, tomorrow(14));
+    const askIt = () => call(uid, 'createPaymentRequest', { booking: request, reference });
+    const first = (await askIt()).result!;
+    expect(first).toMatchObject({ status: 'pending', amount: '150.0' });
+    await admin.update(`Payments/${reference}`, { holdUntil: Timestamp.fromMillis(Date.now() - 1000) });
+    await admin.update(`Products/${s.chair}`, { price });
+    const again = await askIt();
+    if (refusal === null) return expect(again.result).toEqual(first);
+    expect(again.error).toMatchObject({ code: 'failed-precondition', message: refusal, details: { reason: 'price-changed', totalChargeAmount: 200 } });
+    expect((await askIt()).result).toMatchObject({ status: 'pending', amount: '200.0', reference });
+    expect(await pay(reference, '200.00')).toBe('paid');
+  });
+});
+
 describe("a customer's own earlier payment", () => {
   it('a new request for the last unit takes over their own hold; everyone else is still told it is taken', async () => {
     const s = await shop(1);

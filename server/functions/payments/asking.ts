@@ -1,10 +1,11 @@
 import { Timestamp, type DocumentsApi, type ServiceTransaction, type ValueMap } from '../../documents';
-import { moneyText } from '../../../common/money/money';
+import { moneyText, screenAmount } from '../../../common/money/money';
 import { HttpsError } from '../registry';
 import type { OrdersService } from '../orders';
 import type { BookingsService } from '../bookings';
 import { holdMs } from '../holds';
-import type { PaymentDetails } from './gateway';
+import { sameAmount, type PaymentDetails } from './gateway';
+import { endPayment } from './settle';
 import { endedUnpaid, ownPayment, paymentPath, referenceOf, validReference } from './records';
 import { countOpen, lapsed, openPayments } from './payerPayments';
 
@@ -134,12 +135,25 @@ export async function orderPayment(deps: AskingDeps, uid: string, input: Input, 
   });
 }
 
-/** A new booking's payment: the time is held and the priced booking kept. */
+const bookingRepriced = (total: number) =>
+  new HttpsError('failed-precondition', `The price of this booking has changed. The new total is R ${screenAmount(total)}: please check your booking and confirm again.`, { reason: 'price-changed', totalChargeAmount: total });
+
+/** A new booking's payment: the time is held and the priced booking kept; asked again after its hold lapsed, it is priced anew. */
 export async function bookingPayment(deps: AskingDeps, uid: string, input: Input & { booking: Record<string, unknown> }, complete: Complete) {
   const reference = referenceOf(text(input.reference, 64));
   const stored = await ownPayment(deps.documents, uid, reference);
   if (stored && stored.kind !== 'booking') throw new HttpsError('invalid-argument', 'This payment reference belongs to an order.');
-  const known = await askedBefore(deps, reference, stored, complete, async (tx, payment, until) => void (await deps.bookings.hold(tx, uid, payment.booking, reference, until)), true);
+  const rehold: Rehold = async (tx, payment, until) => {
+    const held = await deps.bookings.hold(tx, uid, payment.booking, reference, until);
+    if (!sameAmount(moneyText(held.amount), payment.amount)) throw bookingRepriced(held.amount);
+  };
+  const known = await askedBefore(deps, reference, stored, complete, rehold, true).catch(async (error: unknown) => {
+    // Priced anew after its hold lapsed, at another price: the old page ends, so confirming again asks the new one.
+    if (error instanceof HttpsError && (error.details as { reason?: unknown } | undefined)?.reason === 'price-changed') {
+      await deps.documents.transaction((tx) => endPayment({ ...deps, completers: new Map() }, tx, reference, 'cancelled'));
+    }
+    throw error;
+  });
   if (known) return known;
   const bookingId = text(input.booking.bookingId, 64);
   return ask(deps, uid, reference, { item_name: bookingId, item_description: bookingDescription, ...payerDetails(input.payer) }, complete, async (tx, until) => {
