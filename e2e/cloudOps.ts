@@ -47,6 +47,12 @@ export function cloudOps(cloud: TestCloud) {
       return ((await response.json()) as { docs: Array<{ path: string; data: Record<string, unknown> }> }).docs;
     },
 
+    /** The operator's `refunds settle`: a payment owed back marked refunded; answers the HTTP status. */
+    async settleRefund(reference: string): Promise<number> {
+      const response = await fetch(`${cloud.url}/api/operator/refunds/settle`, { method: 'POST', headers: operator(), body: JSON.stringify({ reference }) });
+      return response.status;
+    },
+
     /** An e-mail account made straight through the auth API; answers its user id. */
     async emailAccount(email: string, password: string): Promise<string> {
       const response = await fetch(cloud.url + '/api/auth/signUp', {

@@ -23,7 +23,7 @@ describe.skipIf(!chromiumPath)('a payment holds what it pays for', () => {
     return { orderNo, quoted, gateway };
   }
 
-  it('two pages of one customer want the last unit: the second is told it is taken before paying; the first pays the quoted total after a price change', async () => {
+  it('two pages of one customer want the last unit: the second takes over the first one\'s hold, and pays the quoted total after a price change', async () => {
     const ops = file.ops;
     const [item] = await ops.query('Products', 'name', 'Argan Shampoo');
     const productId = item.path.split('/')[1];
@@ -34,40 +34,40 @@ describe.skipIf(!chromiumPath)('a payment holds what it pays for', () => {
     ]);
 
     const first = await customer();
-    const { orderNo, quoted, gateway } = await onGateway(first, 'Argan Shampoo');
-    expect(await gateway.getByTestId('gateway-amount').innerText()).toBe(`R ${quoted}`);
+    const opened = await onGateway(first, 'Argan Shampoo');
+    expect(await opened.gateway.getByTestId('gateway-amount').innerText()).toBe(`R ${opened.quoted}`);
 
-    // The same customer in a second tab: the unit is held for the first page's payment.
+    // The same customer in a second tab: their own hold is not in their way; the first page's payment ends.
     const second = await customer();
-    await toConfirmStep(second, 'Argan Shampoo');
-    await second.getByRole('button', { name: 'Go to payment?' }).click();
-    await second.getByText('"Argan Shampoo" is out of stock.').waitFor();
-    await checkAccessibility(second, 'confirm step: the last unit is held');
-    expect(await second.locator('iframe[title="Payment page"]').count()).toBe(0);
-    // No second payment was asked: only the first page's is open.
+    const { orderNo, quoted, gateway } = await onGateway(second, 'Argan Shampoo');
+    expect(quoted).toBe(opened.quoted);
+    await first.getByText('The payment was cancelled. Nothing was paid.').waitFor();
+    await checkAccessibility(first, 'confirm step: the payment taken over by another page');
+    await first.getByRole('button', { name: 'Ok' }).click();
+    // Only the second page's payment is open.
     expect(await ops.query('Payments', 'status', 'pending')).toHaveLength(1);
 
-    // The owner changes the price while the first page is on the gateway.
+    // The owner changes the price while the second page is on the gateway.
     await ops.commit([{ op: 'update', path: item.path, fields: [['price', 999]] }]);
     await gateway.getByRole('button', { name: 'Pay' }).click();
-    await first.getByText(`Payment Made for ${orderNo}`).waitFor();
-    await checkAccessibility(first, 'payment made');
-    await first.getByRole('button', { name: 'Ok' }).click();
+    await second.getByText(`Payment Made for ${orderNo}`).waitFor();
+    await checkAccessibility(second, 'payment made');
+    await second.getByRole('button', { name: 'Ok' }).click();
 
     const [order] = await ops.query('Orders', 'oderId', orderNo);
     expect(order.data.totalChargeAmount).toBe(Number(quoted));
     expect((await ops.getDoc(`Products/${productId}`))!.quantity).toBe(0);
 
     // The customer's own orders show what was paid, not the new price.
-    await first.locator('[data-home="customer"]').waitFor();
-    await first.getByRole('button', { name: 'Dashboard' }).click();
-    await first.getByRole('button', { name: 'Orders', exact: true }).click();
-    const placed = first.locator(`[data-order="${orderNo}"]`);
+    await second.locator('[data-home="customer"]').waitFor();
+    await second.getByRole('button', { name: 'Dashboard' }).click();
+    await second.getByRole('button', { name: 'Orders', exact: true }).click();
+    const placed = second.locator(`[data-order="${orderNo}"]`);
     await placed.waitFor();
     const text = (await placed.textContent()) ?? '';
     expect([quoted, screenAmount(Number(quoted))].some((shown) => text.includes(`Total Amount : (ZAR)${shown}`))).toBe(true);
     expect(text).not.toContain('999');
-    await checkAccessibility(first, 'orders: the paid order');
+    await checkAccessibility(second, 'orders: the paid order');
     await first.context().close();
     await second.context().close();
   });
@@ -105,12 +105,7 @@ describe.skipIf(!chromiumPath)('a payment holds what it pays for', () => {
 
     // The operator settles it: it leaves the new orders, and shows refunded among the completed ones.
     const [payment] = await ops.query('Payments', 'orderNumber', orderNo);
-    const settled = await fetch(`${file.cloud.url}/api/operator/refunds/settle`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-operator-key': file.cloud.operatorKey() },
-      body: JSON.stringify({ reference: payment.path.split('/')[1] }),
-    });
-    expect(settled.status).toBe(200);
+    expect(await file.ops.settleRefund(payment.path.split('/')[1])).toBe(200);
     await owed.waitFor({ state: 'detached' });
     await owner.getByRole('tab', { name: 'Completed', exact: true }).click();
     await owed.waitFor();

@@ -8,6 +8,11 @@ import { Timestamp, type Value, type ValueMap } from '../documents';
 export const holdMinutes = 20;
 export const holdMs = holdMinutes * 60_000;
 
+/** Payments one payer may have waiting at once, so one account cannot hold everything without paying. */
+export const maxOpenPayments = 5;
+/** Units of one product one online payment may hold. */
+export const maxHeldUnits = 100;
+
 export interface Hold {
   reference: string;
   until: number;

@@ -17,8 +17,8 @@ export default defineRules([
     list: (r) => pinsCaller(r, 'orderBusinessId') || pinsCaller(r, 'orderUserId'),
     write: () => false,
   },
-  // A pending online payment: its payer follows it live; only the cloud writes it.
-  { match: '/Payments/{reference}', get: (r) => fieldIsCaller(r, 'uid'), write: () => false },
+  // An online payment: its payer follows it live and lists their own; only the cloud writes it.
+  { match: '/Payments/{reference}', get: (r) => fieldIsCaller(r, 'uid'), list: (r) => pinsCaller(r, 'uid'), write: () => false },
   // A payment owed back, as its business sees its own part of it; lists pin the business.
   { match: '/BusinessPayments/{id}', get: (r) => fieldIsCaller(r, 'businessId'), list: (r) => pinsCaller(r, 'businessId'), write: () => false },
   { match: '/Stats/{uid}', get: (r) => isOwner(r), write: () => false },

@@ -27,6 +27,8 @@ import { followPayment } from './payment/followPayment';
 import { ItemQuantitiy } from './cartViews';
 import { deliveryEstimate } from './deliveryEstimate';
 import { AddressLineText, ChargeInfoItemName, ChargeInfoRow, CheckoutBar } from './purchaseViews';
+import { notTakingOrdersText } from './takingOrders';
+import { ordersContext } from '../orders/ordersContext';
 
 const AccountAddressEnterEdit = lazyPage(() => import('../accounts/editors/AccountAddressEnterEdit'), 'AccountAddressEnterEdit');
 
@@ -233,6 +235,7 @@ function ShowCheckoutConfirmation({ address, view }: { address: AccountAddress |
 }
 
 const MakePayment = () => import('./payment/makePayment');
+const owedReason = (payment: { refundReason?: unknown }) => (typeof payment.refundReason === 'string' && payment.refundReason.trim() ? payment.refundReason.trim() : null);
 
 /** The cart screen: the lines, a delivery address, the summary, then the order. */
 export function DisplayCartPage(): ReactNode {
@@ -274,7 +277,8 @@ export function DisplayCartPage(): ReactNode {
   };
 
   // A payment page left without an outcome may still be paid; the order is placed then.
-  const [leftPayment, setLeftPayment] = useState<string | null>(null);
+  // `told`: the page already said how it ended; it is told again only when that changes.
+  const [leftPayment, setLeftPayment] = useState<{ number: string; told: boolean } | null>(null);
   const paidFor = async (orderNumber: string, confirmed: boolean) => {
     const { stillConfirmingMessage } = await MakePayment();
     // Paid either way: the cloud places the order when the gateway's confirmation arrives.
@@ -284,8 +288,16 @@ export function DisplayCartPage(): ReactNode {
   };
   useEffect(() => {
     if (!leftPayment) return;
+    let told = leftPayment.told;
     return followPayment(reference, (payment) => {
-      if (payment.status === 'paid') void paidFor(leftPayment, true);
+      if (payment.status === 'paid') void paidFor(leftPayment.number, true);
+      const owed = payment.status === 'refund-due';
+      // Paid after "Back to the app" (or in another tab) but owed back: the customer hears it here too.
+      if (owed && !told) {
+        told = true;
+        void MakePayment().then(({ outcomeMessage }) => DisplayMessages.showInfoFlushbar(outcomeMessage({ status: 'refund-due', reason: owedReason(payment) })!));
+      }
+      if (!owed) told = false;
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [leftPayment, reference]);
@@ -294,12 +306,17 @@ export function DisplayCartPage(): ReactNode {
     const { makePayment } = await MakePayment();
     setLeftPayment(null);
     const paid = await makePayment(reference, cart, cartTotal(cart));
-    if (paid) await paidFor(paid.orderNumber, paid.confirmed);
-    else setLeftPayment(orderNumber().number);
+    if (paid && paid !== 'left') await paidFor(paid.orderNumber, paid.confirmed);
+    else setLeftPayment({ number: orderNumber().number, told: paid === null });
   };
 
   const onContinue = async () => {
     if (current === 0) {
+      const closed = await notTakingOrdersText(ordersContext(), cart.listCartItems);
+      if (closed) {
+        await DisplayMessages.showInfoFlushbar(closed);
+        return;
+      }
       complete(0);
       goTo(1);
     } else if (current === 1) {

@@ -12,7 +12,7 @@ import { placeCompleteOrder, type PlacementCart, type PlacementResult } from './
 import { statisticsQuery } from './statistics';
 import { updateOrderBusinessStatus, type StatusChangeResult } from './statusChange';
 import { readDocuments } from '../foundation/models/readEach';
-import { businessPayments, newestOwedFirst, owedPaymentFromMap, type OwedPayment, type OwedStatus } from './OwedPayment';
+import { businessPayments, newestOwedFirst, owedPaymentFromMap, owedToCustomerFromMap, payments, type OwedPayment, type OwedStatus } from './OwedPayment';
 
 export type { PlacementCart, PlacementResult } from './placement';
 export type { StatusChangeResult } from './statusChange';
@@ -179,6 +179,12 @@ export class DatabaseOpsOrders {
   paymentsOwedBack(status: OwedStatus): LiveStream<OwedPayment[]> {
     const q = query(collection(this.ctx.db, businessPayments), where('businessId', '==', this.ctx.userId()), where('status', '==', status));
     return liveQuery(q, (snapshot) => newestOwedFirst(readDocuments(snapshot.docs, (d) => owedPaymentFromMap(d.id, d.data()))));
+  }
+
+  /** The signed-in customer's own payments owed back to them in this state, live, newest first. */
+  paymentsOwedToMe(status: OwedStatus): LiveStream<OwedPayment[]> {
+    const q = query(collection(this.ctx.db, payments), where('uid', '==', this.ctx.userId()), where('status', '==', status));
+    return liveQuery(q, (snapshot) => newestOwedFirst(readDocuments(snapshot.docs, (d) => owedToCustomerFromMap(d.id, d.data()))));
   }
 
   /** The business's day statistics of the last 30 days, live, as stored. */

@@ -120,10 +120,17 @@ function MadeOrders({ look, tab, setTab }: { look: Look; tab: number; setTab: (i
     <>
       <TabBar look={look} labels={['Current', 'Received']} value={tab} onChange={setTab} barKey="TabControllerOutgoing" />
       <Box role="tabpanel" sx={{ flex: 1, overflowY: 'auto' }}>
+        {/* The payer's own payments that became no order or booking: owed back among the current orders, then refunded among the received. */}
         {tab === 0 ? (
-          <ShowOrder key="current" type={business ? OrderScreenType.BusinessMadeOrders : OrderScreenType.customerOrders} madeOrder />
+          <>
+            <OwedPayments key="owed-mine" status="refund-due" mine />
+            <ShowOrder key="current" type={business ? OrderScreenType.BusinessMadeOrders : OrderScreenType.customerOrders} madeOrder />
+          </>
         ) : (
-          <ShowOrder key="received" type={business ? OrderScreenType.BusinessMadeCompletedOrders : OrderScreenType.customerOrdersComplete} madeOrder />
+          <>
+            <OwedPayments key="refunded-mine" status="refunded" mine />
+            <ShowOrder key="received" type={business ? OrderScreenType.BusinessMadeCompletedOrders : OrderScreenType.customerOrdersComplete} madeOrder />
+          </>
         )}
       </Box>
     </>

@@ -1,4 +1,5 @@
 import { isStoredMap, readDate, readMap, readNumber, readText, type StoredMap } from '../foundation/models/storedValues';
+import { lineAmount } from '../../../common/money/money';
 import { CustomerInformationBasic } from './OrderItems';
 
 /** "BusinessPayments": a payment the cloud could not turn into an order or a booking, as its business reads it. */
@@ -51,4 +52,46 @@ export function owedPaymentFromMap(id: string, map: StoredMap): OwedPayment | nu
 export function newestOwedFirst(parts: readonly OwedPayment[]): OwedPayment[] {
   const at = (p: OwedPayment) => (p.refundedAt ?? p.owedAt)?.getTime() ?? -Infinity;
   return [...parts].sort((a, b) => at(b) - at(a));
+}
+
+/** "Payments": the payer's own payment records. */
+export const payments = 'Payments';
+
+/** An amount the cloud keeps as its text ("275.0"). */
+const amountText = (map: StoredMap, key: string): number | null => {
+  const value = map[key];
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return typeof value === 'string' && /^\d+(\.\d+)?$/.test(value.trim()) ? Number(value) : null;
+};
+
+/**
+ * A payment of the customer's own that is owed back (then refunded), read from their
+ * "Payments" record: what it was for, what is owed (what the gateway took, where it took
+ * another amount than asked) and why. An unknown status leaves it out.
+ */
+export function owedToCustomerFromMap(id: string, map: StoredMap): OwedPayment | null {
+  const status = readText(map, 'status');
+  // A booking's balance is asked by its business: it is not the customer's own record.
+  if ((status !== 'refund-due' && status !== 'refunded') || (map.kind != null && map.kind !== 'booking')) return null;
+  const quote = readMap(map, 'quote') ?? {};
+  const lines = Array.isArray(quote.lines) ? quote.lines.filter(isStoredMap) : [];
+  const amount = amountText(map, 'amountPaid') ?? amountText(map, 'amount') ?? 0;
+  const items = lines.map((line) => {
+    const charges = Array.isArray(line.chargeInfo) ? line.chargeInfo.filter(isStoredMap) : [];
+    return { name: readText(line, 'productItemName'), quantity: readNumber(line, 'quantity') ?? 1, amount: lineAmount(charges.map((c) => readNumber(c, 'price')), readNumber(line, 'quantity') ?? 1) };
+  });
+  const booking = readMap(map, 'booking');
+  return {
+    id,
+    reference: id,
+    orderNumber: readText(map, 'orderNumber') ?? id,
+    customer: CustomerInformationBasic.customerFromMap({}),
+    items: items.length > 0 || !booking ? items : [{ name: 'Booking', quantity: readNumber(booking, 'quantity') ?? 1, amount }],
+    deliveryCharge: readNumber(quote, 'deliveryCharge') ?? 0,
+    amount,
+    status,
+    reason: readText(map, 'refundReason'),
+    owedAt: readDate(map, 'endedAt'),
+    refundedAt: readDate(map, 'refundedAt'),
+  };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../platform/documents';
-import { newestOwedFirst, owedPaymentFromMap } from './OwedPayment';
+import { newestOwedFirst, owedPaymentFromMap, owedToCustomerFromMap } from './OwedPayment';
 
 const stored = (overrides: Record<string, unknown> = {}) => ({
   businessId: 'bizA',
@@ -46,5 +46,33 @@ describe('a cart payment owed back, as its business reads it', () => {
       owedPaymentFromMap('settled', stored({ status: 'refunded', owedAt: at(500), refundedAt: at(5000) }))!,
     ];
     expect(newestOwedFirst(parts).map((p) => p.id)).toEqual(['settled', 'new', 'old', 'none']);
+  });
+});
+
+describe("a payment owed back, as its payer reads their own record", () => {
+  const payment = (overrides: Record<string, unknown> = {}) => ({
+    uid: 'ann',
+    status: 'refund-due',
+    amount: '329.99',
+    orderNumber: '2712ab',
+    kind: null,
+    refundReason: 'The business stopped taking orders before the payment was confirmed. The payment will be refunded.',
+    quote: { deliveryCharge: 30, lines: [{ productItemName: 'Argan Shampoo', quantity: 2, chargeInfo: [{ price: 159.995 }, { price: -10 }, { price: null }] }] },
+    ...overrides,
+  });
+
+  it.each<[string, Record<string, unknown>, object | null]>([
+    ['a cart payment: its lines, delivery, the amount and the reason', {}, { orderNumber: '2712ab', amount: 329.99, deliveryCharge: 30, status: 'refund-due', items: [{ name: 'Argan Shampoo', quantity: 2, amount: 300 }], reason: expect.stringContaining('stopped taking orders') }],
+    ['another amount taken than asked: what was taken is owed', { amountPaid: '350.00' }, { amount: 350 }],
+    ['refunded, with its date', { status: 'refunded', refundedAt: Timestamp.fromMillis(Date.UTC(2026, 11, 28, 9)) }, { status: 'refunded', refundedAt: new Date(Date.UTC(2026, 11, 28, 9)) }],
+    ['a booking paid online', { kind: 'booking', quote: { charges: [] }, booking: { quantity: 2 }, orderNumber: null }, { orderNumber: 'r1', items: [{ name: 'Booking', quantity: 2, amount: 329.99 }] }],
+    ['a quote of an odd shape shows no lines', { quote: 'lines' }, { items: [], deliveryCharge: 0 }],
+    ['an amount of an odd shape reads as none', { amount: 'lots' }, { amount: 0 }],
+    ['still pending: left out', { status: 'pending' }, null],
+    ["a booking's balance its business asked: left out", { kind: 'bookingBalance' }, null],
+  ])('%s', (_name, overrides, expected) => {
+    const read = owedToCustomerFromMap('r1', payment(overrides));
+    if (expected === null) return expect(read).toBeNull();
+    expect(read).toMatchObject(expected);
   });
 });

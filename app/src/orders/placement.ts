@@ -48,6 +48,17 @@ export function placementRequest(cart: PlacementCart, oderId: string, orderPayme
   };
 }
 
+/** The request with the figures the confirm step showed, each line's and the total: the cloud places or asks nothing at other prices. */
+export function withShownFigures(cart: PlacementCart, request: ReturnType<typeof placementRequest>, shownTotal: number) {
+  return { ...request, totalChargeAmount: shownTotal, lines: request.lines.map((line, i) => ({ ...line, lineAmount: lineAmount((cart.listCartItems[i].chargeInfo ?? []).map((c) => c.price), cart.listCartItems[i].quantity ?? 1) })) };
+}
+
+/** The lines as the cloud priced them, when it refused because the confirm step showed other figures. */
+export function repricedLines(error: unknown): RepricedLine[] | null {
+  const details = error instanceof FunctionsError ? (error.details as { reason?: string; lines?: RepricedLine[] } | null) : null;
+  return details?.reason === 'price-changed' && Array.isArray(details.lines) ? details.lines : null;
+}
+
 /**
  * Places the cart through the cloud's trusted operation, which writes everything in
  * one transaction and answers once it is all written. The same order number and
@@ -57,17 +68,14 @@ export async function placeCompleteOrder(ctx: OrdersContext, cart: PlacementCart
   // Read before the first wait, so clearing the cart afterwards changes nothing.
   const request = placementRequest(cart, oderId, orderPayment, ctx.holder(MainValues).usePrivate);
   // The figures the customer confirmed: the cloud places nothing at other prices.
-  const shown =
-    shownTotal === undefined
-      ? request
-      : { ...request, totalChargeAmount: shownTotal, lines: request.lines.map((line, i) => ({ ...line, lineAmount: lineAmount((cart.listCartItems[i].chargeInfo ?? []).map((c) => c.price), cart.listCartItems[i].quantity ?? 1) })) };
+  const shown = shownTotal === undefined ? request : withShownFigures(cart, request, shownTotal);
   try {
     const answer = (await ctx.call('createCompleteOrder', shown)) as { orderId: string };
     return { placed: true, orderId: answer.orderId };
   } catch (error) {
     ctx.log(isOffline(error) ? 'No InterNet' : error instanceof Error ? error.message : String(error));
     const message = refusalText(error, 'Some Error Occured. The order was not placed; please try again.');
-    const details = error instanceof FunctionsError ? (error.details as { reason?: string; lines?: RepricedLine[] } | null) : null;
-    return details?.reason === 'price-changed' && Array.isArray(details.lines) ? { placed: false, message, repriced: details.lines } : { placed: false, message };
+    const repriced = repricedLines(error);
+    return repriced ? { placed: false, message, repriced } : { placed: false, message };
   }
 }

@@ -3,7 +3,7 @@ import type { PaymentsService } from '../payments';
 import { HttpsError } from '../registry';
 import { bookingTotal, chargeDescription } from './bookingTotal';
 import { ownBooking, statusOf } from './status';
-import { notTakingOrders, takesOrders } from '../orders/openBusiness';
+import { businessOpen, notTakingOrders } from '../orders/openBusiness';
 
 // Paying a booking already made, as its business takes the money; paying while booking is "booking".
 export const bookingPaymentKind = 'bookingBalance';
@@ -22,7 +22,7 @@ export async function requestBookingPayment(documents: DocumentsApi, payments: P
   if (!bookingId || !/^[A-Za-z0-9-]+$/.test(bookingId)) throw new HttpsError('invalid-argument', 'The booking id is not valid.');
   if (!reference || !/^[A-Za-z0-9-]+$/.test(reference)) throw new HttpsError('invalid-argument', 'The payment reference is not valid.');
   const record = await ownBooking(documents, uid, bookingId);
-  if (!takesOrders((await documents.get(`Business/${uid}`))?.data)) throw notTakingOrders(uid);
+  if (!(await businessOpen(async (path) => (await documents.get(path))?.data, uid))) throw notTakingOrders(uid);
   const status = statusOf(record);
   if (status === 'PaidComplete') throw new HttpsError('failed-precondition', 'This booking is paid already.');
   if (status === 'Cancel') throw new HttpsError('failed-precondition', 'A cancelled booking cannot be paid.');

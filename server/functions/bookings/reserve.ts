@@ -34,7 +34,7 @@ async function prepare(read: Reader, uid: string, request: ReservationRequest, n
   if (request.date < now) throw refused('That time has passed. Please pick another time.');
   if (request.date >= dayStart(now) + (bookableDaysAhead + 1) * dayMs) throw refused(`Bookings can be made at most ${bookableDaysAhead} days ahead. Please pick an earlier day.`);
   const business = (await read.get(`Business/${request.businessId}`))?.data ?? null;
-  if (!takesOrders(business)) throw notTakingOrders(request.businessId);
+  if (!takesOrders(business, (await read.get(`Users/${request.businessId}`))?.data)) throw notTakingOrders(request.businessId);
   const answersForm = request.charges.some((c) => !cartCharges.has(c.name));
   const forms = answersForm ? ((await read.get(`Business/${request.businessId}/Application/Forms`))?.data ?? null) : null;
   const charges = priceCharges({ productItemId: request.productId, quantity: request.quantity, chargeInfo: request.charges }, product, forms);

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { Timestamp, type ValueMap } from '../../documents';
 import { newDocumentId } from '../../documents/service';
 import { HttpsError } from '../registry';
-import { hasHold, withHold } from '../holds';
+import { hasHold, maxHeldUnits, withHold } from '../holds';
 import { applyOrderToCustomer, applyOrderToDay, statsFit, StatsShapeError, type StatsLine } from './dayStats';
 import { addAmounts, toCents } from '../../../common/money/money';
 import { maxTotal } from '../../../common/money/bounds';
@@ -120,7 +120,7 @@ async function priceOrder(state: WorkingState, uid: string, request: PlacementRe
   const forms = new Map<string, ValueMap | null>();
   for (const bid of businessIds) {
     const business = await state.get(`Business/${bid}`);
-    if (!takesOrders(business)) throw notTakingOrders(bid);
+    if (!takesOrders(business, await state.get(`Users/${bid}`))) throw notTakingOrders(bid);
     businesses.set(bid, business);
     const answersForm = request.lines.some((l) => ownerOf(l.productItemId) === bid && l.chargeInfo.some((c) => !cartCharges.includes(c.name)));
     if (answersForm) forms.set(bid, await state.get(`Business/${bid}/Application/Forms`));
@@ -247,9 +247,16 @@ export async function planOrder(state: WorkingState, uid: string, request: Place
   return { orderId, writes: [...(await stockWrites(state, stock, now)), ...(await orderWrites(state, uid, orderId, quote, now))] };
 }
 
-/** Prices an online order and holds its units for the payment `holder` until `until`. */
+/**
+ * Prices an online order and holds its units for the payment `holder` until `until`;
+ * refused, as a cash order is, when the confirm step showed another total, and past
+ * the units one payment may hold.
+ */
 export async function holdOrder(state: WorkingState, uid: string, request: PlacementRequest, holder: string, until: number, now: number): Promise<OrderQuote> {
   const { quote, stock } = await priceOrder(state, uid, request, now, holder);
+  if (request.expectedTotal !== null && toCents(request.expectedTotal) !== toCents(quote.totalChargeAmount)) throw priceChanged(request, quote);
+  const most = stock.find((use) => use.wanted > maxHeldUnits);
+  if (most) throw refused(`An online payment holds at most ${maxHeldUnits} of "${nameOf(await state.get(`Products/${most.id}`), most.id)}" at a time. Please order fewer.`);
   for (const use of stock) {
     const path = stockHoldsPath(use.id);
     state.set(path, { holds: withHold((await state.get(path))?.holds, now, holder, { quantity: use.wanted, until: Timestamp.fromMillis(until) }) });
@@ -272,7 +279,7 @@ export async function planQuoted(state: WorkingState, uid: string, quote: OrderQ
   for (const bid of new Set(quote.lines.map((l) => String(l.businessId)))) {
     const business = await state.get(`Business/${bid}`);
     if (!business) throw refused('The business was removed before the payment was confirmed.');
-    if (!takesOrders(business)) throw refused('The business stopped taking orders before the payment was confirmed.');
+    if (!takesOrders(business, await state.get(`Users/${bid}`))) throw refused('The business stopped taking orders before the payment was confirmed.');
   }
   const products = new Map<string, ValueMap | null>();
   for (const line of quote.request.lines) {

@@ -52,7 +52,7 @@ async function prefetchBatch(state: WorkingState, batch: readonly Pending[], now
   for (const { uid, request } of batch) {
     for (const line of request.lines) {
       const bid = (await state.get(`Products/${line.productItemId}`))?.userId;
-      if (typeof bid === 'string' && bid) second.push(`Business/${bid}`, statsPath(bid, day), `${statsPath(bid, day)}/Users/${uid}`);
+      if (typeof bid === 'string' && bid) second.push(`Business/${bid}`, `Users/${bid}`, statsPath(bid, day), `${statsPath(bid, day)}/Users/${uid}`);
     }
   }
   await tolerant(second);

@@ -91,23 +91,26 @@ describe('a paid order is what was quoted', () => {
 });
 
 describe('what a payment is for is held until it ends', () => {
-  it('the last unit: a second page of the same customer, and a cash buyer, are told it is taken; the first pays and gets it', async () => {
+  it('the last unit: a cash buyer is told it is taken; a second page of the same customer takes it over, pays and gets it', async () => {
     const item = await shop('last', {}, { Business: { Info: { name: 'Last', allowCashPayment: true } } });
     const first = cart(item);
     expect((await askOrder('ann', first)).result).toMatchObject({ status: 'pending' });
     // Asked again, the open payment answers the same page.
     expect((await askOrder('ann', first)).result).toMatchObject({ status: 'pending', amount: '250.0', reference: first.orderPayment });
-    const second = await askOrder('ann', cart(item));
-    expect(second.error).toMatchObject({ code: 'failed-precondition', message: '"Trail Shoe" is out of stock.' });
     expect((await call('bob', 'createCompleteOrder', cart(item))).error?.message).toBe('"Trail Shoe" is out of stock.');
-    expect(await pay(first.orderPayment, '250.00')).toBe('paid');
+    const second = cart(item);
+    expect((await askOrder('ann', second)).result).toMatchObject({ status: 'pending', reference: second.orderPayment });
+    expect((await call('bob', 'createCompleteOrder', cart(item))).error?.message).toBe('"Trail Shoe" is out of stock.');
+    expect(await pay(second.orderPayment, '250.00')).toBe('paid');
     expect((await admin.get(`Products/${item}`))!.data.quantity).toBe(0);
     expect((await admin.get(stockHoldsPath(item)))!.data.holds).toEqual({});
   });
 
   it('pages asking at the same moment for the last unit: exactly one holds it', async () => {
     const item = await shop('race');
-    const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => askOrder(i % 2 ? 'ann' : 'bob', cart(item))));
+    const buyers = Array.from({ length: 8 }, (_, i) => `racer${i}`);
+    for (const uid of buyers) await admin.set(`Addresses/${uid}/Address/home`, { addLine1: '1 Long Street' });
+    const answers = await Promise.all(buyers.map((uid) => askOrder(uid, cart(item))));
     expect(answers.filter((a) => a.result?.status === 'pending')).toHaveLength(1);
     expect(answers.filter((a) => a.error).map((a) => a.error!.message)).toEqual(Array(7).fill('"Trail Shoe" is out of stock.'));
     expect(Object.keys((await admin.get(stockHoldsPath(item)))!.data.holds as object)).toHaveLength(1);
@@ -167,12 +170,11 @@ describe('asking again after the hold lapsed', () => {
     return entry ? entry.until.toMillis() > Date.now() : false;
   };
 
-  it('units still free: held again, with the same page and amount, whatever the price is now', async () => {
+  it('units still free at the same price: held again, with the same page and amount', async () => {
     const item = await shop('again', {}, { Business: { Info: { name: 'Again', allowCashPayment: true } } });
     const order = cart(item);
     const first = (await askOrder('ann', order)).result!;
     await lapse(order.orderPayment, [stockHoldsPath(item)]);
-    await admin.update(`Products/${item}`, { price: 999 });
     expect((await askOrder('ann', order)).result).toEqual(first);
     expect(await liveHold(stockHoldsPath(item), order.orderPayment)).toBe(true);
     expect(((await payments(order.orderPayment)).holdUntil as Timestamp).toMillis()).toBeGreaterThan(Date.now() + (holdMinutes - 1) * 60_000);

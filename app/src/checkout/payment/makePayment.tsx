@@ -12,7 +12,7 @@ import { readHolder } from '../../foundation/useHolder';
 import { ShowLoadingScreen } from '../../foundation/views/ShowLoadingScreen';
 import { refusalText } from '../../foundation/data/cloudCall';
 import { ordersContext } from '../../orders/ordersContext';
-import { placementRequest } from '../../orders/placement';
+import { placementRequest, repricedLines, withShownFigures } from '../../orders/placement';
 import type { CartItems } from '../CartItems';
 import { makeOrderNumber } from '../orderNumbers';
 import { followPayment } from './followPayment';
@@ -115,13 +115,15 @@ const barHeight = 48;
 
 /**
  * Pays for the cart online: the order number once paid (`confirmed` when the order is
- * placed, not yet when the gateway's confirmation is still on its way), else null.
+ * placed, not yet when the gateway's confirmation is still on its way); "left" when the
+ * page was left before any outcome (it may still be paid); else null, the customer told why.
  */
-export async function makePayment(reference: string, cart: CartItems, total: number): Promise<{ orderNumber: string; confirmed: boolean } | null> {
+export async function makePayment(reference: string, cart: CartItems, total: number): Promise<{ orderNumber: string; confirmed: boolean } | 'left' | null> {
   const login = readHolder(UserLoginProvider).currentUserInfo;
   const account = readHolder(UserAccount);
   const { number } = makeOrderNumber(reference, login?.email, total, '');
-  const order = placementRequest(cart, number, reference, readHolder(MainValues).usePrivate);
+  // With the figures the confirm step showed: at other prices the cloud asks nothing and says what changed.
+  const order = withShownFigures(cart, placementRequest(cart, number, reference, readHolder(MainValues).usePrivate), total);
   let answer: PaymentAnswer;
   try {
     answer = (await ordersContext().call('createPaymentRequest', {
@@ -129,6 +131,9 @@ export async function makePayment(reference: string, cart: CartItems, total: num
       payer: { name_first: account.firstName ?? undefined, name_last: account.lastName ?? undefined, email_address: login?.email ?? undefined, cell_number: login?.phoneNumber ?? undefined },
     })) as PaymentAnswer;
   } catch (error) {
+    // A price changed meanwhile: the confirm step shows the new figures for the customer to confirm again.
+    const repriced = repricedLines(error);
+    if (repriced) cart.reprice(repriced);
     await DisplayMessages.showInfoFlushbar(refusalText(error, 'Some Error Occured'));
     return null;
   }
@@ -140,6 +145,7 @@ export async function makePayment(reference: string, cart: CartItems, total: num
   }
   const result = (await navigator.push<PageResult>(() => <ShowPayment url={answer.url} reference={reference} />)) ?? { status: 'left' };
   if (result.status === 'paid' || result.status === 'pending') return { orderNumber: number, confirmed: result.status === 'paid' };
+  if (result.status === 'left') return 'left';
   const message = outcomeMessage(result);
   if (message) await DisplayMessages.showInfoFlushbar(message);
   return null;

@@ -12,18 +12,21 @@ import { CustomerInformation, LabelRow, OrderTitle } from './orderRows';
 
 const text = (size: number, extra: object = {}) => ({ fontFamily: oxygen, fontSize: sp(size), ...extra });
 
-const looks: Record<OwedStatus, { word: string; colour: string; total: string; date: string }> = {
-  'refund-due': { word: 'REFUND DUE', colour: '#c62828', total: 'Owed back to the customer : (ZAR)', date: 'Date Paid' },
-  refunded: { word: 'REFUNDED', colour: '#2e7d32', total: 'Refunded to the customer : (ZAR)', date: 'Date Refunded' },
+const looks: Record<OwedStatus, { word: string; colour: string; total: string; mine: string; date: string }> = {
+  'refund-due': { word: 'REFUND DUE', colour: '#c62828', total: 'Owed back to the customer : (ZAR)', mine: 'Owed back to you : (ZAR)', date: 'Date Paid' },
+  refunded: { word: 'REFUNDED', colour: '#2e7d32', total: 'Refunded to the customer : (ZAR)', mine: 'Refunded to you : (ZAR)', date: 'Date Refunded' },
 };
 
-/** A payment that became no order or booking: what the customer paid this business for, and why it is owed back. */
-export function OwedPaymentCard({ part }: { part: OwedPayment }): ReactNode {
+/**
+ * A payment that became no order or booking: what was paid for, and why it is owed back;
+ * as the business sees it (with its customer) or as the customer sees their own (`mine`).
+ */
+export function OwedPaymentCard({ part, mine = false }: { part: OwedPayment; mine?: boolean }): ReactNode {
   const look = looks[part.status];
   const date = part.status === 'refunded' ? (part.refundedAt ?? part.owedAt) : part.owedAt;
   return (
     <Box sx={{ backgroundColor: argbToCss(0x80ad94ec), color: 'black', p: 1 }} data-owed={part.orderNumber ?? part.id}>
-      <CustomerInformation info={part.customer} />
+      {!mine && <CustomerInformation info={part.customer} />}
       <OrderTitle label="Reference Number" value={part.orderNumber ?? ''} />
       {date && <LabelRow label={look.date} bold>{orderDateText(date)}</LabelRow>}
       <Box sx={{ display: 'flex', alignItems: 'center', border: `1px solid ${look.colour}`, borderRadius: 1, p: '4px', my: '4px' }}>
@@ -39,7 +42,7 @@ export function OwedPaymentCard({ part }: { part: OwedPayment }): ReactNode {
       ))}
       <LabelRow label="Delivery charges">{screenAmount(part.deliveryCharge)}</LabelRow>
       <Divider />
-      <LabelRow label={look.total} bold>
+      <LabelRow label={mine ? look.mine : look.total} bold>
         {screenAmount(part.amount)}
       </LabelRow>
       <Divider />
@@ -52,9 +55,12 @@ export function OwedPaymentCard({ part }: { part: OwedPayment }): ReactNode {
   );
 }
 
-/** The business's payments owed back in this state, live, above its orders; nothing while there are none. */
-export function OwedPayments({ status, ops }: { status: OwedStatus; ops?: DatabaseOpsOrders }): ReactNode {
-  const [stream] = useState(() => (ops ?? new DatabaseOpsOrders()).paymentsOwedBack(status));
+/** The business's payments owed back in this state (or the customer's own, `mine`), live, above the orders; nothing while there are none. */
+export function OwedPayments({ status, ops, mine = false }: { status: OwedStatus; ops?: DatabaseOpsOrders; mine?: boolean }): ReactNode {
+  const [stream] = useState(() => {
+    const access = ops ?? new DatabaseOpsOrders();
+    return mine ? access.paymentsOwedToMe(status) : access.paymentsOwedBack(status);
+  });
   const [parts, setParts] = useState<OwedPayment[]>([]);
   useEffect(
     () =>
@@ -66,10 +72,10 @@ export function OwedPayments({ status, ops }: { status: OwedStatus; ops?: Databa
   );
   if (parts.length === 0) return null;
   return (
-    <Box component="section" aria-label={status === 'refund-due' ? 'Payments owed back' : 'Payments refunded'}>
+    <Box component="section" aria-label={`${status === 'refund-due' ? 'Payments owed back' : 'Payments refunded'}${mine ? ' to you' : ''}`}>
       {parts.map((part) => (
         <Box key={part.id}>
-          <OwedPaymentCard part={part} />
+          <OwedPaymentCard part={part} mine={mine} />
           <Divider />
         </Box>
       ))}
