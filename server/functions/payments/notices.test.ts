@@ -46,6 +46,8 @@ describe('every completed payment the gateway tells of is on record', () => {
   it.each<[string, 'one by one' | 'at once', Array<[amount: string, outcome: NoticeOutcome]>]>([
     ['Pay pressed twice on one page', 'at once', [['275.00', 'paid'], ...paid(1)]],
     ['ten notices with ten gateway ids', 'at once', [['275.00', 'paid'], ...paid(9)]],
+    // More at once than the database has connections for.
+    ['forty notices with forty gateway ids', 'at once', [['275.00', 'paid'], ...paid(39)]],
     ['a wrong amount, then the right amount', 'one by one', [['27.50', 'wrong-amount'], ['275.00', 'owed-back']]],
     ['the right amount, then a wrong one', 'one by one', [['275.00', 'paid'], ['2.75', 'owed-back']]],
   ])('%s (%s): one order at most, every other payment owed back with its own gateway id and amount', async (_case, how, notices) => {
