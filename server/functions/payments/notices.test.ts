@@ -1,10 +1,11 @@
 import crypto from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestServer } from '../../testing';
 import { startFunctionsTestCloud, type FunctionsTestCloud } from '../testing';
 import type { DocumentsService } from '../../documents';
 import { orderDocumentId } from '../orders';
 import type { NoticeOutcome } from './index';
+import { noticePath } from './notices';
 
 let server: TestServer;
 let admin: DocumentsService['admin'];
@@ -101,5 +102,36 @@ describe('every completed payment the gateway tells of is on record', () => {
     await admin.update(`Payments/${order.orderPayment}`, { status: 'refund-due' });
     expect(await pay(order.orderPayment, '275.00', third)).toBe('owed-back');
     expect((await refundsList()).find((r) => r.gatewayPaymentId === third)).toMatchObject({ refundReason: 'A further payment was taken after this payment had ended. The payment will be refunded.' });
+    // Signed, for this merchant, under a reference never asked: still money taken, so still on record.
+    const stranger = `${crypto.randomInt(1_000_000, 9_999_999)}`;
+    expect(await pay(`never-${ref()}`, '40.00', stranger)).toBe('unknown-payment');
+    expect((await refundsList()).find((r) => r.gatewayPaymentId === stranger)).toMatchObject({ uid: null, amountPaid: '40.00', refundReason: 'A payment was taken for a payment request this app does not know. The payment will be refunded.' });
+  });
+});
+
+describe('the notification route', () => {
+  it('answers 200 only once the notice is stored: a notice it could not store is not answered, and its repeat pays', async () => {
+    const shop = `u${crypto.randomBytes(3).toString('hex')}`;
+    await admin.set(`Business/${shop}`, { Business: { Info: { name: 'Shop', allowCashPayment: false, shippingCharge: 25 } } });
+    await admin.set(`Products/${shop}-item`, { userId: shop, name: 'Trail Shoe', price: 250, quantity: 5 });
+    const order = cart(`${shop}-item`);
+    await call('ann', 'createPaymentRequest', { order });
+    const body = notice(order.orderPayment, { amount_gross: '275.00', pf_payment_id: `${crypto.randomInt(1_000_000, 9_999_999)}` });
+    const post = () => fetch(`${server.url}/api/payments/notify`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
+    const refused = vi.spyOn(admin, 'transaction').mockRejectedValueOnce(new Error('disk I/O error'));
+    const silenced = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      expect((await post()).status).toBeGreaterThanOrEqual(500);
+    } finally {
+      refused.mockRestore();
+      silenced.mockRestore();
+    }
+    expect(await admin.query({ collection: 'PaymentNotices', filters: [{ field: 'reference', op: '==', value: order.orderPayment }] })).toEqual([]);
+    expect((await admin.get(`Payments/${order.orderPayment}`))!.data.status).toBe('pending');
+    // The gateway sends it again.
+    expect((await post()).status).toBe(200);
+    const [stored] = await admin.query({ collection: 'PaymentNotices', filters: [{ field: 'reference', op: '==', value: order.orderPayment }] });
+    expect(stored.path).toBe(noticePath(String(stored.id)));
+    await expect.poll(async () => (await admin.get(`Payments/${order.orderPayment}`))!.data.status).toBe('paid');
   });
 });
