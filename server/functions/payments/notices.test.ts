@@ -21,6 +21,13 @@ const cart = (productItemId: string, reference = ref()) => ({
   isPrivateOrder: true,
   lines: [{ productItemId, quantity: 1, chargeInfo: [{ name: 'Base Price' }, { name: 'Discount' }] }],
 });
+/** An order of R 275 (250 and 25 delivery) from a shop of its own. */
+async function shopOrder() {
+  const shop = `s${crypto.randomBytes(3).toString('hex')}`;
+  await admin.set(`Business/${shop}`, { Business: { Info: { name: 'Shop', allowCashPayment: false, shippingCharge: 25 } } });
+  await admin.set(`Products/${shop}-item`, { userId: shop, name: 'Trail Shoe', price: 250, quantity: 5 });
+  return cart(`${shop}-item`);
+}
 const pay = (reference: string, amount: string, gatewayId: string) => handleNotice(notice(reference, { amount_gross: amount, pf_payment_id: gatewayId }));
 
 type Refund = { reference: string; amount: string; amountPaid: string | null; uid: string | null; gatewayPaymentId: string | null; refundReason: string | null };
@@ -52,10 +59,7 @@ describe('every completed payment the gateway tells of is on record', () => {
     ['a wrong amount, then the right amount', 'one by one', [['27.50', 'wrong-amount'], ['275.00', 'owed-back']]],
     ['the right amount, then a wrong one', 'one by one', [['275.00', 'paid'], ['2.75', 'owed-back']]],
   ])('%s (%s): one order at most, every other payment owed back with its own gateway id and amount', async (_case, how, notices) => {
-    const shop = `s${crypto.randomBytes(3).toString('hex')}`;
-    await admin.set(`Business/${shop}`, { Business: { Info: { name: 'Shop', allowCashPayment: false, shippingCharge: 25 } } });
-    await admin.set(`Products/${shop}-item`, { userId: shop, name: 'Trail Shoe', price: 250, quantity: 5 });
-    const order = cart(`${shop}-item`);
+    const order = await shopOrder();
     const reference = order.orderPayment;
     expect((await call('ann', 'createPaymentRequest', { order })).result).toMatchObject({ status: 'pending', amount: '275.0' });
     const sent = notices.map(([amount, outcome]) => ({ amount, outcome, gatewayId: `${crypto.randomInt(1_000_000, 9_999_999)}` }));
@@ -81,10 +85,7 @@ describe('every completed payment the gateway tells of is on record', () => {
   });
 
   it('a second payment is told apart from the first in its reason, and settles on its own', async () => {
-    const shop = `t${crypto.randomBytes(3).toString('hex')}`;
-    await admin.set(`Business/${shop}`, { Business: { Info: { name: 'Shop', allowCashPayment: false, shippingCharge: 25 } } });
-    await admin.set(`Products/${shop}-item`, { userId: shop, name: 'Trail Shoe', price: 250, quantity: 5 });
-    const order = cart(`${shop}-item`);
+    const order = await shopOrder();
     await call('ann', 'createPaymentRequest', { order });
     const [first, second, third] = ['11', '12', '13'].map((n) => `${n}${crypto.randomInt(100_000, 999_999)}`);
     expect(await pay(order.orderPayment, '275.00', first)).toBe('paid');
@@ -111,10 +112,7 @@ describe('every completed payment the gateway tells of is on record', () => {
 
 describe('the notification route', () => {
   it('answers 200 only once the notice is stored: a notice it could not store is not answered, and its repeat pays', async () => {
-    const shop = `u${crypto.randomBytes(3).toString('hex')}`;
-    await admin.set(`Business/${shop}`, { Business: { Info: { name: 'Shop', allowCashPayment: false, shippingCharge: 25 } } });
-    await admin.set(`Products/${shop}-item`, { userId: shop, name: 'Trail Shoe', price: 250, quantity: 5 });
-    const order = cart(`${shop}-item`);
+    const order = await shopOrder();
     await call('ann', 'createPaymentRequest', { order });
     const body = notice(order.orderPayment, { amount_gross: '275.00', pf_payment_id: `${crypto.randomInt(1_000_000, 9_999_999)}` });
     const post = () => fetch(`${server.url}/api/payments/notify`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
