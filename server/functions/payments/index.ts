@@ -169,9 +169,10 @@ export function paymentsModule(options: { settings?: PaymentSettings; now?: () =
 
       const noticeDeps: NoticeDeps = { ...deps, passphrase: settings.passphrase, merchant: () => merchantOf(documents), lock: noticeLock(cloud) };
       const finishing = new Set<Promise<unknown>>();
+      // Work left running after the answer: the stop waits for it, and a failure is logged, never thrown at the process.
       const track = (work: Promise<unknown>) => {
-        finishing.add(work);
-        void work.finally(() => finishing.delete(work));
+        const kept: Promise<unknown> = work.catch((error) => console.error('[payments] notification:', error)).finally(() => finishing.delete(kept));
+        finishing.add(kept);
       };
       stopFinishing = async () => {
         stopping = true;
@@ -185,7 +186,7 @@ export function paymentsModule(options: { settings?: PaymentSettings; now?: () =
         return (await finishNotice(noticeDeps, accepted.gatewayId)) ?? 'replayed';
       }
       // Once every module has started (their completers registered), the notices a stop left are finished.
-      app.addHook('onReady', async () => track(finishStoredNotices(noticeDeps, () => stopping).catch((error) => console.error('[payments] stored notices:', error))));
+      app.addHook('onReady', async () => track(finishStoredNotices(noticeDeps, () => stopping)));
       const request = (wanted: PaymentRequest) => otherPayment(asking, wanted, complete);
 
       const published: PaymentsService = {

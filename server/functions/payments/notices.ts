@@ -176,7 +176,12 @@ export async function finishStoredNotices(deps: NoticeDeps, stopping: () => bool
     let held = 0;
     for (const doc of open) {
       if (stopping()) return;
-      if ((await finishNotice(deps, doc.id)) === null) held++;
+      // A lock the database could not give is tried again with those another node holds.
+      const outcome = await finishNotice(deps, doc.id).catch((error: unknown) => {
+        console.error('[payments] a stored notice could not be taken up:', doc.id, error);
+        return null;
+      });
+      if (outcome === null) held++;
     }
     if (held === 0) return;
     await pause(1000);
