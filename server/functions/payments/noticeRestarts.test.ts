@@ -144,6 +144,34 @@ describe('a start finishes the notices a stop left', () => {
   });
 });
 
+describe('stored notices of an odd shape', () => {
+  it('are ended as unknown, and the start goes on to the next', async () => {
+    const cloud = await startFunctionsTestCloud();
+    const admin = () => (cloud.server.cloud.ctx.services.get('documents') as DocumentsService).admin;
+    try {
+      await admin().set('Misc/info', { merchantId: 'm-1', merchantKey: 'k-1' });
+      await admin().set('Addresses/ann/Address/home', { addLine1: '1 Long Street' });
+      await admin().set('Business/oshop', { Business: { Info: { name: 'Shop', allowCashPayment: false, shippingCharge: 0 } } });
+      await admin().set('Products/oshoe', { userId: 'oshop', name: 'Shoe', price: 100, quantity: 3 });
+      const order = { oderId: 'o-odd', orderPayment: 'r-odd', orderShipAddress: 'home', isPrivateOrder: true, lines: [{ productItemId: 'oshoe', quantity: 1, chargeInfo: [{ name: 'Base Price' }] }] };
+      await cloud.call('ann', 'createPaymentRequest', { order });
+      await admin().set(noticePath('odd-1'), { reference: 42, handled: false });
+      await admin().set(noticePath('odd-2'), { reference: 'r-odd', amountGross: ['100.00'], handled: false });
+      await admin().set(noticePath('odd-3'), { reference: 'r-odd', amountGross: '100.00', handled: false });
+      await cloud.server.restart();
+      const handled = await until(
+        () => Promise.all(['odd-1', 'odd-2', 'odd-3'].map(async (id) => (await admin().get(noticePath(id)))?.data.outcome ?? null)),
+        (all) => all.every((o) => o !== null),
+      );
+      // The amount that is no text came first and is owed back; the right one after it is a payment of its own, owed back too.
+      expect(handled).toEqual(['unknown-payment', 'wrong-amount', 'owed-back']);
+      expect((await admin().get('Payments/r-odd'))!.data).toMatchObject({ status: 'refund-due', gatewayPaymentId: 'odd-2' });
+    } finally {
+      await cloud.server.close();
+    }
+  });
+});
+
 describe('two nodes starting together on one PostgreSQL', () => {
   let nodes: TestServer[] = [];
   afterAll(async () => {
