@@ -95,6 +95,18 @@ describe('a cloud killed right after answering the gateway', () => {
   }, 90_000);
 });
 
+/** A cloud of its own (it is restarted) with a shop selling a R 100 shoe; `admin` reads the cloud running now. */
+async function shopCloud() {
+  const cloud = await startFunctionsTestCloud();
+  const admin = () => (cloud.server.cloud.ctx.services.get('documents') as DocumentsService).admin;
+  await admin().set('Misc/info', { merchantId: 'm-1', merchantKey: 'k-1' });
+  await admin().set('Addresses/ann/Address/home', { addLine1: '1 Long Street' });
+  await admin().set('Business/rshop', { Business: { Info: { name: 'Shop', allowCashPayment: false, shippingCharge: 0 } } });
+  await admin().set('Products/rshoe', { userId: 'rshop', name: 'Shoe', price: 100, quantity: 3 });
+  return { cloud, admin };
+}
+const orderOf = (reference: string) => ({ oderId: `o-${reference}`, orderPayment: reference, orderShipAddress: 'home', isPrivateOrder: true, lines: [{ productItemId: 'rshoe', quantity: 1, chargeInfo: [{ name: 'Base Price' }] }] });
+
 describe('a start finishes the notices a stop left', () => {
   it.each<[string, 'stored' | 'verified' | 'placed' | 'second' | 'short', string, string | null]>([
     ['stored, not yet looked at', 'stored', 'paid', null],
@@ -103,15 +115,10 @@ describe('a start finishes the notices a stop left', () => {
     ['a second payment under a paid reference', 'second', 'paid', 'refund-due'],
     ['another amount than asked', 'short', 'refund-due', null],
   ])('%s', async (_case, state, status, extraStatus) => {
-    const cloud = await startFunctionsTestCloud();
-    const admin = () => (cloud.server.cloud.ctx.services.get('documents') as DocumentsService).admin;
+    const { cloud, admin } = await shopCloud();
     try {
-      await admin().set('Misc/info', { merchantId: 'm-1', merchantKey: 'k-1' });
-      await admin().set('Addresses/ann/Address/home', { addLine1: '1 Long Street' });
-      await admin().set('Business/rshop', { Business: { Info: { name: 'Shop', allowCashPayment: false, shippingCharge: 0 } } });
-      await admin().set('Products/rshoe', { userId: 'rshop', name: 'Shoe', price: 100, quantity: 3 });
       const reference = `r${crypto.randomBytes(5).toString('hex')}`;
-      const order = { oderId: `o-${reference}`, orderPayment: reference, orderShipAddress: 'home', isPrivateOrder: true, lines: [{ productItemId: 'rshoe', quantity: 1, chargeInfo: [{ name: 'Base Price' }] }] };
+      const order = orderOf(reference);
       expect((await cloud.call('ann', 'createPaymentRequest', { order })).result).toMatchObject({ status: 'pending', amount: '100.0' });
       const stored = (gatewayId: string, amountGross = '100.00') => admin().set(noticePath(gatewayId), { reference, amountGross, handled: false, at: Timestamp.now() });
       // What a crash leaves at each step of finishing a notice.
@@ -146,15 +153,9 @@ describe('a start finishes the notices a stop left', () => {
 
 describe('stored notices of an odd shape', () => {
   it('are ended as unknown, and the start goes on to the next', async () => {
-    const cloud = await startFunctionsTestCloud();
-    const admin = () => (cloud.server.cloud.ctx.services.get('documents') as DocumentsService).admin;
+    const { cloud, admin } = await shopCloud();
     try {
-      await admin().set('Misc/info', { merchantId: 'm-1', merchantKey: 'k-1' });
-      await admin().set('Addresses/ann/Address/home', { addLine1: '1 Long Street' });
-      await admin().set('Business/oshop', { Business: { Info: { name: 'Shop', allowCashPayment: false, shippingCharge: 0 } } });
-      await admin().set('Products/oshoe', { userId: 'oshop', name: 'Shoe', price: 100, quantity: 3 });
-      const order = { oderId: 'o-odd', orderPayment: 'r-odd', orderShipAddress: 'home', isPrivateOrder: true, lines: [{ productItemId: 'oshoe', quantity: 1, chargeInfo: [{ name: 'Base Price' }] }] };
-      await cloud.call('ann', 'createPaymentRequest', { order });
+      await cloud.call('ann', 'createPaymentRequest', { order: orderOf('r-odd') });
       await admin().set(noticePath('odd-1'), { reference: 42, handled: false });
       await admin().set(noticePath('odd-2'), { reference: 'r-odd', amountGross: ['100.00'], handled: false });
       await admin().set(noticePath('odd-3'), { reference: 'r-odd', amountGross: '100.00', handled: false });
