@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addAmounts, decimalText, lineAmount, moneyText, roundToCent, screenAmount, toCents } from './money';
+import { addAmounts, chargesTotal, decimalText, lineAmount, moneyText, roundToCent, screenAmount, toCents } from './money';
 
 describe('money to the cent', () => {
   it.each([
@@ -80,5 +80,25 @@ describe('money to the cent', () => {
     expect(decimalText(150)).toBe('150.0');
     expect(decimalText(1229.987)).toBe('1229.987');
     expect(roundToCent(1229.987)).toBe(1229.99);
+  });
+});
+
+describe("a charges sheet's total", () => {
+  const third = -((10 / 100) * 33.333);
+  it.each<[string, Array<{ name?: unknown; price?: unknown; quantity?: unknown }>, number]>([
+    // The unit comes to the cent first (6.67), then times 3: as a new booking's line is priced.
+    ['price 10 less 33.333 %, 3 of them', [{ name: 'Base Price', price: 10 }, { name: 'Discount', price: third }, { name: 'Quantity', quantity: 3 }], 20.01],
+    ['no quantity line', [{ name: 'Base Price', price: 10 }, { name: 'Discount', price: third }], 6.67],
+    ['a price after the quantity line adds once', [{ name: 'Base Price', price: 100 }, { name: 'Quantity', quantity: 2 }, { name: 'Extra', price: 0.5 }], 200.5],
+    ['stored texts and odd numbers count as nothing', [{ name: 'Base Price', price: '10' }, { name: 'Size', price: Number.NaN }, { name: 'Extra', price: 5 }, { name: 'Quantity', quantity: 'two' }], 5],
+    ['a quantity of 0', [{ name: 'Base Price', price: 10 }, { name: 'Quantity', quantity: 0 }], 0],
+  ])('%s', (_case, charges, total) => {
+    expect(chargesTotal(charges)).toBe(total);
+    // The same sheet priced as a line (its prices added up, times its quantity) agrees.
+    const quantity = charges.find((c) => c.name === 'Quantity');
+    if (charges.at(-1) === quantity || !quantity) {
+      const prices = charges.filter((c) => c !== quantity).map((c) => (typeof c.price === 'number' && Number.isFinite(c.price) ? c.price : null));
+      expect(lineAmount(prices, typeof quantity?.quantity === 'number' ? quantity.quantity : 1)).toBe(total);
+    }
   });
 });

@@ -39,6 +39,21 @@ export function lineAmount(prices: Iterable<number | null | undefined>, quantity
   return roundToCent((toCents(sum) * quantity) / 100);
 }
 
+/**
+ * A charges sheet's total, as a booking's card, its balance at the gateway and a new
+ * booking all work it out: the prices added up, and a "Quantity" line multiplying what is
+ * there so far as a line is priced (rounded to the cent once, then times the quantity).
+ * Anything that is not a finite number counts as nothing (a quantity as 1).
+ */
+export function chargesTotal(charges: Iterable<{ name?: unknown; price?: unknown; quantity?: unknown }>): number {
+  let total = 0;
+  for (const charge of charges) {
+    if (charge.name === 'Quantity') total = lineAmount([total], typeof charge.quantity === 'number' && Number.isFinite(charge.quantity) ? charge.quantity : 1);
+    else if (typeof charge.price === 'number' && Number.isFinite(charge.price)) total += charge.price;
+  }
+  return roundToCent(total);
+}
+
 /** The shortest text that reads back to the same double, with ".0" after a whole number ("150.0"). */
 export function decimalText(value: number): string {
   const text = String(value);

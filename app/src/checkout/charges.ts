@@ -1,4 +1,4 @@
-import { lineAmount, roundToCent } from '../../../common/money/money';
+import { chargesTotal } from '../../../common/money/money';
 import type { CartCharge } from './CartItems';
 
 /**
@@ -6,17 +6,10 @@ import type { CartCharge } from './CartItems';
  * quantity charge, so "2 X 584.99" beside its total reads 1169.98, as the line is priced.
  */
 export function chargeTotals(charges: readonly CartCharge[]): { subtotal: number; total: number; quantity: number | null } {
-  let total = 0;
-  let subtotal = 0;
-  for (const c of charges) {
-    if (c.name === 'Quantity') total = lineAmount([total], c.quantity ?? 1);
-    else if (c.price != null) {
-      total += c.price;
-      subtotal = total;
-    }
-  }
+  // The subtotal is the sheet as it stood at its last price.
+  const lastPrice = charges.findLastIndex((c) => c.name !== 'Quantity' && c.price != null);
   const last = charges.at(-1);
-  return { subtotal: roundToCent(subtotal), total: roundToCent(total), quantity: last?.name === 'Quantity' ? (last.quantity ?? 1) : null };
+  return { subtotal: chargesTotal(charges.slice(0, lastPrice + 1)), total: chargesTotal(charges), quantity: last?.name === 'Quantity' ? (last.quantity ?? 1) : null };
 }
 
 /** Cash and online lines never share a cart; an unset flag counts as false on both sides. */

@@ -1,4 +1,4 @@
-import { roundToCent } from '../../../common/money/money';
+import { chargesTotal } from '../../../common/money/money';
 import type { Value } from '../../documents';
 
 type ChargeLine = { name?: unknown; price?: unknown; quantity?: unknown };
@@ -6,17 +6,9 @@ type ChargeLine = { name?: unknown; price?: unknown; quantity?: unknown };
 const lines = (data: Value | undefined): ChargeLine[] =>
   Array.isArray(data) ? (data.filter((c) => c && typeof c === 'object' && !Array.isArray(c)) as ChargeLine[]) : [];
 
-/**
- * A booking's total as the charges sheet works it out: the prices added up, and a
- * "Quantity" line multiplying what is there so far by its quantity.
- */
+/** A booking's total as its card shows it (the shared rule of the money module). */
 export function bookingTotal(data: Value | undefined): number {
-  let total = 0;
-  for (const charge of lines(data)) {
-    if (charge.name === 'Quantity') total *= typeof charge.quantity === 'number' ? charge.quantity : 1;
-    else if (typeof charge.price === 'number' && Number.isFinite(charge.price)) total += charge.price;
-  }
-  return roundToCent(total);
+  return chargesTotal(lines(data));
 }
 
 /** "Base Price" for the first line, then each further line's name after ", ". */

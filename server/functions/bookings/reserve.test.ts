@@ -38,6 +38,7 @@ beforeAll(async () => {
   await admin.set('Products/single', item({ noBookingPerInterval: 1 }));
   await admin.set('Products/double', item({ noBookingPerInterval: 2 }));
   await admin.set('Products/paid', item({ userId: 'paysalon', noBookingPerInterval: 1 }));
+  await admin.set('Products/paiddouble', item({ userId: 'paysalon', noBookingPerInterval: 2 }));
   await admin.set('Products/plain', { userId: 'salon', name: 'Shoe', price: 10 });
   await admin.set('Products/night', item({ startTime: 22, endTime: 2, noBookingPerInterval: 1 }));
   await admin.set('Products/long', item({ startTime: 9, endTime: 18, bookInterval: '4 Hours', noBookingPerInterval: 1 }));
@@ -173,5 +174,65 @@ describe('a paid booking', () => {
     expect(await handleNotice(notice(reference, { amount_gross: '1.00' }))).toBe('wrong-amount');
     expect(await admin.get(`BookingInfo/${request.bookingId}`)).toBeNull();
     expect((await admin.get(`Payments/${reference}`))!.data.status).toBe('refund-due');
+  });
+});
+
+describe('a booking payment is paid only by the booking it made', () => {
+  const reference = () => `2712${crypto.randomBytes(4).toString('hex')}`;
+  const ask = (uid: string, request: ReturnType<typeof booking>, ref = reference()) => call(uid, 'createPaymentRequest', { booking: request, reference: ref }).then((a) => ({ ...a, ref }));
+  const pay = (ref: string) => handleNotice(notice(ref, { amount_gross: '300.00', pf_payment_id: `pf-${ref}` }));
+  const owed = (what: string) => `${what} The payment will be refunded.`;
+
+  it.each<[string, string, (request: ReturnType<typeof booking>) => Promise<string>, string, string]>([
+    [
+      'two payments for one booking id on a slot with two places',
+      'paiddouble',
+      async (request) => {
+        const [first, second] = [await ask('ann', request), await ask('ann', request)];
+        expect([first.result?.status, second.result?.status]).toEqual(['pending', 'pending']);
+        expect(await pay(first.ref)).toBe('paid');
+        return second.ref;
+      },
+      owed('This booking had been paid already.'),
+      'PaidComplete',
+    ],
+    [
+      'a paid booking cancelled, then asked again under a new reference',
+      'paid',
+      async (request) => {
+        const first = await ask('ann', request);
+        expect(await pay(first.ref)).toBe('paid');
+        expect((await call('ann', 'cancelBooking', { bookingId: request.bookingId })).result).toEqual({ status: 'Cancel' });
+        expect((await admin.get(`Payments/${first.ref}`))!.data.status).toBe('refund-due');
+        const again = await ask('ann', request);
+        expect(again.result?.status).toBe('pending');
+        return again.ref;
+      },
+      owed('The booking was cancelled before the payment was confirmed.'),
+      'Cancel',
+    ],
+    [
+      'a booking made before without a payment',
+      'double',
+      async (request) => {
+        expect((await call('ann', 'reserveBooking', request)).result).toMatchObject({ status: 'Reserved' });
+        return (await ask('ann', request)).ref;
+      },
+      owed('This booking had been made already, without this payment.'),
+      'Reserved',
+    ],
+  ])('%s: the later payment is owed back with its reason, and the booking is as it was', async (_case, productId, before, reason, status) => {
+    // A day of its own for each case.
+    const request = booking(productId, tomorrow(9) + crypto.randomInt(1, 300) * 24 * 3600_000, { businessId: productId === 'double' ? 'salon' : 'paysalon' });
+    const later = await before(request);
+    expect(await pay(later)).toBe('refund-due');
+    expect((await admin.get(`Payments/${later}`))!.data).toMatchObject({ status: 'refund-due', refundReason: reason });
+    const record = (await admin.get(`BookingInfo/${request.bookingId}`))!.data;
+    expect(record.status).toEqual([status]);
+    expect(record.paymentRef).not.toBe(later);
+    // The later payment holds nothing: its time is not kept for it.
+    const lanesDoc = (await admin.get(lanesPathAt(request.businessId, productId, request.date)))!.data;
+    expect(Object.keys((lanesDoc.held ?? {}) as object)).not.toContain(later);
+    expect(await admin.query({ collection: 'BookingInfo', filters: [{ field: 'bookingId', op: '==', value: request.bookingId }] })).toHaveLength(1);
   });
 });

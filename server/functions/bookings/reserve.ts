@@ -8,6 +8,7 @@ import { notTakingOrders, takesOrders } from '../orders/openBusiness';
 import { addTime, bookingRecordPath, holders, lanesOf, lanesPathAt, slotsField, type BookingStatus, type Lane } from './lanes';
 import type { ReservationRequest } from './request';
 import { bookableDay, isOfferedStart } from './slots';
+import { cancelledBeforePaid, madeWithoutPayment, paidAlready, statusOf } from './status';
 
 export const takenMessage = 'Sorry, that time was just taken. Please pick another time.';
 
@@ -87,6 +88,10 @@ export class Reservations {
           // The same booking asked again (a retry, or the payment notice and the app both): found, not made twice.
           const same = stored.userId === uid && stored.productId === request.productId && stored.date instanceof Timestamp && stored.date.toMillis() === request.date;
           if (!same) throw new HttpsError('already-exists', 'This booking id is taken.');
+          // A payment is paid only by the booking it made: one made otherwise leaves this payment owed back.
+          if (options.paymentRef && stored.paymentRef !== options.paymentRef) {
+            throw new HttpsError('failed-precondition', statusOf(stored) === 'Cancel' ? cancelledBeforePaid : stored.paymentRef ? paidAlready : madeWithoutPayment);
+          }
           return { bookingId: request.bookingId, status: (stored.status as BookingStatus[])[0], lane: null };
         }
         const now = this.now();

@@ -5,6 +5,8 @@ import { startFunctionsTestCloud, type FunctionsTestCloud } from '../testing';
 import { Timestamp, type DocumentsService } from '../../documents';
 import { dayStart } from '../orders/saDay';
 import { bookingRecordPath, holders, lanesOf, lanesPathAt, slotsField, type Lane } from './lanes';
+import { chargeTotals } from '../../../app/src/checkout/charges';
+import { moneyText } from '../../../common/money/money';
 
 let server: TestServer;
 let admin: DocumentsService['admin'];
@@ -173,6 +175,19 @@ describe('taking a booking’s payment', () => {
     expect(await statusOf('b-short')).toEqual(['Booked']);
     expect((await admin.get('Payments/r-short'))!.data).toMatchObject({ status: 'refund-due', refundReason: 'The amount paid (R 30) differs from the amount asked (R 300). The payment will be refunded.' });
     expect((await ask('r-short-2')).result).toMatchObject({ status: 'pending', reference: 'r-short-2', amount: '300.0' });
+  });
+
+  const third = -((10 / 100) * 33.333);
+  it.each<[string, Array<{ name: string; price: number | null; quantity?: number }>, string]>([
+    ['price 10 less 33.333 %, 3 of them', [{ name: 'Base Price', price: 10 }, { name: 'Discount', price: third }, { name: 'Quantity', price: null, quantity: 3 }], '20.01'],
+    ['a third off 100, twice', [{ name: 'Base Price', price: 100 }, { name: 'Discount', price: -(100 / 3) }, { name: 'Quantity', price: null, quantity: 2 }], '133.34'],
+    ['no quantity line', [{ name: 'Base Price', price: 10 }, { name: 'Discount', price: third }], '6.67'],
+  ])('%s: the gateway asks what the booking card shows', async (_case, data, amount) => {
+    const id = `b-round-${crypto.randomBytes(3).toString('hex')}`;
+    await booking(id, 'Booked', ten, data);
+    const { result } = await call('salon', 'createBookingPaymentRequest', { bookingId: id, reference: `r-${id}` });
+    expect(result).toMatchObject({ status: 'pending', amount });
+    expect(moneyText(chargeTotals(data).total)).toBe(amount);
   });
 
   it('is refused for a cancelled booking', async () => {

@@ -19,6 +19,11 @@ export function bookingStatusRequest(data: unknown): BookingStatusRequest {
 }
 
 /** The first element of the stored "status" array. */
+/** Why a payment cannot be the one a booking was paid with: each ends that payment owed back. */
+export const cancelledBeforePaid = 'The booking was cancelled before the payment was confirmed.';
+export const paidAlready = 'This booking had been paid already.';
+export const madeWithoutPayment = 'This booking had been made already, without this payment.';
+
 export function statusOf(record: ValueMap): string | null {
   const status = record.status;
   return Array.isArray(status) && typeof status[0] === 'string' ? status[0] : null;
@@ -125,9 +130,9 @@ export async function markBookingPaid(documents: DocumentsApi, reference: string
       const record = (await tx.get(bookingRecordPath(bookingId)))?.data;
       if (!record) throw new HttpsError('failed-precondition', 'The booking was removed before the payment was confirmed.');
       // Paid after it was cancelled: the time is no longer held, so the booking stays cancelled.
-      if (statusOf(record) === 'Cancel') throw new HttpsError('failed-precondition', 'The booking was cancelled before the payment was confirmed.');
+      if (statusOf(record) === 'Cancel') throw new HttpsError('failed-precondition', cancelledBeforePaid);
       // A second payment of one booking is never a second payment taken.
-      if (statusOf(record) === 'PaidComplete' && record.paymentRef !== reference) throw new HttpsError('failed-precondition', 'This booking had been paid already.');
+      if (statusOf(record) === 'PaidComplete' && record.paymentRef !== reference) throw new HttpsError('failed-precondition', paidAlready);
       tx.update(bookingRecordPath(bookingId), { status: ['PaidComplete'], paymentRef: reference });
     },
     { maxAttempts: 20 },

@@ -8,12 +8,14 @@ import { activeCallerUid, callerUid, HttpsError, type FunctionsRegistry } from '
 import type { OrdersService } from '../orders';
 import type { BookingsService } from '../bookings';
 import { bookingPayment, orderPayment, otherPayment, type AskingDeps, type PaymentRequest } from './asking';
-import { noticeSignature, paymentPairs, queryText, sameAmount, signature, type Merchant, type Pair } from './gateway';
-import { endedUnpaid, ownPayment, paymentPath, referenceOf, validReference, wrongAmountReason } from './records';
+import { paymentPairs, queryText, signature, type Merchant, type Pair } from './gateway';
+import { ownPayment, referenceOf } from './records';
+import { acceptNotice, finishNotice, finishStoredNotices, type NoticeDeps, type NoticeOutcome } from './notices';
+import { noticeLock } from './noticeLocks';
 import { sandboxRoutes } from './sandbox';
 import { sharedSecret, type CloudSql } from '../../core/sql';
 import { holdPaymentPassphrase } from './passphraseCheck';
-import { endPayment, markOwedBack, owedBack, settle, type PaymentCompleter } from './settle';
+import { endPayment, owedBack, settle, type PaymentCompleter } from './settle';
 
 export type { PaymentRequest } from './asking';
 export type { PaymentCompleter } from './settle';
@@ -75,10 +77,12 @@ async function merchantOf(documents: DocumentsApi): Promise<Merchant | null> {
   return merchantId && merchantKey ? { merchantId, merchantKey } : null;
 }
 
-export type NoticeOutcome = 'paid' | 'refund-due' | 'cancelled' | 'failed' | 'bad-signature' | 'wrong-merchant' | 'unknown-payment' | 'wrong-amount' | 'not-complete' | 'replayed' | 'placement-failed';
+export type { NoticeOutcome } from './notices';
 
 export interface PaymentsService {
   handleNotice(body: string): Promise<NoticeOutcome>;
+  /** Finishes every stored notice not yet handled, as a start does. */
+  finishStoredNotices(): Promise<void>;
   /** Writes the pending payment and answers the signed gateway address (an open one of the same thing, when there is one); a settled one answers its status. */
   request(request: PaymentRequest): Promise<unknown>;
   /** The completer a verified payment of this kind runs in place of placing an order. */
@@ -96,13 +100,17 @@ export interface PaymentsService {
  */
 export function paymentsModule(options: { settings?: PaymentSettings; now?: () => number } = {}): CloudModule {
   let releasePassphrase: (() => Promise<void>) | null = null;
+  let stopping = false;
+  let stopFinishing = async () => {};
   return {
     name: 'payments',
     async stop() {
+      await stopFinishing();
       await releasePassphrase?.();
       releasePassphrase = null;
     },
     async start(ctx) {
+      stopping = false;
       const registry = service<FunctionsRegistry>(ctx, 'functions');
       const documents = service<DocumentsService>(ctx, 'documents').admin;
       const orders = service<OrdersService>(ctx, 'orders');
@@ -159,64 +167,45 @@ export function paymentsModule(options: { settings?: PaymentSettings; now?: () =
         return { status: payment?.status ?? null };
       });
 
-      /** Checks one notification and acts on it; exported through the service for tests. */
+      const noticeDeps: NoticeDeps = { ...deps, passphrase: settings.passphrase, merchant: () => merchantOf(documents), lock: noticeLock(cloud) };
+      const finishing = new Set<Promise<unknown>>();
+      // Work left running after the answer: the stop waits for it, and a failure is logged, never thrown at the process.
+      const track = (work: Promise<unknown>) => {
+        const kept: Promise<unknown> = work.catch((error) => console.error('[payments] notification:', error)).finally(() => finishing.delete(kept));
+        finishing.add(kept);
+      };
+      stopFinishing = async () => {
+        stopping = true;
+        await Promise.allSettled([...finishing]);
+      };
+
+      /** Checks one notification and acts on it, as the route does; exported through the service for tests. */
       async function handleNotice(body: string): Promise<NoticeOutcome> {
-        const params = [...new URLSearchParams(body)];
-        const given = params.find(([k]) => k === 'signature')?.[1] ?? '';
-        const pairs = params.filter(([k]) => k !== 'signature');
-        const expected = noticeSignature(pairs, settings.passphrase);
-        if (given.length !== expected.length || !crypto.timingSafeEqual(Buffer.from(given), Buffer.from(expected))) return 'bad-signature';
-        const field = (k: string) => pairs.find(([key]) => key === k)?.[1] ?? null;
-        const merchant = await merchantOf(documents);
-        if (!merchant || field('merchant_id') !== merchant.merchantId) return 'wrong-merchant';
-        const reference = field('m_payment_id');
-        const gatewayId = field('pf_payment_id');
-        if (!validReference(reference) || !validReference(gatewayId)) return 'unknown-payment';
-        const status = field('payment_status');
-        if (status === 'CANCELLED' || status === 'FAILED') {
-          const ended = status === 'CANCELLED' ? 'cancelled' : 'failed';
-          const payment = await documents.transaction((tx) => endPayment(deps, tx, reference, ended, { gatewayPaymentId: gatewayId }));
-          if (!payment) return 'unknown-payment';
-          return payment.ended ? ended : 'replayed';
-        }
-        if (status !== 'COMPLETE') return 'not-complete';
-        const outcome = await documents.transaction(async (tx) => {
-          const payment = (await tx.get(paymentPath(reference)))?.data;
-          if (!payment) return 'unknown-payment' as const;
-          // Money taken for a payment the payer had left is still honoured where it can be.
-          if ((await tx.get(`PaymentNotices/${gatewayId}`)) || !(payment.status === 'pending' || endedUnpaid(payment.status))) return 'replayed' as const;
-          if (!sameAmount(field('amount_gross'), payment.amount)) {
-            // Money of another amount was taken: nothing is placed on it, and it is owed back.
-            const paid = field('amount_gross');
-            await markOwedBack(deps, tx, reference, payment, wrongAmountReason(paid, payment.amount), { gatewayPaymentId: gatewayId, amountPaid: paid });
-            tx.set(`PaymentNotices/${gatewayId}`, { reference, at: new Date() });
-            return 'wrong-amount' as const;
-          }
-          tx.set(`PaymentNotices/${gatewayId}`, { reference, at: new Date() });
-          tx.update(paymentPath(reference), { status: 'verified', gatewayPaymentId: gatewayId });
-          return 'verified' as const;
-        });
-        if (outcome !== 'verified') return outcome;
-        try {
-          const settled = await complete(reference);
-          return settled.status === 'paid' ? 'paid' : 'refund-due';
-        } catch (error) {
-          console.error('[payments] a confirmed payment is not placed yet:', reference, error);
-          return 'placement-failed';
-        }
+        const accepted = await acceptNotice(noticeDeps, body);
+        if ('outcome' in accepted) return accepted.outcome;
+        return (await finishNotice(noticeDeps, accepted.gatewayId)) ?? 'replayed';
       }
+      // Once every module has started (their completers registered), the notices a stop left are finished.
+      app.addHook('onReady', async () => track(finishStoredNotices(noticeDeps, () => stopping)));
       const request = (wanted: PaymentRequest) => otherPayment(asking, wanted, complete);
 
-      const published: PaymentsService = { handleNotice, request, onVerified: (kind, completer) => void completers.set(kind, completer), owedBack };
+      const published: PaymentsService = {
+        handleNotice,
+        finishStoredNotices: () => finishStoredNotices(noticeDeps, () => stopping),
+        request,
+        onVerified: (kind, completer) => void completers.set(kind, completer),
+        owedBack,
+      };
       ctx.services.set('payments', published);
 
       app.register(async (scope) => {
         scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_request, body, done) => done(null, body));
-        // The gateway is answered at once; the checks run after.
+        // The gateway is answered once the notice is stored (a failure to store it is no answer, so it sends
+        // again); placing what it paid for runs after.
         scope.post('/api/payments/notify', async (request, reply) => {
-          const body = typeof request.body === 'string' ? request.body : '';
-          reply.code(200).send('');
-          void handleNotice(body).catch((error) => console.error('[payments] notification:', error));
+          const accepted = await acceptNotice(noticeDeps, typeof request.body === 'string' ? request.body : '');
+          if ('gatewayId' in accepted) track(finishNotice(noticeDeps, accepted.gatewayId));
+          return reply.code(200).send('');
         });
         if (route === 'sandbox') sandboxRoutes(scope, { passphrase: settings.passphrase });
       });

@@ -100,9 +100,9 @@ describe('a signed notice of another amount than asked', () => {
     expect(await admin.query({ collection: 'Orders', filters: [{ field: 'oderId', op: '==', value: `o-${reference}` }] })).toEqual([]);
     expect((await admin.get(stockHoldsPath(item)))!.data.holds).toEqual({});
     expect((await views(reference)).map((v) => v.data)).toEqual([expect.objectContaining({ status: 'refund-due', refundReason: reason, amount: 275 })]);
-    // The same notice again, or one of the asked amount after it, places nothing either.
+    // The same notice again places nothing; one of the asked amount after it places nothing either, and is owed back itself.
     expect(await pay(reference, '1.50', gatewayId)).toBe('replayed');
-    expect(await pay(reference, '275.00')).toBe('replayed');
+    expect(await pay(reference, '275.00')).toBe('owed-back');
     expect((await payment(reference)).status).toBe('refund-due');
     // The customer asking again is told it is owed back.
     expect((await call('ann', 'createPaymentRequest', { order: cart(reference, [line(item)]) })).result).toEqual({ status: 'refund-due', refundReason: reason });
