@@ -31,6 +31,7 @@ export { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from './docume
 export { SnapshotMetadata } from './documents/snapshots';
 export type { DocumentChange, DocumentChangeType } from './documents/snapshots';
 export type { SetOptions, UpdateData } from './documents/writeData';
+export { cloudNow } from './documents/cloudClock';
 
 setDefaultDocumentsAdapter(() => createLocalAdapter(getFirestore()));
 
