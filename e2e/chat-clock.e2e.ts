@@ -14,11 +14,11 @@ describe.skipIf(!chromiumPath)('chats on phones whose clocks are wrong', () => {
     await context.addInitScript((offset: number) => {
       const RealDate = Date;
       class OffDate extends RealDate {
-        constructor(...args: ConstructorParameters<typeof Date>) {
+        constructor(...args: unknown[]) {
           if (args.length === 0) super(RealDate.now() + offset);
-          else super(...args);
+          else super(...(args as [string]));
         }
-        static now(): number {
+        static override now(): number {
           return RealDate.now() + offset;
         }
       }

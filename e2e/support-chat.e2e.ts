@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { chromiumPath } from './harness';
 import { fileCloud } from './fileCloud';
 import { checkAccessibility } from './a11y';
@@ -34,6 +34,23 @@ async function answer(support: Page, question: string, reply: string): Promise<v
 
 describe.skipIf(!chromiumPath)('"Chat to us" reaches someone', () => {
   const file = fileCloud({ prepare: (ops) => ops.demo() });
+
+  // First: later tests leave this customer an open query, which opens without a write.
+  it('a refused chat says why, and "Chat to us" opens once the cloud takes it', async () => {
+    const customer = await file.signedIn(demoCustomer.email, demoCustomer.password);
+    await customer.locator('[data-home="customer"]').waitFor();
+    const refuse = async (route: Route) =>
+      route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ error: { code: 'permission-denied', message: 'Missing or insufficient permissions for Chat' } }) });
+    await customer.route('**/api/documents/commit', refuse);
+    await customer.getByRole('button', { name: 'Chat to us' }).click();
+    await customer.getByText('The chat could not be opened: Missing or insufficient permissions for Chat.').waitFor();
+    await checkAccessibility(customer, 'home after a refused chat');
+    await customer.getByRole('dialog', { name: 'Alert' }).getByRole('button', { name: 'Ok' }).click();
+    await customer.unroute('**/api/documents/commit', refuse);
+    await customer.getByRole('button', { name: 'Chat to us' }).click();
+    await customer.getByRole('heading', { name: 'Support Query', level: 1 }).waitFor();
+    await customer.context().close();
+  });
 
   it('a query reaches support, named for its customer, and its answer comes back; once ended, "Chat to us" asks again in a new one', async () => {
     const customer = await file.signedIn(demoCustomer.email, demoCustomer.password);

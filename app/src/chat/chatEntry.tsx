@@ -54,7 +54,8 @@ export function showChat(chatId: string, type: ChatType, opening: Omit<ChatOpeni
 /** What the person is told when no chat could be had, with the cloud's reason. */
 export function openFailedText(failure: string | undefined): string {
   if (failure === 'No Internet Connection') return 'The chat could not be opened. Please check your connection and try again.';
-  return `The chat could not be opened: ${failure ?? 'the cloud did not say why'}.`;
+  const why = failure ?? 'the cloud did not say why';
+  return `The chat could not be opened: ${why}${/[.!?]$/.test(why) ? '' : '.'}`;
 }
 
 /**
