@@ -22,6 +22,8 @@ async function answer(support: Page, question: string, reply: string): Promise<v
   await support.getByRole('heading', { name: 'Chats' }).waitFor();
   const tile = support.getByRole('button', { name: 'Open chat Support Query' }).first();
   await tile.getByText(customerName, { exact: true }).waitFor({ timeout: 15000 });
+  // The customer has no picture: the avatar shows the first letter of the name, not a blank.
+  await tile.getByText(demoCustomer.firstName[0], { exact: true }).waitFor();
   await checkAccessibility(support, 'support inbox');
   await tile.click();
   const log = support.getByRole('log', { name: 'Messages' });
