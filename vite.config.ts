@@ -96,6 +96,7 @@ export default defineConfig({
             'server/functions/bookings/**/*.test.ts',
             'server/functions/payments/**/*.test.ts',
             'app/src/catalogue/dailyBookings.cloud.test.ts',
+            'app/src/chat/{ChatMessagesDataOps,chatWrites}.cloud.test.ts',
             'app/src/platform/{auth,storage,testingAuth,documents.contract}.test.ts',
           ],
           sequence: { groupOrder: 1 },

@@ -115,7 +115,7 @@ describe.skipIf(!chromiumPath)('a chat between a customer and a business', () =>
     await business.context().close();
   }, 120_000);
 
-  it('an order\'s chat from the customer\'s orders: its bar reads, "End Coversation" ends it, and Back leaves it', async () => {
+  it('an order\'s chat from the customer\'s orders: its bar reads, "End Coversation" ends it, Back leaves it, and asking again reaches the business', async () => {
     const [customerId, salonId] = await Promise.all([
       file.ops.query('Users', 'UserAccount.UserData.userEmail', demoCustomer.email).then(([d]) => d.path.split('/')[1]),
       file.ops.query('Business', 'Business.Info.name', demoSalon.business.name).then(([d]) => d.path.split('/')[1]),
@@ -147,6 +147,24 @@ describe.skipIf(!chromiumPath)('a chat between a customer and a business', () =>
     await checkAccessibility(customer, 'ended order chat');
     await customer.getByRole('button', { name: 'Back' }).click();
     await card.waitFor();
+
+    // Asking again starts a new conversation about the order, which the business reads and answers.
+    await card.getByRole('button', { name: 'Chat about this order' }).click();
+    await customer.getByRole('textbox', { name: 'Message' }).fill('Is it on its way?');
+    await customer.getByRole('button', { name: 'Send', exact: true }).click();
+    const log = customer.getByRole('log', { name: 'Messages' });
+    await log.getByText('Is it on its way?', { exact: true }).waitFor();
+    const business = await signedIn(demoSalon.email, demoSalon.password);
+    await business.locator('[data-home="owner"]').waitFor();
+    await business.getByRole('button', { name: 'Chats', exact: true }).click();
+    await business.getByRole('button', { name: 'Open chat Order Inquery' }).first().click();
+    const businessLog = business.getByRole('log', { name: 'Messages' });
+    await businessLog.getByText('Is it on its way?', { exact: true }).waitFor();
+    await business.getByRole('textbox', { name: 'Message' }).fill('It leaves tomorrow');
+    await business.getByRole('button', { name: 'Send', exact: true }).click();
+    await log.getByText('It leaves tomorrow', { exact: true }).waitFor({ timeout: 15000 });
+    await checkAccessibility(customer, 'order chat asked again');
+    await business.context().close();
     await customer.context().close();
   });
 });

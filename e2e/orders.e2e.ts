@@ -194,7 +194,7 @@ describe.skipIf(!chromiumPath)('following an order from both sides', () => {
     await customer.waitForTimeout(500);
     expect(await customer.getByText(`Please rate ${demoSalon.business.name}`).count()).toBe(0);
 
-    // The issue opens the order's chat; its bar reads, "End Coversation" ends it and Back leaves it.
+    // The issue opens the order's chat; its bar reads, "End Coversation" asks how it was resolved and ends it, and Back leaves it.
     await customer.getByRole('textbox', { name: 'Message' }).waitFor();
     const endChat = customer.getByRole('button', { name: 'End Chat' });
     expect(await endChat.innerText()).toBe('End Chat');
@@ -205,8 +205,18 @@ describe.skipIf(!chromiumPath)('following an order from both sides', () => {
     await ending.waitFor({ state: 'detached' });
     await endChat.click();
     await ending.getByRole('button', { name: 'End Coversation' }).click();
+    // As the dialog promised, an issue's chat asks how it was resolved before it ends.
+    const resolving = customer.getByRole('dialog', { name: 'How was the issue resolved?' });
+    const end = resolving.getByRole('button', { name: 'End Coversation' });
+    await resolving.getByRole('textbox', { name: 'How was the issue resolved?' }).fill('A new box was sent.');
+    expect(await end.isDisabled()).toBe(true);
+    await resolving.getByRole('radio', { name: 'Yes' }).check();
+    await checkAccessibility(customer, 'customer: how the issue was resolved');
+    await end.click();
     await customer.getByText('This conversation has ended. No more messages can be sent.').waitFor();
     expect(await customer.getByRole('textbox', { name: 'Message' }).count()).toBe(0);
+    const [issueChat] = await ops.query('Chat', 'orderId', second);
+    expect(issueChat.data).toMatchObject({ type: 2, status: 1, resolution: 'A new box was sent.\nThe customer is happy with the outcome: Yes' });
     await customer.getByRole('button', { name: 'Back' }).click();
     await customer.getByRole('heading', { name: 'Orders' }).waitFor();
     expect(await ending.count()).toBe(0);

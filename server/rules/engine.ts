@@ -72,6 +72,8 @@ export interface PathRules {
   match: string;
   /** What the fields of a created or updated document hold; a write that breaks it is invalid-argument. */
   fields?: FieldTable;
+  /** Only the fields of `fields` may be written: any other is invalid-argument too. */
+  closed?: boolean;
   read?: Rule;
   get?: Rule;
   list?: ListRule;
@@ -171,11 +173,11 @@ export function createRulesEngine(all: PathRules[], guards: WriteGuard[] = []): 
         if (!params) continue;
         // A new document is judged before who may write it, so a wrong kind is named even where a
         // rule reads that field; a change only once it is allowed, as it is weighed against the stored one.
-        if (rules.fields && request.incoming && request.op === 'create') checkFieldTypes(rules.fields, request.path, null, request.incoming);
+        if (rules.fields && request.incoming && request.op === 'create') checkFieldTypes(rules.fields, request.path, null, request.incoming, rules.closed);
         const rule = ruleFor(rules, request.op);
         if (!rule || !(await passes(rule, { ...request, params }))) continue;
         if (rules.fields && request.incoming && request.op === 'update') {
-          checkFieldTypes(rules.fields, request.path, request.resource, request.incoming);
+          checkFieldTypes(rules.fields, request.path, request.resource, request.incoming, rules.closed);
         }
         if (request.op === 'get') return true;
         for (const guard of guards) if (!(await passes(guard, { ...request, params }))) return false;

@@ -21,6 +21,10 @@ export interface FieldRule {
   oneOf?: readonly string[];
   /** For `maps`: what each element's fields hold. */
   each?: FieldTable;
+  /** The most characters of a `text`, or of each element of `texts`. */
+  maxLength?: number;
+  /** The most elements of a list. */
+  maxItems?: number;
 }
 
 /**
@@ -91,12 +95,19 @@ function checkedFields(table: FieldTable): CheckedField[] {
 function expected(rule: FieldRule): string {
   if (rule.oneOf) return `one of ${rule.oneOf.map((t) => `"${t}"`).join(', ')}`;
   const range = rule.min !== undefined && rule.max !== undefined ? ` from ${rule.min} to ${rule.max}` : rule.min !== undefined ? ` of at least ${rule.min}` : rule.max !== undefined ? ` of at most ${rule.max}` : '';
-  return kindNames[rule.kind] + range;
+  const items = rule.maxItems !== undefined ? ` of at most ${rule.maxItems}` : '';
+  const length = rule.maxLength !== undefined ? ` of at most ${rule.maxLength} characters${rule.kind === 'texts' ? ' each' : ''}` : '';
+  return kindNames[rule.kind] + range + items + length;
 }
 
 function fits(rule: FieldRule, value: unknown): boolean {
   if (!kindChecks[rule.kind](value)) return false;
   if (rule.oneOf && !rule.oneOf.includes(value as string)) return false;
+  if (Array.isArray(value) && rule.maxItems !== undefined && value.length > rule.maxItems) return false;
+  if (rule.maxLength !== undefined) {
+    const texts = typeof value === 'string' ? [value] : Array.isArray(value) ? value : [];
+    if (texts.some((t) => typeof t === 'string' && t.length > rule.maxLength!)) return false;
+  }
   if (typeof value !== 'number') return true;
   return (rule.min === undefined || value >= rule.min) && (rule.max === undefined || value <= rule.max);
 }
@@ -132,8 +143,22 @@ export function prefixed(prefix: string, table: FieldTable): FieldTable {
   return Object.fromEntries(Object.entries(table).map(([field, rule]) => [`${prefix}.${field}`, rule]));
 }
 
-/** Refuses a write whose fields do not hold their kinds, naming the first such field. */
-export function checkFieldTypes(table: FieldTable, path: string, before: Fields | null, after: Fields): void {
+/** The first top-level field the table does not declare that the write sets or changes; one left as stored passes. */
+export function undeclaredField(table: FieldTable, before: Fields | null, after: Fields): string | null {
+  for (const [field, value] of Object.entries(after)) {
+    if (Object.hasOwn(table, field) || value === null || (before !== null && same(before[field], value))) continue;
+    return field;
+  }
+  return null;
+}
+
+/**
+ * Refuses a write whose fields do not hold their kinds, naming the first such field;
+ * with `closed`, also one that sets a field the table does not declare.
+ */
+export function checkFieldTypes(table: FieldTable, path: string, before: Fields | null, after: Fields, closed = false): void {
   const wrong = wrongField(table, before, after);
   if (wrong) throw new DocumentError('invalid-argument', `The field "${wrong.field}" of ${path} must be ${wrong.expected}.`);
+  const extra = closed ? undeclaredField(table, before, after) : null;
+  if (extra !== null) throw new DocumentError('invalid-argument', `${path} has no field "${extra}".`);
 }

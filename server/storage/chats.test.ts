@@ -12,6 +12,8 @@ beforeAll(async () => {
   await documents.admin.set('Chat/doc-2', { chatId: 'c-777', userIds: ['buyer', 'seller'] });
   await documents.admin.set('Chats/forged', { chatId: 'c-777', userIds: ['intruder'] });
   await documents.admin.set('Users/banned', { status: 1 });
+  await documents.admin.set('Chat/doc-3', { chatId: 'c-ended', status: 1, userIds: ['customer', 'shop'] });
+  await documents.admin.set('Chat/doc-4', { chatId: 'c-late', status: 0, userIds: ['customer', 'shop'] });
 });
 afterAll(() => server.close());
 
@@ -32,6 +34,8 @@ describe('chat attachments', () => {
     ['customer', 'Chat/doc-1/photo.png', 403],
     ['customer', 'Chats/c-999/photo.png', 403],
     ['intruder', 'Chats/c-777/photo.png', 403],
+    ['customer', 'Chats/c-ended/photo.png', 403],
+    ['shop', 'Chats/c-ended/photo.png', 403],
     ['a banned user, to their own folder', 'JobSeeker/banned/cv.pdf', 403],
     ['a user in good standing, to their own folder', 'JobSeeker/customer/cv.pdf', 200],
   ])('%s starting an upload to %s gets %i', async (who, path, status) => {
@@ -78,6 +82,17 @@ describe('chat attachments are written once', () => {
     const b = await finishB();
     expect(new Set([a.metadata.fullPath, b.metadata.fullPath]).size).toBe(2);
     expect([await served(a), await served(b)]).toEqual(['scan A', 'scan B']);
+  });
+
+  it('refuses an upload begun before its chat ended, says why, and the chat\'s files still open', async () => {
+    const kept = await send('customer', 'Chats/c-late/before.txt', 'sent in time');
+    const finish = await begun('customer', 'Chats/c-late/late.txt', 'too late');
+    const documents = server.cloud.ctx.services.get('documents') as DocumentsService;
+    await documents.admin.set('Chat/doc-4', { chatId: 'c-late', status: 1, userIds: ['customer', 'shop'] });
+    const finished = (await finish()) as unknown as { error: { code: string; message: string } };
+    expect(finished.error).toEqual({ code: 'permission-denied', message: 'This conversation has ended: nothing more can be sent in it.' });
+    const meta = await call<Finished>('shop', 'GET', `/meta?path=${encodeURIComponent(kept.metadata.fullPath)}`);
+    expect([meta.status, await served(kept)]).toEqual([200, 'sent in time']);
   });
 
   it('refuses to delete a sent file, which still opens', async () => {

@@ -1,9 +1,9 @@
 import type { Identity } from '../core/identity';
 
-/** Whether a user takes part in a chat; the chat's documents know, storage does not. */
-export type ChatMembership = (chatId: string, uid: string) => Promise<boolean>;
-
 export type Access = 'read' | 'write';
+
+/** Whether a user takes part in a chat (for that access); the chat's documents know, storage does not. */
+export type ChatMembership = (chatId: string, uid: string, access: Access) => Promise<boolean>;
 
 /**
  * Who may do what, by path prefix:
@@ -21,6 +21,6 @@ export async function allowed(
   const [top] = segments;
   if (top === 'business' && segments.length >= 4) return access === 'read' || segments[2] === identity.uid;
   if (top === 'JobSeeker' && segments.length >= 3) return access === 'read' || segments[1] === identity.uid;
-  if (top === 'Chats' && segments.length >= 3) return isChatMember(segments[1], identity.uid);
+  if (top === 'Chats' && segments.length >= 3) return isChatMember(segments[1], identity.uid, access);
   return false;
 }

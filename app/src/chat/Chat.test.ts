@@ -86,5 +86,8 @@ describe('chat records', () => {
     expect(id).toBe(cloudChatKeyId(3, 'cus', 'biz', 'o1'));
     expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-5[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(await chatKeyId(3, 'cus', 'biz', 'o2')).not.toBe(id);
+    // The one asked for after it ended, the same on both sides, and new.
+    const next = await chatKeyId(3, 'cus', 'biz', 'o1', id);
+    expect([next === id, next]).toEqual([false, cloudChatKeyId(3, 'cus', 'biz', 'o1', id)]);
   });
 });

@@ -11,15 +11,20 @@ import type { OrderItems } from '../orders/OrderItems';
 import { ChatType, chatTypeOf, type Chat } from './Chat';
 import { chatColour } from './chatColours';
 import { showChat } from './chatEntry';
-import { avatarLetter, orderTotals } from './inboxTile';
+import { avatarLetter, orderTotals, tileParty, type TileParty } from './inboxTile';
 import { orderCardView } from './orderCardSeam';
 
 const GetProductItem = lazyPage(() => import('../home/GetProductItem'), 'GetProductItem');
 
-/** The chat's business, read again whenever the tile is given another chat. */
-export function useChatBusiness(chat: Chat): { loading: boolean; business: BusinessInfo | null } {
+/**
+ * Who a tile shows: the chat's business, read again whenever the tile is given
+ * another chat; for a support chat, which has no business, the customer.
+ */
+export function useChatParty(chat: Chat): { loading: boolean; party: TileParty | null } {
+  const support = chat.type === ChatType.support;
   const [state, setState] = useState<{ id: string | null; business: BusinessInfo | null }>({ id: null, business: null });
   useEffect(() => {
+    if (support) return;
     let shown = true;
     void new DatabaseOps()
       .getBusinessAccountInfoNP(chat.businessId, new BusinessInfo())
@@ -30,9 +35,10 @@ export function useChatBusiness(chat: Chat): { loading: boolean; business: Busin
     return () => {
       shown = false;
     };
-  }, [chat.businessId]);
+  }, [chat.businessId, support]);
+  if (support) return { loading: false, party: tileParty(chat, null) };
   const loading = state.id !== chat.businessId;
-  return { loading, business: loading ? null : state.business };
+  return { loading, party: loading ? null : tileParty(chat, state.business && { name: state.business.name, avatar: state.business.avatar === defaultBusinessAvatar ? null : state.business.avatar }) };
 }
 
 function OrderHeader({ chat }: { chat: Chat }): ReactNode {
@@ -69,11 +75,11 @@ export function openFromTile(chat: Chat): void {
   });
 }
 
-export function BusinessAvatar({ business, size }: { business: BusinessInfo | null; size: number }): ReactNode {
-  const picture = business?.avatar && business.avatar !== defaultBusinessAvatar ? business.avatar : null;
+export function PartyAvatar({ party, size }: { party: TileParty | null; size: number }): ReactNode {
+  const picture = party?.picture ?? null;
   return (
     <Avatar alt="" sx={{ width: size, height: size, bgcolor: '#5e35b1', color: '#fff', fontFamily: 'Oxygen, sans-serif', fontSize: 16 }}>
-      {picture ? <DisplayImage imageUrl={picture} width={size} height={size} fit="cover" /> : avatarLetter(business?.name)}
+      {picture ? <DisplayImage imageUrl={picture} width={size} height={size} fit="cover" /> : avatarLetter(party?.name)}
     </Avatar>
   );
 }

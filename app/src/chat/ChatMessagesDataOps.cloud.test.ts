@@ -71,11 +71,70 @@ describe('finding or creating chats', () => {
     expect(p1.chatId).not.toBe(p2.chatId);
   });
 
-  it('a refused write gives failed with no chat id', async () => {
+  it('a refused write gives failed with no chat id, saying why', async () => {
     const sam = session('sam');
     // A chat between two other people.
     const result = await sam.as((ops) => ops.createChat(chatToJson(chat(ChatType.productInquiry, 'x1', 'x2')), ChatType.productInquiry));
-    expect(result).toEqual({ createChat: ChatFilesExist.failed });
+    expect(result).toEqual({ createChat: ChatFilesExist.failed, failure: expect.stringContaining('Missing or insufficient permissions') });
+    const support = await sam.as((ops) => ops.createChat(chatToJson(chat(ChatType.support, 'x1', 'support-account')), ChatType.support));
+    expect(support).toEqual({ createChat: ChatFilesExist.failed, failure: expect.stringContaining('Missing or insufficient permissions') });
+  });
+
+  it('a chat is dated by the cloud, whatever the phone says', async () => {
+    const cus = session('c-late');
+    const { chatId } = await cus.as((ops) => ops.createChat(chatToJson(chat(ChatType.support, 'c-late', 'support-account', { created: new Date(Date.now() - 86_400_000) })), ChatType.support));
+    const dated = (await cloud.admin.get(`Chat/${chatId}`))!.data.created as { toMillis(): number };
+    expect(Math.abs(dated.toMillis() - Date.now())).toBeLessThan(60_000);
+  });
+});
+
+describe('asking again after a conversation ended', () => {
+  it.each([
+    ['a support chat', ChatType.support, null],
+    ['an order inquiry', ChatType.orderInquiry, 'o-again'],
+    ['an order issue', ChatType.orderIssue, 'o-again'],
+  ])('%s starts a new one both sides see and write in; the ended one keeps its messages', async (_name, type, orderId) => {
+    const customer = `cus-${type}`;
+    const business = `biz-${type}`;
+    const cus = session(customer);
+    const biz = session(business);
+    const open = (who: typeof cus) => who.as((ops) => ops.createChat(chatToJson(chat(type, customer, business, { orderId })), type));
+    const first = await open(cus);
+    expect(first.createChat).toBe(ChatFilesExist.filedOk);
+    expect(await cus.as((ops) => ops.sendChatMessage(message(first.chatId!, type, customer, business, 'first question', new Date())))).toBe('sent');
+    expect(await biz.as((ops) => ops.endChat(first.chatId!))).toBe(true);
+
+    // Both devices asking at once meet at one new conversation.
+    const [again, alsoAgain] = await Promise.all([open(cus), open(session(customer))]);
+    expect([again.createChat, alsoAgain.createChat].sort()).toEqual([ChatFilesExist.chatExist, ChatFilesExist.filedOk]);
+    expect(alsoAgain.chatId).toBe(again.chatId);
+    expect(again.chatId).not.toBe(first.chatId);
+    expect((await cloud.admin.get(`Chat/${again.chatId}`))!.data).toMatchObject({ status: 0, refId: first.chatId });
+    // The business side opening it finds the same one.
+    expect(await biz.as(() => open(biz))).toEqual({ createChat: ChatFilesExist.chatExist, chatId: again.chatId });
+
+    expect(await cus.as((ops) => ops.sendChatMessage(message(again.chatId!, type, customer, business, 'second question', new Date())))).toBe('sent');
+    const received = await biz.as((ops) => nextValue(ops.getChatMessages(again.chatId!, type, business), (list) => list.length === 1));
+    expect(received.map((m) => m.message)).toEqual(['second question']);
+    expect(await biz.as((ops) => ops.sendChatMessage(message(again.chatId!, type, business, customer, 'the answer', new Date())))).toBe('sent');
+    const old = await cus.as((ops) => nextValue(ops.getChatMessages(first.chatId!, type, customer), (list) => list.length === 1));
+    expect(old.map((m) => m.message)).toEqual(['first question']);
+    expect(await cus.as((ops) => nextValue(ops.chatEndedStream(first.chatId!), (ended) => ended))).toBe(true);
+    const inbox = await biz.as((ops) => ops.getChatList());
+    expect(inbox.map((c) => c.chatId)).toEqual([again.chatId, first.chatId]);
+
+    // A third conversation follows the second once that one ends too.
+    expect(await cus.as((ops) => ops.endChat(again.chatId!))).toBe(true);
+    const third = await open(cus);
+    expect(third.createChat).toBe(ChatFilesExist.filedOk);
+    expect((await cloud.admin.get(`Chat/${third.chatId}`))!.data.refId).toBe(again.chatId);
+  });
+
+  it('an issue chat ends with how the issue was resolved', async () => {
+    const cus = session('cus-issue');
+    const { chatId } = await cus.as((ops) => ops.createChat(chatToJson(chat(ChatType.orderIssue, 'cus-issue', 'biz-issue', { orderId: 'o-issue' })), ChatType.orderIssue));
+    expect(await cus.as((ops) => ops.endChat(chatId!, 'Refunded\nThe customer is happy with the outcome: Yes'))).toBe(true);
+    expect((await cloud.admin.get(`Chat/${chatId}`))!.data).toMatchObject({ status: 1, resolution: 'Refunded\nThe customer is happy with the outcome: Yes' });
   });
 });
 

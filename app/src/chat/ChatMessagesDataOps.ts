@@ -1,4 +1,5 @@
 import {
+  cloudNow,
   collection,
   doc,
   FirestoreError,
@@ -8,7 +9,6 @@ import {
   limit,
   orderBy,
   query,
-  runTransaction,
   serverTimestamp,
   setDoc,
   where,
@@ -26,6 +26,8 @@ import { readDocuments } from '../foundation/models/readEach';
 export interface CreateChatResult {
   createChat: ChatFilesExist;
   chatId?: string | null;
+  /** Why no chat could be had, in words, when it failed. */
+  failure?: string;
 }
 
 /** The paged list of the short inbox, apart from every other paged list. */
@@ -34,6 +36,8 @@ export const messagesShown = 20;
 const aheadShown = 24 * 3600_000;
 /** A chat's `status` once either party has ended it; the cloud then takes no more messages. */
 export const chatEnded = 1;
+/** How many ended conversations of one kind and parties opening a chat follows before it gives up. */
+const conversationsFollowed = 500;
 
 /**
  * What became of a message write: stored, not stored for want of a connection
@@ -59,31 +63,62 @@ export class ChatMessagesDataOps {
   }
 
   /**
-   * Finds or stores a chat. Order and support chats live at an id made from what
-   * identifies them, read and written in one transaction: two callers at once
-   * get the same chat. Any other kind is a new chat each time.
+   * Finds or stores a chat, dated by the cloud. Order and support chats are open
+   * once at a time, at an id made from what identifies them: two callers at once
+   * meet at one chat. Once one has ended, asking again starts the next at the id
+   * made from the ended one's, naming it in `refId`, and the ended one keeps its
+   * messages. Any other kind is a new chat each time.
    */
   async createChat(map: StoredMap, type: ChatType): Promise<CreateChatResult> {
     try {
       if (!isSingleChat(type)) {
         const chatId = map.chatId as string;
-        await setDoc(doc(this.ctx.db, DatabaseConst.chats, chatId), map);
+        await setDoc(doc(this.ctx.db, DatabaseConst.chats, chatId), { ...map, created: serverTimestamp() });
         this.ctx.log('Chat was Created');
         return { createChat: ChatFilesExist.filedOk, chatId };
       }
-      const id = await chatKeyId(type, map.customerId as string, map.businessId as string, isOrderChat(type) ? ((map.orderId as string | null) ?? null) : null);
-      const reference = doc(this.ctx.db, DatabaseConst.chats, id);
-      const result = await runTransaction(this.ctx.db, async (tx) => {
-        const found = await tx.get(reference);
-        if (found.exists()) return { createChat: ChatFilesExist.chatExist, chatId: (found.data()?.chatId as string | undefined) ?? null };
-        tx.set(reference, { ...map, chatId: id });
-        return { createChat: ChatFilesExist.filedOk, chatId: id };
-      });
-      if (result.createChat === ChatFilesExist.filedOk) this.ctx.log('Chat was Created');
-      return result;
+      const orderId = isOrderChat(type) ? ((map.orderId as string | null) ?? null) : null;
+      let after: string | null = null;
+      for (let step = 0; step < conversationsFollowed; step++) {
+        const id = await chatKeyId(type, map.customerId as string, map.businessId as string, orderId, after);
+        const found = (await this.openChatAt(id)) ?? (await this.storeChatAt(id, { ...map, chatId: id, refId: after }));
+        if (found === 'stored') {
+          this.ctx.log('Chat was Created');
+          return { createChat: ChatFilesExist.filedOk, chatId: id };
+        }
+        if (found.status !== chatEnded) return { createChat: ChatFilesExist.chatExist, chatId: typeof found.chatId === 'string' ? found.chatId : null };
+        after = id;
+      }
+      return { createChat: ChatFilesExist.failed, failure: 'Too many ended conversations to follow' };
     } catch (error) {
       this.ctx.log(failureText(error));
-      return { createChat: ChatFilesExist.failed };
+      return { createChat: ChatFilesExist.failed, failure: failureText(error) };
+    }
+  }
+
+  /** The stored chat at the id; null where there is none (the cloud refuses a missing chat as it does another's). */
+  private async openChatAt(id: string): Promise<StoredMap | null> {
+    try {
+      const found = await getDoc(doc(this.ctx.db, DatabaseConst.chats, id));
+      return found.exists() ? (found.data() as StoredMap) : null;
+    } catch (error) {
+      if (error instanceof FirestoreError && error.code === 'permission-denied') return null;
+      throw error;
+    }
+  }
+
+  /**
+   * Stores a new chat at the id. When another device stored it first, the cloud
+   * takes the write as a change and refuses it: the chat is then there to read.
+   */
+  private async storeChatAt(id: string, map: StoredMap): Promise<StoredMap | 'stored'> {
+    try {
+      await setDoc(doc(this.ctx.db, DatabaseConst.chats, id), { ...map, created: serverTimestamp() });
+      return 'stored';
+    } catch (error) {
+      const found = error instanceof FirestoreError && error.code === 'permission-denied' ? await this.openChatAt(id) : null;
+      if (found) return found;
+      throw error;
     }
   }
 
@@ -128,10 +163,10 @@ export class ChatMessagesDataOps {
     };
   }
 
-  /** Ends the chat for both parties; false when the write did not go through. */
-  async endChat(chatId: string): Promise<boolean> {
+  /** Ends the chat for both parties, an issue's with how it was resolved; false when the write did not go through. */
+  async endChat(chatId: string, resolution: string | null = null): Promise<boolean> {
     try {
-      await setDoc(doc(this.ctx.db, DatabaseConst.chats, chatId), { status: chatEnded }, { merge: true });
+      await setDoc(doc(this.ctx.db, DatabaseConst.chats, chatId), resolution === null ? { status: chatEnded } : { status: chatEnded, resolution }, { merge: true });
       return true;
     } catch (error) {
       this.ctx.log(failureText(error));
@@ -142,7 +177,8 @@ export class ChatMessagesDataOps {
   /**
    * The 20 newest messages of the chat that name the user, newest first. Messages
    * dated more than a day ahead (stored before the cloud bounded times) are left
-   * out: they would hold the newest twenty for good. The horizon moves on twice a day.
+   * out: they would hold the newest twenty for good. The horizon is the cloud's clock, not the
+   * phone's, and moves on twice a day.
    */
   getChatMessages(chatId: string, type: ChatType, uid: string): LiveStream<ChatMessage[]> | null {
     const messages = (horizon: number) =>
@@ -156,7 +192,7 @@ export class ChatMessagesDataOps {
         limit(messagesShown),
       );
     try {
-      messages(Date.now());
+      messages(cloudNow());
     } catch (error) {
       this.ctx.log(failureText(error));
       return null;
@@ -167,7 +203,7 @@ export class ChatMessagesDataOps {
         let stop = () => {};
         const open = () => {
           stop();
-          stop = liveQuery(messages(Date.now() + aheadShown), read).listen(onData, onError);
+          stop = liveQuery(messages(cloudNow() + aheadShown), read).listen(onData, onError);
         };
         open();
         const timer = setInterval(open, aheadShown / 2);
@@ -186,7 +222,7 @@ export class ChatMessagesDataOps {
    */
   inboxQuery(uid: string): Query {
     const chats = collection(this.ctx.db, DatabaseConst.chats);
-    return query(chats, where('userIds', 'array-contains', uid), where('created', '<', new Date(Date.now() + aheadShown)), orderBy('created', 'desc'));
+    return query(chats, where('userIds', 'array-contains', uid), where('created', '<', new Date(cloudNow() + aheadShown)), orderBy('created', 'desc'));
   }
 
   /** The first page of the user's chats; a failure gives the chats read before it. */
@@ -204,9 +240,9 @@ export class ChatMessagesDataOps {
     return found;
   }
 
-  /** Starts the read mark and returns. */
+  /** Starts the read mark, dated by the cloud, and returns. */
   updateChatMessageToRead(docId: string): void {
-    setDoc(doc(this.ctx.db, DatabaseConst.chatMessages, docId), { read: new Date() }, { merge: true }).then(
+    setDoc(doc(this.ctx.db, DatabaseConst.chatMessages, docId), { read: serverTimestamp() }, { merge: true }).then(
       () => this.ctx.log('Message Sent'),
       (error: unknown) => this.ctx.log(failureText(error)),
     );

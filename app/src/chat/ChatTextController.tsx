@@ -20,6 +20,7 @@ import { ChatOutbox } from './chatOutbox';
 /** What the cloud takes in one message. */
 export const messageMaxLength = 10_000;
 export const chatEndedText = 'This conversation has ended. No more messages can be sent.';
+export const messageCutText = `This message was cut to ${messageMaxLength.toLocaleString('en')} characters, the most one message can hold.`;
 
 export interface ComposerProps {
   chatId: string;
@@ -48,6 +49,12 @@ export function ChatTextController(props: ComposerProps): ReactNode {
   const color = props.color ?? css(chatViolet);
   const outbox = useHolder(ChatOutbox);
   const [text, setText] = useState('');
+  // A longer text (pasted, say) is cut to what the cloud takes, and the composer says so until it is sent.
+  const [cut, setCut] = useState(false);
+  const edit = (value: string) => {
+    setCut(value.length > messageMaxLength || (cut && value !== ''));
+    setText(value.slice(0, messageMaxLength));
+  };
   // The message the field's text went out as: the field keeps it until the cloud has it.
   const [draft, setDraft] = useState<{ id: string; text: string } | null>(null);
   const input = useRef<HTMLTextAreaElement>(null);
@@ -78,6 +85,7 @@ export function ChatTextController(props: ComposerProps): ReactNode {
       return;
     }
     const message = base(text);
+    setCut(false);
     setDraft({ id: message.id!, text });
     outbox.send(message);
     setTimeout(scrollToEnd, 100);
@@ -112,33 +120,40 @@ export function ChatTextController(props: ComposerProps): ReactNode {
   };
 
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, padding: 8 }}>
-      <div style={{ flex: 1, display: 'flex', alignItems: 'flex-end', background: '#fff', borderRadius: 20, padding: '6px 6px 6px 14px' }}>
-        <InputBase
-          inputRef={input}
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-          placeholder="Message"
-          multiline
-          minRows={1}
-          maxRows={5}
-          inputProps={{ 'aria-label': 'Message', maxLength: messageMaxLength }}
-          sx={{ flex: 1, fontSize: 16, color: '#000' }}
-        />
-        {text === '' && (
-          <>
-            <IconButton aria-label="Send a picture" size="small" onClick={() => void pickPicture()} sx={{ color: '#5e35b1' }}>
-              <ImageIcon />
-            </IconButton>
-            <IconButton aria-label="Send a file" size="small" onClick={() => void pickDocument()} sx={{ color: '#5e35b1' }}>
-              <AttachFileIcon />
-            </IconButton>
-          </>
-        )}
+    <div>
+      {cut && (
+        <Typography role="status" sx={{ fontSize: 13, color: '#000', px: 2, pt: 1 }}>
+          {messageCutText}
+        </Typography>
+      )}
+      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, padding: 8 }}>
+        <div style={{ flex: 1, display: 'flex', alignItems: 'flex-end', background: '#fff', borderRadius: 20, padding: '6px 6px 6px 14px' }}>
+          <InputBase
+            inputRef={input}
+            value={text}
+            onChange={(event) => edit(event.target.value)}
+            placeholder="Message"
+            multiline
+            minRows={1}
+            maxRows={5}
+            inputProps={{ 'aria-label': 'Message' }}
+            sx={{ flex: 1, fontSize: 16, color: '#000' }}
+          />
+          {text === '' && (
+            <>
+              <IconButton aria-label="Send a picture" size="small" onClick={() => void pickPicture()} sx={{ color: '#5e35b1' }}>
+                <ImageIcon />
+              </IconButton>
+              <IconButton aria-label="Send a file" size="small" onClick={() => void pickDocument()} sx={{ color: '#5e35b1' }}>
+                <AttachFileIcon />
+              </IconButton>
+            </>
+          )}
+        </div>
+        <ButtonBase aria-label="Send" onClick={sendText} sx={{ width: 48, height: 48, borderRadius: '50%', backgroundColor: color }}>
+          <SendIcon sx={{ color: '#fff' }} />
+        </ButtonBase>
       </div>
-      <ButtonBase aria-label="Send" onClick={sendText} sx={{ width: 48, height: 48, borderRadius: '50%', backgroundColor: color }}>
-        <SendIcon sx={{ color: '#fff' }} />
-      </ButtonBase>
     </div>
   );
 }

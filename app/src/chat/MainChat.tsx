@@ -26,6 +26,7 @@ import { ChatMessagesDataOps } from './ChatMessagesDataOps';
 import { ChatOutbox, withWaiting } from './chatOutbox';
 import { ChatTextController } from './ChatTextController';
 import { DiplayChatBubble } from './DiplayChatBubble';
+import { askIssueResolution } from './IssueResolutionDialog';
 
 export interface MainChatProps {
   title?: string;
@@ -119,8 +120,11 @@ function ChatMessages({ chatId, stream, holder, uid, color, ops, listRef }: { ch
 
 export const endFailedText = 'The conversation could not be ended. Please check your connection and try again.';
 
-/** Asks, then ends the chat for both parties; the page stays, its composer saying so. */
-async function endChat(chatId: string, ops: ChatMessagesDataOps, ended: boolean): Promise<void> {
+/**
+ * Asks, then ends the chat for both parties; an issue's chat also asks how the
+ * issue was resolved, as the dialog promises. The page stays, its composer saying so.
+ */
+async function endChat(chatId: string, chatType: ChatType, ops: ChatMessagesDataOps, ended: boolean): Promise<void> {
   const confirmed = await alertUserOfAnEvent<boolean>(
     'End Coversation',
     true,
@@ -133,7 +137,14 @@ async function endChat(chatId: string, ops: ChatMessagesDataOps, ended: boolean)
     },
   );
   // An ended chat stays ended: there is nothing more to write.
-  if (confirmed === true && !ended && !(await ops.endChat(chatId))) void DisplayMessages.showInfoFlushbar(endFailedText);
+  if (confirmed !== true || ended) return;
+  let resolution: string | null = null;
+  if (chatType === ChatType.orderIssue) {
+    const answer = await askIssueResolution();
+    if (answer === undefined) return;
+    resolution = answer;
+  }
+  if (!(await ops.endChat(chatId, resolution))) void DisplayMessages.showInfoFlushbar(endFailedText);
 }
 
 /** Whether the chat has been ended, followed live; false until known. */
@@ -186,7 +197,7 @@ export function MainChat(props: MainChatProps): ReactNode {
           <Typography component="h1" sx={{ flex: 1, fontSize: 18 }} noWrap>
             {props.title ?? 'Marqueloft Chat'}
           </Typography>
-          <Button onClick={() => void endChat(chatId, ops, ended)} startIcon={<CloseIcon />} sx={{ color: barText, background: 'transparent', border: 'none', boxShadow: 'none', '&:hover, &:active, &.Mui-focusVisible': { background: 'rgba(0, 0, 0, 0.08)' } }}>
+          <Button onClick={() => void endChat(chatId, chatType, ops, ended)} startIcon={<CloseIcon />} sx={{ color: barText, background: 'transparent', border: 'none', boxShadow: 'none', '&:hover, &:active, &.Mui-focusVisible': { background: 'rgba(0, 0, 0, 0.08)' } }}>
             End Chat
           </Button>
         </Toolbar>

@@ -1,3 +1,4 @@
+import { cloudNow } from '../platform/documents';
 /** How a message's attachment is shown, from its address. */
 export type AttachmentKind = 'image' | 'pdf' | 'doc' | null;
 
@@ -43,7 +44,7 @@ export function chatFolder(chatId: string): string {
 }
 
 /** Hours and minutes for a message of the last day; older ones show no time. */
-export function messageTime(created: Date | null | undefined, now: Date = new Date()): string {
+export function messageTime(created: Date | null | undefined, now: Date = new Date(cloudNow())): string {
   if (!created || now.getTime() - created.getTime() >= 86_400_000) return '';
   return `${String(created.getHours()).padStart(2, '0')}:${String(created.getMinutes()).padStart(2, '0')}`;
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { UserLoginProvider } from '../accounts/UserLoginProvider';
+import { DisplayMessages } from '../foundation/dialogs/DisplayMessages';
 import { lazyPage } from '../foundation/lazyPage';
 import { navigator } from '../foundation/navigator';
 import { readHolder } from '../foundation/useHolder';
@@ -50,15 +51,26 @@ export function showChat(chatId: string, type: ChatType, opening: Omit<ChatOpeni
   ));
 }
 
+/** What the person is told when no chat could be had, with the cloud's reason. */
+export function openFailedText(failure: string | undefined): string {
+  if (failure === 'No Internet Connection') return 'The chat could not be opened. Please check your connection and try again.';
+  const why = failure ?? 'the cloud did not say why';
+  return `The chat could not be opened: ${why}${/[.!?]$/.test(why) ? '' : '.'}`;
+}
+
 /**
- * Opens the chat it found or stored, at the id the store answered: an existing
- * order or support chat opens again rather than under a new id of its own.
+ * Opens the chat it found or stored, at the id the store answered: an open order
+ * or support chat opens again rather than under a new id of its own, and one that
+ * ended gives way to the next conversation. A failure says why.
  */
 export const storedChats: ChatService = {
   async openChat(opening) {
     const ops = new ChatMessagesDataOps();
     const result = await ops.createChat(chatToJson(opening.chat), opening.chat.type);
-    if (result.createChat === ChatFilesExist.failed || !result.chatId) return false;
+    if (result.createChat === ChatFilesExist.failed || !result.chatId) {
+      void DisplayMessages.showInfoFlushbar(openFailedText(result.failure));
+      return false;
+    }
     showChat(result.chatId, opening.chat.type, { color: css(chatTeal), ...opening, header: headerOf(opening) }, ops);
     return true;
   },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { avatarLetter, dayText, orderTotals, timeAgo } from './inboxTile';
+import { ChatType } from './Chat';
+import { avatarLetter, dayText, orderTotals, tileParty, timeAgo } from './inboxTile';
 
 describe('order totals of an order chat', () => {
   it('prices times the line quantity of its last charge; one shipping charge per business', () => {
@@ -33,5 +34,19 @@ describe('tile texts', () => {
   it('dates read day/month/year; an empty name has no letter', () => {
     expect(dayText(new Date(2026, 0, 5))).toBe('05/01/2026');
     expect([avatarLetter('Demo Salon'), avatarLetter(''), avatarLetter(null)]).toEqual(['D', '', '']);
+  });
+});
+
+describe('who a tile shows', () => {
+  const salon = { name: 'Demo Salon', avatar: 'https://x/salon.png' };
+  const chat = (type: number) => ({ type, customerName: ' Dee Customer ', customerAvatar: 'https://x/dee.png' });
+  it.each([
+    ['a support chat: its customer, whatever the business read', chat(ChatType.support), salon, { name: 'Dee Customer', picture: 'https://x/dee.png' }],
+    ['a support chat of a customer without a picture', { ...chat(ChatType.support), customerAvatar: '' }, null, { name: 'Dee Customer', picture: null }],
+    ['a support chat stored without a name', { ...chat(ChatType.support), customerName: null }, null, { name: '', picture: 'https://x/dee.png' }],
+    ['a product chat: its business', chat(ChatType.productInquiry), salon, { name: 'Demo Salon', picture: 'https://x/salon.png' }],
+    ['an order chat whose business could not be read', chat(ChatType.orderInquiry), null, { name: '', picture: null }],
+  ])('%s', (_name, shown, business, expected) => {
+    expect(tileParty(shown, business)).toEqual(expected);
   });
 });

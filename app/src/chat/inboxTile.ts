@@ -1,7 +1,9 @@
+import { cloudNow } from '../platform/documents';
 import type { OrderItems } from '../orders/OrderItems';
+import { ChatType, type Chat } from './Chat';
 
 /** How long ago, in English words, as chat lists say it. */
-export function timeAgo(then: Date, now: Date = new Date()): string {
+export function timeAgo(then: Date, now: Date = new Date(cloudNow())): string {
   const seconds = Math.max(0, (now.getTime() - then.getTime()) / 1000);
   const minutes = seconds / 60;
   const hours = minutes / 60;
@@ -45,4 +47,19 @@ export function orderTotals(order: Pick<OrderItems, 'oderItemsList'>): { items: 
 /** The letter an avatar without a picture shows; none for an empty name. */
 export function avatarLetter(name: string | null | undefined): string {
   return name ? name.slice(0, 1) : '';
+}
+
+/** The name and picture a chat's tile shows. */
+export interface TileParty {
+  name: string;
+  picture: string | null;
+}
+
+/**
+ * A support chat has no business to show: its tile shows the customer, so support
+ * tells one query from another. Any other chat shows its business (empty when unread).
+ */
+export function tileParty(chat: Pick<Chat, 'type' | 'customerName' | 'customerAvatar'>, business: { name: string | null; avatar: string | null } | null): TileParty {
+  if (chat.type === ChatType.support) return { name: chat.customerName?.trim() ?? '', picture: chat.customerAvatar || null };
+  return { name: business?.name ?? '', picture: business?.avatar || null };
 }

@@ -33,6 +33,7 @@ export type { DocumentChange, DocumentChangeType } from './documents/snapshots';
 export type { SetOptions, UpdateData } from './documents/writeData';
 /** Whether the listeners' connection to the cloud is lost and being opened again. */
 export { onListenState } from './documents/local';
+export { cloudNow } from './documents/cloudClock';
 
 setDefaultDocumentsAdapter(() => createLocalAdapter(getFirestore()));
 

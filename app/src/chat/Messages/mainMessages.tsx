@@ -4,13 +4,13 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CircularButton } from '../../foundation/views/smallViews';
 import type { Chat } from '../Chat';
-import { BusinessAvatar, openFromTile, useChatBusiness } from '../ChatDisplayTiles';
+import { openFromTile, PartyAvatar, useChatParty } from '../ChatDisplayTiles';
 import { ChatMessagesDataOps } from '../ChatMessagesDataOps';
 import { useUnsentMark } from './unsentMark';
 
 /** The short inbox's tile: a plain row with the order and the chat's id. */
 export function ChatDisplayTiles({ chat }: { chat: Chat }): ReactNode {
-  const { loading, business } = useChatBusiness(chat);
+  const { loading, party } = useChatParty(chat);
   const unsent = useUnsentMark(chat.chatId);
   if (loading) {
     return (
@@ -22,9 +22,9 @@ export function ChatDisplayTiles({ chat }: { chat: Chat }): ReactNode {
   const grey = { color: '#595959', fontSize: 13 };
   return (
     <ButtonBase aria-label={`Open chat ${chat.chatTitle}`} aria-describedby={unsent.describedBy} onClick={() => openFromTile(chat)} sx={{ display: 'flex', width: '100%', p: 1, gap: 1.5, textAlign: 'left', alignItems: 'center' }}>
-      <BusinessAvatar business={business} size={60} />
+      <PartyAvatar party={party} size={60} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 16, color: '#000' }}>{business?.name ?? ''}</Typography>
+        <Typography sx={{ fontSize: 16, color: '#000' }}>{party?.name ?? ''}</Typography>
         {chat.orderId && <Typography sx={grey}>{chat.orderId}</Typography>}
         <Typography sx={{ ...grey, wordBreak: 'break-all' }}>{chat.chatId}</Typography>
         {unsent.mark}

@@ -15,7 +15,7 @@ import { useCanGoBack } from '../../foundation/NavigatorView';
 import { readHolder } from '../../foundation/useHolder';
 import { limit, query, type QueryDocumentSnapshot } from '../../platform/documents';
 import { chatFromJson, type Chat } from '../Chat';
-import { BusinessAvatar, openFromTile, useChatBusiness } from '../ChatDisplayTiles';
+import { openFromTile, PartyAvatar, useChatParty } from '../ChatDisplayTiles';
 import { ChatMessagesDataOps } from '../ChatMessagesDataOps';
 import { dayText, timeAgo } from '../inboxTile';
 import { useUnsentMark } from './unsentMark';
@@ -25,7 +25,7 @@ const pageSize = 4;
 
 /** The main inbox's tile: a card with the title, the order and how long ago the chat began. */
 export function ChatDisplayTiles({ chat }: { chat: Chat }): ReactNode {
-  const { loading, business } = useChatBusiness(chat);
+  const { loading, party } = useChatParty(chat);
   const unsent = useUnsentMark(chat.chatId);
   if (loading) {
     return (
@@ -42,9 +42,9 @@ export function ChatDisplayTiles({ chat }: { chat: Chat }): ReactNode {
       onClick={() => openFromTile(chat)}
       sx={{ display: 'flex', width: 'calc(100% - 16px)', m: 1, p: 1, gap: 1.5, border: '1px solid rgba(0,0,0,0.2)', borderRadius: 2, background: '#fff', textAlign: 'left', alignItems: 'center' }}
     >
-      <BusinessAvatar business={business} size={60} />
+      <PartyAvatar party={party} size={60} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 16, color: '#000' }}>{business?.name ?? ''}</Typography>
+        <Typography sx={{ fontSize: 16, color: '#000' }}>{party?.name ?? ''}</Typography>
         {chat.chatTitle && <Typography sx={grey}>{chat.chatTitle}</Typography>}
         <Divider />
         {chat.orderId && <Typography sx={grey}>{chat.orderId}</Typography>}

@@ -1,5 +1,6 @@
 import { cloudConnection, cloudSocketUrl, cloudUrl, onCredentialsChanged } from '../connection';
 import type { DocumentsAdapter, ListenObserver } from './adapter';
+import { noteCloudDate } from './cloudClock';
 import { FirestoreError, errorCode } from './errors';
 import { valueAt } from './fieldPath';
 import { LocalWrites, decodeForLocal, encodeFromLocal, localQuery, parentOf } from './localWrites';
@@ -79,6 +80,7 @@ function unavailable(message = 'Could not reach the cloud database: it may be of
 async function call(op: string, payload: unknown): Promise<Record<string, any>> {
   const token = await cloudConnection().token();
   let response: Response;
+  const sentAt = Date.now();
   try {
     response = await fetch(cloudUrl(`/api/documents/${op}`), {
       method: 'POST',
@@ -88,6 +90,7 @@ async function call(op: string, payload: unknown): Promise<Record<string, any>> 
   } catch {
     throw unavailable();
   }
+  noteCloudDate(response.headers.get('date'), sentAt, Date.now());
   let body: Record<string, any> | null = null;
   try {
     body = (await response.json()) as Record<string, any>;
