@@ -111,9 +111,11 @@ describe.skipIf(!chromiumPath)('chat messages kept on the device, over tabs, rel
     await send(page, 'Before the drop');
     await bubble(page, 'Before the drop').getByText(/^sending…/).waitFor({ state: 'detached' });
     dropping = true;
+    // Watched from the drop on: on a slow machine the reconnect may be over before the store is read.
+    const reconnecting = page.getByRole('status').filter({ hasText: 'Reconnecting…' }).waitFor({ timeout: 30_000 });
     await send(page, 'While the socket is dead');
     await expect.poll(async () => (await stored('While the socket is dead')).length).toBe(1);
-    await page.getByRole('status').filter({ hasText: 'Reconnecting…' }).waitFor({ timeout: 20_000 });
+    await reconnecting;
     expect(await bubble(page, 'While the socket is dead').count()).toBe(1);
     await checkAccessibility(page, 'chat reconnecting');
     await page.getByRole('status').filter({ hasText: 'Reconnecting…' }).waitFor({ state: 'detached', timeout: 20_000 });
