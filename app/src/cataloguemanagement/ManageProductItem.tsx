@@ -69,7 +69,7 @@ export function ManageProductItem({ editor }: { editor: ProductEditor }): ReactN
   );
   return (
     <Box sx={{ minHeight: '100%', bgcolor: accentColour }}>
-      <AppBar position="static" sx={{ bgcolor: accentColour, color: 'black' }}>
+      <AppBar position="sticky" sx={{ bgcolor: accentColour, color: 'black' }}>
         <Toolbar>
           <IconButton aria-label="Back" edge="start" sx={{ color: 'black', mr: 1 }} onClick={() => void leaveEditor(editor)}>
             <ArrowBackIcon />
