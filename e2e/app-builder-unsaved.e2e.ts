@@ -82,7 +82,7 @@ describe.skipIf(!chromiumPath)('the owner’s unsaved work in the app builder', 
     await openBuilder(page);
     await page.locator('[data-page="app-builder"] [data-layout="collapsing"]').waitFor();
     await checkAccessibility(page, 'collapsing builder');
-    await addBlock(page, 'Booking System', 'Staff Section added');
+    await addBlock(page, 'Booking', 'Staff Section added');
     await page.locator('[data-collapsing-header]').getByRole('button', { name: 'Back' }).click();
     await keepEditing(page);
     // The collapsing variant goes home once saved.
