@@ -141,6 +141,16 @@ describe.skipIf(!chromiumPath)('tablets and desks show the app across the whole 
     expect(firstSection.x).toBeGreaterThanOrEqual(side.x + side.width);
     await checkAccessibility(page, 'builder at a desk');
 
+    // Above 1200 wide the item editor lays its five steps across too.
+    await page.locator('[data-page="app-builder"] [data-item-card]').first().dblclick();
+    await page.getByRole('dialog', { name: 'Customise' }).getByRole('button', { name: 'Edit', exact: true }).click();
+    await page.getByText('Enter/Edit Product').waitFor();
+    expect(await page.locator('.MuiStepper-root').getAttribute('class')).toContain('MuiStepper-horizontal');
+    expect(await sidewaysScrollers(page)).toEqual([]);
+    await checkAccessibility(page, 'item editor at a desk');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('Enter/Edit Product').waitFor({ state: 'detached' });
+
     // Scrolled to its end, the sections stop above the "Build" and "Save" buttons: nothing stays under them.
     const sections = page.locator('[data-page="app-builder"] main [data-testid="building-blocks"] + div');
     const end = await sections.evaluate((el) => {

@@ -26,7 +26,7 @@ import { PricingStep } from './steps/PricingStep';
 
 const accentColour = '#ad94ec';
 
-// The app's screen, not the window: on a wide screen the app is a phone-wide column.
+// The screen classes follow the scaler, which follows the window.
 function useWide(): boolean {
   useNotifier(scaler);
   return ResponsiveWidget.isLargeScreen();
