@@ -36,7 +36,7 @@ describe.skipIf(!chromiumPath)('the owner’s unsaved work in the app builder', 
     const path = await appPath('Demo Salon');
     const page = await file.signedIn(demoSalon.email, demoSalon.password);
     await openBuilder(page);
-    await addBlock(page, 'Booking', 'Staff Section added');
+    await addBlock(page, 'Booking System', 'Staff Section added');
     await builderHeader(page, 'Staff').waitFor();
 
     // The cloud refuses the owner's "Data" write.

@@ -46,7 +46,7 @@ describe.skipIf(!chromiumPath)('editors keep what was typed through reloads, slo
   it('the builder: a reload asks, Back during a slow save waits for it, and a save never answered ends with the edits kept', async () => {
     const page = await file.signedIn(demoSalon.email, demoSalon.password);
     await openBuilder(page);
-    await addBlock(page, 'Booking', 'Staff Section added');
+    await addBlock(page, 'Booking System', 'Staff Section added');
 
     // A reload with the unsaved section asks; staying keeps it.
     const asked: string[] = [];
@@ -96,7 +96,7 @@ describe.skipIf(!chromiumPath)('editors keep what was typed through reloads, slo
     await openBuilder(tabB);
     // B starts an edit; A then saves its own.
     await addBlock(tabB, 'Services', 'Services Section added');
-    await addBlock(tabA, 'Booking', 'Staff Section added');
+    await addBlock(tabA, 'Booking System', 'Staff Section added');
     await tabA.getByRole('button', { name: 'Save' }).click();
     await tabA.getByText('Saving Application Data').waitFor({ state: 'detached', timeout: 15000 });
     expect(await storedTitles('Demo Shoes')).toContain('Staff');

@@ -7,11 +7,16 @@ import { fileCloud } from './fileCloud';
 import { chromiumPath } from './harness';
 import { productCard } from './shopping';
 
-const desk = { width: 1280, height: 800 };
-// The phone column: the design width, in the middle of the window.
-const column = { left: (desk.width - 412) / 2, right: (desk.width + 412) / 2 };
-
+type Size = { width: number; height: number };
 type Box = { x: number; y: number; width: number; height: number };
+
+// The design's phone, a tablet upright, a large tablet upright and a desk.
+const phone = { width: 412, height: 732 };
+const tablet = { width: 820, height: 1180 };
+const largeTablet = { width: 1024, height: 1366 };
+const desk = { width: 1280, height: 800 };
+
+const ownerCards = ['Orders', 'Shopping', 'Bookings', 'Statements', 'Invoices', 'Quotes', 'Notifications', 'Chats', 'Reports', 'App Manager', 'Personal', 'Support', 'Settings'];
 
 async function boxOf(target: Locator): Promise<Box> {
   const box = await target.boundingBox();
@@ -19,14 +24,23 @@ async function boxOf(target: Locator): Promise<Box> {
   return box;
 }
 
-/** The box lies between the column's edges (a pixel of rounding allowed); a list may run on below the window. */
-async function inColumn(target: Locator): Promise<Box> {
+/** The box lies across the window's width (a pixel of rounding allowed); a list may run on below the window. */
+async function across(page: Page, target: Locator): Promise<Box> {
+  const { width } = page.viewportSize()!;
   const box = await boxOf(target);
-  expect(box.x).toBeGreaterThanOrEqual(column.left - 1);
-  expect(box.x + box.width).toBeLessThanOrEqual(column.right + 1);
+  expect(box.x, `${target} left`).toBeGreaterThanOrEqual(-1);
+  expect(box.x + box.width, `${target} right`).toBeLessThanOrEqual(width + 1);
   expect(box.y).toBeGreaterThanOrEqual(-1);
   return box;
 }
+
+/** Nothing on the page can be scrolled sideways: no box is wider inside than it shows. */
+const sidewaysScrollers = (page: Page) =>
+  page.evaluate(() =>
+    [document.scrollingElement!, ...document.querySelectorAll('body *')]
+      .filter((el) => el.scrollWidth > el.clientWidth + 1 && ['auto', 'scroll'].includes(getComputedStyle(el).overflowX))
+      .map((el) => el.outerHTML.slice(0, 80)),
+  );
 
 /** Waits out the target's transitions: a box measured midway is still sliding or growing. */
 const settled = (target: Locator) => expect.poll(() => target.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
@@ -35,14 +49,20 @@ const settled = (target: Locator) => expect.poll(() => target.evaluate((el) => e
 const tapLandsIn = (page: Page, box: Box, inside: string) =>
   page.evaluate(([x, y, selector]) => document.elementFromPoint(x, y)?.closest(selector) != null, [box.x + box.width / 2, box.y + box.height / 2, inside] as const);
 
-async function deskPage(url: string, browser: ReturnType<typeof fileCloud>['browser']): Promise<Page> {
-  const context = await browser.newContext({ viewport: desk, deviceScaleFactor: 1, locale: 'en-ZA' });
+async function windowPage(url: string, browser: ReturnType<typeof fileCloud>['browser'], size: Size): Promise<Page> {
+  const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1, locale: 'en-ZA' });
   const page = await context.newPage();
   await page.goto(url);
   return page;
 }
 
-describe.skipIf(!chromiumPath)('a wide screen shows the app as a phone-wide column', () => {
+/** The app fills the window: its body is the window, at the window's corner. */
+async function fillsWindow(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  await expect.poll(async () => await boxOf(page.locator('body'))).toEqual({ x: 0, y: 0, width, height });
+}
+
+describe.skipIf(!chromiumPath)('tablets and desks show the app across the whole window, in its wide layouts', () => {
   const file = fileCloud({
     async prepare(ops) {
       await ops.demo();
@@ -52,75 +72,134 @@ describe.skipIf(!chromiumPath)('a wide screen shows the app as a phone-wide colu
     },
   });
 
-  it('the owner’s cards keep their phone size at any window; the builder’s drawer, sheet, button and menu open inside the column, over its bar', async () => {
-    const page = await deskPage(file.cloud.url + '/', file.browser);
-    // The sign-in screen is in the column before the app is up (its pre-rendered start too).
-    await inColumn(page.getByRole('button', { name: 'Sign In with Email' }));
-    await signInWithEmail(page, demoSalon.email, demoSalon.password);
-    const home = page.locator('[data-home="owner"]');
-    await home.waitFor({ timeout: 20000 });
-    const card = (name: string) => home.getByRole('button', { name, exact: true }).locator('.MuiCard-root');
-    await card('Orders').waitFor();
-    const onDesk = await Promise.all(['Orders', 'Shopping', 'Bookings', 'App Manager'].map((name) => inColumn(card(name))));
-    // Three to a row, as on the phone, and the fourth row still on the first screen.
-    expect(new Set(onDesk.slice(0, 3).map((b) => Math.round(b.y))).size).toBe(1);
-    expect(onDesk[3].y + onDesk[3].height).toBeLessThanOrEqual(desk.height);
-    await checkAccessibility(page, 'owner dashboard, wide screen');
+  it('the owner’s cards all lie inside the window and the account editor’s steps lie across, at every tablet and desk size; a phone keeps its own', async () => {
+    for (const size of [phone, tablet, largeTablet, desk]) {
+      const page = await windowPage(file.cloud.url + '/', file.browser, size);
+      // The sign-in screen fills the window before the app is up (its pre-rendered start too).
+      await page.getByRole('button', { name: 'Sign In with Email' }).waitFor();
+      await fillsWindow(page);
+      await signInWithEmail(page, demoSalon.email, demoSalon.password);
+      const home = page.locator('[data-home="owner"]');
+      await home.waitFor({ timeout: 20000 });
+      await fillsWindow(page);
+      const card = (name: string) => home.getByRole('button', { name, exact: true }).locator('.MuiCard-root');
+      await card('Orders').waitFor();
+      const boxes: Box[] = [];
+      for (const name of ownerCards) {
+        await card(name).scrollIntoViewIfNeeded();
+        const box = await across(page, card(name));
+        expect(box.y + box.height, `${name} at ${size.width} by ${size.height}`).toBeLessThanOrEqual(size.height);
+        boxes.push(box);
+      }
+      // Three to a row, as the grid's columns of at most 180 scaled points give at any width;
+      // the lavender cards are 80 by 80 on the design's phone and grow with the window.
+      expect(new Set(boxes.slice(0, 3).map((b) => Math.round(b.y))).size).toBe(1);
+      expect(boxes[3].y).toBeGreaterThan(boxes[0].y);
+      expect(boxes[0].width).toBeCloseTo((80 * size.width) / phone.width, 0);
+      expect(boxes[0].height).toBeCloseTo((80 * Math.max(size.height, 700)) / phone.height, 0);
+      expect(await sidewaysScrollers(page)).toEqual([]);
+      await checkAccessibility(page, `owner dashboard at ${size.width} by ${size.height}`);
 
-    // Upright and on its side a phone keeps the whole window, as does the desk at 200 % (640 by 400);
-    // the cards are as wide in the column as on the upright phone.
-    for (const [width, height] of [[412, 732], [732, 412], [640, 400]]) {
-      await page.setViewportSize({ width, height });
-      await expect.poll(async () => (await boxOf(page.locator('body'))).width).toBe(width);
-      if (width === 412) expect((await boxOf(card('Orders'))).width).toBeCloseTo(onDesk[0].width, 0);
+      // The account editor above 700 wide lays its steps across; on the phone they stand one under another.
+      await page.getByRole('button', { name: 'Settings', exact: true }).last().click();
+      await page.getByRole('button', { name: 'Personal Details' }).click();
+      const stepper = page.locator('.MuiStepper-root');
+      await stepper.waitFor();
+      if (size === phone) {
+        expect(await stepper.getAttribute('class')).toContain('MuiStepper-vertical');
+        await page.context().close();
+        continue;
+      }
+      expect(await stepper.getAttribute('class')).toContain('MuiStepper-horizontal');
+      const steps = await Promise.all((await stepper.locator('.MuiStep-root').all()).map((step) => across(page, step)));
+      expect(steps.length).toBe(4);
+      const middles = steps.map((b) => b.y + b.height / 2);
+      expect(Math.max(...middles) - Math.min(...middles)).toBeLessThan(4);
+      expect(steps.every((b, i) => i === 0 || b.x >= steps[i - 1].x + steps[i - 1].width)).toBe(true);
+      expect(await sidewaysScrollers(page)).toEqual([]);
+      await checkAccessibility(page, `account editor at ${size.width} by ${size.height}`);
+      await page.context().close();
     }
-    await page.setViewportSize(desk);
-    await expect.poll(async () => (await boxOf(page.locator('body'))).x).toBe(column.left);
-    expect((await boxOf(card('Orders'))).width).toBeCloseTo(onDesk[0].width, 0);
+  });
 
+  it('at a desk the builder shows its side column of building blocks; its drawer, tips, sheet, drag and menus keep to the window', async () => {
+    const page = await windowPage(file.cloud.url + '/', file.browser, desk);
+    await signInWithEmail(page, demoSalon.email, demoSalon.password);
+    await page.locator('[data-home="owner"]').waitFor({ timeout: 20000 });
     await openBuilder(page);
+    await fillsWindow(page);
+
+    // Above 1200 wide: the side column of one sixth of the window, the owner above the blocks, the sections beside it.
+    const column = page.getByTestId('building-blocks');
+    const side = await across(page, column);
+    const padding = await page.locator('[data-page="app-builder"] main').evaluate((main) => parseFloat(getComputedStyle(main).paddingLeft));
+    expect(side.width).toBeCloseTo(desk.width / 6, 0);
+    expect(side.x).toBeCloseTo(padding, 0);
+    for (const block of ['Backgound Color', 'Re-Arrange App', 'Manage Forms']) await column.getByRole('button', { name: block, exact: true }).waitFor();
+    await column.getByText(demoSalon.email).waitFor();
+    const firstSection = await boxOf(page.locator('[data-page="app-builder"] main h2').first());
+    expect(firstSection.x).toBeGreaterThanOrEqual(side.x + side.width);
+    await checkAccessibility(page, 'builder at a desk');
+
+    // Above 1200 wide the item editor lays its five steps across too.
+    await page.locator('[data-page="app-builder"] [data-item-card]').first().dblclick();
+    await page.getByRole('dialog', { name: 'Customise' }).getByRole('button', { name: 'Edit', exact: true }).click();
+    await page.getByText('Enter/Edit Product').waitFor();
+    expect(await page.locator('.MuiStepper-root').getAttribute('class')).toContain('MuiStepper-horizontal');
+    expect(await sidewaysScrollers(page)).toEqual([]);
+    await checkAccessibility(page, 'item editor at a desk');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('Enter/Edit Product').waitFor({ state: 'detached' });
+
+    // Scrolled to its end, the sections stop above the "Build" and "Save" buttons: nothing stays under them.
+    const sections = page.locator('[data-page="app-builder"] main [data-testid="building-blocks"] + div');
+    const end = await sections.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return Math.max(...[...el.children].map((child) => child.getBoundingClientRect().bottom));
+    });
+    const build = await boxOf(page.getByRole('button', { name: 'Build' }));
+    const save = await boxOf(page.getByRole('button', { name: 'Save' }));
+    expect(end).toBeLessThanOrEqual(build.y + 1);
+
     const bar = page.locator('header', { has: page.getByRole('button', { name: 'Open navigation menu' }) });
+    // The toolkit's bars are 56 high, as on a phone, not a desk's 64.
+    expect((await boxOf(bar)).height).toBe(56);
     // Measured before the drawer opens: then the page under it is hidden from the roles.
-    const barButtons = await Promise.all((await bar.getByRole('button').all()).map(boxOf));
-    expect(barButtons.length).toBeGreaterThan(1);
-    // A tip at the column's edge is kept inside it, as a phone's is inside the window.
+    const covered = [...(await Promise.all((await bar.getByRole('button').all()).map(boxOf))), build, save];
+    expect(covered.length).toBeGreaterThan(3);
+    // A tip at the window's edge is kept inside it.
     await page.getByRole('button', { name: 'Open navigation menu' }).hover();
     const tip = page.getByRole('tooltip');
     await settled(tip);
-    expect((await inColumn(tip)).x).toBeCloseTo(column.left, 0);
+    expect((await across(page, tip)).x).toBeGreaterThanOrEqual(0);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = page.locator('.MuiDrawer-paper', { has: page.getByRole('navigation', { name: 'Business app menu' }) });
     await drawer.getByText(demoSalon.email).waitFor();
-    await expect.poll(async () => (await boxOf(drawer)).x).toBe(column.left);
-    expect((await inColumn(drawer)).y).toBe(0);
-    // Every icon on the bar lies under the drawer or its shade, none over them.
-    for (const button of barButtons) expect(await tapLandsIn(page, button, '.MuiDrawer-root')).toBe(true);
-    await checkAccessibility(page, 'builder drawer, wide screen');
-    // Narrowed to a phone with the drawer open, the drawer follows to the window's edge, and back.
-    await page.setViewportSize({ width: 412, height: 732 });
-    await expect.poll(async () => (await boxOf(drawer)).x).toBe(0);
-    await page.setViewportSize(desk);
-    await expect.poll(async () => (await boxOf(drawer)).x).toBe(column.left);
-    // Its shade ends at the column: a tap beside the drawer, still in the column, closes it.
-    await page.mouse.click(column.right - 20, desk.height / 2);
+    await settled(drawer);
+    expect(await boxOf(drawer)).toMatchObject({ x: 0, y: 0, height: desk.height });
+    // Every icon on the bar and both floating buttons lie under the drawer or its shade, none over them.
+    for (const button of covered) expect(await tapLandsIn(page, button, '.MuiDrawer-root')).toBe(true);
+    await checkAccessibility(page, 'builder drawer at a desk');
+    // A tap on the shade beside the drawer closes it.
+    await page.mouse.click(desk.width - 200, desk.height / 2);
     await drawer.waitFor({ state: 'detached' });
 
-    // The building blocks' bottom sheet spans the column's width at its foot.
+    // The building blocks' sheet spans the window's width at its foot, with the lavender cards.
     await page.getByRole('button', { name: 'Build' }).click();
     const sheet = page.getByRole('dialog', { name: 'Building blocks' });
     await settled(sheet);
-    const sheetBox = await inColumn(sheet);
-    expect(sheetBox.x).toBeCloseTo(column.left, 0);
-    expect(sheetBox.width).toBeCloseTo(412, 0);
+    const sheetBox = await across(page, sheet);
+    expect(sheetBox.x).toBeCloseTo(0, 0);
+    expect(sheetBox.width).toBeCloseTo(desk.width, 0);
     expect(sheetBox.y + sheetBox.height).toBeCloseTo(desk.height, 0);
-    await checkAccessibility(page, 'building blocks sheet, wide screen');
+    await checkAccessibility(page, 'building blocks sheet at a desk');
 
     // A row carried to the top stays under the pointer all the way, and lands there.
     await sheet.getByRole('button', { name: 'Re-Arrange App' }).click();
     await page.getByText('Rearrange Application').waitFor();
     const last = (await page.locator('[data-row]').count()) - 1;
     const lastTitle = (await page.locator(`[data-row="${last}"]`).getAttribute('aria-label'))!.replace(/^Section \d+: /, '');
-    const from = await inColumn(page.locator(`[data-row="${last}"]`));
+    const from = await across(page, page.locator(`[data-row="${last}"]`));
     const onto = await boxOf(page.locator('[data-row="0"]'));
     const x = from.x + 40;
     await page.mouse.move(x, from.y + from.height / 2);
@@ -136,7 +215,7 @@ describe.skipIf(!chromiumPath)('a wide screen shows the app as a phone-wide colu
           const box = await boxOf(carried);
           return x > box.x && y > box.y && y < box.y + box.height;
         }).toBe(true);
-        await inColumn(carried);
+        await across(page, carried);
       }
     }
     await page.mouse.up();
@@ -144,16 +223,15 @@ describe.skipIf(!chromiumPath)('a wide screen shows the app as a phone-wide colu
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Build' }).click();
 
-    // A page's floating button sits in the column's corner; a select's menu opens at its field.
+    // A page's floating button sits in the window's corner; a select's menu opens at its field.
     await sheet.getByRole('button', { name: 'Manage Forms', exact: true }).click();
     await page.getByText('Forms List').waitFor();
-    const add = await inColumn(page.getByRole('button', { name: 'Create a form' }));
-    expect(column.right - (add.x + add.width)).toBeCloseTo(16, 0);
+    const add = await across(page, page.getByRole('button', { name: 'Create a form' }));
+    expect(desk.width - (add.x + add.width)).toBeCloseTo(16, 0);
     await page.getByRole('button', { name: 'Create a form' }).click();
     await page.getByRole('textbox', { name: 'Name' }).fill('Sizing');
     await page.getByRole('button', { name: 'Add field' }).click();
     await page.getByText('Add a field').waitFor();
-    // The toolkit's bars are as high as on an upright phone, not a desk's 64 or a landscape 48.
     expect((await boxOf(page.locator('header', { hasText: 'Add a field' }))).height).toBe(56);
     await page.getByRole('textbox', { name: 'Name' }).fill('Shoe size');
     const select = page.getByRole('combobox', { name: 'Required Field?' });
@@ -162,55 +240,54 @@ describe.skipIf(!chromiumPath)('a wide screen shows the app as a phone-wide colu
     // Once grown, the menu stands on its field's left edge.
     const menu = page.getByRole('listbox');
     await expect.poll(async () => Math.abs((await boxOf(menu)).x - field.x)).toBeLessThan(3);
-    await inColumn(menu);
-    await checkAccessibility(page, 'select menu, wide screen');
+    await across(page, menu);
+    await checkAccessibility(page, 'select menu at a desk');
     await page.getByRole('option', { name: 'Yes', exact: true }).click();
     await expect.poll(() => select.innerText()).toBe('Yes');
     await page.context().close();
   });
 
-  it('the customer’s rail, charges sheet, alert, confirm step and payment page stay inside the column', async () => {
-    const page = await deskPage(file.cloud.url + '/', file.browser);
+  it('on a tablet the customer’s rail, charges sheet, alert, confirm step and payment page fill the window', async () => {
+    const page = await windowPage(file.cloud.url + '/', file.browser, tablet);
     await signInWithEmail(page, demoCustomer.email, demoCustomer.password);
     await page.locator('[data-home="customer"]').waitFor({ timeout: 20000 });
-    const rail = await inColumn(page.getByRole('button', { name: 'Chat to us' }));
+    const rail = await across(page, page.getByRole('button', { name: 'Chat to us' }));
     const first = page.locator('[data-testid="product-card"]').first();
-    expect((await inColumn(first)).x).toBeGreaterThanOrEqual(rail.x + rail.width);
-    await checkAccessibility(page, 'customer home, wide screen');
+    expect((await across(page, first)).x).toBeGreaterThanOrEqual(rail.x + rail.width);
+    await checkAccessibility(page, 'customer home on a tablet');
 
     await productCard(page, 'Argan Shampoo').getByRole('link', { name: 'Argan Shampoo' }).click();
     await page.locator('[data-page="item-details"]').getByRole('button', { name: 'Add to Cart?' }).click();
-    await inColumn(page.getByRole('heading', { name: 'Item Totals' }));
-    await inColumn(page.getByTestId('total-due'));
-    await checkAccessibility(page, 'charges sheet, wide screen');
+    await across(page, page.getByRole('heading', { name: 'Item Totals' }));
+    await across(page, page.getByTestId('total-due'));
+    await checkAccessibility(page, 'charges sheet on a tablet');
 
     await page.getByRole('button', { name: 'Add to Cart', exact: true }).click();
     const ok = page.getByRole('button', { name: 'Ok' });
     await ok.waitFor();
-    await inColumn(page.getByRole('dialog'));
-    // The alert's shade covers the column and nothing beside it.
-    expect(await tapLandsIn(page, { x: column.left + 2, y: 2, width: 0, height: 0 }, '.MuiDialog-root')).toBe(true);
-    expect(await page.evaluate(() => document.elementFromPoint(100, 400) === document.documentElement)).toBe(true);
-    await checkAccessibility(page, 'cart alert, wide screen');
+    await across(page, page.getByRole('dialog'));
+    // The alert's shade covers the whole window, to its corners.
+    for (const [x, y] of [[2, 2], [tablet.width - 2, tablet.height - 2]]) expect(await tapLandsIn(page, { x, y, width: 0, height: 0 }, '.MuiDialog-root')).toBe(true);
+    await checkAccessibility(page, 'cart alert on a tablet');
     await ok.click();
 
     await page.getByRole('button', { name: 'Cart' }).click();
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('radio', { name: /Jacaranda Court/ }).waitFor();
     await page.getByRole('button', { name: 'Continue' }).click();
-    await inColumn(page.getByTestId('amount-payable'));
-    await inColumn(page.getByRole('button', { name: 'Go to payment?' }));
-    await checkAccessibility(page, 'cart confirm step, wide screen');
+    await across(page, page.getByTestId('amount-payable'));
+    await across(page, page.getByRole('button', { name: 'Go to payment?' }));
+    await checkAccessibility(page, 'cart confirm step on a tablet');
 
-    // The payment page covers the app's screen, the column, and only that.
+    // The payment page covers the app's screen: the whole window.
     await page.getByRole('button', { name: 'Go to payment?' }).click();
     const frame = page.locator('iframe[title="Payment page"]');
     await page.frameLocator('iframe[title="Payment page"]').getByTestId('gateway-amount').waitFor();
-    const frameBox = await inColumn(frame);
-    expect(frameBox.x).toBeCloseTo(column.left, 0);
-    expect(frameBox.width).toBeCloseTo(412, 0);
-    await inColumn(page.getByRole('button', { name: 'Back to the app' }));
-    await checkAccessibility(page, 'payment page, wide screen');
+    const frameBox = await across(page, frame);
+    expect(frameBox.x).toBeCloseTo(0, 0);
+    expect(frameBox.width).toBeCloseTo(tablet.width, 0);
+    await across(page, page.getByRole('button', { name: 'Back to the app' }));
+    await checkAccessibility(page, 'payment page on a tablet');
     await page.context().close();
   });
 });

@@ -193,6 +193,35 @@ const drawings: Record<string, Layer[]> = {
     ] },
     { name: 'body', groups: [line('M62 142 L36 164 M138 142 L164 164', 10), outlined(rect(60, 126, 80, 52, 12), teal)] },
   ],
+  // The building blocks' cards.
+  changeColor: [
+    { name: 'brush', pivot: [150, 150], motion: { kind: 'tilt', degrees: 10 }, groups: [
+      outlined(path('M150 150 L178 58 L190 62 L164 154 Z'), sun, 7), outlined(circle(152, 158, 12), rose, 6),
+    ] },
+    { name: 'palette', groups: [
+      solid(circle(64, 78, 12), rose), solid(circle(100, 60, 12), sky), solid(circle(136, 78, 12), leaf), solid(circle(60, 118, 12), sun),
+      outlined(path('M100 24 C156 24 180 64 176 100 C172 126 140 118 128 134 C116 150 138 176 100 176 C52 176 22 140 22 100 C22 58 56 24 100 24 Z'), paper),
+    ] },
+  ],
+  changeAppLook: [
+    { name: 'bar', pivot: [100, 50], motion: { kind: 'pulse', percent: 10 }, groups: [outlined(rect(60, 36, 80, 28, 6), teal, 7)] },
+    { name: 'phone', groups: [
+      line('M74 88 L126 88 M74 112 L126 112 M74 136 L108 136', 8),
+      outlined(rect(48, 18, 104, 168, 16), paper),
+    ] },
+  ],
+  padding: [
+    { name: 'inner', pivot: [100, 100], motion: { kind: 'pulse', percent: 14 }, groups: [outlined(rect(66, 66, 68, 68, 8), teal, 7)] },
+    { name: 'outer', groups: [line('M100 26 L100 50 M100 150 L100 174 M26 100 L50 100 M150 100 L174 100', 7), outlined(rect(20, 20, 160, 160, 14), paper)] },
+  ],
+  addEditItem: [
+    { name: 'plus', pivot: [146, 146], motion: { kind: 'pulse', percent: 16 }, groups: [line('M146 126 L146 166 M126 146 L166 146', 10), outlined(circle(146, 146, 30), leaf, 7)] },
+    { name: 'item', groups: [outlined(circle(86, 76, 18), sun, 7), outlined(rect(24, 28, 130, 130, 14), sky)] },
+  ],
+  showHide: [
+    { name: 'pupil', motion: { kind: 'bob', dx: 12 }, groups: [solid(circle(100, 100, 14)), outlined(circle(100, 100, 30), sky, 7)] },
+    { name: 'eye', groups: [outlined(path('M16 100 Q100 20 184 100 Q100 180 16 100 Z'), paper)] },
+  ],
 };
 
 /** Every animation file, by file name, as the generator writes it. */

@@ -26,7 +26,7 @@ import { PricingStep } from './steps/PricingStep';
 
 const accentColour = '#ad94ec';
 
-// The app's screen, not the window: on a wide screen the app is a phone-wide column.
+// The screen classes follow the scaler, which follows the window.
 function useWide(): boolean {
   useNotifier(scaler);
   return ResponsiveWidget.isLargeScreen();
@@ -69,7 +69,7 @@ export function ManageProductItem({ editor }: { editor: ProductEditor }): ReactN
   );
   return (
     <Box sx={{ minHeight: '100%', bgcolor: accentColour }}>
-      <AppBar position="static" sx={{ bgcolor: accentColour, color: 'black' }}>
+      <AppBar position="sticky" sx={{ bgcolor: accentColour, color: 'black' }}>
         <Toolbar>
           <IconButton aria-label="Back" edge="start" sx={{ color: 'black', mr: 1 }} onClick={() => void leaveEditor(editor)}>
             <ArrowBackIcon />

@@ -44,7 +44,7 @@ export function AddressLineText({ text }: { text: string }): ReactNode {
 /** The black bar of the buying pages, with the way back. */
 export function CheckoutBar({ title }: { title: string }): ReactNode {
   return (
-    <AppBar position="static" sx={{ backgroundColor: 'black', color: 'white' }}>
+    <AppBar position="sticky" sx={{ backgroundColor: 'black', color: 'white' }}>
       <Toolbar>
         <IconButton edge="start" sx={{ color: '#fff' }} aria-label="Back" onClick={() => navigator.pop()}>
           <ArrowBackIcon />

@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { ChangeNotifier } from './holder';
-import { scaler, sp } from './scaler';
+import { sp } from './scaler';
 import { defaultTypeScale, oxygen, type TypeRole } from './typeScale';
 
 export const appColors = {
@@ -52,25 +52,14 @@ const visibleOutline = {
 
 const violetOutline = { borderRadius: 5, border: `2px solid ${appColors.violet}` };
 
-// The toolkit's screen classes ask the window; in a phone column on a wide screen the app is
-// drawn as on an upright phone, so no wider class ever applies (nor the bars' landscape height).
-const beyondAnyWindow = 100000;
-const phoneColumnLayout = {
-  breakpoints: { values: { xs: 0, sm: beyondAnyWindow, md: beyondAnyWindow + 1, lg: beyondAnyWindow + 2, xl: beyondAnyWindow + 3 } },
-  mixins: { toolbar: { minHeight: 56 } },
-};
-
-// Tips and lists on poppers keep clear of the window's edges; in a phone column, of the column's.
-function popperDefaults() {
-  if (!scaler.framed || typeof document === 'undefined') return {};
-  const within = { boundary: document.body };
-  return { modifiers: [{ name: 'preventOverflow', options: within }, { name: 'flip', options: within }] };
-}
+// Bars are 56 high at every width and either way up, not the toolkit's 64 on wide windows
+// and 48 on a phone on its side: the pages that hold a bar leave it 56.
+const barHeight = { toolbar: { minHeight: 56 } };
 
 /** The one light theme; sizes marked scaled follow the screen-size scaler at build time. */
 export function buildLightTheme(): Theme {
   return createTheme({
-    ...(scaler.framed ? phoneColumnLayout : {}),
+    mixins: barHeight,
     palette: {
       mode: 'light',
       primary: { main: appColors.black, contrastText: appColors.white },
@@ -134,10 +123,6 @@ export function buildLightTheme(): Theme {
       },
       // A visible outline (3:1 on white), so an empty field can be found on a white page.
       MuiOutlinedInput: { styleOverrides: { root: visibleOutline } },
-      // A popover places its paper by window coordinates, while its layer spans the app's screen:
-      // in a phone column the layer reaches out to the window's edges (the column still clips it).
-      MuiPopover: { styleOverrides: { root: { left: 'calc(50% - 50vw)', right: 'calc(50% - 50vw)' } } },
-      MuiPopper: { defaultProps: popperDefaults() },
       MuiTooltip: {
         styleOverrides: {
           tooltip: { padding: 4, backgroundColor: appColors.violet, color: appColors.black, borderRadius: 5, fontFamily: oxygen },
@@ -158,7 +143,7 @@ const onBlackDisabled = 'rgba(255, 255, 255, 0.5)';
 export function buildDarkPageTheme(): Theme {
   const light = buildLightTheme();
   return createTheme({
-    ...(scaler.framed ? phoneColumnLayout : {}),
+    mixins: barHeight,
     palette: {
       mode: 'dark',
       primary: { main: appColors.white, contrastText: appColors.black },

@@ -12,8 +12,6 @@ export class ScreenScaler extends ChangeNotifier {
   screenHeight: number = designSize.height;
   minTextAdapt = true;
   splitScreenMode = true;
-  /** The window is wider than the app: a wide screen shows it as a phone-wide column (index.html). */
-  framed = false;
 
   get scaleWidth(): number {
     return this.screenWidth / designSize.width;
@@ -29,17 +27,16 @@ export class ScreenScaler extends ChangeNotifier {
     return this.minTextAdapt ? Math.min(this.scaleWidth, this.scaleHeight) : this.scaleWidth;
   }
 
-  setScreenSize(width: number, height: number, framed = false): void {
-    if (width === this.screenWidth && height === this.screenHeight && framed === this.framed) return;
+  setScreenSize(width: number, height: number): void {
+    if (width === this.screenWidth && height === this.screenHeight) return;
     this.screenWidth = width;
     this.screenHeight = height;
-    this.framed = framed;
     this.notifyListeners();
   }
 
   /**
-   * Follows the size of the page's body, which is the app's screen: the whole window on a
-   * phone, a phone-wide column on a wide screen. Returns the function that stops following.
+   * Follows the size of the page's body, which fills the window on every screen (its layout
+   * box, so a fractional zoom's rounding is the app's own). Returns the function that stops following.
    */
   follow(win: Window): () => void {
     const update = () => {
@@ -47,8 +44,7 @@ export class ScreenScaler extends ChangeNotifier {
       // A body not laid out (no layout engine, as in unit tests) measures 0: the window is the screen.
       const width = body?.clientWidth || win.innerWidth;
       const height = body?.clientHeight || win.innerHeight;
-      // A pixel of rounding at a fractional zoom is no frame.
-      this.setScreenSize(width, height, win.innerWidth - width > 1);
+      this.setScreenSize(width, height);
     };
     update();
     win.addEventListener('resize', update);

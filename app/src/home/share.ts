@@ -1,10 +1,10 @@
-/** Hands a text to the system share sheet; nothing to share, or a closed sheet, does nothing. */
-export async function shareText(text: string | null | undefined): Promise<void> {
+import { shareItem } from '../catalogue/view/share';
+
+/**
+ * Hands a link to the system share sheet; where there is none, it is copied and the person
+ * told so, as an item's share does. Nothing to share does nothing.
+ */
+export async function shareText(text: string | null | undefined, nav: Navigator = globalThis.navigator): Promise<void> {
   if (!text) return;
-  try {
-    if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') await navigator.share({ text });
-    else await navigator.clipboard?.writeText(text);
-  } catch {
-    // the user closed the sheet
-  }
+  await shareItem({ deepLink: text }, nav, null);
 }

@@ -18,6 +18,7 @@ import { BuilderView } from './BuilderView';
 import { useBuilderSeams } from './builderSeams';
 import { Sheet, TileGrid } from './Sheet';
 import { buildingBlocks } from './widgetSelector';
+import { BlockCardGrid } from './blockCards';
 import { lazyPage } from '../foundation/lazyPage';
 import { answerWithin, NoAnswer, noAnswerMessage } from '../foundation/data/answerWithin';
 import { askStaleSave } from '../foundation/dialogs/staleSaveDialog';
@@ -37,20 +38,17 @@ export function savedForm(app: AppWidgetProvider): string {
   return JSON.stringify([data, forms, categories]);
 }
 
-/** The building blocks in a bottom sheet; the builder view shows 4 columns, the collapsing variant 5. */
-export function openBuildSheet(columns = 5): Promise<unknown> {
-  const tiles = buildingBlocks().map((block) => ({
+/** The building blocks in a bottom sheet: the builder view's animated cards, or the collapsing variant's tiles, 5 to a row. */
+export function openBuildSheet(variant: 'cards' | 'tiles' = 'tiles'): Promise<unknown> {
+  const blocks = buildingBlocks();
+  const tiles = blocks.map((block) => ({
     key: block.key,
     label: block.label,
     icon: <span style={{ color: block.exists ? '#9e9e9e' : 'black', display: 'flex' }}>{block.icon}</span>,
     onTap: block.onTap,
   }));
   return navigator.showDialog(
-    () => (
-      <Sheet label="Building blocks">
-        <TileGrid tiles={tiles} columns={columns} />
-      </Sheet>
-    ),
+    () => <Sheet label="Building blocks">{variant === 'cards' ? <BlockCardGrid blocks={blocks} /> : <TileGrid tiles={tiles} columns={5} />}</Sheet>,
     true,
   );
 }
@@ -216,7 +214,7 @@ export function AppBuilderHomePage(_props: { userId: string }): ReactNode {
   const sliver = bar.isSliver === true;
   const buttons = (
     <BuilderButtons
-      onBuild={() => void openBuildSheet(sliver ? 5 : 4)}
+      onBuild={() => void openBuildSheet(sliver ? 'tiles' : 'cards')}
       onSave={() =>
         void saveApp({
           app,

@@ -15,6 +15,8 @@ import { scaler, sp } from '../foundation/scaler';
 import { useHolder, useNotifier } from '../foundation/useHolder';
 
 const WHITE = 0xffffffff;
+// The two floating buttons, the gap between them and their margin.
+const buttonsHeight = 48 + 10 + 48 + 16;
 
 /** Side padding of the builder's body by screen class: small none, medium 20, large 100. */
 export function builderLayout(width: number): { padding: number; wide: boolean } {
@@ -57,6 +59,8 @@ export function BuilderView({ businessId, buttons }: { businessId: string; butto
   useNotifier(scaler);
   useEffect(() => void showBuilderHintOnce(), []);
   const { padding, wide } = builderLayout(scaler.screenWidth);
+  // Room below the last section, so the "Build" and "Save" buttons never sit for good over what it offers.
+  const endSpace = canEditApp ? buttonsHeight : 0;
   return (
     <ScaffoldContext.Provider value={actions}>
       <div data-layout="plain" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colour(app.backgroundColor ?? WHITE) }}>
@@ -65,8 +69,8 @@ export function BuilderView({ businessId, buttons }: { businessId: string; butto
             <AppBarDisplayRouter />
           </div>
         )}
-        <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingLeft: sp(padding), paddingRight: sp(padding) }}>
-          {wide ? <HomeBodyLarge /> : <HomeBodySmall businessId={businessId} />}
+        <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingLeft: sp(padding), paddingRight: sp(padding), paddingBottom: wide ? 0 : endSpace }}>
+          {wide ? <HomeBodyLarge endSpace={endSpace} /> : <HomeBodySmall businessId={businessId} />}
         </main>
       </div>
       {canEditApp && buttons}

@@ -12,7 +12,6 @@ import { AppWidgetProvider } from '../businessapp/AppWidgetProvider';
 import { fontFamily } from '../businessapp/view/fonts';
 import { navigator } from '../foundation/navigator';
 import { useHolder } from '../foundation/useHolder';
-import { inAppScreen } from '../foundation/views/appScreenOverlay';
 import { argbToCss } from '../foundation/views/argb';
 
 /** Where a drop lands: the index handed to the holder, or null when the drop is refused. */
@@ -106,7 +105,7 @@ export function RearrangeWidgets(): ReactNode {
               <Row key={index} section={section} index={index} dragging={dragging} />
             ))}
           </ul>
-          <DragOverlay modifiers={[inAppScreen]}>
+          <DragOverlay>
             {carried && dragging !== null ? (
               <Paper elevation={4} sx={{ background: argbToCss(((carried.headerColor ?? 0xff000000) & 0x00ffffff) | 0x33000000), p: '8px 16px', maxWidth: '100%' }}>
                 <RowText section={carried} index={dragging} />

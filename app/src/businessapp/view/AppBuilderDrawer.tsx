@@ -43,7 +43,7 @@ export function AppBuilderDrawer({ businessId, open, onClose }: AppBuilderDrawer
           <p style={{ margin: '16px 0 0', fontWeight: 500 }} data-drawer="name">
             {drawerAccountName(account.firstName, account.lastName)}
           </p>
-          <p style={{ margin: '4px 0 0' }} data-drawer="email">
+          <p style={{ margin: '4px 0 0', overflowWrap: 'anywhere' }} data-drawer="email">
             {user?.email ?? ''}
           </p>
         </div>

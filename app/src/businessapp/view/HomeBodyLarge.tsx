@@ -42,8 +42,8 @@ export function BottomUpSliderChoices({ choice }: { choice: Choice }): ReactNode
   return <ChoiceCard choice={choice} fill />;
 }
 
-/** The workbench's wide layout: the owner and the building blocks beside the owner's own app. */
-export function HomeBodyLarge(): ReactNode {
+/** The workbench's wide layout: the owner and the building blocks beside the owner's own app; `endSpace` is left below its last section. */
+export function HomeBodyLarge({ endSpace = 0 }: { endSpace?: number }): ReactNode {
   const user = useHolder(UserLoginProvider).currentUserInfo;
   useHolder(AppWidgetProvider);
   useNotifier(scaler);
@@ -65,7 +65,7 @@ export function HomeBodyLarge(): ReactNode {
           ))}
         </div>
       </aside>
-      <div style={{ flex: 1, minWidth: 0, height: '100%', overflowY: 'auto' }}>
+      <div style={{ flex: 1, minWidth: 0, height: '100%', overflowY: 'auto', paddingBottom: endSpace, boxSizing: 'border-box' }}>
         <HomeBodySmall businessId={user?.uid ?? ''} />
       </div>
     </div>

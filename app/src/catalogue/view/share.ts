@@ -7,11 +7,11 @@ const SUBJECT = 'Please have a look at my business application';
  * Shares the item's link through the system share sheet; where there is none
  * (most desktop browsers), the link is copied and the customer told so.
  */
-export async function shareItem(item: Pick<ProductItem, 'deepLink'>, nav: Navigator = globalThis.navigator): Promise<void> {
+export async function shareItem(item: Pick<ProductItem, 'deepLink'>, nav: Navigator = globalThis.navigator, subject: string | null = SUBJECT): Promise<void> {
   const text = item.deepLink ?? '';
   if (typeof nav.share === 'function') {
     try {
-      await nav.share({ title: SUBJECT, text });
+      await nav.share(subject === null ? { text } : { title: subject, text });
       return;
     } catch (error) {
       // The customer closed the sheet: nothing more to do.

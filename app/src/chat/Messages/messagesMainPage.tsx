@@ -107,15 +107,15 @@ export function MainMessagesPage(): ReactNode {
   const { root, end } = useOnScreen(more, pages, () => setPages((p) => (p * pageSize === read ? p + 1 : p)));
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
-      <AppBar position="static" sx={{ backgroundColor: '#ad94ec', color: '#fff' }}>
+      {/* White is lost on the lavender bar (2.55:1): the arrow and the title take black. */}
+      <AppBar position="static" sx={{ backgroundColor: '#ad94ec', color: '#000' }}>
         <Toolbar>
           {canGoBack && (
-            // White is lost on the lavender bar; the arrow takes black, as the bar's other controls do.
             <IconButton aria-label="Back" edge="start" sx={{ color: '#000', mr: 1 }} onClick={() => navigator.pop()}>
               <ArrowBackIcon />
             </IconButton>
           )}
-          <Typography component="h1" sx={{ fontFamily: 'Oxygen, sans-serif', fontSize: 24, color: '#fff' }}>
+          <Typography component="h1" sx={{ fontFamily: 'Oxygen, sans-serif', fontSize: 24, color: '#000' }}>
             Chats
           </Typography>
         </Toolbar>

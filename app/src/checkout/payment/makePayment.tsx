@@ -87,7 +87,8 @@ export function ShowPayment({ url, reference }: { url: string; reference: string
 
   const leave = (
     <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: barHeight, display: 'flex', alignItems: 'center', px: 1, backgroundColor: '#fff', borderBottom: '1px solid #ddd', zIndex: 1 }}>
-      <Button variant="text" startIcon={<ArrowBackIcon />} sx={{ textTransform: 'none', color: '#0d47a1' }} onClick={() => close(leavingOutcome(state))}>
+      {/* At the toolkit's own size: text scaled up on a tall window would outgrow the bar. */}
+      <Button variant="text" startIcon={<ArrowBackIcon />} sx={{ textTransform: 'none', color: '#0d47a1', fontSize: 14 }} onClick={() => close(leavingOutcome(state))}>
         Back to the app
       </Button>
     </Box>

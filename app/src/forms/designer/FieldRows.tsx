@@ -15,7 +15,6 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import type { FormBuildFieldData } from '../FormBuildFieldData';
-import { inAppScreen } from '../../foundation/views/appScreenOverlay';
 import { moveField } from './moveField';
 
 // A long press of half a second starts a drag, so scrolling the list stays a scroll.
@@ -94,7 +93,7 @@ export function FieldRows({ fields, onReorder }: { fields: readonly FormBuildFie
           <SortableRow key={id} id={id} field={field} position={index + 1} />
         ))}
       </SortableContext>
-      <DragOverlay modifiers={[inAppScreen]}>
+      <DragOverlay>
         {draggedIndex >= 0 ? (
           <Box sx={{ bgcolor: 'rgba(0,0,0,0.2)', boxShadow: 4, maxWidth: '100%' }}>
             <RowContent field={fields[draggedIndex]} position={draggedIndex + 1} />

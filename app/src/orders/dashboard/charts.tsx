@@ -20,6 +20,7 @@ import 'chartjs-adapter-date-fns';
 import type { ReactNode } from 'react';
 import { h, sp, w } from '../../foundation/scaler';
 import { wholeNumberText, type ChartSeries } from './salesTally';
+import { placeSliceLabels, type Hole, type SliceLabel } from './sliceLabels';
 
 Chart.register(ArcElement, BarElement, CategoryScale, Filler, Legend, LinearScale, LineElement, PointElement, TimeScale, Tooltip);
 Chart.defaults.font.family = 'Roboto, sans-serif';
@@ -117,7 +118,10 @@ export const timeLineOptions: ChartOptions<'line'> = {
   },
 };
 
-/** Writes each slice's value as a whole number on its ring. */
+/**
+ * Writes each slice's value as a whole number inside the ring's hole, beside its slice; labels
+ * of small slices side by side move apart rather than over each other (`sliceLabels.ts`).
+ */
 export const sliceLabels: Plugin<'doughnut'> = {
   id: 'sliceLabels',
   afterDatasetsDraw(chart) {
@@ -125,25 +129,32 @@ export const sliceLabels: Plugin<'doughnut'> = {
     const meta = chart.getDatasetMeta(0);
     const values = chart.data.datasets[0]?.data ?? [];
     ctx.save();
-    ctx.font = `${sp(18)}px Roboto, sans-serif`;
+    const size = sp(18);
+    ctx.font = `${size}px Roboto, sans-serif`;
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
     ctx.lineWidth = 3;
     ctx.strokeStyle = '#fff';
     ctx.fillStyle = '#000';
+    const shown: { text: string; slice: SliceLabel }[] = [];
+    let hole: Hole | null = null;
     meta.data.forEach((arc, i) => {
       const value = values[i] as number | null;
       if (!value) return;
-      // Inside the ring's hole, beside the middle of the slice: the ring is too thin to hold it.
-      const { x: cx, y: cy, startAngle, endAngle, innerRadius } = arc.getProps(['x', 'y', 'startAngle', 'endAngle', 'innerRadius'], true) as Record<string, number>;
-      const angle = (startAngle + endAngle) / 2;
-      const x = cx + Math.cos(angle) * (innerRadius - sp(14));
-      const y = cy + Math.sin(angle) * (innerRadius - sp(14));
+      const { x, y, startAngle, endAngle, innerRadius } = arc.getProps(['x', 'y', 'startAngle', 'endAngle', 'innerRadius'], true) as Record<string, number>;
+      // The ring is too thin to hold a label: it stands inside the hole, half its height in.
+      hole ??= { cx: x, cy: y, radius: Math.max(0, innerRadius - size * 0.8) };
       const text = wholeNumberText(value);
-      ctx.strokeText(text, x, y);
-      ctx.fillText(text, x, y);
+      shown.push({ text, slice: { angle: (startAngle + endAngle) / 2, width: ctx.measureText(text).width + 4, height: size } });
+    });
+    const placed = hole ? placeSliceLabels(shown.map((s) => s.slice), hole) : [];
+    placed.forEach(({ x, y }, i) => {
+      ctx.strokeText(shown[i].text, x, y);
+      ctx.fillText(shown[i].text, x, y);
     });
     ctx.restore();
+    // What was written where, for readers that cannot see into a canvas.
+    chart.canvas.dataset.sliceLabels = JSON.stringify(placed.map((box, i) => ({ text: shown[i].text, ...box })));
   },
 };
 
