@@ -1,5 +1,5 @@
 import type { Identity } from '../core/identity';
-import { checkFieldTypes, type FieldTable } from './fieldTypes';
+import { checkFieldTypes, type FieldCheck, type FieldTable } from './fieldTypes';
 
 /** A document's fields as rules see them: plain values, timestamps and points as objects. */
 export type Fields = { [field: string]: any };
@@ -71,6 +71,8 @@ export interface PathRules {
   match: string;
   /** What the fields of a created or updated document hold; a write that breaks it is invalid-argument. */
   fields?: FieldTable;
+  /** What the table cannot say, such as one field bounded by another; judged with it. */
+  check?: FieldCheck;
   read?: Rule;
   get?: Rule;
   list?: ListRule;
@@ -149,11 +151,11 @@ export function createRulesEngine(all: PathRules[], guards: WriteGuard[] = []): 
         if (!params) continue;
         // A new document is judged before who may write it, so a wrong kind is named even where a
         // rule reads that field; a change only once it is allowed, as it is weighed against the stored one.
-        if (rules.fields && request.incoming && request.op === 'create') checkFieldTypes(rules.fields, request.path, null, request.incoming);
+        if (rules.fields && request.incoming && request.op === 'create') checkFieldTypes(rules.fields, request.path, null, request.incoming, rules.check);
         const rule = ruleFor(rules, request.op);
         if (!rule || !(await passes(rule, { ...request, params }))) continue;
         if (rules.fields && request.incoming && request.op === 'update') {
-          checkFieldTypes(rules.fields, request.path, request.resource, request.incoming);
+          checkFieldTypes(rules.fields, request.path, request.resource, request.incoming, rules.check);
         }
         if (request.op === 'get') return true;
         for (const guard of guards) if (!(await passes(guard, { ...request, params }))) return false;

@@ -132,8 +132,11 @@ export function prefixed(prefix: string, table: FieldTable): FieldTable {
   return Object.fromEntries(Object.entries(table).map(([field, rule]) => [`${prefix}.${field}`, rule]));
 }
 
+/** A check of a written document beyond its table: the first wrong field, judged against the stored document. */
+export type FieldCheck = (before: Fields | null, after: Fields) => { field: string; expected: string } | null;
+
 /** Refuses a write whose fields do not hold their kinds, naming the first such field. */
-export function checkFieldTypes(table: FieldTable, path: string, before: Fields | null, after: Fields): void {
-  const wrong = wrongField(table, before, after);
+export function checkFieldTypes(table: FieldTable, path: string, before: Fields | null, after: Fields, check?: FieldCheck): void {
+  const wrong = wrongField(table, before, after) ?? check?.(before, after) ?? null;
   if (wrong) throw new DocumentError('invalid-argument', `The field "${wrong.field}" of ${path} must be ${wrong.expected}.`);
 }

@@ -67,7 +67,8 @@ export function buildCharges(item: ProductItem, extraCharges?: ExtraCharges, for
   const extra = extraCharges ?? {};
   if (extra.size) charges.push(charge({ name: 'Size', description: extra.size.name, price: extra.size.price ?? 0 }));
   if (extra.color) charges.push(charge({ name: 'Color', description: extra.color.name, color: String(extra.color.color), price: extra.color.price ?? 0 }));
-  charges.push(...formCharges);
+  // Marked, so a field labelled "Size" or "Quantity" is priced as the form's answer, beside the item's own.
+  charges.push(...formCharges.map((c) => ({ ...c, formAnswer: true })));
   // Every line ends with its quantity, so the cart's quantity buttons never write over an option or a form answer.
   const quantity = extra.quantity ?? 1;
   charges.push(charge({ name: 'Quantity', description: String(quantity), quantity }));

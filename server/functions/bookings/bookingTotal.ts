@@ -1,3 +1,4 @@
+import { chargeRole } from '../../../common/money/chargeRoles';
 import { roundToCent } from '../../../common/money/money';
 import type { Value } from '../../documents';
 
@@ -12,10 +13,11 @@ const lines = (data: Value | undefined): ChargeLine[] =>
  */
 export function bookingTotal(data: Value | undefined): number {
   let total = 0;
-  for (const charge of lines(data)) {
-    if (charge.name === 'Quantity') total *= typeof charge.quantity === 'number' ? charge.quantity : 1;
+  const charges = lines(data);
+  charges.forEach((charge, at) => {
+    if (chargeRole(charges, at) === 'quantity') total *= typeof charge.quantity === 'number' ? charge.quantity : 1;
     else if (typeof charge.price === 'number' && Number.isFinite(charge.price)) total += charge.price;
-  }
+  });
   return roundToCent(total);
 }
 
