@@ -16,6 +16,7 @@ import { readHolder } from '../foundation/useHolder';
 import { lazyPage } from '../foundation/lazyPage';
 import { CartItems, type CartCharge, type OrderItem } from './CartItems';
 import { paymentKindsMatch } from './charges';
+import { discountAmount } from '../../../common/money/itemPrice';
 
 const DisplayCharges = lazyPage(() => import('./DisplayCharges'), 'DisplayCharges');
 const CallCalender = lazyPage(() => import('./bookings/CallCalender'), 'CallCalender');
@@ -53,9 +54,7 @@ const charge = (fields: CartCharge): CartCharge => ({
 
 /** The fixed amount wins over the percentage; without either the charge has no price. */
 export function discountCharge(item: Pick<ProductItem, 'price' | 'discount' | 'discountPercent'>): number | null {
-  if ((item.discount ?? 0) > 0) return -(item.discount as number);
-  if ((item.discountPercent ?? 0) > 0 && item.price != null) return -((item.price / 100) * (item.discountPercent as number));
-  return null;
+  return discountAmount(item.price, item.discount, item.discountPercent);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { maxPrice } from '../../../common/money/bounds';
+import { discountAmount } from '../../../common/money/itemPrice';
 import { addAmounts, lineAmount } from '../../../common/money/money';
 import type { Value, ValueMap } from '../../documents';
 import { HttpsError } from '../registry';
@@ -72,12 +73,7 @@ function charge(name: string, fields: { description?: string | null; color?: str
 
 /** The product's discount as a negative amount: the fixed amount wins over the percentage. */
 export function discountOf(product: ValueMap): number | null {
-  const fixed = num(product, 'discount');
-  if (fixed !== null && fixed > 0) return -fixed;
-  const percent = num(product, 'discountPercent');
-  const price = num(product, 'price');
-  if (percent !== null && percent > 0 && price !== null) return -((price / 100) * percent);
-  return null;
+  return discountAmount(num(product, 'price'), num(product, 'discount'), num(product, 'discountPercent'));
 }
 
 /** The form the product asks for, from the business's "Forms" document. */
