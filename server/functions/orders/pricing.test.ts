@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ValueMap } from '../../documents';
 import { HttpsError } from '../registry';
 import { deliveryCharge, itemsAmount, lineMap, priceCharges, type RequestedLine } from './pricing';
+import { placementRequest } from './request';
 import { dayKey, dayStart } from './saDay';
 
 const product: ValueMap = {
@@ -100,6 +101,16 @@ describe('pricing a cart line from the catalogue', () => {
     ]);
     // 200 - 20 + 15 + 25.5, three times.
     expect(itemsAmount([{ chargeInfo: charges, quantity: 3 }])).toBe(661.5);
+  });
+
+  it.each([
+    ['the line\'s own quantity', [{ name: 'Quantity', description: '3' }], 3, false],
+    ['a form\'s answer labelled "Quantity"', [{ name: 'Quantity', description: 'Large', formAnswer: true }], 1, true],
+    ['a mark that is not true', [{ name: 'Quantity', description: '3', formAnswer: 'yes' }], 3, false],
+  ])('reads %s from what the app sends', (_case, chargeInfo, quantity, marked) => {
+    const request = placementRequest({ oderId: 'CP1', orderPayment: 'ref', orderShipAddress: 'a1', isPrivateOrder: false, lines: [{ productItemId: 'p1', quantity: 3, chargeInfo }] });
+    expect(request.lines[0].quantity).toBe(quantity);
+    expect(request.lines[0].chargeInfo[0].formAnswer === true).toBe(marked);
   });
 
   it('prices a form answer labelled "Size" on an item without sizes of its own', () => {
