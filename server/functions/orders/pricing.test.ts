@@ -130,6 +130,13 @@ describe('pricing a cart line from the catalogue', () => {
     expect(() => priceCharges(asked(['Extras', 'Hat']), product, boxes)).toThrow('The option "Extras" of "Mug" is no longer offered. Please add the item to the cart again.');
   });
 
+  it('prices a radio field of colours by the colour name the customer picked', () => {
+    const colours: ValueMap = {
+      appForms: [{ Form: { Name: 'Engraving', FormFields: { Ink: { type: 'RadioButtonsField', dropDownValues: [4294901760, 4278190335], hasColor: ['Red', 'Blue'], dropDownpriceValues: [0, 12] } } } }],
+    };
+    expect(priceCharges(asked(['Ink', 'Blue']), product, colours)[2]).toMatchObject({ name: 'Ink', description: 'Blue', color: '4278190335', price: 12 });
+  });
+
   it.each([
     ['below nothing', -90],
     ['beyond the bound of every price', 1e15],

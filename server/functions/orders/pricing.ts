@@ -104,14 +104,15 @@ function formCharge(fields: ValueMap | null, asked: RequestedCharge, itemName: s
   const prices = list(field, 'dropDownpriceValues');
   const type = text(field, 'type');
   const options = list(field, 'dropDownValues');
-  // A colour box is named by its colour name; a box of any other kind by its own text, as a list's option is.
-  const names = type === 'CheckBoxField' ? list(field, 'hasColor') : [];
-  if (type === 'RadioButtonsField' || type === 'DropDownField' || (type === 'CheckBoxField' && names.length === 0)) {
+  // A colour option (a box or a radio) is named by its colour name; any other by its own text.
+  const picked = type === 'CheckBoxField' || type === 'RadioButtonsField';
+  const names = picked ? list(field, 'hasColor') : [];
+  if (type === 'DropDownField' || (picked && names.length === 0)) {
     const at = options.findIndex((v) => String(v) === asked.description);
     if (at < 0) throw notOffered;
     return charge(asked.name, { description: asked.description, price: optionPrice(prices[at], asked, itemName) });
   }
-  if (type === 'CheckBoxField') {
+  if (names.length > 0) {
     const at = names.findIndex((v) => String(v) === asked.description);
     if (at < 0) throw notOffered;
     const colour = options[at];
