@@ -96,9 +96,12 @@ export function formCharges(fields: readonly FormFieldData[], formValues: Record
       const coloured = field.hasColor.length > 0;
       ticks.forEach((ticked, i) => {
         const option = field.dropDownValues?.[i];
-        if (ticked !== true || (coloured ? i >= field.hasColor.length : option == null)) return;
-        if (!coloured) return void charges.push(charge(field.labelText, startingText(option), prices[i]));
-        charges.push(charge(field.labelText, String(field.hasColor[i]), prices[i], option == null ? null : startingText(option)));
+        if (ticked !== true) return;
+        if (!coloured) {
+          if (option != null) charges.push(charge(field.labelText, startingText(option), prices[i]));
+        } else if (i < field.hasColor.length) {
+          charges.push(charge(field.labelText, String(field.hasColor[i]), prices[i], option == null ? null : startingText(option)));
+        }
       });
     } else if (field.fieldType !== null && keptKinds.has(field.fieldType)) {
       const text = answerText(field, formValues);
