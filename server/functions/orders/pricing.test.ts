@@ -146,15 +146,6 @@ describe('pricing a cart line from the catalogue', () => {
     expect(() => priceCharges(asked(['Font', 'Serif']), product, odd)).toThrow(new HttpsError('failed-precondition', message));
   });
 
-  it.each([
-    ['a fixed discount of the whole price', { discount: 200 }],
-    ['a discount of 100 %', { discount: 0, discountPercent: 100 }],
-  ])('refuses %s', (_case, fields) => {
-    expect(() => priceCharges(asked(), { ...product, ...fields }, forms)).toThrow(
-      new HttpsError('failed-precondition', '"Mug" is discounted by its whole price. The business has to correct its price before it can be sold.'),
-    );
-  });
-
   it('builds the stored line with the business name, cash flag and shipping charge of the business', () => {
     const business = { Business: { Info: { name: 'Bloom', allowCashPayment: true, shippingCharge: 50 } } };
     const line = lineMap(asked(['Quantity', '3']), product, business, null);

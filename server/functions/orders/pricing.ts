@@ -130,12 +130,7 @@ function choice(product: ValueMap, key: 'sizes' | 'colors', name: string | null)
 /** The line's charges in the cart's order, priced from the catalogue. */
 export function priceCharges(line: RequestedLine, product: ValueMap, forms: ValueMap | null): ValueMap[] {
   const itemName = text(product, 'name') ?? 'this item';
-  const discount = discountOf(product);
-  // A discount of the whole price would sell the item for nothing; the editor and the rules refuse it too.
-  if (discount !== null && lineAmount([num(product, 'price'), discount]) <= 0) {
-    throw refused(`"${itemName}" is discounted by its whole price. The business has to correct its price before it can be sold.`);
-  }
-  const charges = [charge(basePrice, { price: num(product, 'price') }), charge(discountCharge, { price: discount })];
+  const charges = [charge(basePrice, { price: num(product, 'price') }), charge(discountCharge, { price: discountOf(product) })];
   const asked = (name: string) => line.chargeInfo.find((c) => c.name === name && !isFormAnswer(c));
   const size = asked(sizeCharge);
   if (size) {
