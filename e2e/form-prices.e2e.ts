@@ -7,6 +7,9 @@ import { demoCustomer, demoSalon } from './cloudOps';
 import { fileCloud } from './fileCloud';
 import { chromiumPath, panelsSettled } from './harness';
 import { productCard } from './shopping';
+import { buildFormFields, emptyFieldData } from '../app/src/forms/FormBuildFieldData';
+import { FormData } from '../app/src/forms/FormsData';
+import { formsToDocument } from '../app/src/businessapp/formsDocument';
 import { addBookingDays, bookingDateTimeText, bookingDayParts } from '../app/src/catalogue/bookingDays';
 
 /** A row's texts, blank lines left out. */
@@ -19,7 +22,17 @@ const file = fileCloud({
     await ops.demo();
     // The bonnet comes in sizes of its own, so a form's "Size" stands beside the item's.
     const [bonnet] = await ops.query('Products', 'name', 'Satin Bonnet');
-    await ops.commit([{ op: 'update', path: bonnet.path, fields: [['sizes', [{ name: 'M', price: 5 }]]] }]);
+    const [oil] = await ops.query('Products', 'name', 'Hair Oil');
+    await ops.commit([
+      { op: 'update', path: bonnet.path, fields: [['sizes', [{ name: 'M', price: 5 }]]] },
+      // A form stored before option prices were bounded: one of its options takes money off.
+      { op: 'update', path: oil.path, fields: [['form', 'Old']] },
+      {
+        op: 'set',
+        path: `Business/${String(oil.data.userId)}/Application/Forms`,
+        data: formsToDocument([new FormData('Old', 'Old', 'An old form', buildFormFields([{ ...emptyFieldData(), labelText: 'Bottle', type: 'DropDownField', dropDownValues: ['Glass'], dropDownpriceValues: [-90] }]))]),
+      },
+    ]);
   },
 });
 
@@ -69,6 +82,24 @@ async function editPricing(page: Page, item: string, change: () => Promise<void>
   await page.getByText(editorTitle).waitFor({ state: 'detached' });
 }
 
+/**
+ * The sheet's "Add to Cart", its alert, and on to the Confirm step with the customer's address.
+ * After a form the sheet closes itself and the form, leaving the item's page to go back from.
+ */
+async function sheetToConfirm(page: Page, item: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add to Cart', exact: true }).click();
+  await page.getByRole('dialog').getByText(`Item ${item} added to Cart`).waitFor();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+  await page.locator('[data-page="item-details"]').waitFor();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Cart', exact: true }).click();
+  await page.getByRole('heading', { name: 'Cart Checkout System' }).waitFor();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('radio', { name: /Jacaranda Court/ }).waitFor();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByText('Order Contains the following Items :').waitFor();
+}
+
 async function customerHome(): Promise<Page> {
   const page = await file.signedIn(demoCustomer.email, demoCustomer.password);
   await page.locator('[data-home="customer"]').waitFor();
@@ -76,6 +107,22 @@ async function customerHome(): Promise<Page> {
 }
 
 describe.skipIf(!chromiumPath)("the owner's forms and prices", () => {
+  it('a form stored with an option price below nothing is refused at "Complete Order", and nothing is placed', async () => {
+    const page = await customerHome();
+    await productCard(page, 'Hair Oil').getByRole('link', { name: 'Hair Oil' }).click();
+    await page.locator('[data-page="item-details"]').getByRole('button', { name: 'Add to Cart?' }).click();
+    await page.getByRole('dialog').getByText('An old form').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: 'Add to Cart?' }).click();
+    await page.getByRole('heading', { name: 'Item Totals' }).waitFor();
+    await sheetToConfirm(page, 'Hair Oil');
+    const orderNo = (await page.getByTestId('order-no').innerText()).replace('Order No : ', '');
+    await page.getByRole('button', { name: 'Complete Order' }).click();
+    await page.getByText('The option "Bottle" of "Hair Oil" has a price the business has to correct before it can be sold.').waitFor();
+    await checkAccessibility(page, 'order refused');
+    expect(await file.ops.query('Orders', 'oderId', orderNo)).toEqual([]);
+    await page.context().close();
+  });
+
   it('a form with fields labelled "Size" and a priced check box, on a product and a service: bought and booked at the price the sheet showed', async () => {
     const owner = await file.signedIn(demoSalon.email, demoSalon.password);
     await openBuilder(owner);
@@ -128,17 +175,7 @@ describe.skipIf(!chromiumPath)("the owner's forms and prices", () => {
     expect(await rows(page)).toEqual(['Base Price | 99.99', 'Discount | -20', 'Size | M | 5', 'Size | Large | 25.50', 'Add ons | Mask | 40', 'Quantity | 1']);
     expect(await totalDue(page)).toBe('Total Due | R 150.49');
     await checkAccessibility(page, 'charges sheet');
-    await page.getByRole('button', { name: 'Add to Cart', exact: true }).click();
-    await page.getByRole('dialog').getByText('Item Satin Bonnet added to Cart').waitFor();
-    await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
-    await page.locator('[data-page="item-details"]').waitFor();
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await page.getByRole('button', { name: 'Cart', exact: true }).click();
-    await page.getByRole('heading', { name: 'Cart Checkout System' }).waitFor();
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByRole('radio', { name: /Jacaranda Court/ }).waitFor();
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByText('Order Contains the following Items :').waitFor();
+    await sheetToConfirm(page, 'Satin Bonnet');
     const orderNo = (await page.getByTestId('order-no').innerText()).replace('Order No : ', '');
     await page.getByRole('button', { name: 'Complete Order' }).click();
     await page.getByText(`Order Made for ${orderNo}`).waitFor();
