@@ -45,6 +45,7 @@ async function addOptionField(page: Page, label: string, kind: string, options: 
   await choose(page, 'Field Type?', kind);
   await choose(page, 'Extra Type?', 'Everything Else');
   for (const [name, price] of options) await addOption(page, name, price);
+  await checkAccessibility(page, 'field editor');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await page.getByText(`: ${label}`).waitFor();
 }
@@ -94,10 +95,12 @@ async function sheetToConfirm(page: Page, item: string): Promise<void> {
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('button', { name: 'Cart', exact: true }).click();
   await page.getByRole('heading', { name: 'Cart Checkout System' }).waitFor();
+  await checkAccessibility(page, 'cart');
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByRole('radio', { name: /Jacaranda Court/ }).waitFor();
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByText('Order Contains the following Items :').waitFor();
+  await checkAccessibility(page, 'cart: confirm');
 }
 
 async function customerHome(): Promise<Page> {
@@ -112,6 +115,7 @@ describe.skipIf(!chromiumPath)("the owner's forms and prices", () => {
     await productCard(page, 'Hair Oil').getByRole('link', { name: 'Hair Oil' }).click();
     await page.locator('[data-page="item-details"]').getByRole('button', { name: 'Add to Cart?' }).click();
     await page.getByRole('dialog').getByText('An old form').waitFor();
+    await checkAccessibility(page, 'old form');
     await page.getByRole('dialog').getByRole('button', { name: 'Add to Cart?' }).click();
     await page.getByRole('heading', { name: 'Item Totals' }).waitFor();
     await sheetToConfirm(page, 'Hair Oil');
@@ -128,6 +132,8 @@ describe.skipIf(!chromiumPath)("the owner's forms and prices", () => {
     await openBuilder(owner);
     await owner.getByRole('button', { name: 'Build' }).click();
     await owner.getByRole('dialog', { name: 'Building blocks' }).getByRole('button', { name: 'Manage Forms', exact: true }).click();
+    await owner.getByText('Forms List').waitFor();
+    await checkAccessibility(owner, 'forms list');
     await owner.getByRole('button', { name: 'Create a form' }).click();
     await owner.getByRole('textbox', { name: 'Name' }).fill('Extras');
     await addOptionField(owner, 'Size', 'RadioButtonsField', [['Small', '0'], ['Large', '25.5']]);
@@ -205,6 +211,7 @@ describe.skipIf(!chromiumPath)("the owner's forms and prices", () => {
     const tomorrow = addBookingDays(Date.now(), 1);
     const { weekday, day, month } = bookingDayParts(tomorrow);
     await page.getByRole('button', { name: `${weekday} ${day} ${month}` }).click();
+    await checkAccessibility(page, 'slot picker');
     await page.getByRole('group', { name: 'Start times 1', exact: true }).getByRole('button', { name: '10:00' }).click();
     await page.getByRole('heading', { name: 'Booking Totals' }).waitFor();
     expect(await rows(page)).toEqual(['Base Price | 350', 'Discount | 0', 'Size | Large | 25.50', 'Quantity | 1']);
