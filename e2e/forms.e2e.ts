@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkAccessibility } from './a11y';
+import { addOption, choose } from './formSteps';
 import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
 import { bundleTestPage, type TestPage } from './testPages';
 
@@ -9,19 +10,6 @@ const visited: string[] = [];
 async function onScreen(page: Page, name: string): Promise<void> {
   visited.push(name);
   await checkAccessibility(page, name);
-}
-
-async function choose(page: Page, label: string, option: string): Promise<void> {
-  await page.getByRole('combobox', { name: label }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-}
-
-async function addOption(page: Page, name: string, price: string): Promise<void> {
-  await page.getByRole('button', { name: 'Add option' }).click();
-  await page.getByRole('textbox', { name: 'Name' }).last().fill(name);
-  await page.getByRole('textbox', { name: '120' }).fill(price);
-  await page.getByRole('button', { name: 'Save Option ?' }).click();
-  await page.getByText('Add Item Options').waitFor({ state: 'detached' });
 }
 
 /** Presses a row for longer than the half-second hold, then drags it over another. */

@@ -1,3 +1,5 @@
+import { chargeRole } from './chargeRoles';
+
 /**
  * Money in rand. Amounts are worked out in whole cents, halves away from zero, so the
  * app, the cloud, the stored order and the gateway all arrive at the same figure.
@@ -41,16 +43,16 @@ export function lineAmount(prices: Iterable<number | null | undefined>, quantity
 
 /**
  * A charges sheet's total, as a booking's card, its balance at the gateway and a new
- * booking all work it out: the prices added up, and a "Quantity" line multiplying what is
- * there so far as a line is priced (rounded to the cent once, then times the quantity).
- * Anything that is not a finite number counts as nothing (a quantity as 1).
+ * booking all work it out: the prices added up, and the line's own "Quantity" (its last
+ * charge) multiplying them as a line is priced (rounded to the cent once, then times the
+ * quantity). Anything that is not a finite number counts as nothing (a quantity as 1).
  */
-export function chargesTotal(charges: Iterable<{ name?: unknown; price?: unknown; quantity?: unknown }>): number {
+export function chargesTotal(charges: readonly { name?: unknown; price?: unknown; quantity?: unknown; formAnswer?: unknown }[]): number {
   let total = 0;
-  for (const charge of charges) {
-    if (charge.name === 'Quantity') total = lineAmount([total], typeof charge.quantity === 'number' && Number.isFinite(charge.quantity) ? charge.quantity : 1);
+  charges.forEach((charge, at) => {
+    if (chargeRole(charges, at) === 'quantity') total = lineAmount([total], typeof charge.quantity === 'number' && Number.isFinite(charge.quantity) ? charge.quantity : 1);
     else if (typeof charge.price === 'number' && Number.isFinite(charge.price)) total += charge.price;
-  }
+  });
   return roundToCent(total);
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createRulesEngine } from './engine';
 import { allRules } from './all';
-import { judge } from './testing';
+import { judge, refusal } from './testing';
 
 const engine = createRulesEngine(allRules);
 const owner = { uid: 'bizA' };
@@ -89,5 +89,27 @@ describe('prices the money module keeps exact', () => {
   ])('%s', async (_name, path, fields, allowed) => {
     const incoming = path.startsWith('Products') ? { userId: 'bizA', name: 'Mug', ...fields } : fields;
     expect(await judge(engine, { op: 'create', path, auth: owner, resource: null, incoming: incoming as never })).toBe(allowed);
+  });
+});
+
+describe('a discount of the whole price', () => {
+  const priced = { ...stored, price: 250, discount: 0, discountPercent: null };
+  it.each<[string, object, string | null]>([
+    ['a discount just under the price', { discount: 249.99 }, null],
+    ['99 %', { discountPercent: 99 }, null],
+    ['a discount equal to the price', { discount: 250 }, 'invalid-argument: The field "discount" of Products/p1 must be less than the price.'],
+    ['a discount above the price', { discount: 500 }, 'invalid-argument: The field "discount" of Products/p1 must be less than the price.'],
+    ['100 %', { discountPercent: 100 }, 'invalid-argument: The field "discountPercent" of Products/p1 must be less than 100.'],
+    ['a discount on an item without a price', { price: null, discount: 5 }, 'invalid-argument: The field "discount" of Products/p1 must be less than the price.'],
+    ['the price lowered to the discount', { price: 20, discount: 20 }, 'invalid-argument: The field "discount" of Products/p1 must be less than the price.'],
+  ])('%s', async (_name, change, refused) => {
+    const ask = { op: 'update' as const, path: 'Products/p1', auth: owner, resource: priced as never, incoming: { ...priced, ...change } as never };
+    expect(await refusal(engine, ask)).toBe(refused);
+    expect(await refusal(engine, { ...ask, op: 'create', resource: null })).toBe(refused);
+  });
+
+  it('an item stored with such a discount stays writable in its other fields', async () => {
+    const older = { ...priced, discountPercent: 100 };
+    expect(await refusal(engine, { op: 'update', path: 'Products/p1', auth: owner, resource: older as never, incoming: { ...older, name: 'Cup' } as never })).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { defineRules, type RuleRequest } from './engine';
 import { maxPrice } from '../../common/money/bounds';
-import { ofKind, type FieldRule, type FieldTable } from './fieldTypes';
-import { signedIn } from './helpers';
+import { ofKind, type FieldCheck, type FieldRule, type FieldTable } from './fieldTypes';
+import { same, signedIn } from './helpers';
 import { bookIntervalChoices, bookingBounds } from '../../common/bookings/slots';
 
 /** A price or a charge: from nothing to the bound the money module keeps exact. */
@@ -34,6 +34,20 @@ const productFields: FieldTable = {
   sizes: { kind: 'maps', each: { name: 'text', price } },
 };
 
+const discountKeys = ['price', 'discount', 'discountPercent'];
+
+/**
+ * A discount of the whole price or more would sell the item for nothing or pay the customer:
+ * refused as the editor refuses it. Judged only when one of the three changes.
+ */
+const discountBelowPrice: FieldCheck = (before, after) => {
+  if (before && discountKeys.every((k) => same(before[k], after[k]))) return null;
+  const price = typeof after.price === 'number' ? after.price : 0;
+  if (typeof after.discount === 'number' && after.discount > 0 && after.discount >= price) return { field: 'discount', expected: 'less than the price' };
+  if (typeof after.discountPercent === 'number' && after.discountPercent >= 100) return { field: 'discountPercent', expected: 'less than 100' };
+  return null;
+};
+
 function callerOwnsStored(request: RuleRequest): boolean {
   return request.auth !== null && request.resource !== null && request.resource.userId === request.auth.uid;
 }
@@ -51,6 +65,7 @@ export default defineRules([
   {
     match: '/Products/{id}',
     fields: productFields,
+    check: discountBelowPrice,
     get: signedIn,
     // Any signed-in caller may query: the product search index answers a business's
     // items by its id alone, so narrowing this to active items waits on that index.

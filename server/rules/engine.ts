@@ -1,6 +1,6 @@
 import type { Identity } from '../core/identity';
 import { DocumentError } from '../../common/documents/errors';
-import { checkFieldTypes, type FieldTable } from './fieldTypes';
+import { checkFieldTypes, type FieldCheck, type FieldTable } from './fieldTypes';
 
 /** A document's fields as rules see them: plain values, timestamps and points as objects. */
 export type Fields = { [field: string]: any };
@@ -74,6 +74,8 @@ export interface PathRules {
   fields?: FieldTable;
   /** Only the fields of `fields` may be written: any other is invalid-argument too. */
   closed?: boolean;
+  /** What the table cannot say, such as one field bounded by another; judged with it. */
+  check?: FieldCheck;
   read?: Rule;
   get?: Rule;
   list?: ListRule;
@@ -173,11 +175,11 @@ export function createRulesEngine(all: PathRules[], guards: WriteGuard[] = []): 
         if (!params) continue;
         // A new document is judged before who may write it, so a wrong kind is named even where a
         // rule reads that field; a change only once it is allowed, as it is weighed against the stored one.
-        if (rules.fields && request.incoming && request.op === 'create') checkFieldTypes(rules.fields, request.path, null, request.incoming, rules.closed);
+        if (rules.fields && request.incoming && request.op === 'create') checkFieldTypes(rules.fields, request.path, null, request.incoming, rules);
         const rule = ruleFor(rules, request.op);
         if (!rule || !(await passes(rule, { ...request, params }))) continue;
         if (rules.fields && request.incoming && request.op === 'update') {
-          checkFieldTypes(rules.fields, request.path, request.resource, request.incoming, rules.closed);
+          checkFieldTypes(rules.fields, request.path, request.resource, request.incoming, rules);
         }
         if (request.op === 'get') return true;
         for (const guard of guards) if (!(await passes(guard, { ...request, params }))) return false;

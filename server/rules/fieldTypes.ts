@@ -152,13 +152,16 @@ export function undeclaredField(table: FieldTable, before: Fields | null, after:
   return null;
 }
 
+/** A check of a written document beyond its table: the first wrong field, judged against the stored document. */
+export type FieldCheck = (before: Fields | null, after: Fields) => { field: string; expected: string } | null;
+
 /**
  * Refuses a write whose fields do not hold their kinds, naming the first such field;
  * with `closed`, also one that sets a field the table does not declare.
  */
-export function checkFieldTypes(table: FieldTable, path: string, before: Fields | null, after: Fields, closed = false): void {
-  const wrong = wrongField(table, before, after);
+export function checkFieldTypes(table: FieldTable, path: string, before: Fields | null, after: Fields, options: { closed?: boolean; check?: FieldCheck } = {}): void {
+  const wrong = wrongField(table, before, after) ?? options.check?.(before, after) ?? null;
   if (wrong) throw new DocumentError('invalid-argument', `The field "${wrong.field}" of ${path} must be ${wrong.expected}.`);
-  const extra = closed ? undeclaredField(table, before, after) : null;
+  const extra = options.closed ? undeclaredField(table, before, after) : null;
   if (extra !== null) throw new DocumentError('invalid-argument', `${path} has no field "${extra}".`);
 }

@@ -71,7 +71,8 @@ export interface BookingReservation {
   /** Start of the slot, milliseconds. */
   date: number;
   quantity: number;
-  charges: { name: string; description: string | null }[];
+  /** A form's answer says so, whatever its label. */
+  charges: { name: string; description: string | null; formAnswer?: true }[];
   isCustomer: boolean;
 }
 

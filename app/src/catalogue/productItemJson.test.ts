@@ -77,13 +77,25 @@ describe('reading a stored item', () => {
 
   it('reads back what the writer wrote, position included', () => {
     const item = new ProductItem({
-      key: 'k', uID: 'biz', name: 'Mug', price: 120, salePrice: 99.5, quantityOnHand: 3, inactiveUserName: 'Ann',
+      key: 'k', uID: 'biz', name: 'Mug', price: 120, discount: 20.5, salePrice: 99.5, quantityOnHand: 3, inactiveUserName: 'Ann',
       updateDateTime: new Date(2024, 5, 1, 8, 15), categoryList: ['Cups'], bookInterval: '1 Hour', hasCategory: true,
       colors: [{ color: 0xff112233, name: 'Navy', price: 5 }], sizes: [{ name: 'L', price: null }],
       geolocation: new GeoPoint(-26.2, 28.0),
     });
     const back = productFromJsonNewMap(productItemToJson(item), 'doc-9');
-    expect({ ...back }).toEqual({ ...item, id: 'doc-9', isBookable: false, isChargeable: false, discount: 0, categoryStaffList: [], categoryServiceList: [] });
+    expect({ ...back }).toEqual({ ...item, id: 'doc-9', isBookable: false, isChargeable: false, categoryStaffList: [], categoryServiceList: [] });
+  });
+
+  // A sale price stored before the price changed would advertise what checkout does not charge.
+  it.each([
+    ['the price changed after a discount', { price: 120, discount: 20, salePrice: 79.99 }, 100],
+    ['a percentage of the new price', { price: 120, discountPercent: 20, salePrice: 79.99 }, 96],
+    ['the amount winning over the percentage', { price: 99.99, discount: 20, discountPercent: 50 }, 79.99],
+    ['a percentage to the cent', { price: 899.99, discountPercent: 35 }, 584.99],
+    ['a sale price without any discount', { price: 120, salePrice: 79.99 }, 0],
+    ['a discount of the whole price', { price: 120, discount: 120, salePrice: 0 }, 0],
+  ])('reads the sale price the charge takes: %s', (_case, stored, sale) => {
+    expect(productFromJsonNewMap(stored, 'd').salePrice).toBe(sale);
   });
 
   it('takes the position from the search form when "geolocation" is missing', () => {

@@ -3,6 +3,7 @@ import { stableText } from '../foundation/models/stableText';
 import type { DocumentData, DocumentSnapshot, QueryDocumentSnapshot } from '../platform/documents';
 import { type ColorChoice, type GeoPosition, ProductItem, type SizeChoice } from './ProductItem';
 import { newUuid } from '../foundation/models/uuid';
+import { saleAmount } from '../../../common/money/itemPrice';
 import { isStoredMap, readDate, readFlag, readNumber, readText, readTextList } from '../foundation/models/storedValues';
 
 /**
@@ -159,7 +160,8 @@ export function productFromJsonNewMap(map: DocumentData, id: string): ProductIte
     price: read.number('price') ?? 0,
     discount: read.number('discount') ?? 0,
     discountPercent: read.number('discountPercent'),
-    salePrice: read.number('salePrice') ?? 0,
+    // What the charge takes, not a sale price stored before the price changed.
+    salePrice: saleAmount(read.number('price'), read.number('discount'), read.number('discountPercent')),
     isFeaturedItem: read.flag('isFeaturedItem'),
     isFastFood: read.flag('isFastFood'),
     isBookable: read.flag('isBookable') ?? false,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ProductItem } from '../catalogue/ProductItem';
 import { LocalFile } from '../foundation/services/localFiles';
-import { copyItem, decimalText, newItemFromState, openState, pageTitle, salePriceFromAmount, salePriceFromPercent, setProductProperties, stepCheck, storedText, type EditorState } from './editorState';
+import { copyItem, decimalText, salePriceForPrice, newItemFromState, openState, pageTitle, salePriceFromAmount, salePriceFromPercent, setProductProperties, stepCheck, storedText, type EditorState } from './editorState';
 
 const owner = { userId: 'u1', email: 'o@example.com', fullName: 'Thandi Mokoena', businessName: 'Trail Works' };
 const file = (name: string) => new LocalFile(`/cache/${name}`, new Blob(['x']));
@@ -55,6 +55,18 @@ describe('the product editor state', () => {
     ['100', 'abc', salePriceFromAmount, undefined],
   ])('price %s with discount %s gives the sale price %j', (price, discount, rule, sale) => {
     expect(rule(price, discount)).toBe(sale);
+  });
+
+  it.each([
+    ['120', { discount: '20', discountPercent: '' }, '100.00'],
+    ['120', { discount: '', discountPercent: '20' }, '96.00'],
+    ['120', { discount: '0.0', discountPercent: '20' }, '96.00'],
+    ['120', { discount: '', discountPercent: '' }, ''],
+    ['', { discount: '20', discountPercent: '' }, ''],
+    ['12.', { discount: '2', discountPercent: '' }, '10.00'],
+    ['.', { discount: '2', discountPercent: '' }, undefined],
+  ])('the price changed to %s with %j gives the sale price %j', (price, discounts, sale) => {
+    expect(salePriceForPrice(discounts, price)).toBe(sale);
   });
 
   it('titles the editor and starts a new item by its section kind', () => {

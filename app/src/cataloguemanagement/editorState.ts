@@ -1,5 +1,6 @@
 import type { AppWidgetTypes } from '../businessapp/enums';
 import { maxPrice } from '../../../common/money/bounds';
+import { discountAmount, saleAmount } from '../../../common/money/itemPrice';
 import type { LocalFile } from '../foundation/services/localFiles';
 import { ProductItem, type ColorChoice, type GeoPosition, type SizeChoice } from '../catalogue/ProductItem';
 
@@ -259,6 +260,19 @@ const readWhole = (text: string | undefined): number | undefined => {
 };
 
 const money = (n: number): string => Math.max(0, n).toFixed(2);
+
+/**
+ * The sale price once the price text changes, from whichever discount the charge takes:
+ * empty without a discount, unchanged (undefined) while the price is not a number.
+ */
+export function salePriceForPrice(s: Pick<EditorState, 'discount' | 'discountPercent'>, price: string): string | undefined {
+  if (price.trim() === '') return '';
+  const p = readDecimal(price);
+  if (p === undefined) return undefined;
+  const amount = readDecimal(s.discount);
+  const percent = readDecimal(s.discountPercent);
+  return discountAmount(p, amount, percent) === null ? '' : money(saleAmount(p, amount, percent));
+}
 
 /** The sale price after a discount amount; never below 0. Empty when either text is empty; unchanged (undefined) when a text is not a number. */
 export function salePriceFromAmount(price: string, amount: string): string | undefined {

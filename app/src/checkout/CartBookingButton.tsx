@@ -16,6 +16,7 @@ import { readHolder } from '../foundation/useHolder';
 import { lazyPage } from '../foundation/lazyPage';
 import { CartItems, type CartCharge, type OrderItem } from './CartItems';
 import { paymentKindsMatch } from './charges';
+import { discountAmount } from '../../../common/money/itemPrice';
 
 const DisplayCharges = lazyPage(() => import('./DisplayCharges'), 'DisplayCharges');
 const CallCalender = lazyPage(() => import('./bookings/CallCalender'), 'CallCalender');
@@ -53,9 +54,7 @@ const charge = (fields: CartCharge): CartCharge => ({
 
 /** The fixed amount wins over the percentage; without either the charge has no price. */
 export function discountCharge(item: Pick<ProductItem, 'price' | 'discount' | 'discountPercent'>): number | null {
-  if ((item.discount ?? 0) > 0) return -(item.discount as number);
-  if ((item.discountPercent ?? 0) > 0 && item.price != null) return -((item.price / 100) * (item.discountPercent as number));
-  return null;
+  return discountAmount(item.price, item.discount, item.discountPercent);
 }
 
 /**
@@ -67,7 +66,8 @@ export function buildCharges(item: ProductItem, extraCharges?: ExtraCharges, for
   const extra = extraCharges ?? {};
   if (extra.size) charges.push(charge({ name: 'Size', description: extra.size.name, price: extra.size.price ?? 0 }));
   if (extra.color) charges.push(charge({ name: 'Color', description: extra.color.name, color: String(extra.color.color), price: extra.color.price ?? 0 }));
-  charges.push(...formCharges);
+  // Marked, so a field labelled "Size" or "Quantity" is priced as the form's answer, beside the item's own.
+  charges.push(...formCharges.map((c) => ({ ...c, formAnswer: true })));
   // Every line ends with its quantity, so the cart's quantity buttons never write over an option or a form answer.
   const quantity = extra.quantity ?? 1;
   charges.push(charge({ name: 'Quantity', description: String(quantity), quantity }));

@@ -127,3 +127,26 @@ describe('addToCart', () => {
     expect(readHolder(CartItems).listCartItems.map((l) => l.productItemId)).toEqual(['a', 'b']);
   });
 });
+
+describe('the prices the cloud answered', () => {
+  it("takes each charge's price by its place, so a form's \"Size\" keeps its own beside the item's", () => {
+    const charges: CartCharge[] = [
+      { ...base, description: null },
+      { name: 'Discount', price: -20 },
+      { name: 'Size', description: 'M', price: 5 },
+      { name: 'Size', description: 'Large', price: 25.5, formAnswer: true },
+      { name: 'Quantity', description: '2', quantity: 2 },
+    ];
+    const { cart } = cartWith({ productItemId: 'a', quantity: 2, chargeInfo: charges });
+    const now = [100, -20, 6, 30, null].map((price, i) => ({ name: charges[i].name!, price }));
+    cart.reprice([{ productItemId: 'a', shippingCharge: 60, chargeInfo: now }]);
+    expect(cart.listCartItems[0].chargeInfo!.map((c) => [c.name, c.description, c.price])).toEqual([
+      ['Base Price', null, 100],
+      ['Discount', undefined, -20],
+      ['Size', 'M', 6],
+      ['Size', 'Large', 30],
+      ['Quantity', '2', null],
+    ]);
+    expect(lineAmount(cart.listCartItems[0])).toBe(232);
+  });
+});

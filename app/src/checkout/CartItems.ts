@@ -13,6 +13,8 @@ export interface CartCharge {
   discount?: number | string | null;
   salePrice?: number | string | null;
   quantity?: number | null;
+  /** A form's answer, whatever its label; never stored with the charge. */
+  formAnswer?: boolean;
 }
 
 /** A cart line: an order line whose charges may come from the forms (numbers in the discount fields). */
@@ -125,8 +127,9 @@ export class CartItems extends ChangeNotifier {
     this.lines = this.lines.map((line, i) => {
       const now = priced[i];
       if (!now || now.productItemId !== line.productItemId) return line;
-      const chargeInfo = (line.chargeInfo ?? []).map((charge) => {
-        const match = now.chargeInfo.find((c) => c.name === charge.name);
+      // The cloud answers the charges in the line's order; a form's "Size" is not the item's own.
+      const chargeInfo = (line.chargeInfo ?? []).map((charge, at) => {
+        const match = now.chargeInfo[at]?.name === charge.name ? now.chargeInfo[at] : undefined;
         return match ? { ...charge, price: match.price } : charge;
       });
       return { ...line, chargeInfo, shippingCharge: now.shippingCharge };

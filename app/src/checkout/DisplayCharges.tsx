@@ -16,7 +16,7 @@ import { DisplayInterActiveImage } from '../foundation/views/imagePages';
 import { argbToCss } from '../foundation/views/argb';
 import { moneyText, screenAmount } from '../../../common/money/money';
 import { addToCart, type CartCharge, type OrderItem } from './CartItems';
-import { chargeTotals } from './charges';
+import { chargeTotals, isLineQuantity } from './charges';
 import { CheckoutBar } from './purchaseViews';
 import { createBooking } from './bookings/createBooking';
 
@@ -119,7 +119,7 @@ export function DisplayCharges({ charges, product, dateTime }: { charges: CartCh
                 <Typography variant="body2">{c.description ?? ''}</Typography>
               </Box>
               <Typography variant="body2" sx={{ flex: 1, textAlign: 'right' }}>
-                {c.name === 'Quantity' ? ' ' : screenAmount(c.price ?? 0)}
+                {isLineQuantity(charges, i) ? ' ' : screenAmount(c.price ?? 0)}
               </Typography>
             </Box>
             <Divider />

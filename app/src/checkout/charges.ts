@@ -1,15 +1,22 @@
-import { chargesTotal } from '../../../common/money/money';
+import { chargesTotal, roundToCent } from '../../../common/money/money';
+import { chargeRole } from '../../../common/money/chargeRoles';
 import type { CartCharge } from './CartItems';
+
+/** Whether the charge at `at` is the line's own quantity; the cart always ends a line with it. */
+export const isLineQuantity = (charges: readonly CartCharge[], at: number): boolean => chargeRole(charges, at) === 'quantity';
 
 /**
  * Sheet totals: the subtotal is the sum of the prices to the cent, the total that times the
  * quantity charge, so "2 X 584.99" beside its total reads 1169.98, as the line is priced.
  */
 export function chargeTotals(charges: readonly CartCharge[]): { subtotal: number; total: number; quantity: number | null } {
-  // The subtotal is the sheet as it stood at its last price.
-  const lastPrice = charges.findLastIndex((c) => c.name !== 'Quantity' && c.price != null);
-  const last = charges.at(-1);
-  return { subtotal: chargesTotal(charges.slice(0, lastPrice + 1)), total: chargesTotal(charges), quantity: last?.name === 'Quantity' ? (last.quantity ?? 1) : null };
+  const quantity = isLineQuantity(charges, charges.length - 1) ? (charges.at(-1)!.quantity ?? 1) : null;
+  // The subtotal is the sheet's prices before the line's quantity multiplies them.
+  let subtotal = 0;
+  charges.forEach((c, i) => {
+    if (i !== charges.length - 1 || quantity === null) subtotal += c.price ?? 0;
+  });
+  return { subtotal: roundToCent(subtotal), total: chargesTotal(charges), quantity };
 }
 
 /** Cash and online lines never share a cart; an unset flag counts as false on both sides. */

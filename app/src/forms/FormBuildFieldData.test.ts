@@ -29,11 +29,11 @@ describe('the stored field map', () => {
   });
 
   it('reads stored entries back in ascending display order, missing keys as none', () => {
-    const stored = { Late: { displayOrder: 3, type: 'TextField' }, First: { displayOrder: 1 }, Mid: { displayOrder: 2, dropDownpriceValues: [5, 'x'] } };
+    const stored = { Late: { displayOrder: 3, type: 'TextField' }, First: { displayOrder: 1 }, Mid: { displayOrder: 2, dropDownpriceValues: [5, 'x', '25.5'] } };
     const read = fieldsOfForm(stored, true);
     expect(read.map((f) => f.id)).toEqual(['First', 'Mid', 'Late']);
     expect(read[0]).toMatchObject({ labelText: 'First', type: null, maxLines: 1, required: false, dropDownValues: [], hasColor: [] });
-    expect(read[1].dropDownpriceValues).toEqual([5, null]);
+    expect(read[1].dropDownpriceValues).toEqual([5, null, 25.5]);
     expect(fieldsOfForm(stored, false)[0].id).toBeNull();
     expect(fieldFromStoredMap({}, null).labelText).toBe('');
   });

@@ -69,7 +69,11 @@ export function buildFormFields(fields: readonly FormBuildFieldData[]): Record<s
 const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 const whole = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null);
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? [...v] : []);
-const price = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+/** A price stored as a number or as its text ("25.5"), as the cloud prices it; anything else is none. */
+const price = (v: unknown): number | null => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : null;
+};
 
 /** A stored entry back into a definition; a missing key reads as none. */
 export function fieldFromStoredMap(map: StoredFieldMap, id: string | null): FormBuildFieldData {

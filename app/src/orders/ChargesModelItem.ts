@@ -20,6 +20,20 @@ export const ChargeNames = {
   quantity: 'Quantity',
 } as const;
 
+/** A charge as the cloud is asked to price it: the name, the choice, and whether it answers the item's form. */
+export interface AskedCharge {
+  name: string;
+  description: string | null;
+  formAnswer?: true;
+}
+
+/** A form's answer says so, so one labelled "Size" or "Quantity" is never taken for the item's own. */
+export function askedCharge(charge: { name?: string | null; description?: string | null; formAnswer?: boolean }): AskedCharge {
+  const asked: AskedCharge = { name: charge.name ?? '', description: charge.description ?? null };
+  if (charge.formAnswer === true) asked.formAnswer = true;
+  return asked;
+}
+
 function chargeToMap(charge: ChargesModelItem): StoredMap {
   return {
     name: charge.name ?? null,

@@ -4,10 +4,11 @@ import { isOffline, refusalText } from '../foundation/data/cloudCall';
 import { FunctionsError } from '../platform/functions';
 import { lineAmount } from '../../../common/money/money';
 import type { OrdersContext } from './ordersContext';
+import { askedCharge } from './ChargesModelItem';
 
 /** What placement reads of a cart line: the product, the quantity and the names of the choices. */
 export type PlacementLine = Pick<OrderItem, 'productItemId' | 'quantity'> & {
-  readonly chargeInfo?: ReadonlyArray<{ name?: string | null; description?: string | null; quantity?: number | null; price?: number | null }> | null;
+  readonly chargeInfo?: ReadonlyArray<{ name?: string | null; description?: string | null; quantity?: number | null; price?: number | null; formAnswer?: boolean }> | null;
 };
 
 /** What placement reads of the cart: its lines in order and the chosen delivery address. */
@@ -43,7 +44,7 @@ export function placementRequest(cart: PlacementCart, oderId: string, orderPayme
     lines: cart.listCartItems.map((line) => ({
       productItemId: line.productItemId ?? null,
       quantity: quantityOf(line),
-      chargeInfo: (line.chargeInfo ?? []).map((c) => ({ name: c.name ?? null, description: c.description ?? null })),
+      chargeInfo: (line.chargeInfo ?? []).map(askedCharge),
     })),
   };
 }

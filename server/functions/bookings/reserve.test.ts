@@ -41,6 +41,7 @@ beforeAll(async () => {
   await admin.set('Products/paiddouble', item({ userId: 'paysalon', noBookingPerInterval: 2 }));
   await admin.set('Products/plain', { userId: 'salon', name: 'Shoe', price: 10 });
   await admin.set('Products/night', item({ startTime: 22, endTime: 2, noBookingPerInterval: 1 }));
+  await admin.set('Products/dear', item({ price: 1_000_000, sizes: [{ name: 'L', price: 1 }], noBookingPerInterval: 1 }));
   await admin.set('Products/long', item({ startTime: 9, endTime: 18, bookInterval: '4 Hours', noBookingPerInterval: 1 }));
 });
 afterAll(() => server.close());
@@ -111,6 +112,13 @@ describe('a reservation', () => {
   ])('%s', async (_name, uid, data, code) => {
     const answer = await call(uid || null, 'reserveBooking', data);
     expect(answer.error?.code).toBe(code);
+  });
+
+  it('is held to the order limit, as an order is', async () => {
+    const dear = (size: Array<{ name: string; description: string }>) => booking('dear', tomorrow(9), { quantity: 1000, charges: [...charges.slice(0, 2), ...size, { name: 'Quantity', description: '1000' }] });
+    const answer = await call('ann', 'reserveBooking', dear([{ name: 'Size', description: 'L' }]));
+    expect(answer.error).toMatchObject({ code: 'failed-precondition', message: 'A booking can come to at most R 1000000000. Please book fewer at a time.' });
+    expect((await call('ann', 'reserveBooking', dear([]))).error).toBeUndefined();
   });
 });
 

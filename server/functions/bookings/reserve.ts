@@ -1,6 +1,7 @@
 import { Timestamp, type DocumentsApi, type ServiceTransaction, type ValueMap } from '../../documents';
 import { KeyedLock } from '../../core/keyedLock';
-import { businessInfo, itemsAmount, priceCharges, refused } from '../orders/pricing';
+import { maxTotal } from '../../../common/money/bounds';
+import { businessInfo, isFormAnswer, itemsAmount, priceCharges, refused } from '../orders/pricing';
 import { dayStart } from '../orders/saDay';
 import { HttpsError } from '../registry';
 import { hasHold, liveHolds, withHold } from '../holds';
@@ -23,7 +24,6 @@ type Reader = Pick<DocumentsApi, 'get'>;
 const dayMs = 24 * 60 * 60 * 1000;
 /** The last day the app's picker offers, counted from today. */
 const bookableDaysAhead = 365;
-const cartCharges = new Set(['Base Price', 'Discount', 'Size', 'Color', 'Quantity']);
 
 /** Everything a reservation reads and checks before it may write; throws when it is refused. */
 async function prepare(read: Reader, uid: string, request: ReservationRequest, now: number) {
@@ -36,9 +36,10 @@ async function prepare(read: Reader, uid: string, request: ReservationRequest, n
   if (request.date >= dayStart(now) + (bookableDaysAhead + 1) * dayMs) throw refused(`Bookings can be made at most ${bookableDaysAhead} days ahead. Please pick an earlier day.`);
   const business = (await read.get(`Business/${request.businessId}`))?.data ?? null;
   if (!takesOrders(business, (await read.get(`Users/${request.businessId}`))?.data)) throw notTakingOrders(request.businessId);
-  const answersForm = request.charges.some((c) => !cartCharges.has(c.name));
+  const answersForm = request.charges.some(isFormAnswer);
   const forms = answersForm ? ((await read.get(`Business/${request.businessId}/Application/Forms`))?.data ?? null) : null;
   const charges = priceCharges({ productItemId: request.productId, quantity: request.quantity, chargeInfo: request.charges }, product, forms);
+  if (bookingAmount(charges, request.quantity) > maxTotal) throw refused(`A booking can come to at most R ${maxTotal}. Please book fewer at a time.`);
   const lanesPath = lanesPathAt(request.businessId, request.productId, request.date);
   const lanesDoc = (await read.get(lanesPath))?.data ?? null;
   return { product, business, charges, lanesPath, lanesDoc, lanes: lanesOf(lanesDoc), capacity: bookableDay(product).capacity };

@@ -7,14 +7,13 @@ import { applyOrderToCustomer, applyOrderToDay, statsFit, StatsShapeError, type 
 import { addAmounts, toCents } from '../../../common/money/money';
 import { maxTotal } from '../../../common/money/bounds';
 import { notTakingOrders, takesOrders } from './openBusiness';
-import { deliveryCharge, itemsAmount, lineMap, refused } from './pricing';
+import { deliveryCharge, isFormAnswer, itemsAmount, lineMap, refused } from './pricing';
 import type { PlacementRequest } from './request';
 import { dayKey, dayStart } from './saDay';
 import { heldUnits, stockHoldsPath } from './stockHolds';
 import type { WorkingState } from './workingState';
 
 const addressKeys = ['addLine1', 'addProvince', 'addStreet', 'addSuburb', 'addCity', 'addCountry', 'addPostalCode'];
-const cartCharges = ['Base Price', 'Discount', 'Size', 'Color', 'Quantity'];
 
 /**
  * The "Orders" id of a placement follows from the customer, the order number and the
@@ -122,7 +121,7 @@ async function priceOrder(state: WorkingState, uid: string, request: PlacementRe
     const business = await state.get(`Business/${bid}`);
     if (!takesOrders(business, await state.get(`Users/${bid}`))) throw notTakingOrders(bid);
     businesses.set(bid, business);
-    const answersForm = request.lines.some((l) => ownerOf(l.productItemId) === bid && l.chargeInfo.some((c) => !cartCharges.includes(c.name)));
+    const answersForm = request.lines.some((l) => ownerOf(l.productItemId) === bid && l.chargeInfo.some(isFormAnswer));
     if (answersForm) forms.set(bid, await state.get(`Business/${bid}/Application/Forms`));
   }
   const lines = request.lines.map((line) => {

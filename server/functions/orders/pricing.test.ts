@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ValueMap } from '../../documents';
 import { HttpsError } from '../registry';
 import { deliveryCharge, itemsAmount, lineMap, priceCharges, type RequestedLine } from './pricing';
+import { placementRequest } from './request';
 import { dayKey, dayStart } from './saDay';
 
 const product: ValueMap = {
@@ -70,6 +71,79 @@ describe('pricing a cart line from the catalogue', () => {
     ['a password, which an order never keeps', asked(['Secret', 'x']), 'The option "Secret" of "Mug" is no longer offered. Please add the item to the cart again.'],
   ])('refuses %s', (_case, line, message) => {
     expect(() => priceCharges(line, product, forms)).toThrow(new HttpsError('failed-precondition', message));
+  });
+
+  // A form may label a field as the item's own charges are named; its answers stay the form's.
+  const labelledForms = (label: string): ValueMap => ({
+    appForms: [{ Form: { Name: 'Engraving', FormFields: { [label]: { type: 'DropDownField', dropDownValues: ['Small', 'Large'], dropDownpriceValues: [0, 25.5] } } } }],
+  });
+  const withOwn = (label: string): RequestedLine => ({
+    productItemId: 'p1',
+    quantity: 3,
+    chargeInfo: [
+      { name: 'Base Price', description: null },
+      { name: 'Discount', description: null },
+      { name: 'Size', description: 'L' },
+      { name: 'Color', description: 'Red' },
+      { name: label, description: 'Large', formAnswer: true },
+      { name: 'Quantity', description: '3' },
+    ],
+  });
+  it.each(['Size', 'Color', 'Quantity', 'Discount', 'Base Price'])('prices a form field labelled "%s" as the form\'s answer, beside the item\'s own charges', (label) => {
+    const charges = priceCharges(withOwn(label), product, labelledForms(label));
+    expect(charges.map((c) => [c.name, c.description, c.price, c.quantity])).toEqual([
+      ['Base Price', null, 200, 1],
+      ['Discount', null, -20, 1],
+      ['Size', 'L', 15, 1],
+      ['Color', 'Red', 0, 1],
+      [label, 'Large', 25.5, 1],
+      ['Quantity', '3', null, 3],
+    ]);
+    // 200 - 20 + 15 + 25.5, three times.
+    expect(itemsAmount([{ chargeInfo: charges, quantity: 3 }])).toBe(661.5);
+  });
+
+  it.each([
+    ['the line\'s own quantity', [{ name: 'Quantity', description: '3' }], 3, false],
+    ['a form\'s answer labelled "Quantity"', [{ name: 'Quantity', description: 'Large', formAnswer: true }], 1, true],
+    ['a mark that is not true', [{ name: 'Quantity', description: '3', formAnswer: 'yes' }], 3, false],
+  ])('reads %s from what the app sends', (_case, chargeInfo, quantity, marked) => {
+    const request = placementRequest({ oderId: 'CP1', orderPayment: 'ref', orderShipAddress: 'a1', isPrivateOrder: false, lines: [{ productItemId: 'p1', quantity: 3, chargeInfo }] });
+    expect(request.lines[0].quantity).toBe(quantity);
+    expect(request.lines[0].chargeInfo[0].formAnswer === true).toBe(marked);
+  });
+
+  it('prices a form answer labelled "Size" on an item without sizes of its own', () => {
+    const line: RequestedLine = { productItemId: 'p1', quantity: 1, chargeInfo: [{ name: 'Size', description: 'Large', formAnswer: true }] };
+    expect(priceCharges(line, { ...product, sizes: null }, labelledForms('Size')).at(-1)).toMatchObject({ name: 'Size', description: 'Large', price: 25.5 });
+  });
+
+  it('charges each ticked box of an "Everything Else" check-box field at its price', () => {
+    const boxes: ValueMap = {
+      appForms: [{ Form: { Name: 'Engraving', FormFields: { Extras: { type: 'CheckBoxField', dropDownValues: ['Mask', 'Gloves'], dropDownpriceValues: [40, null], hasColor: [] } } } }],
+    };
+    const charges = priceCharges(asked(['Extras', 'Mask'], ['Extras', 'Gloves']), product, boxes);
+    expect(charges.slice(2).map((c) => [c.name, c.description, c.color, c.price])).toEqual([
+      ['Extras', 'Mask', null, 40],
+      ['Extras', 'Gloves', null, 0],
+    ]);
+    expect(() => priceCharges(asked(['Extras', 'Hat']), product, boxes)).toThrow('The option "Extras" of "Mug" is no longer offered. Please add the item to the cart again.');
+  });
+
+  it('prices a radio field of colours by the colour name the customer picked', () => {
+    const colours: ValueMap = {
+      appForms: [{ Form: { Name: 'Engraving', FormFields: { Ink: { type: 'RadioButtonsField', dropDownValues: [4294901760, 4278190335], hasColor: ['Red', 'Blue'], dropDownpriceValues: [0, 12] } } } }],
+    };
+    expect(priceCharges(asked(['Ink', 'Blue']), product, colours)[2]).toMatchObject({ name: 'Ink', description: 'Blue', color: '4278190335', price: 12 });
+  });
+
+  it.each([
+    ['below nothing', -90],
+    ['beyond the bound of every price', 1e15],
+  ])('refuses a stored option price %s', (_case, stored) => {
+    const odd: ValueMap = { appForms: [{ Form: { Name: 'Engraving', FormFields: { Font: { type: 'DropDownField', dropDownValues: ['Serif'], dropDownpriceValues: [stored] } } } }] };
+    const message = 'The option "Font" of "Mug" has a price the business has to correct before it can be sold.';
+    expect(() => priceCharges(asked(['Font', 'Serif']), product, odd)).toThrow(new HttpsError('failed-precondition', message));
   });
 
   it('builds the stored line with the business name, cash flag and shipping charge of the business', () => {

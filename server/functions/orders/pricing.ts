@@ -1,3 +1,5 @@
+import { maxPrice } from '../../../common/money/bounds';
+import { discountAmount } from '../../../common/money/itemPrice';
 import { addAmounts, lineAmount } from '../../../common/money/money';
 import type { Value, ValueMap } from '../../documents';
 import { HttpsError } from '../registry';
@@ -10,6 +12,11 @@ import { HttpsError } from '../registry';
 export interface RequestedCharge {
   name: string;
   description: string | null;
+  /**
+   * An answer to the item's form, priced from the form whatever its label: a field may
+   * be labelled "Size" or "Quantity" too. Unset, the item's own charge names keep their meaning.
+   */
+  formAnswer?: boolean;
 }
 
 export interface RequestedLine {
@@ -25,6 +32,10 @@ export const discountCharge = 'Discount';
 export const sizeCharge = 'Size';
 export const colorCharge = 'Color';
 export const quantityCharge = 'Quantity';
+const ownChargeNames = new Set([basePrice, discountCharge, sizeCharge, colorCharge, quantityCharge]);
+
+/** Whether the charge is an answer to the item's form rather than one of the item's own. */
+export const isFormAnswer = (c: RequestedCharge): boolean => c.formAnswer === true || !ownChargeNames.has(c.name);
 
 const isMap = (v: unknown): v is ValueMap => v !== null && typeof v === 'object' && !Array.isArray(v);
 const text = (map: ValueMap | null | undefined, key: string): string | null => (map && typeof map[key] === 'string' ? (map[key] as string) : null);
@@ -62,12 +73,7 @@ function charge(name: string, fields: { description?: string | null; color?: str
 
 /** The product's discount as a negative amount: the fixed amount wins over the percentage. */
 export function discountOf(product: ValueMap): number | null {
-  const fixed = num(product, 'discount');
-  if (fixed !== null && fixed > 0) return -fixed;
-  const percent = num(product, 'discountPercent');
-  const price = num(product, 'price');
-  if (percent !== null && percent > 0 && price !== null) return -((price / 100) * percent);
-  return null;
+  return discountAmount(num(product, 'price'), num(product, 'discount'), num(product, 'discountPercent'));
 }
 
 /** The form the product asks for, from the business's "Forms" document. */
@@ -83,6 +89,13 @@ function formFields(forms: ValueMap | null, formName: string | null): ValueMap |
 /** The kinds of field whose answer is typed or picked as a value, not an option with a price. */
 const typedKinds = new Set(['TextField', 'EmailField', 'NumberField', 'PhoneNumberField', 'DateField', 'GenderField']);
 
+/** An option's price as the form stores it; a price outside what any item may cost is for the owner to mend. */
+function optionPrice(stored: Value | undefined, asked: RequestedCharge, itemName: string): number {
+  const price = amount(stored) ?? 0;
+  if (price < 0 || price > maxPrice) throw refused(`The option "${asked.name}" of "${itemName}" has a price the business has to correct before it can be sold.`);
+  return price;
+}
+
 /** One answer of a form: the option is looked up by its text, its price taken from the form. */
 function formCharge(fields: ValueMap | null, asked: RequestedCharge, itemName: string): ValueMap {
   const field = fields && isMap(fields[asked.name]) ? (fields[asked.name] as ValueMap) : null;
@@ -90,16 +103,20 @@ function formCharge(fields: ValueMap | null, asked: RequestedCharge, itemName: s
   if (!field || asked.description === null) throw notOffered;
   const prices = list(field, 'dropDownpriceValues');
   const type = text(field, 'type');
-  if (type === 'RadioButtonsField' || type === 'DropDownField') {
-    const at = list(field, 'dropDownValues').findIndex((v) => String(v) === asked.description);
+  const options = list(field, 'dropDownValues');
+  // A colour option (a box or a radio) is named by its colour name; any other by its own text.
+  const picked = type === 'CheckBoxField' || type === 'RadioButtonsField';
+  const names = picked ? list(field, 'hasColor') : [];
+  if (type === 'DropDownField' || (picked && names.length === 0)) {
+    const at = options.findIndex((v) => String(v) === asked.description);
     if (at < 0) throw notOffered;
-    return charge(asked.name, { description: asked.description, price: amount(prices[at]) ?? 0 });
+    return charge(asked.name, { description: asked.description, price: optionPrice(prices[at], asked, itemName) });
   }
-  if (type === 'CheckBoxField') {
-    const at = list(field, 'hasColor').findIndex((v) => String(v) === asked.description);
+  if (names.length > 0) {
+    const at = names.findIndex((v) => String(v) === asked.description);
     if (at < 0) throw notOffered;
-    const colour = list(field, 'dropDownValues')[at];
-    return charge(asked.name, { description: asked.description, color: colour == null ? null : String(colour), price: amount(prices[at]) ?? 0 });
+    const colour = options[at];
+    return charge(asked.name, { description: asked.description, color: colour == null ? null : String(colour), price: optionPrice(prices[at], asked, itemName) });
   }
   // A typed answer is kept as the customer gave it; it costs nothing.
   if (type !== null && typedKinds.has(type)) return charge(asked.name, { description: asked.description });
@@ -114,7 +131,7 @@ function choice(product: ValueMap, key: 'sizes' | 'colors', name: string | null)
 export function priceCharges(line: RequestedLine, product: ValueMap, forms: ValueMap | null): ValueMap[] {
   const itemName = text(product, 'name') ?? 'this item';
   const charges = [charge(basePrice, { price: num(product, 'price') }), charge(discountCharge, { price: discountOf(product) })];
-  const asked = (name: string) => line.chargeInfo.find((c) => c.name === name);
+  const asked = (name: string) => line.chargeInfo.find((c) => c.name === name && !isFormAnswer(c));
   const size = asked(sizeCharge);
   if (size) {
     const entry = choice(product, 'sizes', size.description);
@@ -128,8 +145,7 @@ export function priceCharges(line: RequestedLine, product: ValueMap, forms: Valu
     const value = entry.color;
     charges.push(charge(colorCharge, { description: colour.description, color: value == null ? null : String(value), price: amount(entry.price) ?? 0 }));
   }
-  const reserved = new Set([basePrice, discountCharge, sizeCharge, colorCharge, quantityCharge]);
-  const answers = line.chargeInfo.filter((c) => !reserved.has(c.name));
+  const answers = line.chargeInfo.filter(isFormAnswer);
   if (answers.length > 0) {
     const fields = formFields(forms, text(product, 'form'));
     for (const answer of answers) charges.push(formCharge(fields, answer, itemName));

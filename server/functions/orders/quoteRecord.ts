@@ -10,7 +10,7 @@ const storedRequest = (request: PlacementRequest): ValueMap => ({
   orderPayment: request.orderPayment,
   orderShipAddress: request.orderShipAddress,
   isPrivateOrder: request.isPrivateOrder,
-  lines: request.lines.map((l) => ({ productItemId: l.productItemId, quantity: l.quantity, chargeInfo: l.chargeInfo.map((c) => ({ name: c.name, description: c.description })) })),
+  lines: request.lines.map((l) => ({ productItemId: l.productItemId, quantity: l.quantity, chargeInfo: l.chargeInfo.map((c) => ({ name: c.name, description: c.description, ...(c.formAnswer ? { formAnswer: true } : {}) })) })),
 });
 
 /** A quote as a payment keeps it. */

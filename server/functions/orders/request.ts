@@ -49,7 +49,9 @@ export function requestedCharge(value: unknown): RequestedCharge {
   if (description !== null && description !== undefined && (typeof description !== 'string' || description.length > 500)) {
     throw bad('A charge description must be a text');
   }
-  return { name: shortText(value.name, 'A charge name', 200), description: typeof description === 'string' ? description : null };
+  const charge: RequestedCharge = { name: shortText(value.name, 'A charge name', 200), description: typeof description === 'string' ? description : null };
+  if (value.formAnswer === true) charge.formAnswer = true;
+  return charge;
 }
 
 function requestedLine(value: unknown): RequestedLine {
@@ -76,7 +78,7 @@ function shownAmount(value: unknown, what: string): number {
  * charge, so a line without one counts 1 in its price, stock and statistics alike.
  */
 export function countedQuantity(quantity: number, charges: readonly RequestedCharge[]): number {
-  return charges.some((c) => c.name === 'Quantity') ? quantity : 1;
+  return charges.some((c) => c.name === 'Quantity' && c.formAnswer !== true) ? quantity : 1;
 }
 
 export function placementRequest(data: unknown): PlacementRequest {

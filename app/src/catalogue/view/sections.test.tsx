@@ -133,7 +133,7 @@ describe('the grids of the list types', () => {
     [T.type4, 4],
     [T.type5, 5],
   ])('list type %s draws every stored item as its grid-%s card, then the end card', (type, _grid) => {
-    for (const n of [1, 2, 3]) stored.push({ id: `p${n}`, data: () => ({ name: `Loaf ${n}`, price: 10 * n, salePrice: n === 2 ? 15 : 0, imageUrl: 'https://pictures.test/loaf.png' }) });
+    for (const n of [1, 2, 3]) stored.push({ id: `p${n}`, data: () => ({ name: `Loaf ${n}`, price: 10 * n, salePrice: n === 2 ? 15 : 0, discount: n === 2 ? 5 : 0, imageUrl: 'https://pictures.test/loaf.png' }) });
     render(<ProductHome section={section(AppWidgetTypes.product, { categoryFilterDisplayType: type })} businessId="b1" />);
     expect([...document.querySelectorAll('[data-item-card]')].map((c) => c.getAttribute('data-item-card'))).toEqual(['Loaf 1', 'Loaf 2', 'Loaf 3']);
     expect(screen.getAllByText('Sale Item')).toHaveLength(1);

@@ -12,7 +12,7 @@ import { argbToCss } from '../../foundation/views/argb';
 import { ShowLoadingScreen } from '../../foundation/views/ShowLoadingScreen';
 import { availableStatuses, bookIntervals, bookingsPerInterval } from '../../catalogue/ProductItem';
 import { FormsData } from '../../forms/FormsData';
-import { priceInput, salePriceFromAmount, salePriceFromPercent, type EditorState } from '../editorState';
+import { priceInput, salePriceForPrice, salePriceFromAmount, salePriceFromPercent, type EditorState } from '../editorState';
 import type { ProductEditor } from '../ProductEditor';
 import { ChoiceRow, DropDown } from './choices';
 import { categoryHelp } from './DisplayTypesStep';
@@ -32,6 +32,12 @@ const backOrderHelp =
   'The amount of days needed to either source or make the item, example when made to order it take 7 of days to make, another day to prepare for shipping in total it would be 8 days';
 const hours = Array.from({ length: 16 }, (_v, i) => String(i + 5));
 const zar = '🇿🇦 ZAR ';
+
+/** The price changes: the sale price follows it, so the editor shows what the item will sell for. */
+export function priceChanged(s: EditorState, price: string): Partial<EditorState> {
+  const sale = salePriceForPrice(s, price);
+  return sale === undefined ? { price } : { price, salePrice: sale };
+}
 
 /** The discount amount changes: it clears the percentage and works the sale price out. */
 export function amountChanged(s: EditorState, discount: string): Partial<EditorState> {
@@ -123,7 +129,7 @@ export function PricingStep({ editor, accent }: { editor: ProductEditor; accent:
         </Box>
       )}
       <Box sx={{ bgcolor: 'white', color: 'black', p: 1, borderRadius: 1 }}>
-        <TextFieldItem value={s.price} label="Price" hint="100" prefix={zar} accept={priceInput} maxLength={10} numeric help={priceHelp} onChange={(price) => editor.update({ price })} />
+        <TextFieldItem value={s.price} label="Price" hint="100" prefix={zar} accept={priceInput} maxLength={10} numeric help={priceHelp} onChange={(price) => editor.update(priceChanged(editor.state, price))} />
         <TextFieldItem value={s.discount} label="Discount Amount" hint="100" prefix={zar} maxLength={10} numeric help={discountHelp} onChange={(t) => editor.update(amountChanged(editor.state, t))} />
         <TextFieldItem value={s.discountPercent} label="Discount %(Percentage)" hint="20" maxLength={2} numeric help={discountHelp} onChange={(t) => editor.update(percentChanged(editor.state, t))} />
         <TextFieldItem value={s.salePrice} label="SalePrice" hint="0.00" prefix={s.salePrice ? zar : undefined} enabled={false} help={saleHelp} onChange={() => undefined} />

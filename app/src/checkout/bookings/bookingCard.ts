@@ -3,6 +3,7 @@ import { BookingStatus, type BookingInfoModel } from '../../catalogue/BookingInf
 import { bookingTimeLabel } from '../../catalogue/bookingDays';
 import type { CartCharge } from '../CartItems';
 import { chargeTotals } from '../charges';
+import { chargeRole } from '../../../../common/money/chargeRoles';
 import { screenAmount } from '../../../../common/money/money';
 
 const number = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
@@ -52,7 +53,7 @@ export function chargeDescription(data: readonly StoredMap[]): string {
 /** The lines the card lists: every charge but the base price and the discount. */
 export function chargeRows(data: readonly StoredMap[]): Array<{ name: string; description: string }> {
   return data
-    .filter((line) => line.name !== 'Base Price' && line.name !== 'Discount')
+    .filter((_line, at) => chargeRole(data, at) !== 'base' && chargeRole(data, at) !== 'discount')
     .map((line) => ({ name: String(line.name ?? ''), description: line.description == null ? '' : String(line.description) }));
 }
 

@@ -10,6 +10,7 @@ import { navigator } from '../../foundation/navigator';
 import { readHolder } from '../../foundation/useHolder';
 import { isOffline, refusalText } from '../../foundation/data/cloudCall';
 import { ordersContext } from '../../orders/ordersContext';
+import { askedCharge } from '../../orders/ChargesModelItem';
 import type { CartCharge } from '../CartItems';
 import { chargeTotals } from '../charges';
 import { makeOrderNumber } from '../orderNumbers';
@@ -27,7 +28,7 @@ export function reservationOf(dateTime: number, product: ProductItem, charges: C
     productId: product.id ?? '',
     date: dateTime,
     quantity: charges.at(-1)?.quantity ?? 1,
-    charges: charges.map((c) => ({ name: c.name ?? '', description: c.description ?? null })),
+    charges: charges.map(askedCharge),
     isCustomer,
   };
 }

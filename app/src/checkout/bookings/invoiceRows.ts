@@ -1,4 +1,5 @@
 import type { StoredMap } from '../../foundation/models/storedValues';
+import { chargeRole } from '../../../../common/money/chargeRoles';
 import { screenAmount } from '../../../../common/money/money';
 
 /** One row of the invoice's item table: six cells under the captions, maybe on a shaded band. */
@@ -22,12 +23,13 @@ export function itemBookingColumn(rows: readonly LineItemRow[], booking: { produ
   let discount = 0;
   let quantity: number | null = null;
   const others: StoredMap[] = [];
-  for (const line of booking.data) {
-    if (line.name === 'Base Price') base += price(line);
-    else if (line.name === 'Discount') discount += price(line);
-    else if (line.name === 'Quantity') quantity = (quantity ?? 0) + (typeof line.quantity === 'number' ? line.quantity : 0);
+  booking.data.forEach((line, at) => {
+    const role = chargeRole(booking.data, at);
+    if (role === 'base') base += price(line);
+    else if (role === 'discount') discount += price(line);
+    else if (role === 'quantity') quantity = typeof line.quantity === 'number' ? line.quantity : 0;
     else others.push(line);
-  }
+  });
   const q = quantity ?? 1;
   const bookingRow: LineItemRow = {
     highlight: false,

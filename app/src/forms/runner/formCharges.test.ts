@@ -35,12 +35,16 @@ describe('the charges of a filled form', () => {
     ]);
   });
 
-  it('leaves out boxes without names and never carries a password', () => {
+  it('charges each ticked box of another kind than colour at the price it shows, and never carries a password', () => {
     const plain = bindFields(
-      [def('Extras', 'CheckBoxField', { dropDownValues: ['Card', 'Ribbon'], dropDownpriceValues: [5, 6] }), def('Pin', 'PasswordField'), def('Mail', 'EmailField')],
+      [def('Extras', 'CheckBoxField', { dropDownValues: ['Mask', 'Card', 'Ribbon'], dropDownpriceValues: [40, null, 6] }), def('Pin', 'PasswordField'), def('Mail', 'EmailField')],
       'given',
     );
-    expect(formCharges(plain, { Extras: [true, true], Pin: 'secret', Mail: 'a@b.c' }).map((c) => [c.name, c.description])).toEqual([['Mail', 'a@b.c']]);
+    expect(formCharges(plain, { Extras: [true, true, false], Pin: 'secret', Mail: 'a@b.c' }).map((c) => [c.name, c.description, c.color, c.price])).toEqual([
+      ['Extras', 'Mask', null, 40],
+      ['Extras', 'Card', null, null],
+      ['Mail', 'a@b.c', null, null],
+    ]);
   });
 
   it('counts the drop-down choice it shows until another is picked, and leaves out what was not chosen', () => {

@@ -91,12 +91,17 @@ export function formCharges(fields: readonly FormFieldData[], formValues: Record
       if (typeof index === 'number') charges.push(charge(field.labelText, optionText(field, index), prices[index]));
     } else if (field.fieldType === 'CheckBoxField') {
       const ticks = answerOf(field, formValues);
-      // A box is priced by its name; boxes without names add nothing.
-      if (!Array.isArray(ticks) || field.hasColor.length === 0) continue;
+      if (!Array.isArray(ticks)) continue;
+      // A colour box is named by its colour name; a box of any other kind by its own text, and priced as shown.
+      const coloured = field.hasColor.length > 0;
       ticks.forEach((ticked, i) => {
-        if (ticked !== true || i >= field.hasColor.length) return;
-        const colour = field.dropDownValues?.[i];
-        charges.push(charge(field.labelText, String(field.hasColor[i]), prices[i], colour == null ? null : startingText(colour)));
+        const option = field.dropDownValues?.[i];
+        if (ticked !== true) return;
+        if (!coloured) {
+          if (option != null) charges.push(charge(field.labelText, startingText(option), prices[i]));
+        } else if (i < field.hasColor.length) {
+          charges.push(charge(field.labelText, String(field.hasColor[i]), prices[i], option == null ? null : startingText(option)));
+        }
       });
     } else if (field.fieldType !== null && keptKinds.has(field.fieldType)) {
       const text = answerText(field, formValues);

@@ -93,8 +93,8 @@ describe('running a business form for an item', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Add to Cart?' }));
     await settle();
     expect(handed[0].answers).toMatchObject({ Q10: '12', 'Extra cheese': [true] });
-    // A box without an option name is not priced; typed answers travel without a price.
-    expect(handed[0].charges.map((c) => `${c.name}:${c.description}:${c.price}`)).toEqual(['Sauce:Tomato:5', 'Name:Ann:null', 'Q10:12:null']);
+    // A ticked box of another kind than colour is priced as it shows; typed answers travel without a price.
+    expect(handed[0].charges.map((c) => `${c.name}:${c.description}:${c.price}`)).toEqual(['Sauce:Tomato:5', 'Name:Ann:null', 'Q10:12:null', 'Extra cheese:Yes:9']);
   });
 
   it('does not submit a stale answer once the entry has become invalid', async () => {

@@ -46,6 +46,17 @@ describe('the option dialog', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
+  it.each(['-90', '1e15', '1000000.01'])('keeps itself open on the price %j, saying the bounds, until the price is mended', async (price) => {
+    const result = open(() => callDialog(false));
+    fill('Name', 'Mask');
+    fill('120', price);
+    fireEvent.click(screen.getByRole('button', { name: 'Save Option ?' }));
+    expect(screen.getByText('The price must be from R 0 to R 1000000')).toBeInTheDocument();
+    fill('120', '1000000');
+    fireEvent.click(screen.getByRole('button', { name: 'Save Option ?' }));
+    await expect(result).resolves.toEqual({ name: 'Mask', price: 1_000_000 });
+  });
+
   it('reads prices as decimal numbers only', () => {
     expect([readPrice('20'), readPrice('-3.5'), readPrice('.5'), readPrice(''), readPrice('R20'), readPrice('1e2')]).toEqual([20, -3.5, 0.5, null, null, 100]);
   });

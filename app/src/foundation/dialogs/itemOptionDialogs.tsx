@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import * as colors from '@mui/material/colors';
 import { useState, type ReactNode } from 'react';
+import { maxPrice } from '../../../../common/money/bounds';
 import { navigator } from '../navigator';
 import { argbToCss } from '../views/argb';
 import { DialogFrame, useCloseDialog } from './DialogFrame';
@@ -25,6 +26,12 @@ export function readPrice(text: string): number | null {
   return decimal.test(trimmed) ? Number(trimmed) : null;
 }
 
+/** Why a typed option price cannot be kept, or null: bounded as every other price. */
+export function optionPriceProblem(text: string): string | null {
+  const price = readPrice(text);
+  return price !== null && (price < 0 || price > maxPrice) ? `The price must be from R 0 to R ${maxPrice}` : null;
+}
+
 /** Asks for an option's name and extra price; nothing on "Cancel". A tap outside does not close it. */
 export function callDialog(colourForm: boolean): Promise<OptionAnswer | undefined> {
   return navigator.showDialog<OptionAnswer>(() => <OptionDialog colourForm={colourForm} />, false);
@@ -35,6 +42,7 @@ function OptionDialog({ colourForm }: { colourForm: boolean }): ReactNode {
   const [name, setName] = useState('');
   const [price, setPrice] = useState('');
   const [showRequired, setShowRequired] = useState(false);
+  const [priceProblem, setPriceProblem] = useState<string | null>(null);
   const filled = { '& .MuiOutlinedInput-root': { bgcolor: 'rgba(255,255,255,0.7)' } };
   return (
     <DialogFrame slotProps={{ paper: { sx: { borderRadius: '14px', bgcolor: 'rgba(248,248,248,0.96)', minWidth: 270 } } }}>
@@ -53,7 +61,12 @@ function OptionDialog({ colourForm }: { colourForm: boolean }): ReactNode {
           label="120"
           placeholder="Extra Item Price"
           value={price}
-          onChange={(e) => setPrice(e.target.value)}
+          error={priceProblem !== null}
+          helperText={priceProblem ?? undefined}
+          onChange={(e) => {
+            setPrice(e.target.value);
+            setPriceProblem(null);
+          }}
           slotProps={{ htmlInput: { inputMode: 'decimal' } }}
           sx={filled}
         />
@@ -63,8 +76,10 @@ function OptionDialog({ colourForm }: { colourForm: boolean }): ReactNode {
         <Button
           sx={{ color: argbToCss(0xff022e64) }}
           onClick={() => {
+            const problem = optionPriceProblem(price);
+            setPriceProblem(problem);
             if (name === '') setShowRequired(true);
-            else close({ name, price: readPrice(price) } satisfies OptionAnswer);
+            else if (problem === null) close({ name, price: readPrice(price) } satisfies OptionAnswer);
           }}
         >
           Save Option ?

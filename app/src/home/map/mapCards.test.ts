@@ -18,6 +18,9 @@ describe('the nearby map cards', () => {
     [{ salePrice: null, price: 0 }, 'R0'],
     [{}, 'R0'],
     [{ salePrice: 'x', price: 50 }, 'R50'],
+    // The price changed after its discount: the charge takes 120 less 20.
+    [{ salePrice: 79.99, price: 120, discount: 20, discountPercent: null }, 'R100'],
+    [{ salePrice: 79.99, price: 120, discount: 0, discountPercent: 0 }, 'R120'],
   ])('prices %j as %s', (data, text) => {
     expect(priceText(data)).toBe(text);
   });

@@ -1,3 +1,4 @@
+import { saleAmount } from '../../../../common/money/itemPrice';
 import { screenAmount } from '../../../../common/money/money';
 import { currencySymbolZAR } from '../../foundation/views/currency';
 import { businessInfo, positionOfHit, type LatLng, type SearchHit } from '../search/SearchHit';
@@ -32,7 +33,10 @@ const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFi
 /** The card's price: the sale price when above 0, else the price, else "R0". */
 export function priceText(data: Record<string, unknown>): string {
   const price = num(data.price) ?? 0;
-  const sale = data.salePrice == null ? null : (num(data.salePrice) ?? 0);
+  const discount = num(data.discount);
+  const percent = num(data.discountPercent);
+  // A hit that carries its discount sells at what the charge takes, not at a sale price stored before a price change.
+  const sale = discount !== null || percent !== null ? saleAmount(price, discount, percent) : data.salePrice == null ? null : (num(data.salePrice) ?? 0);
   const amount = (v: number) => `${currencySymbolZAR}${screenAmount(v)}`;
   if (sale !== null) return sale > 0 ? amount(sale) : amount(price);
   return price > 0 ? amount(price) : 'R0';
