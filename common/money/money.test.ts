@@ -89,7 +89,8 @@ describe("a charges sheet's total", () => {
     // The unit comes to the cent first (6.67), then times 3: as a new booking's line is priced.
     ['price 10 less 33.333 %, 3 of them', [{ name: 'Base Price', price: 10 }, { name: 'Discount', price: third }, { name: 'Quantity', quantity: 3 }], 20.01],
     ['no quantity line', [{ name: 'Base Price', price: 10 }, { name: 'Discount', price: third }], 6.67],
-    ['a price after the quantity line adds once', [{ name: 'Base Price', price: 100 }, { name: 'Quantity', quantity: 2 }, { name: 'Extra', price: 0.5 }], 200.5],
+    // Only the last charge is the line's own quantity: one before it is a form's answer so named.
+    ['a "Quantity" before the last charge adds its price', [{ name: 'Base Price', price: 100 }, { name: 'Quantity', price: 25, quantity: 2 }, { name: 'Extra', price: 0.5 }], 125.5],
     ['stored texts and odd numbers count as nothing', [{ name: 'Base Price', price: '10' }, { name: 'Size', price: Number.NaN }, { name: 'Extra', price: 5 }, { name: 'Quantity', quantity: 'two' }], 5],
     ['a quantity of 0', [{ name: 'Base Price', price: 10 }, { name: 'Quantity', quantity: 0 }], 0],
   ])('%s', (_case, charges, total) => {
