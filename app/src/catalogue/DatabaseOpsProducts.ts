@@ -27,7 +27,7 @@ import {
 } from '../platform/documents';
 import { buildShareLink, type ShareLinkParameters } from '../platform/links';
 import { FunctionsError } from '../platform/functions';
-import { callFunction, refusalText, type CloudCall } from '../foundation/data/cloudCall';
+import { callFunction, outageText, refusalText, type CloudCall } from '../foundation/data/cloudCall';
 import { Timestamp } from '../platform/documents';
 import { bookingInfoFromMap, bookingRecords, type BookingInfoModel } from './BookingInfoModel';
 import { bookingDayKey, bookingMidnight } from './bookingDays';
@@ -88,6 +88,8 @@ const millis = (value: unknown): number | null => {
 
 /** "No InterNet" (in the catalogue's wording) for an unreachable network, the failure's own text otherwise. */
 export function describeFailure(error: unknown, offline = 'No InterNet'): string {
+  const outage = outageText(error);
+  if (outage) return outage;
   if ((error instanceof FirestoreError || error instanceof FunctionsError) && error.code === 'unavailable') return offline;
   if (error instanceof TypeError && /fetch|network/i.test(error.message)) return offline;
   return error instanceof Error ? error.message : String(error);
@@ -401,7 +403,7 @@ export class DatabaseOpsProducts {
     } catch (error) {
       const message = error instanceof FunctionsError && error.code !== 'internal' && error.code !== 'unavailable' ? error.message : describeFailure(error);
       console.log(message);
-      const unanswered = !(error instanceof FunctionsError) || ['unavailable', 'internal', 'deadline-exceeded', 'unknown'].includes(error.code);
+      const unanswered = !(error instanceof FunctionsError) || (['unavailable', 'internal', 'deadline-exceeded', 'unknown'].includes(error.code) && !error.outage);
       return { ok: false, taken: error instanceof FunctionsError && error.code === 'already-exists', message, unanswered };
     }
   }

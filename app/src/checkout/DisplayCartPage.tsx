@@ -23,6 +23,7 @@ import { DatabaseOpsOrders } from '../orders/DatabaseOpsOrders';
 import { addAmounts, moneyText, screenAmount } from '../../../common/money/money';
 import { CartItems, lineAmount, type OrderItem } from './CartItems';
 import { makeOrderNumber } from './orderNumbers';
+import { placeCashOrder, unsettledOrders } from './cashOrder';
 import { followPayment } from './payment/followPayment';
 import { ItemQuantitiy } from './cartViews';
 import { deliveryEstimate } from './deliveryEstimate';
@@ -238,7 +239,9 @@ const MakePayment = () => import('./payment/makePayment');
 export function DisplayCartPage(): ReactNode {
   const cart = useHolder(CartItems);
   const addresses = useHolder(AccountAddreses);
-  const [reference] = useState(() => crypto.randomUUID());
+  const uid = readHolder(UserLoginProvider).currentUserInfo?.uid ?? '';
+  // A checkout after one whose answer was lost takes its reference: the same cart makes the same order number.
+  const [reference] = useState(() => unsettledOrders.referenceFor(uid));
   const [current, setCurrent] = useState(0);
   const [states, setStates] = useState<StepState[]>(['editing', 'disabled', 'disabled']);
   const [addressIndex, setAddressIndex] = useState(0);
@@ -258,15 +261,26 @@ export function DisplayCartPage(): ReactNode {
   const goTo = (step: number) => setCurrent(step);
 
   const placeCash = async () => {
-    const { key, number } = orderNumber();
-    const result = await new DatabaseOpsOrders().placeCompleteOrder(cart, number, key, cartTotal(cart));
-    if (!result.placed) {
-      // A price changed meanwhile: the step shows the new figures for the customer to confirm again.
-      if (result.repriced) cart.reprice(result.repriced);
-      // The cart keeps its lines; the same attempt on the same day makes the same number.
-      await DisplayMessages.showInfoFlushbar(result.message);
+    const ops = new DatabaseOpsOrders();
+    const total = cartTotal(cart);
+    const outcome = await placeCashOrder(
+      { place: ({ key, number }) => ops.placeCompleteOrder(cart, number, key, total), findOwnOrder: (number) => ops.findOwnOrder(number) },
+      uid,
+      reference,
+      orderNumber(),
+    );
+    if (outcome.kind === 'unknown') {
+      await DisplayMessages.showInfoFlushbar(outcome.message);
       return;
     }
+    if (outcome.kind === 'refused') {
+      // A price changed meanwhile: the step shows the new figures for the customer to confirm again.
+      if (outcome.result.repriced) cart.reprice(outcome.result.repriced);
+      // The cart keeps its lines; the same attempt on the same day makes the same number.
+      await DisplayMessages.showInfoFlushbar(outcome.result.message);
+      return;
+    }
+    const { number } = outcome;
     setPlaced(confirmView(number));
     cart.clearListCartItems();
     await DisplayMessages.showInfoFlushbar(`Order Made for ${number}`);

@@ -1,6 +1,6 @@
 import { MainValues } from '../foundation/MainValues';
 import type { OrderItem } from './OrderItem';
-import { isOffline, refusalText } from '../foundation/data/cloudCall';
+import { isOffline, isUnanswered, refusalText } from '../foundation/data/cloudCall';
 import { FunctionsError } from '../platform/functions';
 import { lineAmount } from '../../../common/money/money';
 import type { OrdersContext } from './ordersContext';
@@ -23,7 +23,8 @@ export interface RepricedLine {
   chargeInfo: Array<{ name: string; price: number | null }>;
 }
 
-export type PlacementResult = { placed: true; orderId: string } | { placed: false; message: string; repriced?: RepricedLine[] };
+/** `unanswered`: no answer came back, so the order may stand; asking again with the same number finds it. */
+export type PlacementResult = { placed: true; orderId: string } | { placed: false; message: string; repriced?: RepricedLine[]; unanswered?: boolean };
 
 /** The line's quantity: as set, else its last charge's, else 1. */
 function quantityOf(line: PlacementLine): number {
@@ -68,6 +69,7 @@ export async function placeCompleteOrder(ctx: OrdersContext, cart: PlacementCart
     ctx.log(isOffline(error) ? 'No InterNet' : error instanceof Error ? error.message : String(error));
     const message = refusalText(error, 'Some Error Occured. The order was not placed; please try again.');
     const details = error instanceof FunctionsError ? (error.details as { reason?: string; lines?: RepricedLine[] } | null) : null;
+    if (isUnanswered(error)) return { placed: false, message, unanswered: true };
     return details?.reason === 'price-changed' && Array.isArray(details.lines) ? { placed: false, message, repriced: details.lines } : { placed: false, message };
   }
 }
