@@ -408,6 +408,17 @@ export class DatabaseOpsProducts {
     }
   }
 
+  /** Whether the customer holds the booking of that id: 'unknown' when the cloud could not be asked. */
+  async findOwnBooking(uid: string, bookingId: string): Promise<'found' | 'none' | 'unknown'> {
+    try {
+      const found = await getDocs(query(collection(this.db, bookingRecords), where('userId', '==', uid), where('bookingId', '==', bookingId)));
+      return found.empty ? 'none' : 'found';
+    } catch (error) {
+      console.log(describeFailure(error));
+      return 'unknown';
+    }
+  }
+
   /** The read and the write are one transaction, so nothing lands between the check and the write. */
   private updateUnchanged(ref: DocumentReference, fields: DocumentData, basis: string): Promise<boolean> {
     return runTransaction(
