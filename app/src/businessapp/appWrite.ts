@@ -1,5 +1,6 @@
 import { stableText } from '../foundation/models/stableText';
-import { collection, doc, FieldValue, FirestoreError, getDocs, runTransaction, type Firestore } from '../platform/documents';
+import { holdsWrite } from '../foundation/models/holdsWrite';
+import { collection, doc, FirestoreError, getDocs, runTransaction, type Firestore } from '../platform/documents';
 
 /** The documents a builder save writes. */
 export const savedDocumentIds = ['Data', 'Products', 'Forms', 'Catergories'] as const;
@@ -15,18 +16,6 @@ export type OutgoingDocuments = ReadonlyArray<readonly [string, Record<string, u
 /** The saved documents as text, to tell whether the stored app is still the one the builder read. */
 export function storedAppText(documents: StoredDocuments): string {
   return stableText(savedDocumentIds.map((id) => documents.find((d) => d.id === id)?.data ?? null));
-}
-
-const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof FieldValue) && Object.getPrototypeOf(v) === Object.prototype;
-
-/** Whether `stored` holds every value a merge write of `written` set (a map merges key by key). */
-export function holdsWrite(stored: unknown, written: Record<string, unknown>): boolean {
-  if (!isMap(stored)) return false;
-  return Object.entries(written).every(([key, value]) => {
-    if (value instanceof FieldValue) return true;
-    if (isMap(value)) return holdsWrite(stored[key], value);
-    return stableText(stored[key] ?? null) === stableText(value ?? null);
-  });
 }
 
 /** Whether the stored app holds all the documents of a save: a save whose answer was lost landed. */

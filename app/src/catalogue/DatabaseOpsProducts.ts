@@ -37,6 +37,7 @@ import { ALL_CATEGORY } from './ProductCategory';
 import type { ProductItem } from './ProductItem';
 import { productFromJson, productItemToJson } from './productItemJson';
 import { stableText } from '../foundation/models/stableText';
+import { holdsWrite } from '../foundation/models/holdsWrite';
 import { readDocuments } from '../foundation/models/readEach';
 import { withTime } from '../../../common/bookings/slots';
 
@@ -108,6 +109,13 @@ export function bookingDayWindow(day: number | null | undefined): { start: numbe
 /** What the product editor tells the owner after a successful update. */
 export function productUpdatedMessage(item: ProductItem): string {
   return `New Product ${item.name} updated`;
+}
+
+/** What an update writes: the item's fields, and a stale search position dropped when it has none. */
+function updateFields(item: ProductItem): DocumentData {
+  const fields = productItemToJson(item);
+  if (!item.geolocation) fields._geoloc = deleteField();
+  return fields;
 }
 
 function products(db: Firestore) {
@@ -287,15 +295,17 @@ export class DatabaseOpsProducts {
     }
   }
 
-  /** With a `basis` (a `productStamp`), writes only while the stored item still reads so; `stale` otherwise. */
-  async productUpdate(item: ProductItem, basis?: string): Promise<ProductUpdateResult> {
+  /**
+   * With a `basis` (a `productStamp`), writes only while the stored item still reads so, or
+   * holds one of `own` (this editor's earlier saves whose answer was lost); `stale` otherwise.
+   */
+  async productUpdate(item: ProductItem, basis?: string, own: readonly ProductItem[] = []): Promise<ProductUpdateResult> {
     if (!item.id) return { ok: false, stage: 'item', error: new FirestoreError('invalid-argument', 'The item has no id: it was never stored') };
-    const fields = productItemToJson(item);
-    if (!item.geolocation) fields._geoloc = deleteField();
+    const fields = updateFields(item);
     const ref = doc(this.db, PRODUCTS, item.id);
     try {
       if (!basis) await updateDoc(ref, fields);
-      else if (!(await this.updateUnchanged(ref, fields, basis))) return { ok: false, stage: 'stale', error: new FirestoreError('aborted', 'The item changed since it was read') };
+      else if (!(await this.updateUnchanged(ref, fields, basis, own.map(updateFields)))) return { ok: false, stage: 'stale', error: new FirestoreError('aborted', 'The item changed since it was read') };
     } catch (error) {
       console.log(describeFailure(error));
       if (error instanceof FirestoreError && error.code === 'aborted') return { ok: false, stage: 'stale', error };
@@ -408,6 +418,18 @@ export class DatabaseOpsProducts {
     }
   }
 
+  /** After an update whose answer was lost: whether the stored item holds it; 'unknown' when it cannot be read now. */
+  async productHoldsUpdate(item: ProductItem): Promise<'saved' | 'not-saved' | 'unknown'> {
+    if (!item.id) return 'not-saved';
+    try {
+      const stored = await getDoc(doc(this.db, PRODUCTS, item.id));
+      return stored.exists() && holdsWrite(stored.data(), updateFields(item)) ? 'saved' : 'not-saved';
+    } catch (error) {
+      console.log(describeFailure(error));
+      return 'unknown';
+    }
+  }
+
   /** Whether the customer holds the booking of that id: 'unknown' when the cloud could not be asked. */
   async findOwnBooking(uid: string, bookingId: string): Promise<'found' | 'none' | 'unknown'> {
     try {
@@ -420,12 +442,14 @@ export class DatabaseOpsProducts {
   }
 
   /** The read and the write are one transaction, so nothing lands between the check and the write. */
-  private updateUnchanged(ref: DocumentReference, fields: DocumentData, basis: string): Promise<boolean> {
+  private updateUnchanged(ref: DocumentReference, fields: DocumentData, basis: string, own: DocumentData[]): Promise<boolean> {
     return runTransaction(
       this.db,
       async (tx) => {
         const stored = await tx.get(ref);
-        if (!stored.exists() || stableText(stored.data()) !== basis) return false;
+        if (!stored.exists()) return false;
+        const data = stored.data();
+        if (stableText(data) !== basis && !own.some((written) => holdsWrite(data, written))) return false;
         tx.update(ref, fields);
         return true;
       },

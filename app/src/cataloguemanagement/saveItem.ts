@@ -2,6 +2,7 @@ import { answerWithin, NoAnswer, noAnswerMessage } from '../foundation/data/answ
 import type { LocalFile } from '../foundation/services/localFiles';
 import type { DatabaseOpsProducts } from '../catalogue/DatabaseOpsProducts';
 import { describeFailure } from '../catalogue/DatabaseOpsProducts';
+import { isUnanswered } from '../foundation/data/cloudCall';
 import type { ProductCategoryProvider } from '../catalogue/ProductCategoryProvider';
 import type { ProductItem } from '../catalogue/ProductItem';
 import { copyItem, newItemFromState, setProductProperties, type EditorState, type SavingOwner } from './editorState';
@@ -25,7 +26,7 @@ function noAnswer(error: unknown): null {
 export const refusedMessage = 'Name and Category and or Service is Required';
 
 export interface ItemSaverDeps {
-  products: Pick<DatabaseOpsProducts, 'productCreate' | 'productUpdate' | 'productProuctDetails' | 'productStamp'>;
+  products: Pick<DatabaseOpsProducts, 'productCreate' | 'productUpdate' | 'productProuctDetails' | 'productStamp' | 'productHoldsUpdate'>;
   upload: UploadImage;
   owner: () => SavingOwner;
   categories: Pick<
@@ -41,6 +42,9 @@ export interface ItemSaverDeps {
  * as they were, so the owner can try again.
  */
 export class ItemSaver {
+  /** Updates sent whose answer never came back: the stored item holding one is this editor's own. */
+  private unanswered: ProductItem[] = [];
+
   constructor(private readonly deps: ItemSaverDeps) {}
 
   async create(state: EditorState): Promise<SaveOutcome> {
@@ -73,10 +77,19 @@ export class ItemSaver {
     const images = await this.uploadAll(state);
     if (!images.ok) return images;
     const item = setProductProperties(copyItem(original), { ...state, ...images.fields }, owner, true);
-    const written = await answerWithin(this.deps.products.productUpdate(item, overwrite ? undefined : basis)).catch(noAnswer);
-    if (written === null) return { ok: false, refused: false, message: noAnswerMessage };
-    if (!written.ok && written.stage === 'stale') return { ok: false, stale: true };
-    if (!written.ok && written.stage === 'item') return { ok: false, refused: false, message: `The item could not be saved: ${describeFailure(written.error)}` };
+    const written = await answerWithin(this.deps.products.productUpdate(item, overwrite ? undefined : basis, [...this.unanswered])).catch(noAnswer);
+    const lost = written === null || (!written.ok && written.stage === 'item' && isUnanswered(written.error));
+    if (lost) {
+      // Looked up before it is told as failed: the write may have landed.
+      this.unanswered.push(item);
+      const landed = await Promise.resolve().then(() => this.deps.products.productHoldsUpdate(item)).catch(() => 'unknown' as const);
+      if (landed !== 'saved') {
+        const message = landed === 'not-saved' && written !== null ? `The item could not be saved: ${describeFailure(!written.ok ? written.error : null)}` : noAnswerMessage;
+        return { ok: false, refused: false, message };
+      }
+    } else if (!written.ok && written.stage === 'stale') return { ok: false, stale: true };
+    else if (!written.ok && written.stage === 'item') return { ok: false, refused: false, message: `The item could not be saved: ${describeFailure(written.error)}` };
+    this.unanswered = [];
     this.select(state);
     return { ok: true, item };
   }
