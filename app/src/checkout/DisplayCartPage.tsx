@@ -13,6 +13,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { UserLoginProvider } from '../accounts/UserLoginProvider';
 import { DatabaseOps } from '../foundation/data/DatabaseOps';
 import { DisplayMessages } from '../foundation/dialogs/DisplayMessages';
+import { alertSettleMs } from '../foundation/dialogs/DialogFrame';
 import { lazyPage } from '../foundation/lazyPage';
 import { AccountAddreses, type AccountAddress } from '../foundation/models/AccountAddress';
 import { AccountHomeAddress } from '../foundation/models/UserAccount';
@@ -283,7 +284,8 @@ export function DisplayCartPage(): ReactNode {
     const { number } = outcome;
     setPlaced(confirmView(number));
     cart.clearListCartItems();
-    await DisplayMessages.showInfoFlushbar(`Order Made for ${number}`);
+    // Taps meant for "Complete Order" that land late must not close it.
+    await DisplayMessages.showInfoFlushbar(`Order Made for ${number}`, { settleMs: alertSettleMs });
     navigator.pop();
   };
 

@@ -68,7 +68,8 @@ const ids = (orders: OrderItems[]) => orders.map((o) => o.oderId);
 
 describe('placing an order', () => {
   it('an order whose answer was lost is told as unanswered, found by its number, and placed again as the same order', async () => {
-    await cloud.admin.set('Products/cup', product('bizA', 'Cup', 40, 10));
+    await cloud.admin.set('Business/bizCups', business('Cups', 10));
+    await cloud.admin.set('Products/cup', product('bizCups', 'Cup', 40, 10));
     const oderId = orderNumber();
     const lossy: CloudCall = async (name, data) => {
       await callFunction(name, data);
