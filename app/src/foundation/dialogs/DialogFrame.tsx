@@ -2,6 +2,7 @@ import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { navigator } from '../navigator';
 import { useNavEntry } from '../NavigatorView';
+import { focusAfterDialog } from './focusAfterDialog';
 
 /** Closes the dialog entry the calling component is shown in, with a result. */
 export function useCloseDialog(): (result?: unknown) => void {
@@ -47,11 +48,13 @@ export function DialogFrame({ children, settleMs = 0, ...props }: FrameProps): R
   const dismissible = entry?.barrierDismissible ?? true;
   // Focus goes back where it was once the dialog is gone, when that control is still there.
   const [opener] = useState(() => (typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null)));
+  // A page whose control went away meanwhile (a busy screen stood in for it) names the one to take it.
   useEffect(
     () => () => {
-      if (!opener || opener === document.body) return;
       setTimeout(() => {
-        if (opener.isConnected && (document.activeElement === document.body || document.activeElement === null)) opener.focus();
+        if (document.activeElement !== document.body && document.activeElement !== null) return;
+        if (opener && opener !== document.body && opener.isConnected) opener.focus();
+        else document.querySelector<HTMLElement>(`[${focusAfterDialog}]`)?.focus();
       }, 0);
     },
     [opener],
