@@ -7,17 +7,22 @@ import { checkAccessibility } from './a11y';
 describe.skipIf(!chromiumPath)('two tabs of one browser', () => {
   const file = fileCloud({ prepare: (ops) => ops.demo() });
 
-  it('a sign-out in one tab takes the other to the sign-in screen with its cart gone; a sign-in there is followed back', async () => {
+  /** The demo customer signed in in one tab; a second tab of the same browser finds the session. */
+  async function twoTabs() {
     const context = await phoneContext(file.browser);
     const first = await context.newPage();
     await first.goto(file.cloud.url + '/');
     await signInWithEmail(first, demoCustomer.email, demoCustomer.password);
     await first.locator('[data-home="customer"]').waitFor();
-
-    // The second tab finds the session and shops up to the confirm step.
     const second = await context.newPage();
     await second.goto(file.cloud.url + '/');
     await second.locator('[data-home="customer"]').waitFor({ timeout: 20000 });
+    return { context, first, second };
+  }
+
+  it('a sign-out in one tab takes the other to the sign-in screen with its cart gone; a sign-in there is followed back', async () => {
+    // The second tab finds the session and shops up to the confirm step.
+    const { context, first, second } = await twoTabs();
     await second.locator('[data-testid="product-card"]:has(h3:text-is("Argan Shampoo"))').first().getByRole('link', { name: 'Argan Shampoo' }).click();
     await second.locator('[data-page="item-details"]').getByRole('button', { name: 'Add to Cart?' }).click();
     await second.getByRole('button', { name: 'Add to Cart', exact: true }).click();
@@ -45,14 +50,7 @@ describe.skipIf(!chromiumPath)('two tabs of one browser', () => {
   });
 
   it('a sign-out in one tab tells another tab with unsaved typing why it left', async () => {
-    const context = await phoneContext(file.browser);
-    const first = await context.newPage();
-    await first.goto(file.cloud.url + '/');
-    await signInWithEmail(first, demoCustomer.email, demoCustomer.password);
-    await first.locator('[data-home="customer"]').waitFor();
-    const second = await context.newPage();
-    await second.goto(file.cloud.url + '/');
-    await second.locator('[data-home="customer"]').waitFor({ timeout: 20000 });
+    const { context, first, second } = await twoTabs();
     // The second tab types into its personal details and saves nothing.
     await second.getByRole('button', { name: 'Settings', exact: true }).last().click();
     await second.getByRole('button', { name: 'Personal Details' }).click();
