@@ -1,6 +1,6 @@
 import { clearSignedInHolders } from '../accounts/settings/signOutSequence';
 import { showInfoFlushbarOnDemand } from '../foundation/dialogs/onDemand';
-import { anyUnsavedWork } from '../foundation/leaveGuard';
+import { anyUnsavedWork } from '../foundation/unsavedWork';
 import { navigator } from '../foundation/navigator';
 import { getAuth, onSignInChangedElsewhere, type User } from '../platform/auth';
 
