@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { connectToCloud, type CloudClient } from '../platform/testing';
-import { FirestoreError, GeoPoint, doc, getDoc, getDocs, getFirestore, setDoc, updateDoc } from '../platform/documents';
+import { FirestoreError, GeoPoint, collection, doc, getDoc, getDocs, getFirestore, setDoc, updateDoc } from '../platform/documents';
 import { FirebasePagination } from '../foundation/models/FirebasePagination';
 import { ProductItem, type ProductItemFields } from './ProductItem';
 import { productItemToJson } from './productItemJson';
@@ -259,6 +259,18 @@ describe('create and update', () => {
     expect(await ops().productUpdate(second, basis)).toMatchObject({ ok: false, stage: 'stale' });
     expect(await ops().productUpdate(second, basis, [first])).toMatchObject({ ok: true });
     expect((await getDoc(doc(db, 'Products', created.id))).data()).toMatchObject({ name: 'Wool Scarf', price: 15 });
+  });
+
+  it('a create repeated under its id writes the same item, and is found once written', async () => {
+    actingAs = 'bizA';
+    const id = ops().newProductId();
+    const item = new ProductItem({ uID: 'bizA', name: 'Beanie', price: 20 });
+    expect(await ops().productHoldsUpdate(item, id)).toBe('not-saved');
+    expect(await ops().productCreate(item, id)).toMatchObject({ ok: true, id });
+    expect(await ops().productHoldsUpdate(item, id)).toBe('saved');
+    expect(await ops().productCreate(item, id)).toMatchObject({ ok: true, id });
+    const named = (await getDocs(collection(db, 'Products'))).docs.filter((d) => d.data().name === 'Beanie');
+    expect(named.map((d) => d.id)).toEqual([id]);
   });
 
   it('lets no other business change the item, and fails on a deleted one', async () => {

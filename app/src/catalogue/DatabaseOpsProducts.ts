@@ -260,14 +260,18 @@ export class DatabaseOpsProducts {
     return item;
   }
 
-  /** Adds the item, then makes and stores its share link. */
-  async productCreate(item: ProductItem): Promise<ProductCreateResult> {
-    let id: string;
+  /** A new item's id, made here so that a create repeated after a lost answer writes the same item. */
+  newProductId(): string {
+    return doc(products(this.db)).id;
+  }
+
+  /** Adds the item (under `id` when given: a repeat writes the same document), then makes and stores its share link. */
+  async productCreate(item: ProductItem, id: string = this.newProductId()): Promise<ProductCreateResult> {
     try {
-      id = (await addDoc(products(this.db), productItemToJson(item))).id;
+      await setDoc(doc(this.db, PRODUCTS, id), productItemToJson(item));
     } catch (error) {
       console.log(describeFailure(error));
-      return { ok: false, stage: 'item', error };
+      return { ok: false, id, stage: 'item', error };
     }
     console.log(id);
     console.log(`Product details updated = ${item.name}`);
@@ -418,11 +422,14 @@ export class DatabaseOpsProducts {
     }
   }
 
-  /** After an update whose answer was lost: whether the stored item holds it; 'unknown' when it cannot be read now. */
-  async productHoldsUpdate(item: ProductItem): Promise<'saved' | 'not-saved' | 'unknown'> {
-    if (!item.id) return 'not-saved';
+  /**
+   * After a write whose answer was lost: whether the stored item (at `id`, the item's own by
+   * default) holds the item as it was written; 'unknown' when it cannot be read now.
+   */
+  async productHoldsUpdate(item: ProductItem, id = item.id): Promise<'saved' | 'not-saved' | 'unknown'> {
+    if (!id) return 'not-saved';
     try {
-      const stored = await getDoc(doc(this.db, PRODUCTS, item.id));
+      const stored = await getDoc(doc(this.db, PRODUCTS, id));
       return stored.exists() && holdsWrite(stored.data(), updateFields(item)) ? 'saved' : 'not-saved';
     } catch (error) {
       console.log(describeFailure(error));
