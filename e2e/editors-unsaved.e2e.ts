@@ -305,8 +305,15 @@ describe.skipIf(!chromiumPath)('editors keep what was typed through reloads, slo
     await openItemEditor(page);
     const [item] = await file.ops.query('Products', 'name', await page.getByRole('textbox', { name: 'Name' }).inputValue());
     await description(page).fill('Stored though unanswered');
-    await loseCommitAnswer(page, item.path);
+    // While the cloud's database restarts, the save is told as an outage, not as "No InterNet".
+    await page.route('**/api/documents/commit', (route) =>
+      route.fulfill({ status: 503, headers: { 'retry-after': '2' }, contentType: 'application/json', body: JSON.stringify({ error: { code: 'unavailable', message: 'The database is not reachable right now; try again shortly.' } }) }),
+    );
     await saveItem(page);
+    await alertOk(page, 'The item could not be saved: The cloud is briefly unavailable. Please try again in 2 seconds.', 20000);
+    await page.unrouteAll();
+    await loseCommitAnswer(page, item.path);
+    await page.getByRole('button', { name: 'Save Item?' }).click();
     await page.getByText('Product Updated').waitFor({ timeout: 20000 });
     await checkAccessibility(page, 'item save whose answer was lost');
     await alertOk(page, 'Product Updated');

@@ -99,6 +99,30 @@ describe.skipIf(!chromiumPath)('money through lost answers', () => {
     await file.ops.commit([{ op: 'update', path: `Business/${String(item.data.userId)}`, fields: [['Business.Info.allowCashPayment', true]] }]);
   }
 
+  /** The cloud answers as while its database restarts: 503 `unavailable`, with the wait it asks for. */
+  const briefOutage = (route: import('playwright-core').Route) =>
+    route.fulfill({ status: 503, headers: { 'retry-after': '2' }, contentType: 'application/json', body: JSON.stringify({ error: { code: 'unavailable', message: 'The database is not reachable right now; try again shortly.' } }) });
+  const outageText = 'The cloud is briefly unavailable. Please try again in 2 seconds.';
+
+  it('an outage of the cloud is told as one, not as "No Internet", and the order goes through after it', async () => {
+    await allowCash('Argan Shampoo');
+    const page = await customer();
+    await toConfirmStep(page, 'Argan Shampoo');
+    const orderNo = (await page.getByTestId('order-no').innerText()).replace('Order No : ', '');
+    await page.route('**/api/functions/createCompleteOrder', briefOutage);
+    await page.getByRole('button', { name: 'Complete Order' }).click();
+    await page.getByText(outageText).waitFor();
+    await checkAccessibility(page, 'checkout during an outage');
+    expect(await page.getByText(/No Internet/).count()).toBe(0);
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await page.unrouteAll();
+    await page.getByRole('button', { name: 'Complete Order' }).click();
+    await page.getByText(`Order Made for ${orderNo}`).waitFor();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    expect(await file.ops.query('Orders', 'oderId', orderNo)).toHaveLength(1);
+    await page.context().close();
+  });
+
   it('a cash order whose answer is lost: told so when it cannot be learnt, and after Cancel and a second checkout it is one order', async () => {
     await allowCash('Argan Shampoo');
     const page = await customer();
