@@ -264,4 +264,67 @@ describe.skipIf(!chromiumPath)('editors keep what was typed through reloads, slo
     await owner.getByText('Add a field').waitFor({ state: 'detached' });
     await owner.context().close();
   }, 150_000);
+  /** Lets the first commit that names `marker` reach the cloud, then drops its answer. */
+  async function loseCommitAnswer(page: Page, marker: string): Promise<void> {
+    let lost = false;
+    await page.route('**/api/documents/commit', async (route) => {
+      if (lost || !route.request().postData()?.includes(marker)) return route.continue();
+      lost = true;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+  }
+
+  it('a builder save and an item save whose answers are lost are found stored, told as saved, and the next saves are no conflict', async () => {
+    const path = await dataPath('Demo Shoes');
+    // Start from an app without the two sections this test adds.
+    const data = (await file.ops.getDoc(path))!;
+    const keep = (data.appWidgetsData as Section[]).map((s, i) => [s, (data.appWidgets as string[])[i]] as const).filter(([s]) => !['AppWidgetTypes.staff', 'AppWidgetTypes.featured'].includes(String(s.appWidgetTypes)));
+    await file.ops.setDoc(path, { ...data, appWidgetsData: keep.map(([s]) => s), appWidgets: keep.map(([, w]) => w) });
+    const page = await file.signedIn(demoShoes.email, demoShoes.password);
+    await openBuilder(page);
+    await addBlock(page, 'Booking', 'Staff Section added');
+    await loseCommitAnswer(page, '/Application/Data');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Saving Application Data').waitFor();
+    await page.getByText('Saving Application Data').waitFor({ state: 'detached', timeout: 20000 });
+    expect(await page.getByText(/could not be saved|No answer came back/).count()).toBe(0);
+    expect(await storedTitles('Demo Shoes')).toContain('Staff');
+
+    // The next save finds the lost one as its own, not as another tab's.
+    await addBlock(page, 'Featured', 'Featured Section added');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Saving Application Data').waitFor({ state: 'detached', timeout: 20000 });
+    expect(await page.getByText(stale).count()).toBe(0);
+    expect(await storedTitles('Demo Shoes')).toEqual(expect.arrayContaining(['Staff', 'Featured']));
+    // Saved: leaving asks nothing.
+    await page.locator('[data-app-bar]').getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'App Manager' }).waitFor();
+
+    // The item editor: the update lands, its answer is lost.
+    await openItemEditor(page);
+    const [item] = await file.ops.query('Products', 'name', await page.getByRole('textbox', { name: 'Name' }).inputValue());
+    await description(page).fill('Stored though unanswered');
+    // While the cloud's database restarts, the save is told as an outage, not as "No InterNet".
+    await page.route('**/api/documents/commit', (route) =>
+      route.fulfill({ status: 503, headers: { 'retry-after': '2' }, contentType: 'application/json', body: JSON.stringify({ error: { code: 'unavailable', message: 'The database is not reachable right now; try again shortly.' } }) }),
+    );
+    await saveItem(page);
+    await alertOk(page, 'The item could not be saved: The cloud is briefly unavailable. Please try again in 2 seconds.', 20000);
+    await page.unrouteAll();
+    await loseCommitAnswer(page, item.path);
+    await page.getByRole('button', { name: 'Save Item?' }).click();
+    await page.getByText('Product Updated').waitFor({ timeout: 20000 });
+    await checkAccessibility(page, 'item save whose answer was lost');
+    await alertOk(page, 'Product Updated');
+    expect((await file.ops.getDoc(item.path))!.description).toBe('Stored though unanswered');
+    await page.locator('[data-app-bar]').getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'App Manager' }).waitFor({ timeout: 15000 });
+    await openItemEditor(page);
+    await description(page).fill('Saved again');
+    await saveItem(page);
+    await alertOk(page, 'Product Updated', 15000);
+    expect((await file.ops.getDoc(item.path))!.description).toBe('Saved again');
+    await page.context().close();
+  }, 150_000);
 });

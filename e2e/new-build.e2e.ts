@@ -58,6 +58,17 @@ describe.skipIf(!chromiumPath)('a tab left open across a new build', () => {
     return page;
   }
 
+  it('a page whose code could not be fetched offline says so, and opens once the connection is back', async () => {
+    const page = await oldTab();
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Nearby Search' }).click();
+    await page.getByText('You are offline, so this page could not be opened. It opens as soon as the connection is back.').waitFor({ timeout: 15000 });
+    await checkAccessibility(page, 'page code missing offline');
+    await page.context().setOffline(false);
+    await page.locator('.leaflet-container').waitFor({ timeout: 30000 });
+    await page.context().close();
+  }, 120_000);
+
   // A whole build of the app runs inside the case, which a busy machine takes minutes over.
   it('opens a page it never loaded from the old build, and once that is gone, reloads to the new one', async () => {
     const kept = await oldTab();
@@ -80,9 +91,8 @@ describe.skipIf(!chromiumPath)('a tab left open across a new build', () => {
     await stale.getByRole('button', { name: 'Nearby Search' }).click();
     await expect.poll(() => runningEntry(stale).catch(() => before), { timeout: 20000 }).not.toBe(before);
     expect(missing.length).toBeGreaterThan(0);
-    await stale.locator('[data-home="customer"]').waitFor({ timeout: 20000 });
-    await stale.getByRole('button', { name: 'Nearby Search' }).click();
-    await stale.locator('.leaflet-container').waitFor();
+    // The reload opens the page that was asked for, not only the home.
+    await stale.locator('.leaflet-container').waitFor({ timeout: 20000 });
     await checkAccessibility(stale, 'nearby map of the new build');
     await kept.context().close();
     await stale.context().close();

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkAccessibility } from './a11y';
 import { cloudOps, signInWithEmail } from './cloudOps';
 import { chromiumPath, launchBrowser, openPage, startTestCloud, type TestCloud } from './harness';
+import { addBlock } from './builderSteps';
 
 // A one-pixel gif: the picker hands gifs over uncropped.
 const gif = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
@@ -158,6 +159,15 @@ describe.skipIf(!chromiumPath)('a new owner starts the app with the quick-start 
     ]);
     const [item] = await ops.query('Products', 'userId', ownerId);
     expect(item.data).toMatchObject({ name: 'Street Runner', category: 'Shoes', price: 899 });
+
+    // The first Save after the quick start stores the edit: the quick start's own writes are no one else's.
+    await addBlock(page, 'Booking', 'Staff Section added');
+    await builder.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Saving Application Data').waitFor();
+    await page.getByText('Saving Application Data').waitFor({ state: 'detached', timeout: 15000 });
+    expect(await page.getByText('Changed Somewhere Else').count()).toBe(0);
+    const saved = (await ops.getDoc(`Business/${ownerId}/Application/Data`))!;
+    expect((saved.appWidgetsData as Array<Record<string, unknown>>).map((s) => s.title)).toEqual(['Our Products', 'Staff']);
 
     // Stored as it is shown: back leaves the builder without asking.
     await page.goBack();

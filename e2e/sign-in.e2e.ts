@@ -64,10 +64,20 @@ describe.skipIf(!chromiumPath)('the sign-in road', () => {
     await text(page, wrongPassword).waitFor();
     await checkAccessibility(page, 'login: wrong password alert');
     await page.getByRole('button', { name: 'Ok' }).click();
+    // The focus comes back to what signed in, not to the page.
+    const focused = () => page.evaluate(() => { const e = document.activeElement; return e?.getAttribute('aria-label') ?? e?.textContent?.trim() ?? null; });
+    await expect.poll(focused).toBe('Sign In');
 
     await field(page, '* email or phone number').fill('nobody@example.co.za');
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await text(page, wrongPassword).waitFor();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(focused).toBe('Sign In');
+    // Enter in the password field: the focus goes back to that field.
+    await field(page, '* Password').press('Enter');
+    await text(page, wrongPassword).waitFor();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(focused).toBe('* Password');
     await page.context().close();
   });
 

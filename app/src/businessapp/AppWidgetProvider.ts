@@ -14,7 +14,8 @@ import { appWidgetTypeText } from './converters';
 import { AppWidgetTypes } from './enums';
 import { formsToDocument } from './formsDocument';
 import { appWidgetItemToMap, sectionToMap } from './sectionMap';
-import { storedAppText, writeAppChecked, type AppSaveResult } from './appWrite';
+import { appHoldsWrite, readStoredApp, storedAppText, writeAppChecked, type AppSaveResult, type OutgoingDocuments, type StoredDocuments } from './appWrite';
+import { isUnanswered } from '../foundation/data/cloudCall';
 
 /** The attribute each of the holder's section setters changes. */
 export const providerSetterAttribute = {
@@ -300,20 +301,64 @@ export class AppWidgetProvider extends ChangeNotifier {
     this.applyLatest?.();
   }
 
+  /** Stored apps this app wrote itself, as text: finding one of them is no other tab's or device's save. */
+  private readonly ownTexts: string[] = [];
+  /** Saves sent whose answer has not said yet whether they landed, as they were sent. */
+  private pending: OutgoingDocuments[] = [];
+
+  private noteOwn(text: string): void {
+    this.ownTexts.push(text);
+    if (this.ownTexts.length > 8) this.ownTexts.shift();
+    this.storedBasis = text;
+  }
+
+  private readonly isOwn = (stored: StoredDocuments, text: string): boolean =>
+    this.ownTexts.includes(text) || this.pending.some((written) => appHoldsWrite(stored, written));
+
   /**
    * Saves the app: merge writes of "Data", "Products", "Forms" and "Catergories" in
    * one transaction, all or none, refused as stale when the stored app changed since
-   * the holders were filled (unless `overwrite`). A failure is thrown; the loading
-   * status ends either way.
+   * the holders were filled (unless `overwrite`), by anyone but this app itself. A
+   * failure is thrown; the loading status ends either way.
    */
   async saveAppData(dataMap: Record<string, unknown>, userId: string, overwrite = false): Promise<AppSaveResult['kind']> {
+    const documents = this.outgoingDocuments(dataMap);
+    const sent = JSON.parse(JSON.stringify(documents)) as OutgoingDocuments;
+    this.pending.push(sent);
+    const settle = () => (this.pending = this.pending.filter((p) => p !== sent));
     try {
       checkId(userId, 'user id');
-      const result = await writeAppChecked(getFirestore(), applicationPath(userId), this.outgoingDocuments(dataMap), overwrite ? null : this.storedBasis);
-      if (result.kind === 'saved') this.storedBasis = result.stored;
+      const result = await writeAppChecked(getFirestore(), applicationPath(userId), documents, overwrite ? null : this.storedBasis, this.isOwn);
+      if (result.kind === 'saved') {
+        this.pending = [];
+        this.noteOwn(result.stored);
+      } else settle();
       return result.kind;
+    } catch (error) {
+      // With no answer the save may have landed: the next save and `checkLostSave` know it as this app's own.
+      if (!isUnanswered(error)) settle();
+      throw error;
     } finally {
       lookupHolder(LoadingStatusProvider).setloadingStatus();
+    }
+  }
+
+  /**
+   * After a save whose answer was lost: whether the stored app holds it. 'unknown'
+   * when the stored app cannot be read now.
+   */
+  async checkLostSave(userId: string): Promise<'saved' | 'not-saved' | 'unknown'> {
+    if (this.pending.length === 0) return 'not-saved';
+    try {
+      checkId(userId, 'user id');
+      const { documents, text } = await readStoredApp(getFirestore(), applicationPath(userId));
+      if (!this.pending.some((written) => appHoldsWrite(documents, written))) return 'not-saved';
+      this.pending = [];
+      this.noteOwn(text);
+      return 'saved';
+    } catch (error) {
+      console.error('The stored business app could not be read:', error);
+      return 'unknown';
     }
   }
 
@@ -346,6 +391,11 @@ export class AppWidgetProvider extends ChangeNotifier {
       const batch = writeBatch(db);
       for (const [id, map] of this.outgoingDocuments(dataMap)) batch.set(doc(db, ...path, id), map, { merge: true });
       await batch.commit();
+      // The builder's next save finds this app's own first app, not someone else's.
+      await readStoredApp(db, path).then(
+        ({ text }) => this.noteOwn(text),
+        () => undefined,
+      );
     });
   }
 

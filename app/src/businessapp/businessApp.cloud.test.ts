@@ -200,6 +200,51 @@ describe('business app against the cloud', () => {
     tabB.stop();
   });
 
+  it("knows its own writes: a first app filed while the reading is held, and a save whose answer was lost, are no one else's", async () => {
+    user = 'owner13';
+    const h = freshHolders();
+    let holding = false;
+    const stop = await h.app.businessAppFromMap('owner13', h, undefined, () => holding);
+    await settle();
+    // The quick start builds and files the first app while its unsaved edits hold the reading.
+    holding = true;
+    h.app.addToAppWidgetList(appWidgetItemToMap(storedApp.Data.appWidgetsData[0]));
+    h.app.appDetailsToMap(h);
+    expect(await h.app.fileAppData(h.app.dataMap, 'owner13')).toBe(true);
+    h.app.setBackgroundColor(0xff112233);
+    h.app.appDetailsToMap(h);
+    expect(await h.app.saveAppData(h.app.dataMap, 'owner13')).toBe('saved');
+
+    // The next save reaches the cloud, and its answer is lost on the way back.
+    const real = globalThis.fetch;
+    let lose = true;
+    globalThis.fetch = async (input, init) => {
+      const answer = await real(input, init);
+      if (lose && String(input).endsWith('/api/documents/commit')) {
+        lose = false;
+        throw new TypeError('Failed to fetch');
+      }
+      return answer;
+    };
+    try {
+      h.app.setBackgroundColor(0xff445566);
+      h.app.appDetailsToMap(h);
+      await expect(h.app.saveAppData(h.app.dataMap, 'owner13')).rejects.toMatchObject({ code: 'unavailable' });
+    } finally {
+      globalThis.fetch = real;
+    }
+    expect(await h.app.checkLostSave('owner13')).toBe('saved');
+    const data = async () => (await getDoc(doc(getFirestore(), 'Business', 'owner13', 'Application', 'Data'))).data() ?? {};
+    expect((await data()).backGroundColor).toBe(0xff445566);
+    h.app.setBackgroundColor(0xff778899);
+    h.app.appDetailsToMap(h);
+    expect(await h.app.saveAppData(h.app.dataMap, 'owner13')).toBe('saved');
+    // Another tab's save is still a conflict.
+    await setDoc(doc(getFirestore(), 'Business', 'owner13', 'Application', 'Data'), { backGroundColor: 0xff000001 }, { merge: true });
+    expect(await h.app.saveAppData(h.app.dataMap, 'owner13')).toBe('stale');
+    stop();
+  });
+
   it('the older builder stores its three documents all together or not at all', async () => {
     user = 'owner12';
     const ops = new AppBuilderDataBaseOps();

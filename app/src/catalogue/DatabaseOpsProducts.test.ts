@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { connectToCloud, type CloudClient } from '../platform/testing';
-import { FirestoreError, GeoPoint, doc, getDoc, getDocs, getFirestore, setDoc, updateDoc } from '../platform/documents';
+import { FirestoreError, GeoPoint, collection, doc, getDoc, getDocs, getFirestore, setDoc, updateDoc } from '../platform/documents';
 import { FirebasePagination } from '../foundation/models/FirebasePagination';
 import { ProductItem, type ProductItemFields } from './ProductItem';
 import { productItemToJson } from './productItemJson';
@@ -238,6 +238,39 @@ describe('create and update', () => {
     // Saved over knowingly: no basis.
     expect(await ops().productUpdate(renamed)).toMatchObject({ ok: true });
     expect((await getDoc(doc(db, 'Products', created.id))).data()).toMatchObject({ name: 'Cap 2', price: 10 });
+  });
+
+  it('an update whose answer was lost is found in the stored item, and is no conflict for the next save', async () => {
+    actingAs = 'bizA';
+    const created = await ops().productCreate(new ProductItem({ uID: 'bizA', name: 'Scarf', price: 10 }));
+    if (!created.ok) throw new Error('create failed');
+    const basis = await ops().productStamp(created.id);
+    const first = (await ops().productProuctDetails(created.id))!;
+    first.setProductItemPrice(15);
+    first.updateDateTime = new Date(2026, 11, 27, 10, 0);
+    expect(await ops().productHoldsUpdate(first)).toBe('not-saved');
+    // The write lands; its answer never reaches the editor.
+    expect(await ops().productUpdate(first, basis)).toMatchObject({ ok: true });
+    expect(await ops().productHoldsUpdate(first)).toBe('saved');
+    const second = (await ops().productProuctDetails(created.id))!;
+    second.setProductItemName('Wool Scarf');
+    second.updateDateTime = new Date(2026, 11, 27, 10, 5);
+    // Against the basis read before the lost save, it reads as changed, unless that save is known as this editor's own.
+    expect(await ops().productUpdate(second, basis)).toMatchObject({ ok: false, stage: 'stale' });
+    expect(await ops().productUpdate(second, basis, [first])).toMatchObject({ ok: true });
+    expect((await getDoc(doc(db, 'Products', created.id))).data()).toMatchObject({ name: 'Wool Scarf', price: 15 });
+  });
+
+  it('a create repeated under its id writes the same item, and is found once written', async () => {
+    actingAs = 'bizA';
+    const id = ops().newProductId();
+    const item = new ProductItem({ uID: 'bizA', name: 'Beanie', price: 20 });
+    expect(await ops().productHoldsUpdate(item, id)).toBe('not-saved');
+    expect(await ops().productCreate(item, id)).toMatchObject({ ok: true, id });
+    expect(await ops().productHoldsUpdate(item, id)).toBe('saved');
+    expect(await ops().productCreate(item, id)).toMatchObject({ ok: true, id });
+    const named = (await getDocs(collection(db, 'Products'))).docs.filter((d) => d.data().name === 'Beanie');
+    expect(named.map((d) => d.id)).toEqual([id]);
   });
 
   it('lets no other business change the item, and fails on a deleted one', async () => {

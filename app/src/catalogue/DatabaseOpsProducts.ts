@@ -27,7 +27,7 @@ import {
 } from '../platform/documents';
 import { buildShareLink, type ShareLinkParameters } from '../platform/links';
 import { FunctionsError } from '../platform/functions';
-import { callFunction, refusalText, type CloudCall } from '../foundation/data/cloudCall';
+import { callFunction, outageText, refusalText, type CloudCall } from '../foundation/data/cloudCall';
 import { Timestamp } from '../platform/documents';
 import { bookingInfoFromMap, bookingRecords, type BookingInfoModel } from './BookingInfoModel';
 import { bookingDayKey, bookingMidnight } from './bookingDays';
@@ -37,6 +37,7 @@ import { ALL_CATEGORY } from './ProductCategory';
 import type { ProductItem } from './ProductItem';
 import { productFromJson, productItemToJson } from './productItemJson';
 import { stableText } from '../foundation/models/stableText';
+import { holdsWrite } from '../foundation/models/holdsWrite';
 import { readDocuments } from '../foundation/models/readEach';
 import { withTime } from '../../../common/bookings/slots';
 
@@ -89,6 +90,8 @@ const millis = (value: unknown): number | null => {
 
 /** "No InterNet" (in the catalogue's wording) for an unreachable network, the failure's own text otherwise. */
 export function describeFailure(error: unknown, offline = 'No InterNet'): string {
+  const outage = outageText(error);
+  if (outage) return outage;
   if ((error instanceof FirestoreError || error instanceof FunctionsError) && error.code === 'unavailable') return offline;
   if (error instanceof TypeError && /fetch|network/i.test(error.message)) return offline;
   return error instanceof Error ? error.message : String(error);
@@ -107,6 +110,13 @@ export function bookingDayWindow(day: number | null | undefined): { start: numbe
 /** What the product editor tells the owner after a successful update. */
 export function productUpdatedMessage(item: ProductItem): string {
   return `New Product ${item.name} updated`;
+}
+
+/** What an update writes: the item's fields, and a stale search position dropped when it has none. */
+function updateFields(item: ProductItem): DocumentData {
+  const fields = productItemToJson(item);
+  if (!item.geolocation) fields._geoloc = deleteField();
+  return fields;
 }
 
 function products(db: Firestore) {
@@ -251,14 +261,18 @@ export class DatabaseOpsProducts {
     return item;
   }
 
-  /** Adds the item, then makes and stores its share link. */
-  async productCreate(item: ProductItem): Promise<ProductCreateResult> {
-    let id: string;
+  /** A new item's id, made here so that a create repeated after a lost answer writes the same item. */
+  newProductId(): string {
+    return doc(products(this.db)).id;
+  }
+
+  /** Adds the item (under `id` when given: a repeat writes the same document), then makes and stores its share link. */
+  async productCreate(item: ProductItem, id: string = this.newProductId()): Promise<ProductCreateResult> {
     try {
-      id = (await addDoc(products(this.db), productItemToJson(item))).id;
+      await setDoc(doc(this.db, PRODUCTS, id), productItemToJson(item));
     } catch (error) {
       console.log(describeFailure(error));
-      return { ok: false, stage: 'item', error };
+      return { ok: false, id, stage: 'item', error };
     }
     console.log(id);
     console.log(`Product details updated = ${item.name}`);
@@ -286,15 +300,17 @@ export class DatabaseOpsProducts {
     }
   }
 
-  /** With a `basis` (a `productStamp`), writes only while the stored item still reads so; `stale` otherwise. */
-  async productUpdate(item: ProductItem, basis?: string): Promise<ProductUpdateResult> {
+  /**
+   * With a `basis` (a `productStamp`), writes only while the stored item still reads so, or
+   * holds one of `own` (this editor's earlier saves whose answer was lost); `stale` otherwise.
+   */
+  async productUpdate(item: ProductItem, basis?: string, own: readonly ProductItem[] = []): Promise<ProductUpdateResult> {
     if (!item.id) return { ok: false, stage: 'item', error: new FirestoreError('invalid-argument', 'The item has no id: it was never stored') };
-    const fields = productItemToJson(item);
-    if (!item.geolocation) fields._geoloc = deleteField();
+    const fields = updateFields(item);
     const ref = doc(this.db, PRODUCTS, item.id);
     try {
       if (!basis) await updateDoc(ref, fields);
-      else if (!(await this.updateUnchanged(ref, fields, basis))) return { ok: false, stage: 'stale', error: new FirestoreError('aborted', 'The item changed since it was read') };
+      else if (!(await this.updateUnchanged(ref, fields, basis, own.map(updateFields)))) return { ok: false, stage: 'stale', error: new FirestoreError('aborted', 'The item changed since it was read') };
     } catch (error) {
       console.log(describeFailure(error));
       if (error instanceof FirestoreError && error.code === 'aborted') return { ok: false, stage: 'stale', error };
@@ -402,18 +418,46 @@ export class DatabaseOpsProducts {
     } catch (error) {
       const message = error instanceof FunctionsError && error.code !== 'internal' && error.code !== 'unavailable' ? error.message : describeFailure(error);
       console.log(message);
-      const unanswered = !(error instanceof FunctionsError) || ['unavailable', 'internal', 'deadline-exceeded', 'unknown'].includes(error.code);
+      const unanswered = !(error instanceof FunctionsError) || (['unavailable', 'internal', 'deadline-exceeded', 'unknown'].includes(error.code) && !error.outage);
       return { ok: false, taken: error instanceof FunctionsError && error.code === 'already-exists', message, unanswered };
     }
   }
 
+  /**
+   * After a write whose answer was lost: whether the stored item (at `id`, the item's own by
+   * default) holds the item as it was written; 'unknown' when it cannot be read now.
+   */
+  async productHoldsUpdate(item: ProductItem, id = item.id): Promise<'saved' | 'not-saved' | 'unknown'> {
+    if (!id) return 'not-saved';
+    try {
+      const stored = await getDoc(doc(this.db, PRODUCTS, id));
+      return stored.exists() && holdsWrite(stored.data(), updateFields(item)) ? 'saved' : 'not-saved';
+    } catch (error) {
+      console.log(describeFailure(error));
+      return 'unknown';
+    }
+  }
+
+  /** Whether the customer holds the booking of that id: 'unknown' when the cloud could not be asked. */
+  async findOwnBooking(uid: string, bookingId: string): Promise<'found' | 'none' | 'unknown'> {
+    try {
+      const found = await getDocs(query(collection(this.db, bookingRecords), where('userId', '==', uid), where('bookingId', '==', bookingId)));
+      return found.empty ? 'none' : 'found';
+    } catch (error) {
+      console.log(describeFailure(error));
+      return 'unknown';
+    }
+  }
+
   /** The read and the write are one transaction, so nothing lands between the check and the write. */
-  private updateUnchanged(ref: DocumentReference, fields: DocumentData, basis: string): Promise<boolean> {
+  private updateUnchanged(ref: DocumentReference, fields: DocumentData, basis: string, own: DocumentData[]): Promise<boolean> {
     return runTransaction(
       this.db,
       async (tx) => {
         const stored = await tx.get(ref);
-        if (!stored.exists() || stableText(stored.data()) !== basis) return false;
+        if (!stored.exists()) return false;
+        const data = stored.data();
+        if (stableText(data) !== basis && !own.some((written) => holdsWrite(data, written))) return false;
         tx.update(ref, fields);
         return true;
       },

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ProductItem } from '../catalogue/ProductItem';
+import { FirestoreError } from '../platform/documents';
 import { LocalFile } from '../foundation/services/localFiles';
 import { openState, type EditorState } from './editorState';
 import { ProductEditor } from './ProductEditor';
@@ -24,6 +25,8 @@ function setup(overrides: Partial<ItemSaverDeps> = {}) {
       productUpdate: async (item) => (updated.push(item), { ok: true, link: 'l' }),
       productProuctDetails: async () => undefined,
       productStamp: async () => undefined,
+      productHoldsUpdate: async () => 'unknown' as const,
+      newProductId: () => 'new-1',
     },
     // Later picks finish first: the stored order must still be the picked order.
     upload: async (f, folder) => {
@@ -71,7 +74,7 @@ describe('saving an item', () => {
     const failing = setup({ upload: async () => { throw new Error('disk full'); } });
     expect(await failing.saver.create(ready())).toEqual({ ok: false, refused: false, message: 'The picture could not be uploaded: disk full' });
     expect(failing.created).toEqual([]);
-    const refused = setup({ products: { productCreate: async () => ({ ok: false, stage: "item", error: new Error("denied") }), productUpdate: vi.fn(), productProuctDetails: vi.fn(), productStamp: vi.fn() } });
+    const refused = setup({ products: { productCreate: async () => ({ ok: false, stage: "item", error: new Error("denied") }), productUpdate: vi.fn(), productProuctDetails: vi.fn(), productStamp: vi.fn(), productHoldsUpdate: vi.fn(), newProductId: () => 'new-1' } });
     expect(await refused.saver.create(ready())).toMatchObject({ ok: false, message: 'The item could not be saved: denied' });
   });
 
@@ -202,10 +205,41 @@ describe('a save that meets another change or no answer', () => {
     if (choice === 'keep') expect(run.e.hasUnsavedWork()).toBe(true);
   });
 
+  it.each([
+    ['found stored: told as saved', 'saved', true, null],
+    ['not stored: told as failed', 'not-saved', false, 'The item could not be saved: No InterNet'],
+    ['not readable: told as unknown', 'unknown', false, noAnswerMessage],
+  ] as const)('an update whose answer was lost is looked up first; %s', async (_name, landed, ok, message) => {
+    const lost = new FirestoreError('unavailable', 'Could not reach the cloud database');
+    const productUpdate = vi.fn(async () => ({ ok: false as const, stage: 'item' as const, error: lost }));
+    const { saver } = setup({ products: { productCreate: vi.fn(), productUpdate, productProuctDetails: vi.fn(), productStamp: vi.fn(), productHoldsUpdate: async () => landed, newProductId: () => 'new-1' } });
+    const outcome = await saver.update(openState('product', stored()), stored(), false, 'basis');
+    expect(outcome.ok).toBe(ok);
+    if (!outcome.ok) expect(outcome).toMatchObject({ message });
+    // The next save knows the unanswered one as its own, unless it was found and settled.
+    await saver.update(openState('product', stored()), stored(), false, 'basis');
+    expect((productUpdate.mock.calls[1] as unknown[])[2]).toHaveLength(ok ? 0 : 1);
+  });
+
+  it.each([
+    ['found stored: it is the new item', 'saved', true],
+    ['not readable: told as unknown, and the repeat writes the same item', 'unknown', false],
+  ] as const)('a create whose answer was lost is looked up first; %s', async (_name, landed, ok) => {
+    const lost = new FirestoreError('unavailable', 'Could not reach the cloud database');
+    const productCreate = vi.fn(async (_item: ProductItem, id?: string) => ({ ok: false as const, id, stage: 'item' as const, error: lost }));
+    let made = 0;
+    const newProductId = () => `new-${++made}`;
+    const { saver } = setup({ products: { productCreate, productUpdate: vi.fn(), productProuctDetails: vi.fn(), productStamp: vi.fn(), productHoldsUpdate: async () => landed, newProductId } });
+    const outcome = await saver.create(ready());
+    expect(outcome).toEqual(ok ? { ok: true, item: expect.objectContaining({ id: 'new-1' }) } : { ok: false, refused: false, message: noAnswerMessage });
+    await saver.create(ready());
+    expect(productCreate.mock.calls.map((c) => c[1])).toEqual(ok ? ['new-1', 'new-2'] : ['new-1', 'new-1']);
+  });
+
   it('ends a write that never answers with a message and keeps the edits', async () => {
     vi.useFakeTimers();
     try {
-      const { saver } = setup({ products: { productCreate: () => new Promise(() => undefined), productUpdate: () => new Promise(() => undefined), productProuctDetails: vi.fn(), productStamp: vi.fn() } });
+      const { saver } = setup({ products: { productCreate: () => new Promise(() => undefined), productUpdate: () => new Promise(() => undefined), productProuctDetails: vi.fn(), productStamp: vi.fn(), productHoldsUpdate: vi.fn(), newProductId: () => 'new-1' } });
       const created = saver.create(ready());
       const updated = saver.update(openState('product', stored()), stored());
       await vi.advanceTimersByTimeAsync(saveAnswerTime + 100);

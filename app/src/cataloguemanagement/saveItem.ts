@@ -2,6 +2,7 @@ import { answerWithin, NoAnswer, noAnswerMessage } from '../foundation/data/answ
 import type { LocalFile } from '../foundation/services/localFiles';
 import type { DatabaseOpsProducts } from '../catalogue/DatabaseOpsProducts';
 import { describeFailure } from '../catalogue/DatabaseOpsProducts';
+import { isUnanswered } from '../foundation/data/cloudCall';
 import type { ProductCategoryProvider } from '../catalogue/ProductCategoryProvider';
 import type { ProductItem } from '../catalogue/ProductItem';
 import { copyItem, newItemFromState, setProductProperties, type EditorState, type SavingOwner } from './editorState';
@@ -25,7 +26,7 @@ function noAnswer(error: unknown): null {
 export const refusedMessage = 'Name and Category and or Service is Required';
 
 export interface ItemSaverDeps {
-  products: Pick<DatabaseOpsProducts, 'productCreate' | 'productUpdate' | 'productProuctDetails' | 'productStamp'>;
+  products: Pick<DatabaseOpsProducts, 'newProductId' | 'productCreate' | 'productUpdate' | 'productProuctDetails' | 'productStamp' | 'productHoldsUpdate'>;
   upload: UploadImage;
   owner: () => SavingOwner;
   categories: Pick<
@@ -41,6 +42,11 @@ export interface ItemSaverDeps {
  * as they were, so the owner can try again.
  */
 export class ItemSaver {
+  /** Updates sent whose answer never came back: the stored item holding one is this editor's own. */
+  private unanswered: ProductItem[] = [];
+  /** The new item's id until a create is known to have landed: a repeat writes the same item, never a second. */
+  private newId: string | undefined;
+
   constructor(private readonly deps: ItemSaverDeps) {}
 
   async create(state: EditorState): Promise<SaveOutcome> {
@@ -54,10 +60,17 @@ export class ItemSaver {
     const images = await this.uploadAll(state);
     if (!images.ok) return images;
     const item = newItemFromState({ ...state, ...images.fields }, owner);
-    const written = await answerWithin(this.deps.products.productCreate(item)).catch(noAnswer);
-    if (written === null) return { ok: false, refused: false, message: noAnswerMessage };
-    if (!written.ok && written.stage === 'item') return { ok: false, refused: false, message: `The item could not be saved: ${describeFailure(written.error)}` };
-    item.id = written.id;
+    const id = (this.newId ??= this.deps.products.newProductId());
+    const written = await answerWithin(this.deps.products.productCreate(item, id)).catch(noAnswer);
+    if (written === null || (!written.ok && written.stage === 'item')) {
+      const failure = written === null ? null : written.error;
+      const landed = written !== null && !isUnanswered(failure) ? 'not-saved' : await this.landed(item, id);
+      if (landed !== 'saved') {
+        return { ok: false, refused: false, message: landed === 'not-saved' && written !== null ? `The item could not be saved: ${describeFailure(failure)}` : noAnswerMessage };
+      }
+    }
+    this.newId = undefined;
+    item.id = id;
     this.select(state);
     return { ok: true, item };
   }
@@ -73,12 +86,27 @@ export class ItemSaver {
     const images = await this.uploadAll(state);
     if (!images.ok) return images;
     const item = setProductProperties(copyItem(original), { ...state, ...images.fields }, owner, true);
-    const written = await answerWithin(this.deps.products.productUpdate(item, overwrite ? undefined : basis)).catch(noAnswer);
-    if (written === null) return { ok: false, refused: false, message: noAnswerMessage };
-    if (!written.ok && written.stage === 'stale') return { ok: false, stale: true };
-    if (!written.ok && written.stage === 'item') return { ok: false, refused: false, message: `The item could not be saved: ${describeFailure(written.error)}` };
+    const written = await answerWithin(this.deps.products.productUpdate(item, overwrite ? undefined : basis, [...this.unanswered])).catch(noAnswer);
+    const lost = written === null || (!written.ok && written.stage === 'item' && isUnanswered(written.error));
+    if (lost) {
+      this.unanswered.push(item);
+      const landed = await this.landed(item);
+      if (landed !== 'saved') {
+        const message = landed === 'not-saved' && written !== null ? `The item could not be saved: ${describeFailure(!written.ok ? written.error : null)}` : noAnswerMessage;
+        return { ok: false, refused: false, message };
+      }
+    } else if (!written.ok && written.stage === 'stale') return { ok: false, stale: true };
+    else if (!written.ok && written.stage === 'item') return { ok: false, refused: false, message: `The item could not be saved: ${describeFailure(written.error)}` };
+    this.unanswered = [];
     this.select(state);
     return { ok: true, item };
+  }
+
+  /** Looked up before a write without an answer is told as failed: it may have landed. */
+  private landed(item: ProductItem, id?: string): Promise<'saved' | 'not-saved' | 'unknown'> {
+    return Promise.resolve()
+      .then(() => this.deps.products.productHoldsUpdate(item, id))
+      .catch(() => 'unknown' as const);
   }
 
   /** The stored item as text, the basis of a later `update`. */

@@ -13,6 +13,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { UserLoginProvider } from '../accounts/UserLoginProvider';
 import { DatabaseOps } from '../foundation/data/DatabaseOps';
 import { DisplayMessages } from '../foundation/dialogs/DisplayMessages';
+import { alertSettleMs } from '../foundation/dialogs/DialogFrame';
 import { lazyPage } from '../foundation/lazyPage';
 import { AccountAddreses, type AccountAddress } from '../foundation/models/AccountAddress';
 import { AccountHomeAddress } from '../foundation/models/UserAccount';
@@ -23,6 +24,7 @@ import { DatabaseOpsOrders } from '../orders/DatabaseOpsOrders';
 import { addAmounts, moneyText, screenAmount } from '../../../common/money/money';
 import { CartItems, lineAmount, type OrderItem } from './CartItems';
 import { makeOrderNumber } from './orderNumbers';
+import { placeCashOrder, unsettledOrders } from './cashOrder';
 import { followPayment } from './payment/followPayment';
 import { ItemQuantitiy } from './cartViews';
 import { deliveryEstimate } from './deliveryEstimate';
@@ -241,7 +243,9 @@ const owedReason = (payment: { refundReason?: unknown }) => (typeof payment.refu
 export function DisplayCartPage(): ReactNode {
   const cart = useHolder(CartItems);
   const addresses = useHolder(AccountAddreses);
-  const [reference] = useState(() => crypto.randomUUID());
+  const uid = readHolder(UserLoginProvider).currentUserInfo?.uid ?? '';
+  // A checkout after one whose answer was lost takes its reference: the same cart makes the same order number.
+  const [reference] = useState(() => unsettledOrders.referenceFor(uid));
   const [current, setCurrent] = useState(0);
   const [states, setStates] = useState<StepState[]>(['editing', 'disabled', 'disabled']);
   const [addressIndex, setAddressIndex] = useState(0);
@@ -261,18 +265,30 @@ export function DisplayCartPage(): ReactNode {
   const goTo = (step: number) => setCurrent(step);
 
   const placeCash = async () => {
-    const { key, number } = orderNumber();
-    const result = await new DatabaseOpsOrders().placeCompleteOrder(cart, number, key, cartTotal(cart));
-    if (!result.placed) {
-      // A price changed meanwhile: the step shows the new figures for the customer to confirm again.
-      if (result.repriced) cart.reprice(result.repriced);
-      // The cart keeps its lines; the same attempt on the same day makes the same number.
-      await DisplayMessages.showInfoFlushbar(result.message);
+    const ops = new DatabaseOpsOrders();
+    const total = cartTotal(cart);
+    const outcome = await placeCashOrder(
+      { place: ({ key, number }) => ops.placeCompleteOrder(cart, number, key, total), findOwnOrder: (number) => ops.findOwnOrder(number) },
+      uid,
+      reference,
+      orderNumber(),
+    );
+    if (outcome.kind === 'unknown') {
+      await DisplayMessages.showInfoFlushbar(outcome.message);
       return;
     }
+    if (outcome.kind === 'refused') {
+      // A price changed meanwhile: the step shows the new figures for the customer to confirm again.
+      if (outcome.result.repriced) cart.reprice(outcome.result.repriced);
+      // The cart keeps its lines; the same attempt on the same day makes the same number.
+      await DisplayMessages.showInfoFlushbar(outcome.result.message);
+      return;
+    }
+    const { number } = outcome;
     setPlaced(confirmView(number));
     cart.clearListCartItems();
-    await DisplayMessages.showInfoFlushbar(`Order Made for ${number}`);
+    // Taps meant for "Complete Order" that land late must not close it.
+    await DisplayMessages.showInfoFlushbar(`Order Made for ${number}`, { settleMs: alertSettleMs });
     navigator.pop();
   };
 

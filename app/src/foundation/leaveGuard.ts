@@ -1,15 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { DisplayMessages } from './dialogs/DisplayMessages';
 import { usePopGuard } from './NavigatorView';
+import { anyUnsavedWork, unsavedChecks } from './unsavedWork';
 
-const unsavedChecks = new Set<() => boolean>();
+export { anyUnsavedWork } from './unsavedWork';
+
 let unloadBound = false;
-
-/** Whether any open editor holds work a reload or tab close would drop. */
-export function anyUnsavedWork(): boolean {
-  for (const check of unsavedChecks) if (check()) return true;
-  return false;
-}
 
 /**
  * Makes a reload or tab close ask the browser's own question while `unsaved`

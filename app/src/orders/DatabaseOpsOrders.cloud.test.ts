@@ -9,6 +9,9 @@ import { OrderScreenType, type OrderItems } from './OrderItems';
 import type { OrderItem } from './OrderItem';
 import { CartItems } from '../checkout/CartItems';
 import { cartTotal } from '../checkout/DisplayCartPage';
+import { callFunction, type CloudCall } from '../foundation/data/cloudCall';
+import { FunctionsError } from '../platform/functions';
+import { unknownStatusMessage } from './statusChange';
 
 const dayMs = 24 * 60 * 60 * 1000;
 /** Today's South African date as the cloud files statistics. */
@@ -64,6 +67,26 @@ function nextValue<T>(uid: string, stream: LiveStream<T>, accept?: (value: T) =>
 const ids = (orders: OrderItems[]) => orders.map((o) => o.oderId);
 
 describe('placing an order', () => {
+  it('an order whose answer was lost is told as unanswered, found by its number, and placed again as the same order', async () => {
+    await cloud.admin.set('Business/bizCups', business('Cups', 10));
+    await cloud.admin.set('Products/cup', product('bizCups', 'Cup', 40, 10));
+    const oderId = orderNumber();
+    const lossy: CloudCall = async (name, data) => {
+      await callFunction(name, data);
+      throw new FunctionsError('unavailable', 'The cloud could not be reached');
+    };
+    const ops = new DatabaseOpsOrders({ holder: sessionHolders(), userId: () => 'cust', log: () => undefined, call: lossy });
+    expect(await cloud.as('cust', () => ops.placeCompleteOrder(cart(line('cup')), oderId, 'CASH-KEY'))).toMatchObject({ placed: false, unanswered: true });
+    const customer = session('cust');
+    expect(await customer.as((o) => o.findOwnOrder(oderId))).toBe('found');
+    expect(await customer.as((o) => o.findOwnOrder(orderNumber()))).toBe('none');
+    // Another customer's order of that number is not theirs.
+    expect(await session('bizB').as((o) => o.findOwnOrder(oderId))).toBe('none');
+    expect((await customer.as((o) => o.placeCompleteOrder(cart(line('cup')), oderId, 'CASH-KEY'))).placed).toBe(true);
+    expect(await byOrderNumber('Orders', oderId)).toHaveLength(1);
+    expect((await cloud.admin.get('Products/cup'))!.data.quantity).toBe(9);
+  });
+
   it('a cart of A, B, A lines writes one order, a part per business, the day statistics and the stock, priced by the cloud', async () => {
     await cloud.admin.set('Products/mug', product('bizA', 'Mug', 100, 10, { discount: 10, sizes: [{ name: 'L', price: 15 }] }));
     await cloud.admin.set('Products/kettle', product('bizB', 'Kettle', 300, 3));
@@ -251,6 +274,33 @@ describe('moving an order on', () => {
     expect(await move(uid, part, status, url)).toEqual({ changed: false, message });
     expect((await cloud.admin.get(`BusinessOrders/${part.documentId}`))!.data.orderStatus).toBe(0);
     expect((await orderDoc(orderId)).orderStatus).toBe(0);
+  });
+
+  it.each([
+    ['the repeat finds it moved', 1],
+    ['the repeat is lost too, and a read finds it moved', 2],
+  ])('a lost answer: %s, and the change is told as made', async (_case, lose) => {
+    const { partA } = await placeTwoBusinessOrder();
+    let left = lose;
+    const call: CloudCall = async (name, data) => {
+      const answer = await callFunction(name, data);
+      if (left-- > 0) throw new FunctionsError('unavailable', 'The cloud could not be reached');
+      return answer;
+    };
+    const ops = new DatabaseOpsOrders({ holder: sessionHolders(), userId: () => 'bizA', log: () => undefined, call });
+    expect(await cloud.as('bizA', () => ops.updateOrderBusinessStatus(partA, 1))).toEqual({ changed: true, orderStatus: 1 });
+    expect((await cloud.admin.get(`BusinessOrders/${partA.documentId}`))!.data.orderStatus).toBe(1);
+  });
+
+  it('a lost answer whose change did not land, and a cloud that cannot be read, are told apart', async () => {
+    const { partA } = await placeTwoBusinessOrder();
+    const offline: CloudCall = async () => {
+      throw new FunctionsError('unavailable', 'The cloud could not be reached');
+    };
+    const ops = new DatabaseOpsOrders({ holder: sessionHolders(), userId: () => 'bizA', log: () => undefined, call: offline });
+    expect(await cloud.as('bizA', () => ops.updateOrderBusinessStatus(partA, 1))).toEqual({ changed: false, message: 'No Internet Connection. Please try again.' });
+    const unreadable = { ...partA, documentId: 'missing/part' } as OrderItems;
+    expect(await cloud.as('bizA', () => ops.updateOrderBusinessStatus(unreadable, 1))).toEqual({ changed: false, message: unknownStatusMessage });
   });
 
   it('a single-business order moves both documents with the same moment', async () => {

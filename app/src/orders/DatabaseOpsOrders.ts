@@ -105,6 +105,17 @@ export class DatabaseOpsOrders {
     return liveQuery(q, toOrders);
   }
 
+  /** Whether the signed-in customer has an order of that number: 'unknown' when the cloud could not be asked. */
+  async findOwnOrder(oderId: string): Promise<'found' | 'none' | 'unknown'> {
+    try {
+      const snapshot = await getDocs(query(collection(this.ctx.db, 'Orders'), where('orderUserId', '==', this.ctx.userId()), where('oderId', '==', oderId)));
+      return snapshot.empty ? 'none' : 'found';
+    } catch (error) {
+      this.ctx.log(failureText(error));
+      return 'unknown';
+    }
+  }
+
   /** The business's part with that order number, or null. A customer gets only their own. */
   async getSingleOrder(oderId: string, businessId: string): Promise<OrderItems | null> {
     try {

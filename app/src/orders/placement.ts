@@ -1,6 +1,6 @@
 import { MainValues } from '../foundation/MainValues';
 import type { OrderItem } from './OrderItem';
-import { isOffline, refusalText } from '../foundation/data/cloudCall';
+import { isOffline, isUnanswered, refusalText } from '../foundation/data/cloudCall';
 import { FunctionsError } from '../platform/functions';
 import { lineAmount } from '../../../common/money/money';
 import type { OrdersContext } from './ordersContext';
@@ -24,7 +24,8 @@ export interface RepricedLine {
   chargeInfo: Array<{ name: string; price: number | null }>;
 }
 
-export type PlacementResult = { placed: true; orderId: string } | { placed: false; message: string; repriced?: RepricedLine[] };
+/** `unanswered`: no answer came back, so the order may stand; asking again with the same number finds it. */
+export type PlacementResult = { placed: true; orderId: string } | { placed: false; message: string; repriced?: RepricedLine[]; unanswered?: boolean };
 
 /** The line's quantity: as set, else its last charge's, else 1. */
 function quantityOf(line: PlacementLine): number {
@@ -76,6 +77,7 @@ export async function placeCompleteOrder(ctx: OrdersContext, cart: PlacementCart
   } catch (error) {
     ctx.log(isOffline(error) ? 'No InterNet' : error instanceof Error ? error.message : String(error));
     const message = refusalText(error, 'Some Error Occured. The order was not placed; please try again.');
+    if (isUnanswered(error)) return { placed: false, message, unanswered: true };
     const repriced = repricedLines(error);
     return repriced ? { placed: false, message, repriced } : { placed: false, message };
   }

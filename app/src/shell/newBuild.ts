@@ -1,3 +1,5 @@
+import { noteTopPage } from '../foundation/reopen';
+
 /**
  * A chunk that cannot be loaded may belong to a build the cloud no longer serves. When the
  * cloud's page names another entry than the running one, the app reloads once to that build,
@@ -26,7 +28,10 @@ const browserDeps = (): NewBuildDeps => ({
   },
   fetchPage: async () => (await fetch('/', { cache: 'no-store' })).text(),
   storage: sessionStorage,
-  reload: () => location.reload(),
+  reload: () => {
+    noteTopPage();
+    location.reload();
+  },
   now: () => Date.now(),
 });
 

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { navigator, type RouteTable } from '../foundation/navigator';
 import { takeStartRoute } from './startRoute';
+import { homeReady } from '../foundation/reopen';
 import { AppCategoryType } from '../catalogue/ProductCategory';
 import { lazyPage, usePreloadWhenIdle } from '../foundation/lazyPage';
 import { Splash } from './Splash';
@@ -56,6 +57,7 @@ function NavigationHost(): ReactNode {
   useEffect(() => {
     const route = takeStartRoute();
     if (route) void navigator.pushNamed(route);
+    else homeReady();
   }, []);
   return <XBottomNavigation />;
 }

@@ -22,6 +22,7 @@ import { BlockCardGrid } from './blockCards';
 import { lazyPage } from '../foundation/lazyPage';
 import { answerWithin, NoAnswer, noAnswerMessage } from '../foundation/data/answerWithin';
 import { askStaleSave } from '../foundation/dialogs/staleSaveDialog';
+import { isUnanswered, outageText } from '../foundation/data/cloudCall';
 import { holdUnsavedWork } from '../foundation/leaveGuard';
 import type { AppSaveResult } from '../businessapp/appWrite';
 
@@ -69,14 +70,27 @@ export interface SaveSteps {
 /** How a builder save ended, in the words the owner is told. */
 export const saveFailedMessage = 'The application could not be saved. Please check your connection and try again.';
 
-async function writeOnce(app: AppWidgetProvider, ownerId: string, overwrite: boolean): Promise<AppSaveResult['kind'] | 'failed' | 'no-answer'> {
+type WriteOutcome = AppSaveResult['kind'] | { failed: string } | 'no-answer' | 'lost';
+
+async function writeOnce(app: AppWidgetProvider, ownerId: string, overwrite: boolean): Promise<WriteOutcome> {
   try {
     return await answerWithin(app.saveAppData(app.dataMap, ownerId, overwrite));
   } catch (error) {
     if (error instanceof NoAnswer) return 'no-answer';
+    if (isUnanswered(error)) return 'lost';
     console.error('Saving the business app failed:', error);
-    return 'failed';
+    return { failed: outageText(error) ?? saveFailedMessage };
   }
+}
+
+/** A save whose answer was lost is looked up before it is told as failed. */
+async function writeKnown(app: AppWidgetProvider, ownerId: string, overwrite: boolean): Promise<Exclude<WriteOutcome, 'lost'>> {
+  const result = await writeOnce(app, ownerId, overwrite);
+  if (result !== 'no-answer' && result !== 'lost') return result;
+  const landed = await app.checkLostSave(ownerId);
+  if (landed === 'saved') return 'saved';
+  // A save still on its way may land yet; one whose connection dropped did not.
+  return landed === 'not-saved' && result === 'lost' ? { failed: saveFailedMessage } : 'no-answer';
 }
 
 /**
@@ -95,7 +109,7 @@ export async function saveApp({ app, ownerId, message, saved, leave, reload }: S
     if (loading !== undefined) navigator.remove(loading);
   };
   app.appDetailsToMap();
-  const result = await writeOnce(app, ownerId, overwrite);
+  const result = await writeKnown(app, ownerId, overwrite);
   if (result !== 'saved') {
     close();
     if (result === 'stale') {
@@ -104,7 +118,7 @@ export async function saveApp({ app, ownerId, message, saved, leave, reload }: S
       if (choice === 'reload') reload();
       return false;
     }
-    await DisplayMessages.showInfoFlushbar(result === 'no-answer' ? noAnswerMessage : saveFailedMessage);
+    await DisplayMessages.showInfoFlushbar(result === 'no-answer' ? noAnswerMessage : result.failed);
     return false;
   }
   saved();

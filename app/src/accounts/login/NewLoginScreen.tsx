@@ -8,6 +8,7 @@ import {
   alertUserOfAnEventOnDemand as alertUserOfAnEvent,
   showInfoFlushbarOnDemand,
 } from '../../foundation/dialogs/onDemand';
+import { focusAfterDialog } from '../../foundation/dialogs/focusAfterDialog';
 import { navigator } from '../../foundation/navigator';
 import { r, sp, w } from '../../foundation/scaler';
 import { AppInpuformatters } from '../../foundation/services/AppInpuformatters';
@@ -66,6 +67,22 @@ export function NewLoginScreen(): ReactNode {
   // Answers of a verification started before "Cancel" belong to nobody.
   const request = useRef(0);
   const mounted = useRef(true);
+  // The field or button a refused sign-in gives the focus back to once its alert is gone.
+  const form = useRef<HTMLDivElement>(null);
+  const [refocus, setRefocus] = useState<number | 'button' | null>(null);
+  const submitting = () => {
+    const fields = [...(form.current?.querySelectorAll('input') ?? [])];
+    const at = fields.indexOf(document.activeElement as HTMLInputElement);
+    setRefocus(null);
+    return at >= 0 ? at : 'button';
+  };
+  useEffect(() => {
+    const root = form.current;
+    if (refocus === null || !root) return;
+    const target = refocus === 'button' ? [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Sign In') : root.querySelectorAll('input')[refocus];
+    target?.setAttribute(focusAfterDialog, '');
+    return () => target?.removeAttribute(focusAfterDialog);
+  }, [refocus, busy]);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -151,9 +168,13 @@ export function NewLoginScreen(): ReactNode {
     if (mode.kind === 'choosing') return whenLoaded('Sign In with Email', CustomTextField.preload, () => setMode({ kind: 'email' }));
     const failed = checkEmailSignIn(fields);
     if (failed) return showAlert(failed);
+    const back = submitting();
     setBusy(true);
     const user = await login.signIn(fields.email!, fields.password!);
-    if (!user && mounted.current) setBusy(false);
+    if (!user && mounted.current) {
+      setBusy(false);
+      setRefocus(back);
+    }
   };
 
   const phoneButton = () => {
@@ -171,9 +192,13 @@ export function NewLoginScreen(): ReactNode {
       setBusy(false);
       return showAlert(failed);
     }
+    const back = submitting();
     setBusy(true);
     const user = await login.signInWithOTP(fields.code!, mode.verificationId);
-    if (!user && mounted.current) setBusy(false);
+    if (!user && mounted.current) {
+      setBusy(false);
+      setRefocus(back);
+    }
   };
 
   const showPasswordForASecond = () => {
@@ -222,6 +247,7 @@ export function NewLoginScreen(): ReactNode {
           margin: `0 ${w(16)}px`,
           gap: 8,
         }}
+        ref={form}
         onKeyDown={enterSubmits}
       >
         {pendingStartLink() && <SharedLinkHint />}

@@ -9,7 +9,7 @@ import { navigator } from '../../foundation/navigator';
 import { NavigatorView } from '../../foundation/NavigatorView';
 import { disposeHolders, registerHolder } from '../../foundation/registry';
 import { readHolder } from '../../foundation/useHolder';
-import { createBooking } from './createBooking';
+import { createBooking, unknownBookingMessage } from './createBooking';
 import { OpenReservations } from './openReservations';
 
 const item = new ProductItem({ id: 'cut', name: 'Cut', isBookable: true, uID: 'salon' });
@@ -21,8 +21,12 @@ const charges = [
 // 27 December 2026 at 10:00, South African time.
 const at10 = Date.UTC(2026, 11, 27, 8);
 
-function fakeOps(answer: BookingWriteResult) {
-  return { updateBookingItemIfo: vi.fn(async (_booking: BookingReservation) => answer) } as unknown as DatabaseOpsProducts & { updateBookingItemIfo: ReturnType<typeof vi.fn> };
+type Found = 'found' | 'none' | 'unknown';
+function fakeOps(answer: BookingWriteResult, found: Found = 'unknown') {
+  return { updateBookingItemIfo: vi.fn(async (_booking: BookingReservation) => answer), findOwnBooking: vi.fn(async (_uid: string, _id: string): Promise<Found> => found) } as unknown as DatabaseOpsProducts & {
+    updateBookingItemIfo: ReturnType<typeof vi.fn>;
+    findOwnBooking: ReturnType<typeof vi.fn>;
+  };
 }
 
 beforeEach(() => {
@@ -86,7 +90,8 @@ describe('booking creation', () => {
       fireEvent.click(await screen.findByRole('button', { name: 'Ok' }));
       await act(() => done);
     }
-    return ops.updateBookingItemIfo.mock.calls.map(([b]) => (b as BookingReservation).bookingId);
+    const ids = ops.updateBookingItemIfo.mock.calls.map(([b]) => (b as BookingReservation).bookingId);
+    return [ids[0], ids.at(-1)];
   }
 
   it.each<[string, BookingWriteResult, 'same' | 'new']>([
@@ -102,6 +107,45 @@ describe('booking creation', () => {
     await twoConfirmations(lost);
     await screen.findByText('home page');
     expect(navigator.stack.map((e) => e.name ?? null)).toEqual(['/home']);
+  });
+
+  it.each<[string, BookingWriteResult[], Found, string, number]>([
+    ['the repeat with the same id finds it booked', [lost, booked], 'unknown', 'Booking Created 2026-12-27 10:00:00.000 updated', 2],
+    ['the repeat is lost too, and the lookup finds it booked', [lost, lost], 'found', 'Booking Created 2026-12-27 10:00:00.000 updated', 2],
+    ['the repeat is lost too, and the lookup finds nothing', [lost, lost], 'none', 'The booking was not made. Please confirm it again.', 2],
+    ['nothing can be asked', [lost, lost], 'unknown', unknownBookingMessage(at10), 2],
+  ])('a lost answer: %s', async (_name, answers, found, told, calls) => {
+    const ops = fakeOps(lost, found);
+    for (const answer of answers) ops.updateBookingItemIfo.mockResolvedValueOnce(answer);
+    const done = run(ops);
+    expect(await screen.findByText(told)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await act(() => done);
+    expect(ops.updateBookingItemIfo).toHaveBeenCalledTimes(calls);
+    const [first, second] = ops.updateBookingItemIfo.mock.calls.map(([b]) => (b as BookingReservation).bookingId);
+    expect(second).toBe(first);
+  });
+
+  it.each<[string, Found, string, number]>([
+    ['was made: it is told, and the new time is not booked', 'found', 'Booking Created 2026-12-27 10:00:00.000 updated', 0],
+    ['was not made: the new time is booked', 'none', 'Booking Created 2026-12-27 11:00:00.000 updated', 1],
+    ['cannot be looked up: the new time waits', 'unknown', unknownBookingMessage(at10), 0],
+  ])('another time after an unanswered confirmation; the earlier one %s', async (_name, found, told, booked11) => {
+    const unanswered = fakeOps(lost, 'unknown');
+    let done = run(unanswered);
+    fireEvent.click(await screen.findByRole('button', { name: 'Ok' }));
+    await act(() => done);
+    const earlier = (unanswered.updateBookingItemIfo.mock.calls[0][0] as BookingReservation).bookingId;
+
+    const ops = fakeOps(booked, found);
+    act(() => {
+      done = createBooking(at10 + 3600_000, item, charges, ops, open);
+    });
+    expect(await screen.findByText(told)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await act(() => done);
+    expect(ops.findOwnBooking).toHaveBeenCalledWith('ann', earlier);
+    expect(ops.updateBookingItemIfo).toHaveBeenCalledTimes(booked11);
   });
 
   it('the owner in his own app builder books as no customer', async () => {

@@ -68,6 +68,48 @@ async function payForBooking(booking: BookingReservation, charges: CartCharge[])
   return result.status === 'left' ? 'unknown' : 'ended';
 }
 
+/** What the customer is told while a confirmation's outcome cannot be learnt. */
+export const unknownBookingMessage = (dateTime: number) =>
+  `No answer came back, so we cannot yet say whether your booking for ${bookingDateTimeText(dateTime)} was made. Please check your connection and confirm again: it will not be booked twice.`;
+
+type Reserve = (booking: BookingReservation) => Promise<BookingWriteResult>;
+
+/**
+ * Reserves so that a lost answer is learnt, not guessed: an unanswered confirmation is
+ * asked once more with its id (the cloud answers with the booking it made), then looked
+ * up; it stays unanswered only while the cloud cannot be asked at all.
+ */
+async function reserveKnown(ops: DatabaseOpsProducts, uid: string, booking: BookingReservation, reserve: Reserve): Promise<BookingWriteResult> {
+  let result = await reserve(booking);
+  if (!result.ok && result.unanswered) result = await reserve(booking);
+  if (result.ok || !result.unanswered) return result;
+  const found = await ops.findOwnBooking(uid, booking.bookingId);
+  if (found === 'found') return { ok: true, bookingId: booking.bookingId, status: '' };
+  return found === 'none' ? { ...result, unanswered: false, message: 'The booking was not made. Please confirm it again.' } : result;
+}
+
+/**
+ * Before another time is booked, the customer's confirmations of the item that got no
+ * answer are looked up: one that was made is told, and no second booking follows it.
+ * Answers whether the new booking may go ahead.
+ */
+async function settleEarlier(ops: DatabaseOpsProducts, uid: string, key: string, productId: string, open: OpenReservations): Promise<boolean> {
+  for (const earlier of open.othersOf(key, uid, productId)) {
+    const found = await ops.findOwnBooking(uid, earlier.id);
+    if (found === 'unknown') {
+      await DisplayMessages.showInfoFlushbar(unknownBookingMessage(earlier.date));
+      return false;
+    }
+    open.settle(earlier.key);
+    if (found === 'found') {
+      await DisplayMessages.showInfoFlushbar(`Booking Created ${bookingDateTimeText(earlier.date)} updated`);
+      void navigator.pushNamedAndRemoveAll('/home');
+      return false;
+    }
+  }
+  return true;
+}
+
 /**
  * Books the picked time: the cloud reserves the slot and writes the record in one
  * operation, after the payment when the business takes booking payments. A booking
@@ -77,8 +119,10 @@ async function payForBooking(booking: BookingReservation, charges: CartCharge[])
 export async function createBooking(dateTime: number, product: ProductItem, charges: CartCharge[], ops: DatabaseOpsProducts = new DatabaseOpsProducts(), open: OpenReservations = openReservations): Promise<void> {
   const business = readHolder(BusinessInfo);
   const asked = reservationOf(dateTime, product, charges, business, readHolder(MainValues).iAmCustomer, '');
-  const key = reservationKey(readHolder(UserLoginProvider).currentUserInfo?.uid ?? '', asked);
-  const booking = { ...asked, bookingId: open.idFor(key) };
+  const uid = readHolder(UserLoginProvider).currentUserInfo?.uid ?? '';
+  const key = reservationKey(uid, asked);
+  if (!(await settleEarlier(ops, uid, key, asked.productId, open))) return;
+  const booking = { ...asked, bookingId: open.idFor(key, { uid, productId: asked.productId, date: asked.date }) };
   let result: BookingWriteResult;
   if (business.acceptBookingPayment === true) {
     const paymentRef = await payForBooking(booking, charges);
@@ -91,13 +135,13 @@ export async function createBooking(dateTime: number, product: ProductItem, char
       void navigator.pushNamedAndRemoveAll('/home');
       return;
     }
-    result = await ops.updateBookingItemIfo(booking, { paymentRef });
+    result = await reserveKnown(ops, uid, booking, (b) => ops.updateBookingItemIfo(b, { paymentRef }));
   } else {
-    result = await ops.updateBookingItemIfo(booking);
+    result = await reserveKnown(ops, uid, booking, (b) => ops.updateBookingItemIfo(b));
   }
   if (result.ok || !result.unanswered) open.settle(key);
   if (!result.ok) {
-    await DisplayMessages.showInfoFlushbar(result.message === 'INTERNAL' ? 'Some Error Occured' : result.message);
+    await DisplayMessages.showInfoFlushbar(result.unanswered ? unknownBookingMessage(dateTime) : result.message === 'INTERNAL' ? 'Some Error Occured' : result.message);
     if (result.taken) navigator.pop();
     return;
   }

@@ -1,6 +1,7 @@
 import { getAuth } from '../../platform/auth';
 import { FirestoreError, getFirestore, onSnapshot, type Firestore, type Query, type QuerySnapshot } from '../../platform/documents';
 import type { ChangeNotifier } from '../holder';
+import { outageText } from './cloudCall';
 import { lookupHolder } from '../registry';
 
 type HolderType<T> = abstract new (...args: never[]) => T;
@@ -33,6 +34,8 @@ export function opsContext(options: OpsOptions = {}): OpsContext {
 
 /** The console text of a failure: a lost connection reads the same everywhere. */
 export function failureText(error: unknown): string {
+  const outage = outageText(error);
+  if (outage) return outage;
   if (error instanceof FirestoreError && error.code === 'unavailable') return 'No Internet Connection';
   return error instanceof Error ? error.message : String(error);
 }

@@ -20,8 +20,8 @@ export class DisplayMessages {
   constructor(private readonly showcase: AppBuilderShowcaseFlag = ownerShowcaseFlag()) {}
 
   /** Despite the name this is the modal "Alert"; completes with nothing once "Ok" is pressed. */
-  showInfoFlushbar(message: unknown): Promise<void> {
-    return alertUserOfAnEvent('Ok', false, (close) => close(undefined), 'Alert', message).then(() => undefined);
+  showInfoFlushbar(message: unknown, options: { settleMs?: number } = {}): Promise<void> {
+    return alertUserOfAnEvent('Ok', false, (close) => close(undefined), 'Alert', message, options).then(() => undefined);
   }
 
   /** true for "Quit", false for "Cancel", nothing for a tap outside. */
@@ -30,8 +30,8 @@ export class DisplayMessages {
     return navigator.showDialog<boolean>(() => <QuitWithoutSaving showcase={showcase} />, true);
   }
 
-  static showInfoFlushbar(message: unknown): Promise<void> {
-    return new DisplayMessages().showInfoFlushbar(message);
+  static showInfoFlushbar(message: unknown, options?: { settleMs?: number }): Promise<void> {
+    return new DisplayMessages().showInfoFlushbar(message, options);
   }
 
   static showQuitSaveDiaglog(): Promise<boolean | undefined> {

@@ -4,13 +4,13 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { navigator } from '../navigator';
 import { h, sp, w } from '../scaler';
 import { useNotifier } from '../useHolder';
 import { oxygen, palette } from '../views/argb';
 import type { TextEditingController } from '../views/TextEditingController';
-import { DialogFrame, useCloseDialog } from './DialogFrame';
+import { DialogFrame, useCloseDialog, useSettling } from './DialogFrame';
 
 export interface EventAlertOptions {
   /** When given, a "Shipping Url" field bound to it is shown under the lines. */
@@ -18,6 +18,8 @@ export interface EventAlertOptions {
   textLine2?: unknown;
   textLine3?: unknown;
   textLine4?: unknown;
+  /** Ignores taps for this long after opening (an alert that follows a tapped action). */
+  settleMs?: number;
 }
 
 const lineText = (value: unknown): string => String(value);
@@ -82,8 +84,14 @@ function ShippingUrlField({ controller }: { controller: TextEditingController })
 function EventAlert(props: EventAlertProps): ReactNode {
   const close = useCloseDialog();
   const { textLine2, textLine3, textLine4, textEditingController } = props;
+  const settling = useSettling(props.settleMs);
+  const answer = useRef<HTMLButtonElement>(null);
+  // The answer takes the focus once it may be pressed.
+  useEffect(() => {
+    if (!settling && props.settleMs) answer.current?.focus();
+  }, [settling, props.settleMs]);
   return (
-    <DialogFrame slotProps={{ paper: { sx: { backgroundColor: palette.violet } } }}>
+    <DialogFrame settleMs={props.settleMs} slotProps={{ paper: { sx: { backgroundColor: palette.violet } } }}>
       <DialogTitle
         sx={{
           textAlign: 'center',
@@ -108,6 +116,7 @@ function EventAlert(props: EventAlertProps): ReactNode {
         {props.showCancel && (
           <Button
             variant="contained"
+            disabled={settling}
             onClick={() => close(undefined)}
             sx={{ backgroundColor: 'red', fontSize: sp(18), fontFamily: oxygen }}
           >
@@ -118,6 +127,8 @@ function EventAlert(props: EventAlertProps): ReactNode {
         <Button
           variant="contained"
           autoFocus
+          ref={answer}
+          disabled={settling}
           onClick={() => props.onPressed(close)}
           sx={(theme) => ({
             backgroundColor: palette.lightViolet,

@@ -47,6 +47,24 @@ describe('showInfoFlushbar', () => {
   });
 });
 
+describe('an alert that follows a tapped action', () => {
+  it('ignores taps on its button and outside it in its first moment, then answers and holds the focus', async () => {
+    const { done } = open(() => DisplayMessages.showInfoFlushbar('Order Made for CP2712AB', { settleMs: 80 }));
+    await settle();
+    const ok = screen.getByRole('button', { name: 'Ok' });
+    fireEvent.click(ok);
+    tapOutside();
+    await settle();
+    expect(done()).toBe(false);
+    expect(screen.getByText('Order Made for CP2712AB')).toBeInTheDocument();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Ok' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await settle();
+    expect(done()).toBe(true);
+  });
+});
+
 describe('the alert and the keyboard', () => {
   it('opens with focus on its button, so Enter answers, and gives focus back to the control that opened it', async () => {
     const opener = document.createElement('button');

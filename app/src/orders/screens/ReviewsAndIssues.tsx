@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { getAuth } from '../../platform/auth';
-import { DialogFrame, useCloseDialog } from '../../foundation/dialogs/DialogFrame';
+import { alertSettleMs, DialogFrame, useCloseDialog, useSettling } from '../../foundation/dialogs/DialogFrame';
 import { UserAccount } from '../../foundation/models/UserAccount';
 import { navigator } from '../../foundation/navigator';
 import { sp } from '../../foundation/scaler';
@@ -21,9 +21,9 @@ const civilNotice =
 
 const bold = (size: number) => ({ fontFamily: oxygen, fontWeight: 'bold', fontSize: sp(size), textAlign: 'center' as const, my: 1 });
 
-function Look({ children }: { children: ReactNode }): ReactNode {
+function Look({ children, settleMs }: { children: ReactNode; settleMs?: number }): ReactNode {
   return (
-    <DialogFrame slotProps={{ paper: { sx: { backgroundColor: palette.green, borderRadius: '15px' } } }}>
+    <DialogFrame settleMs={settleMs} slotProps={{ paper: { sx: { backgroundColor: palette.green, borderRadius: '15px' } } }}>
       <DialogContent>
         <Card sx={{ p: 2 }}>{children}</Card>
       </DialogContent>
@@ -217,13 +217,15 @@ function ReviewDialog({ flow, order, title }: { flow: ReviewsAndIssues; order: O
 
 function ThankYou({ businessName, routed }: { businessName: string; routed: boolean }): ReactNode {
   const close = useCloseDialog();
+  // Taps meant for "Submit Review" that land late must not close it.
+  const settling = useSettling(alertSettleMs);
   return (
-    <Look>
+    <Look settleMs={alertSettleMs}>
       <Line large>Than you for your rating .</Line>
       <Line>Your rating will help, us, our vendors and any potential customers in the future.</Line>
       <Line>We do appreciate it. Have a marquelofting day further.</Line>
       {routed && <Line>{`We will now route your to a chat screen where you can contact the ${businessName}} directly to try and resolve the problem.}`}</Line>}
-      <Button fullWidth variant="contained" sx={{ mt: 2, backgroundColor: 'black', color: 'white' }} onClick={() => close(false)}>
+      <Button fullWidth variant="contained" disabled={settling} sx={{ mt: 2, backgroundColor: 'black', color: 'white' }} onClick={() => close(false)}>
         Ok !
       </Button>
     </Look>

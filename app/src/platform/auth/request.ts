@@ -5,13 +5,29 @@ export class CloudCallError extends Error {
   readonly code: string;
   readonly status: number;
   readonly details: unknown;
-  constructor(code: string, message: string, status: number, details?: unknown) {
+  /** Set when the cloud itself answered that it is briefly unavailable (a 503), with the wait it asked for. */
+  readonly outage?: Outage;
+  constructor(code: string, message: string, status: number, details?: unknown, outage?: Outage) {
     super(message);
     this.name = 'CloudCallError';
     this.code = code;
     this.status = status;
     this.details = details;
+    if (outage) this.outage = outage;
   }
+}
+
+/** The cloud answered, but cannot serve now (its database restarting): nothing of the call was done. */
+export interface Outage {
+  /** The seconds its Retry-After asked to wait; null when it named none. */
+  retryAfterSeconds: number | null;
+}
+
+/** The outage a 503 answer tells of, or undefined for any other answer. */
+export function outageOf(response: Pick<Response, 'status' | 'headers'>): Outage | undefined {
+  if (response.status !== 503) return undefined;
+  const seconds = Number(response.headers.get('retry-after'));
+  return { retryAfterSeconds: Number.isFinite(seconds) && seconds > 0 ? Math.ceil(seconds) : null };
 }
 
 export interface CloudRequest {
@@ -62,6 +78,7 @@ export async function cloudRequest<T>(pathname: string, request: CloudRequest = 
       failure?.message ?? `The cloud answered ${response.status}`,
       response.status,
       failure?.details,
+      outageOf(response),
     );
   }
   return parsed as T;

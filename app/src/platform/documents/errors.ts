@@ -26,8 +26,12 @@ const knownCodes = new Set<string>([
 export class FirestoreError extends Error {
   override readonly name = 'FirebaseError';
 
-  constructor(readonly code: FirestoreErrorCode, message: string) {
+  /** Set when the cloud answered that it is briefly unavailable, rather than the network failing. */
+  readonly outage?: { retryAfterSeconds: number | null };
+
+  constructor(readonly code: FirestoreErrorCode, message: string, outage?: { retryAfterSeconds: number | null }) {
     super(message);
+    if (outage) this.outage = outage;
   }
 }
 

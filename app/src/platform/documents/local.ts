@@ -1,4 +1,5 @@
 import { cloudConnection, cloudSocketUrl, cloudUrl, onCredentialsChanged } from '../connection';
+import { outageOf } from '../auth/request';
 import type { DocumentsAdapter, ListenObserver } from './adapter';
 import { noteCloudDate } from './cloudClock';
 import { FirestoreError, errorCode } from './errors';
@@ -98,7 +99,9 @@ async function call(op: string, payload: unknown): Promise<Record<string, any>> 
     body = null;
   }
   if (response.ok && body) return body;
-  if (body?.error) throw new FirestoreError(errorCode(body.error.code), String(body.error.message ?? 'The cloud refused the request'));
+  const outage = outageOf(response);
+  if (body?.error) throw new FirestoreError(errorCode(body.error.code), String(body.error.message ?? 'The cloud refused the request'), outage);
+  if (outage) throw new FirestoreError('unavailable', 'The cloud is briefly unavailable', outage);
   if (response.status >= 502 && response.status <= 504) throw unavailable();
   throw new FirestoreError(response.status === 413 ? 'invalid-argument' : 'internal', `The cloud answered ${response.status}`);
 }

@@ -1,5 +1,5 @@
 import { cloudConnection } from '../connection';
-import { CloudCallError, cloudRequest } from '../auth/request';
+import { CloudCallError, cloudRequest, type Outage } from '../auth/request';
 
 export interface Functions {
   readonly region: string;
@@ -21,11 +21,14 @@ export type HttpsCallable<RequestData = unknown, ResponseData = unknown> = (
 export class FunctionsError extends Error {
   readonly code: string;
   readonly details: unknown;
-  constructor(code: string, message?: string, details?: unknown) {
+  /** Set when the cloud answered that it is briefly unavailable, rather than the network failing. */
+  readonly outage?: Outage;
+  constructor(code: string, message?: string, details?: unknown, outage?: Outage) {
     super(message ?? code);
     this.name = 'FunctionsError';
     this.code = code;
     this.details = details;
+    if (outage) this.outage = outage;
   }
 }
 
@@ -55,7 +58,7 @@ export function httpsCallable<RequestData = unknown, ResponseData = unknown>(
       if (error instanceof CloudCallError) {
         if (error.code === 'network') throw new FunctionsError('unavailable', error.message);
         if (error.code === 'cancelled') throw new FunctionsError('deadline-exceeded', 'The call took too long.');
-        throw new FunctionsError(error.code, error.message, error.details);
+        throw new FunctionsError(error.code, error.message, error.details, error.outage);
       }
       throw new FunctionsError('internal', (error as Error)?.message);
     }
