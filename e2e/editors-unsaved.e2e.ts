@@ -283,7 +283,7 @@ describe.skipIf(!chromiumPath)('editors keep what was typed through reloads, slo
     await file.ops.setDoc(path, { ...data, appWidgetsData: keep.map(([s]) => s), appWidgets: keep.map(([, w]) => w) });
     const page = await file.signedIn(demoShoes.email, demoShoes.password);
     await openBuilder(page);
-    await addBlock(page, 'Booking', 'Staff Section added');
+    await addBlock(page, 'Booking System', 'Staff Section added');
     await loseCommitAnswer(page, '/Application/Data');
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Saving Application Data').waitFor();
@@ -292,7 +292,7 @@ describe.skipIf(!chromiumPath)('editors keep what was typed through reloads, slo
     expect(await storedTitles('Demo Shoes')).toContain('Staff');
 
     // The next save finds the lost one as its own, not as another tab's.
-    await addBlock(page, 'Featured', 'Featured Section added');
+    await addBlock(page, 'Featured Section', 'Featured Section added');
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Saving Application Data').waitFor({ state: 'detached', timeout: 20000 });
     expect(await page.getByText(stale).count()).toBe(0);

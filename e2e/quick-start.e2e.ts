@@ -161,7 +161,7 @@ describe.skipIf(!chromiumPath)('a new owner starts the app with the quick-start 
     expect(item.data).toMatchObject({ name: 'Street Runner', category: 'Shoes', price: 899 });
 
     // The first Save after the quick start stores the edit: the quick start's own writes are no one else's.
-    await addBlock(page, 'Booking', 'Staff Section added');
+    await addBlock(page, 'Booking System', 'Staff Section added');
     await builder.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Saving Application Data').waitFor();
     await page.getByText('Saving Application Data').waitFor({ state: 'detached', timeout: 15000 });
