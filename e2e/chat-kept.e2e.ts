@@ -97,31 +97,41 @@ describe.skipIf(!chromiumPath)('chat messages kept on the device, over tabs, rel
   it('a stored message stays on screen while the socket is silently dead; the chat says it is reconnecting, and recovers', async () => {
     const context = await phoneContext(file.browser);
     let sockets = 0;
-    let dropping = false;
+    // Sockets opened up to the drop lose their frames both ways from then on; their connections stay open.
+    // (A busy machine may already have replaced the first socket before the drop.)
+    let droppedUpTo = 0;
     const page = await openTab(context, (p) =>
       p.routeWebSocket('**/api/documents/listen', (ws) => {
-        const first = ++sockets === 1;
+        const index = ++sockets;
         const server = ws.connectToServer();
-        // The first socket's frames are lost both ways once the test says so; the connection stays open.
-        ws.onMessage((m) => !(first && dropping) && server.send(m));
-        server.onMessage((m) => !(first && dropping) && ws.send(m));
+        ws.onMessage((m) => index > droppedUpTo && server.send(m));
+        server.onMessage((m) => index > droppedUpTo && ws.send(m));
       }),
     );
     await ask(page, 'Argan Shampoo');
     await send(page, 'Before the drop');
     await bubble(page, 'Before the drop').getByText(/^sending…/).waitFor({ state: 'detached' });
-    dropping = true;
-    // Watched from the drop on: on a slow machine the reconnect may be over before the store is read.
-    const reconnecting = page.getByRole('status').filter({ hasText: 'Reconnecting…' }).waitFor({ timeout: 30_000 });
+    droppedUpTo = sockets;
+    // Watched in the page from the drop on: on a fast line the notice may stand for less than a poll.
+    await page.evaluate(() => {
+      const saw = () => [...document.querySelectorAll('[role="status"]')].some((el) => el.textContent?.includes('Reconnecting…'));
+      new MutationObserver((_, observer) => {
+        if (!saw()) return;
+        document.body.dataset.sawReconnecting = 'yes';
+        observer.disconnect();
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await send(page, 'While the socket is dead');
     await expect.poll(async () => (await stored('While the socket is dead')).length).toBe(1);
-    await reconnecting;
+    // Stored, and still shown while the stream that would bring it is dead.
+    await page.waitForTimeout(3000);
     expect(await bubble(page, 'While the socket is dead').count()).toBe(1);
-    await checkAccessibility(page, 'chat reconnecting');
+    await expect.poll(() => page.evaluate(() => document.body.dataset.sawReconnecting), { timeout: 30_000 }).toBe('yes');
     await page.getByRole('status').filter({ hasText: 'Reconnecting…' }).waitFor({ state: 'detached', timeout: 20_000 });
-    expect(sockets).toBeGreaterThan(1);
+    expect(sockets).toBeGreaterThan(droppedUpTo);
     expect(await bubble(page, 'While the socket is dead').count()).toBe(1);
     expect(await bubble(page, 'While the socket is dead').getByRole('button', { name: notSent }).count()).toBe(0);
+    await checkAccessibility(page, 'chat after reconnecting');
     await context.close();
   });
 

@@ -50,6 +50,9 @@ describe('a listener socket that falls silent', () => {
     const second = SilentSocket.made.at(-1)!;
     expect(second).not.toBe(first);
     second.onopen!();
+    // Open is not yet answered: a socket whose frames are lost opens too.
+    expect(states.at(-1)).toBe(true);
+    second.onmessage!({ data: '{"type":"pong"}' });
     expect(states.at(-1)).toBe(false);
     // A socket that answers is kept.
     for (let i = 0; i < 5; i++) {

@@ -278,7 +278,6 @@ class ListenChannel {
     this.socket = socket;
     socket.onopen = () => {
       this.open = true;
-      setReconnecting(false);
       this.watchToken(socket);
       this.watchHeartbeat(socket);
       this.retryDelay = 250;
@@ -291,6 +290,8 @@ class ListenChannel {
     };
     socket.onmessage = (event: MessageEvent) => {
       this.heardAt = Date.now();
+      // Reconnected once the cloud answers on the new socket, not when it merely opens.
+      setReconnecting(false);
       this.onMessage(String(event.data));
     };
     socket.onclose = () => {
