@@ -96,7 +96,8 @@ function PricesRow({ section, item }: { section: AppWidgetItem; item: ProductIte
 function RatingAndLikes({ section, item, column }: { section: AppWidgetItem; item: ProductItem; column?: boolean }): ReactNode {
   const { ItemLikeCountWidget } = likeViews();
   return (
-    <div style={{ display: 'flex', flexDirection: column ? 'column' : 'row', alignItems: column ? 'center' : 'center', gap: 4 }}>
+    // Where the stars and the count do not fit side by side, the count goes under the stars.
+    <div style={{ display: 'flex', flexDirection: column ? 'column' : 'row', flexWrap: column ? 'nowrap' : 'wrap', alignItems: 'center', gap: 4 }}>
       <ItemRating1 section={section} />
       <ItemLikeCountWidget product={item} />
     </div>
