@@ -298,6 +298,28 @@ describe.skipIf(!chromiumPath)('tablets and desks show the app across the whole 
       await checkAccessibility(page, `builder cards at ${size.width} by ${size.height}`);
       await page.context().close();
     }
+    // The customer's view sets the grid in from the sides: its narrower cells still hold their prices and stars.
+    for (const size of [phone, tablet]) {
+      const page = await windowPage(file.cloud.url + '/', file.browser, size);
+      await signInWithEmail(page, demoCustomer.email, demoCustomer.password);
+      await page.locator('[data-home="customer"]').waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await page.getByRole('textbox', { name: 'Search Anything' }).pressSequentially('b#sal');
+      await page.getByTestId('search-results').locator('[data-result="business"]', { hasText: 'Demo Salon' }).getByRole('button', { name: 'Visit Business' }).click();
+      const cards = page.locator('[data-item-card]');
+      await cards.first().waitFor({ timeout: 20000 });
+      await cards.first().scrollIntoViewIfNeeded();
+      for (const card of (await cards.all()).slice(0, 3)) {
+        const where = `${await card.getAttribute('data-item-card')} in the business app at ${size.width} by ${size.height}`;
+        const box = await boxOf(card);
+        for (const text of await card.locator('[data-price], [role="img"][aria-label^="Rated"] svg, [data-testid="like-count"]').all()) {
+          const inside = await boxOf(text);
+          expect(inside.x >= box.x - 1 && inside.x + inside.width <= box.x + box.width + 1, `${where}: ${await text.evaluate((el) => el.outerHTML.slice(0, 60))} inside`).toBe(true);
+        }
+      }
+      await checkAccessibility(page, `business app cards at ${size.width} by ${size.height}`);
+      await page.context().close();
+    }
   });
 
   it('on a tablet the customer’s rail, charges sheet, alert, confirm step and payment page fill the window', async () => {

@@ -86,7 +86,8 @@ function SettingsButton({ section, item }: { section: AppWidgetItem; item: Produ
 
 function PricesRow({ section, item }: { section: AppWidgetItem; item: ProductItem }): ReactNode {
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', padding: `${sp(4)}px ${sp(4)}px 0 ${sp(8)}px` }}>
+    // In a narrow cell the price to pay goes under the regular one rather than past the card's edge.
+    <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'baseline', padding: `${sp(4)}px ${sp(4)}px 0 ${sp(8)}px` }}>
       <ImtemPrice1 section={section} item={item} />
       <SalePrice1 section={section} item={item} />
     </div>
