@@ -247,6 +247,81 @@ describe.skipIf(!chromiumPath)('tablets and desks show the app across the whole 
     await page.context().close();
   });
 
+  it('on a phone and a tablet the cards show every text whole: the like count inside its card, the item cog clear of the name on its picture', async () => {
+    for (const size of [phone, tablet]) {
+      const page = await windowPage(file.cloud.url + '/', file.browser, size);
+      await signInWithEmail(page, demoCustomer.email, demoCustomer.password);
+      await page.locator('[data-home="customer"]').waitFor({ timeout: 20000 });
+      // The old price's wavy line is as thick for its letters as on the phone, so "Was" still reads.
+      const was = page.getByTestId('was-price').first();
+      await was.waitFor();
+      const [thickness, letters] = await was.evaluate((el) => [parseFloat(getComputedStyle(el).textDecorationThickness), parseFloat(getComputedStyle(el).fontSize)]);
+      expect(thickness / letters, `was price at ${size.width} by ${size.height}`).toBeLessThanOrEqual(0.13);
+      await page.context().close();
+    }
+    for (const size of [phone, tablet]) {
+      const page = await windowPage(file.cloud.url + '/', file.browser, size);
+      await signInWithEmail(page, demoSalon.email, demoSalon.password);
+      await page.locator('[data-home="owner"]').waitFor({ timeout: 20000 });
+      await openBuilder(page);
+      const cards = page.locator('[data-page="app-builder"] [data-item-card]').filter({ has: page.getByRole('button', { name: 'Item settings' }) });
+      await cards.first().scrollIntoViewIfNeeded();
+      for (const card of (await cards.all()).slice(0, 3)) {
+        const name = await card.getAttribute('data-item-card');
+        const where = `${name} at ${size.width} by ${size.height}`;
+        const box = await boxOf(card);
+        for (const text of [card.getByText('Liked By'), card.getByTestId('like-count')]) {
+          const inside = await boxOf(text);
+          expect(inside.x >= box.x - 1 && inside.x + inside.width <= box.x + box.width + 1, `${where}: like count inside`).toBe(true);
+        }
+        // Where the picture's printed name lands on screen, through the picture's cover fit.
+        const picture = card.getByRole('img', { name: name!, exact: true });
+        await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+        const printed = await picture.evaluate(async (img) => {
+          const el = img as HTMLImageElement;
+          const holder = document.createElement('div');
+          holder.style.cssText = 'position: fixed; left: -9999px; top: 0';
+          holder.innerHTML = await (await fetch(el.currentSrc)).text();
+          document.body.append(holder);
+          const text = holder.querySelector('text')!.getBBox();
+          holder.remove();
+          const shown = el.getBoundingClientRect();
+          const scale = Math.max(shown.width / el.naturalWidth, shown.height / el.naturalHeight);
+          const left = shown.x + (shown.width - el.naturalWidth * scale) / 2;
+          const top = shown.y + (shown.height - el.naturalHeight * scale) / 2;
+          return { x: left + text.x * scale, y: top + text.y * scale, width: text.width * scale, height: text.height * scale };
+        });
+        const cog = await boxOf(card.getByRole('button', { name: 'Item settings' }));
+        const apart = printed.x + printed.width <= cog.x || cog.x + cog.width <= printed.x || printed.y + printed.height <= cog.y || cog.y + cog.height <= printed.y;
+        expect(apart, `${where}: cog over the printed name`).toBe(true);
+      }
+      await checkAccessibility(page, `builder cards at ${size.width} by ${size.height}`);
+      await page.context().close();
+    }
+    // The customer's view sets the grid in from the sides: its narrower cells still hold their prices and stars.
+    for (const size of [phone, tablet]) {
+      const page = await windowPage(file.cloud.url + '/', file.browser, size);
+      await signInWithEmail(page, demoCustomer.email, demoCustomer.password);
+      await page.locator('[data-home="customer"]').waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await page.getByRole('textbox', { name: 'Search Anything' }).pressSequentially('b#sal');
+      await page.getByTestId('search-results').locator('[data-result="business"]', { hasText: 'Demo Salon' }).getByRole('button', { name: 'Visit Business' }).click();
+      const cards = page.locator('[data-item-card]');
+      await cards.first().waitFor({ timeout: 20000 });
+      await cards.first().scrollIntoViewIfNeeded();
+      for (const card of (await cards.all()).slice(0, 3)) {
+        const where = `${await card.getAttribute('data-item-card')} in the business app at ${size.width} by ${size.height}`;
+        const box = await boxOf(card);
+        for (const text of await card.locator('[data-price], [role="img"][aria-label^="Rated"] svg, [data-testid="like-count"]').all()) {
+          const inside = await boxOf(text);
+          expect(inside.x >= box.x - 1 && inside.x + inside.width <= box.x + box.width + 1, `${where}: ${await text.evaluate((el) => el.outerHTML.slice(0, 60))} inside`).toBe(true);
+        }
+      }
+      await checkAccessibility(page, `business app cards at ${size.width} by ${size.height}`);
+      await page.context().close();
+    }
+  });
+
   it('on a tablet the customer’s rail, charges sheet, alert, confirm step and payment page fill the window', async () => {
     const page = await windowPage(file.cloud.url + '/', file.browser, tablet);
     await signInWithEmail(page, demoCustomer.email, demoCustomer.password);

@@ -25,7 +25,8 @@ export class AppTextStyles {
       textDecorationLine: 'line-through',
       textDecorationStyle: 'wavy',
       textDecorationColor: '#d32f2f',
-      textDecorationThickness: sp(2),
+      // As thick for its letters at every size: the price's letters do not grow with the window.
+      textDecorationThickness: '0.125em',
     };
   }
 }

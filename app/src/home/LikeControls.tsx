@@ -58,7 +58,7 @@ export function ItemLikeCountWidget({ item, ops }: { item: Pick<ProductItem, 'id
   if (!counts) return null;
   const first = counts.docs[0]?.data();
   const count = first ? String(first.likeCount ?? 0) : '0';
-  const style = { fontFamily: oxygen, fontSize: sp(12), userSelect: 'text' as const };
+  const style = { fontFamily: oxygen, fontSize: sp(12), userSelect: 'text' as const, whiteSpace: 'nowrap' as const };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Typography component="span" sx={style}>

@@ -28,6 +28,23 @@ export interface PictureSpec {
   colour: string;
   /** Wide pictures are banners (16:9); others are square-ish cards. */
   wide?: boolean;
+  /** An item's picture: the cards put their settings button on its bottom-right corner, so the name keeps clear of it. */
+  item?: boolean;
+}
+
+const fontSize = 28;
+/** A bold sans letter is about this wide, in ems, on average. */
+const letterEm = 0.6;
+
+/**
+ * The printed name: centred at the foot, or on an item's picture between 20 and 62 % of its width, squeezed
+ * to fit there: a tall cell's cover fit cuts off about a sixth each side, and the cog takes the shown rest's right quarter.
+ */
+function nameText(spec: PictureSpec, width: number, height: number): string {
+  const room = spec.item ? width * 0.42 : width;
+  const x = spec.item ? width * 0.41 : width / 2;
+  const squeeze = spec.title.length * fontSize * letterEm > room ? ` textLength="${room}" lengthAdjust="spacingAndGlyphs"` : '';
+  return `<text x="${x}" y="${height - 22}" text-anchor="middle"${squeeze} font-family="Oxygen, sans-serif" font-size="${fontSize}" font-weight="700" fill="#1b1b1b">${escape(spec.title)}</text>`;
 }
 
 export function drawPicture(spec: PictureSpec): string {
@@ -39,7 +56,7 @@ export function drawPicture(spec: PictureSpec): string {
     `<rect width="${width}" height="${height}" fill="${spec.background}"/>`,
     `<circle cx="${width - 40}" cy="40" r="90" fill="#ffffff" opacity="0.18"/>`,
     `<g transform="translate(${shift} 0)" fill="${spec.colour}" stroke="${spec.colour}" stroke-linecap="round">${motifs[spec.motif]}</g>`,
-    `<text x="${width / 2}" y="${height - 22}" text-anchor="middle" font-family="Oxygen, sans-serif" font-size="28" font-weight="700" fill="#1b1b1b">${escape(spec.title)}</text>`,
+    nameText(spec, width, height),
     '</svg>',
   ].join('');
 }

@@ -250,6 +250,7 @@ async function catalogue(user: User, owner: DemoOwner, made: string[]): Promise<
       motif: item.motif,
       background: owner.business.background,
       colour: item.colour,
+      item: true,
     });
     const result = await new DatabaseOpsProducts(db).productCreate(catalogueItem(user, owner, item, imageUrl));
     if (!result.ok) throw new Error(`${item.name} was not stored: ${String(result.error)}`);

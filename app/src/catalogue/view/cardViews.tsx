@@ -148,7 +148,8 @@ export function ItemRating1({ section, align = 'flex-start' }: { section?: AppWi
   useHolder(MainValues);
   const tint = section ? colour(section.dataTextColor, '#000000') : argbToCss(0xffd2c7f7);
   return (
-    <div role="img" aria-label="Rated 0 out of 5" style={{ display: 'flex', justifyContent: align }}>
+    // A cell narrower than five stars takes the last ones on a second line.
+    <div role="img" aria-label="Rated 0 out of 5" style={{ display: 'flex', flexWrap: 'wrap', maxWidth: '100%', justifyContent: align }}>
       {[0, 1, 2, 3, 4].map((i) => (
         <StarBorderIcon key={i} sx={{ fontSize: sp(20), color: tint }} />
       ))}

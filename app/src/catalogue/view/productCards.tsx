@@ -86,7 +86,8 @@ function SettingsButton({ section, item }: { section: AppWidgetItem; item: Produ
 
 function PricesRow({ section, item }: { section: AppWidgetItem; item: ProductItem }): ReactNode {
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', padding: `${sp(4)}px ${sp(4)}px 0 ${sp(8)}px` }}>
+    // In a narrow cell the price to pay goes under the regular one rather than past the card's edge.
+    <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'baseline', padding: `${sp(4)}px ${sp(4)}px 0 ${sp(8)}px` }}>
       <ImtemPrice1 section={section} item={item} />
       <SalePrice1 section={section} item={item} />
     </div>
@@ -96,7 +97,8 @@ function PricesRow({ section, item }: { section: AppWidgetItem; item: ProductIte
 function RatingAndLikes({ section, item, column }: { section: AppWidgetItem; item: ProductItem; column?: boolean }): ReactNode {
   const { ItemLikeCountWidget } = likeViews();
   return (
-    <div style={{ display: 'flex', flexDirection: column ? 'column' : 'row', alignItems: column ? 'center' : 'center', gap: 4 }}>
+    // Where the stars and the count do not fit side by side, the count goes under the stars.
+    <div style={{ display: 'flex', flexDirection: column ? 'column' : 'row', flexWrap: column ? 'nowrap' : 'wrap', alignItems: 'center', gap: 4 }}>
       <ItemRating1 section={section} />
       <ItemLikeCountWidget product={item} />
     </div>
