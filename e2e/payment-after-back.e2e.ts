@@ -48,6 +48,27 @@ describe.skipIf(!chromiumPath)('a payment left with "Back to the app"', () => {
     await page.getByRole('button', { name: 'Go to payment?' }).waitFor();
   }
 
+  /**
+   * From the home, where the customer's orders are: the payment owed back for `reason` with what
+   * it shows, then, settled by the operator, refunded. Answers the card's text while owed.
+   */
+  async function owedThenRefunded(page: Page, orderNo: string, reference: string, reason: string, shown: string[]) {
+    await page.getByRole('button', { name: 'Dashboard' }).click();
+    await page.getByRole('button', { name: 'Orders', exact: true }).click();
+    const owed = page.locator(`[data-owed="${orderNo}"]`).filter({ hasText: reason });
+    await owed.waitFor();
+    const text = await owed.innerText();
+    for (const line of ['REFUND DUE', 'Owed back to you : (ZAR)', ...shown]) expect(text).toContain(line);
+    await checkAccessibility(page, 'orders: a payment owed back to the customer');
+    expect(await file.ops.settleRefund(reference)).toBe(200);
+    await owed.waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'Received' }).click();
+    await owed.waitFor();
+    for (const line of ['REFUNDED', 'Refunded to you : (ZAR)', shown[0]]) expect(await owed.innerText()).toContain(line);
+    await checkAccessibility(page, 'orders: a payment refunded to the customer');
+    return text;
+  }
+
   it('the address changed and an item removed afterwards: the gateway asks, and the order holds, what the confirm step showed', async () => {
     const page = await demoCustomerHome(file.browser, file.cloud);
     await addToCart(page, 'Beach Sandal');
@@ -145,30 +166,51 @@ describe.skipIf(!chromiumPath)('a payment left with "Back to the app"', () => {
     await page.getByText(/stopped taking orders before the payment was confirmed.*The money is owed back to you/).waitFor();
     await checkAccessibility(page, 'cart: a payment left and owed back');
     await page.getByRole('button', { name: 'Ok' }).click();
+    // The page paid again: that payment is owed back on its own record, and the cart screen says so too.
+    await tab.goto(url);
+    await tab.getByRole('button', { name: 'Pay' }).click();
+    await page.getByText(/A further payment was taken after this payment had ended.*The money is owed back to you/).waitFor();
+    await page.getByRole('button', { name: 'Ok' }).click();
     await tab.close();
 
     // Where their orders are: the amount, the reason, "REFUND DUE".
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('button', { name: 'Cancel' }).click();
-    await page.getByRole('button', { name: 'Dashboard' }).click();
-    await page.getByRole('button', { name: 'Orders', exact: true }).click();
-    const owed = page.locator(`[data-owed="${orderNo}"]`);
-    await owed.waitFor();
-    const text = await owed.innerText();
-    for (const shown of ['REFUND DUE', '1 x Wide-tooth Comb', 'Owed back to you : (ZAR)', total, 'The business stopped taking orders before the payment was confirmed. The payment will be refunded.']) expect(text).toContain(shown);
-    await checkAccessibility(page, 'orders: a payment owed back to the customer');
-
-    const [payment] = await ops().query('Payments', 'orderNumber', orderNo);
-    expect(await file.ops.settleRefund(payment.path.split('/')[1])).toBe(200);
-    await owed.waitFor({ state: 'detached' });
-    await page.getByRole('tab', { name: 'Received' }).click();
-    await owed.waitFor();
-    expect(await owed.innerText()).toContain('REFUNDED');
-    expect(await owed.innerText()).toContain('Refunded to you : (ZAR)');
-    await checkAccessibility(page, 'orders: a payment refunded to the customer');
+    const [payment] = (await ops().query('Payments', 'orderNumber', orderNo)).filter((p) => !p.data.paymentOf);
+    await owedThenRefunded(page, orderNo, payment.path.split('/')[1], 'The business stopped taking orders before the payment was confirmed. The payment will be refunded.', ['1 x Wide-tooth Comb', total]);
     await page.context().close();
     await ops().commit([{ op: 'update', path: `Users/${comb.shop}`, fields: [['status', 0]] }]);
+  });
+
+  it('the page left paid twice: one order, and the second payment shown owed back to the customer, then refunded', async () => {
+    const page = await demoCustomerHome(file.browser, file.cloud);
+    await addToCart(page, 'Beach Sandal');
+    await page.getByRole('button', { name: 'Cart' }).click();
+    await toConfirm(page);
+    const orderNo = await orderNoOf(page);
+    const total = await page.getByTestId('amount-payable').innerText();
+    const { url } = await toGateway(page);
+    await backToTheApp(page);
+
+    const tab = await page.context().newPage();
+    await tab.goto(url);
+    await tab.getByRole('button', { name: 'Pay' }).click();
+    await page.getByText(`Payment Made for ${orderNo}`).waitFor();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    const [first] = await ops().query('Payments', 'orderNumber', orderNo);
+    const reference = first.path.split('/')[1];
+    // The same page paid again: the gateway takes the money a second time.
+    await tab.goto(url);
+    await tab.getByRole('button', { name: 'Pay' }).click();
+    await expect.poll(async () => (await ops().query('Payments', 'paymentOf', reference)).length).toBe(1);
+    await tab.close();
+    expect(await ops().query('Orders', 'oderId', orderNo)).toHaveLength(1);
+
+    const [extra] = await ops().query('Payments', 'paymentOf', reference);
+    const card = await owedThenRefunded(page, orderNo, extra.path.split('/')[1], 'A second payment was taken for what had been paid already. The payment will be refunded.', [total, 'Date Paid']);
+    expect(card).not.toContain('Delivery charges');
+    await page.context().close();
   });
 
   it("a banned owner's shop: the customer is told on the Order step, before choosing an address", async () => {

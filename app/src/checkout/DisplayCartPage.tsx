@@ -25,7 +25,7 @@ import { addAmounts, moneyText, screenAmount } from '../../../common/money/money
 import { CartItems, lineAmount, type OrderItem } from './CartItems';
 import { makeOrderNumber } from './orderNumbers';
 import { placeCashOrder, unsettledOrders } from './cashOrder';
-import { followPayment } from './payment/followPayment';
+import { followFurtherPayments, followPayment } from './payment/followPayment';
 import { ItemQuantitiy } from './cartViews';
 import { deliveryEstimate } from './deliveryEstimate';
 import { AddressLineText, ChargeInfoItemName, ChargeInfoRow, CheckoutBar } from './purchaseViews';
@@ -305,16 +305,29 @@ export function DisplayCartPage(): ReactNode {
   useEffect(() => {
     if (!leftPayment) return;
     let told = leftPayment.told;
-    return followPayment(reference, (payment) => {
+    const tellOwed = (payment: { refundReason?: unknown }) =>
+      void MakePayment().then(({ outcomeMessage }) => DisplayMessages.showInfoFlushbar(outcomeMessage({ status: 'refund-due', reason: owedReason(payment) })!));
+    // A second payment of the page (Pay pressed again, another tab) is owed back on its own record.
+    const toldFurther = new Set<string>();
+    const stopFurther = followFurtherPayments(uid, reference, (id, payment) => {
+      if (payment.status !== 'refund-due' || toldFurther.has(id)) return;
+      toldFurther.add(id);
+      tellOwed(payment);
+    });
+    const stop = followPayment(reference, (payment) => {
       if (payment.status === 'paid') void paidFor(leftPayment.number, true);
       const owed = payment.status === 'refund-due';
       // Paid after "Back to the app" (or in another tab) but owed back: the customer hears it here too.
       if (owed && !told) {
         told = true;
-        void MakePayment().then(({ outcomeMessage }) => DisplayMessages.showInfoFlushbar(outcomeMessage({ status: 'refund-due', reason: owedReason(payment) })!));
+        tellOwed(payment);
       }
       if (!owed) told = false;
     });
+    return () => {
+      stop();
+      stopFurther();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [leftPayment, reference]);
 

@@ -91,7 +91,8 @@ export function owedToCustomerFromMap(id: string, map: StoredMap): OwedPayment |
     amount,
     status,
     reason: readText(map, 'refundReason'),
-    owedAt: readDate(map, 'endedAt'),
+    // A further payment under a settled reference keeps when it was owed; an ended quote, when it ended.
+    owedAt: readDate(map, 'owedAt') ?? readDate(map, 'endedAt'),
     refundedAt: readDate(map, 'refundedAt'),
   };
 }

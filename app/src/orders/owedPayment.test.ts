@@ -66,6 +66,11 @@ describe("a payment owed back, as its payer reads their own record", () => {
     ['another amount taken than asked: what was taken is owed', { amountPaid: '350.00' }, { amount: 350 }],
     ['refunded, with its date', { status: 'refunded', refundedAt: Timestamp.fromMillis(Date.UTC(2026, 11, 28, 9)) }, { status: 'refunded', refundedAt: new Date(Date.UTC(2026, 11, 28, 9)) }],
     ['a booking paid online', { kind: 'booking', quote: { charges: [] }, booking: { quantity: 2 }, orderNumber: null }, { orderNumber: 'r1', items: [{ name: 'Booking', quantity: 2, amount: 329.99 }] }],
+    [
+      'a second gateway payment under a settled reference: no quote of its own, what it took, why and when',
+      { quote: undefined, paymentOf: 'r0', amount: '329.99', amountPaid: '329.99', refundReason: 'A second payment was taken for what had been paid already. The payment will be refunded.', owedAt: Timestamp.fromMillis(Date.UTC(2026, 11, 27, 9)) },
+      { orderNumber: '2712ab', items: [], deliveryCharge: 0, amount: 329.99, reason: expect.stringContaining('A second payment'), owedAt: new Date(Date.UTC(2026, 11, 27, 9)) },
+    ],
     ['a quote of an odd shape shows no lines', { quote: 'lines' }, { items: [], deliveryCharge: 0 }],
     ['an amount of an odd shape reads as none', { amount: 'lots' }, { amount: 0 }],
     ['still pending: left out', { status: 'pending' }, null],

@@ -205,26 +205,25 @@ describe('a booking payment is paid only by the booking it made', () => {
       'PaidComplete',
     ],
     [
-      'a paid booking cancelled, then asked again under a new reference',
-      'paid',
+      'a paid booking cancelled while a second payment for its id was open',
+      'paiddouble',
       async (request) => {
-        const first = await ask('ann', request);
+        const [first, second] = [await ask('ann', request), await ask('ann', request)];
         expect(await pay(first.ref)).toBe('paid');
         expect((await call('ann', 'cancelBooking', { bookingId: request.bookingId })).result).toEqual({ status: 'Cancel' });
         expect((await admin.get(`Payments/${first.ref}`))!.data.status).toBe('refund-due');
-        const again = await ask('ann', request);
-        expect(again.result?.status).toBe('pending');
-        return again.ref;
+        return second.ref;
       },
       owed('The booking was cancelled before the payment was confirmed.'),
       'Cancel',
     ],
     [
-      'a booking made before without a payment',
+      'a booking made without a payment while its payment was open',
       'double',
       async (request) => {
+        const asked = await ask('ann', request);
         expect((await call('ann', 'reserveBooking', request)).result).toMatchObject({ status: 'Reserved' });
-        return (await ask('ann', request)).ref;
+        return asked.ref;
       },
       owed('This booking had been made already, without this payment.'),
       'Reserved',
@@ -242,5 +241,49 @@ describe('a booking payment is paid only by the booking it made', () => {
     const lanesDoc = (await admin.get(lanesPathAt(request.businessId, productId, request.date)))!.data;
     expect(Object.keys((lanesDoc.held ?? {}) as object)).not.toContain(later);
     expect(await admin.query({ collection: 'BookingInfo', filters: [{ field: 'bookingId', op: '==', value: request.bookingId }] })).toHaveLength(1);
+  });
+});
+
+describe('a booking payment asked for a booking id that has a booking already', () => {
+  const reference = () => `2712${crypto.randomBytes(4).toString('hex')}`;
+  const ask = (request: ReturnType<typeof booking>, ref = reference()) => call('ann', 'createPaymentRequest', { booking: request, reference: ref }).then((a) => ({ ...a, ref }));
+  const pay = (ref: string) => handleNotice(notice(ref, { amount_gross: '300.00', pf_payment_id: `pf-${ref}` }));
+
+  it.each<[string, string, (request: ReturnType<typeof booking>) => Promise<unknown>, string]>([
+    [
+      'paid, then cancelled',
+      'paid',
+      async (request) => {
+        expect(await pay((await ask(request)).ref)).toBe('paid');
+        expect((await call('ann', 'cancelBooking', { bookingId: request.bookingId })).result).toEqual({ status: 'Cancel' });
+      },
+      'This booking was cancelled. Please make a new booking.',
+    ],
+    ['paid by another payment', 'paiddouble', async (request) => expect(await pay((await ask(request)).ref)).toBe('paid'), 'This booking has been paid already.'],
+    ['made without a payment', 'double', async (request) => expect((await call('ann', 'reserveBooking', request)).result).toMatchObject({ status: 'Reserved' }), 'This booking has been made already.'],
+    [
+      'cancelled before it was paid',
+      'double',
+      async (request) => {
+        expect((await call('ann', 'reserveBooking', request)).result).toMatchObject({ status: 'Reserved' });
+        expect((await call('salon', 'updateBookingStatus', { bookingId: request.bookingId, status: 'Cancel' })).error).toBeUndefined();
+      },
+      'This booking was cancelled. Please make a new booking.',
+    ],
+  ])('%s: refused before any money moves, holding nothing', async (_case, productId, before, message) => {
+    const request = booking(productId, tomorrow(9) + crypto.randomInt(1, 300) * 24 * 3600_000, { businessId: productId === 'double' ? 'salon' : 'paysalon' });
+    await before(request);
+    const again = await ask(request);
+    expect(again.error).toMatchObject({ code: 'failed-precondition', message });
+    expect(await admin.get(`Payments/${again.ref}`)).toBeNull();
+    const lanesDoc = (await admin.get(lanesPathAt(request.businessId, productId, request.date)))?.data;
+    expect(Object.keys((lanesDoc?.held ?? {}) as object)).not.toContain(again.ref);
+  });
+
+  it('the paying reference asked again once its booking is made answers that it is paid', async () => {
+    const request = booking('paid', tomorrow(9) + crypto.randomInt(1, 300) * 24 * 3600_000, { businessId: 'paysalon' });
+    const first = await ask(request);
+    expect(await pay(first.ref)).toBe('paid');
+    expect((await ask(request, first.ref)).result).toEqual({ status: 'paid', bookingId: request.bookingId });
   });
 });

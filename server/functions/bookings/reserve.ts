@@ -9,7 +9,7 @@ import { notTakingOrders, takesOrders } from '../orders/openBusiness';
 import { addTime, bookingRecordPath, holders, lanesOf, lanesPathAt, slotsField, type BookingStatus, type Lane } from './lanes';
 import type { ReservationRequest } from './request';
 import { bookableDay, isOfferedStart } from './slots';
-import { cancelledBeforePaid, madeWithoutPayment, paidAlready, statusOf } from './status';
+import { notOwnBooking } from './status';
 
 export const takenMessage = 'Sorry, that time was just taken. Please pick another time.';
 
@@ -90,9 +90,7 @@ export class Reservations {
           const same = stored.userId === uid && stored.productId === request.productId && stored.date instanceof Timestamp && stored.date.toMillis() === request.date;
           if (!same) throw new HttpsError('already-exists', 'This booking id is taken.');
           // A payment is paid only by the booking it made: one made otherwise leaves this payment owed back.
-          if (options.paymentRef && stored.paymentRef !== options.paymentRef) {
-            throw new HttpsError('failed-precondition', statusOf(stored) === 'Cancel' ? cancelledBeforePaid : stored.paymentRef ? paidAlready : madeWithoutPayment);
-          }
+          if (options.paymentRef && stored.paymentRef !== options.paymentRef) throw notOwnBooking(stored, 'paid');
           return { bookingId: request.bookingId, status: (stored.status as BookingStatus[])[0], lane: null };
         }
         const now = this.now();
@@ -132,6 +130,9 @@ export class Reservations {
    * until `until`, in the caller's transaction; refused while the time is taken.
    */
   async hold(tx: ServiceTransaction, uid: string, request: ReservationRequest, holder: string, until: number): Promise<{ amount: number; charges: ValueMap[] }> {
+    // A booking id that has a booking of its own already could only be paid to be owed back.
+    const stored = (await tx.get(bookingRecordPath(request.bookingId)))?.data;
+    if (stored && stored.paymentRef !== holder) throw notOwnBooking(stored, 'asked');
     const now = this.now();
     const { charges, lanesPath, lanesDoc, lanes, capacity } = await prepare(tx, uid, request, now);
     if (!roomAt(lanesDoc, lanes, request.date, capacity, now, holder)) throw new HttpsError('already-exists', takenMessage);

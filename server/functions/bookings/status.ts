@@ -24,9 +24,20 @@ export const cancelledBeforePaid = 'The booking was cancelled before the payment
 export const paidAlready = 'This booking had been paid already.';
 export const madeWithoutPayment = 'This booking had been made already, without this payment.';
 
+/** Why a payment request for a booking id that has a booking already is refused before any money moves. */
+export const askedCancelled = 'This booking was cancelled. Please make a new booking.';
+export const askedPaid = 'This booking has been paid already.';
+export const askedMade = 'This booking has been made already.';
+
 export function statusOf(record: ValueMap): string | null {
   const status = record.status;
   return Array.isArray(status) && typeof status[0] === 'string' ? status[0] : null;
+}
+
+/** Why a booking made otherwise is not a payment's own: when it is asked for (before money moves), or once it was paid. */
+export function notOwnBooking(stored: ValueMap, when: 'asked' | 'paid'): HttpsError {
+  const [cancelled, paid, made] = when === 'asked' ? [askedCancelled, askedPaid, askedMade] : [cancelledBeforePaid, paidAlready, madeWithoutPayment];
+  return new HttpsError('failed-precondition', statusOf(stored) === 'Cancel' ? cancelled : stored.paymentRef ? paid : made);
 }
 
 /**

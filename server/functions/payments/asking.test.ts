@@ -184,6 +184,47 @@ describe("a customer's own earlier payment", () => {
   });
 });
 
+describe('a late notice of a payment the customer replaced', () => {
+  const replaced = 'This payment was replaced by a newer one for the same items before it was confirmed. The payment will be refunded.';
+  const payAs = (reference: string, gatewayId: string) => handleNotice(notice(reference, { amount_gross: '275.00', pf_payment_id: gatewayId }));
+
+  it.each<[string, Array<'old' | 'new'>, number]>([
+    ['the newer one paid first, the old page after', ['new', 'old'], 4],
+    ['the old page paid first, the newer one after', ['old', 'new'], 4],
+    ['only the old page paid', ['old'], 5],
+  ])('%s: the cart is placed once at most, and the old payment is owed back on its record', async (_name, paid, stock) => {
+    const s = await shop();
+    const uid = await customer();
+    const [first, second] = [order(ref(), [line(s.shoe)]), order(ref(), [line(s.shoe)])];
+    await ask(uid, first);
+    await ask(uid, second);
+    const outcomes = [];
+    for (const which of paid) outcomes.push(await payAs(which === 'old' ? first.orderPayment : second.orderPayment, `pf-${which}-${ref()}`));
+    expect(outcomes).toEqual(paid.map((which) => (which === 'old' ? 'refund-due' : 'paid')));
+    expect(await payment(first.orderPayment)).toMatchObject({ status: 'refund-due', refundReason: replaced, replacedBy: second.orderPayment, orderId: null });
+    expect(await admin.get(`Orders/${orderDocumentId(uid, first)}`)).toBeNull();
+    expect((await admin.get(`Products/${s.shoe}`))!.data.quantity).toBe(stock);
+    const views = await admin.query({ collection: 'BusinessPayments', filters: [{ field: 'reference', op: '==', value: first.orderPayment }] });
+    expect(views.map((v) => v.data.status)).toEqual(['refund-due']);
+  });
+
+  it("re-quoted under the same reference: a notice of the old quote's amount is owed back, never placed", async () => {
+    const s = await shop();
+    const uid = await customer();
+    const reference = ref();
+    expect((await ask(uid, order(reference, [line(s.shoe), line(s.bag)]))).result).toMatchObject({ amount: '375.0' });
+    expect((await ask(uid, order(reference, [line(s.shoe)]))).result).toMatchObject({ amount: '275.0', reference });
+    expect(await pay(reference, '375.00')).toBe('wrong-amount');
+    expect(await payment(reference)).toMatchObject({ status: 'refund-due', amountPaid: '375.00', orderId: null });
+    // The new page paid after: nothing left to place, so that money is on record as owed back too.
+    expect(await pay(reference, '275.00')).toBe('owed-back');
+    const extra = await admin.query({ collection: 'Payments', filters: [{ field: 'paymentOf', op: '==', value: reference }] });
+    expect(extra.map((p) => p.data)).toEqual([expect.objectContaining({ uid, status: 'refund-due', amountPaid: '275.00' })]);
+    expect(await admin.query({ collection: 'Orders', filters: [{ field: 'orderUserId', op: '==', value: uid }] })).toEqual([]);
+    expect((await admin.get(`Products/${s.shoe}`))!.data.quantity).toBe(5);
+  });
+});
+
 describe('two accounts asking under one reference at the same moment', () => {
   it('one of them owns the reference, and its order is the one kept', async () => {
     const s = await shop();

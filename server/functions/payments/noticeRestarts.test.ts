@@ -86,12 +86,13 @@ describe('a cloud killed right after answering the gateway', () => {
       () => Promise.all(references.map((r) => get(`Payments/${r}`))),
       (all) => all.every((p) => settled(p?.status)),
     );
-    expect(payments.map((p) => p.status)).toEqual(references.map(() => 'paid'));
+    // One payer asked for the same shoe twenty times, each request taking the last one's place: one places it, the others are owed back.
+    expect(payments.map((p) => p.status).sort()).toEqual(['paid', ...references.slice(1).map(() => 'refund-due')]);
     const extra = await until(() => get(`Payments/${references[0]}_7000120`), (p) => p?.status === 'refund-due');
     expect(extra).toMatchObject({ status: 'refund-due', gatewayPaymentId: '7000120', amountPaid: '100.00', uid: user.uid });
     const orders = (await post(second.url, '/api/documents/query', { query: { collection: 'Orders', filters: [{ field: 'orderUserId', op: '==', value: user.uid }] } }, operator)).docs;
-    expect(orders).toHaveLength(20);
-    expect((await get('Products/killshoe')).quantity).toBe(10);
+    expect(orders).toHaveLength(1);
+    expect((await get('Products/killshoe')).quantity).toBe(29);
   }, 90_000);
 });
 

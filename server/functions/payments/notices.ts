@@ -3,7 +3,7 @@ import { Timestamp, type ServiceTransaction, type ValueMap } from '../../documen
 import { moneyText } from '../../../common/money/money';
 import { noticeSignature, sameAmount, type Merchant } from './gateway';
 import type { NoticeLock } from './noticeLocks';
-import { endedUnpaid, paymentPath, refundReason, validReference, wrongAmountReason } from './records';
+import { endedUnpaid, paymentPath, refundReason, replacedReason, validReference, wrongAmountReason } from './records';
 import { endPayment, markOwedBack, settle, type SettleDeps } from './settle';
 
 export type NoticeOutcome =
@@ -129,6 +129,12 @@ function applyNotice(deps: NoticeDeps, gatewayId: string) {
         await markOwedBack(deps, tx, reference, payment, wrongAmountReason(paid, payment.amount), { gatewayPaymentId: gatewayId, amountPaid: paid });
         tx.update(noticePath(gatewayId), handled('wrong-amount'));
         return { done: 'wrong-amount' };
+      }
+      // Its cart was asked again as a newer payment, which is the one that places it: placing this too could deliver it twice.
+      if (payment.status === 'cancelled' && validReference(payment.replacedBy)) {
+        await markOwedBack(deps, tx, reference, payment, replacedReason, { gatewayPaymentId: gatewayId, amountPaid: paid });
+        tx.update(noticePath(gatewayId), handled('refund-due'));
+        return { done: 'refund-due' };
       }
       tx.update(paymentPath(reference), { status: 'verified', gatewayPaymentId: gatewayId });
       return { reference };

@@ -70,7 +70,8 @@ describe('a payment owed back is shown to the businesses it was for', () => {
 
     await admin.update(`Products/${item}`, { active: true });
     const [paid, left] = [ref(), ref()];
-    for (const reference of [paid, left]) await call('bob', 'createPaymentRequest', { order: cart(reference, [line(item)]) });
+    // The later request of the same item takes the earlier one's place: the one paid is asked last.
+    for (const reference of [left, paid]) await call('bob', 'createPaymentRequest', { order: cart(reference, [line(item)]) });
     expect(await pay(paid, '50.00')).toBe('paid');
     await call('bob', 'cancelPayment', { reference: left });
     expect([...(await views(paid)), ...(await views(left))]).toEqual([]);

@@ -118,8 +118,10 @@ describe("the gateway's notification", () => {
   const withoutEmpties = (pairs: Pair[]) => queryText([...pairs, ['signature', signature(pairs, passphrase)]]).replace(/(^|&)(custom_\w+|name_last)(?=&)/g, '$1$2=');
 
   it('verifies when signed over all posted fields in order, empty ones included; not when the empty ones were left out of the signature', async () => {
-    for (const reference of ['ref-g1', 'ref-g2']) {
-      await call('payer', 'createPaymentRequest', { order: { ...order(reference), oderId: '0512ghi' } });
+    // Two payers: one payer's second payment of the same bag would take the first one's place.
+    await admin.set('Addresses/payer2/Address/home', { addLine1: '2 Long Street' });
+    for (const [reference, uid] of [['ref-g1', 'payer'], ['ref-g2', 'payer2']]) {
+      await call(uid, 'createPaymentRequest', { order: { ...order(reference), oderId: '0512ghi' } });
     }
     expect(await handleNotice(withoutEmpties(fields('ref-g2')))).toBe('bad-signature');
     // The same fields posted in another order than signed.

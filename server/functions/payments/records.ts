@@ -32,6 +32,9 @@ export async function ownPayment(read: Pick<DocumentsApi, 'get'> | ServiceTransa
 /** The reason kept on a payment owed back: what went wrong, then what happens to the money. */
 export const refundReason = (what: string) => `${what.trim()} The payment will be refunded.`;
 
+/** The reason kept on a payment whose cart the payer asked again as a newer payment before this one was confirmed. */
+export const replacedReason = refundReason('This payment was replaced by a newer one for the same items before it was confirmed.');
+
 const randText = (amount: unknown) => {
   const value = typeof amount === 'string' && /^\d+(\.\d+)?$/.test(amount.trim()) ? Number(amount) : NaN;
   return Number.isFinite(value) ? `R ${screenAmount(value)}` : null;

@@ -40,7 +40,8 @@ export function OwedPaymentCard({ part, mine = false }: { part: OwedPayment; min
           {screenAmount(item.amount)}
         </LabelRow>
       ))}
-      <LabelRow label="Delivery charges">{screenAmount(part.deliveryCharge)}</LabelRow>
+      {/* A further payment under a settled reference bought nothing of its own: no lines, no delivery. */}
+      {(part.items.length > 0 || part.deliveryCharge > 0) && <LabelRow label="Delivery charges">{screenAmount(part.deliveryCharge)}</LabelRow>}
       <Divider />
       <LabelRow label={mine ? look.mine : look.total} bold>
         {screenAmount(part.amount)}
