@@ -61,4 +61,28 @@ describe.skipIf(!chromiumPath)('chats on phones whose clocks are wrong', () => {
     await business.context().close();
     await customer.context().close();
   });
+
+  it('a message not yet brought by the stream shows the real time on a phone 10 minutes fast, not one ahead', async () => {
+    const customer = await phoneOff(10, demoCustomer.email, demoCustomer.password);
+    await customer.locator('[data-home="customer"]').waitFor();
+    await customer.getByRole('button', { name: 'Ask about Silk Conditioner' }).first().click();
+    await customer.getByRole('heading', { name: 'Inquery on product Silk Conditioner', level: 1 }).waitFor();
+    // Its write never lands, so the bubble shows the time the app gave it.
+    await customer.route('**/api/documents/commit', (route) => ((route.request().postData() ?? '').includes('What time is it?') ? route.abort() : route.continue()));
+    await customer.getByRole('textbox', { name: 'Message' }).fill('What time is it?');
+    await customer.getByRole('button', { name: 'Send', exact: true }).click();
+    const bubble = customer.getByRole('log', { name: 'Messages' }).getByTestId('chat-bubble').filter({ hasText: 'What time is it?' });
+    await bubble.getByRole('button', { name: 'Not sent. Tap to retry' }).waitFor();
+    await checkAccessibility(customer, 'chat with a message not sent on a fast clock');
+    // Hours and minutes of the real time, by the page's own timer, a minute either side.
+    const real = await customer.evaluate(() =>
+      [-1, 0, 1].map((m) => {
+        const d = new Date(performance.timeOrigin + performance.now() + m * 60_000);
+        return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+      }),
+    );
+    const shown = (await bubble.textContent()) ?? '';
+    expect(real.some((time) => shown.includes(time)), `${shown} against ${real.join(', ')}`).toBe(true);
+    await customer.context().close();
+  });
 });

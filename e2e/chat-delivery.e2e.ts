@@ -238,11 +238,13 @@ describe.skipIf(!chromiumPath)('chat on bad networks, in time and after its end'
     await checkAccessibility(salon, 'ended chat, business side');
 
     await page.context().setOffline(false);
+    // The cloud refused the waiting message as ended: the customer is told, it shows as not sent and why, and nothing was stored.
+    await page.getByRole('dialog', { name: 'Alert' }).getByText('Your message "Hello?" was not sent: the conversation has ended.', { exact: false }).waitFor({ timeout: 20_000 });
+    await page.getByRole('dialog', { name: 'Alert' }).getByRole('button', { name: 'Ok' }).click();
     await page.getByText(ended).waitFor({ timeout: 20_000 });
     expect(await page.getByRole('textbox', { name: 'Message' }).count()).toBe(0);
-    // The cloud refused the waiting message: it stays as not sent, and nothing was stored.
-    await page.waitForTimeout(1000);
-    await log.getByRole('button', { name: 'Not sent. Tap to retry' }).waitFor();
+    await log.getByTestId('chat-bubble').filter({ hasText: 'Hello?' }).getByText('Not sent: this conversation has ended.').waitFor();
+    expect(await log.getByRole('button', { name: 'Not sent. Tap to retry' }).count()).toBe(0);
     expect(await stored('Hello?')).toBe(0);
     await checkAccessibility(page, 'ended chat, customer side');
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { chromiumPath, phoneContext } from './harness';
 import { fileCloud } from './fileCloud';
 import { checkAccessibility } from './a11y';
-import { demoCustomer, demoSalon, signInWithEmail } from './cloudOps';
+import { demoCustomer, demoSalon, demoSupport, signInWithEmail } from './cloudOps';
 
 const pixel = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 const notSent = 'Not sent. Tap to retry';
@@ -132,6 +132,63 @@ describe.skipIf(!chromiumPath)('chat messages kept on the device, over tabs, rel
     expect(await bubble(page, 'While the socket is dead').count()).toBe(1);
     expect(await bubble(page, 'While the socket is dead').getByRole('button', { name: notSent }).count()).toBe(0);
     await checkAccessibility(page, 'chat after reconnecting');
+    await context.close();
+  });
+
+  it('a message kept offline while the other side ends the chat and a new one begins goes into neither, and says why', async () => {
+    const context = await phoneContext(file.browser);
+    const page = await openTab(context);
+    await page.getByRole('button', { name: 'Chat to us' }).click();
+    await page.getByRole('heading', { name: 'Support Query', level: 1 }).waitFor();
+    await send(page, 'Before the end');
+    await bubble(page, 'Before the end').getByText(/^sending…/).waitFor({ state: 'detached' });
+    await context.setOffline(true);
+    await send(page, 'Kept past the end');
+    await bubble(page, 'Kept past the end').getByRole('button', { name: notSent }).waitFor();
+
+    // Support ends it by taps, and the customer's other phone asks again in a new conversation.
+    const supportContext = await phoneContext(file.browser);
+    const support = await supportContext.newPage();
+    await support.goto(file.cloud.url + '/');
+    await signInWithEmail(support, demoSupport.email, demoSupport.password);
+    await support.getByRole('button', { name: 'Chats', exact: true }).click();
+    await support.getByRole('button', { name: 'Open chat Support Query' }).first().click();
+    await support.getByRole('log', { name: 'Messages' }).getByText('Before the end', { exact: true }).waitFor();
+    await support.getByRole('button', { name: 'End Chat' }).click();
+    await support.getByRole('dialog', { name: 'End This Conversation' }).getByRole('button', { name: 'End Coversation' }).click();
+    await support.getByText('This conversation has ended. No more messages can be sent.').waitFor();
+    const otherContext = await phoneContext(file.browser);
+    const other = await openTab(otherContext);
+    await other.getByRole('button', { name: 'Chat to us' }).click();
+    await other.getByRole('heading', { name: 'Support Query', level: 1 }).waitFor();
+    await send(other, 'In the new one');
+    await expect.poll(async () => (await stored('In the new one')).length).toBe(1);
+
+    // Back online: the kept message is refused as ended, said so, and let go of.
+    await context.setOffline(false);
+    const told = page.getByRole('dialog', { name: 'Alert' });
+    await told.getByText(/Your message "Kept past the end" was not sent: the conversation has ended\./).waitFor({ timeout: 30_000 });
+    await checkAccessibility(page, 'a message refused as its chat ended, told');
+    await told.getByRole('button', { name: 'Ok' }).click();
+    await page.getByText('This conversation has ended. No more messages can be sent.').waitFor();
+    await bubble(page, 'Kept past the end').getByText('Not sent: this conversation has ended.').waitFor();
+    await checkAccessibility(page, 'ended chat with a message not sent');
+    const kept = () => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('marqueloft.chat.unsent')));
+    expect(await kept()).toEqual([]);
+    expect(await stored('Kept past the end')).toEqual([]);
+    // The inbox marks the ended conversation, not the new one.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Chats', exact: true }).first().click();
+    await page.getByRole('button', { name: 'Open chat Support Query', description: '1 message not sent' }).click();
+    await page.getByRole('log', { name: 'Messages' }).getByText('Before the end', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    const tiles = page.getByRole('button', { name: 'Open chat Support Query' });
+    expect(await tiles.count()).toBe(2);
+    expect(await page.getByText(/messages? not sent/).count()).toBe(1);
+    await page.waitForTimeout(1000);
+    expect(await stored('Kept past the end')).toEqual([]);
+    await otherContext.close();
+    await supportContext.close();
     await context.close();
   });
 

@@ -103,6 +103,8 @@ describe('asking again after a conversation ended', () => {
     expect(first.createChat).toBe(ChatFilesExist.filedOk);
     expect(await cus.as((ops) => ops.sendChatMessage(message(first.chatId!, type, customer, business, 'first question', new Date())))).toBe('sent');
     expect(await biz.as((ops) => ops.endChat(first.chatId!))).toBe(true);
+    // A message kept on the device from before the end is refused as ended, and told so.
+    expect(await cus.as((ops) => ops.sendChatMessage(message(first.chatId!, type, customer, business, 'kept before the end', new Date())))).toBe('ended');
 
     // Both devices asking at once meet at one new conversation.
     const [again, alsoAgain] = await Promise.all([open(cus), open(session(customer))]);
@@ -119,6 +121,7 @@ describe('asking again after a conversation ended', () => {
     expect(await biz.as((ops) => ops.sendChatMessage(message(again.chatId!, type, business, customer, 'the answer', new Date())))).toBe('sent');
     const old = await cus.as((ops) => nextValue(ops.getChatMessages(first.chatId!, type, customer), (list) => list.length === 1));
     expect(old.map((m) => m.message)).toEqual(['first question']);
+    expect(await cloud.admin.query({ collection: 'ChatMessages', filters: [{ field: 'message', op: '==', value: 'kept before the end' }] })).toEqual([]);
     expect(await cus.as((ops) => nextValue(ops.chatEndedStream(first.chatId!), (ended) => ended))).toBe(true);
     const inbox = await biz.as((ops) => ops.getChatList());
     expect(inbox.map((c) => c.chatId)).toEqual([again.chatId, first.chatId]);
@@ -191,8 +194,10 @@ describe('messages', () => {
     expect(await biz.as((ops) => ops.endChat(chatId!))).toBe(true);
     expect(await cus.as((ops) => nextValue(ops.chatEndedStream(chatId!), (value) => value))).toBe(true);
     const late = (from: string, to: string) => message(chatId!, ChatType.productInquiry, from, to, 'too late', new Date());
-    expect(await cus.as((ops) => ops.sendChatMessage(late('c-end', 'b-end')))).toBe('refused');
-    expect(await biz.as((ops) => ops.sendChatMessage(late('b-end', 'c-end')))).toBe('refused');
+    expect(await cus.as((ops) => ops.sendChatMessage(late('c-end', 'b-end')))).toBe('ended');
+    expect(await biz.as((ops) => ops.sendChatMessage(late('b-end', 'c-end')))).toBe('ended');
+    // Refused for another reason (here a stranger to the chat), it is not called ended.
+    expect(await session('x-end').as((ops) => ops.sendChatMessage(late('x-end', 'c-end')))).toBe('refused');
   });
 
   it('the inbox reads the first 15 chats, newest created first, the same page each time, leaving out one dated a year ahead', async () => {

@@ -41,9 +41,10 @@ const conversationsFollowed = 500;
 
 /**
  * What became of a message write: stored, not stored for want of a connection
- * (worth trying again by itself), or refused by the cloud (an ended chat, say).
+ * (an outage too: worth trying again by itself), refused by the cloud because its
+ * chat has ended, or refused for another reason (a bound, a right).
  */
-export type SendOutcome = 'sent' | 'offline' | 'refused';
+export type SendOutcome = 'sent' | 'offline' | 'ended' | 'refused';
 
 function isRefusal(error: unknown): boolean {
   return error instanceof FirestoreError && ['permission-denied', 'invalid-argument', 'failed-precondition', 'not-found'].includes(error.code);
@@ -144,10 +145,21 @@ export class ChatMessagesDataOps {
     try {
       const stored = await getDoc(reference);
       if (stored.exists()) return 'sent';
-      return refused ? 'refused' : 'offline';
+      return refused ? await this.whyRefused(message.chatId) : 'offline';
     } catch (error) {
       // A message not stored may not be readable either: that says nothing of a write that went unanswered.
-      return refused && isRefusal(error) ? 'refused' : 'offline';
+      return refused && isRefusal(error) ? await this.whyRefused(message.chatId) : 'offline';
+    }
+  }
+
+  /** A refused message: whether its chat had ended, so the sender can be told so. */
+  private async whyRefused(chatId: string | null | undefined): Promise<'ended' | 'refused'> {
+    if (!chatId) return 'refused';
+    try {
+      const chat = await getDoc(doc(this.ctx.db, DatabaseConst.chats, chatId));
+      return chat.data()?.status === chatEnded ? 'ended' : 'refused';
+    } catch {
+      return 'refused';
     }
   }
 

@@ -10,6 +10,7 @@ import { ImagePickerService } from '../foundation/services/ImagePickerService';
 import { localFiles, type LocalFile } from '../foundation/services/localFiles';
 import { UploadFile } from '../foundation/services/UploadFile';
 import { useHolder } from '../foundation/useHolder';
+import { cloudNow } from '../platform/documents';
 import { generateChatId, type ChatMessage, type ChatType } from './Chat';
 import { chatFolder, safeFileName, withoutCropperMark } from './chatAttachments';
 import { chatViolet, css } from './chatColours';
@@ -68,7 +69,8 @@ export function ChatTextController(props: ComposerProps): ReactNode {
   const base = (message: string): ChatMessage => ({
     chatId,
     id: generateChatId(),
-    created: new Date(),
+    // Shown and placed by this until the stream brings the cloud's own date: the cloud's clock, not the phone's.
+    created: new Date(cloudNow()),
     message,
     type: chatType,
     senderId: uid,

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountStage } from '../foundation/dialogs/testStage';
 import { UploadFile } from '../foundation/services/UploadFile';
 import { StorageError } from '../platform/storage';
-import { DisplayAttachmentPdfData, downloadFailedText } from './DiplayChatBubble';
+import { DiplayChatBubble, DisplayAttachmentPdfData, downloadFailedText, endedNotSentText, refusedNotSentText } from './DiplayChatBubble';
+import type { Outgoing } from './chatOutbox';
 
 const address = 'http://cloud/v0/b/x/o/Chats%2Fc1%2Freport.pdf?alt=media&token=t';
 
@@ -46,5 +47,22 @@ describe('opening a document sent in a chat', () => {
     expect(await screen.findByText(downloadFailedText)).toBeInTheDocument();
     expect(screen.queryByLabelText('Downloading')).toBeNull();
     expect(download).not.toHaveBeenCalled();
+  });
+});
+
+describe('a message of the user\'s that the cloud has not stored', () => {
+  const message = { id: 'm1', chatId: 'c1', senderId: 'me', receiverId: 'you', message: 'Hello?', created: new Date() };
+  it.each([
+    ['waits for the line', null, 'Not sent. Tap to retry', true],
+    ['was refused (a bound or right)', 'refused', refusedNotSentText, true],
+    ['was refused as its chat ended', 'ended', endedNotSentText, false],
+  ] as const)('says why when it %s, offering a retry only where one can help', (_case, refusal, text, retries) => {
+    const onRetry = vi.fn();
+    const outgoing: Outgoing = { message, state: 'failed', progress: null, refusal };
+    render(<DiplayChatBubble message={message} uid="me" outgoing={outgoing} onRetry={onRetry} />);
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: text }) !== null).toBe(retries);
+    if (retries) fireEvent.click(screen.getByRole('button', { name: text }));
+    expect(onRetry).toHaveBeenCalledTimes(retries ? 1 : 0);
   });
 });

@@ -105,12 +105,18 @@ function Attachment({ message, color }: { message: ChatMessage; color?: string }
   return null;
 }
 
-/** How a message still on its way stands: "sending…" (with an attachment's progress), or "Not sent" with a retry. */
+export const endedNotSentText = 'Not sent: this conversation has ended.';
+export const refusedNotSentText = 'Not sent: the message was refused. Tap to retry';
+
+/** How a message still on its way stands: "sending…" (with an attachment's progress), or "Not sent" with why, and a retry where one can help. */
 function OutgoingState({ outgoing, onRetry }: { outgoing: Outgoing; onRetry?: () => void }): ReactNode {
+  if (outgoing.refusal === 'ended') {
+    return <span style={{ fontSize: 12, fontWeight: 700, color: '#000' }}>{endedNotSentText}</span>;
+  }
   if (outgoing.state === 'failed') {
     return (
       <ButtonBase onClick={onRetry} sx={{ fontSize: 12, color: '#000', fontWeight: 700, textDecoration: 'underline', px: 0.5 }}>
-        Not sent. Tap to retry
+        {outgoing.refusal === 'refused' ? refusedNotSentText : 'Not sent. Tap to retry'}
       </ButtonBase>
     );
   }

@@ -83,6 +83,55 @@ describe('messages on their way', () => {
     outbox.dispose();
   });
 
+  it.each([
+    ['an ended chat', 'ended', 1, 'ended'],
+    ['a field over its bound or no right', 'refused', 1, 'refused'],
+    ['an outage (503 unavailable)', 'offline', 5, null],
+  ] as const)('a message not stored for %s is tried again only while it may yet go; one refused for good leaves the device, saying why', async (_case, answer, tries, refusal) => {
+    vi.useFakeTimers();
+    const { write } = cloud(...Array<SendOutcome>(10).fill(answer));
+    const outbox = tab(write);
+    const told: string[] = [];
+    outbox.onRefused((m, why) => told.push(`${m.id} ${why}`));
+    outbox.send(message('m1'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(write).toHaveBeenCalledTimes(tries + (refusal ? 0 : 1));
+    expect(outbox.waiting('c1', 'me').map((w) => [w.state, w.refusal])).toEqual([['failed', refusal]]);
+    expect(told).toEqual(refusal ? [`m1 ${refusal}`] : []);
+    expect(outbox.unsentByChat().get('c1')).toBe(1);
+    // A reload neither sends it again nor marks it: the person was told.
+    const reloaded = tab(write);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reloaded.waiting('c1', 'me').length).toBe(refusal ? 0 : 1);
+    outbox.dispose();
+    reloaded.dispose();
+  });
+
+  it('an ended chat\'s message is not tried on a tap; another tab showing it learns why and does not take it for stored', async () => {
+    const a = tab(cloud('offline').write);
+    a.send(message('m1'));
+    await settle();
+    const other = new KeptMessages();
+    const b = tab(cloud('ended').write);
+    // Tab B gives it up: tab A hears the refusal, then the removal.
+    b.retry('m1');
+    await settle();
+    for (const [key, value] of [['marqueloft.chat.unsent/me/m1', JSON.stringify({ ...message('m1'), refusal: 'ended' })], ['marqueloft.chat.unsent/me/m1', null]] as const) tellOtherTabs(key, value);
+    expect(other.all('me')).toEqual([]);
+    expect(a.isStored('m1')).toBe(false);
+    expect(a.waiting('c1', 'me').map((w) => w.refusal)).toEqual(['ended']);
+    const { write } = cloud();
+    const c = tab(write);
+    c.retry('m1');
+    await settle();
+    expect(write).not.toHaveBeenCalled();
+    a.dispose();
+    b.dispose();
+    c.dispose();
+  });
+
   it('an attachment shows its progress, is uploaded once, and its message leaves the device path behind', async () => {
     const { write, written } = cloud('offline', 'sent');
     const outbox = tab(write);

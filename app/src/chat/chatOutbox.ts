@@ -12,7 +12,11 @@ export interface Outgoing {
   state: 'sending' | 'failed';
   /** The attachment's upload percentage while it goes up; null otherwise. */
   progress: number | null;
+  /** Refused for good: its chat had ended, or the cloud takes it for another reason. Not tried again by itself. */
+  refusal: Refusal | null;
 }
+
+export type Refusal = 'ended' | 'refused';
 
 export type Write = (message: ChatMessage) => Promise<SendOutcome>;
 
@@ -22,8 +26,6 @@ export type TabLock = <T>(run: () => Promise<T>) => Promise<T>;
 interface Entry extends Outgoing {
   upload: Uploader | null;
   inFlight: boolean;
-  /** Refused by the cloud: tried again only on a tap. */
-  refused: boolean;
   /** In the browser's storage, shared with the other tabs. */
   kept: boolean;
 }
@@ -71,6 +73,7 @@ export class ChatOutbox extends ChangeNotifier {
   private timer: ReturnType<typeof setInterval> | undefined;
   private readonly online = () => this.retryWaiting();
   private readonly stopFollowing: () => void;
+  private tell: (message: ChatMessage, refusal: Refusal) => void = () => undefined;
 
   constructor(deps: OutboxDeps = {}) {
     super();
@@ -79,7 +82,7 @@ export class ChatOutbox extends ChangeNotifier {
     if (typeof window !== 'undefined') window.addEventListener('online', this.online);
     this.stopFollowing = this.kept.follow(
       () => this.user,
-      (message) => this.keptElsewhere(message),
+      (message, refusal) => this.keptElsewhere(message, refusal),
       (id) => this.storedElsewhere(id),
     );
   }
@@ -89,6 +92,11 @@ export class ChatOutbox extends ChangeNotifier {
     if (this.writer) return;
     this.writer = write;
     this.retryWaiting();
+  }
+
+  /** Who tells the person that a message was refused for good, whatever page is open. */
+  onRefused(tell: (message: ChatMessage, refusal: Refusal) => void): void {
+    this.tell = tell;
   }
 
   /** Whose messages this tab shows and sends; another person's never leave the device under this one. */
@@ -113,7 +121,7 @@ export class ChatOutbox extends ChangeNotifier {
   waiting(chatId: string, uid: string): Outgoing[] {
     return [...this.entries.values()]
       .filter((e) => e.message.chatId === chatId && e.message.senderId === uid)
-      .map(({ message, state, progress }) => ({ message, state, progress }));
+      .map(({ message, state, progress, refusal }) => ({ message, state, progress, refusal }));
   }
 
   /** How many messages each chat holds not yet stored. */
@@ -130,7 +138,7 @@ export class ChatOutbox extends ChangeNotifier {
 
   /** A picture or file still to upload lives in this page's memory only: closing the tab loses it. */
   get holdsUnkept(): boolean {
-    return [...this.entries.values()].some((e) => !e.kept);
+    return [...this.entries.values()].some((e) => !e.kept && !e.refusal);
   }
 
   /** The cloud has stored the message of this id. */
@@ -158,13 +166,19 @@ export class ChatOutbox extends ChangeNotifier {
     void this.attempt(id);
   }
 
-  /** A tap on a message that was not sent; nothing while it is already on its way. */
+  /**
+   * A tap on a message that was not sent; nothing while it is already on its way, nor
+   * for one whose chat has ended. A refused one is kept on the device again while it goes.
+   */
   retry(id: string): void {
+    const entry = this.entries.get(id);
+    if (!entry || entry.inFlight || entry.refusal === 'ended') return;
+    if (entry.refusal && (!entry.upload || entry.message.attachmentUrl)) entry.kept = this.kept.put(entry.message);
     void this.attempt(id);
   }
 
   private retryWaiting(): void {
-    for (const [id, entry] of this.entries) if (!entry.refused) void this.attempt(id);
+    for (const [id, entry] of this.entries) if (!entry.refusal) void this.attempt(id);
   }
 
   private async attempt(id: string): Promise<void> {
@@ -205,8 +219,9 @@ export class ChatOutbox extends ChangeNotifier {
       this.markStored(entry.message);
     } else {
       entry.state = 'failed';
-      entry.refused = outcome === 'refused';
       entry.progress = entry.upload && !entry.message.attachmentUrl ? 0 : null;
+      entry.refusal = outcome === 'ended' || outcome === 'refused' ? outcome : null;
+      if (entry.refusal) this.letGo(entry, entry.refusal);
     }
     this.keepTrying();
     this.notifyListeners();
@@ -226,26 +241,40 @@ export class ChatOutbox extends ChangeNotifier {
     }
   }
 
-  /** Another tab kept a message of this person: this tab shows it too, and may send it. */
-  private keptElsewhere(message: ChatMessage): void {
+  /**
+   * Refused for good: it leaves the device and is tried no more (a reload would only
+   * try it again), and the person is told; this run still shows it, with why.
+   */
+  private letGo(entry: Entry, refusal: Refusal): void {
+    this.kept.letGo(entry.message, refusal);
+    entry.kept = false;
+    this.tell(entry.message, refusal);
+  }
+
+  /** Another tab kept a message of this person, or gave it up as refused: this tab shows it too, and may send it. */
+  private keptElsewhere(message: ChatMessage, refusal: Refusal | null): void {
     const id = message.id!;
-    if (this.entries.has(id) || this.stored.has(id)) return;
-    this.entries.set(id, entryOf(message, true));
-    void this.attempt(id);
+    const known = this.entries.get(id);
+    if (known && refusal) known.refusal = refusal;
+    if (known || this.stored.has(id)) return this.notifyListeners();
+    const entry = entryOf(message, !refusal);
+    entry.refusal = refusal;
+    this.entries.set(id, entry);
+    if (!refusal) void this.attempt(id);
     this.notifyListeners();
   }
 
-  /** Another tab removed its kept copy: it stored the message (or its person signed out). */
+  /** Another tab removed its kept copy: it stored the message (or its person signed out, or it was refused). */
   private storedElsewhere(id: string): void {
     const entry = this.entries.get(id);
-    if (!entry || entry.inFlight) return;
+    if (!entry || entry.inFlight || entry.refusal) return;
     this.markStored(entry.message);
     this.keepTrying();
     this.notifyListeners();
   }
 
   private keepTrying(): void {
-    const waiting = [...this.entries.values()].some((e) => !e.refused);
+    const waiting = [...this.entries.values()].some((e) => !e.refusal);
     if (waiting && this.timer === undefined) this.timer = setInterval(() => this.retryWaiting(), retryEvery);
     if (!waiting && this.timer !== undefined) {
       clearInterval(this.timer);
@@ -281,7 +310,7 @@ function withinTime(write: Promise<SendOutcome>): Promise<SendOutcome> {
 }
 
 function entryOf(message: ChatMessage, kept: boolean): Entry {
-  return { message, state: 'failed', progress: null, upload: null, inFlight: false, refused: false, kept };
+  return { message, state: 'failed', progress: null, refusal: null, upload: null, inFlight: false, kept };
 }
 
 /**

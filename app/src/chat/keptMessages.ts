@@ -92,13 +92,25 @@ export class KeptMessages {
     }
   }
 
+  /** A message refused for good leaves the device; the other tabs first learn why, so none takes its going for stored. */
+  letGo(message: ChatMessage, refusal: string): void {
+    if (!message.senderId || !message.id) return;
+    const { dummyUrl: _local, docId: _doc, ...kept } = message;
+    try {
+      this.storage?.setItem(keyOf(message.senderId, message.id), JSON.stringify({ ...kept, refusal }));
+    } catch {
+      // Full storage: the removal below still tells the other tabs.
+    }
+    this.remove(message);
+  }
+
   /** Drops everything the user left unsent on this device. */
   forget(uid: string): void {
     for (const key of this.keys(`${prefix}${uid}/`)) this.storage?.removeItem(key);
   }
 
   /** Another tab kept or removed one of the user's messages; answers the remover. */
-  follow(uid: () => string | null, added: (message: ChatMessage) => void, removed: (id: string) => void): () => void {
+  follow(uid: () => string | null, added: (message: ChatMessage, refusal: 'ended' | 'refused' | null) => void, removed: (id: string) => void): () => void {
     if (typeof window === 'undefined') return () => undefined;
     const onStorage = (event: StorageEvent) => {
       const user = uid();
@@ -107,8 +119,10 @@ export class KeptMessages {
         removed(event.key.slice(prefix.length + user.length + 1));
         return;
       }
-      const message = readKept(parse(event.newValue));
-      if (message && message.senderId === user) added(message);
+      const raw = parse(event.newValue);
+      const message = readKept(raw);
+      const refusal = (raw as { refusal?: unknown }).refusal;
+      if (message && message.senderId === user) added(message, refusal === 'ended' || refusal === 'refused' ? refusal : null);
     };
     window.addEventListener('storage', onStorage);
     return () => window.removeEventListener('storage', onStorage);
