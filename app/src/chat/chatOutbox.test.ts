@@ -324,7 +324,9 @@ describe('the chat as shown', () => {
   it.each([
     ['a stored one the stream has not brought stays in its place', [at('s1', 1), at('s3', 3)], [at('mine', 2)], ['s1', 'mine', 's3']],
     ['one the stream shows is shown once', [at('s1', 1), at('mine', 2)], [at('mine', 2)], ['s1', 'mine']],
-    ['one older than all the stream shows has left its window', [at('s5', 5)], [at('mine', 2)], ['s5']],
+    ['one older than all the stream shows has left its window', [at('s9', 9)], [at('mine', 2)], ['s9']],
+    // Dated by the cloud's clock read to the second, a message sent just after the only one shown reads older.
+    ['one dated a moment before the oldest shown stays', [at('s5', 5)], [at('mine', 4.2)], ['mine', 's5']],
     ['with no stream yet, it shows', [], [at('mine', 2)], ['mine']],
   ])('%s', (_case, streamed, stored, shown) => {
     expect(withWaiting(streamed, [], stored).map(({ message: m }) => m.id)).toEqual(shown);

@@ -313,6 +313,8 @@ function entryOf(message: ChatMessage, kept: boolean): Entry {
   return { message, state: 'failed', progress: null, refusal: null, upload: null, inFlight: false, kept };
 }
 
+const ownClockSlackMs = 5_000;
+
 /**
  * The chat as shown: the stream's messages, oldest first, with those stored but not yet
  * streamed in their place among them (the stream may be cut off, or late), then those
@@ -329,7 +331,9 @@ export function withWaiting(
   const streamedIds = new Set(streamed.map((m) => m.id));
   const time = (m: ChatMessage) => m.created?.getTime() ?? 0;
   const oldest = streamed.length > 0 ? time(streamed[0]) : -Infinity;
-  const late = storedNotShown.filter((m) => !streamedIds.has(m.id) && !ids.has(m.id) && time(m) >= oldest);
+  // A message of ours is dated by the cloud's clock as read from its answers, to about a second: one
+  // sent just after the oldest shown may read a little older, and has not left the window.
+  const late = storedNotShown.filter((m) => !streamedIds.has(m.id) && !ids.has(m.id) && time(m) + ownClockSlackMs >= oldest);
   const shown = streamed.filter((m) => !m.id || !ids.has(m.id));
   for (const m of late) {
     const at = shown.findIndex((s) => !!s.created && time(s) > time(m));
