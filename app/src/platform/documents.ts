@@ -32,7 +32,7 @@ export { SnapshotMetadata } from './documents/snapshots';
 export type { DocumentChange, DocumentChangeType } from './documents/snapshots';
 export type { SetOptions, UpdateData } from './documents/writeData';
 /** Whether the listeners' connection to the cloud is lost and being opened again. */
-export { onListenState } from './documents/local';
+export { onListenState } from './documents/listenState';
 export { cloudNow } from './documents/cloudClock';
 
 setDefaultDocumentsAdapter(() => createLocalAdapter(getFirestore()));

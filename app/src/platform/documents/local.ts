@@ -2,6 +2,7 @@ import { cloudConnection, cloudSocketUrl, cloudUrl, onCredentialsChanged } from 
 import { outageOf } from '../auth/request';
 import type { DocumentsAdapter, ListenObserver } from './adapter';
 import { noteCloudDate } from './cloudClock';
+import { heartbeat, setReconnecting } from './listenState';
 import { FirestoreError, errorCode } from './errors';
 import { valueAt } from './fieldPath';
 import { LocalWrites, decodeForLocal, encodeFromLocal, localQuery, parentOf } from './localWrites';
@@ -164,24 +165,7 @@ interface ActiveListener {
 
 const channels = new Set<ListenChannel>();
 
-/** How often an open listener socket asks the cloud whether it is still there, and how long a silent one is trusted. */
-export const heartbeat = { pingEveryMs: 4000, silentForMs: 10_000 };
-
-const stateListeners = new Set<(reconnecting: boolean) => void>();
-let reconnecting = false;
-
-function setReconnecting(value: boolean): void {
-  if (value === reconnecting) return;
-  reconnecting = value;
-  for (const listener of [...stateListeners]) listener(value);
-}
-
-/** Follows whether the listeners' socket is lost and being opened again; told the current state at once. */
-export function onListenState(listener: (reconnecting: boolean) => void): () => void {
-  stateListeners.add(listener);
-  listener(reconnecting);
-  return () => stateListeners.delete(listener);
-}
+export { heartbeat, onListenState } from './listenState';
 
 /**
  * One socket carries every listener. While the cloud is away each listener hears
