@@ -52,6 +52,18 @@ describe.skipIf(!chromiumPath)('a payment left with "Back to the app"', () => {
    * From the home, where the customer's orders are: the payment owed back for `reason` with what
    * it shows, then, settled by the operator, refunded. Answers the card's text while owed.
    */
+  /** One item to the gateway page and "Back to the app": the order number, the total shown and the page's address. */
+  async function leftAtGateway(page: Page, name: string) {
+    await addToCart(page, name);
+    await page.getByRole('button', { name: 'Cart' }).click();
+    await toConfirm(page);
+    const orderNo = await orderNoOf(page);
+    const total = await page.getByTestId('amount-payable').innerText();
+    const { url } = await toGateway(page);
+    await backToTheApp(page);
+    return { orderNo, total, url };
+  }
+
   async function owedThenRefunded(page: Page, orderNo: string, reference: string, reason: string, shown: string[]) {
     await page.getByRole('button', { name: 'Dashboard' }).click();
     await page.getByRole('button', { name: 'Orders', exact: true }).click();
@@ -150,13 +162,7 @@ describe.skipIf(!chromiumPath)('a payment left with "Back to the app"', () => {
     const comb = await item('Wide-tooth Comb');
     await ops().commit([{ op: 'update', path: `Business/${comb.shop}`, fields: [['Business.Info.allowCashPayment', false]] }]);
     const page = await demoCustomerHome(file.browser, file.cloud);
-    await addToCart(page, 'Wide-tooth Comb');
-    await page.getByRole('button', { name: 'Cart' }).click();
-    await toConfirm(page);
-    const orderNo = await orderNoOf(page);
-    const total = await page.getByTestId('amount-payable').innerText();
-    const { url } = await toGateway(page);
-    await backToTheApp(page);
+    const { orderNo, total, url } = await leftAtGateway(page, 'Wide-tooth Comb');
 
     // The owner's account is banned meanwhile; the customer pays the page they left in another tab.
     await ops().commit([{ op: 'update', path: `Users/${comb.shop}`, fields: [['status', 1]] }]);
@@ -185,13 +191,7 @@ describe.skipIf(!chromiumPath)('a payment left with "Back to the app"', () => {
 
   it('the page left paid twice: one order, and the second payment shown owed back to the customer, then refunded', async () => {
     const page = await demoCustomerHome(file.browser, file.cloud);
-    await addToCart(page, 'Beach Sandal');
-    await page.getByRole('button', { name: 'Cart' }).click();
-    await toConfirm(page);
-    const orderNo = await orderNoOf(page);
-    const total = await page.getByTestId('amount-payable').innerText();
-    const { url } = await toGateway(page);
-    await backToTheApp(page);
+    const { orderNo, total, url } = await leftAtGateway(page, 'Beach Sandal');
 
     const tab = await page.context().newPage();
     await tab.goto(url);
